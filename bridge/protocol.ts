@@ -1,0 +1,90 @@
+/**
+ * The one table of every host channel: its name, what the editor sends and what the host answers.
+ * Host handlers and the editor's bridge client are both typed from it, so the two cannot drift.
+ */
+import type {
+  DataTable,
+  ErrorResult,
+  GeneratedFile,
+  LuaSourceFile,
+  OpenedProject,
+  RawExportRequest,
+  RawExportResult,
+  TreLoadResult,
+  TrePatchRequest,
+  TrePatchResult,
+  WearableInfo,
+  WriteFilesRequest,
+  WriteFilesResult,
+} from './records';
+
+export type * from './records';
+export type { GeneratedFile };
+
+/** Request channels (editor asks, host answers), in the order the bridge declares them. */
+export interface RequestChannels {
+  'dialog:openFile': { arg: void; result: OpenedProject | ErrorResult | null };
+  'dialog:saveFile': { arg: { defaultName: string; content: string }; result: string | ErrorResult | null };
+  'dialog:pickOutputDir': { arg: void; result: string | null };
+  'fs:writeFiles': { arg: WriteFilesRequest; result: WriteFilesResult };
+  'fs:readFile': { arg: string; result: string | null };
+  'dialog:importLuaFiles': { arg: void; result: LuaSourceFile[] | ErrorResult | null };
+  'dialog:importLuaDir': { arg: void; result: LuaSourceFile[] | null };
+  'tre:load': { arg: { trePath: string; treFiles: string[] }; result: TreLoadResult };
+  'tre:getStf': { arg: string; result: Record<string, string> | null };
+  'tre:getDataTable': { arg: string; result: DataTable | null };
+  'tre:searchFiles': { arg: string; result: string[] };
+  'tre:searchInPrefix': { arg: { prefix: string; query: string }; result: string[] };
+  'tre:getMobileTemplates': { arg: { scriptsDir: string; query: string }; result: string[] };
+  'tre:getAllFiles': { arg: void; result: string[] };
+  'tre:extractFile': { arg: string; result: string | null };
+  'tre:listWearables': { arg: void; result: string[] };
+  'tre:parseWearable': { arg: string; result: WearableInfo };
+  'tre:exportPatch': { arg: TrePatchRequest; result: TrePatchResult };
+  'files:exportRaw': { arg: RawExportRequest; result: RawExportResult };
+  'tre:extractBaseIff': { arg: { speciesKey: string }; result: string | null };
+}
+
+/** One-way channels from the editor to the host. */
+export type OneWayChannel = 'window:minimize' | 'window:maximize' | 'window:close';
+
+/** Notifications from the host to the editor. */
+export interface NotificationChannels {
+  'window:maximized': boolean;
+}
+
+export type RequestChannel = keyof RequestChannels;
+export type ChannelArg<C extends RequestChannel> = RequestChannels[C]['arg'];
+export type ChannelResult<C extends RequestChannel> = RequestChannels[C]['result'];
+
+/** The operations the host offers the editor, one per channel. */
+export interface HostBridge {
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  onMaximized(callback: (maximized: boolean) => void): void;
+  openFile(): Promise<ChannelResult<'dialog:openFile'>>;
+  saveFile(arg: ChannelArg<'dialog:saveFile'>): Promise<ChannelResult<'dialog:saveFile'>>;
+  pickOutputDir(): Promise<ChannelResult<'dialog:pickOutputDir'>>;
+  writeFiles(arg: ChannelArg<'fs:writeFiles'>): Promise<ChannelResult<'fs:writeFiles'>>;
+  readFile(path: string): Promise<ChannelResult<'fs:readFile'>>;
+  importLuaFiles(): Promise<ChannelResult<'dialog:importLuaFiles'>>;
+  importLuaDir(): Promise<ChannelResult<'dialog:importLuaDir'>>;
+  loadTre(arg: ChannelArg<'tre:load'>): Promise<ChannelResult<'tre:load'>>;
+  getTreStf(path: string): Promise<ChannelResult<'tre:getStf'>>;
+  getTreDataTable(path: string): Promise<ChannelResult<'tre:getDataTable'>>;
+  searchTreFiles(prefix: string): Promise<ChannelResult<'tre:searchFiles'>>;
+  searchTreInPrefix(prefix: string, query: string): Promise<ChannelResult<'tre:searchInPrefix'>>;
+  getMobileTemplates(arg: ChannelArg<'tre:getMobileTemplates'>): Promise<ChannelResult<'tre:getMobileTemplates'>>;
+  getAllTreFiles(): Promise<ChannelResult<'tre:getAllFiles'>>;
+  extractTreFile(path: string): Promise<ChannelResult<'tre:extractFile'>>;
+  listWearables(): Promise<ChannelResult<'tre:listWearables'>>;
+  parseWearable(path: string): Promise<ChannelResult<'tre:parseWearable'>>;
+  exportTrePatch(arg: ChannelArg<'tre:exportPatch'>): Promise<ChannelResult<'tre:exportPatch'>>;
+  exportRawFiles(arg: ChannelArg<'files:exportRaw'>): Promise<ChannelResult<'files:exportRaw'>>;
+  extractBaseIff(arg: ChannelArg<'tre:extractBaseIff'>): Promise<ChannelResult<'tre:extractBaseIff'>>;
+  readonly isDesktopHost: true;
+}
+
+/** Global name under which the host publishes the bridge into the page. */
+export const HOST_BRIDGE_GLOBAL = '__vantorHost';
