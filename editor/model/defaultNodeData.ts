@@ -1,0 +1,167 @@
+import { newNpcAppearance } from './listEntryDefaults';
+import { newId } from './newId';
+import { isNodeType } from './nodeTypes';
+import type { NodeData, NodeDataByType, NodeType } from './types';
+
+type DefaultMakers = { [T in NodeType]: () => NodeDataByType[T] };
+
+/** Six lower-case hexadecimal digits from a fresh UUID: the first six characters of its text. */
+function freshScreenSuffix(): string {
+  return newId().slice(0, 6);
+}
+
+const DEFAULT_MAKERS: DefaultMakers = {
+  questStart: () => ({
+    label: 'Quest Start',
+    questName: 'my_quest',
+    questType: 'task',
+    planet: 'corellia',
+    spaceSubtype: 'patrol',
+    faction: 'rebel',
+    spaceZone: 'space_corellia',
+    creditReward: 0,
+    className: 'my_quest_screenplay',
+    outputMode: 'normal',
+  }),
+  npcQuestGiver: () => ({
+    label: 'Quest NPC',
+    npcName: 'Quest NPC',
+    npcRole: 'giver',
+    templateName: 'my_quest_giver',
+    objectTemplate: 'object/mobile/dressed_generic_reb_hum_male_01.iff',
+    species: 'human',
+    gender: 'male',
+    mood: '',
+    faction: 'rebel',
+    socialGroup: 'rebel',
+    level: 10,
+    isAggressive: false,
+    optionsBitmask: '',
+    pvpBitmask: '',
+    creatureBitmask: '',
+    isQuestGiver: true,
+    chanceHit: 0.24,
+    damageMin: 40,
+    damageMax: 45,
+    baseXp: 62,
+    baseHAM: 500,
+    baseHAMmax: 620,
+    armor: 0,
+    resists: '0,0,0,0,0,0,0,-1,-1',
+    meatType: '',
+    meatAmount: 0,
+    hideType: '',
+    hideAmount: 0,
+    boneType: '',
+    boneAmount: 0,
+    milk: 0,
+    tamingChance: 0,
+    ferocity: 0,
+    diet: '',
+    primaryWeapon: 'unarmed',
+    secondaryWeapon: 'unarmed',
+    primaryAttacks: '{}',
+    secondaryAttacks: '{}',
+    planet: 'tatooine',
+    x: 0,
+    y: 0,
+    z: 0,
+    heading: 0,
+    cellId: 0,
+    conversationTemplate: 'my_quest_conv',
+    convoHandlerName: 'MyQuestConvoHandler',
+    appearance: newNpcAppearance(),
+  }),
+  npcDialogue: () => ({
+    label: 'NPC Dialogue',
+    screenId: `screen_${freshScreenSuffix()}`,
+    npcText: '',
+    stfKey: '',
+    stopConversation: false,
+  }),
+  playerOption: () => ({
+    label: 'Player Option',
+    optionText: '',
+    stfKey: '',
+    conditionFunction: '',
+    targetScreenId: '',
+  }),
+  screenplayStage: () => ({
+    label: 'Stage',
+    stageIndex: 0,
+    journalTitle: '',
+    journalDescription: '',
+    tasks: [],
+  }),
+  screenplayTask: () => ({
+    label: 'Go To Location',
+    taskName: 'my_task',
+    taskType: 'go_to_location',
+    waypointDescription: 'Travel to the location',
+    spawnPlanet: 'tatooine',
+    spawnX: 0,
+    spawnY: 0,
+    spawnRadius: 32,
+    encounterDespawnTime: 300000,
+    despawnMessage: '',
+    spawnList: [],
+    returnPlanet: 'tatooine',
+    returnX: 0,
+    returnY: 0,
+    areaRadius: 32,
+    escortDespawnTime: 60000,
+    minDistance: 50,
+    maxDistance: 200,
+    theaterObjects: [],
+    theaterMobiles: [],
+    activeAreaRadius: 32,
+    numPoints: 8,
+    areaSize: 48,
+    originX: 0,
+    originY: 0,
+    minTime: 30000,
+    maxTime: 90000,
+    handlerName: '',
+    handlerFunction: '',
+    journalMode: 'standalone',
+    journalTaskIndex: 0,
+  }),
+  action: () => ({ label: 'Action', actionType: 'activate_quest' }),
+  condition: () => ({ label: 'Condition', conditionType: 'jtl_enabled' }),
+  convoHandler: () => ({
+    label: 'Conv Handler',
+    handlerName: 'MyQuestConvoHandler',
+    notes: '',
+    questRoutes: [],
+    screenActions: [],
+  }),
+  decoration: () => ({ label: 'Decorations', decorations: [] }),
+  lootItem: () => ({
+    label: 'Loot Item',
+    itemName: 'my_quest_item',
+    customObjectName: 'My Quest Item',
+    directObjectTemplate: 'object/tangible/loot/quest/shared_quest_item.iff',
+    minimumLevel: 0,
+    maximumLevel: -1,
+    craftingValues: [],
+  }),
+  lootGroup: () => ({
+    label: 'Loot Group',
+    groupName: 'my_quest_loot',
+    description: '',
+    minimumLevel: 0,
+    maximumLevel: 0,
+    lootItems: [],
+  }),
+};
+
+/**
+ * A fresh data record with the defaults of a node type. Every call builds new lists and records,
+ * and a dialogue node gets a new screen id each time. A type outside the twelve gives undefined.
+ */
+export function defaultNodeData<T extends NodeType>(type: T): NodeDataByType[T];
+export function defaultNodeData(type: string): NodeData | undefined;
+export function defaultNodeData(type: string): NodeData | undefined {
+  if (!isNodeType(type)) return undefined;
+  return DEFAULT_MAKERS[type]();
+}
