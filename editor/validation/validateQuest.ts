@@ -1,0 +1,70 @@
+import { toNumber } from '../export/conventions';
+import type { QuestEdge, QuestNode } from '../model/types';
+import type { ValidationIssue } from './ValidationIssue';
+import { fieldsOf, isUnset, plainText } from './fieldReaders';
+import { NODE_CHECKS, type NodeCheckContext } from './nodeChecks';
+import { buildQuestGraphIndex } from './questGraphIndex';
+
+export type { ValidationIssue, ValidationSeverity } from './ValidationIssue';
+
+export const NO_QUEST_START = 'Quest has no Quest Start node — export will produce invalid file names and no quest entry point.';
+export const EMPTY_GRAPH = 'Quest graph is empty — nothing to export.';
+
+/** "Quest has ⟨count⟩ Quest Start nodes — only one is allowed." */
+export function tooManyQuestStartsMessage(count: number): string {
+  return `Quest has ${count} Quest Start nodes — only one is allowed.`;
+}
+
+function graphIssue(nodeType: string, message: string): ValidationIssue {
+  return { severity: 'error', nodeId: '', nodeLabel: '', nodeType, message };
+}
+
+/** How many Stage nodes use each index, the index read as a number; not-a-number matches nothing. */
+function countStageIndexes(nodes: readonly unknown[]): Map<number, number> {
+  const uses = new Map<number, number>();
+  for (const node of nodes) {
+    const fields = fieldsOf(node);
+    if (fields.type !== 'screenplayStage') continue;
+    const index = toNumber(fieldsOf(fields.data).stageIndex);
+    if (Number.isNaN(index)) continue;
+    uses.set(index, (uses.get(index) ?? 0) + 1);
+  }
+  return uses;
+}
+
+/**
+ * Checks a quest graph and lists what is wrong or doubtful: first the findings about the whole
+ * graph, then each node's findings in graph order. Pure; it changes nothing and never throws,
+ * whatever the records hold.
+ */
+export function validateQuest(nodes: readonly QuestNode[], edges: readonly QuestEdge[]): ValidationIssue[] {
+  const nodeList: readonly unknown[] = Array.isArray(nodes) ? nodes : [];
+  const edgeList: readonly unknown[] = Array.isArray(edges) ? edges : [];
+  const issues: ValidationIssue[] = [];
+
+  const questStartCount = nodeList.filter((node) => fieldsOf(node).type === 'questStart').length;
+  if (questStartCount === 0) issues.push(graphIssue('questStart', NO_QUEST_START));
+  else if (questStartCount > 1) issues.push(graphIssue('questStart', tooManyQuestStartsMessage(questStartCount)));
+  if (nodeList.length === 0) {
+    issues.push(graphIssue('', EMPTY_GRAPH));
+    return issues;
+  }
+
+  const graph = buildQuestGraphIndex(nodeList, edgeList);
+  const stageIndexUses = countStageIndexes(nodeList);
+  for (const node of nodeList) {
+    const fields = fieldsOf(node);
+    const nodeType = plainText(fields.type);
+    const checks = NODE_CHECKS.get(nodeType);
+    if (checks === undefined) continue;
+    const data = fieldsOf(fields.data);
+    const context: NodeCheckContext = { nodeId: fields.id, data, graph, stageIndexUses, readNumber: toNumber };
+    const nodeId = plainText(fields.id);
+    const nodeLabel = !isUnset(data.label) ? plainText(data.label) : nodeType !== '' ? nodeType : nodeId;
+    for (const nodeCheck of checks) {
+      const finding = nodeCheck(context);
+      if (finding !== null) issues.push({ severity: finding.severity, nodeId, nodeLabel, nodeType, message: finding.message });
+    }
+  }
+  return issues;
+}
