@@ -1,17 +1,14 @@
-import { formatNumber } from '../export/conventions';
+import { type DataRecord, formatNumber, isBlank, toNumber, toRecord } from '../export/conventions';
 import type { ValidationSeverity } from './ValidationIssue';
-import { type Fields, fieldsOf, isNonEmptyList, isUnset } from './fieldReaders';
 import { type QuestGraphIndex, leadsToNodeOfType, outgoingEdgesOf } from './questGraphIndex';
 
 /** What the checks of one node may look at. */
 export interface NodeCheckContext {
   nodeId: unknown;
-  data: Fields;
+  data: DataRecord;
   graph: QuestGraphIndex;
   /** How many Stage nodes use each stage index, read as a number. */
   stageIndexUses: ReadonlyMap<number, number>;
-  /** Reads a field as a number: 0 when missing, texts as decimals. */
-  readNumber: (value: unknown) => number;
 }
 
 /** A finding before it is tied to its node. */
@@ -23,6 +20,12 @@ export interface NodeFinding {
 /** One check: a finding, or null when the node passes. */
 export type NodeCheck = (context: NodeCheckContext) => NodeFinding | null;
 
+/** A list with at least one entry; absent, null, an empty list and values that are no list are not. */
+function isNonEmptyList(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0;
+}
+
+// "Unset" in the findings is the export's blank: absent, null, "", 0, NaN or false.
 const error = (message: string): NodeFinding => ({ severity: 'error', message });
 const warning = (message: string): NodeFinding => ({ severity: 'warning', message });
 
@@ -31,9 +34,9 @@ function check(fails: (context: NodeCheckContext) => boolean, finding: NodeFindi
   return (context) => (fails(context) ? finding : null);
 }
 
-const fieldUnset = (name: string) => (context: NodeCheckContext) => isUnset(context.data[name]);
+const fieldUnset = (name: string) => (context: NodeCheckContext) => isBlank(context.data[name]);
 const bothUnset = (first: string, second: string) => (context: NodeCheckContext) =>
-  isUnset(context.data[first]) && isUnset(context.data[second]);
+  isBlank(context.data[first]) && isBlank(context.data[second]);
 const listEmpty = (name: string) => (context: NodeCheckContext) => !isNonEmptyList(context.data[name]);
 const hasNoOutgoingEdge = (context: NodeCheckContext) => outgoingEdgesOf(context.graph, context.nodeId).length === 0;
 const hasNoOutgoingHandle = (handle: string) => (context: NodeCheckContext) =>
@@ -104,19 +107,19 @@ export function lootEntriesWithoutTemplateMessage(count: number): string {
 }
 
 function stageIndexConflict(context: NodeCheckContext): NodeFinding | null {
-  const index = context.readNumber(context.data.stageIndex);
+  const index = toNumber(context.data.stageIndex);
   return (context.stageIndexUses.get(index) ?? 0) > 1 ? error(stageIndexConflictMessage(index)) : null;
 }
 
 function lootEntriesWithoutTemplate(context: NodeCheckContext): NodeFinding | null {
   const entries = context.data.lootItems;
   if (!Array.isArray(entries)) return null;
-  const count = entries.filter((entry) => isUnset(fieldsOf(entry).itemTemplate)).length;
+  const count = entries.filter((entry) => isBlank(toRecord(entry).itemTemplate)).length;
   return count >= 1 ? warning(lootEntriesWithoutTemplateMessage(count)) : null;
 }
 
 const allAtOrigin = (context: NodeCheckContext) =>
-  context.data.x === 0 && context.data.y === 0 && context.data.z === 0 && isUnset(context.data.cellId);
+  context.data.x === 0 && context.data.y === 0 && context.data.z === 0 && isBlank(context.data.cellId);
 
 const badgeIdAbsent = (context: NodeCheckContext) => {
   const badgeId = context.data.badgeId;
@@ -125,7 +128,7 @@ const badgeIdAbsent = (context: NodeCheckContext) => {
 
 const tooFewPatrolPoints = (context: NodeCheckContext) => {
   const points = context.data.numPoints;
-  return isUnset(points) || context.readNumber(points) < 2;
+  return isBlank(points) || toNumber(points) < 2;
 };
 
 /** The checks of each node type, in the order their findings are listed. Other types get none. */
@@ -145,7 +148,7 @@ export const NODE_CHECKS: ReadonlyMap<string, readonly NodeCheck[]> = new Map<st
   ['npcDialogue', [
     check(fieldUnset('screenId'), error(SCREEN_ID_EMPTY)),
     check(
-      (context) => !leadsToNodeOfType(context.graph, context.nodeId, ['playerOption']) && isUnset(context.data.stopConversation),
+      (context) => !leadsToNodeOfType(context.graph, context.nodeId, ['playerOption']) && isBlank(context.data.stopConversation),
       warning(SCREEN_DEAD_END),
     ),
   ]],

@@ -1,4 +1,4 @@
-import { fieldsOf, plainText } from './fieldReaders';
+import { toRecord, toText } from '../export/conventions';
 
 /** The far end of one outgoing edge. */
 export interface OutgoingEdge {
@@ -24,7 +24,7 @@ export function buildQuestGraphIndex(nodes: readonly unknown[], edges: readonly 
   const targetIds = new Set<unknown>();
   for (const edge of edges) {
     if (typeof edge !== 'object' || edge === null) continue;
-    const fields = fieldsOf(edge);
+    const fields = toRecord(edge);
     if (fields.target !== undefined && fields.target !== null) targetIds.add(fields.target);
     // An edge without a source leaves no node; a node without an id must not collect such edges.
     if (fields.source === undefined || fields.source === null) continue;
@@ -37,9 +37,9 @@ export function buildQuestGraphIndex(nodes: readonly unknown[], edges: readonly 
   const typesById = new Map<unknown, Set<string>>();
   for (const node of nodes) {
     if (typeof node !== 'object' || node === null) continue;
-    const fields = fieldsOf(node);
+    const fields = toRecord(node);
     const types = typesById.get(fields.id);
-    const type = plainText(fields.type);
+    const type = toText(fields.type);
     if (types) types.add(type);
     else typesById.set(fields.id, new Set([type]));
   }

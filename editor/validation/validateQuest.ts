@@ -1,7 +1,6 @@
-import { toNumber } from '../export/conventions';
+import { isBlank, toNumber, toRecord, toText } from '../export/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue } from './ValidationIssue';
-import { fieldsOf, isUnset, plainText } from './fieldReaders';
 import { NODE_CHECKS, type NodeCheckContext } from './nodeChecks';
 import { buildQuestGraphIndex } from './questGraphIndex';
 
@@ -23,9 +22,9 @@ function graphIssue(nodeType: string, message: string): ValidationIssue {
 function countStageIndexes(nodes: readonly unknown[]): Map<number, number> {
   const uses = new Map<number, number>();
   for (const node of nodes) {
-    const fields = fieldsOf(node);
+    const fields = toRecord(node);
     if (fields.type !== 'screenplayStage') continue;
-    const index = toNumber(fieldsOf(fields.data).stageIndex);
+    const index = toNumber(toRecord(fields.data).stageIndex);
     if (Number.isNaN(index)) continue;
     uses.set(index, (uses.get(index) ?? 0) + 1);
   }
@@ -42,7 +41,7 @@ export function validateQuest(nodes: readonly QuestNode[], edges: readonly Quest
   const edgeList: readonly unknown[] = Array.isArray(edges) ? edges : [];
   const issues: ValidationIssue[] = [];
 
-  const questStartCount = nodeList.filter((node) => fieldsOf(node).type === 'questStart').length;
+  const questStartCount = nodeList.filter((node) => toRecord(node).type === 'questStart').length;
   if (questStartCount === 0) issues.push(graphIssue('questStart', NO_QUEST_START));
   else if (questStartCount > 1) issues.push(graphIssue('questStart', tooManyQuestStartsMessage(questStartCount)));
   if (nodeList.length === 0) {
@@ -53,14 +52,14 @@ export function validateQuest(nodes: readonly QuestNode[], edges: readonly Quest
   const graph = buildQuestGraphIndex(nodeList, edgeList);
   const stageIndexUses = countStageIndexes(nodeList);
   for (const node of nodeList) {
-    const fields = fieldsOf(node);
-    const nodeType = plainText(fields.type);
+    const fields = toRecord(node);
+    const nodeType = toText(fields.type);
     const checks = NODE_CHECKS.get(nodeType);
     if (checks === undefined) continue;
-    const data = fieldsOf(fields.data);
-    const context: NodeCheckContext = { nodeId: fields.id, data, graph, stageIndexUses, readNumber: toNumber };
-    const nodeId = plainText(fields.id);
-    const nodeLabel = !isUnset(data.label) ? plainText(data.label) : nodeType !== '' ? nodeType : nodeId;
+    const data = toRecord(fields.data);
+    const context: NodeCheckContext = { nodeId: fields.id, data, graph, stageIndexUses };
+    const nodeId = toText(fields.id);
+    const nodeLabel = !isBlank(data.label) ? toText(data.label) : nodeType !== '' ? nodeType : nodeId;
     for (const nodeCheck of checks) {
       const finding = nodeCheck(context);
       if (finding !== null) issues.push({ severity: finding.severity, nodeId, nodeLabel, nodeType, message: finding.message });
