@@ -14,4 +14,5 @@ declare module 'fengari' {
   };
   export const lualib: { luaL_openlibs(L: LuaState): void; [name: string]: unknown };
   export function to_luastring(text: string): Uint8Array;
+  export function to_jsstring(bytes: Uint8Array): string;
 }

@@ -1,0 +1,121 @@
+-- The mobile and conversation state: creature templates and conversation templates.
+
+local bit = 1
+local function nextBit()
+	local value = bit
+	bit = bit * 2
+	return value
+end
+
+-- Mobile-state constants the creature templates use (there is no OMNIVORE).
+NONE = 0
+for _, name in ipairs({ "ATTACKABLE", "AGGRESSIVE", "ENEMY", "CONVERSABLE", "AIENABLED", "INVULNERABLE",
+	"INTERESTING", "JTLINTERESTING", "PACK", "HERD", "KILLER", "STALKER", "LAIR", "CARNIVORE", "HERBIVORE" }) do
+	rawset(_G, name, nextBit())
+end
+MOB_NPC = 1
+MOB_HERBIVORE = 2
+MOB_CARNIVORE = 3
+
+__registry = { creatures = {}, conversations = {} }
+
+Creature = {}
+function Creature:new(o)
+	o = o or {}
+	setmetatable(o, self)
+	self.__index = self
+	return o
+end
+
+CreatureTemplates = {}
+function CreatureTemplates:addCreatureTemplate(...)
+	if select("#", ...) ~= 2 then error("addCreatureTemplate expects 2 arguments", 2) end
+	local template, name = ...
+	if type(template) ~= "table" or type(name) ~= "string" then
+		error("addCreatureTemplate(template, name): wrong argument types", 2)
+	end
+	local groups = {}
+	for _, entry in ipairs(rawget(template, "lootGroups") or {}) do
+		for _, group in ipairs(entry.groups or {}) do groups[#groups + 1] = group.group end
+	end
+	__registry.creatures[name] = {
+		customName = rawget(template, "customName"),
+		conversationTemplate = rawget(template, "conversationTemplate") or "",
+		optionsBitmask = rawget(template, "optionsBitmask"),
+		pvpBitmask = rawget(template, "pvpBitmask"),
+		creatureBitmask = rawget(template, "creatureBitmask"),
+		diet = rawget(template, "diet"),
+		level = rawget(template, "level"),
+		templates = rawget(template, "templates"),
+		dressGroupTemplate = rawget(template, "dressGroupTemplate"),
+		lootGroups = groups,
+	}
+end
+
+ConvoScreen = {}
+function ConvoScreen:new(o)
+	o = o or {}
+	setmetatable(o, self)
+	self.__index = self
+	return o
+end
+
+ConvoTemplate = {}
+function ConvoTemplate:new(o)
+	o = o or {}
+	setmetatable(o, self)
+	self.__index = self
+	return o
+end
+
+function ConvoTemplate:addScreen(...)
+	if select("#", ...) ~= 1 then error("addScreen expects 1 argument", 2) end
+	local screen = ...
+	if type(screen) ~= "table" then error("addScreen expects a screen table", 2) end
+	local screens = rawget(self, "screens")
+	if screens == nil then
+		screens = {}
+		rawset(self, "screens", screens)
+	end
+	screens[#screens + 1] = screen
+end
+
+local function readScreen(templateName, screen)
+	local id = rawget(screen, "id")
+	if type(id) ~= "string" or id == "" then error(templateName .. ": a screen has no id", 0) end
+	local stop = rawget(screen, "stopConversation")
+	if stop ~= "true" and stop ~= "false" then
+		error(templateName .. ": screen " .. id .. " stopConversation must be the text true or false", 0)
+	end
+	local options = {}
+	for i, row in ipairs(rawget(screen, "options") or {}) do
+		if type(row[1]) ~= "string" or type(row[2]) ~= "string" then
+			error(templateName .. ": screen " .. id .. " option " .. i .. " must be {text, nextScreenId}", 0)
+		end
+		options[#options + 1] = { text = row[1], next = row[2] }
+	end
+	return { id = id, text = rawget(screen, "customDialogText") or rawget(screen, "leftDialog") or "", stop = stop == "true", options = options }
+end
+
+function addConversationTemplate(...)
+	if select("#", ...) ~= 2 then error("addConversationTemplate expects 2 arguments", 2) end
+	local name, template = ...
+	if type(name) ~= "string" or type(template) ~= "table" then
+		error("addConversationTemplate(name, template): wrong argument types", 2)
+	end
+	local screens = {}
+	for _, screen in ipairs(rawget(template, "screens") or {}) do
+		local read = readScreen(name, screen)
+		screens[#screens + 1] = read
+	end
+	__registry.conversations[name] = {
+		initialScreen = rawget(template, "initialScreen"),
+		templateType = rawget(template, "templateType"),
+		luaClassHandler = rawget(template, "luaClassHandler"),
+		screens = screens,
+	}
+end
+
+function __registryJson()
+	return __toJson(__registry)
+end

@@ -1,0 +1,378 @@
+-- The screenplay state: screenplays, conversation handlers, task scripts and the bound
+-- functions they call, each with its receiver kind and argument count.
+
+-- Waypoint colours, as the server names them.
+WAYPOINTWHITE = 0
+WAYPOINTBLUE = 1
+WAYPOINTGREEN = 2
+WAYPOINTORANGE = 3
+WAYPOINTYELLOW = 4
+WAYPOINTPURPLE = 5
+WAYPOINTQUESTTASK = 4
+ENTEREDAREA = 1
+LOGGEDIN = 2
+LOGGEDOUT = 3
+OBJECTDESTRUCTION = 4
+
+__world = {
+	mobileTemplates = {},   -- filled from the mobile state
+	screenplays = {},       -- name -> { start = bool }
+	spawned = {},           -- creature objects spawned by scripts, in order
+	sceneObjects = {},
+	sharedMemory = {},
+	events = {},
+	observers = {},
+	given = {},
+}
+
+-- Object model -----------------------------------------------------------------------------
+
+local function newGhost()
+	return __newObject("player", { quests = {}, tasks = {}, badges = {}, waypoints = {}, faction = {} })
+end
+
+function __newPlayer()
+	local inventory = __newObject("sceneobject", { contents = {} })
+	local ghost = newGhost()
+	return __newObject("creature", {
+		isPlayer = true, credits = 0, inventory = inventory, ghost = ghost, messages = {},
+		screenPlayStates = {}, zone = "tatooine", x = 0, y = 0,
+	})
+end
+
+local function quest(ghost, crc)
+	local q = ghost.quests[crc]
+	if q == nil then
+		q = { active = false, complete = false, tasks = {} }
+		ghost.quests[crc] = q
+	end
+	return q
+end
+
+local function task(ghost, crc, index)
+	local q = quest(ghost, crc)
+	local t = q.tasks[index]
+	if t == nil then
+		t = { active = false, complete = false }
+		q.tasks[index] = t
+	end
+	return t
+end
+
+local sceneObjectMethods = {
+	getObjectID = { { 0 }, function(o) return o.id end },
+	destroyObjectFromWorld = { { 0 }, function(o) o.destroyed = true end },
+	setCustomObjectName = { { 1 }, function(o, name) o.customName = name end, { "string" } },
+	getSlottedObject = { { 1 }, function(o, slot)
+		if slot == "inventory" and o.inventory ~= nil then return o.inventory.pointer end
+		return nil
+	end, { "string" } },
+	isCreatureObject = { { 0 }, function(o) return o.kind == "creature" end },
+	getZoneName = { { 0 }, function(o) return o.zone or "tatooine" end },
+	getWorldPositionX = { { 0 }, function(o) return o.x or 0 end },
+	getWorldPositionY = { { 0 }, function(o) return o.y or 0 end },
+	getWorldPositionZ = { { 0 }, function(o) return o.z or 0 end },
+}
+
+local creatureMethods = {}
+for k, v in pairs(sceneObjectMethods) do creatureMethods[k] = v end
+creatureMethods.getPlayerObject = { { 0 }, function(o) return o.ghost and o.ghost.pointer or nil end }
+creatureMethods.addCashCredits = { { 2 }, function(o, credits, notify) o.credits = o.credits + credits end, { "number", "boolean" } }
+creatureMethods.getCashCredits = { { 0 }, function(o) return o.credits or 0 end }
+creatureMethods.sendSystemMessage = { { 1 }, function(o, text) o.messages[#o.messages + 1] = text end, { "string" } }
+creatureMethods.getScreenPlayState = { { 1 }, function(o, play) return o.screenPlayStates[play] or 0 end, { "string" } }
+creatureMethods.setScreenPlayState = { { 2 }, function(o, state, play)
+	o.screenPlayStates[play] = (o.screenPlayStates[play] or 0) | state
+end, { "integer", "string" } }
+creatureMethods.removeScreenPlayState = { { 2 }, function(o, state, play)
+	o.screenPlayStates[play] = (o.screenPlayStates[play] or 0) & ~state
+end, { "integer", "string" } }
+creatureMethods.getConversationSession = { { 0 }, function(o) return o.session and o.session.pointer or nil end }
+
+local playerMethods = {
+	activateJournalQuest = { { 2 }, function(g, crc) quest(g, crc).active = true end, { "integer", "boolean" } },
+	completeJournalQuest = { { 2 }, function(g, crc)
+		local q = quest(g, crc)
+		q.active = false
+		q.complete = true
+	end, { "integer", "boolean" } },
+	clearJournalQuest = { { 2 }, function(g, crc) g.quests[crc] = nil end, { "integer", "boolean" } },
+	activateJournalQuestTask = { { 3 }, function(g, crc, index) task(g, crc, index).active = true end, { "integer", "integer", "boolean" } },
+	completeJournalQuestTask = { { 3 }, function(g, crc, index)
+		local t = task(g, crc, index)
+		t.active = false
+		t.complete = true
+	end, { "integer", "integer", "boolean" } },
+	isJournalQuestActive = { { 1 }, function(g, crc) return g.quests[crc] ~= nil and g.quests[crc].active end, { "integer" } },
+	isJournalQuestComplete = { { 1 }, function(g, crc) return g.quests[crc] ~= nil and g.quests[crc].complete end, { "integer" } },
+	isJournalQuestTaskActive = { { 2 }, function(g, crc, index)
+		return g.quests[crc] ~= nil and g.quests[crc].tasks[index] ~= nil and g.quests[crc].tasks[index].active
+	end, { "integer", "integer" } },
+	isJournalQuestTaskComplete = { { 2 }, function(g, crc, index)
+		return g.quests[crc] ~= nil and g.quests[crc].tasks[index] ~= nil and g.quests[crc].tasks[index].complete
+	end, { "integer", "integer" } },
+	awardBadge = { { 1 }, function(g, id) g.badges[#g.badges + 1] = id end, { "integer" } },
+	increaseFactionStanding = { { 2 }, function(g, faction, amount) g.faction[faction] = (g.faction[faction] or 0) + amount end, { "string", "number" } },
+	addWaypoint = { { 9, 10 }, function(g, planet, name, description, x, y, colour, active, notify, special)
+		if colour < WAYPOINTWHITE or colour > WAYPOINTPURPLE then error("addWaypoint: colour " .. colour .. " is not a waypoint colour", 3) end
+		local waypoint = __newObject("waypoint", { planet = planet, name = name, x = x, y = y, colour = colour, special = special })
+		g.waypoints[#g.waypoints + 1] = waypoint
+		return waypoint.id
+	end, { "string", "string", "string", "number", "number", "integer", "boolean", "boolean", "integer", "any" } },
+	removeWaypointBySpecialType = { { 1 }, function(g, special)
+		for i = #g.waypoints, 1, -1 do
+			if g.waypoints[i].special == special then table.remove(g.waypoints, i) end
+		end
+	end, { "integer" } },
+}
+
+__defineWrapper("SceneObject", { "sceneobject", "creature", "activearea" }, sceneObjectMethods)
+__defineWrapper("CreatureObject", { "creature" }, creatureMethods)
+__defineWrapper("PlayerObject", { "player" }, playerMethods)
+
+__defineWrapper("LuaConversationTemplate", { "convotemplate" }, {
+	getScreen = { { 1 }, function(t, id)
+		local screen = t.screensById[id]
+		return screen and screen.pointer or nil
+	end, { "string" } },
+	getInitialScreen = { { 0 }, function(t) return t.screensById[t.initialScreen] and t.screensById[t.initialScreen].pointer or nil end },
+})
+__defineWrapper("LuaConversationScreen", { "convoscreen" }, {
+	getScreenID = { { 0 }, function(s) return s.screenId end },
+	getOptionLink = { { 1 }, function(s, index) return s.options[index + 1] and s.options[index + 1].next or "" end, { "integer" } },
+	getOptionCount = { { 0 }, function(s) return #s.options end },
+})
+__defineWrapper("LuaConversationSession", { "convosession" }, {
+	getLastConversationScreen = { { 0 }, function(session) return session.lastScreen end },
+})
+
+-- Bound globals ----------------------------------------------------------------------------
+
+__bindGlobal("registerScreenPlay", { 2 }, function(name, start)
+	__world.screenplays[name] = { start = start }
+end, { "string", "boolean" })
+
+__bindGlobal("spawnMobile", { 8, 9 }, function(planet, template, respawn, x, z, y, heading, cell)
+	if __world.mobileTemplates[template] == nil then
+		error("spawnMobile: '" .. template .. "' is not a registered mobile template", 2)
+	end
+	local mobile = __newObject("creature", { template = template, zone = planet, x = x, z = z, y = y, heading = heading, cell = cell })
+	__world.spawned[#__world.spawned + 1] = mobile
+	return mobile.pointer
+end, { "string", "string", "number", "number", "number", "number", "number", "number" })
+
+__bindGlobal("spawnSceneObject", { 7, 10 }, function(planet, template, x, z, y, cell, radians)
+	local object = __newObject("sceneobject", { template = template, zone = planet, x = x, z = z, y = y, cell = cell, radians = radians })
+	__world.sceneObjects[#__world.sceneObjects + 1] = object
+	return object.pointer
+end, { "string", "string", "number", "number", "number", "number", "number" })
+
+__bindGlobal("spawnActiveArea", { 7 }, function(planet, template, x, z, y, radius, cell)
+	return __newObject("activearea", { zone = planet, x = x, y = y, radius = radius }).pointer
+end, { "string", "string", "number", "number", "number", "number", "number" })
+
+__bindGlobal("getSceneObject", { 1 }, function(id)
+	local object = __model.objects[id]
+	if object == nil or object.destroyed then return nil end
+	return object.pointer
+end)
+
+__bindGlobal("isZoneEnabled", { 1 }, function(planet) return true end, { "string" })
+
+__bindGlobal("getHashCode", { 1 }, function(text)
+	local hash = 0
+	for i = 1, #text do hash = (hash * 31 + string.byte(text, i)) & 0x7fffffff end
+	return hash
+end, { "string" })
+
+__bindGlobal("giveItem", { 3, 4 }, function(inventory, template, slot)
+	local container = __pointerOf(inventory).object
+	local item = __newObject("sceneobject", { template = template })
+	container.contents[#container.contents + 1] = item
+	__world.given[#__world.given + 1] = template
+	return item.pointer
+end, { "pointer", "string", "integer" })
+
+__bindGlobal("writeSharedMemory", { 2 }, function(key, value) __world.sharedMemory[key] = value end, { "string", "number" })
+__bindGlobal("readSharedMemory", { 1 }, function(key) return __world.sharedMemory[key] or 0 end, { "string" })
+__bindGlobal("deleteSharedMemory", { 1 }, function(key) __world.sharedMemory[key] = nil end, { "string" })
+__bindGlobal("getQuestStatus", { 1 }, function(key) return __world.sharedMemory["quest:" .. key] end, { "string" })
+__bindGlobal("setQuestStatus", { 2 }, function(key, value) __world.sharedMemory["quest:" .. key] = value end, { "string", "string" })
+
+__bindGlobal("createEvent", { 5, 6 }, function(delay, play, key, pointer, args)
+	__world.events[#__world.events + 1] = { play = play, key = key, pointer = pointer }
+end, { "number", "string", "string", "pointer?", "string" })
+__bindGlobal("createObserver", { 4, 5 }, function(eventType, play, key, pointer)
+	__world.observers[#__world.observers + 1] = { play = play, key = key, pointer = pointer }
+end, { "integer", "string", "string", "pointer" })
+__bindGlobal("dropObserver", { 3, 4 }, function() end, { "integer", "string", "string", "pointer" })
+
+-- Lua helpers of the server's screenplay scripts.
+function writeData(key, data) writeSharedMemory(string.format(key), data) end
+function readData(key) return readSharedMemory(string.format(key)) end
+function deleteData(key) deleteSharedMemory(string.format(key)) end
+
+-- Base classes -----------------------------------------------------------------------------
+
+Object = {}
+function Object:new(o)
+	o = o or {}
+	setmetatable(o, self)
+	self.__index = self
+	return o
+end
+
+ScreenPlay = Object:new { screenplayName = "", numberOfActs = 0 }
+
+conv_handler = Object:new {}
+
+function conv_handler:getNextConversationScreen(pConvTemplate, pPlayer, selectedOption, pNpc)
+	local pSession = CreatureObject(pPlayer):getConversationSession()
+	local pLastScreen = nil
+	if pSession ~= nil then
+		pLastScreen = LuaConversationSession(pSession):getLastConversationScreen()
+	end
+	local template = LuaConversationTemplate(pConvTemplate)
+	if pLastScreen ~= nil then
+		local link = LuaConversationScreen(pLastScreen):getOptionLink(selectedOption)
+		local pNext = template:getScreen(link)
+		if pNext ~= nil then return pNext end
+	end
+	return self:getInitialScreen(pPlayer, pNpc, pConvTemplate)
+end
+
+function conv_handler:getInitialScreen(pPlayer, pNpc, pConvTemplate)
+	return LuaConversationTemplate(pConvTemplate):getInitialScreen()
+end
+
+function conv_handler:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)
+	return pConvScreen
+end
+
+Task = ScreenPlay:new { taskName = "" }
+local TASK_STARTED = 0xABCD
+
+function Task:hasTaskStarted(pPlayer)
+	return CreatureObject(pPlayer):getScreenPlayState(self.taskName) == TASK_STARTED
+end
+
+function Task:start(pPlayer, ...)
+	if pPlayer == nil or self:hasTaskStarted(pPlayer) then return false end
+	local taskStart = rawget(self, "taskStart") or getmetatable(self).taskStart
+	if taskStart == nil or taskStart(self, pPlayer, ...) then
+		CreatureObject(pPlayer):setScreenPlayState(TASK_STARTED, self.taskName)
+		return true
+	end
+	return false
+end
+
+function Task:finish(pPlayer)
+	if pPlayer == nil or not self:hasTaskStarted(pPlayer) then return end
+	local taskFinish = rawget(self, "taskFinish") or getmetatable(self).taskFinish
+	if taskFinish == nil or taskFinish(self, pPlayer) then
+		CreatureObject(pPlayer):removeScreenPlayState(TASK_STARTED, self.taskName)
+		__world.finishedTasks = __world.finishedTasks or {}
+		__world.finishedTasks[#__world.finishedTasks + 1] = self.taskName
+	end
+end
+
+local function requireFields(self, className, fields)
+	for name, kind in pairs(fields) do
+		local value = self[name]
+		if type(value) ~= kind then
+			error(className .. " " .. tostring(self.taskName) .. ": field " .. name .. " must be a " .. kind .. ", got " .. tostring(value), 3)
+		end
+	end
+end
+
+GoToLocation = Task:new { waypointDescription = "", spawnPoint = {}, spawnPlanet = "", spawnRadius = 32 }
+function GoToLocation:taskStart(pPlayer)
+	requireFields(self, "GoToLocation", { waypointDescription = "string", spawnPoint = "table", spawnPlanet = "string", spawnRadius = "number" })
+	local pGhost = CreatureObject(pPlayer):getPlayerObject()
+	local pArea = spawnActiveArea(self.spawnPlanet, "object/active_area.iff", self.spawnPoint.x, 0, self.spawnPoint.y, self.spawnRadius, 0)
+	createObserver(ENTEREDAREA, self.taskName, "handleEnteredAreaEvent", pArea)
+	PlayerObject(pGhost):addWaypoint(self.spawnPlanet, self.waypointDescription, "", self.spawnPoint.x, self.spawnPoint.y, WAYPOINTORANGE, true, true, WAYPOINTQUESTTASK)
+	return true
+end
+function GoToLocation:taskFinish(pPlayer)
+	PlayerObject(CreatureObject(pPlayer):getPlayerObject()):removeWaypointBySpecialType(WAYPOINTQUESTTASK)
+	return true
+end
+
+Encounter = Task:new { encounterDespawnTime = 0, spawnObjectList = {} }
+function Encounter:taskStart(pPlayer)
+	requireFields(self, "Encounter", { encounterDespawnTime = "number", spawnObjectList = "table" })
+	local spawned = {}
+	for _, entry in ipairs(self.spawnObjectList) do
+		requireFields(entry, "Encounter spawn", { template = "string", minimumDistance = "number", maximumDistance = "number",
+			followPlayer = "boolean", setNotAttackable = "boolean", runOnDespawn = "boolean" })
+		spawned[#spawned + 1] = spawnMobile("tatooine", entry.template, 0, 0, 0, 0, 0, 0)
+	end
+	self.__spawned = spawned
+	createEvent(self.encounterDespawnTime, self.taskName, "handleDespawnEvent", pPlayer, "")
+	return true
+end
+function Encounter:handleDespawnEvent(pPlayer)
+	local onDespawned = self.onEncounterDespawned
+	if onDespawned ~= nil then onDespawned(self, pPlayer) end
+	self:finish(pPlayer)
+end
+
+Escort = Task:new { waypointDescription = "", returnPoint = {}, returnPlanet = "", areaRadius = 32, escortDespawnTime = 60000 }
+function Escort:taskStart(pPlayer)
+	requireFields(self, "Escort", { waypointDescription = "string", returnPoint = "table", returnPlanet = "string", areaRadius = "number", escortDespawnTime = "number" })
+	return true
+end
+
+GoToTheater = Task:new { minimumDistance = 0, maximumDistance = 0, theater = {}, mobileListWithLoc = {}, activeAreaRadius = 32, waypointDescription = "" }
+function GoToTheater:taskStart(pPlayer)
+	requireFields(self, "GoToTheater", { minimumDistance = "number", maximumDistance = "number", theater = "table", mobileListWithLoc = "table", activeAreaRadius = "number", waypointDescription = "string" })
+	for _, prop in ipairs(self.theater) do
+		spawnSceneObject("tatooine", prop.template, prop.xDiff, prop.zDiff, prop.yDiff, 0, math.rad(prop.heading))
+	end
+	for _, mobile in ipairs(self.mobileListWithLoc) do
+		spawnMobile("tatooine", mobile.template, 0, mobile.x, 0, mobile.y, 0, 0)
+	end
+	return true
+end
+
+Patrol = Task:new { waypointName = "", numPoints = 0, areaSize = 0, originX = 0, originY = 0 }
+function Patrol:taskStart(pPlayer)
+	requireFields(self, "Patrol", { waypointName = "string", numPoints = "number", areaSize = "number", originX = "number", originY = "number" })
+	return true
+end
+
+PersistentEvent = Task:new { minimumTimeUntilEvent = 0, maximumTimeUntilEvent = 0, handlerName = "", handlerFunction = "" }
+function PersistentEvent:taskStart(pPlayer)
+	requireFields(self, "PersistentEvent", { minimumTimeUntilEvent = "number", maximumTimeUntilEvent = "number", handlerName = "string", handlerFunction = "string" })
+	createEvent(self.minimumTimeUntilEvent, self.handlerName, self.handlerFunction, pPlayer, "")
+	return true
+end
+
+-- Space screenplays of the server generation that flies space quests.
+SpaceQuestLogic = ScreenPlay:new { className = "", questName = "", questType = "", questZone = "", creditReward = 0, faction = "" }
+for _, name in ipairs({ "SpacePatrolScreenplay", "SpaceDestroyScreenplay", "SpaceEscortScreenplay", "SpaceDeliveryScreenplay",
+	"SpaceRecoveryScreenplay", "SpaceInspectScreenplay", "SpaceAssassinateScreenplay", "SpaceSurpriseAttackScreenplay" }) do
+	rawset(_G, name, SpaceQuestLogic:new {})
+end
+function SpaceQuestLogic:start() end
+
+SpaceHelpers = {}
+local function spaceQuestCall(name, count)
+	SpaceHelpers[name] = function(self, ...)
+		if self ~= SpaceHelpers then error("SpaceHelpers:" .. name .. " must be called with ':'", 2) end
+		local n = select("#", ...)
+		if n ~= count then error(string.format("SpaceHelpers:%s expects %d argument(s), got %d", name, count, n), 2) end
+		local args = { ... }
+		local typeIndex = count == 5 and 3 or 2
+		if type(args[typeIndex]) ~= "string" or type(args[typeIndex + 1]) ~= "string" then
+			error("SpaceHelpers:" .. name .. ": quest type and quest name must be texts", 2)
+		end
+		if __pointerOf(args[1]) == nil then error("SpaceHelpers:" .. name .. ": first argument must be the player", 2) end
+		__world.spaceCalls = __world.spaceCalls or {}
+		__world.spaceCalls[#__world.spaceCalls + 1] = name .. ":" .. args[typeIndex] .. ":" .. args[typeIndex + 1]
+	end
+end
+spaceQuestCall("activateSpaceQuest", 5)
+spaceQuestCall("completeSpaceQuest", 4)
+spaceQuestCall("failSpaceQuest", 4)

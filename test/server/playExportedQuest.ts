@@ -1,0 +1,186 @@
+/**
+ * Plays an exported quest on a small model of a Core3 server: the registration hints are
+ * followed into the three Lua states with the server's includeFile bases, the screenplay is
+ * registered and started, every conversation is opened in each player state, every task's
+ * callback fires, and the screenplay is stopped again.
+ */
+import { posix } from 'node:path';
+import type { GeneratedFile } from '../../bridge/records';
+import { LuaVm, modelSource } from './luaVm';
+
+/** A player's journal before a conversation: quest name → state. */
+export interface PlayerState {
+  label: string;
+  quests?: Record<string, { active?: boolean; complete?: boolean; activeTasks?: number[] }>;
+}
+
+export interface ConversationVisit {
+  label: string;
+  first?: string;
+  visited: string[];
+  credits?: number;
+  badges?: number[];
+  given?: number;
+  waypoints?: number;
+}
+
+export interface ServerPlayReport {
+  /** Scripts each state opened through includeFile, below scripts/. */
+  included: { mobile: string[]; loot: string[]; screenplays: string[] };
+  creatureTemplates: string[];
+  conversationTemplates: string[];
+  lootItems: string[];
+  lootGroups: string[];
+  screenplays: string[];
+  spawned: string[];
+  sceneObjects: string[];
+  conversations: { npc: string; conversation: string; handler: string; states: ConversationVisit[] }[];
+  tasks: { name: string; class: string; fired: string; completedTasks: number[]; activeTasks: number[]; finished: boolean }[];
+  spaceCalls: string[];
+  failures: string[];
+}
+
+type RegistrationFile = 'serverobjects' | 'conversations' | 'items' | 'groups' | 'screenplays';
+
+const HINT_SECTION = /^-- (?:.*\/)?(serverobjects|conversations|items|groups|screenplays)\.lua:$/;
+const HINT_INCLUDE = /^--\s+includeFile\("([^"]*)"\)$/;
+const TASK_DEFINITION = /^([A-Za-z_][A-Za-z0-9_]*) = (?:GoToLocation|Encounter|Escort|GoToTheater|Patrol|PersistentEvent):new \{/m;
+
+/** The includeFile lines the registration hints ask the administrator to add, per registration file. */
+export function readRegistrationHints(text: string): Map<RegistrationFile, string[]> {
+  const sections = new Map<RegistrationFile, string[]>();
+  let current: RegistrationFile | null = null;
+  for (const line of text.split('\n')) {
+    if (!line.startsWith('--')) break;
+    const section = HINT_SECTION.exec(line);
+    if (section) {
+      current = section[1] as RegistrationFile;
+      if (!sections.has(current)) sections.set(current, []);
+      continue;
+    }
+    const include = HINT_INCLUDE.exec(line);
+    if (include && current) sections.get(current)?.push(include[1]);
+    else if (line.trim() === '--') current = null;
+  }
+  return sections;
+}
+
+function luaLiteral(value: unknown): string {
+  if (value === null || value === undefined) return 'nil';
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return `{${value.map(luaLiteral).join(',')}}`;
+  return `{${Object.entries(value as Record<string, unknown>)
+    .map(([key, v]) => `[${JSON.stringify(key)}]=${luaLiteral(v)}`)
+    .join(',')}}`;
+}
+
+function newState(files: Map<string, string>, stateSources: string[], includeBase: string): LuaVm {
+  const vm = new LuaVm();
+  vm.bindTextFunction('__readScript', (path) => files.get(posix.normalize(path)) ?? null);
+  vm.run(modelSource('common.lua'), 'model/common.lua');
+  for (const source of stateSources) vm.run(modelSource(source), `model/${source}`);
+  vm.run(`includeFile = __makeIncludeFile(${JSON.stringify(includeBase)})`, 'model/include');
+  return vm;
+}
+
+function includeAll(vm: VmLike, paths: string[]): void {
+  for (const path of paths) vm.run(`includeFile(${JSON.stringify(path)})`, `registration:${path}`);
+}
+
+type VmLike = Pick<LuaVm, 'run'>;
+
+function json<T>(vm: VmLike, expression: string): T {
+  const text = vm.run(`return __toJson(${expression})`, 'model/report');
+  return JSON.parse(text ?? 'null') as T;
+}
+
+/** Default player states: no quest, active, at each journal task, complete. */
+export function routeStates(questName: string, stages: number[]): PlayerState[] {
+  return [
+    { label: 'no quest' },
+    { label: 'active', quests: { [questName]: { active: true } } },
+    ...stages.map((stage) => ({ label: `at stage ${stage}`, quests: { [questName]: { active: true, activeTasks: [stage] } } })),
+    { label: 'complete', quests: { [questName]: { complete: true } } },
+  ];
+}
+
+/**
+ * Runs the files below a scripts directory on the server model. Lua errors throw; faults the
+ * model finds without a Lua error (unknown templates, missing screens, undespawned mobiles)
+ * are collected in `failures`.
+ */
+export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
+  const files = new Map<string, string>();
+  for (const file of exported) if (!file.binary) files.set(posix.normalize(`scripts/${file.relativePath}`), file.content);
+
+  const hintFile = exported.find((file) => file.relativePath.endsWith(`/${questName}/screenplay.lua`));
+  if (!hintFile) throw new Error('no screenplay include file with registration hints');
+  const hints = readRegistrationHints(hintFile.content);
+
+  const mobile = newState(files, ['mobileState.lua'], 'scripts/mobile/');
+  const loot = newState(files, ['lootState.lua'], 'scripts/loot/');
+  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua'], 'scripts/screenplays/');
+  try {
+    for (const vm of [mobile, loot, screenplay]) vm.run('__installStrictGlobals()', 'model/strict');
+    includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])]);
+    includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])]);
+
+    const mobileRegistry = json<{ creatures: Record<string, { conversationTemplate: string; lootGroups: string[] }>; conversations: Record<string, unknown> }>(mobile, '__registry');
+    const lootRegistry = json<{ items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> }>(loot, '__registry');
+    const failures: string[] = [];
+    for (const [name, creature] of Object.entries(mobileRegistry.creatures)) {
+      for (const group of creature.lootGroups) if (!(group in lootRegistry.groups)) failures.push(`${name} names loot group ${group}, which is not registered`);
+    }
+    for (const [name, group] of Object.entries(lootRegistry.groups)) {
+      let total = 0;
+      for (const entry of group.entries) {
+        total += entry.weight;
+        if (!(entry.template in lootRegistry.items) && !(entry.template in lootRegistry.groups)) failures.push(`loot group ${name} names ${entry.template}, which is not registered`);
+      }
+      if (total > 10_000_000) failures.push(`loot group ${name} weighs ${total}, more than 10000000`);
+    }
+
+    screenplay.run(`rawset(_G, "__conversations", ${luaLiteral(mobileRegistry.conversations)})`, 'model/inject');
+    screenplay.run(`__world.mobileTemplates = ${luaLiteral(mobileRegistry.creatures)}`, 'model/inject');
+    includeAll(screenplay, hints.get('screenplays') ?? []);
+
+    const taskNames = exported
+      .filter((file) => /\/tasks\/[^/]+\.lua$/.test(file.relativePath))
+      .map((file) => TASK_DEFINITION.exec(file.content)?.[1])
+      .filter((name): name is string => name !== undefined);
+
+    screenplay.run('rawset(_G, "__booted", __bootScreenplays())', 'model/boot');
+    const conversations = json<ServerPlayReport['conversations']>(screenplay, `__playConversations(${luaLiteral(states)})`);
+    const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(questName)})`);
+    const spawned = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.spawned) do t[i] = o.template end return t end)()');
+    const sceneObjects = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.sceneObjects) do t[i] = o.template end return t end)()');
+    screenplay.run('for _, o in ipairs(__world.sceneObjects) do o.fromScreenplay = true end __stopScreenplays(__booted)', 'model/stop');
+
+    const list = (vm: VmLike, expression: string) => json<string[] | Record<string, never>>(vm, expression);
+    const asList = (value: string[] | Record<string, never>) => (Array.isArray(value) ? value : []);
+    return {
+      included: {
+        mobile: asList(list(mobile, '__model.included or {}')),
+        loot: asList(list(loot, '__model.included or {}')),
+        screenplays: asList(list(screenplay, '__model.included or {}')),
+      },
+      creatureTemplates: Object.keys(mobileRegistry.creatures).sort(),
+      conversationTemplates: Object.keys(mobileRegistry.conversations).sort(),
+      lootItems: Object.keys(lootRegistry.items).sort(),
+      lootGroups: Object.keys(lootRegistry.groups).sort(),
+      screenplays: asList(list(screenplay, '__booted')),
+      spawned,
+      sceneObjects,
+      conversations: Array.isArray(conversations) ? conversations : [],
+      tasks: Array.isArray(tasks) ? tasks : [],
+      spaceCalls: asList(list(screenplay, '__world.spaceCalls or {}')),
+      failures: [...failures, ...asList(list(screenplay, '__model.failures'))],
+    };
+  } finally {
+    mobile.close();
+    loot.close();
+    screenplay.close();
+  }
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { GeneratedFile } from '../../bridge/records';
+import { playExportedQuest, readRegistrationHints, routeStates } from './playExportedQuest';
+
+const text = (relativePath: string, lines: string[]): GeneratedFile => ({ relativePath, content: `${lines.join('\n')}\n`, binary: false });
+
+/** A small quest written by hand the way a working Core3 quest is written. */
+function handWrittenQuest(overrides: { handlerLine?: string; include?: string } = {}): GeneratedFile[] {
+  const include = overrides.include ?? '../screenplays/courier/courier.lua';
+  return [
+    text('mobile/courier/courier_giver.lua', [
+      'courier_giver = Creature:new {',
+      '\tcustomName = "Courier",',
+      '\tpvpBitmask = NONE,',
+      '\toptionsBitmask = INTERESTING + INVULNERABLE + CONVERSABLE,',
+      '\tlootGroups = { { groups = { {group = "courier_loot", chance = 10000000} } } },',
+      '\tconversationTemplate = "courier_conv",',
+      '}',
+      'CreatureTemplates:addCreatureTemplate(courier_giver, "courier_giver")',
+    ]),
+    text('mobile/conversations/courier/courier_conv.lua', [
+      'courier_conv = ConvoTemplate:new { initialScreen = "intro", templateType = "Lua", luaClassHandler = "CourierHandler", screens = {} }',
+      'intro = ConvoScreen:new { id = "intro", customDialogText = "Hello", stopConversation = "false", options = { {"Yes", "accepted"} } }',
+      'courier_conv:addScreen(intro);',
+      'accepted = ConvoScreen:new { id = "accepted", customDialogText = "Go", stopConversation = "true", options = {} }',
+      'courier_conv:addScreen(accepted);',
+      'addConversationTemplate("courier_conv", courier_conv);',
+    ]),
+    text('loot/items/courier/courier_item.lua', [
+      'courier_item = { minimumLevel = 0, maximumLevel = -1, customObjectName = "Parcel", directObjectTemplate = "object/tangible/loot/quest/shared_quest_item.iff" }',
+      'addLootItemTemplate("courier_item", courier_item)',
+    ]),
+    text('loot/groups/courier/courier_loot.lua', [
+      'courier_loot = { description = "", minimumLevel = 0, maximumLevel = 0, lootItems = { {itemTemplate = "courier_item", weight = 10000000} } }',
+      'addLootGroupTemplate("courier_loot", courier_loot)',
+    ]),
+    text('screenplays/courier/conversations/CourierHandler.lua', [
+      'CourierHandler = conv_handler:new {}',
+      'function CourierHandler:getInitialScreen(pPlayer, pNpc, pConvTemplate)',
+      '\tlocal convoTemplate = LuaConversationTemplate(pConvTemplate)',
+      '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+      '\tif PlayerObject(pGhost):isJournalQuestComplete(getHashCode("courier")) then return convoTemplate:getScreen("accepted") end',
+      '\treturn convoTemplate:getScreen("intro")',
+      'end',
+      'function CourierHandler:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)',
+      '\tlocal screenID = LuaConversationScreen(pConvScreen):getScreenID()',
+      '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+      '\tif screenID == "accepted" then',
+      `\t\t${overrides.handlerLine ?? 'CreatureObject(pPlayer):addCashCredits(500, true)'}`,
+      '\tend',
+      '\treturn pConvScreen',
+      'end',
+    ]),
+    text('screenplays/courier/tasks/deliver.lua', [
+      'Deliver = GoToLocation:new { taskName = "Deliver", waypointDescription = "Deliver", spawnPoint = { x = 1, y = 2 }, spawnPlanet = "tatooine", spawnRadius = 32 }',
+      'function Deliver:onEnteredActiveArea(pPlayer)',
+      '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+      '\tPlayerObject(pGhost):completeJournalQuestTask(getHashCode("courier"), 0, true)',
+      '\tself:finish(pPlayer)',
+      '\treturn 1',
+      'end',
+    ]),
+    text('screenplays/courier/courier.lua', [
+      'Courier = ScreenPlay:new { numberOfActs = 1, screenplayName = "Courier", CourierMobiles = { {"tatooine", "courier_giver", 1, 2, 3, 0, 0} } }',
+      'registerScreenPlay("Courier", true)',
+      'function Courier:start(force_start)',
+      '\tlocal m = self.CourierMobiles[1]',
+      '\tlocal pMobile = spawnMobile(m[1], m[2], -1, m[3], m[4], m[5], m[6], m[7])',
+      '\twriteData("1:courier:mob", SceneObject(pMobile):getObjectID())',
+      'end',
+      'function Courier:stop()',
+      '\tlocal pMob = getSceneObject(readData("1:courier:mob"))',
+      '\tif pMob ~= nil then SceneObject(pMob):destroyObjectFromWorld() end',
+      'end',
+    ]),
+    text('screenplays/courier/screenplay.lua', [
+      '-- Courier',
+      '-- mobile/serverobjects.lua:',
+      '--   includeFile("../mobile/courier/courier_giver.lua")',
+      '--',
+      '-- mobile/conversations.lua:',
+      '--   includeFile("../mobile/conversations/courier/courier_conv.lua")',
+      '--',
+      '-- loot/items.lua:',
+      '--   includeFile("../loot/items/courier/courier_item.lua")',
+      '--',
+      '-- loot/groups.lua:',
+      '--   includeFile("../loot/groups/courier/courier_loot.lua")',
+      '--',
+      '-- screenplays/screenplays.lua:',
+      '--   includeFile("../screenplays/courier/screenplay.lua")',
+      '--',
+      '--  STF: copy string/en/courier.tab → server\'s string/en/',
+      '',
+      'includeFile("../screenplays/courier/tasks/deliver.lua")',
+      'includeFile("../screenplays/courier/conversations/CourierHandler.lua")',
+      `includeFile("${include}")`,
+    ]),
+  ];
+}
+
+describe('server model', () => {
+  it('reads the registration hints per registration file', () => {
+    const hints = readRegistrationHints(handWrittenQuest().at(-1)!.content);
+    expect(hints.get('serverobjects')).toEqual(['../mobile/courier/courier_giver.lua']);
+    expect(hints.get('screenplays')).toEqual(['../screenplays/courier/screenplay.lua']);
+    expect(hints.get('groups')).toEqual(['../loot/groups/courier/courier_loot.lua']);
+  });
+
+  it('plays a correctly written quest: boot, spawn, talk, reward, task, despawn', () => {
+    const report = playExportedQuest(handWrittenQuest(), 'courier', routeStates('courier', [0]));
+    expect(report.failures).toEqual([]);
+    expect(report.included.mobile).toEqual(['scripts/mobile/../mobile/courier/courier_giver.lua', 'scripts/mobile/../mobile/conversations/courier/courier_conv.lua']);
+    expect(report.screenplays).toEqual(['Courier']);
+    expect(report.spawned).toEqual(['courier_giver']);
+    const [talk] = report.conversations;
+    expect(talk.handler).toBe('CourierHandler');
+    expect(talk.states.map((s) => [s.label, s.first, s.visited.join('>'), s.credits])).toEqual([
+      ['no quest', 'intro', 'intro>accepted', 500],
+      ['active', 'intro', 'intro>accepted', 500],
+      ['at stage 0', 'intro', 'intro>accepted', 500],
+      ['complete', 'accepted', 'accepted', 500],
+    ]);
+    expect(report.tasks).toEqual([{ name: 'Deliver', class: 'GoToLocation', fired: 'onEnteredActiveArea', completedTasks: [0], activeTasks: [], finished: true }]);
+  });
+
+  it.each([
+    ['a method called on a raw pointer', 'pGhost:awardBadge(5)', /raw pointer/],
+    ['one argument to addCashCredits', 'CreatureObject(pPlayer):addCashCredits(500)', /addCashCredits expects 2 argument/],
+    ['an undefined global', 'CreatureObject(pPlayer):addCashCredits(500, true) WAYPOINT_YELLOW = WAYPOINT_BLUE', /undefined global 'WAYPOINT_BLUE'/],
+    ['a method the player object does not bind', 'PlayerObject(pGhost):hasActiveQuest(1)', /has no method 'hasActiveQuest'/],
+    ['a waypoint with a height', 'PlayerObject(pGhost):addWaypoint("tatooine", "x", "", 1, 2, 3, WAYPOINTYELLOW, true, true)', /argument 6 must be integer|argument 7 must be boolean/],
+  ])('fails the play on %s', (_name, handlerLine, message) => {
+    expect(() => playExportedQuest(handWrittenQuest({ handlerLine }), 'courier', routeStates('courier', []))).toThrow(message);
+  });
+
+  it('fails when an include path does not climb out of the state base', () => {
+    expect(() => playExportedQuest(handWrittenQuest({ include: 'screenplays/courier/courier.lua' }), 'courier', [])).toThrow(
+      /no file at scripts\/screenplays\/screenplays\/courier\/courier\.lua/,
+    );
+  });
+});
