@@ -87,3 +87,9 @@ export interface TrePatchRequest {
 export interface RawExportRequest extends TrePatchRequest {
   luaFiles: GeneratedFile[];
 }
+
+/** One entry of a dialog's file-type list: a label and the extensions it accepts, without dots. */
+export interface DialogFileFilter {
+  name: string;
+  extensions: string[];
+}

@@ -3,13 +3,9 @@
  * a way to notify the editor page. A shell (the browser shell here, Electron later) implements it;
  * handlers and their tests see only this interface.
  */
-import type { NotificationChannels } from '../../bridge/protocol';
+import type { DialogFileFilter, NotificationChannels } from '../../bridge/protocol';
 
-/** One entry of a dialog's file-type list: a label and the extensions it accepts, without dots. */
-export interface DialogFileFilter {
-  name: string;
-  extensions: string[];
-}
+export type { DialogFileFilter };
 
 /** Options of an open dialog: files or directories, one or several. */
 export interface OpenDialogOptions {

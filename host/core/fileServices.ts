@@ -1,0 +1,215 @@
+/**
+ * The file services of the bridge: project open and save, the directory picker, writing generated
+ * files below a root, reading one file, and collecting Lua files for the import. File work after a
+ * dialog is synchronous, so two writes for the same root never interleave.
+ */
+import { lstatSync, mkdirSync, readFileSync, readdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, normalize, resolve, sep } from 'node:path';
+import type { LuaSourceFile, WriteFilesResult } from '../../bridge/protocol';
+import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
+import type { DialogFileFilter } from './platform';
+
+/** The channels these services answer. */
+export type FileServiceChannel =
+  | 'dialog:openFile'
+  | 'dialog:saveFile'
+  | 'dialog:pickOutputDir'
+  | 'fs:writeFiles'
+  | 'fs:readFile'
+  | 'dialog:importLuaFiles'
+  | 'dialog:importLuaDir';
+
+export const OPEN_PROJECT_TITLE = 'Open quest project';
+export const SAVE_PROJECT_TITLE = 'Save quest project';
+export const PICK_OUTPUT_DIR_TITLE = 'Select scripts output directory (e.g. bin/scripts)';
+export const IMPORT_LUA_FILES_TITLE = 'Select quest Lua files (screenplay, mobile, conversation, handler)';
+export const IMPORT_LUA_DIR_TITLE =
+  'Select one or more directories to scan for quest Lua files (Ctrl/Cmd+click for multiple)';
+
+/** Suggested save name when the editor gives none. */
+export const DEFAULT_PROJECT_FILE_NAME = 'quest.vtq';
+export const OUTSIDE_OUTPUT_DIRECTORY_MESSAGE = 'Invalid path: outside output directory';
+export const INVALID_BASE64_MESSAGE = 'Invalid base64 content';
+
+const OPEN_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extensions: ['vtq', 'json'] }];
+const SAVE_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extensions: ['vtq'] }];
+const LUA_FILTERS: DialogFileFilter[] = [{ name: 'Lua files', extensions: ['lua'] }];
+
+/** Extensions `fs:readFile` may read, compared lower-cased. */
+export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff', '.tre', '.json', '.tab', '.stf', '.dat', '.toc']);
+
+/** Standard base64 alphabet with padding, whole groups of four. */
+const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const LUA_FILE_SUFFIX = '.lua';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** `dialog:openFile`: one existing project file, read whole as UTF-8. */
+export const openProjectFile: ChannelHandler<'dialog:openFile'> = async (_argument, { platform }) => {
+  const [chosen] = await platform.showOpenDialog({ title: OPEN_PROJECT_TITLE, select: 'file', multiple: false, filters: OPEN_PROJECT_FILTERS });
+  if (!chosen) return null;
+  try {
+    return { path: chosen, content: readFileSync(chosen, 'utf8') };
+  } catch (error) {
+    console.error('[openFile] read error:', error);
+    return { error: messageOf(error) };
+  }
+};
+
+/** `dialog:saveFile`: writes the content to the chosen path, replacing what was there. */
+export const saveProjectFile: ChannelHandler<'dialog:saveFile'> = async (argument, { platform }) => {
+  const chosen = await platform.showSaveDialog({
+    title: SAVE_PROJECT_TITLE,
+    defaultName: argument.defaultName || DEFAULT_PROJECT_FILE_NAME,
+    filters: SAVE_PROJECT_FILTERS,
+  });
+  if (!chosen) return null;
+  try {
+    writeFileSync(chosen, argument.content, 'utf8');
+    return chosen;
+  } catch (error) {
+    console.error('[saveFile] write error:', error);
+    return { error: messageOf(error) };
+  }
+};
+
+/** `dialog:pickOutputDir`: one directory, for every place that asks for one. */
+export const pickOutputDirectory: ChannelHandler<'dialog:pickOutputDir'> = async (_argument, { platform }) => {
+  const [chosen] = await platform.showOpenDialog({ title: PICK_OUTPUT_DIR_TITLE, select: 'directory', multiple: false });
+  return chosen ?? null;
+};
+
+function isBelow(root: string, candidate: string): boolean {
+  const prefix = root.endsWith(sep) ? root : root + sep;
+  return candidate === root || candidate.startsWith(prefix);
+}
+
+/** Whether a path, once its symbolic links are followed, still lies below the root's real path. */
+function staysBelowRealRoot(root: string, path: string): boolean {
+  return isBelow(realpathSync(root), realpathSync(path));
+}
+
+function isSymbolicLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `fs:writeFiles`: every file below the root, each on its own; a file that would leave the root,
+ * by its name or through a symbolic link inside the root, is refused and the others go on.
+ */
+export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files }) => {
+  const root = resolve(outputDir);
+  const result: WriteFilesResult = { written: [], errors: [] };
+  for (const file of files) {
+    // join keeps an absolute-looking relativePath below the root instead of replacing it
+    const target = normalize(join(root, file.relativePath));
+    if (!isBelow(root, target)) {
+      result.errors.push({ path: file.relativePath, error: OUTSIDE_OUTPUT_DIRECTORY_MESSAGE });
+      continue;
+    }
+    try {
+      if (file.binary && !STANDARD_BASE64.test(file.content)) throw new Error(INVALID_BASE64_MESSAGE);
+      const parent = dirname(target);
+      mkdirSync(parent, { recursive: true });
+      const escapes = !staysBelowRealRoot(root, parent) || (isSymbolicLink(target) && !staysBelowRealRoot(root, target));
+      if (escapes) {
+        result.errors.push({ path: file.relativePath, error: OUTSIDE_OUTPUT_DIRECTORY_MESSAGE });
+        continue;
+      }
+      writeFileSync(target, file.binary ? Buffer.from(file.content, 'base64') : file.content);
+      result.written.push(file.relativePath);
+    } catch (error) {
+      result.errors.push({ path: file.relativePath, error: messageOf(error) });
+    }
+  }
+  return result;
+};
+
+/** The extension of a path's last segment from its last dot, lower-cased; "" without a dot. */
+function extensionOf(path: string): string {
+  const name = basename(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
+
+/** `fs:readFile`: the text of one file with an allowed extension, or null. */
+export const readAllowedFile: ChannelHandler<'fs:readFile'> = async (path) => {
+  const resolved = resolve(path);
+  if (!READABLE_EXTENSIONS.has(extensionOf(resolved))) {
+    console.warn('[fs:readFile] blocked read of non-allowed extension:', resolved);
+    return null;
+  }
+  try {
+    return readFileSync(resolved, 'utf8');
+  } catch {
+    return null;
+  }
+};
+
+function readLuaSource(path: string): LuaSourceFile {
+  return { name: basename(path), content: readFileSync(path, 'utf8') };
+}
+
+/** `dialog:importLuaFiles`: the chosen files in dialog order; one failed read fails them all. */
+export const importLuaFiles: ChannelHandler<'dialog:importLuaFiles'> = async (_argument, { platform }) => {
+  const chosen = await platform.showOpenDialog({ title: IMPORT_LUA_FILES_TITLE, select: 'file', multiple: true, filters: LUA_FILTERS });
+  if (chosen.length === 0) return null;
+  try {
+    return chosen.map(readLuaSource);
+  } catch (error) {
+    console.error('[importLuaFiles] read error:', error);
+    return { error: messageOf(error) };
+  }
+};
+
+/**
+ * Depth-first scan of the chosen directories for files named exactly "*.lua", each full path taken
+ * once; symbolic links are neither followed nor taken. Throws on any unreadable entry.
+ */
+export function scanLuaDirectories(directories: string[]): LuaSourceFile[] {
+  const taken = new Set<string>();
+  const found: LuaSourceFile[] = [];
+  const scan = (directory: string): void => {
+    for (const entry of readdirSync(directory, { withFileTypes: true })) {
+      const path = join(directory, entry.name);
+      if (entry.isSymbolicLink()) continue;
+      if (entry.isDirectory()) scan(path);
+      else if (entry.isFile() && entry.name.endsWith(LUA_FILE_SUFFIX) && !taken.has(path)) {
+        taken.add(path);
+        found.push(readLuaSource(path));
+      }
+    }
+  };
+  for (const directory of directories) scan(resolve(directory));
+  return found;
+}
+
+/** `dialog:importLuaDir`: the Lua files below the chosen directories, or null for none or any failure. */
+export const importLuaDirectories: ChannelHandler<'dialog:importLuaDir'> = async (_argument, { platform }) => {
+  const chosen = await platform.showOpenDialog({ title: IMPORT_LUA_DIR_TITLE, select: 'directory', multiple: true });
+  if (chosen.length === 0) return null;
+  try {
+    const found = scanLuaDirectories(chosen);
+    return found.length > 0 ? found : null;
+  } catch {
+    return null;
+  }
+};
+
+/** The file-service handlers, keyed by channel. */
+export const FILE_SERVICE_HANDLERS: ChannelHandlerTable<FileServiceChannel> = {
+  'dialog:openFile': openProjectFile,
+  'dialog:saveFile': saveProjectFile,
+  'dialog:pickOutputDir': pickOutputDirectory,
+  'fs:writeFiles': writeGeneratedFiles,
+  'fs:readFile': readAllowedFile,
+  'dialog:importLuaFiles': importLuaFiles,
+  'dialog:importLuaDir': importLuaDirectories,
+};
