@@ -1,0 +1,196 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTreArchive } from './buildTreArchive';
+import { _parseTreIndex } from './parseTreIndex';
+import { TreService } from './TreService';
+import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
+
+let directory: string;
+let service: TreService;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'tre-service-'));
+  service = new TreService();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  rmSync(directory, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+function put(name: string, bytes: Uint8Array): string {
+  writeFileSync(join(directory, name), bytes);
+  return name;
+}
+
+/** Node hands out Buffers; compare them as plain byte arrays. */
+function plain(bytes: Uint8Array | null): Uint8Array | null {
+  return bytes === null ? null : new Uint8Array(bytes);
+}
+
+function text(bytes: Uint8Array | null): string | null {
+  return bytes === null ? null : Buffer.from(bytes).toString('latin1');
+}
+
+describe('buildTreArchive', () => {
+  it('writes a.txt holding 0123456789 as the 76-byte archive, stored plain', () => {
+    expect(buildTreArchive([{ path: 'a.txt', data: ascii('0123456789') }])).toEqual(
+      hexBytes(
+        '45 45 52 54 35 30 30 30 01 00 00 00 2E 00 00 00 00 00 00 00 18 00 00 00 00 00 00 00 06 00 00 00 06 00 00 00 | ' +
+          '30 31 32 33 34 35 36 37 38 39 | C6 C7 84 A6 0A 00 00 00 24 00 00 00 00 00 00 00 0A 00 00 00 00 00 00 00 | 61 2E 74 78 74 00',
+      ),
+    );
+  });
+
+  it('deflates an entry when that is smaller and the reader gets every entry back', () => {
+    const repetitive = ascii('quest '.repeat(400));
+    const archive = buildTreArchive([
+      { path: 'string/en/q.stf', data: repetitive },
+      { path: 'datatables/quest/quests.iff', data: ascii('xy') },
+      { path: 'empty.bin', data: new Uint8Array(0) },
+    ]);
+    const records = _parseTreIndex(join(directory, put('patch.tre', archive)));
+    expect(records.map((record) => [record.name, record.compressionType, record.uncompressedSize])).toEqual([
+      ['string/en/q.stf', 2, repetitive.length],
+      ['datatables/quest/quests.iff', 0, 2],
+      ['empty.bin', 0, 0],
+    ]);
+    expect(records[0].compressedSize).toBe(deflateSync(repetitive).length);
+    expect(records[1].compressedSize).toBe(2);
+    expect(service.loadTreDirectory(directory, ['patch.tre'])).toEqual({ loaded: 1, totalFiles: 1, errors: [] });
+    expect(plain(service.extractFile('string/en/q.stf'))).toEqual(repetitive);
+    expect(text(service.extractFile('DATATABLES\\QUEST\\QUESTS.IFF'))).toBe('xy');
+    expect(plain(service.extractFile('empty.bin'))).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('TreService.loadTreDirectory and extractFile', () => {
+  it('gives the earliest archive of a list priority, and the alphabetically first of a scanned directory', () => {
+    put('b.tre', writeFixtureArchive([{ name: 'shared.txt', data: ascii('from b') }, { name: 'only_b.txt', data: ascii('b') }]));
+    put('a.tre', writeFixtureArchive([{ name: 'shared.txt', data: ascii('from a') }]));
+    put('readme.txt', ascii('not an archive'));
+    expect(service.loadTreDirectory(directory, ['b.tre', 'a.tre'])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
+    expect(text(service.extractFile('shared.txt'))).toBe('from b');
+
+    const scanned = new TreService();
+    expect(scanned.loadTreDirectory(directory, [])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
+    expect(text(scanned.extractFile('shared.txt'))).toBe('from a');
+    expect(text(scanned.extractFile('only_b.txt'))).toBe('b');
+  });
+
+  it('finds a name stored with backslashes and capitals by any spelling of case and slashes', () => {
+    put('a.tre', writeFixtureArchive([{ name: 'String\\EN\\Quest.STF', data: ascii('s') }]));
+    service.loadTreDirectory(directory, ['a.tre']);
+    expect([...service._index.keys()]).toEqual(['string/en/quest.stf']);
+    expect(service._index.get('string/en/quest.stf')?.record.name).toBe('String\\EN\\Quest.STF');
+    for (const spelling of ['string/en/quest.stf', 'STRING\\en/Quest.stf', 'String\\EN\\Quest.STF']) {
+      expect(text(service.extractFile(spelling))).toBe('s');
+    }
+  });
+
+  it.each([
+    ['version 0005, compressed blocks', { version: '0005', compressBlocks: true }],
+    ['version 0006, 28-byte records', { version: '0006' }],
+    ['version 0006, compressed blocks', { version: '0006', compressBlocks: true }],
+  ] as const)('indexes %s', (_case, options) => {
+    put('x.tre', writeFixtureArchive([{ name: 'one.txt', data: ascii('1') }, { name: 'two.txt', data: ascii('22'), storage: 'zlib' }], options));
+    expect(service.loadTreDirectory(directory, ['x.tre']).loaded).toBe(1);
+    expect([text(service.extractFile('one.txt')), text(service.extractFile('two.txt'))]).toEqual(['1', '22']);
+  });
+
+  it('extracts a type-2 entry stored as raw deflate', () => {
+    put('x.tre', writeFixtureArchive([{ name: 'raw.txt', data: ascii('raw deflate body '.repeat(20)), storage: 'raw' }]));
+    service.loadTreDirectory(directory, ['x.tre']);
+    expect(text(service.extractFile('raw.txt'))).toBe('raw deflate body '.repeat(20));
+  });
+
+  it('counts an archive of 0 records as loaded and a missing one as an error starting with its name', () => {
+    put('empty.tre', writeFixtureArchive([]));
+    const result = service.loadTreDirectory(directory, ['empty.tre', 'missing.tre']);
+    expect(result.loaded).toBe(1);
+    expect(result.totalFiles).toBe(2);
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0]).toMatch(/^missing\.tre: /);
+    expect(service._index.size).toBe(0);
+  });
+
+  it('keeps the first load’s other entries after a second, smaller load', () => {
+    put('a.tre', writeFixtureArchive([{ name: 'kept.txt', data: ascii('old') }, { name: 'both.txt', data: ascii('old') }]));
+    put('b.tre', writeFixtureArchive([{ name: 'both.txt', data: ascii('new') }]));
+    service.loadTreDirectory(directory, ['a.tre']);
+    service.loadTreDirectory(directory, ['b.tre']);
+    expect([text(service.extractFile('kept.txt')), text(service.extractFile('both.txt'))]).toEqual(['old', 'new']);
+    expect([...service._index.keys()]).toEqual(['kept.txt', 'both.txt']);
+    service.clear();
+    expect(service.extractFile('kept.txt')).toBeNull();
+  });
+
+  it.each([
+    ['no archive', [], 'No .tre files found in the specified directory'],
+    ['a directory that cannot be listed', null, /^Could not scan TRE directory: /],
+  ])('answers a scan of %s with a single error', (_case, files, message) => {
+    if (files) put('notes.txt', ascii('x'));
+    const path = files ? directory : join(directory, 'absent');
+    const result = service.loadTreDirectory(path, files ?? undefined);
+    expect(result.loaded).toBe(0);
+    expect(result.totalFiles).toBe(0);
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0]).toMatch(message);
+  });
+
+  const valid = writeFixtureArchive([{ name: 'a.txt', data: ascii('abc') }]);
+  function patched(offset: number, value: number, bytes = valid): Uint8Array {
+    const copy = bytes.slice();
+    new DataView(copy.buffer).setUint32(offset, value, true);
+    return copy;
+  }
+  it.each([
+    ['a 20-byte file', valid.subarray(0, 20), 'File too small to contain a valid TRE header'],
+    ['a bad magic', concat(ascii('TREE'), valid.subarray(4)), 'Bad magic: expected "TREE", got "TREE"'],
+    ['an unknown version', concat(ascii('EERT7000'), valid.subarray(8)), 'Unsupported TRE version: "7000"'],
+    ['a short file block', patched(20, 1000), 'Could not read file block: expected 1000 bytes, got 30'],
+    ['a short name block', patched(28, 1000), 'Could not read name block: expected 1000 bytes, got 6'],
+    ['too many records', patched(8, 2), 'Record 1 is out of bounds in decompressed file block'],
+    ['a name offset past the name block', patched(36 + 3 + 20, 6), 'Record 0 nameOffset 6 exceeds name block length 6'],
+    ['an unknown block compression', patched(16, 7), 'Unknown compression type: 7'],
+  ])('skips %s with its message and loads the other archives', (_case, bytes, message) => {
+    put('bad.tre', bytes);
+    put('good.tre', writeFixtureArchive([{ name: 'good.txt', data: ascii('g') }]));
+    const result = service.loadTreDirectory(directory, ['bad.tre', 'good.tre']);
+    expect(result).toEqual({ loaded: 1, totalFiles: 2, errors: [`bad.tre: ${message}`] });
+    expect(console.error).toHaveBeenCalledWith(`[treService] Failed to parse ${join(directory, 'bad.tre')}:`, expect.any(Error));
+    expect(service.extractFile('a.txt')).toBeNull();
+    expect(text(service.extractFile('good.txt'))).toBe('g');
+  });
+
+  it('answers null for entries that cannot be extracted, logging all but the unindexed', () => {
+    const archive = writeFixtureArchive([{ name: 'a.txt', data: ascii('abc') }, { name: 'z.txt', data: ascii('zz'), storage: 'zlib' }]);
+    put('x.tre', archive);
+    service.loadTreDirectory(directory, ['x.tre']);
+    expect(service.extractFile('')).toBeNull();
+    expect(service.extractFile('nope.txt')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+
+    service._index.get('z.txt')!.record.compressionType = 5;
+    expect(service.extractFile('z.txt')).toBeNull();
+    expect(console.error).toHaveBeenLastCalledWith('[treService] extractFile(z.txt):', expect.objectContaining({ message: 'Unknown compression type: 5' }));
+
+    service._index.get('a.txt')!.record.fileOffset = archive.length - 1;
+    expect(service.extractFile('a.txt')).toBeNull();
+    expect(console.error).toHaveBeenLastCalledWith(
+      '[treService] extractFile(a.txt):',
+      expect.objectContaining({ message: `Expected 3 bytes at offset ${archive.length - 1}, got 1` }),
+    );
+
+    rmSync(join(directory, 'x.tre'));
+    expect(service.extractFile('z.txt')).toBeNull();
+  });
+});
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}

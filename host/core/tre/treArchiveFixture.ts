@@ -1,0 +1,76 @@
+/**
+ * Writes TRE archives for tests in forms the patch writer never produces: version 0006 records,
+ * compressed file and name blocks, raw-deflate entries under type 2.
+ */
+import { deflateRawSync, deflateSync } from 'node:zlib';
+import { concatBytes } from './concatBytes';
+import { latin1Bytes } from './latin1Bytes';
+import { COMPRESS_NONE, COMPRESS_ZLIB, MAGIC_TREE, RECORD_SIZE_0005, RECORD_SIZE_0006, TRE_HEADER_SIZE, VERSION_0005, VERSION_0006 } from './treFormat';
+
+export type FixtureStorage = 'plain' | 'zlib' | 'raw';
+
+export interface FixtureEntry {
+  name: string;
+  data: Uint8Array;
+  storage?: FixtureStorage;
+}
+
+export interface FixtureOptions {
+  version?: '0005' | '0006';
+  compressBlocks?: boolean;
+}
+
+function store(data: Uint8Array, storage: FixtureStorage): { bytes: Uint8Array; type: number } {
+  if (storage === 'zlib') return { bytes: deflateSync(data), type: COMPRESS_ZLIB };
+  if (storage === 'raw') return { bytes: deflateRawSync(data), type: COMPRESS_ZLIB };
+  return { bytes: data, type: COMPRESS_NONE };
+}
+
+export function writeFixtureArchive(entries: readonly FixtureEntry[], options: FixtureOptions = {}): Uint8Array {
+  const recordSize = options.version === '0006' ? RECORD_SIZE_0006 : RECORD_SIZE_0005;
+  const stored = entries.map((entry) => store(entry.data, entry.storage ?? 'plain'));
+  const names = entries.map((entry) => concatBytes([latin1Bytes(entry.name), new Uint8Array(1)]));
+  const nameBlock = concatBytes(names);
+  const fileBlock = new Uint8Array(recordSize * entries.length);
+  const view = new DataView(fileBlock.buffer);
+  let fileOffset = TRE_HEADER_SIZE;
+  let nameOffset = 0;
+  entries.forEach((entry, index) => {
+    const at = index * recordSize;
+    const plain = stored[index].type === COMPRESS_NONE;
+    view.setUint32(at, 0x12345678, true);
+    view.setUint32(at + 4, entry.data.length, true);
+    view.setUint32(at + 8, fileOffset, true);
+    view.setUint32(at + 12, stored[index].type, true);
+    view.setUint32(at + 16, plain ? 0 : stored[index].bytes.length, true);
+    view.setUint32(at + 20, nameOffset, true);
+    if (recordSize === RECORD_SIZE_0006) view.setUint32(at + 24, 0xdeadbeef, true);
+    fileOffset += stored[index].bytes.length;
+    nameOffset += names[index].length;
+  });
+  const blockType = options.compressBlocks ? COMPRESS_ZLIB : COMPRESS_NONE;
+  const storedFileBlock = options.compressBlocks ? deflateSync(fileBlock) : fileBlock;
+  const storedNameBlock = options.compressBlocks ? deflateSync(nameBlock) : nameBlock;
+  const header = new Uint8Array(TRE_HEADER_SIZE);
+  const fields = new DataView(header.buffer);
+  header.set(latin1Bytes(MAGIC_TREE), 0);
+  header.set(latin1Bytes(options.version === '0006' ? VERSION_0006 : VERSION_0005), 4);
+  fields.setUint32(8, entries.length, true);
+  fields.setUint32(12, fileOffset, true);
+  fields.setUint32(16, blockType, true);
+  fields.setUint32(20, storedFileBlock.length, true);
+  fields.setUint32(24, blockType, true);
+  fields.setUint32(28, storedNameBlock.length, true);
+  fields.setUint32(32, nameBlock.length, true);
+  return concatBytes([header, ...stored.map((entry) => entry.bytes), storedFileBlock, storedNameBlock]);
+}
+
+/** Hex text (spaces and bars ignored) as bytes. */
+export function hexBytes(hex: string): Uint8Array {
+  const digits = hex.replace(/[^0-9a-f]/gi, '');
+  return Uint8Array.from(digits.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+export function ascii(text: string): Uint8Array {
+  return latin1Bytes(text);
+}

@@ -1,0 +1,46 @@
+/** The TRE archive layout: signatures, sizes, compression types and the records read from it. */
+
+/** The tag TREE stored as a little-endian 32-bit value. */
+export const MAGIC_TREE = 'EERT';
+/** Version 0005 stored the same way: 24-byte records. */
+export const VERSION_0005 = '5000';
+/** Version 0006: 28-byte records, the last four bytes unused here. */
+export const VERSION_0006 = '6000';
+export const RECORD_SIZE_0005 = 24;
+export const RECORD_SIZE_0006 = 28;
+export const TRE_HEADER_SIZE = 36;
+
+export const COMPRESS_NONE = 0;
+export const COMPRESS_ZLIB = 2;
+
+/** One entry record of an archive's file block, with its name from the name block. */
+export interface ParsedRecord {
+  checksum: number;
+  uncompressedSize: number;
+  fileOffset: number;
+  compressionType: number;
+  compressedSize: number;
+  nameOffset: number;
+  /** As stored: case and slashes unchanged. */
+  name: string;
+}
+
+/** An indexed entry: its record and the archive file that holds it. */
+export interface TreIndexEntry {
+  record: ParsedRecord;
+  treFilePath: string;
+}
+
+/** One entry of an archive to be built: in-archive path and bytes. */
+export interface PatchFile {
+  path: string;
+  data: Uint8Array;
+}
+
+const BACKSLASH = /\\/g;
+
+/** The index key of an in-archive name: lower case, forward slashes. */
+export function treIndexKey(name: string): string {
+  const lower = name.toLowerCase();
+  return lower.includes('\\') ? lower.replace(BACKSLASH, '/') : lower;
+}
