@@ -1,0 +1,226 @@
+import type { QuestNode } from '../model/types';
+import {
+  formatNumber,
+  isBlank,
+  nodeData,
+  textWhenBlank,
+  toLuaIdentifier,
+  toNumber,
+  toRecordList,
+  toText,
+  type DataRecord,
+} from './conventions';
+import type { ScreenplayInput } from './screenplayInput';
+
+/** Stage nodes by `toNumber(stageIndex)`, smallest first, equal indexes in graph order. */
+export function sortStagesByIndex(stageNodes: readonly QuestNode[]): QuestNode[] {
+  // NaN has no place in a numeric order; such stages go last so the sort stays a total order.
+  const keyOf = (node: QuestNode): number => {
+    const index = toNumber(nodeData(node).stageIndex);
+    return Number.isNaN(index) ? Number.POSITIVE_INFINITY : index;
+  };
+  return stageNodes
+    .map((node, position) => ({ node, position, key: keyOf(node) }))
+    .sort((a, b) => (a.key === b.key ? a.position - b.position : a.key < b.key ? -1 : 1))
+    .map((entry) => entry.node);
+}
+
+function npcRowLines(npc: QuestNode): string[] {
+  const data = nodeData(npc);
+  const planet = textWhenBlank(data.planet, 'tatooine');
+  const numbers = [data.x, data.z, data.y, data.heading, data.cellId].map((value) => formatNumber(toNumber(value)));
+  return [
+    '\t\t--{planet, template, x, z, y, direction, cell}',
+    `\t\t{"${planet}", "${toText(data.templateName)}", ${numbers.join(', ')}},`,
+  ];
+}
+
+function decorationRowLine(entry: DataRecord): string {
+  const planet = textWhenBlank(entry.planet, 'tatooine');
+  const template = textWhenBlank(entry.objectTemplate, 'object/static/unknown.iff');
+  const numbers = [entry.x, entry.z, entry.y, entry.cellId, entry.heading].map((value) => formatNumber(toNumber(value)));
+  const customName = toText(entry.customName);
+  const nameField = customName === '' ? '' : `, "${customName}"`;
+  return `\t\t{"${planet}", "${template}", ${numbers.join(', ')}${nameField}},`;
+}
+
+function spawnFunctionLines(className: string, mobilesTable: string, quest: string): string[] {
+  return [
+    `function ${className}:spawnMobiles()`,
+    `\tlocal mobileTable = self.${mobilesTable}`,
+    '\tfor i = 1, #mobileTable, 1 do',
+    '\t\tlocal mobile = mobileTable[i]',
+    '\t\tif isZoneEnabled(mobile[1]) then',
+    '\t\t\tlocal pMobile = spawnMobile(mobile[1], mobile[2], -1, mobile[3], mobile[4], mobile[5], mobile[6], mobile[7])',
+    '\t\t\tif pMobile ~= nil then',
+    `\t\t\t\twriteData(i .. ":${quest}:mob", SceneObject(pMobile):getObjectID())`,
+    '\t\t\tend',
+    '\t\tend',
+    '\tend',
+    'end',
+    '',
+    `function ${className}:despawnMobiles()`,
+    `\tlocal mobileTable = self.${mobilesTable}`,
+    '\tfor i = 1, #mobileTable, 1 do',
+    `\t\tlocal pMobID = readData(i .. ":${quest}:mob")`,
+    '\t\tlocal pMob = getSceneObject(pMobID)',
+    '\t\tif pMob ~= nil then',
+    '\t\t\tSceneObject(pMob):destroyObjectFromWorld()',
+    '\t\tend',
+    `\t\tdeleteData(i .. ":${quest}:mob")`,
+    '\tend',
+    'end',
+  ];
+}
+
+function decorationFunctionLines(className: string, decorationsTable: string, quest: string): string[] {
+  return [
+    `function ${className}:spawnDecorationObjects()`,
+    `\tlocal decoTable = self.${decorationsTable}`,
+    '\tfor i = 1, #decoTable, 1 do',
+    '\t\tlocal deco = decoTable[i]',
+    '\t\tif isZoneEnabled(deco[1]) then',
+    '\t\t\tlocal pScno = spawnSceneObject(deco[1], deco[2], deco[3], deco[4], deco[5], deco[6], math.rad(deco[7]))',
+    '\t\t\tif pScno ~= nil then',
+    '\t\t\t\tif deco[8] ~= nil and deco[8] ~= "" then',
+    '\t\t\t\t\tSceneObject(pScno):setCustomObjectName(deco[8])',
+    '\t\t\t\tend',
+    `\t\t\t\twriteData(i .. ":${quest}:deco", SceneObject(pScno):getObjectID())`,
+    '\t\t\tend',
+    '\t\tend',
+    '\tend',
+    'end',
+    '',
+    `function ${className}:despawnDecorationObjects()`,
+    `\tlocal decoTable = self.${decorationsTable}`,
+    '\tfor i = 1, #decoTable, 1 do',
+    `\t\tlocal pObjID = readData(i .. ":${quest}:deco")`,
+    '\t\tlocal pObj = getSceneObject(pObjID)',
+    '\t\tif pObj ~= nil then',
+    '\t\t\tSceneObject(pObj):destroyObjectFromWorld()',
+    '\t\tend',
+    `\t\tdeleteData(i .. ":${quest}:deco")`,
+    '\tend',
+    'end',
+  ];
+}
+
+function rewardFunctionLines(input: ScreenplayInput): string[] {
+  const lines = [
+    `function ${input.className}:grantReward(pPlayer)`,
+    '\tif pPlayer == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    '\tlocal pInventory = CreatureObject(pPlayer):getSlottedObject("inventory")',
+    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+    '',
+    '\tif pInventory == nil or pGhost == nil then',
+    '\t\treturn',
+    '\tend',
+  ];
+  if (!isBlank(input.badgeReward)) lines.push('', `\tPlayerObject(pGhost):awardBadge(${formatNumber(input.badgeReward)})`);
+  if (input.itemReward !== '') {
+    lines.push(
+      '',
+      `\tlocal pReward = giveItem(pInventory, "${input.itemReward}", -1)`,
+      '',
+      '\tif pReward ~= nil then',
+      '\t\tCreatureObject(pPlayer):sendSystemMessage("You have received your reward.")',
+      '\tend',
+    );
+  }
+  lines.push('end');
+  return lines;
+}
+
+const JOURNAL_PREAMBLE = [
+  '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+  '\tif pGhost == nil then return end',
+  '\tlocal questCRC = getHashCode(QUEST_NAME)',
+];
+
+function journalFunctionLines(input: ScreenplayInput, sortedStages: readonly QuestNode[]): string[] {
+  const className = input.className;
+  const lines = [
+    `local QUEST_NAME = "${input.questName}"`,
+    '',
+    `function ${className}:startQuest(pPlayer)`,
+    ...JOURNAL_PREAMBLE,
+    '\tPlayerObject(pGhost):activateJournalQuest(questCRC, true)',
+    'end',
+    '',
+    `function ${className}:advanceToStage(pPlayer, stageIndex)`,
+    ...JOURNAL_PREAMBLE,
+    '\tPlayerObject(pGhost):activateJournalQuestTask(questCRC, stageIndex, true)',
+    'end',
+    '',
+    `function ${className}:completeQuest(pPlayer)`,
+    ...JOURNAL_PREAMBLE,
+    '\tPlayerObject(pGhost):completeJournalQuest(questCRC, true)',
+    'end',
+    '',
+    `function ${className}:failQuest(pPlayer)`,
+    ...JOURNAL_PREAMBLE,
+    '\tPlayerObject(pGhost):clearJournalQuest(questCRC, true)',
+    'end',
+  ];
+  if (sortedStages.length >= 2) {
+    lines.push('');
+    for (const stage of sortedStages.slice(1)) {
+      const data = nodeData(stage);
+      const index = formatNumber(toNumber(data.stageIndex));
+      const title = textWhenBlank(data.journalTitle, `Stage ${index}`);
+      lines.push(`-- Advance to stage ${index} ("${title}"):`, `-- ${className}:advanceToStage(pPlayer, ${index})`);
+    }
+  }
+  return lines;
+}
+
+/** The main screenplay file of a task or journal quest: class, spawn tables, spawn and journal functions. */
+export function generateMainScreenplay(input: ScreenplayInput): string {
+  const className = input.className;
+  const quest = input.questName;
+  const identifier = toLuaIdentifier(className);
+  const mobilesTable = `${identifier}Mobiles`;
+  const decorationsTable = `${identifier}Decorations`;
+  const decorationEntries = input.decorationNodes.flatMap((node) => toRecordList(nodeData(node).decorations));
+  const withNpcs = input.npcNodes.length > 0;
+  const withDecorations = decorationEntries.length > 0;
+  const sortedStages = sortStagesByIndex(input.stageNodes);
+  const lines: string[] = [];
+
+  if (sortedStages.length > 0) {
+    for (const stage of sortedStages) {
+      const data = nodeData(stage);
+      lines.push(`--   Stage ${formatNumber(toNumber(data.stageIndex))}: ${textWhenBlank(data.journalTitle, '(untitled)')}`);
+    }
+    lines.push('');
+  }
+
+  lines.push(
+    `${className} = ScreenPlay:new {`,
+    `\tnumberOfActs = ${sortedStages.length > 0 ? sortedStages.length : 1},`,
+    `\tscreenplayName = "${className}",`,
+  );
+  if (withNpcs) {
+    lines.push('', `\t${mobilesTable} = {`, ...input.npcNodes.flatMap(npcRowLines), '\t},');
+  }
+  if (withDecorations) {
+    lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');
+  }
+  lines.push('}', '', `registerScreenPlay("${className}", true)`, '', `function ${className}:start(force_start)`);
+  if (withNpcs) lines.push('\tself:spawnMobiles()');
+  if (withDecorations) lines.push('\tself:spawnDecorationObjects()');
+  lines.push('end', '', `function ${className}:stop()`);
+  if (withNpcs) lines.push('\tself:despawnMobiles()');
+  if (withDecorations) lines.push('\tself:despawnDecorationObjects()');
+  lines.push('end');
+
+  if (withNpcs) lines.push('', ...spawnFunctionLines(className, mobilesTable, quest));
+  if (withDecorations) lines.push('', ...decorationFunctionLines(className, decorationsTable, quest));
+  if (input.itemReward !== '' || !isBlank(input.badgeReward)) lines.push('', ...rewardFunctionLines(input));
+  if (sortedStages.length > 0) lines.push('', ...journalFunctionLines(input, sortedStages));
+
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,71 @@
+import { exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile } from './conventions';
+import { generateMainScreenplay } from './generateMainScreenplay';
+import { registrationHints } from './registrationHints';
+import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';
+
+export type { ScreenplayInput };
+
+/** The server's space screenplay class for each known space mission sub-type. */
+export const SPACE_SCREENPLAY_CLASSES: Readonly<Record<string, string>> = Object.freeze({
+  patrol: 'SpacePatrolScreenplay',
+  destroy: 'SpaceDestroyScreenplay',
+  destroy_surpriseattack: 'SpaceDestroyScreenplay',
+  escort: 'SpaceEscortScreenplay',
+  delivery: 'SpaceDeliveryScreenplay',
+  recovery: 'SpaceRecoveryScreenplay',
+  inspect: 'SpaceInspectScreenplay',
+});
+
+/** The space screenplay class a space quest derives from; unknown sub-types get a class named after them. */
+export function spaceScreenplayClass(spaceSubtype: string): string {
+  return Object.hasOwn(SPACE_SCREENPLAY_CLASSES, spaceSubtype)
+    ? SPACE_SCREENPLAY_CLASSES[spaceSubtype]
+    : `Space${pascalCaseWords(spaceSubtype)}Screenplay`;
+}
+
+function includeLine(path: string, input: ScreenplayInput): string {
+  return `includeFile("${includePath(path, input.outputMode)}")`;
+}
+
+function spaceScreenplay(input: ScreenplayInput): string {
+  const handlerLines = input.handlerIncludePaths.map((path) => includeLine(path, input));
+  const lines = [
+    registrationHints(input),
+    '',
+    ...(handlerLines.length > 0 ? handlerLines : ['']),
+    '',
+    `${input.className} = ${spaceScreenplayClass(input.spaceSubtype)}:new {`,
+    `\tclassName = "${input.className}",`,
+    `\tquestName = "${input.questName}",`,
+    `\tquestType = "${input.spaceSubtype}",`,
+    `\tquestZone = "${input.spaceZone}",`,
+    `\tcreditReward = ${formatNumber(input.creditReward)},`,
+    `\tfaction = "${input.faction}",`,
+    '}',
+    '',
+    `registerScreenPlay("${input.className}", true)`,
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
+function screenplayIncludeFile(input: ScreenplayInput, mainPath: string): string {
+  const lines = [
+    registrationHints(input),
+    '',
+    ...input.taskIncludePaths.map((path) => includeLine(path, input)),
+    ...input.handlerIncludePaths.map((path) => includeLine(path, input)),
+    includeLine(mainPath, input),
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The quest's screenplay files: for a space quest the one screenplay file; otherwise the include
+ * file that loads every other script of the quest, then the main screenplay file.
+ */
+export function generateScreenplayFiles(input: ScreenplayInput): GeneratedFile[] {
+  const includePathOfQuest = exportPaths.screenplayInclude(input, input.questName);
+  if (input.questType === SPACE_QUEST_TYPE) return [textFile(includePathOfQuest, spaceScreenplay(input))];
+  const mainPath = exportPaths.mainScreenplay(input, input.questName);
+  return [textFile(includePathOfQuest, screenplayIncludeFile(input, mainPath)), textFile(mainPath, generateMainScreenplay(input))];
+}

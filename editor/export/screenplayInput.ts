@@ -1,0 +1,32 @@
+import type { QuestNode } from '../model/types';
+import type { OutputMode, ScriptDirectories } from './conventions';
+
+/** Everything the screenplay files are made from, settled by the export driver. */
+export interface ScreenplayInput extends ScriptDirectories {
+  /** The sanitised quest name. */
+  questName: string;
+  /** Quest Start `questType`, "space" when blank. */
+  questType: string;
+  /** The screenplay class: Quest Start `className`, or the Pascal-cased quest name. */
+  className: string;
+  spaceSubtype: string;
+  spaceZone: string;
+  creditReward: number;
+  faction: string;
+  itemReward: string;
+  badgeReward: number;
+  /** Every `npcQuestGiver` node, quest givers and others, in graph order. */
+  npcNodes: readonly QuestNode[];
+  stageNodes: readonly QuestNode[];
+  decorationNodes: readonly QuestNode[];
+  lootItemNodes: readonly QuestNode[];
+  lootGroupNodes: readonly QuestNode[];
+  /** Relative paths of the conversation handler files written, in the order written. */
+  handlerIncludePaths: readonly string[];
+  /** Relative paths of the task scripts written, in the order written. */
+  taskIncludePaths: readonly string[];
+  outputMode: OutputMode;
+}
+
+/** The space quest type, which gets one screenplay file deriving from a space screenplay class. */
+export const SPACE_QUEST_TYPE = 'space';

@@ -1,0 +1,205 @@
+import { newId } from './newId';
+import type { QuestWizardForm } from './questWizardForm';
+import type { NodeType, QuestEdge, QuestGraph, QuestNode } from './types';
+
+const SPACE_QUEST_TYPE = 'space';
+const FIRST_REWARD_ROW_Y = 1000;
+const REWARD_ROW_SPACING = 120;
+const STAGE_COLUMN_X = 640;
+const STAGE_ROW_SPACING = 200;
+
+/** Split at underscores, upper-case each part's first character, join: "my_new_quest" gives "MyNewQuest". */
+export function toPascalCase(text: string): string {
+  return text
+    .split('_')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
+}
+
+function hasCreditReward(form: QuestWizardForm): boolean {
+  return form.creditReward > 0;
+}
+
+function hasItemReward(form: QuestWizardForm): boolean {
+  return form.itemReward !== '';
+}
+
+function hasFactionReward(form: QuestWizardForm): boolean {
+  return form.factionStanding > 0;
+}
+
+function isSpaceQuest(form: QuestWizardForm): boolean {
+  return form.questType === SPACE_QUEST_TYPE;
+}
+
+/** The number of nodes `buildWizardGraph` creates for the form. */
+export function countWizardNodes(form: QuestWizardForm): number {
+  return (
+    9 +
+    (hasCreditReward(form) ? 1 : 0) +
+    (hasItemReward(form) ? 1 : 0) +
+    (hasFactionReward(form) ? 1 : 0) +
+    (form.decorations.length > 0 ? 1 : 0) +
+    (isSpaceQuest(form) ? 0 : form.stages.length)
+  );
+}
+
+/**
+ * The pre-wired quest graph of the wizard's form: quest start, NPC, handler, the intro
+ * conversation with accept and decline, the activate action and its reward chain, decorations
+ * and one stage per journal stage. Node data holds only the wizard's fields; the node defaults
+ * are not merged in. Every node and edge gets a fresh id from `createId`.
+ */
+export function buildWizardGraph(form: QuestWizardForm, createId: () => string = newId): QuestGraph {
+  const nodes: QuestNode[] = [];
+  const edges: QuestEdge[] = [];
+  const name = form.questName;
+  const pascal = toPascalCase(name);
+  const space = isSpaceQuest(form);
+
+  const addNode = (type: NodeType, x: number, y: number, data: Record<string, unknown>): string => {
+    const id = createId();
+    nodes.push({ id, type, position: { x, y }, data } as QuestNode);
+    return id;
+  };
+  const addEdge = (source: string, target: string, sourceHandle?: string): void => {
+    const edge: QuestEdge = { id: createId(), source, target, animated: true };
+    if (sourceHandle !== undefined) edge.sourceHandle = sourceHandle;
+    edges.push(edge);
+  };
+
+  const startData: Record<string, unknown> = { label: 'Quest Start', questName: name, questType: form.questType };
+  if (!space) startData.planet = form.planet;
+  Object.assign(startData, {
+    spaceSubtype: form.spaceSubtype,
+    faction: form.faction,
+    spaceZone: form.spaceZone,
+    className: `${name}_screenplay`,
+  });
+  const startId = addNode('questStart', 80, 60, startData);
+
+  const npcId = addNode('npcQuestGiver', 80, 220, {
+    label: 'Quest NPC',
+    npcName: form.npcName,
+    templateName: `${name}_giver`,
+    objectTemplate: form.npcObjectTemplate,
+    species: 'human',
+    gender: 'male',
+    faction: form.faction,
+    socialGroup: form.faction,
+    level: 10,
+    isAggressive: false,
+    planet: form.npcPlanet,
+    x: form.npcX,
+    y: form.npcY,
+    z: form.npcZ,
+    heading: form.npcHeading,
+    cellId: 0,
+    conversationTemplate: `${name}_conv`,
+    convoHandlerName: `${pascal}ConvoHandler`,
+  });
+  addEdge(startId, npcId);
+
+  const handlerId = addNode('convoHandler', 360, 220, {
+    label: 'Handler',
+    handlerName: `${pascal}ConvoHandler`,
+    screenId: 'intro',
+    handlerType: 'initial_check',
+    notes: 'Check quest state to show correct initial screen',
+    questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })),
+    screenActions: [],
+  });
+  addEdge(npcId, handlerId, 'quest');
+
+  const introId = addNode('npcDialogue', 80, 380, {
+    label: 'Intro',
+    screenId: 'intro',
+    npcText: form.greeting,
+    stfKey: '',
+    stopConversation: false,
+  });
+  addEdge(npcId, introId, 'convo');
+
+  const acceptId = addNode('playerOption', -60, 540, {
+    label: 'Accept',
+    optionText: form.acceptText,
+    stfKey: '',
+    conditionFunction: '',
+    targetScreenId: 'accepted',
+  });
+  addEdge(introId, acceptId);
+
+  const declineId = addNode('playerOption', 220, 540, {
+    label: 'Decline',
+    optionText: form.declineText,
+    stfKey: '',
+    conditionFunction: '',
+    targetScreenId: 'declined',
+  });
+  addEdge(introId, declineId);
+
+  const acceptedId = addNode('npcDialogue', -60, 700, {
+    label: 'Accepted',
+    screenId: 'accepted',
+    npcText: form.acceptedResponse,
+    stfKey: '',
+    stopConversation: true,
+  });
+  addEdge(acceptId, acceptedId);
+
+  const declinedId = addNode('npcDialogue', 220, 700, {
+    label: 'Declined',
+    screenId: 'declined',
+    npcText: form.declinedResponse,
+    stfKey: '',
+    stopConversation: true,
+  });
+  addEdge(declineId, declinedId);
+
+  const activateId = addNode('action', -60, 860, { label: 'Activate Quest', actionType: 'activate_quest' });
+  addEdge(acceptedId, activateId);
+
+  let rewardChainEnd = activateId;
+  let rewardRowY = FIRST_REWARD_ROW_Y;
+  const addReward = (data: Record<string, unknown>): void => {
+    const rewardId = addNode('action', -60, rewardRowY, data);
+    addEdge(rewardChainEnd, rewardId);
+    rewardChainEnd = rewardId;
+    rewardRowY += REWARD_ROW_SPACING;
+  };
+  if (hasCreditReward(form)) addReward({ label: 'Give Credits', actionType: 'add_credits', credits: form.creditReward });
+  if (hasItemReward(form)) addReward({ label: 'Give Item', actionType: 'give_item', itemTemplate: form.itemReward });
+  if (hasFactionReward(form)) {
+    addReward({
+      label: 'Faction Standing',
+      actionType: 'faction_standing',
+      factionName: form.faction,
+      factionAmount: form.factionStanding,
+    });
+  }
+
+  if (form.decorations.length > 0) {
+    const decorationId = addNode('decoration', 940, 60, {
+      label: 'Decorations',
+      decorations: form.decorations.map((entry) => ({ ...entry })),
+    });
+    addEdge(startId, decorationId);
+  }
+
+  if (!space) {
+    let previousStage = startId;
+    form.stages.forEach((stage, stageIndex) => {
+      const stageId = addNode('screenplayStage', STAGE_COLUMN_X, 60 + STAGE_ROW_SPACING * stageIndex, {
+        label: `Stage ${stageIndex + 1}`,
+        stageIndex,
+        journalTitle: stage.title,
+        journalDescription: stage.description,
+        tasks: stage.tasks.map((task) => ({ ...task })),
+      });
+      addEdge(previousStage, stageId);
+      previousStage = stageId;
+    });
+  }
+
+  return { nodes, edges };
+}
