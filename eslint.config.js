@@ -32,7 +32,9 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           noNode,
-          { group: ['react', 'react-dom', 'react/*', '@xyflow/*', 'zustand', 'zustand/react*'], message: 'Pure layers import no UI or store libraries.' },
+          { group: ['react', 'react-dom', 'react/*', '@xyflow/*'], message: 'Pure layers import no UI or store libraries.' },
+          // The document store is built with zustand's framework-free core; its React bindings stay out.
+          { regex: '^zustand(?!/vanilla$)(/.*)?$', message: 'Pure layers import no UI or store libraries.' },
           { group: ['**/host/**', '**/ui/**', '**/dialogs/**'], message: 'Pure layers import no bridge client, shell or views.' },
         ],
       }],

@@ -1,0 +1,364 @@
+/**
+ * The quest document: one store that owns the graph, the selection, the clipboard, the undo and
+ * redo histories, the preferences, the project path, the import notes and the archive status.
+ * Every change goes through one of its operations; each operation sets its fields in one step.
+ *
+ * Records are replaced, never changed in place, so a history entry is just the two lists of the
+ * moment: it shares every unchanged record with the current graph.
+ */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { HostBridge } from '../../bridge/protocol';
+import { addConnection, type Connection } from './addConnection';
+import { applyTheme, type ThemeRoot } from './applyTheme';
+import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
+import { defaultNodeData } from './defaultNodeData';
+import { appendToHistory, prependToFuture, type GraphSnapshot } from './graphSnapshot';
+import type { KeyValueStore } from './keyValueStore';
+import { layoutNodes } from './layoutNodes';
+import { loadPreferences } from './loadPreferences';
+import { newId } from './newId';
+import { pasteCopy } from './pasteCopy';
+import type { Preferences } from './preferences';
+import { readProject, serializeProject } from './projectFile';
+import { mergePreferences, savePreferences } from './savePreferences';
+import { splitTreFiles, treLoadFailure, treLoadOutcome, type TreStatus } from './treLoadStatus';
+import type { NodeType, Position, QuestEdge, QuestNode } from './types';
+
+/** Where a blank quest puts its Quest Start node. */
+export const BLANK_QUEST_START_POSITION: Position = { x: 400, y: 200 };
+
+/** The document's fields. */
+export interface QuestDocument {
+  nodes: QuestNode[];
+  edges: QuestEdge[];
+  /** The node whose properties are shown. */
+  selectedNodeId: string | null;
+  /** The node as it was when last copied. */
+  clipboard: QuestNode | null;
+  preferences: Preferences;
+  /** Path of the project file last opened or saved through the host. */
+  projectPath: string | null;
+  /** Notes of the last Lua import. */
+  importNotes: string[];
+  treStatus: TreStatus;
+  /** Number of archives loaded by the last load. */
+  treFileCount: number;
+  /** Error or warning text of the last archive load. */
+  treError: string | null;
+  /** Undo steps, oldest first; at most 50. */
+  history: GraphSnapshot[];
+  /** Redo steps, next one first; at most 50. */
+  future: GraphSnapshot[];
+}
+
+/** Archive directory and names a load may use in place of the preferences. */
+export interface TreLoadOverride {
+  trePath?: string;
+  treFiles?: string;
+}
+
+/**
+ * The document's operations. "Records history" means: the graph as it was before the change is
+ * appended to `history` (only the newest 50 remain) and `future` is emptied.
+ */
+export interface QuestOperations {
+  /** Applies the canvas's node changes. Records history when a change removes a node or ends a drag; a drag records one step, at its end, holding the graph from before the drag. */
+  onNodesChange(changes: readonly NodeChange[]): void;
+  /** Applies the canvas's edge changes. Records history when a change removes an edge. */
+  onEdgesChange(changes: readonly EdgeChange[]): void;
+  /** Adds a drawn connection as an animated edge. Records history when an edge is added (a duplicate of an existing connection adds none). */
+  onConnect(connection: Connection): void;
+  /** Appends a node of the type with fresh default data and selects it; answers its id. Records history. */
+  addNode(type: NodeType, position: Position): string;
+  /** Overwrites the given data fields of one node, keeping the others; an unknown id changes nothing. No history. */
+  updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>): void;
+  /** Sets the selection. No history. */
+  setSelectedNode(nodeId: string | null): void;
+  /** Removes the selected node and every edge on either side of it, and clears the selection. Records history when the selected node exists. */
+  deleteSelected(): void;
+  /** Puts the selected node, as it is now, in the clipboard. No history. */
+  copySelected(): void;
+  /** Appends a copy of the clipboard node 40 right and below it, with deep-copied data, and selects it. Records history when it pastes. */
+  pasteClipboard(): void;
+  /** Merges the patch into the preferences, stores them and applies their theme. No history. */
+  updatePreferences(patch: Partial<Preferences>): void;
+  /** Replaces the graph by one Quest Start node and selects it; empties import notes and project path. Clears history and future. */
+  newBlankQuest(): void;
+  /** The project file text of the document. No history. */
+  exportProject(): string;
+  /** Takes a project file text as the new graph; answers whether it did. Clears history and future on success; a refusal changes nothing. */
+  importProject(text: unknown): boolean;
+  /** Sets the project path. No history. */
+  setProjectPath(path: string | null): void;
+  /** Sets the import notes. No history. */
+  setImportNotes(notes: readonly string[]): void;
+  /** Empties the import notes. No history. */
+  clearImportNotes(): void;
+  /** Moves every node to its place in a layered top-to-bottom layout. Records history when there are nodes. */
+  autoLayout(): void;
+  /** Steps back one history entry; the current graph becomes the next redo step. Clears the selection. */
+  undo(): void;
+  /** Steps forward one redo step; the current graph is appended to history. Clears the selection. */
+  redo(): void;
+  /** Loads the game-client archives through the host and sets the archive status. No history. */
+  loadTre(override?: TreLoadOverride): Promise<void>;
+}
+
+/** The whole state of the store: fields and operations. */
+export type QuestState = QuestDocument & QuestOperations;
+
+/** The document store. */
+export type QuestStore = StoreApi<QuestState>;
+
+/** The host operations the document uses; a host without `loadTre` offers no archive loading. */
+export type QuestHostBridge = Partial<Pick<HostBridge, 'loadTre'>>;
+
+/** Answers the host bridge, or null when the editor runs without the host. */
+export type HostBridgeProvider = () => QuestHostBridge | null;
+
+/** What the document needs from its surroundings. */
+export interface QuestStoreEnvironment {
+  /** The persistent key-value store that holds the preferences. */
+  storage: KeyValueStore;
+  /** The element the theme is marked on; none outside a page. */
+  themeRoot?: ThemeRoot | null;
+  /** The host bridge; none means no host. */
+  getHostBridge?: HostBridgeProvider;
+}
+
+function currentGraph(state: QuestDocument): GraphSnapshot {
+  return { nodes: state.nodes, edges: state.edges };
+}
+
+function historyAfterRecording(state: QuestDocument, before: GraphSnapshot = currentGraph(state)): Pick<QuestDocument, 'history' | 'future'> {
+  return { history: appendToHistory(state.history, before), future: [] };
+}
+
+/** The fields a document starts with, before preferences are read. */
+function initialDocument(preferences: Preferences): QuestDocument {
+  return {
+    nodes: [],
+    edges: [],
+    selectedNodeId: null,
+    clipboard: null,
+    preferences,
+    projectPath: null,
+    importNotes: [],
+    treStatus: 'idle',
+    treFileCount: 0,
+    treError: null,
+    history: [],
+    future: [],
+  };
+}
+
+/** Ids of the listed elements that the changes remove. */
+function existingRemovals(changes: readonly (NodeChange | EdgeChange)[], elements: readonly { id: string }[]): Set<string> {
+  const removed = new Set<string>();
+  for (const change of changes) if (change.type === 'remove') removed.add(change.id);
+  if (removed.size === 0) return removed;
+  const existing = new Set<string>();
+  for (const element of elements) if (removed.has(element.id)) existing.add(element.id);
+  return existing;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Creates a quest document. The preferences are read from the environment's store once, now,
+ * and their theme applied.
+ */
+export function createQuestStore(environment: QuestStoreEnvironment): QuestStore {
+  // The graph as it was when the current drag began; the drag's one history step holds it.
+  let graphBeforeDrag: GraphSnapshot | null = null;
+
+  return createStore<QuestState>()((set, get) => ({
+    ...initialDocument(loadPreferences(environment.storage, environment.themeRoot)),
+
+    onNodesChange(changes) {
+      if (changes.length === 0) return;
+      const state = get();
+      const removedIds = existingRemovals(changes, state.nodes);
+      const endsDrag = changes.some(isDragEnd);
+      if (!graphBeforeDrag && !endsDrag && changes.some(isDragMove)) graphBeforeDrag = currentGraph(state);
+      const nodes = applyNodeChanges(changes, state.nodes);
+      const update: Partial<QuestDocument> = { nodes };
+      if (removedIds.size > 0 || endsDrag) {
+        Object.assign(update, historyAfterRecording(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
+        graphBeforeDrag = null;
+      }
+      if (state.selectedNodeId !== null && removedIds.has(state.selectedNodeId)) update.selectedNodeId = null;
+      set(update);
+    },
+
+    onEdgesChange(changes) {
+      if (changes.length === 0) return;
+      const state = get();
+      const removes = existingRemovals(changes, state.edges).size > 0;
+      const edges = applyEdgeChanges(changes, state.edges);
+      set(removes ? { edges, ...historyAfterRecording(state) } : { edges });
+    },
+
+    onConnect(connection) {
+      const state = get();
+      const edges = addConnection(state.edges, connection);
+      if (edges === state.edges) return;
+      graphBeforeDrag = null;
+      set({ edges, ...historyAfterRecording(state) });
+    },
+
+    addNode(type, position) {
+      const state = get();
+      const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeData(type) };
+      graphBeforeDrag = null;
+      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...historyAfterRecording(state) });
+      return node.id;
+    },
+
+    updateNodeData(nodeId, patch) {
+      const state = get();
+      const index = state.nodes.findIndex((node) => node.id === nodeId);
+      if (index < 0) return;
+      const node = state.nodes[index];
+      const nodes = state.nodes.slice();
+      nodes[index] = { ...node, data: { ...node.data, ...patch } } as QuestNode;
+      set({ nodes });
+    },
+
+    setSelectedNode(nodeId) {
+      set({ selectedNodeId: nodeId });
+    },
+
+    deleteSelected() {
+      const state = get();
+      const selected = state.selectedNodeId;
+      if (selected === null) return;
+      if (!state.nodes.some((node) => node.id === selected)) {
+        set({ selectedNodeId: null });
+        return;
+      }
+      graphBeforeDrag = null;
+      set({
+        nodes: state.nodes.filter((node) => node.id !== selected),
+        edges: state.edges.filter((edge) => edge.source !== selected && edge.target !== selected),
+        selectedNodeId: null,
+        ...historyAfterRecording(state),
+      });
+    },
+
+    copySelected() {
+      const state = get();
+      const node = state.nodes.find((candidate) => candidate.id === state.selectedNodeId);
+      if (node) set({ clipboard: node });
+    },
+
+    pasteClipboard() {
+      const state = get();
+      if (!state.clipboard) return;
+      const copy = pasteCopy(state.clipboard, newId());
+      graphBeforeDrag = null;
+      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...historyAfterRecording(state) });
+    },
+
+    updatePreferences(patch) {
+      const preferences = mergePreferences(get().preferences, patch);
+      savePreferences(environment.storage, preferences);
+      applyTheme(textOrEmpty(preferences.theme), environment.themeRoot);
+      set({ preferences });
+    },
+
+    newBlankQuest() {
+      const start: QuestNode = { id: newId(), type: 'questStart', position: { ...BLANK_QUEST_START_POSITION }, data: defaultNodeData('questStart') };
+      graphBeforeDrag = null;
+      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [] });
+    },
+
+    exportProject() {
+      const state = get();
+      return serializeProject(state);
+    },
+
+    importProject(text) {
+      const read = readProject(text);
+      if (!read.ok) {
+        console.error(read.diagnostic);
+        return false;
+      }
+      graphBeforeDrag = null;
+      set({
+        nodes: read.content.nodes,
+        edges: read.content.edges,
+        importNotes: read.content.importNotes,
+        selectedNodeId: null,
+        history: [],
+        future: [],
+      });
+      return true;
+    },
+
+    setProjectPath(path) {
+      set({ projectPath: path });
+    },
+
+    setImportNotes(notes) {
+      set({ importNotes: [...notes] });
+    },
+
+    clearImportNotes() {
+      set({ importNotes: [] });
+    },
+
+    autoLayout() {
+      const state = get();
+      if (state.nodes.length === 0) return;
+      graphBeforeDrag = null;
+      set({ nodes: layoutNodes(state.nodes, state.edges), ...historyAfterRecording(state) });
+    },
+
+    undo() {
+      const state = get();
+      if (state.history.length === 0) return;
+      const previous = state.history[state.history.length - 1];
+      graphBeforeDrag = null;
+      set({
+        history: state.history.slice(0, -1),
+        future: prependToFuture(state.future, currentGraph(state)),
+        nodes: previous.nodes,
+        edges: previous.edges,
+        selectedNodeId: null,
+      });
+    },
+
+    redo() {
+      const state = get();
+      if (state.future.length === 0) return;
+      const next = state.future[0];
+      graphBeforeDrag = null;
+      set({
+        future: state.future.slice(1),
+        history: appendToHistory(state.history, currentGraph(state)),
+        nodes: next.nodes,
+        edges: next.edges,
+        selectedNodeId: null,
+      });
+    },
+
+    async loadTre(override) {
+      const preferences = get().preferences;
+      const trePath = override?.trePath ?? textOrEmpty(preferences.trePath);
+      const treFiles = override?.treFiles ?? textOrEmpty(preferences.treFiles);
+      const bridge = environment.getHostBridge?.() ?? null;
+      const hostLoad = bridge?.loadTre;
+      if (typeof hostLoad !== 'function' || trePath.trim() === '') return;
+      set({ treStatus: 'loading', treError: null });
+      try {
+        const result = await hostLoad.call(bridge, { trePath, treFiles: splitTreFiles(treFiles) });
+        set(treLoadOutcome(result));
+      } catch (error) {
+        set(treLoadFailure(error));
+      }
+    },
+  }));
+}

@@ -1,0 +1,49 @@
+/** The user's settings record, its defaults and the key it is stored under. */
+
+/**
+ * The user's settings. The record is open: keys stored by another version that the defaults do
+ * not have stay in the record and are written back.
+ */
+export interface Preferences {
+  /** Directory of the game client that holds the TRE archives; empty: none loaded. */
+  trePath: string;
+  /** Archive names to load, highest priority first, split at line breaks or commas; empty: all. */
+  treFiles: string;
+  /** Root of the server's scripts folder; empty: ask on export. */
+  defaultOutputDir: string;
+  exportScreenplaysDir: string;
+  exportMobileDir: string;
+  exportConversationsDir: string;
+  /** "normal" or "custom_scripts"; used when the Quest Start node has none. */
+  exportOutputMode: string;
+  defaultQuestType: string;
+  defaultFaction: string;
+  /** One of the theme ids; empty means "dark". */
+  theme: string;
+  /** Shown as "Auto-save on export"; nothing reads it yet. */
+  autoSave: boolean;
+  [extra: string]: unknown;
+}
+
+/** Key of the preferences record (its JSON text) in the key-value store. */
+export const PREFERENCES_KEY = 'vtqe_preferences';
+
+/** The settings a first run starts with; the sub-paths follow the standard Core3 scripts layout. */
+export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
+  trePath: '',
+  treFiles: '',
+  defaultOutputDir: '',
+  exportScreenplaysDir: 'screenplays',
+  exportMobileDir: 'mobile',
+  exportConversationsDir: 'mobile/conversations',
+  exportOutputMode: 'normal',
+  defaultQuestType: 'space',
+  defaultFaction: 'rebel',
+  theme: 'dark',
+  autoSave: false,
+});
+
+/** A fresh copy of the defaults record. */
+export function defaultPreferences(): Preferences {
+  return { ...DEFAULT_PREFERENCES };
+}
