@@ -36,7 +36,8 @@ function connectionExists(edge: Connection, edges: readonly QuestEdge[]): boolea
  */
 export function addConnection(edges: QuestEdge[], connection: Connection): QuestEdge[] {
   if (!connection.source || !connection.target) return edges;
-  const edge: QuestEdge = { id: connectionEdgeId(connection), ...connection, animated: true };
+  const { id, ...ends } = connection;
+  const edge: QuestEdge = { id: id ?? connectionEdgeId(connection), ...ends, animated: true };
   if (connectionExists(edge, edges)) return edges;
   if (edge.sourceHandle === null || edge.sourceHandle === undefined) delete edge.sourceHandle;
   if (edge.targetHandle === null || edge.targetHandle === undefined) delete edge.targetHandle;
