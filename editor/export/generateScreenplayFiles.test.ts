@@ -363,6 +363,6 @@ describe('generateScreenplayFiles', () => {
     expect(main).toContain('\t\t{"tatooine", "object/static/unknown.iff", 0, 0, 0, 0, 0},\n');
     expect(main).toContain('\t\t{"3", "object/static/unknown.iff", NaN, 0, 0, 0, 0},\n');
     // a stage index that is no number sorts last
-    expect(main).toMatch(/--   Stage NaN: \(untitled\)\n\nQ = ScreenPlay:new/);
+    expect(main).toContain('--   Stage NaN: (untitled)\n\nQ = ScreenPlay:new');
   });
 });
