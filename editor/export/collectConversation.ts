@@ -1,0 +1,42 @@
+import type { QuestNode } from '../model/types';
+import { indexNodes, nodesOfType, targetNodesOfType, toList, type Adjacency } from './conventions';
+
+/** The screens and answers of one NPC's conversation, each list in graph order. */
+export interface CollectedConversation {
+  dialogueNodes: QuestNode[];
+  optionNodes: QuestNode[];
+}
+
+/**
+ * The dialogue and option nodes of a quest giver's conversation, found along NPC → dialogue →
+ * option → dialogue only. When no dialogue hangs off the NPC, the whole graph's dialogues and
+ * options make up the conversation.
+ */
+export function collectConversation(
+  npcNode: QuestNode | null | undefined,
+  nodes: readonly QuestNode[],
+  adjacency: Adjacency,
+): CollectedConversation {
+  const index = indexNodes(nodes);
+  const npcId = typeof npcNode?.id === 'string' ? npcNode.id : '';
+  const queue = npcId === '' ? [] : targetNodesOfType(adjacency, index, npcId, 'npcDialogue').map((node) => node.id);
+  const visitedDialogues = new Set<string>();
+  const collectedOptions = new Set<string>();
+  for (let head = 0; head < queue.length; head++) {
+    const dialogueId = queue[head];
+    if (visitedDialogues.has(dialogueId)) continue;
+    visitedDialogues.add(dialogueId);
+    for (const option of targetNodesOfType(adjacency, index, dialogueId, 'playerOption')) {
+      collectedOptions.add(option.id);
+      for (const next of targetNodesOfType(adjacency, index, option.id, 'npcDialogue')) queue.push(next.id);
+    }
+  }
+  if (visitedDialogues.size === 0) {
+    return { dialogueNodes: nodesOfType(nodes, 'npcDialogue'), optionNodes: nodesOfType(nodes, 'playerOption') };
+  }
+  const all = toList(nodes) as QuestNode[];
+  return {
+    dialogueNodes: nodesOfType(all, 'npcDialogue').filter((node) => visitedDialogues.has(node.id)),
+    optionNodes: nodesOfType(all, 'playerOption').filter((node) => collectedOptions.has(node.id)),
+  };
+}

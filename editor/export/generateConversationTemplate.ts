@@ -1,0 +1,127 @@
+import type { QuestEdge, QuestNode } from '../model/types';
+import {
+  LUA_RESERVED_WORDS,
+  escapeLuaString,
+  indexNodes,
+  isBlank,
+  nodeData,
+  textWhenBlank,
+  toLuaIdentifier,
+  toList,
+  toRecord,
+  toText,
+} from './conventions';
+import { screenIdOf } from './screenIdOf';
+
+/** Warning for an answer whose next screen cannot be found. */
+export function optionWithoutTargetWarning(option: string): string {
+  return `Player option "${option}" has no target screen — connect it to an NPC Dialogue node.`;
+}
+
+const DEFAULT_INITIAL_SCREEN = 'intro';
+
+interface EdgeEnds {
+  source: unknown;
+  target: unknown;
+}
+
+const LUA_NAME_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const LEADING_DIGIT_PATTERN = /^[0-9]/;
+
+/**
+ * The Lua variable that holds a screen. A screen id that is a Lua name is used as it is; any other
+ * (a node id such as a UUID, "accept-quest") is made one, since the variable is only a local handle
+ * and the screen keeps its id in the `id` field.
+ */
+function screenVariableName(id: string): string {
+  if (LUA_NAME_PATTERN.test(id) && !LUA_RESERVED_WORDS.includes(id)) return id;
+  const identifier = toLuaIdentifier(id);
+  return identifier === '' || LEADING_DIGIT_PATTERN.test(identifier) ? `_${identifier}` : identifier;
+}
+
+function initialScreen(dialogueNodes: readonly QuestNode[], edgeList: readonly EdgeEnds[]): string {
+  if (dialogueNodes.length === 0) return DEFAULT_INITIAL_SCREEN;
+  const targets = new Set(edgeList.map((edge) => edge.target));
+  const initial = dialogueNodes.find((node) => !targets.has(node.id)) ?? dialogueNodes[0];
+  return textWhenBlank(nodeData(initial).screenId, DEFAULT_INITIAL_SCREEN);
+}
+
+/**
+ * The screen an answer leads to: its `targetScreenId`, else the screen at the end of its first
+ * edge (only the first edge counts). A target dialogue without a screen id is named by its node
+ * id, as its screen block is.
+ */
+function nextScreenOf(option: QuestNode, edgeList: readonly EdgeEnds[], index: ReadonlyMap<string, QuestNode>): string {
+  const stored = toText(nodeData(option).targetScreenId);
+  if (stored !== '') return stored;
+  const firstEdge = edgeList.find((edge) => edge.source === option.id);
+  const target = firstEdge === undefined || typeof firstEdge.target !== 'string' ? undefined : index.get(firstEdge.target);
+  return target !== undefined && target.type === 'npcDialogue' ? screenIdOf(target) : '';
+}
+
+/**
+ * The conversation template (`ConvoTemplate` with one `ConvoScreen` per dialogue node) of one
+ * quest giver. Warnings for answers without a next screen are appended to `warnings`, once per
+ * answer in this conversation. `questName` is not part of the text.
+ */
+export function generateConversationTemplate(
+  conversationName: string,
+  handlerName: string,
+  dialogueNodes: readonly QuestNode[],
+  optionNodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  nodes: readonly QuestNode[],
+  _questName: string,
+  warnings: string[],
+): string {
+  const dialogues = toList(dialogueNodes) as QuestNode[];
+  const edgeList: EdgeEnds[] = toList(edges).map((edge) => {
+    const record = toRecord(edge);
+    return { source: record.source, target: record.target };
+  });
+  const index = indexNodes(nodes);
+  const optionIndex = indexNodes(toList(optionNodes) as QuestNode[]);
+  const warnedOptions = new Set<string>();
+  const lines = [
+    `${conversationName} = ConvoTemplate:new {`,
+    `\tinitialScreen = "${initialScreen(dialogues, edgeList)}",`,
+    '\ttemplateType = "Lua",',
+    `\tluaClassHandler = "${handlerName}",`,
+    '\tscreens = {}',
+    '}',
+  ];
+  for (const dialogue of dialogues) {
+    const data = nodeData(dialogue);
+    const id = screenIdOf(dialogue);
+    const variable = screenVariableName(id);
+    const text = escapeLuaString(isBlank(data.stfKey) ? data.npcText : data.stfKey);
+    const optionRows: string[] = [];
+    for (const edge of edgeList) {
+      if (edge.source !== dialogue.id || typeof edge.target !== 'string') continue;
+      const option = optionIndex.get(edge.target);
+      if (option === undefined) continue;
+      const optionData = nodeData(option);
+      const nextScreen = nextScreenOf(option, edgeList, index);
+      if (nextScreen === '' && !warnedOptions.has(option.id)) {
+        warnedOptions.add(option.id);
+        const optionText = toText(optionData.optionText);
+        warnings.push(optionWithoutTargetWarning(optionText === '' ? option.id : optionText));
+      }
+      optionRows.push(`\t\t{"${escapeLuaString(optionData.optionText)}", "${nextScreen}"},`);
+    }
+    lines.push(
+      '',
+      `${variable} = ConvoScreen:new {`,
+      `\tid = "${id}",`,
+      `\tcustomDialogText = "${text}",`,
+      `\tstopConversation = "${data.stopConversation === true ? 'true' : 'false'}",`,
+      '\toptions = {',
+      ...optionRows,
+      '\t}',
+      '}',
+      `${conversationName}:addScreen(${variable});`,
+    );
+  }
+  lines.push('', `addConversationTemplate("${conversationName}", ${conversationName});`);
+  return `${lines.join('\n')}\n`;
+}
