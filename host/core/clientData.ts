@@ -1,0 +1,139 @@
+/**
+ * The two client-data exports: a TRE patch archive holding the quest's string table and the
+ * journal table with its rows, and the same data unpackaged as loose files beside every generated
+ * server file. Dialogs go through the platform; the archive index through the TreService.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, normalize, resolve, sep, win32 } from 'node:path';
+import type { GeneratedFile, RawExportRequest, RawExportResult, TrePatchRequest, TrePatchResult } from '../../bridge/records';
+import type { DesktopPlatform } from './platform';
+import { buildStfBuffer } from './tre/buildStfBuffer';
+import { buildTreArchive } from './tre/buildTreArchive';
+import { journalRowCells } from './tre/journalRowCells';
+import { parseDataTableIff } from './tre/parseDataTableIff';
+import { patchDataTableIff } from './tre/patchDataTableIff';
+import { stageRowsText } from './tre/stageRowsText';
+import type { TreService } from './tre/TreService';
+import type { PatchFile } from './tre/treFormat';
+
+/** What the client-data exports use besides the platform. */
+export interface ClientDataServices {
+  tre: TreService;
+}
+
+export const SAVE_TRE_PATCH_TITLE = 'Save TRE Patch File';
+export const TRE_PATCH_FILTER = { name: 'TRE Archive', extensions: ['tre'] };
+export const UNPACKAGED_EXPORT_TITLE = 'Select Output Directory for Unpackaged Export';
+export const QUEST_JOURNAL_TABLE = 'datatables/quest/quests.iff';
+export const NO_PATCH_DATA_MESSAGE = 'No data to write — load TRE files and add quest stages first.';
+export const NO_RAW_DATA_MESSAGE = 'No data to write — add a Quest Start node and build out your quest first.';
+export const INVALID_PATH_SUFFIX = ': invalid path';
+const INVALID_BASE64_MESSAGE = 'Invalid base64 content';
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** In-archive and loose path of the quest's string table. */
+export function questStringTablePath(questName: string): string {
+  return `string/en/${questName}.stf`;
+}
+
+/** Loose path of the quest's journal rows file. */
+export function questRowsPath(questName: string): string {
+  return `datatables/quest/${questName}_rows.tab`;
+}
+
+/** Suggested file name of the TRE patch. */
+export function patchFileName(questName: string): string {
+  return `patch_custom_${questName}.tre`;
+}
+
+/** The client's journal table with one new row per stage, or null when it is missing or unreadable. */
+function patchedJournalTable(tre: TreService, request: TrePatchRequest): Uint8Array | null {
+  const existing = tre.extractFile(QUEST_JOURNAL_TABLE);
+  if (!existing) {
+    console.warn(`[tre:exportPatch] ${QUEST_JOURNAL_TABLE} not found in loaded TREs`);
+    return null;
+  }
+  const table = parseDataTableIff(existing);
+  if (!table) return null;
+  const rows = request.stageRows.map((row) => journalRowCells(table.columns, table.types, row));
+  return patchDataTableIff(existing, rows);
+}
+
+/** `tre:exportPatch`: asks where to save, builds the patch archive and writes it. */
+export async function exportTrePatch(services: ClientDataServices, platform: DesktopPlatform, request: TrePatchRequest): Promise<TrePatchResult> {
+  const outputPath = await platform.showSaveDialog({
+    title: SAVE_TRE_PATCH_TITLE,
+    defaultName: patchFileName(request.questName),
+    filters: [TRE_PATCH_FILTER],
+  });
+  if (!outputPath) return { canceled: true };
+
+  const files: PatchFile[] = [];
+  if (request.stfEntries.length > 0) files.push({ path: questStringTablePath(request.questName), data: buildStfBuffer(request.stfEntries) });
+  if (request.stageRows.length > 0) {
+    const journal = patchedJournalTable(services.tre, request);
+    if (journal) files.push({ path: QUEST_JOURNAL_TABLE, data: journal });
+  }
+  if (files.length === 0) return { error: NO_PATCH_DATA_MESSAGE };
+
+  writeFileSync(outputPath, buildTreArchive(files));
+  return { outputPath, files: files.map((file) => file.path) };
+}
+
+/**
+ * The absolute target of a relative path below the root, or null when the path is absolute (in
+ * either platform's form) or climbs out of the root.
+ */
+function containedTarget(root: string, relativePath: string): string | null {
+  if (isAbsolute(relativePath) || win32.isAbsolute(relativePath)) return null;
+  const target = normalize(join(root, relativePath));
+  const prefix = root.endsWith(sep) ? root : root + sep;
+  return target === root || target.startsWith(prefix) ? target : null;
+}
+
+function fileBytes(file: GeneratedFile): Uint8Array | string {
+  if (!file.binary) return file.content;
+  if (file.content.length % 4 !== 0 || !BASE64_TEXT.test(file.content)) throw new Error(INVALID_BASE64_MESSAGE);
+  return Buffer.from(file.content, 'base64');
+}
+
+/** `files:exportRaw`: asks for a directory and writes the generated files, the string table and the rows file below it. */
+export async function exportRawFiles(_services: ClientDataServices, platform: DesktopPlatform, request: RawExportRequest): Promise<RawExportResult> {
+  const chosen = await platform.showOpenDialog({ title: UNPACKAGED_EXPORT_TITLE, select: 'directory' });
+  if (chosen.length === 0 || !chosen[0]) return { canceled: true };
+  const root = resolve(chosen[0]);
+  const written: string[] = [];
+  const errors: string[] = [];
+
+  for (const file of request.luaFiles) {
+    const target = containedTarget(root, file.relativePath);
+    if (!target) {
+      errors.push(file.relativePath + INVALID_PATH_SUFFIX);
+      continue;
+    }
+    try {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, fileBytes(file));
+      written.push(file.relativePath);
+    } catch (error) {
+      errors.push(`${file.relativePath}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  // Failures past the containment check fail the request: these two are the export's own files.
+  const writeOwn = (relativePath: string, content: Uint8Array | string): void => {
+    const target = containedTarget(root, relativePath);
+    if (!target) {
+      errors.push(relativePath + INVALID_PATH_SUFFIX);
+      return;
+    }
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, content);
+    written.push(relativePath);
+  };
+  if (request.stfEntries.length > 0) writeOwn(questStringTablePath(request.questName), buildStfBuffer(request.stfEntries));
+  if (request.stageRows.length > 0) writeOwn(questRowsPath(request.questName), stageRowsText(request.stageRows));
+
+  if (written.length === 0) return { error: NO_RAW_DATA_MESSAGE };
+  return { outputPath: root, files: written, errors };
+}

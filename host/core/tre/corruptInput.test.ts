@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildDataTableIff } from './buildDataTableIff';
+import { buildStfBuffer } from './buildStfBuffer';
+import { buildTreArchive } from './buildTreArchive';
+import { parseDataTableIff } from './parseDataTableIff';
+import { parseStf } from './parseStf';
+import { TreService } from './TreService';
+import { ascii, writeFixtureArchive } from './treArchiveFixture';
+
+/** Small seeded generator (mulberry32), so a failing case can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const HUGE_VALUES = [0xffffffff, 0x7fffffff, 0x80000000, 100001, 0x10000000];
+
+/** One mutation of a valid file: a truncation, flipped bytes, or a huge count or length. */
+function mutate(bytes: Uint8Array, random: () => number): Uint8Array {
+  const pick = (limit: number) => Math.floor(random() * limit);
+  const kind = pick(3);
+  if (kind === 0) return bytes.slice(0, pick(bytes.length));
+  const copy = bytes.slice();
+  if (kind === 1) {
+    for (let flips = 1 + pick(4); flips > 0; flips--) copy[pick(copy.length)] ^= 1 << pick(8);
+    return copy;
+  }
+  const at = pick(Math.max(1, copy.length - 3));
+  const value = HUGE_VALUES[pick(HUGE_VALUES.length)];
+  const view = new DataView(copy.buffer);
+  if (at + 4 <= copy.length) view.setUint32(at, value, random() < 0.5);
+  return copy;
+}
+
+const ROUNDS = 400;
+let directory: string;
+
+beforeAll(() => {
+  directory = mkdtempSync(join(tmpdir(), 'tre-corrupt-'));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterAll(() => {
+  rmSync(directory, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('readers on corrupt input', () => {
+  const stf = buildStfBuffer([
+    { key: 'greeting', value: 'Hello there' },
+    { key: 'stage_0_title', value: 'Find the droid \u{1F916}' },
+    { key: 'x', value: '' },
+  ]);
+  const table = buildDataTableIff(['name', 'n', 'f', 'h'], ['s', 'i', 'f', 'h'], [
+    ['a', 1, 1.5, 7],
+    ['bb', -2, 2.5, 4294967295],
+    ['', 3, 0, 0],
+  ]);
+
+  it('parseStf answers null or a map no larger than the bytes allow', () => {
+    const random = seeded(0x5f1);
+    for (let round = 0; round < ROUNDS; round++) {
+      const bytes = mutate(stf, random);
+      const result = parseStf(bytes);
+      if (result !== null) {
+        expect(result).toBeInstanceOf(Map);
+        expect(result.size).toBeLessThanOrEqual(Math.floor(bytes.length / 20));
+      }
+    }
+  });
+
+  it('parseDataTableIff answers null or a table no larger than the bytes allow', () => {
+    const random = seeded(0xd7);
+    for (let round = 0; round < ROUNDS; round++) {
+      const bytes = mutate(table, random);
+      const result = parseDataTableIff(bytes);
+      if (result !== null) {
+        expect(result.columns.length).toBeLessThanOrEqual(bytes.length);
+        expect(result.rows.length).toBeLessThanOrEqual(bytes.length + 1);
+        for (const row of result.rows) expect(row).toHaveLength(result.columns.length);
+      }
+    }
+  });
+
+  it('loadTreDirectory and extractFile answer a result, an error line or null for every mutated archive', () => {
+    const entries = [
+      { name: 'string/en/q.stf', data: stf },
+      { name: 'datatables/quest/quests.iff', data: table, storage: 'zlib' as const },
+      { name: 'raw.txt', data: ascii('raw '.repeat(50)), storage: 'raw' as const },
+    ];
+    const archives = [
+      buildTreArchive(entries.map((entry) => ({ path: entry.name, data: entry.data }))),
+      writeFixtureArchive(entries, { version: '0006', compressBlocks: true }),
+    ];
+    const random = seeded(0x7e3);
+    for (let round = 0; round < ROUNDS; round++) {
+      const bytes = mutate(archives[round % archives.length], random);
+      writeFileSync(join(directory, 'fuzz.tre'), bytes);
+      const service = new TreService();
+      const result = service.loadTreDirectory(directory, ['fuzz.tre']);
+      expect(result.loaded + result.errors.length).toBe(1);
+      expect(service._index.size).toBeLessThanOrEqual(bytes.length);
+      for (const key of service._index.keys()) {
+        const extracted = service.extractFile(key);
+        if (extracted !== null) {
+          expect(extracted).toBeInstanceOf(Uint8Array);
+          parseStf(extracted);
+          parseDataTableIff(extracted);
+        }
+      }
+    }
+  });
+});

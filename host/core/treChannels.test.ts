@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createChannelRegistry, hostChannelHandlers } from './channels';
+import { fakeContext, fakePlatform } from './testing/fakePlatform';
+import { createTreChannelHandlers } from './treChannels';
+import { buildStfBuffer } from './tre/buildStfBuffer';
+import { TreService } from './tre/TreService';
+import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
+
+let directory: string;
+let service: TreService;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'tre-channels-'));
+  service = new TreService();
+  writeFileSync(
+    join(directory, 'client.tre'),
+    writeFixtureArchive([
+      { name: 'string/en/greet.stf', data: buildStfBuffer([{ key: 'hello', value: 'Hi' }]) },
+      { name: 'empty.bin', data: new Uint8Array(0) },
+      { name: 'object/mobile/shared_npc_human_f.iff', data: ascii('FORM base') },
+      { name: 'object/tangible/wearables/shirt/shirt_s01.iff', data: ascii('appearance/mesh/shirt_s01.lmg color_1 palette/cloth.pal') },
+    ]),
+  );
+  service.loadTreDirectory(directory, ['client.tre']);
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  rmSync(directory, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+function registry(runMode: 'development' | 'production' = 'production') {
+  return createChannelRegistry({ ...fakeContext(fakePlatform()), runMode }, hostChannelHandlers(createTreChannelHandlers({ tre: service })));
+}
+
+describe('game-data channels', () => {
+  it('answers queries through the registry', async () => {
+    const host = registry();
+    expect(await host.request('tre:getStf', 'STRING/EN/greet.stf')).toEqual({ hello: 'Hi' });
+    expect(await host.request('tre:searchFiles', 'Object/')).toEqual(['object/mobile/shared_npc_human_f.iff', 'object/tangible/wearables/shirt/shirt_s01.iff']);
+    expect(await host.request('tre:searchInPrefix', { prefix: 'object/', query: 'SHIRT' })).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);
+    expect(await host.request('tre:listWearables', undefined)).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);
+    expect(await host.request('tre:getAllFiles', undefined)).toHaveLength(4);
+    expect(await host.request('tre:parseWearable', 'object/tangible/wearables/shirt/shirt_s01.iff')).toEqual({
+      meshPath: 'appearance/mesh/shirt_s01.lmg',
+      wcscVars: [{ name: 'color_1', palettePath: 'palette/cloth.pal' }],
+    });
+    expect(await host.request('tre:getDataTable', 'string/en/greet.stf')).toBeNull();
+  });
+
+  it('answers an entry as base64, and an empty or missing one as null', async () => {
+    const host = registry();
+    expect(await host.request('tre:extractFile', 'object/mobile/shared_npc_human_f.iff')).toBe(Buffer.from('FORM base').toString('base64'));
+    expect(await host.request('tre:extractFile', 'empty.bin')).toBeNull();
+    expect(await host.request('tre:getStf', 'string/en/none.stf')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['human_female', Buffer.from('FORM base').toString('base64')],
+    ['human_male', null],
+    ['unknown_species', null],
+    ['__proto__', null],
+  ])('answers the base template of %s', async (speciesKey, expected) => {
+    expect(await registry().request('tre:extractBaseIff', { speciesKey })).toBe(expected);
+  });
+
+  it('lists mobile templates of the scripts directory', async () => {
+    mkdirSync(join(directory, 'mobile/a/b'), { recursive: true });
+    writeFileSync(join(directory, 'mobile/a/b/c.lua'), '');
+    expect(await registry().request('tre:getMobileTemplates', { scriptsDir: directory, query: '' })).toEqual(['a/b/c']);
+    expect(await registry().request('tre:getMobileTemplates', { scriptsDir: join(directory, 'none'), query: '' })).toEqual([]);
+  });
+
+  it('logs a load in development mode and its first five errors in every mode', async () => {
+    const names = Array.from({ length: 6 }, (_, index) => `missing_${index}.tre`);
+    const result = await registry('development').request('tre:load', { trePath: directory, treFiles: ['client.tre', ...names] });
+    expect(result).toMatchObject({ loaded: 1, totalFiles: 7 });
+    expect(console.log).toHaveBeenCalledWith(`[tre:load] trePath="${directory}" files=7`);
+    expect(console.log).toHaveBeenCalledWith('[tre:load] loaded=1 errors=6');
+    expect(console.warn).toHaveBeenCalledWith('[tre:load] errors:', expect.any(Array));
+    expect(vi.mocked(console.warn).mock.calls[0][1]).toHaveLength(5);
+
+    vi.mocked(console.log).mockClear();
+    await registry('production').request('tre:load', { trePath: directory, treFiles: [] });
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('fails a load that throws, and turns a failing query into its empty answer with a log line', async () => {
+    const broken = new Error('index broken');
+    vi.spyOn(service, 'loadTreDirectory').mockImplementation(() => {
+      throw broken;
+    });
+    vi.spyOn(service, 'searchFiles').mockImplementation(() => {
+      throw broken;
+    });
+    vi.spyOn(service, 'extractFile').mockImplementation(() => {
+      throw broken;
+    });
+    const host = registry();
+    await expect(host.request('tre:load', { trePath: directory, treFiles: [] })).rejects.toThrow('index broken');
+    expect(console.error).toHaveBeenCalledWith('[tre:load] fatal:', broken);
+    expect(await host.request('tre:searchFiles', 'x')).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith('[tre:searchFiles]', broken);
+    expect(await host.request('tre:parseWearable', 'x')).toEqual({ meshPath: '', wcscVars: [] });
+    expect(console.error).toHaveBeenCalledWith('[tre:parseWearable]', broken);
+    expect(await host.request('tre:getStf', 'x')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('[tre:getStf]', broken);
+  });
+});
