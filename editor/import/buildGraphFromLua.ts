@@ -1,0 +1,452 @@
+/**
+ * Rebuilds a quest graph from the records read out of a set of Core3 Lua files: quest start,
+ * NPCs, each quest giver's conversation and handler, decorations and loot, wired with edges and
+ * laid out on a fixed grid, with the summary the Import Preview shows.
+ */
+import type { LuaSourceFile } from '../../bridge/records';
+import { newId } from '../model/newId';
+import type { BaseNodeData, NodeType, Position, ScreenActionEntry } from '../model/types';
+import { classifyLuaFile } from './classifyLuaFile';
+import { importedLootGroupData, importedLootItemData } from './importedLootData';
+import {
+  combatNpcsWarning,
+  missingConversationWarning,
+  noRecognisableFilesWarning,
+  parseErrorMessage,
+  severalScreenplaysWarning,
+  spawnStubsWarning,
+  standaloneHandlersWarning,
+  unmatchedStaticNpcWarning,
+  unresolvedInitialScreenWarning,
+} from './importMessages';
+import { npcDataFromMobile, npcDisplayName, npcStubData } from './importedNpcData';
+import {
+  grantRewardMarker,
+  type LuaFileKind,
+  type NpcSpawn,
+  type ParsedConversation,
+  type ParsedHandler,
+  type ParsedLootGroup,
+  type ParsedLootItem,
+  type ParsedMobile,
+  type ParsedScreenplay,
+} from './importRecords';
+import { readConversation } from './readConversation';
+import { readConversationHandler } from './readConversationHandler';
+import { readLootGroup } from './readLootGroup';
+import { readLootItem } from './readLootItem';
+import { readMobileTemplate } from './readMobileTemplate';
+import { readScreenplay } from './readScreenplay';
+import { readSpawnTuples } from './readSpawnTuples';
+
+/** What the Import Preview shows about one import. */
+export interface ImportSummary {
+  /** Every input file, in input order, with its kind. */
+  detectedFiles: { name: string; type: LuaFileKind }[];
+  nodeCount: number;
+  warnings: string[];
+  /** One per file whose reader failed. */
+  errors: string[];
+}
+
+/** The rebuilt document as project-file text (nodes and edges only) and its summary. */
+export interface ImportResult {
+  json: string;
+  summary: ImportSummary;
+}
+
+interface ImportedNode {
+  id: string;
+  type: NodeType;
+  position: Position;
+  data: BaseNodeData;
+}
+
+interface ImportedEdge {
+  id: string;
+  source: string;
+  target: string;
+  sourceHandle?: string;
+  animated: true;
+}
+
+interface ReadRecords {
+  screenplays: ParsedScreenplay[];
+  mobiles: ParsedMobile[];
+  conversations: { record: ParsedConversation; fileName: string }[];
+  handlers: ParsedHandler[];
+  lootItems: ParsedLootItem[];
+  lootGroups: ParsedLootGroup[];
+}
+
+const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
+const luaExtension = /\.lua$/i;
+const conversationGridLeft = 80;
+const conversationColumnWidth = 800;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function withoutSuffix(text: string, suffix: string): string {
+  return text.endsWith(suffix) ? text.slice(0, text.length - suffix.length) : text;
+}
+
+function screenplayHasContent(screenplay: ParsedScreenplay): boolean {
+  return screenplay.questName !== '' || screenplay.className !== '' || screenplay.npcSpawns.length > 0;
+}
+
+function readFiles(files: readonly LuaSourceFile[], summary: ImportSummary, spawnMap: Map<string, NpcSpawn>): ReadRecords {
+  const records: ReadRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [] };
+  for (const file of files) {
+    const kind = classifyLuaFile(file.content, file.name);
+    summary.detectedFiles.push({ name: file.name, type: kind });
+    try {
+      switch (kind) {
+        case 'screenplay':
+          records.screenplays.push(readScreenplay(file.content));
+          break;
+        case 'mobile':
+          records.mobiles.push(readMobileTemplate(file.content));
+          break;
+        case 'conversation':
+          records.conversations.push({ record: readConversation(file.content), fileName: file.name });
+          break;
+        case 'handler':
+          records.handlers.push(readConversationHandler(file.content));
+          break;
+        case 'lootItem':
+          records.lootItems.push(readLootItem(file.content));
+          break;
+        case 'lootGroup':
+          records.lootGroups.push(readLootGroup(file.content));
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      summary.errors.push(parseErrorMessage(file.name, errorText(error)));
+    }
+    if (spawnSourceKinds.has(kind)) {
+      for (const [templateName, spawn] of readSpawnTuples(file.content)) {
+        if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
+      }
+    }
+  }
+  return records;
+}
+
+function chooseMainScreenplay(screenplays: ParsedScreenplay[], warnings: string[]): ParsedScreenplay | null {
+  let remaining = screenplays;
+  if (screenplays.length > 1) {
+    const withContent = screenplays.filter(screenplayHasContent);
+    if (withContent.length >= 1 && withContent.length < screenplays.length) remaining = withContent;
+    if (remaining.length > 1) warnings.push(severalScreenplaysWarning(remaining.length));
+  }
+  return remaining[0] ?? null;
+}
+
+function chooseQuestName(records: ReadRecords, main: ParsedScreenplay | null, conversational: ParsedMobile[], combat: ParsedMobile[]): string {
+  const firstConversation = records.conversations[0]?.record.convName;
+  const candidates = [
+    main?.questName,
+    main?.className,
+    firstConversation === undefined ? undefined : withoutSuffix(withoutSuffix(firstConversation, 'ConvoTemplate'), '_conv'),
+    records.handlers[0] === undefined ? undefined : withoutSuffix(records.handlers[0].handlerName, '_convo_handler'),
+    conversational[0] === undefined ? undefined : withoutSuffix(conversational[0].templateName, '_giver'),
+    combat[0]?.templateName,
+  ];
+  return candidates.find((candidate) => candidate !== undefined && candidate !== '') ?? 'my_quest';
+}
+
+function handlerData(handler: ParsedHandler): BaseNodeData {
+  return {
+    label: handler.handlerName || 'Handler',
+    handlerName: handler.handlerName,
+    notes: '',
+    questRoutes: handler.questRoutes,
+    screenActions: handler.screenActions,
+  };
+}
+
+/** The action nodes' data for one handler action; the reward marker expands into the screenplay's rewards. */
+function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null): BaseNodeData[] {
+  if (action.type === 'give_item' && action.itemTemplate === grantRewardMarker) {
+    const rewards: BaseNodeData[] = [];
+    if (main?.itemReward) rewards.push({ label: 'give item', actionType: 'give_item', itemTemplate: main.itemReward });
+    if (main && main.badgeReward !== 0) {
+      rewards.push({ label: `award badge ${main.badgeReward}`, actionType: 'award_badge', badgeId: main.badgeReward });
+    }
+    return rewards;
+  }
+  return [
+    {
+      label: action.type.replace(/_/g, ' '),
+      actionType: action.type,
+      taskIndex: action.stage,
+      itemTemplate: action.itemTemplate,
+      credits: action.credits,
+      factionName: action.factionName,
+      factionAmount: action.factionAmount,
+    },
+  ];
+}
+
+/**
+ * Builds the quest graph and import summary from a list of Lua files. The order of the list
+ * decides which screenplay is used, which handler goes with which NPC when no name links them,
+ * the quest name, and which of two same-named records wins. Never throws for any file content.
+ */
+export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult {
+  const summary: ImportSummary = { detectedFiles: [], nodeCount: 0, warnings: [], errors: [] };
+  const warnings = summary.warnings;
+  const nodes: ImportedNode[] = [];
+  const edges: ImportedEdge[] = [];
+  const addNode = (type: NodeType, x: number, y: number, data: BaseNodeData): string => {
+    const id = newId();
+    nodes.push({ id, type, position: { x, y }, data });
+    return id;
+  };
+  const addEdge = (source: string, target: string, sourceHandle?: string): void => {
+    edges.push({ id: newId(), source, target, ...(sourceHandle === undefined ? {} : { sourceHandle }), animated: true });
+  };
+
+  // Step 1 and the spawn map of step 3.
+  const spawnMap = new Map<string, NpcSpawn>();
+  const records = readFiles(files, summary, spawnMap);
+
+  // Step 2.
+  const contentRecordCount =
+    records.screenplays.length + records.mobiles.length + records.conversations.length + records.lootItems.length + records.lootGroups.length;
+  if (contentRecordCount === 0) warnings.push(noRecognisableFilesWarning);
+  const main = chooseMainScreenplay(records.screenplays, warnings);
+
+  // Step 3.
+  const conversationsByName = new Map<string, ParsedConversation>();
+  const conversationsByFile = new Map<string, ParsedConversation>();
+  for (const { record, fileName } of records.conversations) {
+    conversationsByName.set(record.convName, record);
+    conversationsByFile.set(fileName.replace(luaExtension, ''), record);
+  }
+  const handlersByName = new Map<string, ParsedHandler>();
+  for (const handler of records.handlers) if (handler.handlerName) handlersByName.set(handler.handlerName, handler);
+  const findSpawn = (templateName: string): NpcSpawn | null =>
+    main?.npcSpawns.find((spawn) => spawn.templateName === templateName) ?? spawnMap.get(templateName) ?? null;
+
+  // Step 4.
+  const conversational = records.mobiles.filter((mobile) => mobile.conversationTemplate !== '');
+  const combat = records.mobiles.filter((mobile) => mobile.conversationTemplate === '');
+  const combatCount = combat.length;
+  if (combatCount > 0) warnings.push(combatNpcsWarning(combatCount));
+  const columnCount = Math.max(conversational.length, 1);
+  const combatRows = Math.ceil(combatCount / 3);
+  const rightAreaLeft = conversationGridLeft + conversationColumnWidth * columnCount + 80;
+
+  // Steps 5 and 6.
+  const questName = chooseQuestName(records, main, conversational, combat);
+  const questStartId = addNode('questStart', conversationGridLeft + 400 * (columnCount - 1), 60, {
+    label: 'Quest Start',
+    questName,
+    className: main?.className || `${questName}_screenplay`,
+    questType: main?.questType ?? 'task',
+    spaceSubtype: main?.spaceSubtype ?? 'patrol',
+    spaceZone: main?.spaceZone || 'space_corellia',
+    creditReward: main?.creditReward ?? 0,
+    itemReward: main?.itemReward ?? '',
+    badgeReward: main?.badgeReward ?? 0,
+    faction: main?.faction || 'neutral',
+    outputMode: 'normal',
+  });
+
+  // Step 7.
+  const npcNodes: { id: string; mobile: ParsedMobile }[] = [];
+  const usedHandlerNames = new Set<string>();
+  const usedHandlers = new Set<ParsedHandler>();
+  const attachedHandlers: { id: string; handler: ParsedHandler }[] = [];
+  const dialogueNodes: { id: string; screenId: string }[] = [];
+  conversational.forEach((mobile, index) => {
+    const column = conversationGridLeft + conversationColumnWidth * index;
+    const templateTail = mobile.conversationTemplate.slice(mobile.conversationTemplate.lastIndexOf('/') + 1);
+    const conversation =
+      conversationsByName.get(mobile.conversationTemplate) ??
+      conversationsByName.get(templateTail) ??
+      conversationsByFile.get(templateTail) ??
+      null;
+    const handlerName = conversation?.luaClassHandler || mobile.convoHandlerName;
+    const handler = handlerName ? (handlersByName.get(handlerName) ?? null) : (records.handlers[index] ?? null);
+
+    const npcId = addNode(
+      'npcQuestGiver',
+      column,
+      240,
+      npcDataFromMobile(mobile, findSpawn(mobile.templateName), {
+        isQuestGiver: true,
+        labelFallback: 'Quest NPC',
+        conversationTemplate: mobile.conversationTemplate,
+        convoHandlerName: handler?.handlerName || mobile.convoHandlerName,
+      }),
+    );
+    npcNodes.push({ id: npcId, mobile });
+    addEdge(questStartId, npcId);
+
+    if (handler) {
+      const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler));
+      addEdge(npcId, handlerId, 'quest');
+      usedHandlerNames.add(handler.handlerName);
+      usedHandlers.add(handler);
+      attachedHandlers.push({ id: handlerId, handler });
+    }
+    if (!conversation) {
+      warnings.push(missingConversationWarning(mobile.conversationTemplate, npcDisplayName(mobile)));
+      return;
+    }
+    if (conversation.screens.length === 0) return;
+
+    const initialFirst = conversation.screens.findIndex((screen) => screen.screenId === conversation.initialScreen);
+    const screens =
+      initialFirst === -1
+        ? conversation.screens
+        : [conversation.screens[initialFirst], ...conversation.screens.filter((_, position) => position !== initialFirst)];
+    const dialogueByScreen = new Map<string, string>();
+    screens.forEach((screen, position) => {
+      const dialogueId = addNode('npcDialogue', column, 440 + 140 * position, {
+        label: screen.screenId,
+        screenId: screen.screenId,
+        npcText: screen.npcText,
+        stfKey: screen.stfKey,
+        stopConversation: screen.stopConversation,
+      });
+      dialogueByScreen.set(screen.screenId, dialogueId);
+      dialogueNodes.push({ id: dialogueId, screenId: screen.screenId });
+    });
+
+    const initialScreen = conversation.initialScreen || handler?.initialScreen || conversation.screens[0].screenId;
+    const initialDialogue = dialogueByScreen.get(initialScreen);
+    if (initialDialogue) addEdge(npcId, initialDialogue, 'convo');
+    else warnings.push(unresolvedInitialScreenWarning(initialScreen, npcDisplayName(mobile)));
+
+    let optionIndex = 0;
+    for (const screen of screens) {
+      const screenDialogue = dialogueByScreen.get(screen.screenId) as string;
+      for (const option of screen.options) {
+        const optionId = addNode('playerOption', column + 240, 440 + 80 * optionIndex, {
+          label: option.optionText || option.stfKey || 'Option',
+          optionText: option.optionText,
+          stfKey: option.stfKey,
+          conditionFunction: option.conditionFunction,
+          targetScreenId: option.targetScreenId,
+        });
+        optionIndex++;
+        addEdge(screenDialogue, optionId);
+        const target = dialogueByScreen.get(option.targetScreenId);
+        if (target) addEdge(optionId, target);
+      }
+    }
+
+    let actionIndex = 0;
+    for (const screenAction of handler?.screenActions ?? []) {
+      const screenDialogue = dialogueByScreen.get(screenAction.screenId);
+      for (const action of screenAction.actions) {
+        for (const data of actionDataList(action, main)) {
+          const actionId = addNode('action', column + 520, 440 + 100 * actionIndex, data);
+          actionIndex++;
+          if (screenDialogue) addEdge(screenDialogue, actionId);
+        }
+      }
+    }
+  });
+
+  // Step 8.
+  combat.forEach((mobile, index) => {
+    const npcId = addNode(
+      'npcQuestGiver',
+      rightAreaLeft + 220 * (index % 3),
+      240 + 180 * Math.floor(index / 3),
+      npcDataFromMobile(mobile, findSpawn(mobile.templateName), {
+        isQuestGiver: false,
+        labelFallback: 'Combat NPC',
+        conversationTemplate: '',
+        convoHandlerName: '',
+      }),
+    );
+    npcNodes.push({ id: npcId, mobile });
+    addEdge(questStartId, npcId);
+  });
+
+  // Step 9. A nameless handler counts as used only by the NPC it was attached to, so a second
+  // nameless handler is still placed rather than silently dropped.
+  const standaloneTop = combatCount > 0 ? 240 + 180 * combatRows + 80 : 240;
+  const standalone = records.handlers.filter((handler) =>
+    handler.handlerName ? !usedHandlerNames.has(handler.handlerName) : !usedHandlers.has(handler),
+  );
+  standalone.forEach((handler, index) => {
+    addNode('convoHandler', rightAreaLeft + 280 * (index % 3), standaloneTop + 180 * Math.floor(index / 3), handlerData(handler));
+  });
+  if (standalone.length > 0) warnings.push(standaloneHandlersWarning(standalone.length));
+
+  // Step 10.
+  const mobileNames = new Set(records.mobiles.map((mobile) => mobile.templateName));
+  const stubTop = combatCount > 0 ? 240 + 180 * combatRows + 40 : 240;
+  const stubs = [...spawnMap.values()].filter((spawn) => !mobileNames.has(spawn.templateName));
+  stubs.forEach((spawn, index) => {
+    const stubId = addNode(
+      'npcQuestGiver',
+      rightAreaLeft + 220 * (index % 3),
+      stubTop + 180 * Math.floor(index / 3),
+      npcStubData(spawn.templateName, spawn),
+    );
+    addEdge(questStartId, stubId);
+  });
+  if (stubs.length > 0) warnings.push(spawnStubsWarning(stubs.length));
+
+  // Step 11.
+  const dialogueByScreenAnywhere = new Map<string, string>();
+  for (const dialogue of dialogueNodes) if (dialogue.screenId) dialogueByScreenAnywhere.set(dialogue.screenId, dialogue.id);
+  for (const { id, handler } of attachedHandlers) {
+    for (const route of handler.questRoutes) {
+      const target = dialogueByScreenAnywhere.get(route.returnScreen);
+      if (target) addEdge(id, target, 'route');
+    }
+  }
+
+  // Step 12.
+  for (const spawn of main?.npcSpawns ?? []) {
+    if (!mobileNames.has(spawn.templateName)) warnings.push(unmatchedStaticNpcWarning(spawn.templateName));
+  }
+
+  // Step 13.
+  if (main && main.decoSpawns.length > 0) {
+    const decorationsId = addNode('decoration', rightAreaLeft, 60, { label: 'Decorations', decorations: main.decoSpawns });
+    addEdge(questStartId, decorationsId);
+  }
+
+  // Step 14.
+  const lootTop = combatCount > 0 ? 240 + 180 * combatRows + 60 : 240;
+  const itemByName = new Map<string, string>();
+  records.lootItems.forEach((item, index) => {
+    const itemId = addNode('lootItem', rightAreaLeft + 240 * (index % 3), lootTop + 180 * Math.floor(index / 3), importedLootItemData(item));
+    if (item.itemName) itemByName.set(item.itemName, itemId);
+  });
+  const itemCount = records.lootItems.length;
+  const groupTop = itemCount > 0 ? lootTop + 180 * Math.ceil(itemCount / 3) + 60 : lootTop;
+  const groupByName = new Map<string, string>();
+  records.lootGroups.forEach((group, index) => {
+    const groupId = addNode('lootGroup', rightAreaLeft + 240 * (index % 3), groupTop + 180 * Math.floor(index / 3), importedLootGroupData(group));
+    if (group.groupName) groupByName.set(group.groupName, groupId);
+    addEdge(questStartId, groupId);
+    for (const entry of group.lootItems) {
+      const itemId = itemByName.get(entry.itemTemplate);
+      if (itemId) addEdge(groupId, itemId);
+    }
+  });
+  for (const { id, mobile } of npcNodes) {
+    for (const groupName of mobile.lootGroupNames) {
+      const groupId = groupByName.get(groupName);
+      if (groupId) addEdge(id, groupId);
+    }
+  }
+
+  // Step 15.
+  summary.nodeCount = nodes.length;
+  return { json: JSON.stringify({ nodes, edges }, null, 2), summary };
+}

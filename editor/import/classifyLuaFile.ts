@@ -1,0 +1,45 @@
+/** Decides which kind of Core3 script a Lua file is, by markers in its raw text. */
+import type { LuaFileKind } from './importRecords';
+import { freshPattern, numberOfActsAssignment, spawnLikeTupleHead } from './luaPatterns';
+
+/** The tag each file kind shows in the Import Preview. */
+export const luaFileKindLabels: Record<LuaFileKind, string> = {
+  screenplay: 'Screenplay',
+  mobile: 'Mobile Template',
+  conversation: 'Conversation',
+  handler: 'Conv Handler',
+  lootItem: 'Loot Item',
+  lootGroup: 'Loot Group',
+  spawns: 'Spawns',
+  unknown: 'Unrecognised',
+};
+
+function containsAny(content: string, markers: readonly string[]): boolean {
+  return markers.some((marker) => content.includes(marker));
+}
+
+function hasTwoSpawnLikeTuples(content: string): boolean {
+  const pattern = freshPattern(spawnLikeTupleHead);
+  return pattern.exec(content) !== null && pattern.exec(content) !== null;
+}
+
+/**
+ * The kind of a Lua file. The tests run in a fixed order on the raw text, comments included, and
+ * the first that holds wins: a conversation that also registers a handler is a handler.
+ */
+export function classifyLuaFile(content: string, fileName: string): LuaFileKind {
+  if (containsAny(content, ['conv_handler:new', 'registerConversationHandler'])) return 'handler';
+  if (containsAny(content, ['ConvoTemplate:new', 'ConversationTemplate:new', 'addConversationTemplate'])) return 'conversation';
+  if (content.includes('Creature:new')) return 'mobile';
+  if (
+    containsAny(content, ['registerScreenPlay', 'ScreenPlay:new', 'Screenplay:new']) ||
+    numberOfActsAssignment.test(content) ||
+    fileName.toLowerCase() === 'screenplay.lua'
+  ) {
+    return 'screenplay';
+  }
+  if (content.includes('addLootItemTemplate')) return 'lootItem';
+  if (content.includes('addLootGroupTemplate')) return 'lootGroup';
+  if (hasTwoSpawnLikeTuples(content)) return 'spawns';
+  return 'unknown';
+}

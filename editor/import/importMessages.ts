@@ -1,0 +1,45 @@
+/** The warning and error texts of a Lua import, word for word as the Import Preview shows them. */
+
+export const noRecognisableFilesWarning =
+  'No recognisable quest files found. Make sure you are importing a quest directory or individual quest Lua files.';
+
+export function parseErrorMessage(fileName: string, message: string): string {
+  return `Failed to parse "${fileName}": ${message}`;
+}
+
+export function severalScreenplaysWarning(count: number): string {
+  return `${count} screenplay files found — using the first one with content.`;
+}
+
+export function combatNpcsWarning(count: number): string {
+  return `${count} combat/ambient NPC(s) included without conversation trees.`;
+}
+
+export function missingConversationWarning(conversationTemplate: string, npcName: string): string {
+  return (
+    `Conversation template "${conversationTemplate}" for NPC "${npcName}" was not found. ` +
+    `Import the folder containing "${conversationTemplate}.lua" (usually mobile/conversations/...) to add dialogue screens.`
+  );
+}
+
+export function unresolvedInitialScreenWarning(screenId: string, npcName: string): string {
+  return `Could not resolve initial screen "${screenId}" for NPC "${npcName}" — dialogue nodes created but not connected.`;
+}
+
+export function standaloneHandlersWarning(count: number): string {
+  return (
+    `${count} conversation handler(s) had no matching mobile template in the import. ` +
+    'They have been placed as standalone nodes — import the mobile template files to complete the graph.'
+  );
+}
+
+export function spawnStubsWarning(count: number): string {
+  return (
+    `${count} NPC template(s) found in spawn data but not imported as mobile files. ` +
+    'Stub nodes created — import the mobile Lua files to populate their properties.'
+  );
+}
+
+export function unmatchedStaticNpcWarning(templateName: string): string {
+  return `NPC "${templateName}" is in staticNpcs but no matching mobile template was imported.`;
+}

@@ -1,0 +1,159 @@
+/**
+ * The plain records that the Lua readers pull out of Core3 quest scripts. They hold text and
+ * numbers only; graph reconstruction turns them into quest nodes.
+ */
+import type { CraftingValue, DecorationEntry, LootGroupEntry, QuestRoute, ScreenAction } from '../model/types';
+
+/** What kind of script a Lua file is, as decided by `classifyLuaFile`. */
+export type LuaFileKind =
+  | 'screenplay'
+  | 'mobile'
+  | 'conversation'
+  | 'handler'
+  | 'lootItem'
+  | 'lootGroup'
+  | 'spawns'
+  | 'unknown';
+
+/** One NPC spawn tuple of a screenplay or spawn table. */
+export interface NpcSpawn {
+  templateName: string;
+  planet: string;
+  x: number;
+  y: number;
+  z: number;
+  heading: number;
+  cellId: number;
+}
+
+/** One decoration tuple: exactly the fields of a decoration entry. */
+export type DecorationSpawn = Pick<
+  DecorationEntry,
+  'planet' | 'objectTemplate' | 'x' | 'z' | 'y' | 'cellId' | 'heading' | 'customName'
+>;
+
+/** The space quest sub-types a screenplay can carry. */
+export type SpaceSubtype =
+  | 'patrol'
+  | 'destroy'
+  | 'escort'
+  | 'delivery'
+  | 'recovery'
+  | 'inspect'
+  | 'destroy_surpriseattack';
+
+/** What a screenplay file says about its quest. */
+export interface ParsedScreenplay {
+  className: string;
+  questName: string;
+  questType: 'task' | 'space' | 'journal';
+  spaceSubtype: SpaceSubtype;
+  spaceZone: string;
+  creditReward: number;
+  faction: string;
+  itemReward: string;
+  badgeReward: number;
+  /** No two entries share a template name. */
+  npcSpawns: NpcSpawn[];
+  decoSpawns: DecorationSpawn[];
+}
+
+/** The values of one mobile template (`Creature:new`). */
+export interface ParsedMobile {
+  templateName: string;
+  objectTemplate: string;
+  npcName: string;
+  socialGroup: string;
+  faction: string;
+  level: number;
+  isAggressive: boolean;
+  mood: string;
+  optionsBitmask: string;
+  pvpBitmask: string;
+  creatureBitmask: string;
+  conversationTemplate: string;
+  convoHandlerName: string;
+  chanceHit: number;
+  damageMin: number;
+  damageMax: number;
+  baseXp: number;
+  baseHAM: number;
+  baseHAMmax: number;
+  armor: number;
+  /** The resists list with every blank removed, e.g. "0,0,0,0,0,0,0,-1,-1". */
+  resists: string;
+  meatType: string;
+  meatAmount: number;
+  hideType: string;
+  hideAmount: number;
+  boneType: string;
+  boneAmount: number;
+  milk: number;
+  tamingChance: number;
+  ferocity: number;
+  diet: string;
+  primaryWeapon: string;
+  secondaryWeapon: string;
+  /** A Lua table text, "{}" when absent. */
+  primaryAttacks: string;
+  secondaryAttacks: string;
+  lootGroupNames: string[];
+}
+
+/** One player answer of a conversation screen. */
+export interface ParsedOption {
+  optionText: string;
+  stfKey: string;
+  targetScreenId: string;
+  conditionFunction: string;
+}
+
+/** One conversation screen. */
+export interface ParsedScreen {
+  screenId: string;
+  npcText: string;
+  stfKey: string;
+  stopConversation: boolean;
+  options: ParsedOption[];
+}
+
+/** One conversation template. */
+export interface ParsedConversation {
+  convName: string;
+  initialScreen: string;
+  screens: ParsedScreen[];
+  luaClassHandler: string;
+}
+
+/** One conversation handler: routes of its initial screen and actions per screen. */
+export interface ParsedHandler {
+  handlerName: string;
+  initialScreen: string;
+  questRoutes: QuestRoute[];
+  screenActions: ScreenAction[];
+}
+
+/** One loot item template. */
+export interface ParsedLootItem {
+  itemName: string;
+  customObjectName: string;
+  directObjectTemplate: string;
+  minimumLevel: number;
+  maximumLevel: number;
+  craftingValues: CraftingValue[];
+}
+
+/** One loot group template. */
+export interface ParsedLootGroup {
+  groupName: string;
+  description: string;
+  minimumLevel: number;
+  maximumLevel: number;
+  lootItems: LootGroupEntry[];
+}
+
+/**
+ * Item template of a `give_item` handler action that stands for a call of the screenplay's
+ * reward function rather than for a named item.
+ */
+export const grantRewardMarker = '__GRANT_REWARD__';

@@ -1,0 +1,95 @@
+/** The data records of imported NPC nodes. */
+import type { BaseNodeData } from '../model/types';
+import type { NpcSpawn, ParsedMobile } from './importRecords';
+
+const fieldsCopiedFromMobile = [
+  'npcName',
+  'templateName',
+  'objectTemplate',
+  'mood',
+  'faction',
+  'socialGroup',
+  'level',
+  'isAggressive',
+  'optionsBitmask',
+  'pvpBitmask',
+  'creatureBitmask',
+  'chanceHit',
+  'damageMin',
+  'damageMax',
+  'baseXp',
+  'baseHAM',
+  'baseHAMmax',
+  'armor',
+  'resists',
+  'meatType',
+  'meatAmount',
+  'hideType',
+  'hideAmount',
+  'boneType',
+  'boneAmount',
+  'milk',
+  'tamingChance',
+  'ferocity',
+  'diet',
+  'primaryWeapon',
+  'secondaryWeapon',
+  'primaryAttacks',
+  'secondaryAttacks',
+] as const satisfies ReadonlyArray<keyof ParsedMobile>;
+
+function spawnPlace(spawn: NpcSpawn | null) {
+  return {
+    planet: spawn?.planet ?? 'tatooine',
+    x: spawn?.x ?? 0,
+    y: spawn?.y ?? 0,
+    z: spawn?.z ?? 0,
+    heading: spawn?.heading ?? 0,
+    cellId: spawn?.cellId ?? 0,
+  };
+}
+
+/** The name an NPC goes by in warnings: its display name, else its template name. */
+export function npcDisplayName(mobile: ParsedMobile): string {
+  return mobile.npcName || mobile.templateName;
+}
+
+/** An NPC node's data from its mobile template and spawn. */
+export function npcDataFromMobile(
+  mobile: ParsedMobile,
+  spawn: NpcSpawn | null,
+  options: { isQuestGiver: boolean; labelFallback: string; conversationTemplate: string; convoHandlerName: string },
+): BaseNodeData {
+  const copied = Object.fromEntries(fieldsCopiedFromMobile.map((field) => [field, mobile[field]]));
+  return {
+    label: npcDisplayName(mobile) || options.labelFallback,
+    isQuestGiver: options.isQuestGiver,
+    ...copied,
+    species: 'human',
+    gender: 'male',
+    ...spawnPlace(spawn),
+    conversationTemplate: options.conversationTemplate,
+    convoHandlerName: options.convoHandlerName,
+  };
+}
+
+/** A stub NPC known only from a spawn tuple: no combat, harvesting or weapon fields. */
+export function npcStubData(templateName: string, spawn: NpcSpawn): BaseNodeData {
+  return {
+    label: templateName,
+    isQuestGiver: false,
+    npcName: '',
+    templateName,
+    objectTemplate: '',
+    species: 'human',
+    gender: 'male',
+    mood: '',
+    faction: 'neutral',
+    socialGroup: '',
+    level: 0,
+    isAggressive: false,
+    ...spawnPlace(spawn),
+    conversationTemplate: '',
+    convoHandlerName: '',
+  };
+}

@@ -1,0 +1,119 @@
+/** Reads the quest settings, rewards and spawn tables of a screenplay file. */
+import type { ParsedScreenplay, SpaceSubtype } from './importRecords';
+import {
+  anyNamedTableOpening,
+  awardBadgeCall,
+  awardCreditsCall,
+  classAssignment,
+  freshPattern,
+  giveItemRewardCall,
+} from './luaPatterns';
+import { readNumberField, readStringField } from './readField';
+import { listDecorationTuples, listSpawnTuples } from './readSpawnTuples';
+import { createBlockScanner } from './scanBlock';
+
+const spaceClassSuffixes = ['Screenplay', 'ScreenPlay'];
+
+/** Sub-types read from a class name, tested in this order; no class gives plain `destroy`. */
+const subtypeByClassWord: ReadonlyArray<[string, SpaceSubtype]> = [
+  ['patrol', 'patrol'],
+  ['destroy', 'destroy_surpriseattack'],
+  ['escort', 'escort'],
+  ['delivery', 'delivery'],
+  ['recovery', 'recovery'],
+  ['inspect', 'inspect'],
+];
+
+const spaceSubtypes: ReadonlySet<string> = new Set<SpaceSubtype>([
+  'patrol',
+  'destroy',
+  'escort',
+  'delivery',
+  'recovery',
+  'inspect',
+  'destroy_surpriseattack',
+]);
+
+/** The lower-case word before "Screenplay:new" of the first such class assignment. */
+function spaceClassWord(content: string): string | null {
+  const pattern = freshPattern(classAssignment);
+  for (let match = pattern.exec(content); match !== null; match = pattern.exec(content)) {
+    const name = match[1];
+    const suffix = spaceClassSuffixes.find((candidate) => name.length > candidate.length && name.endsWith(candidate));
+    if (suffix) return name.slice(0, name.length - suffix.length).toLowerCase();
+  }
+  return null;
+}
+
+function subtypeFromClass(content: string): SpaceSubtype | null {
+  const classWord = spaceClassWord(content);
+  if (classWord === null) return null;
+  return subtypeByClassWord.find(([part]) => classWord.includes(part))?.[1] ?? null;
+}
+
+function isNpcTableName(lowerName: string): boolean {
+  return lowerName === 'staticnpcs' || (lowerName.includes('mobile') && !lowerName.includes('decorat'));
+}
+
+/** What a screenplay file says about its quest; every value not found takes its default. */
+export function readScreenplay(content: string): ParsedScreenplay {
+  let questType: ParsedScreenplay['questType'] = 'task';
+  let spaceSubtype: SpaceSubtype = 'patrol';
+
+  const classSubtype = subtypeFromClass(content);
+  if (classSubtype) {
+    questType = 'space';
+    spaceSubtype = classSubtype;
+  }
+  const fieldSubtype = readStringField(content, 'questType');
+  if (spaceSubtypes.has(fieldSubtype)) {
+    questType = 'space';
+    spaceSubtype = fieldSubtype as SpaceSubtype;
+  }
+  if (questType !== 'space' && content.includes('SCREEN_PLAY_NAME')) questType = 'journal';
+
+  let creditReward = readNumberField(content, 'creditReward');
+  if (creditReward === 0) {
+    const call = awardCreditsCall.exec(content);
+    creditReward = call ? Number(call[2]) : 0;
+  }
+  const badgeCall = awardBadgeCall.exec(content);
+
+  const screenplay: ParsedScreenplay = {
+    className: readStringField(content, 'className'),
+    questName:
+      readStringField(content, 'questName') ||
+      readStringField(content, 'SCREEN_PLAY_NAME') ||
+      readStringField(content, 'screenplayName'),
+    questType,
+    spaceSubtype,
+    spaceZone: readStringField(content, 'questZone'),
+    creditReward,
+    faction: readStringField(content, 'faction'),
+    itemReward: giveItemRewardCall.exec(content)?.[2] ?? '',
+    badgeReward: badgeCall ? Number(badgeCall[1] ?? badgeCall[2]) : 0,
+    npcSpawns: [],
+    decoSpawns: [],
+  };
+
+  // Tables are visited wherever they stand, inner tables included.
+  const scan = createBlockScanner(content);
+  const seenTemplates = new Set<string>();
+  const tables = freshPattern(anyNamedTableOpening);
+  for (let match = tables.exec(content); match !== null; match = tables.exec(content)) {
+    const lowerName = match[1].toLowerCase();
+    const isDecorations = lowerName.includes('decorat');
+    if (!isDecorations && !isNpcTableName(lowerName)) continue;
+    const { inner } = scan(match.index + match[0].length);
+    if (isDecorations) {
+      screenplay.decoSpawns.push(...listDecorationTuples(inner));
+      continue;
+    }
+    for (const spawn of listSpawnTuples(inner)) {
+      if (seenTemplates.has(spawn.templateName)) continue;
+      seenTemplates.add(spawn.templateName);
+      screenplay.npcSpawns.push(spawn);
+    }
+  }
+  return screenplay;
+}

@@ -1,0 +1,76 @@
+/** Spawn tuples: `{"planet", "template", x, z, y, heading, cell}` and the template-first order. */
+import type { DecorationSpawn, NpcSpawn } from './importRecords';
+import { decorationTuple, freshPattern, spawnTuple } from './luaPatterns';
+import { looksLikePath } from './looksLikePath';
+
+/** The planets a spawn tuple may name, in lower case. */
+export const knownSpawnPlanets: ReadonlySet<string> = new Set([
+  'corellia',
+  'dantooine',
+  'dathomir',
+  'endor',
+  'lok',
+  'naboo',
+  'rori',
+  'talus',
+  'tatooine',
+  'yavin4',
+  'mustafar',
+  'kashyyyk_main',
+  'space_corellia',
+  'space_dantooine',
+  'space_naboo',
+  'space_tatooine',
+  'space_yavin4',
+  'space_dathomir',
+  'space_lok',
+  'space_endor',
+]);
+
+/**
+ * The NPC spawn of one tuple match, or null when it is dropped. Planet first: the numbers are
+ * x, z, y, heading, cell. Template first: x, y, z, heading, cell, and the planet must be known.
+ */
+function spawnFromTuple(match: RegExpExecArray): NpcSpawn | null {
+  const [, first, second] = match;
+  const numbers = match.slice(3, 8).map(Number);
+  if (knownSpawnPlanets.has(first.toLowerCase())) {
+    if (looksLikePath(second)) return null;
+    const [x, z, y, heading, cellId] = numbers;
+    return { templateName: second, planet: first, x, y, z, heading, cellId };
+  }
+  if (looksLikePath(first) || !knownSpawnPlanets.has(second.toLowerCase())) return null;
+  const [x, y, z, heading, cellId] = numbers;
+  return { templateName: first, planet: second, x, y, z, heading, cellId };
+}
+
+/** Every kept spawn tuple of a text, in order, duplicates included. */
+export function listSpawnTuples(text: string): NpcSpawn[] {
+  const pattern = freshPattern(spawnTuple);
+  const spawns: NpcSpawn[] = [];
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const spawn = spawnFromTuple(match);
+    if (spawn) spawns.push(spawn);
+  }
+  return spawns;
+}
+
+/** Every spawn tuple anywhere in a file, by template name; the first kept tuple of a name wins. */
+export function readSpawnTuples(content: string): Map<string, NpcSpawn> {
+  const byTemplate = new Map<string, NpcSpawn>();
+  for (const spawn of listSpawnTuples(content)) {
+    if (!byTemplate.has(spawn.templateName)) byTemplate.set(spawn.templateName, spawn);
+  }
+  return byTemplate;
+}
+
+/** Every decoration tuple of a text, in order: no planet check, no path check, no de-duplication. */
+export function listDecorationTuples(text: string): DecorationSpawn[] {
+  const pattern = freshPattern(decorationTuple);
+  const decorations: DecorationSpawn[] = [];
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const [x, z, y, cellId, heading] = match.slice(3, 8).map(Number);
+    decorations.push({ planet: match[1], objectTemplate: match[2], x, z, y, cellId, heading, customName: match[8] ?? '' });
+  }
+  return decorations;
+}
