@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { createQuestStore, type QuestStore } from './createQuestStore';
+import { memoryKeyValueStore } from './keyValueStore';
+import type { QuestEdge, QuestNode } from './types';
+
+function newStore(): QuestStore {
+  return createQuestStore({ storage: memoryKeyValueStore() });
+}
+
+function node(id: string, x = 0, y = 0, type = 'npcDialogue'): QuestNode {
+  return { id, type, position: { x, y }, data: { label: id, lines: [{ text: 'hello' }] } } as unknown as QuestNode;
+}
+
+function edge(id: string, source: string, target: string): QuestEdge {
+  return { id, source, target, animated: true };
+}
+
+/** A store holding the given graph, with empty histories. */
+function storeWith(nodes: QuestNode[], edges: QuestEdge[] = []): QuestStore {
+  const store = newStore();
+  expect(store.getState().importProject(JSON.stringify({ nodes, edges }))).toBe(true);
+  return store;
+}
+
+const ids = (store: QuestStore) => store.getState().nodes.map((entry) => entry.id);
+
+describe('undo history', () => {
+  it('keeps the newest 50 steps: after 51 changes undo steps back 50 times and no more', () => {
+    const store = newStore();
+    for (let i = 0; i < 51; i++) store.getState().addNode('action', { x: i, y: 0 });
+    expect(store.getState().history).toHaveLength(50);
+    for (let i = 0; i < 50; i++) store.getState().undo();
+    // The first change fell off: its result, one node, is as far back as undo reaches.
+    expect(store.getState().nodes).toHaveLength(1);
+    store.getState().undo();
+    expect(store.getState().nodes).toHaveLength(1);
+    expect(store.getState().future).toHaveLength(50);
+  });
+
+  it('drops the redo steps on a new structural change', () => {
+    const store = newStore();
+    store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().addNode('action', { x: 1, y: 0 });
+    store.getState().undo();
+    expect(store.getState().future).toHaveLength(1);
+    store.getState().addNode('condition', { x: 2, y: 0 });
+    expect(store.getState().future).toHaveLength(0);
+    const before = store.getState().nodes;
+    store.getState().redo();
+    expect(store.getState().nodes).toBe(before);
+  });
+
+  it('takes property edits back with the structural change before them, and redo brings them back', () => {
+    const store = newStore();
+    const id = store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().addNode('action', { x: 5, y: 0 });
+    store.getState().updateNodeData(id, { label: 'Renamed' });
+    expect(store.getState().history).toHaveLength(2);
+    store.getState().undo();
+    expect(store.getState().nodes.find((entry) => entry.id === id)?.data.label).toBe('Action');
+    store.getState().redo();
+    expect(store.getState().nodes.find((entry) => entry.id === id)?.data.label).toBe('Renamed');
+    expect(store.getState().selectedNodeId).toBeNull();
+  });
+
+  it.each([
+    ['paste with an empty clipboard', (store: QuestStore) => store.getState().pasteClipboard()],
+    ['delete without a selection', (store: QuestStore) => store.getState().deleteSelected()],
+    ['auto layout of an empty graph', (store: QuestStore) => store.getState().autoLayout()],
+    ['undo with no history', (store: QuestStore) => store.getState().undo()],
+    ['redo with no future', (store: QuestStore) => store.getState().redo()],
+  ])('%s changes nothing', (_name, operation) => {
+    const store = newStore();
+    const before = store.getState();
+    operation(store);
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('dragging', () => {
+  it('records nothing for selecting, editing and moving, and one step when the drag ends', () => {
+    const store = storeWith([node('a', 10, 10), node('b', 100, 100)]);
+    store.getState().setSelectedNode('a');
+    store.getState().updateNodeData('a', { npcText: 'Hello there' });
+    store.getState().onNodesChange([{ type: 'select', id: 'a', selected: true }]);
+    store.getState().onNodesChange([{ type: 'dimensions', id: 'a', dimensions: { width: 230, height: 120 } }]);
+    for (let step = 1; step <= 5; step++) {
+      store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 10 + step * 10, y: 10 }, dragging: true }]);
+    }
+    expect(store.getState().history).toHaveLength(0);
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 60, y: 10 }, dragging: false }]);
+    expect(store.getState().history).toHaveLength(1);
+    expect(store.getState().nodes[0].position).toEqual({ x: 60, y: 10 });
+  });
+
+  it('undoes a whole drag back to where the node stood before it', () => {
+    const store = storeWith([node('a', 10, 10)]);
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 30, y: 10 }, dragging: true }]);
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 50, y: 10 }, dragging: true }]);
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 50, y: 10 }, dragging: false }]);
+    store.getState().undo();
+    expect(store.getState().nodes[0].position).toEqual({ x: 10, y: 10 });
+  });
+
+  it('keeps the records of nodes the changes do not name', () => {
+    const store = storeWith([node('a'), node('b')]);
+    const untouched = store.getState().nodes[1];
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 5, y: 5 }, dragging: true }]);
+    expect(store.getState().nodes[1]).toBe(untouched);
+  });
+});
+
+describe('canvas removals and connections', () => {
+  it('records a node removal from the canvas and clears a selection it removes', () => {
+    const store = storeWith([node('a'), node('b')]);
+    store.getState().setSelectedNode('a');
+    store.getState().onNodesChange([{ type: 'remove', id: 'a' }]);
+    expect(ids(store)).toEqual(['b']);
+    expect(store.getState().selectedNodeId).toBeNull();
+    expect(store.getState().history).toHaveLength(1);
+  });
+
+  it('records an edge removal but not an edge selection', () => {
+    const store = storeWith([node('a'), node('b')], [edge('e1', 'a', 'b')]);
+    store.getState().onEdgesChange([{ type: 'select', id: 'e1', selected: true }]);
+    expect(store.getState().history).toHaveLength(0);
+    store.getState().onEdgesChange([{ type: 'remove', id: 'e1' }]);
+    expect(store.getState().edges).toEqual([]);
+    expect(store.getState().history).toHaveLength(1);
+  });
+
+  it('adds a drawn connection once, as an animated edge with its handles', () => {
+    const store = storeWith([node('a'), node('b')]);
+    const connection = { source: 'a', target: 'b', sourceHandle: 'true', targetHandle: null };
+    store.getState().onConnect(connection);
+    store.getState().onConnect(connection);
+    expect(store.getState().edges).toEqual([{ id: 'xy-edge__atrue-b', source: 'a', target: 'b', sourceHandle: 'true', animated: true }]);
+    expect(store.getState().history).toHaveLength(1);
+  });
+});
+
+describe('deleteSelected', () => {
+  it('removes the node and the edges on both of its sides, and nothing else', () => {
+    const store = storeWith(
+      [node('a'), node('b'), node('c')],
+      [edge('in', 'a', 'b'), edge('out', 'b', 'c'), edge('loop', 'b', 'b'), edge('other', 'a', 'c')],
+    );
+    store.getState().setSelectedNode('b');
+    store.getState().deleteSelected();
+    expect(ids(store)).toEqual(['a', 'c']);
+    expect(store.getState().edges.map((entry) => entry.id)).toEqual(['other']);
+    expect(store.getState().selectedNodeId).toBeNull();
+    store.getState().undo();
+    expect(store.getState().edges).toHaveLength(4);
+  });
+});
+
+describe('copy and paste', () => {
+  it('pastes 40 right and below where the node stood when copied, with data shared with nothing', () => {
+    const store = storeWith([node('a', 100, 50)]);
+    store.getState().setSelectedNode('a');
+    store.getState().copySelected();
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 300, y: 300 }, dragging: false }]);
+    store.getState().pasteClipboard();
+    store.getState().pasteClipboard();
+    const [original, first, second] = store.getState().nodes;
+    expect(first.position).toEqual({ x: 140, y: 90 });
+    expect(second.position).toEqual({ x: 140, y: 90 });
+    expect(new Set([original.id, first.id, second.id]).size).toBe(3);
+    expect(store.getState().selectedNodeId).toBe(second.id);
+    expect(first.selected).toBe(false);
+    expect(first.data).toEqual(store.getState().clipboard?.data);
+    expect(first.data).not.toBe(store.getState().clipboard?.data);
+    expect(first.data.lines).not.toBe(store.getState().clipboard?.data.lines);
+    expect(store.getState().edges).toEqual([]);
+  });
+
+  it('keeps the node as it was when copied, whatever edits follow', () => {
+    const store = storeWith([node('a')]);
+    store.getState().setSelectedNode('a');
+    store.getState().copySelected();
+    store.getState().updateNodeData('a', { label: 'Changed' });
+    store.getState().pasteClipboard();
+    expect(store.getState().nodes[1].data.label).toBe('a');
+  });
+});
+
+describe('whole-document operations', () => {
+  it('starts a blank quest with one selected Quest Start node and clears history, notes and path', () => {
+    const store = storeWith([node('a')]);
+    store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().setImportNotes(['note']);
+    store.getState().setProjectPath('/quests/one.vtq');
+    store.getState().newBlankQuest();
+    const state = store.getState();
+    expect(state.nodes).toHaveLength(1);
+    expect(state.nodes[0]).toMatchObject({ type: 'questStart', position: { x: 400, y: 200 }, data: { questName: 'my_quest' } });
+    expect(state.selectedNodeId).toBe(state.nodes[0].id);
+    expect([state.edges, state.history, state.future, state.importNotes, state.projectPath]).toEqual([[], [], [], [], null]);
+  });
+
+  it('lays nodes out top to bottom, skipping edges to missing nodes, as one undo step', () => {
+    const store = storeWith([node('a'), node('b'), node('c')], [edge('ab', 'a', 'b'), edge('bc', 'b', 'c'), edge('gone', 'a', 'missing')]);
+    store.getState().autoLayout();
+    const [a, b, c] = store.getState().nodes;
+    expect(a.position).toEqual({ x: 40, y: 40 });
+    expect(b.position.y - a.position.y).toBe(120 + 90);
+    expect(c.position.y - b.position.y).toBe(120 + 90);
+    expect(store.getState().history).toHaveLength(1);
+  });
+
+  it('edits data of one node only and ignores an unknown id', () => {
+    const store = storeWith([node('a'), node('b')]);
+    const [, b] = store.getState().nodes;
+    store.getState().updateNodeData('a', { npcText: 'Hi' });
+    expect(store.getState().nodes[0].data).toMatchObject({ label: 'a', npcText: 'Hi', lines: [{ text: 'hello' }] });
+    expect(store.getState().nodes[1]).toBe(b);
+    const before = store.getState().nodes;
+    store.getState().updateNodeData('missing', { npcText: 'Hi' });
+    expect(store.getState().nodes).toBe(before);
+  });
+});

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TreLoadResult } from '../../bridge/records';
+import { createQuestStore, type QuestHostBridge } from './createQuestStore';
+import { memoryKeyValueStore } from './keyValueStore';
+import { PREFERENCES_KEY } from './preferences';
+
+function storeWithBridge(bridge: QuestHostBridge | null, preferences: Record<string, unknown> = { trePath: '/game' }) {
+  const storage = memoryKeyValueStore([[PREFERENCES_KEY, JSON.stringify(preferences)]]);
+  return createQuestStore({ storage, getHostBridge: () => bridge });
+}
+
+function fakeBridge(answer: Partial<TreLoadResult>) {
+  return { loadTre: vi.fn(async () => answer as TreLoadResult) };
+}
+
+const errors = (count: number) => Array.from({ length: count }, (_, index) => `e${index + 1}`);
+
+describe('loadTre', () => {
+  it.each([
+    ['nothing loaded, 7 errors', { loaded: 0, errors: errors(7) }, 'error', 0, 'e1\ne2\ne3\ne4\ne5'],
+    ['nothing loaded, no errors', { loaded: 0, errors: [] }, 'error', 0, 'No TRE files could be loaded.'],
+    ['an empty answer', {}, 'error', 0, 'No TRE files could be loaded.'],
+    ['10 loaded, 4 errors', { loaded: 10, totalFiles: 14, errors: errors(4) }, 'loaded', 10, '4 file(s) failed:\ne1\ne2\ne3'],
+    ['10 loaded, no errors', { loaded: 10, totalFiles: 10, errors: [] }, 'loaded', 10, null],
+  ])('sets the status for %s', async (_name, answer, status, count, error) => {
+    const store = storeWithBridge(fakeBridge(answer));
+    await store.getState().loadTre();
+    expect(store.getState()).toMatchObject({ treStatus: status, treFileCount: count, treError: error });
+  });
+
+  it('shows "loading" while the host works, and a failed request as an error', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const bridge = { loadTre: vi.fn(() => new Promise<TreLoadResult>((_resolve, reject) => (fail = reject))) };
+    const store = storeWithBridge(bridge);
+    const pending = store.getState().loadTre();
+    expect(store.getState()).toMatchObject({ treStatus: 'loading', treError: null });
+    fail(new Error('index broke'));
+    await pending;
+    expect(store.getState()).toMatchObject({ treStatus: 'error', treFileCount: 0, treError: 'Error: index broke' });
+  });
+
+  it('sends the archive names split at commas and line breaks, with the override winning', async () => {
+    const bridge = fakeBridge({ loaded: 1, errors: [] });
+    const store = storeWithBridge(bridge, { trePath: '/game', treFiles: 'patch_00.tre, \r\ndata_a.tre,,\n data_b.tre ' });
+    await store.getState().loadTre();
+    expect(bridge.loadTre).toHaveBeenLastCalledWith({ trePath: '/game', treFiles: ['patch_00.tre', 'data_a.tre', 'data_b.tre'] });
+    await store.getState().loadTre({ trePath: '/other', treFiles: '' });
+    expect(bridge.loadTre).toHaveBeenLastCalledWith({ trePath: '/other', treFiles: [] });
+  });
+
+  it.each([
+    ['an empty archive directory', fakeBridge({ loaded: 1 }), { trePath: '' }],
+    ['no host', null, { trePath: '/game' }],
+    ['a host without archive loading', {}, { trePath: '/game' }],
+  ])('changes nothing, not even the status, with %s', async (_name, bridge, preferences) => {
+    const store = storeWithBridge(bridge, preferences);
+    const before = store.getState();
+    await store.getState().loadTre();
+    expect(store.getState()).toBe(before);
+    if (bridge && 'loadTre' in bridge) expect(bridge.loadTre).not.toHaveBeenCalled();
+  });
+});
