@@ -73,7 +73,7 @@ export interface PendingHostDialog {
   dialogId: number;
   dialog: HostDialogRequest;
   listDirectory(path: string): Promise<DirectoryListing>;
-  /** Creates a directory (for the save chooser's "new folder"); resolves with the listing of its parent. */
+  /** Creates a directory ("new folder"); resolves with the new directory's listing. */
   createDirectory(path: string): Promise<DirectoryListing>;
   /** Answers the dialog: chosen absolute paths, or null when cancelled. */
   answer(paths: string[] | null): void;

@@ -1,0 +1,42 @@
+/**
+ * Host start-up: read the run mode and settings, create the one archive service, register every
+ * channel, then start the browser shell and end when its window closes.
+ */
+import { fileURLToPath } from 'node:url';
+import { hostChannelHandlers } from './core/channels';
+import { createTreChannelHandlers } from './core/treChannels';
+import { TreService } from './core/tre/TreService';
+import { readShellSettings } from './shells/browser/shellSettings';
+import { startBrowserShell } from './shells/browser/startBrowserShell';
+
+const DIST_DIRECTORY = fileURLToPath(new URL('../dist/', import.meta.url));
+
+async function main(): Promise<void> {
+  const settings = readShellSettings(process.env);
+  // The archive index lives as long as the process, not the window.
+  const handlers = hostChannelHandlers(createTreChannelHandlers({ tre: new TreService() }));
+  const shell = await startBrowserShell({
+    runMode: settings.runMode,
+    port: settings.port,
+    distDirectory: DIST_DIRECTORY,
+    handlers,
+    openWindow: settings.openWindow,
+    chromiumPath: settings.chromiumPath,
+  });
+  console.log(`[host] ${settings.runMode} mode, serving ${shell.origin}`);
+  const stop = async (): Promise<void> => {
+    await shell.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+  if (shell.window) {
+    await shell.windowClosed;
+    await stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[host] failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,179 @@
+/**
+ * The main window under the browser shell: Chromium in app mode with its own profile, driven over
+ * the DevTools pipe for minimise, the maximise toggle, close and the maximised-state notification.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { homedir, platform as operatingSystem } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { connectDevToolsPipe, type DevToolsConnection } from './devToolsPipe';
+
+/** Executable names looked for on PATH, in order. */
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+
+export const WINDOW_WIDTH = 1400;
+export const WINDOW_HEIGHT = 900;
+export const MINIMUM_WIDTH = 900;
+export const MINIMUM_HEIGHT = 600;
+
+/** How often the window's state is read; the protocol sends no event when it changes. */
+const STATE_POLL_MILLISECONDS = 250;
+const TARGET_WAIT_MILLISECONDS = 15000;
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The configured executable when it is runnable, else the first Chromium on PATH, else null. */
+export function findChromium(configured: string | undefined, searchPath = process.env.PATH ?? ''): string | null {
+  if (configured) return isExecutable(configured) ? configured : null;
+  for (const directory of searchPath.split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(directory, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** The per-user configuration directory of the platform. */
+export function userConfigDirectory(): string {
+  if (operatingSystem() === 'win32') return process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming');
+  if (operatingSystem() === 'darwin') return join(homedir(), 'Library', 'Application Support');
+  return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+}
+
+/** Options of the window's Chromium. */
+export interface ChromiumWindowOptions {
+  executable: string;
+  /** The page address, token fragment included. */
+  url: string;
+  userDataDirectory: string;
+  /** Opens the developer tools with the page (development). */
+  developerTools?: boolean;
+  /** Runs without a visible window (tests). */
+  headless?: boolean;
+  onMaximizedChange(maximized: boolean): void;
+  onClosed(): void;
+}
+
+/** The command line of the window's Chromium. */
+export function chromiumArguments(options: Pick<ChromiumWindowOptions, 'url' | 'userDataDirectory' | 'developerTools' | 'headless'>): string[] {
+  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    `--app=${options.url}`,
+    `--user-data-dir=${options.userDataDirectory}`,
+    '--remote-debugging-pipe',
+    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=Translate,MediaRouter',
+    // the canvas must render in virtual-GPU environments such as a Linux subsystem under Windows
+    '--ignore-gpu-blocklist',
+    '--enable-unsafe-webgpu',
+    ...(options.developerTools ? ['--auto-open-devtools-for-tabs'] : []),
+    ...(options.headless ? ['--headless=new'] : []),
+    // Chromium refuses to start its sandbox as root; only then is it turned off
+    ...(runningAsRoot ? ['--no-sandbox'] : []),
+  ];
+}
+
+/** The open window. */
+export interface ChromiumWindow {
+  minimize(): void;
+  toggleMaximize(): void;
+  close(): void;
+  /** Resolves once the window's page target is known and controls act on it. */
+  readonly ready: Promise<void>;
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+interface WindowBounds {
+  windowState?: WindowState;
+  width?: number;
+  height?: number;
+}
+
+async function findPageTarget(devTools: DevToolsConnection, url: string): Promise<string> {
+  const origin = new URL(url).origin;
+  const deadline = Date.now() + TARGET_WAIT_MILLISECONDS;
+  while (Date.now() < deadline) {
+    const { targetInfos } = await devTools.call<{ targetInfos: { targetId: string; type: string; url: string }[] }>('Target.getTargets');
+    const page = targetInfos.find((target) => target.type === 'page' && target.url.startsWith(origin));
+    if (page) return page.targetId;
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+  throw new Error('The editor window did not appear.');
+}
+
+/** Launches the window and connects its controls; `onClosed` runs when Chromium ends. */
+export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWindow {
+  mkdirSync(options.userDataDirectory, { recursive: true });
+  const child: ChildProcess = spawn(options.executable, chromiumArguments(options), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+  });
+  child.stderr?.resume();
+  const devTools = connectDevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  let windowId: number | null = null;
+  let maximized = false;
+  let poll: NodeJS.Timeout | null = null;
+
+  const bounds = async (): Promise<WindowBounds> => (await devTools.call<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId })).bounds;
+  const setBounds = (next: WindowBounds): Promise<unknown> => devTools.call('Browser.setWindowBounds', { windowId, bounds: next });
+
+  const readState = async (): Promise<void> => {
+    if (windowId === null) return;
+    const current = await bounds();
+    const nowMaximized = current.windowState === 'maximized';
+    if (nowMaximized !== maximized) {
+      maximized = nowMaximized;
+      options.onMaximizedChange(maximized);
+    }
+    const tooSmall = (current.width ?? MINIMUM_WIDTH) < MINIMUM_WIDTH || (current.height ?? MINIMUM_HEIGHT) < MINIMUM_HEIGHT;
+    if (current.windowState === 'normal' && tooSmall) {
+      await setBounds({ width: Math.max(current.width ?? 0, MINIMUM_WIDTH), height: Math.max(current.height ?? 0, MINIMUM_HEIGHT) });
+    }
+  };
+
+  const ready = (async () => {
+    const targetId = await findPageTarget(devTools, options.url);
+    const found = await devTools.call<{ windowId: number; bounds: WindowBounds }>('Browser.getWindowForTarget', { targetId });
+    windowId = found.windowId;
+    maximized = found.bounds.windowState === 'maximized';
+    poll = setInterval(() => readState().catch(() => {}), STATE_POLL_MILLISECONDS);
+  })();
+  ready.catch((error: unknown) => console.error('[window] controls unavailable:', error));
+
+  child.on('exit', () => {
+    if (poll) clearInterval(poll);
+    options.onClosed();
+  });
+
+  const whenReady = (action: () => Promise<unknown>): void => {
+    ready.then(action).then(readState).catch((error: unknown) => console.error('[window]', error));
+  };
+
+  return {
+    ready,
+    minimize: () => whenReady(() => setBounds({ windowState: 'minimized' })),
+    toggleMaximize: () =>
+      whenReady(async () => {
+        const current = await bounds();
+        // a minimised or full-screen window must pass through normal before it can change again
+        if (current.windowState !== 'normal') await setBounds({ windowState: 'normal' });
+        if (current.windowState !== 'maximized') await setBounds({ windowState: 'maximized' });
+      }),
+    close: () => {
+      devTools.call('Browser.close').catch(() => child.kill());
+    },
+  };
+}
