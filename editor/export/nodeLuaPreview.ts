@@ -1,0 +1,50 @@
+/**
+ * The Lua preview of one node: a short sketch of what the node stands for, made from the node
+ * alone. Previews use placeholders where the export would look at other nodes and differ from the
+ * exported files in places; they never feed the export.
+ */
+import type { QuestNode } from '../model/types';
+import { toRecord, type DataRecord } from './conventions';
+import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from './nodeLuaPreviewConversation';
+import { actionPreview, conditionPreview } from './nodeLuaPreviewLogic';
+import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
+import { decorationPreview, questStartPreview, stagePreview } from './nodeLuaPreviewScreenplay';
+import { taskPreview } from './nodeLuaPreviewTask';
+
+/** The preview of a node type that the dispatch does not know. */
+export const UNKNOWN_NODE_PREVIEW = '-- unknown node type';
+
+type PreviewMaker = (data: DataRecord, questType: string | undefined) => string;
+
+const PREVIEW_MAKERS: ReadonlyMap<string, PreviewMaker> = new Map<string, PreviewMaker>([
+  ['questStart', questStartPreview],
+  ['npcQuestGiver', npcPreview],
+  ['npcDialogue', dialoguePreview],
+  ['playerOption', optionPreview],
+  ['screenplayStage', stagePreview],
+  ['action', actionPreview],
+  ['condition', conditionPreview],
+  ['convoHandler', handlerPreview],
+  ['lootItem', lootItemPreview],
+  ['lootGroup', lootGroupPreview],
+  ['decoration', decorationPreview],
+  ['screenplayTask', taskPreview],
+]);
+
+/**
+ * The preview text of a node, without a final line feed. `questType` is the `questType` of the
+ * graph's first Quest Start node (undefined without one); only actions read it.
+ */
+export function nodeLuaPreview(node: QuestNode, questType?: string): string {
+  const record = toRecord(node);
+  const maker = typeof record.type === 'string' ? PREVIEW_MAKERS.get(record.type) : undefined;
+  return maker ? maker(toRecord(record.data), questType) : UNKNOWN_NODE_PREVIEW;
+}
+
+/** The quest type the previews of a graph use: that of its first Quest Start node, if any. */
+export function previewQuestType(nodes: readonly QuestNode[]): string | undefined {
+  const questStart = nodes.find((node) => toRecord(node).type === 'questStart');
+  if (questStart === undefined) return undefined;
+  const questType = toRecord(toRecord(questStart).data).questType;
+  return typeof questType === 'string' ? questType : undefined;
+}

@@ -1,0 +1,69 @@
+/** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
+import type { DataRecord } from './conventions';
+import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+
+/** The call an action makes; quest actions call the space helpers in a space quest. */
+export function actionPreview(data: DataRecord, questType: string | undefined): string {
+  const space = questType === 'space';
+  const actionType = data.actionType;
+  switch (actionType) {
+    case 'activate_quest':
+      return space ? 'SpaceHelpers:activateSpaceQuest(pPlayer, pNpc, questType, questName, true)' : 'self:startQuest(pPlayer)';
+    case 'complete_quest':
+      return space ? 'SpaceHelpers:completeSpaceQuest(pPlayer, questType, questName, true)' : 'self:completeQuest(pPlayer)';
+    case 'fail_quest':
+      return space ? 'SpaceHelpers:failSpaceQuest(pPlayer, questType, questName, true)' : 'self:failQuest(pPlayer)';
+    case 'activate_task':
+      return `ghost:activateJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
+    case 'complete_task':
+      return `ghost:completeJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
+    case 'give_item':
+      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${shownWhenBlank(data.itemTemplate, 'object/item/...')}", -1)`;
+    case 'set_flag':
+      return `writeData(playerID .. "${shown(data.flagKey)}", ${shownBare(data.flagValue)})`;
+    case 'add_credits':
+      return `CreatureObject(pPlayer):addCashCredits(${shownWhenMissing(data.credits, 0)})`;
+    case 'set_waypoint':
+      return (
+        `ghost:addWaypoint("${shownWhenMissing(data.waypointPlanet, 'tatooine')}", "Quest Waypoint", "", ` +
+        `${shownWhenMissing(data.waypointX, 0)}, ${shownWhenMissing(data.waypointY, 0)}, ${shownWhenMissing(data.waypointZ, 0)}, ` +
+        'WAYPOINT_YELLOW, true, true)'
+      );
+    case 'faction_standing':
+      return `ghost:increaseFactionStanding("${shownWhenMissing(data.factionName, 'rebel')}", ${shownWhenMissing(data.factionAmount, 0)})`;
+    case 'custom_lua':
+      return shownWhenBlank(data.customLua, '-- custom lua here');
+    default:
+      // A badge action, too, has no line of its own here.
+      return `-- action: ${shown(actionType)}`;
+  }
+}
+
+/** The opening of the test a condition stands for; the branches are the node's edges. */
+export function conditionPreview(data: DataRecord): string {
+  const conditionType = data.conditionType;
+  switch (conditionType) {
+    case 'jtl_enabled':
+      return ['if (not isJtlEnabled()) then', '    return convoTemplate:getScreen("no_jtl")', 'end'].join('\n');
+    case 'is_rebel_pilot':
+      return 'if (SpaceHelpers:isRebelPilot(pPlayer)) then';
+    case 'is_imperial_pilot':
+      return 'if (SpaceHelpers:isImperialPilot(pPlayer)) then';
+    case 'is_neutral_pilot':
+      return 'if (SpaceHelpers:isNeutralPilot(pPlayer)) then';
+    case 'is_havoc_squadron':
+      return 'if (SpaceHelpers:isHavocSquadron(pPlayer)) then';
+    case 'completed_tier':
+      return `if (not SpaceHelpers:hasCompletedPilotTier(pPlayer, "${shownWhenMissing(data.tierFaction, 'rebel_navy')}", ${shownWhenMissing(data.tierNumber, 1)})) then`;
+    case 'quest_active':
+      return `if (SpaceHelpers:isSpaceQuestActive(pPlayer, "${shownWhenMissing(data.questType, '')}", "${shownWhenMissing(data.questName, '')}")) then`;
+    case 'has_flag':
+      return `if (readData(playerID .. "${shown(data.flagKey)}") == ${shownWhenMissing(data.flagValue, 1)}) then`;
+    case 'has_credits':
+      return `if (CreatureObject(pPlayer):getCashCredits() >= ${shownWhenMissing(data.credits, 0)}) then`;
+    case 'custom_lua':
+      return shownWhenBlank(data.customLua, '-- custom condition');
+    default:
+      return `-- condition: ${shown(conditionType)}`;
+  }
+}

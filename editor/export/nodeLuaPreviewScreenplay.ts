@@ -1,0 +1,125 @@
+/** Previews of the nodes that make up the screenplay itself: Quest Start, Stage and Decoration. */
+import { toList, toRecordList, type DataRecord } from './conventions';
+import { SPACE_SCREENPLAY_CLASSES } from './generateScreenplayFiles';
+import { joinLines, shown, shownBare, shownWhenBlank } from './nodeLuaPreviewValues';
+
+/** The space class of a sub-type: the export's table, else named after the sub-type with its first letter upper-cased. */
+export function previewSpaceClass(spaceSubtype: string): string {
+  if (Object.hasOwn(SPACE_SCREENPLAY_CLASSES, spaceSubtype)) return SPACE_SCREENPLAY_CLASSES[spaceSubtype];
+  return `Space${spaceSubtype.charAt(0).toUpperCase()}${spaceSubtype.slice(1)}Screenplay`;
+}
+
+function spaceScreenplayLines(data: DataRecord, quest: string, className: string): string[] {
+  const subtype = shownWhenBlank(data.spaceSubtype, 'patrol');
+  return [
+    `-- screenplays/${quest}/screenplay.lua`,
+    `${className} = ${previewSpaceClass(subtype)}:new {`,
+    `\tclassName = "${className}",`,
+    `\tquestName = "${quest}",`,
+    `\tquestType = "${subtype}",`,
+    `\tquestZone = "${shownWhenBlank(data.spaceZone, 'space_corellia')}",`,
+    `\tcreditReward = ${shownWhenBlank(data.creditReward, 0)},`,
+    `\tfaction = "${shown(data.faction)}",`,
+    '}',
+    '',
+    `registerScreenPlay("${className}", true)`,
+  ];
+}
+
+function taskScreenplayLines(quest: string, className: string): string[] {
+  const mobiles = `${className}Mobiles`;
+  return [
+    `-- screenplays/${quest}/screenplay.lua  (includes only)`,
+    `-- screenplays/${quest}/${quest}.lua  (class + data)`,
+    '',
+    `${className} = ScreenPlay:new {`,
+    '\tnumberOfActs = 1,',
+    `\tscreenplayName = "${className}",`,
+    '',
+    `\t${mobiles} = {`,
+    '\t\t--{planet, template, x, z, y, direction, cell}',
+    '\t\t-- (NPC nodes populate this table)',
+    '\t},',
+    '}',
+    '',
+    `registerScreenPlay("${className}", true)`,
+    '',
+    `function ${className}:start(force_start)`,
+    '\tself:spawnMobiles()',
+    'end',
+    '',
+    `function ${className}:stop()`,
+    '\tself:despawnMobiles()',
+    'end',
+    '',
+    `function ${className}:spawnMobiles()`,
+    `\tlocal mobileTable = self.${mobiles}`,
+    '\tfor i = 1, #mobileTable, 1 do',
+    '\t\tlocal mobile = mobileTable[i]',
+    '\t\tif isZoneEnabled(mobile[1]) then',
+    '\t\t\tlocal pMobile = spawnMobile(mobile[1], mobile[2], -1, mobile[3], mobile[4], mobile[5], mobile[6], mobile[7])',
+    '\t\t\tif pMobile ~= nil then',
+    `\t\t\t\twriteData(i .. ":${quest}:mob", SceneObject(pMobile):getObjectID())`,
+    '\t\t\tend',
+    '\t\tend',
+    '\tend',
+    'end',
+    '',
+    `function ${className}:despawnMobiles()`,
+    `\tlocal mobileTable = self.${mobiles}`,
+    '\tfor i = 1, #mobileTable, 1 do',
+    `\t\tlocal pMobID = readData(i .. ":${quest}:mob")`,
+    '\t\tlocal pMob = getSceneObject(pMobID)',
+    '\t\tif pMob ~= nil then',
+    '\t\t\tSceneObject(pMob):destroyObjectFromWorld()',
+    '\t\tend',
+    `\t\tdeleteData(i .. ":${quest}:mob")`,
+    '\tend',
+    'end',
+  ];
+}
+
+/**
+ * The screenplay a Quest Start stands for: the space screenplay class, or the task screenplay's
+ * table and spawn functions with an empty mobiles table. The quest name is shown as entered.
+ */
+export function questStartPreview(data: DataRecord): string {
+  const quest = shownWhenBlank(data.questName, 'my_quest');
+  const className = shownWhenBlank(data.className, quest);
+  const isSpace = shownWhenBlank(data.questType, 'space') === 'space';
+  return joinLines(isSpace ? spaceScreenplayLines(data, quest, className) : taskScreenplayLines(quest, className));
+}
+
+/** A Stage's journal entry and the calls that activate its tasks, all but the calls as comments. */
+export function stagePreview(data: DataRecord): string {
+  const tasks = toRecordList(data.tasks).map((task) => ({
+    title: shownWhenBlank(task.title, '(untitled)'),
+    description: shown(task.description),
+  }));
+  const taskLines = tasks.map((task, index) => `--   [${index}] ${task.title}: ${task.description}`);
+  const activationLines =
+    tasks.length === 0
+      ? ['    ghost:activateJournalQuestTask(questCRC, 0, true)']
+      : tasks.flatMap((task, index) => [`    -- Task ${index}: ${task.title}`, `    ghost:activateJournalQuestTask(questCRC, ${index}, true)`]);
+  return joinLines([
+    `-- Stage ${shown(data.stageIndex)} — journal entry info`,
+    `-- Journal Title: ${shownWhenBlank(data.journalTitle, 'Quest Title')}`,
+    `-- Description:   ${shown(data.journalDescription)}`,
+    `-- Tasks (${tasks.length}):`,
+    ...(taskLines.length > 0 ? taskLines : ['']),
+    '',
+    '-- Activation code:',
+    ...activationLines,
+  ]);
+}
+
+/** The rows a Decoration node adds to the spawn table, heading before cell, values as stored. */
+export function decorationPreview(data: DataRecord): string {
+  const entries = toList(data.decorations);
+  if (entries.length === 0) return '-- No decoration entries';
+  const rows = toRecordList(entries).map(
+    (entry) =>
+      `\t{"${shown(entry.planet)}", "${shown(entry.objectTemplate)}", ${shownBare(entry.x)}, ${shownBare(entry.z)}, ${shownBare(entry.y)}, ${shownBare(entry.heading)}, ${shownBare(entry.cellId)}},`,
+  );
+  return joinLines(['-- Decoration spawn table entries:', '{', ...rows, '}']);
+}
