@@ -63,6 +63,18 @@ describe('undo history', () => {
     expect(store.getState().selectedNodeId).toBeNull();
   });
 
+  it('shares every unchanged record between a history entry and the current graph', () => {
+    const store = storeWith([node('a'), node('b')], [edge('ab', 'a', 'b')]);
+    store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().updateNodeData('a', { label: 'edited' });
+    const [entry] = store.getState().history;
+    const { nodes, edges } = store.getState();
+    expect(entry.nodes[1]).toBe(nodes[1]);
+    expect(entry.edges).toBe(edges);
+    expect(entry.nodes[0]).not.toBe(nodes[0]);
+    expect(entry.nodes[0].data.label).toBe('a');
+  });
+
   it.each([
     ['paste with an empty clipboard', (store: QuestStore) => store.getState().pasteClipboard()],
     ['delete without a selection', (store: QuestStore) => store.getState().deleteSelected()],
