@@ -1,0 +1,114 @@
+import { formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from './conventions';
+import type { HandlerContext } from './handlerContext';
+import { questCrcVariable } from './questCrcVariable';
+import { routeActionLua } from './routeActionLua';
+
+const DEFAULT_SCREEN = 'intro';
+
+/**
+ * The Lua condition of a route. The player object answers journal-quest state; an unknown
+ * condition kind never matches, so its branch is written but never taken.
+ */
+function routeCondition(route: DataRecord, questName: string): string {
+  const crc = questCrcVariable(textWhenBlank(route.questName, questName));
+  const ghost = 'PlayerObject(pGhost)';
+  switch (toText(route.condition)) {
+    case 'no_quest':
+      return `not ${ghost}:isJournalQuestActive(${crc}) and not ${ghost}:isJournalQuestComplete(${crc})`;
+    case 'quest_active':
+      return `${ghost}:isJournalQuestActive(${crc})`;
+    case 'stage_eq':
+      return (
+        `${ghost}:isJournalQuestActive(${crc}) and ` +
+        `${ghost}:isJournalQuestTaskActive(${crc}, ${formatNumber(numberWhenMissing(route.stage, 0))})`
+      );
+    case 'quest_complete':
+      return `${ghost}:isJournalQuestComplete(${crc})`;
+    case 'custom':
+      return textWhenBlank(route.customCondition, 'true');
+    default:
+      return 'false';
+  }
+}
+
+/** Quest names the handler hashes: every route's (or the export's), then the actions' own, each once. */
+function handlerQuestNames(routes: readonly DataRecord[], screenActions: readonly DataRecord[], questName: string): string[] {
+  const names = new Set<string>();
+  for (const route of routes) names.add(textWhenBlank(route.questName, questName));
+  for (const screenAction of screenActions) {
+    for (const action of toRecordList(screenAction.actions)) {
+      if (!isBlank(action.questName)) names.add(toText(action.questName));
+    }
+  }
+  return [...names];
+}
+
+function routeBranchLines(routes: readonly DataRecord[], questName: string): string[] {
+  if (routes.length === 0) return [];
+  const lines = routes.flatMap((route, position) => [
+    `\t${position === 0 ? 'if' : 'elseif'} ${routeCondition(route, questName)} then`,
+    `\t\treturn convoTemplate:getScreen("${toText(route.returnScreen)}")`,
+  ]);
+  return [...lines, '\tend'];
+}
+
+function screenBranchLines(screenActions: readonly DataRecord[], context: HandlerContext): string[] {
+  const lines: string[] = [];
+  for (const screenAction of screenActions.filter((entry) => !isBlank(entry.screenId))) {
+    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${toText(screenAction.screenId)}") then`);
+    const actions = toRecordList(screenAction.actions);
+    if (actions.length === 0) lines.push('\t\t-- no actions defined');
+    for (const action of actions) lines.push(`\t\t${routeActionLua(action, context)}`);
+  }
+  return lines.length === 0 ? [] : [...lines, '\tend', ''];
+}
+
+/**
+ * The route handler of a quest giver wired to a Conversation Handler node: routes pick the first
+ * screen from the player's journal-quest state, screen actions run when a screen is reached.
+ */
+export function generateRouteHandler(handlerName: string, handlerNodeData: unknown, context: HandlerContext): string {
+  const data = toRecord(handlerNodeData);
+  const routes = toRecordList(data.questRoutes);
+  const screenActions = toRecordList(data.screenActions);
+  const questNames = handlerQuestNames(routes, screenActions, context.questName);
+  const fallbackScreen = routes.length === 0 ? DEFAULT_SCREEN : textWhenBlank(routes[0].returnScreen, DEFAULT_SCREEN);
+  const questLocals =
+    questNames.length === 0 ? [] : ['', ...questNames.map((name) => `\tlocal ${questCrcVariable(name)} = getHashCode("${name}")`)];
+  const lines = [
+    `${handlerName} = conv_handler:new {}`,
+    '',
+    `function ${handlerName}:getInitialScreen(pPlayer, pNpc, pConvTemplate)`,
+    '\tlocal convoTemplate = LuaConversationTemplate(pConvTemplate)',
+    '',
+    '\tif pPlayer == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+    ...questLocals,
+    '',
+    ...routeBranchLines(routes, context.questName),
+    `\treturn convoTemplate:getScreen("${fallbackScreen}")`,
+    'end',
+    '',
+    `function ${handlerName}:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)`,
+    '\tlocal screen = LuaConversationScreen(pConvScreen)',
+    '\tlocal screenID = screen:getScreenID()',
+    '',
+    '\tif pPlayer == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+    '',
+    '\tif pGhost == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    ...screenBranchLines(screenActions, context),
+    '\treturn pConvScreen',
+    'end',
+  ];
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,120 @@
+import type { QuestNode } from '../model/types';
+import {
+  indexNodes,
+  isBlank,
+  isMissing,
+  nodeData,
+  nodesOfType,
+  targetNodesOfType,
+  textWhenBlank,
+  toList,
+  toText,
+  type Adjacency,
+  type NodeIndex,
+} from './conventions';
+import type { HandlerContext } from './handlerContext';
+import { screenActionLua } from './screenActionLua';
+
+const DEFAULT_SCREEN = 'intro';
+
+/** The first screen: the handler node that checks the initial screen, else the graph's first dialogue. */
+function initialScreen(handlerNodes: readonly QuestNode[], nodes: readonly QuestNode[]): string {
+  const initialHandler = handlerNodes.find((node) => {
+    const data = nodeData(node);
+    return toText(data.handlerType) === 'initial_check' || (!isBlank(data.handlerName) && isMissing(data.questRoutes));
+  });
+  if (initialHandler !== undefined) return textWhenBlank(nodeData(initialHandler).screenId, DEFAULT_SCREEN);
+  const firstDialogue = nodesOfType(nodes, 'npcDialogue')[0];
+  return firstDialogue === undefined ? DEFAULT_SCREEN : textWhenBlank(nodeData(firstDialogue).screenId, DEFAULT_SCREEN);
+}
+
+function actionLines(adjacency: Adjacency, index: NodeIndex, nodeId: string, context: HandlerContext): string[] {
+  return targetNodesOfType(adjacency, index, nodeId, 'action').map((action) => screenActionLua(action.data, context));
+}
+
+/** Screen id to the Lua lines run there, in order of first insertion. */
+function screenMap(
+  handlerNodes: readonly QuestNode[],
+  nodes: readonly QuestNode[],
+  adjacency: Adjacency,
+  context: HandlerContext,
+): Map<string, string[]> {
+  const index = indexNodes(nodes);
+  const screens = new Map<string, string[]>();
+  for (const handler of handlerNodes) {
+    const data = nodeData(handler);
+    if (toText(data.handlerType) !== 'on_select') continue;
+    const screenId = toText(data.screenId);
+    if (screenId === '') continue;
+    const lines = screens.get(screenId) ?? [];
+    lines.push(...actionLines(adjacency, index, handler.id, context));
+    screens.set(screenId, lines);
+  }
+  for (const dialogue of nodesOfType(nodes, 'npcDialogue')) {
+    const screenId = toText(nodeData(dialogue).screenId);
+    if (screenId === '' || screens.has(screenId)) continue;
+    const lines = actionLines(adjacency, index, dialogue.id, context);
+    if (lines.length > 0) screens.set(screenId, lines);
+  }
+  return screens;
+}
+
+function branchLines(screens: ReadonlyMap<string, readonly string[]>): string[] {
+  const lines: string[] = [];
+  for (const [screenId, actions] of screens) {
+    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${screenId}") then`);
+    if (actions.length === 0) lines.push('\t\t-- no actions');
+    for (const action of actions) lines.push(`\t\t${action}`);
+  }
+  return lines.length === 0 ? [] : [...lines, '\tend', ''];
+}
+
+/**
+ * The screen handler of a quest giver without a Conversation Handler node of its own: it runs the
+ * Action nodes wired to "on_select" handler nodes and to dialogue nodes when their screen is
+ * reached. `handlerNodes` are all `convoHandler` nodes of the graph, in graph order.
+ */
+export function generateScreenHandler(
+  handlerName: string,
+  handlerNodes: readonly QuestNode[],
+  nodes: readonly QuestNode[],
+  adjacency: Adjacency,
+  context: HandlerContext,
+): string {
+  const handlers = (toList(handlerNodes) as QuestNode[]).filter((node) => node !== null && typeof node === 'object');
+  const lines = [
+    `${handlerName} = conv_handler:new {}`,
+    '',
+    `function ${handlerName}:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)`,
+    '\tlocal screen = LuaConversationScreen(pConvScreen)',
+    '\tlocal screenID = screen:getScreenID()',
+    '',
+    '\tif pPlayer == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
+    '',
+    '\tif pGhost == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    `\tlocal questCRC = getHashCode("${context.questName}")`,
+    '\tlocal playerID = SceneObject(pPlayer):getObjectID()',
+    '',
+    ...branchLines(screenMap(handlers, nodes, adjacency, context)),
+    '\treturn pConvScreen',
+    'end',
+    '',
+    `function ${handlerName}:getInitialScreen(pPlayer, pNpc, pConvTemplate)`,
+    '\tlocal convoTemplate = LuaConversationTemplate(pConvTemplate)',
+    '',
+    '\tif pPlayer == nil then',
+    '\t\treturn',
+    '\tend',
+    '',
+    `\treturn convoTemplate:getScreen("${initialScreen(handlers, nodes)}")`,
+    'end',
+  ];
+  return `${lines.join('\n')}\n`;
+}

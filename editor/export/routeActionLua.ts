@@ -1,0 +1,37 @@
+import { formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from './conventions';
+import type { HandlerContext } from './handlerContext';
+
+/**
+ * The Lua line of one screen-action entry of a Conversation Handler node. The entry's quest name
+ * only feeds the handler's hash locals; the calls go through the screenplay class. Numbers are
+ * written in number form, texts unchanged.
+ */
+export function routeActionLua(actionEntry: unknown, context: HandlerContext): string {
+  const entry = toRecord(actionEntry);
+  const className = context.className;
+  switch (toText(entry.type)) {
+    case 'start_quest':
+      return `${className}:startQuest(pPlayer)`;
+    case 'advance_stage':
+      return `${className}:advanceToStage(pPlayer, ${formatNumber(numberWhenMissing(entry.stage, 1))})`;
+    case 'complete_quest':
+      return `${className}:completeQuest(pPlayer)`;
+    case 'fail_quest':
+      return `${className}:failQuest(pPlayer)`;
+    case 'give_credits':
+      return `CreatureObject(pPlayer):addCashCredits(${formatNumber(numberWhenMissing(entry.credits, 0))}, true)`;
+    case 'give_item':
+      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${textWhenBlank(entry.itemTemplate, '')}", -1)`;
+    case 'award_badge':
+      return `PlayerObject(CreatureObject(pPlayer):getPlayerObject()):awardBadge(${formatNumber(numberWhenMissing(entry.badgeId, 0))})`;
+    case 'faction_points':
+      return (
+        'PlayerObject(CreatureObject(pPlayer):getPlayerObject()):increaseFactionStanding(' +
+        `"${textWhenBlank(entry.factionName, '')}", ${formatNumber(numberWhenMissing(entry.factionAmount, 0))})`
+      );
+    case 'custom_lua':
+      return textWhenBlank(entry.customLua, '-- custom lua');
+    default:
+      return '-- unknown action';
+  }
+}
