@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { QuestEdge, QuestNode } from '../model/types';
+import { defaultNodeData } from '../model/defaultNodeData';
+import type { NodeType, QuestEdge, QuestNode } from '../model/types';
 import { type ValidationIssue, validateQuest } from './validateQuest';
 
 type Severity = ValidationIssue['severity'];
@@ -193,6 +194,27 @@ const cases: NodeCase[] = [
 describe('node findings', () => {
   it.each(cases)('$name', ({ nodes, edges, expected }) => {
     expect(findingsOf('n', nodes, edges)).toEqual(expected);
+  });
+});
+
+describe('new nodes with their default fields', () => {
+  it.each<[NodeType, string[]]>([
+    ['questStart', ['Nothing is connected to Quest Start.']],
+    ['npcQuestGiver', ['Quest NPC has no dialogue screen connected.', 'Spawn coordinates are all zero — NPC may spawn at world origin.']],
+    ['npcDialogue', ['Dialogue screen has no player options and does not end the conversation.']],
+    ['playerOption', ['Option has no text or STF key — player will see a blank choice.', 'Player Option leads nowhere.']],
+    ['screenplayStage', ['Stage has no journal title.', 'Stage has no tasks — journal entry will appear empty.']],
+    ['screenplayTask', []],
+    ['action', []],
+    ['condition', ['Condition has no "true" branch connected.', 'Condition has no "false" branch connected.']],
+    ['convoHandler', ['Handler has no routes or screen actions defined.']],
+    ['decoration', ['Decoration node is not connected to Quest Start — spawns will not be registered.']],
+    ['lootItem', ['Loot Item is not connected to any Loot Group — it will not be included in any drop table.']],
+    ['lootGroup', ['Loot Group has no entries — NPC will drop nothing.', 'Loot Group is not connected to any Quest NPC — it will not be assigned to any creature.']],
+  ])('a new %s node', (type, expected) => {
+    const root = start();
+    const nodes = [root.node, node('n', type, defaultNodeData(type))];
+    expect(findingsOf('n', nodes, [root.edge]).map(([, message]) => message)).toEqual(expected);
   });
 });
 
