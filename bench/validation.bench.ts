@@ -40,7 +40,7 @@ export function run(report: Report): void {
     let issueCount = 0;
     const medianMs = medianTime(() => {
       issueCount = validateQuest(nodes, edges).length;
-    }, 15, 3);
+    }, 21, 10);
     const perNode = medianMs / size;
     if (size === 1000) perNodeAt1000 = perNode;
     // Time per node against the 1,000-node graph: about 1 when the work grows linearly.
