@@ -1,6 +1,6 @@
 /** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
 import type { DataRecord } from './conventions';
-import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 
 /** The call an action makes; quest actions call the space helpers in a space quest. */
 export function actionPreview(data: DataRecord, questType: string | undefined): string {
@@ -44,7 +44,7 @@ export function conditionPreview(data: DataRecord): string {
   const conditionType = data.conditionType;
   switch (conditionType) {
     case 'jtl_enabled':
-      return ['if (not isJtlEnabled()) then', '    return convoTemplate:getScreen("no_jtl")', 'end'].join('\n');
+      return joinLines(['if (not isJtlEnabled()) then', '    return convoTemplate:getScreen("no_jtl")', 'end']);
     case 'is_rebel_pilot':
       return 'if (SpaceHelpers:isRebelPilot(pPlayer)) then';
     case 'is_imperial_pilot':

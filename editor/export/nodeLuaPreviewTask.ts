@@ -3,7 +3,7 @@
  * with placeholders for the quest name, the screenplay class and the next stage.
  */
 import { pascalCaseWords, toLuaBoolean, toRecordList, type DataRecord } from './conventions';
-import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 
 interface TaskValues {
   data: DataRecord;
@@ -199,5 +199,5 @@ export function taskPreview(data: DataRecord): string {
   };
   const script = TASK_SCRIPTS.get(taskType);
   const body = script ? script(task) : [`-- screenplayTask: ${taskType}`];
-  return [`-- screenplays/[quest]/tasks/${name}.lua`, ...body].join('\n');
+  return joinLines([`-- screenplays/[quest]/tasks/${name}.lua`, ...body]);
 }
