@@ -52,14 +52,26 @@ export interface ReplaceChange<T> {
   item: T;
 }
 
+/**
+ * A node as the canvas hands it over in add and replace changes: the canvas types a node's
+ * `type` as optional, so this is looser than `QuestNode`. The document stores it as it comes.
+ */
+export interface CanvasNodeRecord {
+  id: string;
+  type?: string;
+  position: Position;
+  data: Record<string, unknown>;
+  [extra: string]: unknown;
+}
+
 /** One change of the node list reported by the canvas. */
 export type NodeChange =
   | NodePositionChange
   | NodeDimensionChange
   | SelectionChange
   | RemoveChange
-  | AddChange<QuestNode>
-  | ReplaceChange<QuestNode>;
+  | AddChange<CanvasNodeRecord>
+  | ReplaceChange<CanvasNodeRecord>;
 
 /** One change of the edge list reported by the canvas. */
 export type EdgeChange = SelectionChange | RemoveChange | AddChange<QuestEdge> | ReplaceChange<QuestEdge>;
@@ -128,7 +140,7 @@ function applyChanges<T extends { id: string }>(changes: readonly ElementChange<
 
 /** The node list after the canvas's changes; unchanged nodes are the same records. */
 export function applyNodeChanges(changes: readonly NodeChange[], nodes: readonly QuestNode[]): QuestNode[] {
-  return applyChanges<QuestNode>(changes, nodes);
+  return applyChanges<CanvasNodeRecord>(changes, nodes) as QuestNode[];
 }
 
 /** The edge list after the canvas's changes; unchanged edges are the same records. */
