@@ -115,9 +115,14 @@ export function isMissing(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/** The value as text, or the fallback when the value is blank. */
+/** Blank, or a value that has no text (a list, a record): what *when blank* replaces in a text field. */
+export function isBlankText(value: unknown): boolean {
+  return isBlank(value) || toText(value) === '';
+}
+
+/** The value as text, or the fallback when the value is blank or has no text. */
 export function textWhenBlank(value: unknown, fallback: string): string {
-  return isBlank(value) ? fallback : toText(value);
+  return isBlankText(value) ? fallback : toText(value);
 }
 
 /** The value as text, or the fallback when the value is missing. */

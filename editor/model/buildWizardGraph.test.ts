@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { buildWizardGraph, countWizardNodes, toPascalCase } from './buildWizardGraph';
+import { initialWizardForm, newWizardDecoration, type QuestWizardForm } from './questWizardForm';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function form(overrides: Partial<QuestWizardForm> = {}): QuestWizardForm {
+  return { ...initialWizardForm(), ...overrides };
+}
+
+describe('buildWizardGraph', () => {
+  it('builds 11 nodes and 10 edges from the initial form, each with a fresh UUID', () => {
+    const initial = form();
+    const { nodes, edges } = buildWizardGraph(initial);
+    expect(countWizardNodes(initial)).toBe(11);
+    expect(nodes).toHaveLength(11);
+    expect(edges).toHaveLength(10);
+    const ids = [...nodes, ...edges].map((record) => record.id);
+    expect(new Set(ids).size).toBe(21);
+    expect(ids.every((id) => UUID_V4.test(id))).toBe(true);
+    expect(edges.every((edge) => edge.animated === true)).toBe(true);
+  });
+
+  it('lays out and wires the initial form row by row', () => {
+    let next = 0;
+    const { nodes, edges } = buildWizardGraph(form(), () => `id${next++}`);
+    expect(nodes.map((node) => [node.type, node.data.label, node.position.x, node.position.y])).toEqual([
+      ['questStart', 'Quest Start', 80, 60],
+      ['npcQuestGiver', 'Quest NPC', 80, 220],
+      ['convoHandler', 'Handler', 360, 220],
+      ['npcDialogue', 'Intro', 80, 380],
+      ['playerOption', 'Accept', -60, 540],
+      ['playerOption', 'Decline', 220, 540],
+      ['npcDialogue', 'Accepted', -60, 700],
+      ['npcDialogue', 'Declined', 220, 700],
+      ['action', 'Activate Quest', -60, 860],
+      ['action', 'Give Credits', -60, 1000],
+      ['screenplayStage', 'Stage 1', 640, 60],
+    ]);
+    const label = new Map(nodes.map((node) => [node.id, node.data.label]));
+    expect(edges.map((edge) => [label.get(edge.source), label.get(edge.target), edge.sourceHandle])).toEqual([
+      ['Quest Start', 'Quest NPC', undefined],
+      ['Quest NPC', 'Handler', 'quest'],
+      ['Quest NPC', 'Intro', 'convo'],
+      ['Intro', 'Accept', undefined],
+      ['Intro', 'Decline', undefined],
+      ['Accept', 'Accepted', undefined],
+      ['Decline', 'Declined', undefined],
+      ['Accepted', 'Activate Quest', undefined],
+      ['Activate Quest', 'Give Credits', undefined],
+      ['Quest Start', 'Stage 1', undefined],
+    ]);
+    expect(edges.filter((edge) => edge.sourceHandle === undefined).every((edge) => !('sourceHandle' in edge))).toBe(true);
+  });
+
+  it('fills the node data with exactly the wizard fields', () => {
+    const { nodes } = buildWizardGraph(form({ questName: 'rebel_run', npcX: 5, npcHeading: 270 }));
+    expect(nodes[0].data).toEqual({
+      label: 'Quest Start',
+      questName: 'rebel_run',
+      questType: 'task',
+      planet: 'corellia',
+      spaceSubtype: 'patrol',
+      faction: 'rebel',
+      spaceZone: 'space_corellia',
+      className: 'rebel_run_screenplay',
+    });
+    expect(nodes[1].data).toEqual({
+      label: 'Quest NPC',
+      npcName: 'Quest NPC',
+      templateName: 'rebel_run_giver',
+      objectTemplate: 'commoner',
+      species: 'human',
+      gender: 'male',
+      faction: 'rebel',
+      socialGroup: 'rebel',
+      level: 10,
+      isAggressive: false,
+      planet: 'corellia',
+      x: 5,
+      y: 0,
+      z: 0,
+      heading: 270,
+      cellId: 0,
+      conversationTemplate: 'rebel_run_conv',
+      convoHandlerName: 'RebelRunConvoHandler',
+    });
+    expect(nodes[2].data).toEqual({
+      label: 'Handler',
+      handlerName: 'RebelRunConvoHandler',
+      screenId: 'intro',
+      handlerType: 'initial_check',
+      notes: 'Check quest state to show correct initial screen',
+      questRoutes: [
+        { condition: 'no_quest', returnScreen: 'intro' },
+        { condition: 'quest_active', returnScreen: 'intro' },
+        { condition: 'quest_complete', returnScreen: 'intro' },
+      ],
+      screenActions: [],
+    });
+    expect(nodes[4].data).toEqual({ label: 'Accept', optionText: "I'm in. What do you need?", stfKey: '', conditionFunction: '', targetScreenId: 'accepted' });
+    expect(nodes[6].data).toEqual({ label: 'Accepted', screenId: 'accepted', npcText: 'Excellent! Here are your orders.', stfKey: '', stopConversation: true });
+    expect(nodes[8].data).toEqual({ label: 'Activate Quest', actionType: 'activate_quest' });
+    expect(nodes[9].data).toEqual({ label: 'Give Credits', actionType: 'add_credits', credits: 1000 });
+    expect(nodes[10].data).toEqual({
+      label: 'Stage 1',
+      stageIndex: 0,
+      journalTitle: 'Complete the mission',
+      journalDescription: 'Follow your orders and complete the objective.',
+      tasks: [],
+    });
+  });
+
+  it('chains the optional rewards from the activate action, taking rows from y = 1000', () => {
+    const { nodes, edges } = buildWizardGraph(form({ creditReward: 0, itemReward: 'object/tangible/x.iff', factionStanding: 50 }));
+    const item = nodes.find((node) => node.data.label === 'Give Item')!;
+    const standing = nodes.find((node) => node.data.label === 'Faction Standing')!;
+    const activate = nodes.find((node) => node.data.label === 'Activate Quest')!;
+    expect(item.position).toEqual({ x: -60, y: 1000 });
+    expect(standing.position).toEqual({ x: -60, y: 1120 });
+    expect(standing.data).toEqual({ label: 'Faction Standing', actionType: 'faction_standing', factionName: 'rebel', factionAmount: 50 });
+    expect(edges.some((edge) => edge.source === activate.id && edge.target === item.id)).toBe(true);
+    expect(edges.some((edge) => edge.source === item.id && edge.target === standing.id)).toBe(true);
+    expect(nodes.some((node) => node.data.label === 'Give Credits')).toBe(false);
+  });
+
+  it('gives a space quest no stages and no planet on its start, whatever stages the form holds', () => {
+    const space = form({ questType: 'space', stages: [...initialWizardForm().stages, { title: 'Two', description: '', tasks: [] }] });
+    const { nodes } = buildWizardGraph(space);
+    expect(nodes.some((node) => node.type === 'screenplayStage')).toBe(false);
+    expect('planet' in nodes[0].data).toBe(false);
+    expect(nodes).toHaveLength(countWizardNodes(space));
+  });
+
+  it('chains stages from the start, places decorations and copies the entries as entered', () => {
+    const decoration = { ...newWizardDecoration(), objectTemplate: 'object/static/crate.iff', customName: 'Crate' };
+    const stages = [
+      { title: 'A', description: 'a', tasks: [{ title: 't', description: 'd' }] },
+      { title: 'B', description: 'b', tasks: [] },
+      { title: '', description: '', tasks: [] },
+    ];
+    const input = form({ stages, decorations: [decoration], creditReward: 0 });
+    const { nodes, edges } = buildWizardGraph(input);
+    expect(nodes).toHaveLength(countWizardNodes(input));
+    expect(countWizardNodes(input)).toBe(13);
+    const stageNodes = nodes.filter((node) => node.type === 'screenplayStage');
+    expect(stageNodes.map((node) => [node.position.y, node.data.label, node.data.stageIndex])).toEqual([
+      [60, 'Stage 1', 0],
+      [260, 'Stage 2', 1],
+      [460, 'Stage 3', 2],
+    ]);
+    expect(stageNodes[0].data.tasks).toEqual([{ title: 't', description: 'd' }]);
+    expect(edges.slice(-4).map((edge) => [edge.source, edge.target])).toEqual([
+      [nodes[0].id, nodes[9].id],
+      [nodes[0].id, stageNodes[0].id],
+      [stageNodes[0].id, stageNodes[1].id],
+      [stageNodes[1].id, stageNodes[2].id],
+    ]);
+    expect(nodes[9]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
+  });
+
+  it.each([
+    [{ creditReward: 0 }, 10],
+    [{ creditReward: -5, factionStanding: -1 }, 10],
+    [{ itemReward: 'x', factionStanding: 1 }, 13],
+    [{ questType: 'journal', stages: [] }, 10],
+    [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 10],
+  ])('counts the nodes it builds for %j', (overrides, expected) => {
+    const input = form(overrides);
+    expect(countWizardNodes(input)).toBe(expected);
+    expect(buildWizardGraph(input).nodes).toHaveLength(expected);
+  });
+});
+
+describe('toPascalCase', () => {
+  it.each([
+    ['my_new_quest', 'MyNewQuest'],
+    ['my__quest', 'MyQuest'],
+    ['alreadyCamel', 'AlreadyCamel'],
+    ['with-hyphen', 'With-hyphen'],
+    ['', ''],
+  ])('makes %j into %j', (text, expected) => {
+    expect(toPascalCase(text)).toBe(expected);
+  });
+});
