@@ -120,7 +120,7 @@ export type HostBridgeProvider = () => QuestHostBridge | null;
 export interface QuestStoreEnvironment {
   /** The persistent key-value store that holds the preferences. */
   storage: KeyValueStore;
-  /** The element the theme is marked on; none outside a page. */
+  /** The element the theme is marked on; null marks nothing, absent marks the root given to `setThemeRoot`. */
   themeRoot?: ThemeRoot | null;
   /** The host bridge; none means no host. */
   getHostBridge?: HostBridgeProvider;
