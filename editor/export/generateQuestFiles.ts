@@ -1,0 +1,292 @@
+import { buildCdf } from '../appearance/builders/buildCdf';
+import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
+import type { AppearanceWearable, ColorVar, QuestEdge, QuestNode } from '../model/types';
+import { buildStringTable } from './buildStringTable';
+import { collectConversation } from './collectConversation';
+import { collectStringEntries } from './collectStringEntries';
+import {
+  PLACEHOLDER_QUEST_NAME,
+  binaryFile,
+  buildAdjacency,
+  exportPaths,
+  indexNodes,
+  isBlankText,
+  nodeData,
+  nodesOfType,
+  pascalCaseWords,
+  resolveOutputMode,
+  sanitizeQuestName,
+  scriptDirectories,
+  targetNodesOfType,
+  textFile,
+  textWhenBlank,
+  toBase64,
+  toList,
+  toLuaIdentifier,
+  toNumber,
+  toRecord,
+  toText,
+  type Adjacency,
+  type DataRecord,
+  type ExportPreferences,
+  type ExportResult,
+  type GeneratedFile,
+  type NodeIndex,
+  type OutputMode,
+  type ScriptDirectories,
+} from './conventions';
+import { generateConversationTemplate } from './generateConversationTemplate';
+import { generateLootGroup } from './generateLootGroup';
+import { generateLootItem } from './generateLootItem';
+import { generateMobileTemplate } from './generateMobileTemplate';
+import { generateRouteHandler } from './generateRouteHandler';
+import { generateScreenHandler } from './generateScreenHandler';
+import { generateScreenplayFiles } from './generateScreenplayFiles';
+import { generateTaskScript, stageIndexOfTask, taskFileName } from './generateTaskScript';
+import type { HandlerContext } from './handlerContext';
+import { mergeLootGroupEntries } from './mergeLootGroupEntries';
+
+export type { ExportPreferences, ExportResult };
+
+/** Species key to the bytes of that species' base mobile IFF, as the host extracted them. */
+export type BaseAppearanceIffs = ReadonlyMap<string, Uint8Array> | Readonly<Record<string, Uint8Array>>;
+
+/** Warning of an export whose Quest Start has no usable name. */
+export const EMPTY_QUEST_NAME_WARNING =
+  'Quest name is empty \u2014 exported files use the placeholder name "my_quest". Set a Quest Name before distributing.';
+
+/** Warning of an appearance whose base IFF could not be patched; the CDF is still exported. */
+export function iffPatchFailedWarning(template: string, speciesKey: string, message: string): string {
+  return `IFF patch failed for "${template}" (${speciesKey}): ${message}. CDF was exported but the custom .iff was skipped.`;
+}
+
+/** The names every generator of one export shares. */
+interface ExportSettings {
+  quest: string;
+  questType: string;
+  className: string;
+  outputMode: OutputMode;
+  dirs: ScriptDirectories;
+  handlerContext: HandlerContext;
+}
+
+/** What the walk over the graph shares. */
+interface ExportGraph {
+  nodes: readonly QuestNode[];
+  edges: readonly QuestEdge[];
+  adjacency: Adjacency;
+  index: NodeIndex;
+  handlerNodes: readonly QuestNode[];
+}
+
+function baseIffFor(baseAppearanceIffs: BaseAppearanceIffs | null | undefined, speciesKey: string): Uint8Array | undefined {
+  if (baseAppearanceIffs === null || baseAppearanceIffs === undefined) return undefined;
+  if (baseAppearanceIffs instanceof Map) return baseAppearanceIffs.get(speciesKey);
+  const record = baseAppearanceIffs as Readonly<Record<string, Uint8Array>>;
+  return Object.hasOwn(record, speciesKey) ? record[speciesKey] : undefined;
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * The custom appearance files of one NPC (CDF, and the patched IFF when a base IFF was given)
+ * and the object template its mobile names. Throws when `buildCdf` does not know the species.
+ */
+function appearanceFiles(
+  appearance: DataRecord,
+  template: string,
+  settings: ExportSettings,
+  baseAppearanceIffs: BaseAppearanceIffs | null | undefined,
+  files: GeneratedFile[],
+  warnings: string[],
+): string {
+  const speciesKey = toText(appearance.speciesKey);
+  const cdfPath = exportPaths.appearanceCdf(settings.quest, template);
+  const iffPath = exportPaths.appearanceIff(settings.quest, template);
+  // buildCdf reads every entry defensively, so entries of a hand-edited file pass as they are.
+  const cdf = buildCdf({
+    speciesKey,
+    wearables: toList(appearance.wearables) as readonly AppearanceWearable[],
+    charVars: toList(appearance.charVars) as readonly ColorVar[],
+  });
+  files.push(binaryFile(cdfPath, toBase64(cdf)));
+  const baseIff = baseIffFor(baseAppearanceIffs, speciesKey);
+  if (baseIff !== undefined) {
+    try {
+      files.push(binaryFile(iffPath, toBase64(patchClientDataFile(baseIff, cdfPath))));
+    } catch (failure) {
+      warnings.push(iffPatchFailedWarning(template, speciesKey, failureMessage(failure)));
+    }
+  }
+  return iffPath;
+}
+
+/** Appends the files of one Quest NPC and answers the path of its handler file, if one was written. */
+function npcFiles(
+  npc: QuestNode,
+  graph: ExportGraph,
+  settings: ExportSettings,
+  baseAppearanceIffs: BaseAppearanceIffs | null | undefined,
+  files: GeneratedFile[],
+  warnings: string[],
+): string | undefined {
+  const data = nodeData(npc);
+  const { quest, dirs } = settings;
+  const pascalQuest = pascalCaseWords(quest);
+  const template = textWhenBlank(data.templateName, `${quest}_npc`);
+  const conversation = textWhenBlank(data.conversationTemplate, `${pascalQuest}ConvoTemplate`);
+  const handlerNode = targetNodesOfType(graph.adjacency, graph.index, npc.id, 'convoHandler')[0];
+  const handler = textWhenBlank(
+    nodeData(handlerNode).handlerName,
+    textWhenBlank(data.convoHandlerName, `${pascalQuest}_convo_handler`),
+  );
+  const lootGroups = targetNodesOfType(graph.adjacency, graph.index, npc.id, 'lootGroup')
+    .map((group) => toText(nodeData(group).groupName))
+    .filter((name) => name !== '');
+  const questGiver = data.isQuestGiver !== false;
+
+  const appearance = toRecord(data.appearance);
+  const objectTemplateOverride =
+    appearance.enabled === true ? appearanceFiles(appearance, template, settings, baseAppearanceIffs, files, warnings) : undefined;
+
+  files.push(
+    textFile(
+      exportPaths.mobileTemplate(dirs, quest, template),
+      generateMobileTemplate(
+        data,
+        template,
+        questGiver ? conversation : '',
+        questGiver ? handler : '',
+        lootGroups,
+        objectTemplateOverride,
+        settings.questType,
+      ),
+    ),
+  );
+  if (!questGiver || isBlankText(data.conversationTemplate)) return undefined;
+
+  const { dialogueNodes, optionNodes } = collectConversation(npc, graph.nodes, graph.adjacency);
+  if (dialogueNodes.length > 0) {
+    files.push(
+      textFile(
+        exportPaths.conversationTemplate(dirs, quest, conversation),
+        generateConversationTemplate(conversation, handler, dialogueNodes, optionNodes, graph.edges, graph.nodes, quest, warnings),
+      ),
+    );
+  }
+  const handlerPath = exportPaths.conversationHandler(dirs, quest, handler);
+  if (handlerNode !== undefined) {
+    files.push(textFile(handlerPath, generateRouteHandler(handler, handlerNode.data, settings.handlerContext)));
+    return handlerPath;
+  }
+  if (dialogueNodes.length > 0) {
+    files.push(
+      textFile(handlerPath, generateScreenHandler(handler, graph.handlerNodes, graph.nodes, graph.adjacency, settings.handlerContext)),
+    );
+    return handlerPath;
+  }
+  return undefined;
+}
+
+/**
+ * Every file of the Lua export of a quest graph, with the warnings found on the way: per Quest
+ * NPC its appearance files, mobile template, conversation and handler; then loot items, loot
+ * groups, task scripts, the screenplay files and the quest string table. Without a Quest Start
+ * node the result is empty. Pure: it reads no file and calls no host. Throws "Unknown species
+ * key: ⟨key⟩" when an enabled custom appearance names a species the builders do not know.
+ */
+export function generateQuestFiles(
+  nodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  preferences: ExportPreferences | null | undefined,
+  baseAppearanceIffs?: BaseAppearanceIffs | null,
+): ExportResult {
+  const nodeList = (toList(nodes) as QuestNode[]).filter(
+    (node) => node !== null && typeof node === 'object' && typeof node.id === 'string',
+  );
+  const edgeList = toList(edges) as QuestEdge[];
+  const adjacency = buildAdjacency(edgeList);
+  const files: GeneratedFile[] = [];
+  const warnings: string[] = [];
+
+  const questStart = nodesOfType(nodeList, 'questStart')[0];
+  if (questStart === undefined) return { files, warnings };
+  const start = nodeData(questStart);
+
+  let quest = sanitizeQuestName(start.questName);
+  if (quest === '') {
+    quest = PLACEHOLDER_QUEST_NAME;
+    warnings.push(EMPTY_QUEST_NAME_WARNING);
+  }
+  const questType = textWhenBlank(start.questType, 'space');
+  const className = textWhenBlank(start.className, pascalCaseWords(quest));
+  const outputMode = resolveOutputMode(start.outputMode, preferences);
+  const dirs = scriptDirectories(outputMode, preferences);
+  const settings: ExportSettings = { quest, questType, className, outputMode, dirs, handlerContext: { questName: quest, questType, className } };
+
+  // One pass sorts the nodes by type, in graph order; every later step walks these lists.
+  const byType = new Map<string, QuestNode[]>();
+  for (const node of nodeList) {
+    const list = byType.get(node.type);
+    if (list === undefined) byType.set(node.type, [node]);
+    else list.push(node);
+  }
+  const ofType = (type: string): QuestNode[] => byType.get(type) ?? [];
+  const graph: ExportGraph = { nodes: nodeList, edges: edgeList, adjacency, index: indexNodes(nodeList), handlerNodes: ofType('convoHandler') };
+
+  const handlerIncludePaths: string[] = [];
+  for (const npc of ofType('npcQuestGiver')) {
+    const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings);
+    if (handlerPath !== undefined) handlerIncludePaths.push(handlerPath);
+  }
+
+  for (const item of ofType('lootItem')) {
+    const itemName = toLuaIdentifier(toText(nodeData(item).itemName)) || 'loot_item';
+    files.push(textFile(exportPaths.lootItem(dirs, quest, itemName), generateLootItem(item.data, itemName)));
+  }
+
+  for (const group of ofType('lootGroup')) {
+    const data = nodeData(group);
+    const groupName = textWhenBlank(data.groupName, 'loot_group');
+    const merged = { ...data, lootItems: mergeLootGroupEntries(group, nodeList, adjacency) };
+    files.push(textFile(exportPaths.lootGroup(dirs, quest, groupName), generateLootGroup(merged, groupName)));
+  }
+
+  const taskIncludePaths: string[] = [];
+  for (const task of ofType('screenplayTask')) {
+    const data = nodeData(task);
+    const path = exportPaths.taskScript(dirs, quest, taskFileName(data.taskName));
+    files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index))));
+    taskIncludePaths.push(path);
+  }
+
+  files.push(
+    ...generateScreenplayFiles({
+      questName: quest,
+      questType,
+      className,
+      spaceSubtype: textWhenBlank(start.spaceSubtype, 'patrol'),
+      spaceZone: textWhenBlank(start.spaceZone, 'space_corellia'),
+      creditReward: toNumber(start.creditReward),
+      faction: textWhenBlank(start.faction, 'neutral'),
+      itemReward: toText(start.itemReward),
+      badgeReward: toNumber(start.badgeReward),
+      npcNodes: ofType('npcQuestGiver'),
+      stageNodes: ofType('screenplayStage'),
+      decorationNodes: ofType('decoration'),
+      lootItemNodes: ofType('lootItem'),
+      lootGroupNodes: ofType('lootGroup'),
+      handlerIncludePaths,
+      taskIncludePaths,
+      ...dirs,
+      outputMode,
+    }),
+  );
+
+  const entries = collectStringEntries(quest, ofType('npcDialogue'), ofType('playerOption'), ofType('screenplayStage'), edgeList);
+  if (entries.length > 0) files.push(textFile(exportPaths.stringTable(quest), buildStringTable(quest, entries)));
+
+  return { files, warnings };
+}
