@@ -31,10 +31,10 @@ function __stopScreenplays(names)
 		if stop ~= nil then stop(class) end
 	end
 	for _, object in ipairs(__world.spawned) do
-		if not object.destroyed then __fail("spawned mobile " .. object.template .. " was not despawned") end
+		if not object.destroyed and not object.ownedByTask then __fail("spawned mobile " .. object.template .. " was not despawned") end
 	end
 	for _, object in ipairs(__world.sceneObjects) do
-		if not object.destroyed and object.fromScreenplay then __fail("scene object " .. object.template .. " was not despawned") end
+		if not object.destroyed and object.fromScreenplay and not object.ownedByTask then __fail("scene object " .. object.template .. " was not despawned") end
 	end
 end
 
@@ -107,9 +107,18 @@ end
 
 function __playConversations(states)
 	local results = {}
-	for _, mobile in ipairs(__world.spawned) do
-		local creature = __world.mobileTemplates[mobile.template]
-		local conversationName = creature and creature.conversationTemplate or ""
+	local templateNames = {}
+	for name in pairs(__world.mobileTemplates) do templateNames[#templateNames + 1] = name end
+	table.sort(templateNames)
+	for _, templateName in ipairs(templateNames) do
+		local creature = __world.mobileTemplates[templateName]
+		local conversationName = creature.conversationTemplate or ""
+		-- A template nobody spawns (a space quest's giver) is talked to through a stand-in creature.
+		local mobile = nil
+		for _, spawned in ipairs(__world.spawned) do
+			if spawned.template == templateName then mobile = spawned break end
+		end
+		if mobile == nil then mobile = __newObject("creature", { template = templateName }) end
 		if conversationName ~= "" then
 			local registered = __conversations[conversationName]
 			if registered == nil then

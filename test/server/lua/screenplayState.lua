@@ -306,7 +306,9 @@ function Encounter:taskStart(pPlayer)
 	for _, entry in ipairs(self.spawnObjectList) do
 		requireFields(entry, "Encounter spawn", { template = "string", minimumDistance = "number", maximumDistance = "number",
 			followPlayer = "boolean", setNotAttackable = "boolean", runOnDespawn = "boolean" })
-		spawned[#spawned + 1] = spawnMobile("tatooine", entry.template, 0, 0, 0, 0, 0, 0)
+		local pMobile = spawnMobile("tatooine", entry.template, 0, 0, 0, 0, 0, 0)
+		__pointerOf(pMobile).object.ownedByTask = true
+		spawned[#spawned + 1] = pMobile
 	end
 	self.__spawned = spawned
 	createEvent(self.encounterDespawnTime, self.taskName, "handleDespawnEvent", pPlayer, "")
@@ -328,10 +330,12 @@ GoToTheater = Task:new { minimumDistance = 0, maximumDistance = 0, theater = {},
 function GoToTheater:taskStart(pPlayer)
 	requireFields(self, "GoToTheater", { minimumDistance = "number", maximumDistance = "number", theater = "table", mobileListWithLoc = "table", activeAreaRadius = "number", waypointDescription = "string" })
 	for _, prop in ipairs(self.theater) do
-		spawnSceneObject("tatooine", prop.template, prop.xDiff, prop.zDiff, prop.yDiff, 0, math.rad(prop.heading))
+		local pProp = spawnSceneObject("tatooine", prop.template, prop.xDiff, prop.zDiff, prop.yDiff, 0, math.rad(prop.heading))
+		__pointerOf(pProp).object.ownedByTask = true
 	end
 	for _, mobile in ipairs(self.mobileListWithLoc) do
-		spawnMobile("tatooine", mobile.template, 0, mobile.x, 0, mobile.y, 0, 0)
+		local pMobile = spawnMobile("tatooine", mobile.template, 0, mobile.x, 0, mobile.y, 0, 0)
+		__pointerOf(pMobile).object.ownedByTask = true
 	end
 	return true
 end

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
+import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
+import type { QuestGraph } from '../../editor/model/types';
+import { assertLuaParses } from '../lua/luaSyntax';
+import { playExportedQuest, routeStates } from './playExportedQuest';
+import { routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
+
+function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {
+  const { files } = generateQuestFiles(graph.nodes, graph.edges, { ...DEFAULT_PREFERENCES, exportOutputMode: outputMode });
+  assertLuaParses(files);
+  return playExportedQuest(files, questName, routeStates(questName, stages));
+}
+
+describe('exported quests on the server model', () => {
+  it.each([
+    ['task', 'normal'],
+    ['task', 'custom_scripts'],
+    ['journal', 'normal'],
+    ['journal', 'custom_scripts'],
+  ] as const)('the wizard quest of type %s in %s mode loads, talks and despawns', (questType, mode) => {
+    const report = exportAndPlay(wizardGraph(questType, 'tatooine_courier'), 'tatooine_courier', [0], mode);
+    expect(report.failures).toEqual([]);
+    expect(report.screenplays).toEqual(['tatooine_courier_screenplay']);
+    expect(report.spawned).toEqual(['tatooine_courier_giver']);
+    expect(report.conversations).toHaveLength(1);
+    for (const state of report.conversations[0].states) {
+      expect(state.first).toBe('intro');
+      expect(state.visited).toEqual(['intro', 'accepted', 'declined']);
+    }
+    const prefix = mode === 'custom_scripts' ? 'scripts/mobile/../custom_scripts/' : 'scripts/mobile/../';
+    expect(report.included.mobile).toEqual([`${prefix}mobile/tatooine_courier/tatooine_courier_giver.lua`, `${prefix}mobile/conversations/tatooine_courier/tatooine_courier_conv.lua`]);
+  });
+
+  it.each(['normal', 'custom_scripts'])('the wizard space quest in %s mode registers its space screenplay and its conversation answers', (mode) => {
+    const report = exportAndPlay(wizardGraph('space', 'kessel_patrol'), 'kessel_patrol', [], mode);
+    expect(report.failures).toEqual([]);
+    expect(report.screenplays).toEqual(['kessel_patrol_screenplay']);
+    expect(report.conversations[0].states.map((s) => s.first)).toEqual(['intro', 'intro', 'intro']);
+  });
+
+  it.each(['task', 'journal'] as const)('a %s quest with every route, screen action and task type plays through', (questType) => {
+    const report = exportAndPlay(routeHandlerQuest(questType), 'bounty_run', [1, 2]);
+    expect(report.failures).toEqual([]);
+    expect(report.creatureTemplates).toEqual(['bounty_broker', 'bounty_onlooker', 'bounty_target']);
+    expect(report.lootItems).toEqual(['bounty_token']);
+    expect(report.lootGroups).toEqual(['bounty_loot']);
+    expect(report.spawned.slice(0, 3)).toEqual(['bounty_broker', 'bounty_target', 'bounty_onlooker']);
+    expect(report.sceneObjects.slice(0, 2)).toEqual([
+      'object/static/structure/tatooine/tent_house_tatooine_style_01.iff',
+      'object/static/unknown.iff',
+    ]);
+
+    const [talk] = report.conversations;
+    const byLabel = Object.fromEntries(talk.states.map((s) => [s.label, s]));
+    expect(byLabel['no quest'].first).toBe('intro');
+    expect(byLabel['at stage 1'].first).toBe('progress');
+    expect(byLabel['at stage 2'].first).toBe('report');
+    expect(byLabel.active.first).toBe('progress');
+    expect(byLabel.complete.first).toBe('done');
+    // Reaching "accepted" runs its screen actions: credits, the item, the badge.
+    expect(byLabel['no quest']).toMatchObject({ visited: ['intro', 'accepted', 'quit'], credits: 250, badges: [3], given: 1 });
+
+    const journalTasks = report.tasks.filter((t) => t.name.endsWith('Journal'));
+    const standaloneTasks = report.tasks.filter((t) => t.name.endsWith('Standalone'));
+    expect(journalTasks.map((t) => t.class)).toEqual(['GoToLocation', 'Encounter', 'Escort', 'GoToTheater', 'Patrol', 'PersistentEvent']);
+    // A fired journal callback completes journal task 0 and activates the stage it leads to.
+    for (const task of journalTasks.filter((t) => t.fired !== 'none')) {
+      expect(task).toMatchObject({ completedTasks: [0], activeTasks: [2] });
+    }
+    for (const task of standaloneTasks) expect(task.completedTasks).toEqual([]);
+    expect(report.tasks.find((t) => t.name === 'GoToLocationStandalone')?.finished).toBe(true);
+  });
+
+  it.each(['task', 'journal'] as const)('the screen handler of a %s quest runs every action type on the server', (questType) => {
+    const report = exportAndPlay(screenHandlerQuest(questType), 'salvage_job', [0]);
+    expect(report.failures).toEqual([]);
+    const visit = report.conversations[0].states[0];
+    expect(visit).toMatchObject({ first: 'intro', visited: ['intro', 'accepted'], credits: 150, badges: [7], given: 1, waypoints: 2 });
+  });
+
+  it('the screen handler of a space quest calls the space quest helpers with its class fields', () => {
+    const report = exportAndPlay(screenHandlerQuest('space'), 'salvage_job', []);
+    expect(report.failures).toEqual([]);
+    expect(report.spaceCalls.slice(0, 3)).toEqual([
+      'activateSpaceQuest:recovery:salvage_job',
+      'completeSpaceQuest:recovery:salvage_job',
+      'failSpaceQuest:recovery:salvage_job',
+    ]);
+  });
+});

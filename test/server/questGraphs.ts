@@ -1,0 +1,186 @@
+/** Quest graphs the server-model tests play: the wizard's in every quest type, and richer hand-built ones. */
+import { defaultNodeData } from '../../editor/model/defaultNodeData';
+import { buildWizardGraph } from '../../editor/model/buildWizardGraph';
+import { initialWizardForm } from '../../editor/model/questWizardForm';
+import type { NodeDataByType, NodeType, QuestEdge, QuestGraph, QuestNode } from '../../editor/model/types';
+
+export class GraphBuilder {
+  readonly nodes: QuestNode[] = [];
+  readonly edges: QuestEdge[] = [];
+  private count = 0;
+
+  add<T extends NodeType>(type: T, data: Partial<NodeDataByType[T]> = {}): string {
+    const id = `${type}-${++this.count}`;
+    this.nodes.push({ id, type, position: { x: this.count * 10, y: 0 }, data: { ...defaultNodeData(type), ...data } } as QuestNode);
+    return id;
+  }
+
+  link(source: string, target: string, sourceHandle?: string): void {
+    this.edges.push({ id: `e-${this.edges.length + 1}`, source, target, sourceHandle, animated: true });
+  }
+
+  graph(): QuestGraph {
+    return { nodes: this.nodes, edges: this.edges };
+  }
+}
+
+export function wizardGraph(questType: 'task' | 'journal' | 'space', questName: string): QuestGraph {
+  let id = 0;
+  return buildWizardGraph({ ...initialWizardForm(), questName, questType, itemReward: 'object/tangible/loot/quest/shared_quest_item.iff', factionStanding: 25 }, () => `w-${++id}`);
+}
+
+const TASK_TYPES = ['go_to_location', 'spawn_encounter', 'escort_npc', 'go_to_theater', 'patrol', 'persistent_event'] as const;
+
+/**
+ * A task or journal quest with a route handler of every route condition and screen action, a
+ * combat NPC carrying loot, an ambient NPC, decorations, rewards, three stages and every task
+ * type in both journal modes.
+ */
+export function routeHandlerQuest(questType: 'task' | 'journal'): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', {
+    questName: 'bounty_run', questType, className: 'BountyRun',
+    itemReward: 'object/tangible/loot/quest/shared_quest_item.iff', badgeReward: 12,
+  });
+  const giver = g.add('npcQuestGiver', {
+    npcName: 'Bounty Broker', templateName: 'bounty_broker', conversationTemplate: 'bounty_run_conv', objectTemplate: 'commoner',
+    planet: 'tatooine', x: 3520, z: 5, y: -4800, heading: 90,
+  });
+  const handler = g.add('convoHandler', {
+    handlerName: 'BountyRunHandler',
+    questRoutes: [
+      // First, so that every conversation evaluates the custom condition.
+      { condition: 'custom', questName: 'other_quest', returnScreen: 'intro', customCondition: 'CreatureObject(pPlayer):getCashCredits() > 1000000' },
+      { condition: 'no_quest', questName: '', returnScreen: 'intro' },
+      { condition: 'stage_eq', questName: '', returnScreen: 'progress', stage: 1 },
+      { condition: 'stage_eq', questName: '', returnScreen: 'report', stage: 2 },
+      { condition: 'quest_active', questName: '', returnScreen: 'progress' },
+      { condition: 'quest_complete', questName: '', returnScreen: 'done' },
+    ],
+    screenActions: [
+      {
+        screenId: 'accepted',
+        actions: [
+          { type: 'start_quest', questName: '' },
+          { type: 'advance_stage', stage: 1 },
+          { type: 'give_credits', credits: 250 },
+          { type: 'give_item', itemTemplate: 'object/tangible/loot/quest/shared_quest_item.iff' },
+          { type: 'award_badge', badgeId: 3 },
+          { type: 'faction_points', factionName: 'rebel', factionAmount: 50 },
+          { type: 'custom_lua', customLua: 'CreatureObject(pPlayer):sendSystemMessage("Good hunting.")' },
+        ],
+      },
+      { screenId: 'report', actions: [{ type: 'complete_quest' }] },
+      { screenId: 'quit', actions: [{ type: 'fail_quest' }] },
+      { screenId: 'done', actions: [] },
+    ],
+  });
+  g.link(start, giver);
+  g.link(giver, handler);
+  const screens: Record<string, string> = {};
+  const screen = (id: string, text: string, stop: boolean) => {
+    screens[id] = g.add('npcDialogue', { screenId: id, npcText: text, stopConversation: stop });
+    return screens[id];
+  };
+  const option = (from: string, text: string, to: string) => {
+    const o = g.add('playerOption', { optionText: text });
+    g.link(from, o);
+    g.link(o, screens[to]);
+  };
+  screen('intro', 'There is a bounty on a "Tusken" raider.\nInterested?', false);
+  screen('accepted', 'Bring me proof.', true);
+  screen('quit', 'Too bad.', true);
+  screen('progress', 'Still hunting?', false);
+  screen('report', 'You got him!', true);
+  screen('done', 'Thanks again.', true);
+  // Every screen a route returns must belong to the conversation: the giver leads to each entry screen.
+  g.link(giver, screens.intro);
+  g.link(giver, screens.progress);
+  g.link(giver, screens.done);
+  option(screens.intro, 'I will do it.', 'accepted');
+  option(screens.intro, 'No.', 'quit');
+  option(screens.progress, 'Not yet.', 'quit');
+  option(screens.progress, 'Here is the proof.', 'report');
+
+  const target = g.add('npcQuestGiver', {
+    npcName: 'Tusken Raider', npcRole: 'combat', isQuestGiver: false, templateName: 'bounty_target', conversationTemplate: '',
+    objectTemplate: 'object/mobile/tusken_raider.iff', isAggressive: true, planet: 'tatooine', x: 3600, y: -4700,
+  });
+  const ambient = g.add('npcQuestGiver', { npcName: 'Onlooker', npcRole: 'ambient', isQuestGiver: false, templateName: 'bounty_onlooker', conversationTemplate: '' });
+  g.link(start, target);
+  g.link(start, ambient);
+  const item = g.add('lootItem', { itemName: 'bounty_token', customObjectName: 'Bounty "Token"' });
+  const group = g.add('lootGroup', { groupName: 'bounty_loot', lootItems: [] });
+  g.link(item, group);
+  g.link(group, target);
+
+  const decorations = g.add('decoration', {
+    decorations: [
+      { objectTemplate: 'object/static/structure/tatooine/tent_house_tatooine_style_01.iff', planet: 'tatooine', x: 3510, z: 5, y: -4810, heading: 45, cellId: 0, customName: 'Broker Tent' },
+      { objectTemplate: '', planet: '', x: 0, z: 0, y: 0, heading: 0, cellId: 0, customName: '' },
+    ],
+  });
+  g.link(start, decorations);
+
+  const stages = [0, 1, 2].map((stageIndex) =>
+    g.add('screenplayStage', {
+      stageIndex, journalTitle: `Stage ${stageIndex}`, journalDescription: `Do part ${stageIndex}`,
+      tasks: [{ title: 'Find', description: 'Find the raider' }],
+    }),
+  );
+  g.link(start, stages[0]);
+  g.link(stages[0], stages[1]);
+  g.link(stages[1], stages[2]);
+
+  for (const journalMode of ['standalone', 'journal']) {
+    for (const taskType of TASK_TYPES) {
+      const task = g.add('screenplayTask', {
+        taskName: `${taskType}_${journalMode}`, taskType, journalMode, journalTaskIndex: 0,
+        spawnList: [{ template: 'bounty_target', minDist: 16, maxDist: 64, followPlayer: true, notAttackable: false, runOnDespawn: false }],
+        theaterObjects: [{ template: 'object/static/structure/general/camp_campfire_logs_smoldering_s01.iff', xDiff: 1, zDiff: 0, yDiff: 1, heading: 0 }],
+        theaterMobiles: [{ template: 'bounty_target', x: 2, y: 2 }],
+      });
+      g.link(stages[1], task);
+      if (journalMode === 'journal') g.link(task, stages[2]);
+    }
+  }
+  return g.graph();
+}
+
+/**
+ * A quest whose giver has no Conversation Handler node, so the screen handler runs the Action
+ * nodes wired to the screens: every action type.
+ */
+export function screenHandlerQuest(questType: 'task' | 'journal' | 'space'): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', { questName: 'salvage_job', questType, className: 'SalvageJob', spaceSubtype: 'recovery' });
+  const giver = g.add('npcQuestGiver', { templateName: 'salvage_boss', conversationTemplate: 'salvage_job_conv', convoHandlerName: 'SalvageJobHandler' });
+  g.link(start, giver);
+  const intro = g.add('npcDialogue', { screenId: 'intro', npcText: 'Need a salvager.' });
+  const accepted = g.add('npcDialogue', { screenId: 'accepted', npcText: 'Go.', stopConversation: true });
+  const yes = g.add('playerOption', { optionText: 'Sure.' });
+  g.link(giver, intro);
+  g.link(intro, yes);
+  g.link(yes, accepted);
+  const actions: Partial<NodeDataByType['action']>[] = [
+    { actionType: 'activate_quest' },
+    { actionType: 'activate_task', taskIndex: 0 },
+    { actionType: 'complete_task', taskIndex: 0 },
+    { actionType: 'give_item', itemTemplate: 'object/tangible/loot/quest/shared_quest_item.iff' },
+    { actionType: 'award_badge', badgeId: 7 },
+    { actionType: 'set_flag', flagKey: ':salvage_started', flagValue: '1' },
+    { actionType: 'add_credits', credits: 150 },
+    { actionType: 'set_waypoint', waypointPlanet: 'naboo', waypointLabel: 'Wreck', waypointX: 10, waypointY: 20, waypointZ: 5, waypointColor: 'WAYPOINT_YELLOW' },
+    { actionType: 'set_waypoint', waypointPlanet: 'naboo', waypointLabel: 'Wreck 2', waypointColor: 'WAYPOINT_PURPLE' },
+    { actionType: 'faction_standing', factionName: 'imperial', factionAmount: 20 },
+    { actionType: 'custom_lua', customLua: 'CreatureObject(pPlayer):sendSystemMessage("Salvage!")' },
+    { actionType: 'complete_quest' },
+    { actionType: 'fail_quest' },
+  ];
+  for (const data of actions) g.link(accepted, g.add('action', data));
+  if (questType !== 'space') {
+    const stage = g.add('screenplayStage', { stageIndex: 0, journalTitle: 'Salvage' });
+    g.link(start, stage);
+  }
+  return g.graph();
+}
