@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
+import { readLootGroup } from './readLootGroup';
+import { readLootItem } from './readLootItem';
+
+describe('readLootItem', () => {
+  it('reads a server-style loot item with two- and three-number crafting values', () => {
+    expect(readLootItem(loadLuaFixture('hutt_debt', 'hutt_debt_ledger.lua').content)).toEqual({
+      itemName: 'hutt_debt_ledger',
+      customObjectName: 'Hutt Debt Ledger',
+      directObjectTemplate: 'object/tangible/loot/quest/hutt_debt_ledger.iff',
+      minimumLevel: 0,
+      maximumLevel: -1,
+      craftingValues: [
+        { attribute: 'useCount', min: 1, max: 5, precision: 0 },
+        { attribute: 'quality', min: 0.5, max: 1.5, precision: 0 },
+      ],
+    });
+  });
+
+  it('gives defaults for an empty file', () => {
+    expect(readLootItem('')).toEqual({ itemName: '', customObjectName: '', directObjectTemplate: '', minimumLevel: 0, maximumLevel: 0, craftingValues: [] });
+  });
+});
+
+describe('readLootGroup', () => {
+  it('reads entries that name the item template before the weight, and only those', () => {
+    expect(readLootGroup(loadLuaFixture('hutt_debt', 'hutt_debt_thug_loot.lua').content)).toEqual({
+      groupName: 'hutt_debt_thug_loot',
+      description: 'What a debt thug carries',
+      minimumLevel: 0,
+      maximumLevel: 0,
+      lootItems: [{ itemTemplate: 'hutt_debt_ledger', weight: 4000000 }],
+    });
+  });
+});
