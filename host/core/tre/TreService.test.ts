@@ -92,6 +92,17 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     }
   });
 
+  it.each(['Café', 'Cafe'])('decodes the name %s as UTF-8, the last up to the end of a name block without final zero', (stem) => {
+    const archive = writeFixtureArchive([{ name: `string/en/${stem}.stf`, data: ascii('c') }, { name: 'last.txt', data: ascii('l') }]);
+    const unterminated = archive.slice(0, archive.length - 1);
+    const header = new DataView(unterminated.buffer);
+    header.setUint32(28, header.getUint32(28, true) - 1, true);
+    put('x.tre', unterminated);
+    service.loadTreDirectory(directory, ['x.tre']);
+    expect(service.getAllFiles()).toEqual(['last.txt', `string/en/${stem.toLowerCase()}.stf`]);
+    expect(text(service.extractFile(`STRING/EN/${stem.toUpperCase()}.STF`))).toBe('c');
+  });
+
   it.each([
     ['version 0005, compressed blocks', { version: '0005', compressBlocks: true }],
     ['version 0006, 28-byte records', { version: '0006' }],

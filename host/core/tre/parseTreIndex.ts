@@ -1,5 +1,6 @@
+import { isAscii } from 'node:buffer';
 import { closeSync, fstatSync, openSync } from 'node:fs';
-import { ByteReader } from './ByteReader';
+import { ByteReader, readNullTerminated } from './ByteReader';
 import { decompress } from './decompress';
 import { readAt } from './readAt';
 import {
@@ -61,9 +62,22 @@ export function _parseTreIndex(archivePath: string): ParsedRecord[] {
   }
 }
 
+/** Reads the names of a block: ASCII blocks (the usual case) are decoded once and sliced. */
+function nameReader(nameBlock: Buffer): (offset: number) => string {
+  if (isAscii(nameBlock)) {
+    const text = nameBlock.toString('latin1');
+    return (offset) => {
+      const end = text.indexOf('\0', offset);
+      return text.slice(offset, end === -1 ? text.length : end);
+    };
+  }
+  return (offset) => readNullTerminated(nameBlock, offset).str;
+}
+
 function readRecords(fileBlock: Uint8Array, nameBlock: Buffer, totalRecords: number, recordSize: number): ParsedRecord[] {
   const records: ParsedRecord[] = [];
   const reader = new ByteReader(fileBlock);
+  const nameAt = nameReader(nameBlock);
   for (let index = 0; index < totalRecords; index++) {
     const start = index * recordSize;
     if (start + recordSize > fileBlock.length) throw new Error(`Record ${index} is out of bounds in decompressed file block`);
@@ -77,10 +91,7 @@ function readRecords(fileBlock: Uint8Array, nameBlock: Buffer, totalRecords: num
     if (nameOffset >= nameBlock.length) {
       throw new Error(`Record ${index} nameOffset ${nameOffset} exceeds name block length ${nameBlock.length}`);
     }
-    let nameEnd = nameBlock.indexOf(0, nameOffset);
-    if (nameEnd === -1) nameEnd = nameBlock.length;
-    const name = nameBlock.toString('utf8', nameOffset, nameEnd);
-    records.push({ checksum, uncompressedSize, fileOffset, compressionType, compressedSize, nameOffset, name });
+    records.push({ checksum, uncompressedSize, fileOffset, compressionType, compressedSize, nameOffset, name: nameAt(nameOffset) });
   }
   return records;
 }

@@ -29,7 +29,7 @@ function store(data: Uint8Array, storage: FixtureStorage): { bytes: Uint8Array; 
 export function writeFixtureArchive(entries: readonly FixtureEntry[], options: FixtureOptions = {}): Uint8Array {
   const recordSize = options.version === '0006' ? RECORD_SIZE_0006 : RECORD_SIZE_0005;
   const stored = entries.map((entry) => store(entry.data, entry.storage ?? 'plain'));
-  const names = entries.map((entry) => concatBytes([latin1Bytes(entry.name), new Uint8Array(1)]));
+  const names = entries.map((entry) => concatBytes([new TextEncoder().encode(entry.name), new Uint8Array(1)]));
   const nameBlock = concatBytes(names);
   const fileBlock = new Uint8Array(recordSize * entries.length);
   const view = new DataView(fileBlock.buffer);
