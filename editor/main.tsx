@@ -1,17 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../bridge/protocol';
+import { getHostBridge } from './host/getHostBridge';
+import { isFirstRunDone } from './model/firstRunFlag';
 import { connectQuestStore } from './model/questStore';
 import { App } from './ui/App';
+import { setDialogOpen } from './ui/shell/shellStore';
 import './styles/themes.css';
-import './ui/base.css';
 
-// The document reads the stored preferences and marks the theme before anything is drawn.
-connectQuestStore({
-  storage: window.localStorage,
-  themeRoot: document.documentElement,
-  getHostBridge: () => (window as unknown as Record<string, HostBridge | undefined>)[HOST_BRIDGE_GLOBAL] ?? null,
-});
+// The document is connected first: it reads the stored preferences and marks their theme.
+connectQuestStore({ storage: window.localStorage, themeRoot: document.documentElement, getHostBridge });
+if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 
 const container = document.getElementById('root');
 if (container) {

@@ -1,8 +1,11 @@
-/** Placeholder window body until the application shell lands. */
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { AppShell } from './shell/AppShell';
+
+/** The window content: the shell inside the recovery boundary. */
 export function App() {
   return (
-    <div className="app-root" data-testid="app-root">
-      <h1 className="app-name">Vantor Quest Editor</h1>
-    </div>
+    <ErrorBoundary>
+      <AppShell />
+    </ErrorBoundary>
   );
 }

@@ -1,0 +1,92 @@
+import { Handle, Position } from '@xyflow/react';
+import type { NodeType } from '../../model/types';
+import { NODE_DOCS } from '../help/nodeDocs';
+import type { CardItem } from './cardContent';
+import { describeNodeCard } from './describeNodeCard';
+import { type HandleSpec, NODE_HANDLES } from './nodeHandles';
+
+const HANDLE_POSITIONS: Readonly<Record<HandleSpec['side'], Position>> = {
+  top: Position.Top,
+  bottom: Position.Bottom,
+  left: Position.Left,
+  right: Position.Right,
+};
+
+function CardItemView({ item }: { item: CardItem }) {
+  switch (item.kind) {
+    case 'row':
+      return (
+        <div className="qcard-row">
+          <span className="qcard-row__label">{item.label}</span>
+          <span className={`qcard-row__value${item.mono ? ' is-mono' : ''}${item.dim ? ' is-dim' : ''}`}>{item.value}</span>
+        </div>
+      );
+    case 'text':
+      return (
+        <div className={`qcard-text${item.placeholder ? ' is-placeholder' : ''}${item.mono ? ' is-mono' : ''}`}>{item.text}</div>
+      );
+    case 'bullets':
+      return (
+        <ul className="qcard-bullets">
+          {item.items.map((text, index) => (
+            <li key={index}>{text}</li>
+          ))}
+        </ul>
+      );
+    case 'note':
+      return <div className="qcard-note">{item.text}</div>;
+    case 'badge':
+      return <span className={`qcard-badge qcard-badge--${item.tone}`}>{item.text}</span>;
+    case 'route':
+      return (
+        <div className="qcard-route">
+          <span className="qcard-route__condition">{item.condition}</span>
+          <span className="qcard-route__arrow">→</span>
+          <span className="qcard-route__screen is-mono">{item.screen}</span>
+        </div>
+      );
+    case 'footer':
+      return <div className="qcard-footer">{item.text}</div>;
+  }
+}
+
+function CardHandle({ spec }: { spec: HandleSpec }) {
+  const style = spec.offset ? (spec.side === 'left' || spec.side === 'right' ? { top: spec.offset } : { left: spec.offset }) : undefined;
+  return (
+    <Handle
+      id={spec.id}
+      type={spec.kind}
+      position={HANDLE_POSITIONS[spec.side]}
+      style={style}
+      className={`qcard-handle qcard-handle--${spec.side}`}
+      data-hint={spec.hint}
+    >
+      <span className={`qcard-handle__hint qcard-handle__hint--${spec.side}`}>{spec.hint}</span>
+      {spec.marker && <span className={`qcard-handle__marker qcard-handle__marker--${spec.marker.tone}`}>{spec.marker.text}</span>}
+    </Handle>
+  );
+}
+
+/** The card of one node: header, rows and handles, all derived from its type and data record. */
+export function NodeCard({ type, data, selected }: { type: NodeType; data: unknown; selected: boolean }) {
+  const content = describeNodeCard(type, data);
+  const summary = NODE_DOCS[type]?.summary;
+  return (
+    <div className={`qcard qcard--${type}${selected ? ' is-selected' : ''}`} data-node-type={type}>
+      <div className="qcard-header">
+        <span className="qcard-header__tag">{content.tag}</span>
+        <span className="qcard-header__title">{content.title}</span>
+        {content.badge && <span className={`qcard-badge qcard-badge--${content.badge.tone}`}>{content.badge.text}</span>}
+        {summary && <div className="qcard-header__summary">{summary}</div>}
+      </div>
+      <div className="qcard-body">
+        {content.items.map((item, index) => (
+          <CardItemView key={index} item={item} />
+        ))}
+      </div>
+      {NODE_HANDLES[type].map((spec) => (
+        <CardHandle key={spec.id} spec={spec} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { buildStageRows } from '../../export/buildStageRows';
+import { collectStringEntries } from '../../export/collectStringEntries';
+import { generateQuestFiles } from '../../export/generateQuestFiles';
+import { getHostBridge } from '../../host/getHostBridge';
+import { questStore } from '../../model/questStore';
+import type { QuestGraph, QuestNode } from '../../model/types';
+import type { StageRow, StfEntry } from '../../../bridge/records';
+import { failureMessage } from '../shell/failureText';
+import { showToast } from '../shell/shellStore';
+import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
+
+/** The client data of a quest: its name, strings and journal rows. */
+export interface QuestClientData {
+  questName: string;
+  stfEntries: StfEntry[];
+  stageRows: StageRow[];
+}
+
+function ofType(nodes: readonly QuestNode[], type: string): QuestNode[] {
+  return nodes.filter((node) => node.type === type);
+}
+
+function textField(node: QuestNode, field: string): string {
+  const value = (node.data as Record<string, unknown> | undefined)?.[field];
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The quest's client data, or null when the graph has no Quest Start node. */
+export function collectQuestClientData(graph: QuestGraph): QuestClientData | null {
+  const start = graph.nodes.find((node) => node.type === 'questStart');
+  if (!start) return null;
+  const questName = textField(start, 'questName') || 'my_quest';
+  const questType = textField(start, 'questType') || 'space';
+  const stages = ofType(graph.nodes, 'screenplayStage');
+  return {
+    questName,
+    stfEntries: collectStringEntries(questName, ofType(graph.nodes, 'npcDialogue'), ofType(graph.nodes, 'playerOption'), stages, graph.edges),
+    stageRows: buildStageRows(questName, questType, stages),
+  };
+}
+
+/** Export TRE Patch: the quest's strings and journal rows in a new archive, written by the host. */
+export async function onExportTrePatch(graph: QuestGraph): Promise<void> {
+  const bridge = getHostBridge();
+  if (!bridge || typeof bridge.exportTrePatch !== 'function') return;
+  const data = collectQuestClientData(graph);
+  if (!data) {
+    showToast('warning', 'Nothing to patch', 'Add a Quest Start node first.');
+    return;
+  }
+  if (data.stfEntries.length === 0 && data.stageRows.length === 0) {
+    showToast('warning', 'Nothing to patch', 'Add NPC dialogue or Journal Stage nodes with text first.');
+    return;
+  }
+  try {
+    const answer = await bridge.exportTrePatch(data);
+    if ('canceled' in answer) return;
+    if ('error' in answer) {
+      showToast('error', 'TRE patch failed', answer.error);
+      return;
+    }
+    showToast('success', 'TRE patch written', `${answer.outputPath}\n\n${answer.files.join('\n')}`);
+  } catch (error) {
+    showToast('error', 'TRE patch export failed', failureMessage(error));
+  }
+}
+
+/** Export Unpackaged: every generated file, the string table and the journal rows as loose files. */
+export async function onExportRawFiles(graph: QuestGraph): Promise<void> {
+  const bridge = getHostBridge();
+  if (!bridge || typeof bridge.exportRawFiles !== 'function') return;
+  const data = collectQuestClientData(graph);
+  if (!data) {
+    showToast('warning', 'Nothing to export', 'Add a Quest Start node first.');
+    return;
+  }
+  const baseIffs = await collectBaseAppearanceIffs(graph.nodes, bridge);
+  const luaFiles = generateQuestFiles(graph.nodes, graph.edges, questStore.getState().preferences, baseIffs.size > 0 ? baseIffs : undefined).files;
+  if (luaFiles.length === 0 && data.stfEntries.length === 0 && data.stageRows.length === 0) {
+    showToast('warning', 'Nothing to export', 'Add a Quest Start node and build out your quest first.');
+    return;
+  }
+  try {
+    const answer = await bridge.exportRawFiles({ ...data, luaFiles });
+    if ('canceled' in answer) return;
+    if ('error' in answer) {
+      showToast('error', 'Unpackaged export failed', answer.error);
+      return;
+    }
+    const warnings = answer.errors.length > 0 ? `\n\nWarnings:\n${answer.errors.join('\n')}` : '';
+    showToast('success', 'Unpackaged files written', `${answer.outputPath}\n\n${answer.files.join('\n')}${warnings}`);
+  } catch (error) {
+    showToast('error', 'Unpackaged export failed', failureMessage(error));
+  }
+}

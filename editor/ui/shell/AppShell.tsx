@@ -1,0 +1,74 @@
+import { useStore } from 'zustand';
+import type { QuestState } from '../../model/createQuestStore';
+import { questStore } from '../../model/questStore';
+import { getHostBridge } from '../../host/getHostBridge';
+import { QuestCanvas } from '../canvas/QuestCanvas';
+import { DetailPanel } from '../detail/DetailPanel';
+import { FailureBanner } from './FailureBanner';
+import { NodeToolbar } from './NodeToolbar';
+import { PropertiesSidebar } from './PropertiesSidebar';
+import { ResizeHandle } from './ResizeHandle';
+import { runCommand } from './runCommand';
+import { ShellDialogs } from './ShellDialogs';
+import { shellStore, type ShellState } from './shellStore';
+import { StatusBar } from './StatusBar';
+import { TitleBar } from './TitleBar';
+import { ToastStack } from './ToastStack';
+import { useShellListeners } from './useShellListeners';
+import './shell.css';
+
+const selectSelectedNode = (state: QuestState) =>
+  state.selectedNodeId === null ? null : (state.nodes.find((node) => node.id === state.selectedNodeId) ?? null);
+const selectConnectionHint = (state: ShellState) => state.connectionHint;
+const selectDetailPanelHeight = (state: ShellState) => state.detailPanelHeight;
+
+function ConnectionHint() {
+  const hint = useStore(shellStore, selectConnectionHint);
+  return hint === null ? null : (
+    <div className="connection-hint" role="status" data-testid="connection-hint">
+      {hint}
+    </div>
+  );
+}
+
+function CenterColumn() {
+  const height = useStore(shellStore, selectDetailPanelHeight);
+  const selected = useStore(questStore, selectSelectedNode);
+  return (
+    <div className="center-column">
+      <div className="canvas-area">
+        <QuestCanvas />
+        <ConnectionHint />
+      </div>
+      <ResizeHandle />
+      <div style={{ height, flex: `0 0 ${height}px`, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="detail-area">
+        <DetailPanel node={selected} />
+      </div>
+    </div>
+  );
+}
+
+function Sidebar() {
+  const selected = useStore(questStore, selectSelectedNode);
+  return <PropertiesSidebar node={selected} />;
+}
+
+/** The editor window: banner, title bar, toolbar, canvas with detail panel, sidebar and status bar. */
+export function AppShell() {
+  useShellListeners();
+  const bridge = getHostBridge();
+  return (
+    <div className="app-shell">
+      <FailureBanner />
+      <TitleBar bridge={bridge} onCommand={runCommand} />
+      <div className="app-body">
+        <NodeToolbar />
+        <CenterColumn />
+        <Sidebar />
+      </div>
+      <StatusBar />
+      <ToastStack />
+      <ShellDialogs />
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import type { HostBridge } from '../../../bridge/protocol';
+import type { QuestState } from '../../model/createQuestStore';
+import { questStore } from '../../model/questStore';
+import type { AppCommand } from './appCommands';
+import { documentName, windowTitle } from './documentName';
+import { buildMenus, type Menu } from './menus';
+
+const selectDocumentName = (state: QuestState) => documentName(state.projectPath, state.nodes);
+const selectCanUndo = (state: QuestState) => state.history.length > 0;
+const selectCanRedo = (state: QuestState) => state.future.length > 0;
+const selectHasSelection = (state: QuestState) =>
+  state.selectedNodeId !== null && state.nodes.some((node) => node.id === state.selectedNodeId);
+const selectHasClipboard = (state: QuestState) => state.clipboard !== null;
+
+function MaximizeIcon({ maximized }: { maximized: boolean }) {
+  return maximized ? (
+    <svg viewBox="0 0 10 10" aria-hidden="true">
+      <rect x="0.5" y="2.5" width="7" height="7" />
+      <path d="M2.5 2.5V0.5h7v7h-2" />
+    </svg>
+  ) : (
+    <svg viewBox="0 0 10 10" aria-hidden="true">
+      <rect x="0.5" y="0.5" width="9" height="9" />
+    </svg>
+  );
+}
+
+function WindowButtons({ bridge }: { bridge: HostBridge }) {
+  const [maximized, setMaximized] = useState(false);
+  useEffect(() => {
+    bridge.onMaximized(setMaximized);
+  }, [bridge]);
+  return (
+    <div className="window-buttons">
+      <button type="button" className="window-button" title="Minimize" aria-label="Minimize" onClick={() => bridge.minimize()}>
+        <svg viewBox="0 0 10 10" aria-hidden="true">
+          <path d="M0 5.5h10" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        className="window-button"
+        title={maximized ? 'Restore' : 'Maximize'}
+        aria-label={maximized ? 'Restore' : 'Maximize'}
+        onClick={() => bridge.maximize()}
+      >
+        <MaximizeIcon maximized={maximized} />
+      </button>
+      <button type="button" className="window-button window-button--close" title="Close" aria-label="Close" onClick={() => bridge.close()}>
+        <svg viewBox="0 0 10 10" aria-hidden="true">
+          <path d="M0.5 0.5l9 9M9.5 0.5l-9 9" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+interface MenuBarProps {
+  menus: Menu[];
+  openMenu: string | null;
+  setOpenMenu: (title: string | null) => void;
+  onCommand: (command: AppCommand) => void;
+}
+
+function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
+  return (
+    <nav className="menu-bar">
+      {menus.map((menu) => (
+        <div key={menu.title} className="menu">
+          <button
+            type="button"
+            className={`menu__title${openMenu === menu.title ? ' is-open' : ''}`}
+            onClick={() => setOpenMenu(openMenu === menu.title ? null : menu.title)}
+            onMouseEnter={() => {
+              if (openMenu !== null) setOpenMenu(menu.title);
+            }}
+          >
+            {menu.title}
+          </button>
+          {openMenu === menu.title && (
+            <div className="menu__dropdown" role="menu">
+              {menu.entries.map((entry, index) =>
+                entry.kind === 'separator' ? (
+                  <div key={index} className="menu__separator" role="separator" />
+                ) : (
+                  <button
+                    key={index}
+                    type="button"
+                    role="menuitem"
+                    aria-disabled={entry.disabled}
+                    className={`menu__item${entry.disabled ? ' is-disabled' : ''}`}
+                    onClick={() => {
+                      if (entry.disabled) return;
+                      setOpenMenu(null);
+                      onCommand(entry.command);
+                    }}
+                  >
+                    <span className="menu__item-label">{entry.label}</span>
+                    {entry.shortcut && <span className="menu__item-shortcut">{entry.shortcut}</span>}
+                  </button>
+                ),
+              )}
+            </div>
+          )}
+        </div>
+      ))}
+    </nav>
+  );
+}
+
+/** The window's own title bar: badge, name, menus, the document title and, in the host, window buttons. */
+export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onCommand: (command: AppCommand) => void }) {
+  const name = useStore(questStore, selectDocumentName);
+  const canUndo = useStore(questStore, selectCanUndo);
+  const canRedo = useStore(questStore, selectCanRedo);
+  const hasSelection = useStore(questStore, selectHasSelection);
+  const hasClipboard = useStore(questStore, selectHasClipboard);
+  const [openMenu, setOpenMenu] = useState<string | null>(null);
+  const title = windowTitle(name);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  const menus = buildMenus({ isDesktopHost: bridge?.isDesktopHost === true, canUndo, canRedo, hasSelection, hasClipboard });
+  return (
+    <header className="title-bar" onMouseLeave={() => setOpenMenu(null)}>
+      <span className="title-bar__badge">Vantor</span>
+      <span className="title-bar__app-name">Vantor Quest Editor</span>
+      <MenuBar menus={menus} openMenu={openMenu} setOpenMenu={setOpenMenu} onCommand={onCommand} />
+      <div className="title-bar__title" data-testid="window-title">
+        {title}
+      </div>
+      <div className="title-bar__spacer" />
+      {bridge?.isDesktopHost === true && <WindowButtons bridge={bridge} />}
+    </header>
+  );
+}

@@ -1,0 +1,20 @@
+/** Every command the menus and shortcuts can run. */
+export type AppCommand =
+  | 'newQuest'
+  | 'newQuestWizard'
+  | 'openProject'
+  | 'saveProject'
+  | 'importLuaFiles'
+  | 'importLuaDir'
+  | 'exportLua'
+  | 'exportTrePatch'
+  | 'exportUnpackaged'
+  | 'preferences'
+  | 'undo'
+  | 'redo'
+  | 'copyNode'
+  | 'pasteNode'
+  | 'deleteNode'
+  | 'treBrowser'
+  | 'autoArrange'
+  | 'about';

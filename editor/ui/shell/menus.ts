@@ -1,0 +1,66 @@
+import type { AppCommand } from './appCommands';
+
+/** One entry of a drop-down menu. */
+export type MenuEntry =
+  | { kind: 'item'; label: string; shortcut?: string; command: AppCommand; disabled: boolean }
+  | { kind: 'separator' };
+
+/** One menu of the title bar. */
+export interface Menu {
+  title: string;
+  entries: MenuEntry[];
+}
+
+/** What decides which menu items are disabled. */
+export interface MenuConditions {
+  isDesktopHost: boolean;
+  canUndo: boolean;
+  canRedo: boolean;
+  hasSelection: boolean;
+  hasClipboard: boolean;
+}
+
+function item(label: string, shortcut: string | undefined, command: AppCommand, disabled = false): MenuEntry {
+  return { kind: 'item', label, shortcut, command, disabled };
+}
+
+const separator: MenuEntry = { kind: 'separator' };
+
+/** The title bar's menus with their items, shortcut texts and disabled flags. */
+export function buildMenus(conditions: MenuConditions): Menu[] {
+  return [
+    {
+      title: 'File',
+      entries: [
+        item('New Quest', 'Ctrl+N', 'newQuest'),
+        item('New Quest Wizard…', 'Ctrl+Shift+N', 'newQuestWizard'),
+        item('Open Project…', 'Ctrl+O', 'openProject'),
+        item('Save Project…', 'Ctrl+S', 'saveProject'),
+        separator,
+        item('Import Lua Files…', 'Ctrl+I', 'importLuaFiles'),
+        item('Import from Directory…', 'Ctrl+Shift+I', 'importLuaDir'),
+        item('Export Lua…', 'Ctrl+E', 'exportLua'),
+        item('Export TRE Patch…', 'Ctrl+Shift+E', 'exportTrePatch', !conditions.isDesktopHost),
+        item('Export Unpackaged…', 'Ctrl+Shift+R', 'exportUnpackaged', !conditions.isDesktopHost),
+        separator,
+        item('Preferences…', undefined, 'preferences'),
+      ],
+    },
+    {
+      title: 'Edit',
+      entries: [
+        item('Undo', 'Ctrl+Z', 'undo', !conditions.canUndo),
+        item('Redo', 'Ctrl+Y', 'redo', !conditions.canRedo),
+        separator,
+        item('Copy Node', 'Ctrl+C', 'copyNode', !conditions.hasSelection),
+        item('Paste Node', 'Ctrl+V', 'pasteNode', !conditions.hasClipboard),
+        item('Delete Node', 'Del', 'deleteNode', !conditions.hasSelection),
+      ],
+    },
+    {
+      title: 'View',
+      entries: [item('TRE Browser…', 'Ctrl+T', 'treBrowser'), item('Auto-arrange…', 'Ctrl+L', 'autoArrange')],
+    },
+    { title: 'Help', entries: [item('About / Credits…', undefined, 'about')] },
+  ];
+}

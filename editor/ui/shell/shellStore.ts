@@ -1,0 +1,117 @@
+import { createStore } from 'zustand/vanilla';
+import type { Toast, ToastType } from './Toast';
+import { TOAST_LIFETIME_MS } from './Toast';
+
+/** What the shell needs of the canvas: fitting the view to every node. */
+export interface CanvasHandle {
+  fitView(options?: { padding?: number }): unknown;
+}
+
+/** An export waiting for the user's confirmation, with the counts that triggered it. */
+export interface PendingExportConfirmation {
+  errorCount: number;
+  warningCount: number;
+  command: () => unknown;
+}
+
+/** The dialogs the shell opens by flag. */
+export type ShellDialog = 'firstRun' | 'preferences' | 'newQuestWizard' | 'about' | 'treBrowser';
+
+/** Window state that lives as long as the window and is never saved. */
+export interface ShellState {
+  toasts: Toast[];
+  nextToastId: number;
+  connectionHint: string | null;
+  failureText: string | null;
+  detailPanelHeight: number;
+  dialogs: Readonly<Record<ShellDialog, boolean>>;
+  pendingExport: PendingExportConfirmation | null;
+  canvasHandle: CanvasHandle | null;
+}
+
+/** Detail panel height limits, in pixels. */
+export const DETAIL_PANEL_HEIGHT = { initial: 220, minimum: 120, maximum: 500 } as const;
+/** How long a connection hint stays, in milliseconds. */
+export const CONNECTION_HINT_LIFETIME_MS = 2500;
+/** Delay before the view is fitted after the graph was replaced or rearranged. */
+export const FIT_VIEW_DELAY_MS = 50;
+/** Fit margins: after auto-arrange, and after opening a project or confirming an import. */
+export const FIT_PADDING = { autoArrange: 0.15, replacedGraph: 0.1 } as const;
+
+/** The shell's store; created once, before the first view. */
+export const shellStore = createStore<ShellState>(() => ({
+  toasts: [],
+  nextToastId: 0,
+  connectionHint: null,
+  failureText: null,
+  detailPanelHeight: DETAIL_PANEL_HEIGHT.initial,
+  dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
+  pendingExport: null,
+  canvasHandle: null,
+}));
+
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+let hintTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Appends a toast with the next id; it removes itself after its lifetime. Returns the id. */
+export function showToast(type: ToastType, title: string, body = ''): number {
+  const id = shellStore.getState().nextToastId + 1;
+  shellStore.setState((state) => ({ nextToastId: id, toasts: [...state.toasts, { id, type, title, body }] }));
+  toastTimers.set(
+    id,
+    setTimeout(() => dismissToast(id), TOAST_LIFETIME_MS),
+  );
+  return id;
+}
+
+/** Removes the toast with that id and cancels its timer; an unknown id changes nothing. */
+export function dismissToast(id: number): void {
+  const timer = toastTimers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  toastTimers.delete(id);
+  if (!shellStore.getState().toasts.some((toast) => toast.id === id)) return;
+  shellStore.setState((state) => ({ toasts: state.toasts.filter((toast) => toast.id !== id) }));
+}
+
+/** Shows the hint over the canvas; each call replaces the text and restarts its lifetime. */
+export function showConnectionHint(text: string): void {
+  if (hintTimer !== null) clearTimeout(hintTimer);
+  if (shellStore.getState().connectionHint !== text) shellStore.setState({ connectionHint: text });
+  hintTimer = setTimeout(() => {
+    hintTimer = null;
+    shellStore.setState({ connectionHint: null });
+  }, CONNECTION_HINT_LIFETIME_MS);
+}
+
+/** Sets or clears the text of the failure banner. */
+export function setFailureText(text: string | null): void {
+  shellStore.setState({ failureText: text });
+}
+
+/** Sets the detail panel height, held within its limits. */
+export function setDetailPanelHeight(height: number): void {
+  const limited = Math.min(DETAIL_PANEL_HEIGHT.maximum, Math.max(DETAIL_PANEL_HEIGHT.minimum, Math.round(height)));
+  if (limited !== shellStore.getState().detailPanelHeight) shellStore.setState({ detailPanelHeight: limited });
+}
+
+/** Opens or closes one of the flagged dialogs. */
+export function setDialogOpen(dialog: ShellDialog, open: boolean): void {
+  shellStore.setState((state) => ({ dialogs: { ...state.dialogs, [dialog]: open } }));
+}
+
+/** Keeps the canvas handle once the canvas is ready. */
+export function setCanvasHandle(handle: CanvasHandle | null): void {
+  shellStore.setState({ canvasHandle: handle });
+}
+
+/** Fits the canvas view to every node after the short delay that lets the new graph render first. */
+export function fitViewSoon(padding: number): void {
+  setTimeout(() => {
+    shellStore.getState().canvasHandle?.fitView({ padding });
+  }, FIT_VIEW_DELAY_MS);
+}
+
+/** Stores an export waiting for confirmation, or clears it. */
+export function setPendingExport(pending: PendingExportConfirmation | null): void {
+  shellStore.setState({ pendingExport: pending });
+}

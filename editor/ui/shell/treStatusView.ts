@@ -1,0 +1,27 @@
+/** The archive status of the document. */
+export type TreStatus = 'idle' | 'loading' | 'loaded' | 'error';
+
+/** How the status bar shows the archive status. */
+export interface TreStatusView {
+  text: string;
+  tone: 'muted' | 'accent' | 'ok' | 'warning' | 'error';
+  pulsing: boolean;
+}
+
+/** The status item's text and colour for the archive status. */
+export function treStatusView(status: string, fileCount: number, error: string | null): TreStatusView {
+  switch (status) {
+    case 'loading':
+      return { text: 'TRE: Loading…', tone: 'accent', pulsing: true };
+    case 'loaded':
+      return {
+        text: `TRE: ${fileCount} archive${fileCount === 1 ? '' : 's'} loaded${error ? ' ⚠' : ''}`,
+        tone: error ? 'warning' : 'ok',
+        pulsing: false,
+      };
+    case 'error':
+      return { text: 'TRE: Load failed ▾', tone: 'error', pulsing: false };
+    default:
+      return { text: 'TRE: Not loaded', tone: 'muted', pulsing: false };
+  }
+}
