@@ -46,16 +46,28 @@ function initialScreen(dialogueNodes: readonly QuestNode[], edgeList: readonly E
   return textWhenBlank(nodeData(initial).screenId, DEFAULT_INITIAL_SCREEN);
 }
 
+/** Source id to the targets of its edges, in edge-list order. */
+function targetsBySource(edgeList: readonly EdgeEnds[]): Map<string, string[]> {
+  const targets = new Map<string, string[]>();
+  for (const edge of edgeList) {
+    if (typeof edge.source !== 'string' || typeof edge.target !== 'string') continue;
+    const list = targets.get(edge.source);
+    if (list === undefined) targets.set(edge.source, [edge.target]);
+    else list.push(edge.target);
+  }
+  return targets;
+}
+
 /**
  * The screen an answer leads to: its `targetScreenId`, else the screen at the end of its first
  * edge (only the first edge counts). A target dialogue without a screen id is named by its node
  * id, as its screen block is.
  */
-function nextScreenOf(option: QuestNode, edgeList: readonly EdgeEnds[], index: ReadonlyMap<string, QuestNode>): string {
+function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, string[]>, index: ReadonlyMap<string, QuestNode>): string {
   const stored = toText(nodeData(option).targetScreenId);
   if (stored !== '') return stored;
-  const firstEdge = edgeList.find((edge) => edge.source === option.id);
-  const target = firstEdge === undefined || typeof firstEdge.target !== 'string' ? undefined : index.get(firstEdge.target);
+  const firstTarget = edgeTargets.get(option.id)?.[0];
+  const target = firstTarget === undefined ? undefined : index.get(firstTarget);
   return target !== undefined && target.type === 'npcDialogue' ? screenIdOf(target) : '';
 }
 
@@ -79,6 +91,7 @@ export function generateConversationTemplate(
     const record = toRecord(edge);
     return { source: record.source, target: record.target };
   });
+  const edgeTargets = targetsBySource(edgeList);
   const index = indexNodes(nodes);
   const optionIndex = indexNodes(toList(optionNodes) as QuestNode[]);
   const warnedOptions = new Set<string>();
@@ -96,12 +109,11 @@ export function generateConversationTemplate(
     const variable = screenVariableName(id);
     const text = escapeLuaString(isBlank(data.stfKey) ? data.npcText : data.stfKey);
     const optionRows: string[] = [];
-    for (const edge of edgeList) {
-      if (edge.source !== dialogue.id || typeof edge.target !== 'string') continue;
-      const option = optionIndex.get(edge.target);
+    for (const target of edgeTargets.get(dialogue.id) ?? []) {
+      const option = optionIndex.get(target);
       if (option === undefined) continue;
       const optionData = nodeData(option);
-      const nextScreen = nextScreenOf(option, edgeList, index);
+      const nextScreen = nextScreenOf(option, edgeTargets, index);
       if (nextScreen === '' && !warnedOptions.has(option.id)) {
         warnedOptions.add(option.id);
         const optionText = toText(optionData.optionText);

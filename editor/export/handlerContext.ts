@@ -7,6 +7,3 @@ export interface HandlerContext {
   /** The screenplay class the handler's actions call. */
   className: string;
 }
-
-/** The quest type whose quests are run by the space screenplay classes. */
-export const SPACE_QUEST_TYPE = 'space';

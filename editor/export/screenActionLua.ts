@@ -1,5 +1,6 @@
 import { formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
-import { SPACE_QUEST_TYPE, type HandlerContext } from './handlerContext';
+import type { HandlerContext } from './handlerContext';
+import { SPACE_QUEST_TYPE } from './screenplayInput';
 
 /** The constant names of the server's waypoint colours carry no underscore after "WAYPOINT". */
 const WAYPOINT_COLOUR_UNDERSCORE_PATTERN = /^WAYPOINT_/;
