@@ -65,10 +65,13 @@ export function writeFixtureArchive(entries: readonly FixtureEntry[], options: F
   return concatBytes([header, ...stored.map((entry) => entry.bytes), storedFileBlock, storedNameBlock]);
 }
 
+const NOT_HEX_DIGIT = /[^0-9a-f]/gi;
+const DIGIT_PAIR = /../g;
+
 /** Hex text (spaces and bars ignored) as bytes. */
 export function hexBytes(hex: string): Uint8Array {
-  const digits = hex.replace(/[^0-9a-f]/gi, '');
-  return Uint8Array.from(digits.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+  const digits = hex.replace(NOT_HEX_DIGIT, '');
+  return Uint8Array.from(digits.match(DIGIT_PAIR) ?? [], (pair) => parseInt(pair, 16));
 }
 
 export function ascii(text: string): Uint8Array {
