@@ -1,5 +1,6 @@
 import type { QuestNode } from '../model/types';
-import { indexNodes, nodesOfType, targetNodesOfType, toList, type Adjacency } from './conventions';
+import { nodesOfType, targetNodesOfType, type Adjacency, type NodeIndex } from './conventions';
+import { graphPositionsOf, nodeIndexOf } from './graphLookups';
 
 /** The screens and answers of one NPC's conversation, each list in graph order. */
 export interface CollectedConversation {
@@ -17,7 +18,7 @@ export function collectConversation(
   nodes: readonly QuestNode[],
   adjacency: Adjacency,
 ): CollectedConversation {
-  const index = indexNodes(nodes);
+  const index = nodeIndexOf(nodes);
   const npcId = typeof npcNode?.id === 'string' ? npcNode.id : '';
   const queue = npcId === '' ? [] : targetNodesOfType(adjacency, index, npcId, 'npcDialogue').map((node) => node.id);
   const visitedDialogues = new Set<string>();
@@ -34,9 +35,13 @@ export function collectConversation(
   if (visitedDialogues.size === 0) {
     return { dialogueNodes: nodesOfType(nodes, 'npcDialogue'), optionNodes: nodesOfType(nodes, 'playerOption') };
   }
-  const all = toList(nodes) as QuestNode[];
-  return {
-    dialogueNodes: nodesOfType(all, 'npcDialogue').filter((node) => visitedDialogues.has(node.id)),
-    optionNodes: nodesOfType(all, 'playerOption').filter((node) => collectedOptions.has(node.id)),
-  };
+  const positions = graphPositionsOf(nodes);
+  return { dialogueNodes: inGraphOrder(visitedDialogues, index, positions), optionNodes: inGraphOrder(collectedOptions, index, positions) };
+}
+
+function inGraphOrder(ids: ReadonlySet<string>, index: NodeIndex, positions: ReadonlyMap<string, number>): QuestNode[] {
+  return [...ids]
+    .sort((first, second) => (positions.get(first) ?? 0) - (positions.get(second) ?? 0))
+    .map((id) => index.get(id))
+    .filter((node): node is QuestNode => node !== undefined);
 }

@@ -8,9 +8,9 @@ import {
   textWhenBlank,
   toLuaIdentifier,
   toList,
-  toRecord,
   toText,
 } from './conventions';
+import { edgeTargetSetOf, edgeTargetsOf, nodeIndexOf } from './graphLookups';
 import { screenIdOf } from './screenIdOf';
 
 /** Warning for an answer whose next screen cannot be found. */
@@ -19,11 +19,6 @@ export function optionWithoutTargetWarning(option: string): string {
 }
 
 const DEFAULT_INITIAL_SCREEN = 'intro';
-
-interface EdgeEnds {
-  source: unknown;
-  target: unknown;
-}
 
 const LUA_NAME_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const LEADING_DIGIT_PATTERN = /^[0-9]/;
@@ -39,23 +34,11 @@ function screenVariableName(id: string): string {
   return identifier === '' || LEADING_DIGIT_PATTERN.test(identifier) ? `_${identifier}` : identifier;
 }
 
-function initialScreen(dialogueNodes: readonly QuestNode[], edgeList: readonly EdgeEnds[]): string {
+function initialScreen(dialogueNodes: readonly QuestNode[], edges: readonly QuestEdge[]): string {
   if (dialogueNodes.length === 0) return DEFAULT_INITIAL_SCREEN;
-  const targets = new Set(edgeList.map((edge) => edge.target));
+  const targets = edgeTargetSetOf(edges);
   const initial = dialogueNodes.find((node) => !targets.has(node.id)) ?? dialogueNodes[0];
   return textWhenBlank(nodeData(initial).screenId, DEFAULT_INITIAL_SCREEN);
-}
-
-/** Source id to the targets of its edges, in edge-list order. */
-function targetsBySource(edgeList: readonly EdgeEnds[]): Map<string, string[]> {
-  const targets = new Map<string, string[]>();
-  for (const edge of edgeList) {
-    if (typeof edge.source !== 'string' || typeof edge.target !== 'string') continue;
-    const list = targets.get(edge.source);
-    if (list === undefined) targets.set(edge.source, [edge.target]);
-    else list.push(edge.target);
-  }
-  return targets;
 }
 
 /**
@@ -63,7 +46,7 @@ function targetsBySource(edgeList: readonly EdgeEnds[]): Map<string, string[]> {
  * edge (only the first edge counts). A target dialogue without a screen id is named by its node
  * id, as its screen block is.
  */
-function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, string[]>, index: ReadonlyMap<string, QuestNode>): string {
+function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, readonly string[]>, index: ReadonlyMap<string, QuestNode>): string {
   const stored = toText(nodeData(option).targetScreenId);
   if (stored !== '') return stored;
   const firstTarget = edgeTargets.get(option.id)?.[0];
@@ -87,17 +70,13 @@ export function generateConversationTemplate(
   warnings: string[],
 ): string {
   const dialogues = toList(dialogueNodes) as QuestNode[];
-  const edgeList: EdgeEnds[] = toList(edges).map((edge) => {
-    const record = toRecord(edge);
-    return { source: record.source, target: record.target };
-  });
-  const edgeTargets = targetsBySource(edgeList);
-  const index = indexNodes(nodes);
+  const edgeTargets = edgeTargetsOf(edges);
+  const index = nodeIndexOf(nodes);
   const optionIndex = indexNodes(toList(optionNodes) as QuestNode[]);
   const warnedOptions = new Set<string>();
   const lines = [
     `${conversationName} = ConvoTemplate:new {`,
-    `\tinitialScreen = "${initialScreen(dialogues, edgeList)}",`,
+    `\tinitialScreen = "${initialScreen(dialogues, edges)}",`,
     '\ttemplateType = "Lua",',
     `\tluaClassHandler = "${handlerName}",`,
     '\tscreens = {}',

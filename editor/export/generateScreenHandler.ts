@@ -1,6 +1,5 @@
 import type { QuestNode } from '../model/types';
 import {
-  indexNodes,
   isBlank,
   isMissing,
   nodeData,
@@ -12,6 +11,7 @@ import {
   type Adjacency,
   type NodeIndex,
 } from './conventions';
+import { nodeIndexOf } from './graphLookups';
 import type { HandlerContext } from './handlerContext';
 import { screenActionLua } from './screenActionLua';
 
@@ -39,7 +39,7 @@ function screenMap(
   adjacency: Adjacency,
   context: HandlerContext,
 ): Map<string, string[]> {
-  const index = indexNodes(nodes);
+  const index = nodeIndexOf(nodes);
   const screens = new Map<string, string[]>();
   for (const handler of handlerNodes) {
     const data = nodeData(handler);

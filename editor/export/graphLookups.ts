@@ -1,0 +1,68 @@
+import type { QuestEdge, QuestNode } from '../model/types';
+import { indexNodes, toList, toRecord, type NodeIndex } from './conventions';
+
+/*
+ * The export calls the conversation generators once per quest giver with the same node and edge
+ * lists. Graph lists are never changed in place, so the lookups built from one list are kept for
+ * as long as the list lives and shared by every call; without this each NPC would index the whole
+ * graph again.
+ */
+const nodeIndexes = new WeakMap<object, NodeIndex>();
+const edgeTargetLists = new WeakMap<object, ReadonlyMap<string, readonly string[]>>();
+const edgeTargetSets = new WeakMap<object, ReadonlySet<string>>();
+
+function cached<T>(cache: WeakMap<object, T>, list: unknown, build: () => T): T {
+  if (typeof list !== 'object' || list === null) return build();
+  const known = cache.get(list);
+  if (known !== undefined) return known;
+  const built = build();
+  cache.set(list, built);
+  return built;
+}
+
+/** Node id to node for a node list (the first node wins when two share an id). */
+export function nodeIndexOf(nodes: readonly QuestNode[]): NodeIndex {
+  return cached(nodeIndexes, nodes, () => indexNodes(nodes));
+}
+
+/** Source id to the targets of its edges, in edge-list order; edges without text ends are left out. */
+export function edgeTargetsOf(edges: readonly QuestEdge[]): ReadonlyMap<string, readonly string[]> {
+  return cached(edgeTargetLists, edges, () => {
+    const targets = new Map<string, string[]>();
+    for (const edge of toList(edges)) {
+      const { source, target } = toRecord(edge);
+      if (typeof source !== 'string' || typeof target !== 'string') continue;
+      const list = targets.get(source);
+      if (list === undefined) targets.set(source, [target]);
+      else list.push(target);
+    }
+    return targets;
+  });
+}
+
+/** The ids that at least one edge points at. */
+export function edgeTargetSetOf(edges: readonly QuestEdge[]): ReadonlySet<string> {
+  return cached(edgeTargetSets, edges, () => {
+    const targets = new Set<string>();
+    for (const edge of toList(edges)) {
+      const { target } = toRecord(edge);
+      if (typeof target === 'string') targets.add(target);
+    }
+    return targets;
+  });
+}
+
+const graphPositions = new WeakMap<object, ReadonlyMap<string, number>>();
+
+/** Node id to the position of its first node in the list. */
+export function graphPositionsOf(nodes: readonly QuestNode[]): ReadonlyMap<string, number> {
+  return cached(graphPositions, nodes, () => {
+    const positions = new Map<string, number>();
+    (toList(nodes) as QuestNode[]).forEach((node, position) => {
+      if (node !== null && typeof node === 'object' && typeof node.id === 'string' && !positions.has(node.id)) {
+        positions.set(node.id, position);
+      }
+    });
+    return positions;
+  });
+}
