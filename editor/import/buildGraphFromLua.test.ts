@@ -1,0 +1,317 @@
+import { describe, expect, it } from 'vitest';
+import type { LuaSourceFile } from '../../bridge/records';
+import type { QuestEdge, QuestNode } from '../model/types';
+import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
+import { buildGraphFromLua } from './buildGraphFromLua';
+import { grantRewardMarker } from './importRecords';
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function importFiles(files: LuaSourceFile[]) {
+  const result = buildGraphFromLua(files);
+  const { nodes, edges } = JSON.parse(result.json) as { nodes: QuestNode[]; edges: QuestEdge[] };
+  const label = (id: string) => `${nodes.find((node) => node.id === id)?.data.label}`;
+  return {
+    ...result.summary,
+    json: result.json,
+    nodes,
+    edges,
+    node: (type: string, nodeLabel?: string) => nodes.find((node) => node.type === type && (nodeLabel === undefined || node.data.label === nodeLabel)),
+    ofType: (type: string) => nodes.filter((node) => node.type === type),
+    /** Edges as "source label -> target label [handle]". */
+    edgeLabels: () => edges.map((edge) => `${label(edge.source)} -> ${label(edge.target)}${edge.sourceHandle ? ` [${edge.sourceHandle}]` : ''}`),
+  };
+}
+
+function mobile(name: string, conversationTemplate = '', extra = ''): LuaSourceFile {
+  return {
+    name: `${name}.lua`,
+    content: `${name} = Creature:new {\n\tcustomName = "${name} npc",\n\tconversationTemplate = "${conversationTemplate}",\n${extra}}\nCreatureTemplates:addCreatureTemplate(${name}, "${name}")\n`,
+  };
+}
+
+function conversation(name: string, screens: string[], options: { initialScreen?: string; handler?: string } = {}): LuaSourceFile {
+  const screenLua = screens
+    .map((screen) => `${screen} = ConvoScreen:new {\n\tid = "${screen}",\n\tcustomDialogText = "${screen} text",\n\toptions = {}\n}\n`)
+    .join('');
+  return {
+    name: `${name}.lua`,
+    content: `${name} = ConvoTemplate:new {\n\tinitialScreen = "${options.initialScreen ?? screens[0] ?? ''}",\n\tluaClassHandler = "${options.handler ?? ''}",\n}\n${screenLua}addConversationTemplate("${name}", ${name})\n`,
+  };
+}
+
+function handler(name: string, body = ''): LuaSourceFile {
+  return { name: `${name}.lua`, content: `${name} = conv_handler:new {}\n${body}` };
+}
+
+function screenplay(name: string, body: string): LuaSourceFile {
+  return { name, content: `Q = ScreenPlay:new {\n${body}\n}\nregisterScreenPlay("Q", true)\n` };
+}
+
+describe('buildGraphFromLua', () => {
+  it('places handlers that are the only recognised files as standalone nodes', () => {
+    const result = importFiles([handler('debt_convo_handler'), handler('other_handler'), { name: 'notes.lua', content: 'print(1)' }]);
+    expect(result.warnings).toEqual([
+      'No recognisable quest files found. Make sure you are importing a quest directory or individual quest Lua files.',
+      '2 conversation handler(s) had no matching mobile template in the import. They have been placed as standalone nodes — import the mobile template files to complete the graph.',
+    ]);
+    expect(result.detectedFiles).toEqual([
+      { name: 'debt_convo_handler.lua', type: 'handler' },
+      { name: 'other_handler.lua', type: 'handler' },
+      { name: 'notes.lua', type: 'unknown' },
+    ]);
+    expect(result.node('questStart')?.data).toEqual({
+      label: 'Quest Start',
+      questName: 'debt',
+      className: 'debt_screenplay',
+      questType: 'task',
+      spaceSubtype: 'patrol',
+      spaceZone: 'space_corellia',
+      creditReward: 0,
+      itemReward: '',
+      badgeReward: 0,
+      faction: 'neutral',
+      outputMode: 'normal',
+    });
+    expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
+      ['debt_convo_handler', { x: 960, y: 240 }],
+      ['other_handler', { x: 1240, y: 240 }],
+    ]);
+    expect(result.edges).toEqual([]);
+    expect(result.nodeCount).toBe(3);
+  });
+
+  it.each([
+    [0, { x: 80, y: 60 }, 960],
+    [3, { x: 880, y: 60 }, 2560],
+  ])('with %i conversational NPCs puts the quest start at %j and the right-hand area at %i', (count, questStart, rightAreaLeft) => {
+    const givers = Array.from({ length: count }, (_, index) => mobile(`giver${index}`, `conv${index}`));
+    const result = importFiles([...givers, mobile('thug_a'), mobile('thug_b'), mobile('thug_c'), mobile('thug_d')]);
+    expect(result.node('questStart')?.position).toEqual(questStart);
+    expect(result.ofType('npcQuestGiver').filter((node) => !node.data.isQuestGiver).map((node) => node.position)).toEqual([
+      { x: rightAreaLeft, y: 240 },
+      { x: rightAreaLeft + 220, y: 240 },
+      { x: rightAreaLeft + 440, y: 240 },
+      { x: rightAreaLeft, y: 420 },
+    ]);
+    expect(result.warnings).toContain('4 combat/ambient NPC(s) included without conversation trees.');
+  });
+
+  it('uses the only screenplay with content, without a warning', () => {
+    const result = importFiles([
+      { name: 'screenplay.lua', content: 'includeFile("q/q.lua")' },
+      screenplay('q.lua', 'questName = "second_quest"'),
+    ]);
+    expect(result.node('questStart')?.data.questName).toBe('second_quest');
+    expect(result.warnings.filter((warning) => warning.includes('screenplay files'))).toEqual([]);
+  });
+
+  it('uses the first of two screenplays with content and says so', () => {
+    const result = importFiles([screenplay('a.lua', 'questName = "first_quest"'), screenplay('b.lua', 'className = "Second"')]);
+    expect(result.node('questStart')?.data).toMatchObject({ questName: 'first_quest', className: 'first_quest_screenplay' });
+    expect(result.warnings).toEqual(['2 screenplay files found — using the first one with content.']);
+  });
+
+  it('lays out a conversation whose initial screen does not exist without connecting it', () => {
+    const result = importFiles([mobile('giver', 'giver_conv'), conversation('giver_conv', ['hello', 'bye'], { initialScreen: 'missing' })]);
+    expect(result.ofType('npcDialogue').map((node) => [node.data.screenId, node.position])).toEqual([
+      ['hello', { x: 80, y: 440 }],
+      ['bye', { x: 80, y: 580 }],
+    ]);
+    expect(result.edges.some((edge) => edge.sourceHandle === 'convo')).toBe(false);
+    expect(result.warnings).toEqual([
+      'Could not resolve initial screen "missing" for NPC "giver npc" — dialogue nodes created but not connected.',
+    ]);
+  });
+
+  it('puts the initial screen first and wires options to their targets', () => {
+    const conv = conversation('giver_conv', ['ask', 'start'], { initialScreen: 'start' });
+    conv.content = conv.content.replace(
+      'id = "start",\n\tcustomDialogText = "start text",\n\toptions = {}',
+      'id = "start",\n\tcustomDialogText = "start text",\n\toptions = { {"Ask", "ask"}, {"Leave", "gone"} }',
+    );
+    const result = importFiles([mobile('giver', 'giver_conv'), conv]);
+    expect(result.ofType('npcDialogue').map((node) => node.data.screenId)).toEqual(['start', 'ask']);
+    expect(result.ofType('playerOption').map((node) => [node.data.label, node.position])).toEqual([
+      ['Ask', { x: 320, y: 440 }],
+      ['Leave', { x: 320, y: 520 }],
+    ]);
+    expect(result.edgeLabels()).toEqual([
+      'Quest Start -> giver npc',
+      'giver npc -> start [convo]',
+      'start -> Ask',
+      'Ask -> ask',
+      'start -> Leave',
+    ]);
+    expect(result.warnings).toEqual([]);
+  });
+
+  describe('handlers of conversational NPCs', () => {
+    const grantBody = `function h:runScreenHandlers(a, b, c, d, e)\n\tif screenID == "ok" then\n\t\tQ:grantReward(pPlayer)\n\tend\nend\n`;
+
+    it('expands the reward marker into the main screenplay\'s item and badge', () => {
+      const result = importFiles([
+        screenplay('q.lua', 'questName = "q"\n}\nfunction Q:grantReward(p)\n\tPlayerObject(pGhost):awardBadge(12)\n\tgiveItem(pInventory, "object/tangible/reward.iff", -1)\nend\nX = {'),
+        mobile('giver', 'giver_conv'),
+        conversation('giver_conv', ['ok'], { handler: 'giver_handler' }),
+        handler('giver_handler', grantBody.replace(/h:/g, 'giver_handler:')),
+      ]);
+      expect(result.ofType('action').map((node) => [node.data, node.position])).toEqual([
+        [{ label: 'give item', actionType: 'give_item', itemTemplate: 'object/tangible/reward.iff' }, { x: 600, y: 440 }],
+        [{ label: 'award badge 12', actionType: 'award_badge', badgeId: 12 }, { x: 600, y: 540 }],
+      ]);
+      expect(result.edgeLabels()).toEqual([
+        'Quest Start -> giver npc',
+        'giver npc -> giver_handler [quest]',
+        'giver npc -> ok [convo]',
+        'ok -> give item',
+        'ok -> award badge 12',
+      ]);
+    });
+
+    it('makes no reward actions without a main screenplay, keeping the marker in the handler', () => {
+      const result = importFiles([
+        mobile('giver', 'giver_conv'),
+        conversation('giver_conv', ['ok'], { handler: 'giver_handler' }),
+        handler('giver_handler', grantBody.replace(/h:/g, 'giver_handler:')),
+      ]);
+      expect(result.ofType('action')).toEqual([]);
+      expect(result.node('convoHandler')?.data).toEqual({
+        label: 'giver_handler',
+        handlerName: 'giver_handler',
+        notes: '',
+        questRoutes: [],
+        screenActions: [{ screenId: 'ok', actions: [{ type: 'give_item', itemTemplate: grantRewardMarker }] }],
+      });
+    });
+
+    it('links no handler when the named one was not imported, and links by position when no name is known', () => {
+      const result = importFiles([
+        mobile('named', 'named_conv'),
+        conversation('named_conv', ['a'], { handler: 'absent_handler' }),
+        mobile('unnamed', 'unnamed_conv'),
+        conversation('unnamed_conv', ['b']),
+        handler('first_handler'),
+        handler('second_handler'),
+      ]);
+      expect(result.edgeLabels().filter((edge) => edge.endsWith('[quest]'))).toEqual(['unnamed npc -> second_handler [quest]']);
+      expect(result.node('npcQuestGiver', 'named npc')?.data.convoHandlerName).toBe('');
+      expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
+        ['second_handler', { x: 1120, y: 240 }],
+        ['first_handler', { x: 1760, y: 240 }],
+      ]);
+    });
+
+    it('sends a route edge to the last dialogue with the return screen, across NPCs', () => {
+      const routes = 'function first_handler:getInitialScreen(a, b, c)\n\tif pGhost:hasActiveQuest(q) then\n\t\treturn t:getScreen("shared")\n\tend\nend\n';
+      const result = importFiles([
+        mobile('one', 'one_conv'),
+        conversation('one_conv', ['shared'], { handler: 'first_handler' }),
+        mobile('two', 'two_conv'),
+        conversation('two_conv', ['shared']),
+        handler('first_handler', routes),
+      ]);
+      const routeEdge = result.edges.find((edge) => edge.sourceHandle === 'route');
+      const target = result.nodes.find((node) => node.id === routeEdge?.target);
+      expect(target?.position).toEqual({ x: 880, y: 440 });
+    });
+
+    it('places a second handler without a name as a standalone node rather than dropping it', () => {
+      const nameless = { name: 'x.lua', content: 'registerConversationHandler(h)' };
+      const result = importFiles([mobile('giver', 'giver_conv'), conversation('giver_conv', ['a']), nameless, { ...nameless, name: 'y.lua' }]);
+      expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
+        ['Handler', { x: 320, y: 240 }],
+        ['Handler', { x: 960, y: 240 }],
+      ]);
+    });
+  });
+
+  it('warns about a missing conversation, and links a combat NPC to its imported loot group', () => {
+    const result = importFiles([
+      mobile('giver', 'mobile/conversations/q/lost_conv'),
+      mobile('thug', '', '\tlootGroups = { { groups = { {group = "thug_loot", chance = 10000000} } } },\n'),
+      { name: 'thug_loot.lua', content: 'addLootGroupTemplate("thug_loot", { lootItems = { {itemTemplate = "coin", weight = 10000000} } })' },
+      { name: 'coin.lua', content: 'addLootItemTemplate("coin", { minimumLevel = 1 })' },
+    ]);
+    expect(result.warnings).toEqual([
+      '1 combat/ambient NPC(s) included without conversation trees.',
+      'Conversation template "mobile/conversations/q/lost_conv" for NPC "giver npc" was not found. Import the folder containing "mobile/conversations/q/lost_conv.lua" (usually mobile/conversations/...) to add dialogue screens.',
+    ]);
+    expect([result.node('lootItem')?.position, result.node('lootGroup')?.position]).toEqual([
+      { x: 960, y: 480 },
+      { x: 960, y: 720 },
+    ]);
+    expect(result.edgeLabels()).toEqual([
+      'Quest Start -> giver npc',
+      'Quest Start -> thug npc',
+      'Quest Start -> thug_loot',
+      'thug_loot -> coin',
+      'thug npc -> thug_loot',
+    ]);
+  });
+
+  it('makes stubs of spawned NPCs without mobile files and warns about static NPCs without one', () => {
+    const result = importFiles([
+      screenplay('q.lua', 'questName = "q",\nstaticNpcs = { {"naboo", "lost_guard", 1, 2, 3, 4, 5} }'),
+      { name: 'extra.lua', content: 'T = { {"runner", "lok", 10, 20, 30, 40, 0}, {"lost_guard", "naboo", 9, 9, 9, 9, 9} }' },
+    ]);
+    expect(result.detectedFiles.map((file) => file.type)).toEqual(['screenplay', 'spawns']);
+    expect(result.ofType('npcQuestGiver').map((node) => [node.data, node.position])).toEqual([
+      [
+        {
+          label: 'lost_guard',
+          isQuestGiver: false,
+          npcName: '',
+          templateName: 'lost_guard',
+          objectTemplate: '',
+          species: 'human',
+          gender: 'male',
+          mood: '',
+          faction: 'neutral',
+          socialGroup: '',
+          level: 0,
+          isAggressive: false,
+          planet: 'naboo',
+          x: 1,
+          y: 3,
+          z: 2,
+          heading: 4,
+          cellId: 5,
+          conversationTemplate: '',
+          convoHandlerName: '',
+        },
+        { x: 960, y: 240 },
+      ],
+      [expect.objectContaining({ templateName: 'runner', planet: 'lok', x: 10, y: 20, z: 30 }), { x: 1180, y: 240 }],
+    ]);
+    expect(result.warnings).toEqual([
+      '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',
+      'NPC "lost_guard" is in staticNpcs but no matching mobile template was imported.',
+    ]);
+  });
+
+  it('takes the main screenplay\'s spawn over an earlier spawns file', () => {
+    const result = importFiles([
+      { name: 'spawns.lua', content: 'T = { {"guard", "lok", 5, 5, 5, 5, 5}, {"other", "lok", 0, 0, 0, 0, 0} }' },
+      screenplay('q.lua', 'questName = "q",\nquestMobiles = { {"tatooine", "guard", 1, 2, 3, 4, 0} }'),
+      mobile('guard'),
+    ]);
+    expect(result.node('npcQuestGiver', 'guard npc')?.data).toMatchObject({ planet: 'tatooine', x: 1, z: 2, y: 3, heading: 4 });
+  });
+
+  it('writes a number that reads as not-a-number as null', () => {
+    const result = importFiles([mobile('thug', '', '\tlevel = 1.2.3,\n')]);
+    expect(result.json).toContain('"level": null');
+    expect(result.node('npcQuestGiver')?.data.level).toBeNull();
+  });
+
+  it('gives every node and edge a fresh version 4 UUID and writes only the record fields', () => {
+    const result = importFiles(loadLuaFixtureFolder('hutt_debt'));
+    const ids = [...result.nodes, ...result.edges].map((record) => record.id);
+    expect(ids.every((id) => uuidV4.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(result.nodes.every((node) => Object.keys(node).join() === 'id,type,position,data')).toBe(true);
+    expect(result.edges.every((edge) => edge.animated === true && !('targetHandle' in edge))).toBe(true);
+    expect(result.json.startsWith('{\n  "nodes": [\n    {\n      "id": ')).toBe(true);
+  });
+});
