@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildAdjacency,
+  indexNodes,
   escapeLuaString,
   formatNumber,
   fromBase64,
@@ -23,7 +24,7 @@ import {
   exportPaths,
   LUA_RESERVED_WORDS,
 } from './conventions';
-import type { QuestEdge } from '../model/types';
+import type { QuestEdge, QuestNode } from '../model/types';
 
 describe('value readers', () => {
   it.each([
@@ -240,5 +241,22 @@ describe('output modes, directories and include paths', () => {
     expect(path).toBe('custom_scripts/mobile/q/giver.lua');
     expect(includePath(path, 'custom_scripts')).toBe('../custom_scripts/mobile/q/giver.lua');
     expect(includePath('screenplays/q/tasks/t.lua', 'normal')).toBe('../screenplays/q/tasks/t.lua');
+  });
+});
+
+describe('indexNodes', () => {
+  const node = (id: unknown): QuestNode => ({ id, type: 'action', position: { x: 0, y: 0 }, data: {} }) as QuestNode;
+
+  it('maps ids to the first node holding them and rebuilds for a longer list', () => {
+    const first = node('a');
+    const nodes = [first, node('b'), node('a'), node(5), null as unknown as QuestNode];
+    const index = indexNodes(nodes);
+    expect(index.get('a')).toBe(first);
+    expect([...index.keys()]).toEqual(['a', 'b']);
+    expect(indexNodes(nodes)).toBe(index);
+    nodes.push(node('c'));
+    expect(indexNodes(nodes).has('c')).toBe(true);
+    expect(indexNodes([...nodes]).has('c')).toBe(true);
+    expect(indexNodes(null as unknown as QuestNode[]).size).toBe(0);
   });
 });

@@ -247,13 +247,26 @@ export function targetsOf(adjacency: Adjacency, nodeId: string): readonly Adjace
 /** Node id to node; the first node wins when two share an id. */
 export type NodeIndex = ReadonlyMap<string, QuestNode>;
 
-/** The node index of a node list. */
+interface CachedNodeIndex {
+  length: number;
+  index: NodeIndex;
+}
+
+// Node lists are replaced, never changed in place, so the index built for a list stays valid
+// as long as the list lives; generators that each index the whole graph then share one map.
+const nodeIndexCache = new WeakMap<readonly QuestNode[], CachedNodeIndex>();
+
+/** The node index of a node list (built once per list). */
 export function indexNodes(nodes: readonly QuestNode[]): NodeIndex {
+  if (!Array.isArray(nodes)) return new Map();
+  const cached = nodeIndexCache.get(nodes);
+  if (cached !== undefined && cached.length === nodes.length) return cached.index;
   const index = new Map<string, QuestNode>();
-  for (const node of toList(nodes) as QuestNode[]) {
+  for (const node of nodes as QuestNode[]) {
     if (node === null || typeof node !== 'object' || typeof node.id !== 'string') continue;
     if (!index.has(node.id)) index.set(node.id, node);
   }
+  nodeIndexCache.set(nodes, { length: nodes.length, index });
   return index;
 }
 

@@ -4,7 +4,9 @@ import { playExportedQuest, routeStates } from '../../test/server/playExportedQu
 import { buildWizardGraph } from '../model/buildWizardGraph';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';
-import { fromBase64, type ExportResult } from './conventions';
+import { collectConversation } from './collectConversation';
+import { buildAdjacency, fromBase64, type ExportResult } from './conventions';
+import { generateConversationTemplate } from './generateConversationTemplate';
 import { EMPTY_QUEST_NAME_WARNING, generateQuestFiles, type BaseAppearanceIffs, type ExportPreferences } from './generateQuestFiles';
 
 const PREFERENCES = {
@@ -195,6 +197,43 @@ describe('generateQuestFiles names and plan', () => {
       'string/en/q.tab',
     ]);
     expect(content(result, 'screenplays/q/conversations/Q_convo_handler.lua')).toContain('Q_convo_handler = conv_handler:new {}');
+  });
+
+  it('writes the same conversation as the template generator given every edge of the graph', () => {
+    const nodes = [
+      start({}),
+      node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: 'c' }),
+      node('other', 'npcQuestGiver', { templateName: 'other', conversationTemplate: '' }),
+      node('greet', 'npcDialogue', { screenId: 'greet', npcText: 'Hi' }),
+      node('start2', 'npcDialogue', { screenId: 'start2', npcText: 'Second' }),
+      node('o1', 'playerOption', { optionText: 'Go', targetScreenId: '' }),
+      node('o2', 'playerOption', { optionText: 'Stay', targetScreenId: '' }),
+      node('a', 'action', { actionType: 'give_credits' }),
+      node('end', 'npcDialogue', { screenId: 'end', npcText: 'Bye', stopConversation: true }),
+    ];
+    const edges = [
+      edge('start', 'n'),
+      edge('a', 'other'),
+      edge('other', 'greet'),
+      edge('n', 'greet'),
+      edge('n', 'start2'),
+      edge('greet', 'o1'),
+      edge('o1', 'a'),
+      edge('o1', 'end'),
+      edge('start2', 'o2'),
+      edge('o2', 'end'),
+      edge('o2', 'a'),
+    ];
+    const result = exportGraph(nodes, edges);
+    const adjacency = buildAdjacency(edges);
+    const { dialogueNodes, optionNodes } = collectConversation(nodes[1], nodes, adjacency);
+    const warnings: string[] = [];
+    const expected = generateConversationTemplate('c', 'Q_convo_handler', dialogueNodes, optionNodes, edges, nodes, 'q', warnings);
+    expect(content(result, 'mobile/conversations/q/c.lua')).toBe(expected);
+    expect(expected).toContain('\t\t{"Go", ""},');
+    expect(expected).toContain('\t\t{"Stay", "end"},');
+    expect(result.warnings).toEqual(warnings);
+    expect(warnings).toHaveLength(1);
   });
 
   it('orders loot items, loot groups and tasks after the NPCs and names the groups in the mobile', () => {

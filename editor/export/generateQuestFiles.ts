@@ -70,13 +70,53 @@ interface ExportSettings {
   handlerContext: HandlerContext;
 }
 
+/** Edge positions by their source and by their target node id. */
+interface EdgeEndIndex {
+  bySource: ReadonlyMap<string, readonly number[]>;
+  byTarget: ReadonlyMap<string, readonly number[]>;
+}
+
 /** What the walk over the graph shares. */
 interface ExportGraph {
   nodes: readonly QuestNode[];
   edges: readonly QuestEdge[];
+  edgeEnds: EdgeEndIndex;
   adjacency: Adjacency;
   index: NodeIndex;
   handlerNodes: readonly QuestNode[];
+}
+
+function indexEdgeEnds(edges: readonly QuestEdge[]): EdgeEndIndex {
+  const bySource = new Map<string, number[]>();
+  const byTarget = new Map<string, number[]>();
+  const add = (map: Map<string, number[]>, key: unknown, position: number): void => {
+    if (typeof key !== 'string') return;
+    const list = map.get(key);
+    if (list === undefined) map.set(key, [position]);
+    else list.push(position);
+  };
+  edges.forEach((edge, position) => {
+    const record = toRecord(edge);
+    add(bySource, record.source, position);
+    add(byTarget, record.target, position);
+  });
+  return { bySource, byTarget };
+}
+
+/**
+ * The edges a conversation template reads, in graph order: those leaving its dialogues and
+ * options and those entering its dialogues. The template comes out as from the whole edge list,
+ * without a scan of every edge for each NPC.
+ */
+function conversationEdges(graph: ExportGraph, dialogueNodes: readonly QuestNode[], optionNodes: readonly QuestNode[]): QuestEdge[] {
+  const positions = new Set<number>();
+  const take = (list: readonly number[] | undefined): void => list?.forEach((position) => positions.add(position));
+  for (const dialogue of dialogueNodes) {
+    take(graph.edgeEnds.bySource.get(dialogue.id));
+    take(graph.edgeEnds.byTarget.get(dialogue.id));
+  }
+  for (const option of optionNodes) take(graph.edgeEnds.bySource.get(option.id));
+  return [...positions].sort((a, b) => a - b).map((position) => graph.edges[position]);
 }
 
 function baseIffFor(baseAppearanceIffs: BaseAppearanceIffs | null | undefined, speciesKey: string): Uint8Array | undefined {
@@ -172,7 +212,16 @@ function npcFiles(
     files.push(
       textFile(
         exportPaths.conversationTemplate(dirs, quest, conversation),
-        generateConversationTemplate(conversation, handler, dialogueNodes, optionNodes, graph.edges, graph.nodes, quest, warnings),
+        generateConversationTemplate(
+          conversation,
+          handler,
+          dialogueNodes,
+          optionNodes,
+          conversationEdges(graph, dialogueNodes, optionNodes),
+          graph.nodes,
+          quest,
+          warnings,
+        ),
       ),
     );
   }
@@ -234,7 +283,14 @@ export function generateQuestFiles(
     else list.push(node);
   }
   const ofType = (type: string): QuestNode[] => byType.get(type) ?? [];
-  const graph: ExportGraph = { nodes: nodeList, edges: edgeList, adjacency, index: indexNodes(nodeList), handlerNodes: ofType('convoHandler') };
+  const graph: ExportGraph = {
+    nodes: nodeList,
+    edges: edgeList,
+    edgeEnds: indexEdgeEnds(edgeList),
+    adjacency,
+    index: indexNodes(nodeList),
+    handlerNodes: ofType('convoHandler'),
+  };
 
   const handlerIncludePaths: string[] = [];
   for (const npc of ofType('npcQuestGiver')) {
