@@ -34,7 +34,9 @@ interface OldPathSpan {
 
 /**
  * Rewrites the size of every chunk and FORM that holds the old path by `delta`, level by level
- * from the top. Headers lie before the path, so their offsets are the same in base and result.
+ * from the top. A chunk holds the path when it starts before it and its end offset (start + 8 +
+ * size) is at or after the path's zero byte. Only headers wholly before the path are read, so
+ * their offsets are the same in base and result and a rewrite never lands in the new path.
  */
 function adjustContainingSizes(base: Uint8Array, result: Uint8Array, path: OldPathSpan, delta: number): void {
   const baseView = new DataView(base.buffer, base.byteOffset, base.byteLength);
@@ -47,7 +49,7 @@ function adjustContainingSizes(base: Uint8Array, result: Uint8Array, path: OldPa
     while (position + CHUNK_HEADER_LENGTH <= levelEnd && position + CHUNK_HEADER_LENGTH <= path.start) {
       const oldSize = baseView.getUint32(position + 4, false);
       const chunkEnd = position + CHUNK_HEADER_LENGTH + oldSize;
-      if (chunkEnd - 1 < path.terminator) {
+      if (chunkEnd < path.terminator) {
         position = chunkEnd;
         continue;
       }
