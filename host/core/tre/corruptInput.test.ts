@@ -23,10 +23,19 @@ function seeded(seed: number): () => number {
 
 const HUGE_VALUES = [0xffffffff, 0x7fffffff, 0x80000000, 100001, 0x10000000];
 
-/** One mutation of a valid file: a truncation, flipped bytes, or a huge count or length. */
-function mutate(bytes: Uint8Array, random: () => number): Uint8Array {
+/**
+ * One mutation of a valid file: a truncation, flipped bytes, a huge value anywhere, or a huge
+ * value in one of the file's own count and length fields (offset and byte order given).
+ */
+function mutate(bytes: Uint8Array, random: () => number, fields: readonly [number, boolean][]): Uint8Array {
   const pick = (limit: number) => Math.floor(random() * limit);
-  const kind = pick(3);
+  const kind = pick(4);
+  if (kind === 3) {
+    const copy = bytes.slice();
+    const [offset, littleEndian] = fields[pick(fields.length)];
+    new DataView(copy.buffer).setUint32(offset, HUGE_VALUES[pick(HUGE_VALUES.length)], littleEndian);
+    return copy;
+  }
   if (kind === 0) return bytes.slice(0, pick(bytes.length));
   const copy = bytes.slice();
   if (kind === 1) {
@@ -55,40 +64,64 @@ afterAll(() => {
 });
 
 describe('readers on corrupt input', () => {
-  const stf = buildStfBuffer([
+  const stfEntries = [
     { key: 'greeting', value: 'Hello there' },
     { key: 'stage_0_title', value: 'Find the droid \u{1F916}' },
     { key: 'x', value: '' },
-  ]);
+  ];
+  const stf = buildStfBuffer(stfEntries);
+  const keySection = 13 + stfEntries.reduce((length, entry) => length + 12 + 2 * entry.value.length, 0);
   const table = buildDataTableIff(['name', 'n', 'f', 'h'], ['s', 'i', 'f', 'h'], [
     ['a', 1, 1.5, 7],
     ['bb', -2, 2.5, 4294967295],
     ['', 3, 0, 0],
   ]);
 
+  /** Where a tag's data begins: its offset plus the tag and the length field. */
+  const dataOf = (bytes: Uint8Array, tag: string) => Buffer.from(bytes).indexOf(tag) + 8;
+  // The entry count, the first text's length, the first key's size.
+  const stfFields: [number, boolean][] = [[9, true], [21, true], [keySection + 4, true]];
+  const tableFields: [number, boolean][] = [
+    [4, false],
+    [16, false],
+    [dataOf(table, 'COLS') - 4, false],
+    [dataOf(table, 'COLS'), true],
+    [dataOf(table, 'TYPE') - 4, false],
+    [dataOf(table, 'ROWS') - 4, false],
+    [dataOf(table, 'ROWS'), true],
+  ];
+
   it('parseStf answers null or a map no larger than the bytes allow', () => {
     const random = seeded(0x5f1);
+    const outcomes = new Set<string>();
     for (let round = 0; round < ROUNDS; round++) {
-      const bytes = mutate(stf, random);
+      const bytes = mutate(stf, random, stfFields);
       const result = parseStf(bytes);
+      outcomes.add(result === null ? 'null' : result.size === stfEntries.length ? 'whole' : 'partial');
       if (result !== null) {
         expect(result).toBeInstanceOf(Map);
         expect(result.size).toBeLessThanOrEqual(Math.floor(bytes.length / 20));
       }
     }
+    // The mutations reach every kind of answer, so the checks above were exercised.
+    expect([...outcomes].sort()).toEqual(['null', 'partial', 'whole']);
   });
 
   it('parseDataTableIff answers null or a table no larger than the bytes allow', () => {
     const random = seeded(0xd7);
+    let refused = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const bytes = mutate(table, random);
+      const bytes = mutate(table, random, tableFields);
       const result = parseDataTableIff(bytes);
+      if (result === null) refused++;
       if (result !== null) {
         expect(result.columns.length).toBeLessThanOrEqual(bytes.length);
         expect(result.rows.length).toBeLessThanOrEqual(bytes.length + 1);
         for (const row of result.rows) expect(row).toHaveLength(result.columns.length);
       }
     }
+    expect(refused).toBeGreaterThan(0);
+    expect(refused).toBeLessThan(ROUNDS);
   });
 
   it('loadTreDirectory and extractFile answer a result, an error line or null for every mutated archive', () => {
@@ -101,13 +134,18 @@ describe('readers on corrupt input', () => {
       buildTreArchive(entries.map((entry) => ({ path: entry.name, data: entry.data }))),
       writeFixtureArchive(entries, { version: '0006', compressBlocks: true }),
     ];
+    const dataOffset = new DataView(archives[0].buffer).getUint32(12, true);
+    // Header counts and sizes, then the first record's sizes, offset and name offset.
+    const archiveFields: [number, boolean][] = [8, 12, 20, 28, 32, dataOffset + 4, dataOffset + 8, dataOffset + 16, dataOffset + 20].map((offset) => [offset, true]);
     const random = seeded(0x7e3);
+    let failedLoads = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const bytes = mutate(archives[round % archives.length], random);
+      const bytes = mutate(archives[round % archives.length], random, archiveFields);
       writeFileSync(join(directory, 'fuzz.tre'), bytes);
       const service = new TreService();
       const result = service.loadTreDirectory(directory, ['fuzz.tre']);
       expect(result.loaded + result.errors.length).toBe(1);
+      failedLoads += result.errors.length;
       expect(service._index.size).toBeLessThanOrEqual(bytes.length);
       for (const key of service._index.keys()) {
         const extracted = service.extractFile(key);
@@ -118,5 +156,7 @@ describe('readers on corrupt input', () => {
         }
       }
     }
+    expect(failedLoads).toBeGreaterThan(0);
+    expect(failedLoads).toBeLessThan(ROUNDS);
   });
 });
