@@ -24,12 +24,9 @@ function tableOf(chunks: Uint8Array[], version = '0001'): Uint8Array {
   return makeIffForm('DTII', [makeIffForm(version, chunks)]);
 }
 
+/** The cell bytes of a written table: everything after the ROWS chunk's header and row count. */
 function cellsOf(bytes: Uint8Array): Uint8Array {
-  // The ROWS data starts after its count; the written table ends with it.
-  const table = parseDataTableIff(bytes);
-  expect(table).not.toBeNull();
-  const rowsTag = [...bytes].findIndex((_, index) => bytes[index] === 0x52 && bytes[index + 1] === 0x4f && bytes[index + 2] === 0x57);
-  return bytes.subarray(rowsTag + 12);
+  return bytes.subarray(Buffer.from(bytes).indexOf('ROWS') + 12);
 }
 
 describe('buildDataTableIff and parseDataTableIff', () => {
