@@ -96,16 +96,53 @@ describe('generateQuestFiles on the wizard graph', () => {
     expect(hints).toContain(`-- ${prefix}screenplays/screenplays.lua:\n--   includeFile("../${prefix}screenplays/my_new_quest/screenplay.lua")\n--\n--  STF:`);
   });
 
-  it.each(['task', 'journal'])('runs the %s quest exported from the wizard on the server model', (questType) => {
+  it.each([
+    ['space', []],
+    ['task', ['my_new_quest_giver']],
+    ['journal', ['my_new_quest_giver']],
+  ])('runs the %s quest exported from the wizard on the server model', (questType, spawned) => {
     for (const outputMode of ['normal', 'custom_scripts']) {
       const graph = wizardGraph({ questType });
       const result = exportGraph(graph.nodes, graph.edges, { ...PREFERENCES, exportOutputMode: outputMode });
       const report = playExportedQuest(result.files, 'my_new_quest', routeStates('my_new_quest', [0]));
       expect(report.failures).toEqual([]);
       expect(report.screenplays).toEqual(['my_new_quest_screenplay']);
-      expect(report.spawned).toEqual(['my_new_quest_giver']);
+      expect(report.spawned).toEqual(spawned);
+      expect(report.creatureTemplates).toEqual(['my_new_quest_giver']);
       expect(report.conversationTemplates).toEqual(['my_new_quest_conv']);
+      expect(report.conversations.map((conversation) => conversation.states.map((state) => state.first))).toEqual([['intro', 'intro', 'intro', 'intro']]);
     }
+  });
+
+  it('runs journal tasks, loot and decorations on the server model', () => {
+    const graph = wizardGraph({
+      questType: 'journal',
+      stages: [
+        { title: 'One', description: '', tasks: [] },
+        { title: 'Two', description: '', tasks: [] },
+      ],
+      decorations: [{ objectTemplate: 'object/static/crate.iff', planet: 'corellia', x: 1, z: 0, y: 2, heading: 90, cellId: 0, customName: 'Crate' }],
+    });
+    const npcId = graph.nodes[1].id;
+    const secondStage = graph.nodes.filter((candidate) => candidate.type === 'screenplayStage')[1];
+    const nodes = [
+      ...graph.nodes,
+      node('task', 'screenplayTask', { taskName: 'reach_camp', taskType: 'go_to_location', journalMode: 'journal', journalTaskIndex: 0 }),
+      node('patrol', 'screenplayTask', { taskName: 'sweep', taskType: 'patrol', journalMode: 'journal', journalTaskIndex: 1 }),
+      node('group', 'lootGroup', { groupName: 'camp_spoils', lootItems: [] }),
+      node('item', 'lootItem', { itemName: 'camp_key' }),
+    ];
+    const edges = [...graph.edges, edge('task', secondStage.id), edge(npcId, 'group'), edge('group', 'item')];
+    const result = exportGraph(nodes, edges);
+    const report = playExportedQuest(result.files, 'my_new_quest', routeStates('my_new_quest', [0, 1]));
+    expect(report.failures).toEqual([]);
+    expect(report.lootItems).toEqual(['camp_key']);
+    expect(report.lootGroups).toEqual(['camp_spoils']);
+    expect(report.sceneObjects).toEqual(['object/static/crate.iff']);
+    expect(report.tasks.map((task) => [task.name, task.finished, task.completedTasks, task.activeTasks])).toEqual([
+      ['ReachCamp', true, [0], [1]],
+      ['Sweep', true, [1], [0]],
+    ]);
   });
 
   it('gives byte-identical files in the same order for the same graph', () => {
