@@ -1,46 +1,42 @@
 import { useStore } from 'zustand';
-import { luaFileKindLabels } from '../import/classifyLuaFile';
+import { importPreviewTexts } from '../import/importPreviewTexts';
 import { importFlowStore, type ImportFlowState } from '../ui/commands/importFlowStore';
 import { onAddMore, onCancelImport, onConfirmImport } from '../ui/commands/importCommands';
 import { DialogFrame } from './DialogFrame';
 
 const selectPendingImport = (state: ImportFlowState) => state.pendingImport;
 
-function plural(count: number): string {
-  return count === 1 ? '' : 's';
-}
-
 /** The summary of a pending Lua import: detected files, errors, warnings, and what it will create. */
 export function ImportPreviewDialog() {
   const pending = useStore(importFlowStore, selectPendingImport);
   if (!pending) return null;
   const { summary } = pending.result;
-  const recognised = summary.detectedFiles.filter((file) => file.type !== 'unknown').length;
+  const texts = importPreviewTexts(summary);
   return (
-    <DialogFrame backdrop="click" onClose={onCancelImport} className="import-preview" label="Import Preview">
+    <DialogFrame backdrop="click" onClose={onCancelImport} className="import-preview" label={texts.title}>
       <header className="dialog__header">
-        <h2 className="dialog__title">Import Preview</h2>
+        <h2 className="dialog__title">{texts.title}</h2>
         <button type="button" className="dialog__close" aria-label="Close" onClick={onCancelImport}>
           ✕
         </button>
       </header>
       <div className="dialog__body">
-        <h3 className="dialog__section">Detected Files ({summary.detectedFiles.length})</h3>
-        {summary.detectedFiles.length === 0 ? (
-          <p className="dialog__muted">No Lua files found.</p>
+        <h3 className="dialog__section">{texts.detectedFilesHeading}</h3>
+        {texts.detectedFiles.length === 0 ? (
+          <p className="dialog__muted">{texts.noFilesText}</p>
         ) : (
           <ul className="import-files">
-            {summary.detectedFiles.map((file, index) => (
+            {texts.detectedFiles.map((file, index) => (
               <li key={index} className="import-files__row">
-                <span className={`file-kind file-kind--${file.type}`}>{luaFileKindLabels[file.type] ?? file.type}</span>
+                <span className={`file-kind file-kind--${file.kind}`}>{file.label}</span>
                 <span className="import-files__name">{file.name}</span>
               </li>
             ))}
           </ul>
         )}
-        {summary.errors.length > 0 && (
+        {texts.parseErrorsHeading !== null && (
           <>
-            <h3 className="dialog__section dialog__section--error">Parse Errors ({summary.errors.length})</h3>
+            <h3 className="dialog__section dialog__section--error">{texts.parseErrorsHeading}</h3>
             {summary.errors.map((error, index) => (
               <div key={index} className="import-message import-message--error">
                 {error}
@@ -48,9 +44,9 @@ export function ImportPreviewDialog() {
             ))}
           </>
         )}
-        {summary.warnings.length > 0 && (
+        {texts.warningsHeading !== null && (
           <>
-            <h3 className="dialog__section dialog__section--warning">Warnings</h3>
+            <h3 className="dialog__section dialog__section--warning">{texts.warningsHeading}</h3>
             {summary.warnings.map((warning, index) => (
               <div key={index} className="import-message import-message--warning">
                 {warning}
@@ -59,25 +55,18 @@ export function ImportPreviewDialog() {
           </>
         )}
         <p className="import-summary" data-testid="import-summary">
-          {recognised > 0 ? (
-            <>
-              Will create <strong>{summary.nodeCount}</strong> node{plural(summary.nodeCount)} from <strong>{recognised}</strong> recognised file
-              {plural(recognised)}.
-            </>
-          ) : (
-            'Nothing importable was found in the selected files.'
-          )}
+          {texts.summaryLine.map((piece, index) => (piece.bold ? <strong key={index}>{piece.text}</strong> : <span key={index}>{piece.text}</span>))}
         </p>
       </div>
       <footer className="dialog__buttons">
         <button type="button" className="button" onClick={onCancelImport}>
-          Cancel
+          {texts.cancelLabel}
         </button>
-        <button type="button" className="button" title="Pick another folder to merge with this import" onClick={() => void onAddMore()}>
-          + Add Folder
+        <button type="button" className="button" title={texts.addFolderTooltip} onClick={() => void onAddMore()}>
+          {texts.addFolderLabel}
         </button>
-        <button type="button" className="button button--primary" disabled={recognised === 0} onClick={onConfirmImport}>
-          Import {summary.nodeCount} Node{plural(summary.nodeCount)}
+        <button type="button" className="button button--primary" disabled={!texts.importEnabled} onClick={onConfirmImport}>
+          {texts.importButtonLabel}
         </button>
       </footer>
     </DialogFrame>

@@ -1,6 +1,6 @@
 import type { LuaSourceFile } from '../../../bridge/records';
 import { getHostBridge } from '../../host/getHostBridge';
-import { buildGraphFromLua } from '../../import/buildGraphFromLua';
+import { addFilesToPendingImport, createPendingImport } from '../../import/pendingImport';
 import { questStore } from '../../model/questStore';
 import { failureMessage } from '../shell/failureText';
 import { FIT_PADDING, fitViewSoon, showToast } from '../shell/shellStore';
@@ -36,7 +36,7 @@ async function collectDirectoryFiles(): Promise<LuaSourceFile[] | null> {
 }
 
 function openPreview(files: LuaSourceFile[]): void {
-  importFlowStore.setState({ pendingImport: { result: buildGraphFromLua(files), rawFiles: files } });
+  importFlowStore.setState({ pendingImport: createPendingImport(files) });
 }
 
 async function whileNotBusy(command: () => Promise<void>): Promise<void> {
@@ -87,12 +87,6 @@ export function onImportLuaDir(): Promise<void> {
   });
 }
 
-/** The pending files followed by each collected file whose name no pending file has. */
-export function mergeImportFiles(pending: readonly LuaSourceFile[], collected: readonly LuaSourceFile[]): LuaSourceFile[] {
-  const names = new Set(pending.map((file) => file.name));
-  return [...pending, ...collected.filter((file) => !names.has(file.name))];
-}
-
 /** "+ Add Folder": merges the files below further directories into the pending import. */
 export async function onAddMore(): Promise<void> {
   let files: LuaSourceFile[] | null;
@@ -104,7 +98,7 @@ export async function onAddMore(): Promise<void> {
   }
   const pending = importFlowStore.getState().pendingImport;
   if (!files || !pending) return;
-  openPreview(mergeImportFiles(pending.rawFiles, files));
+  importFlowStore.setState({ pendingImport: addFilesToPendingImport(pending, files) });
 }
 
 /** Confirms the pending import: it replaces the document, its warnings become the import notes. */

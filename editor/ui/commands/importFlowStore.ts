@@ -1,12 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import type { LuaSourceFile } from '../../../bridge/records';
-import type { ImportResult } from '../../import/buildGraphFromLua';
-
-/** The import shown in the preview and the files it was built from, in order. */
-export interface PendingImport {
-  result: ImportResult;
-  rawFiles: LuaSourceFile[];
-}
+import type { PendingImport } from '../../import/pendingImport';
 
 /** The state of the Lua import flow. */
 export interface ImportFlowState {

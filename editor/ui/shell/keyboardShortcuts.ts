@@ -77,6 +77,6 @@ export function focusContextOf(element: Element | null): FocusContext {
   return {
     inField: tag === 'input' || tag === 'textarea' || tag === 'select',
     onButton: tag === 'button',
-    inDialog: element?.closest('.dialog-backdrop') != null,
+    inDialog: element?.closest('.dialog-backdrop, [role="dialog"]') != null,
   };
 }

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import type { QuestNode } from '../../model/types';
+import { documentName, windowTitle } from './documentName';
+import { exportConfirmHeading, exportConfirmText } from './exportConfirmText';
+import { failureText } from './failureText';
+import { buildMenus, type MenuConditions } from './menus';
+import { treStatusView } from './treStatusView';
+
+function questStart(questName: unknown): QuestNode {
+  return { id: 'q', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName } } as unknown as QuestNode;
+}
+
+describe('window title', () => {
+  it.each([
+    ['C:\\quests\\tatooine_intro.vtq', [], 'Vantor Quest Editor — tatooine_intro.vtq'],
+    ['/home/d/quests/tatooine_intro.vtq', [questStart('other')], 'Vantor Quest Editor — tatooine_intro.vtq'],
+    [null, [questStart('my_quest')], 'Vantor Quest Editor — my_quest'],
+    [null, [questStart('')], 'Vantor Quest Editor'],
+    [null, [{ ...questStart('x'), type: 'decoration' } as QuestNode], 'Vantor Quest Editor — Untitled Quest'],
+    [null, [], 'Vantor Quest Editor'],
+  ])('with path %s shows %s', (path, nodes, title) => {
+    expect(windowTitle(documentName(path, nodes as QuestNode[]))).toBe(title);
+  });
+});
+
+describe('menus', () => {
+  const none: MenuConditions = { isDesktopHost: false, canUndo: false, canRedo: false, hasSelection: false, hasClipboard: false };
+  const disabledLabels = (conditions: MenuConditions) =>
+    buildMenus(conditions).flatMap((menu) => menu.entries.flatMap((entry) => (entry.kind === 'item' && entry.disabled ? [entry.label] : [])));
+
+  it('disables host exports on a plain page and edit items without their preconditions', () => {
+    expect(disabledLabels(none)).toEqual(['Export TRE Patch…', 'Export Unpackaged…', 'Undo', 'Redo', 'Copy Node', 'Paste Node', 'Delete Node']);
+    expect(disabledLabels({ isDesktopHost: true, canUndo: true, canRedo: true, hasSelection: true, hasClipboard: true })).toEqual([]);
+  });
+
+  it('lists the menus in order with their shortcut texts', () => {
+    const menus = buildMenus(none);
+    expect(menus.map((menu) => menu.title)).toEqual(['File', 'Edit', 'View', 'Help']);
+    const file = menus[0].entries.map((entry) => (entry.kind === 'item' ? `${entry.label}|${entry.shortcut ?? ''}` : '—'));
+    expect(file).toEqual([
+      'New Quest|Ctrl+N', 'New Quest Wizard…|Ctrl+Shift+N', 'Open Project…|Ctrl+O', 'Save Project…|Ctrl+S', '—',
+      'Import Lua Files…|Ctrl+I', 'Import from Directory…|Ctrl+Shift+I', 'Export Lua…|Ctrl+E', 'Export TRE Patch…|Ctrl+Shift+E',
+      'Export Unpackaged…|Ctrl+Shift+R', '—', 'Preferences…|',
+    ]);
+  });
+});
+
+describe('export confirmation', () => {
+  it.each([
+    [2, 1, 'Export has 2 errors and 1 warning'],
+    [0, 1, 'Export has 1 warning'],
+    [1, 0, 'Export has 1 error'],
+    [0, 3, 'Export has 3 warnings'],
+  ])('%d errors and %d warnings read "%s"', (errors, warnings, heading) => {
+    expect(exportConfirmHeading(errors, warnings)).toBe(heading);
+  });
+
+  it('explains errors and warnings differently', () => {
+    expect(exportConfirmText(1)).toBe('Validation errors may produce broken or incomplete Lua files. Check the Validation tab in the detail panel for details.');
+    expect(exportConfirmText(0)).toBe(
+      'Validation warnings indicate potential issues that may affect quest behaviour. Check the Validation tab in the detail panel for details.',
+    );
+  });
+});
+
+describe('archive status item', () => {
+  it.each([
+    ['idle', 0, null, 'TRE: Not loaded', 'muted'],
+    ['loading', 0, null, 'TRE: Loading…', 'accent'],
+    ['loaded', 1, null, 'TRE: 1 archive loaded', 'ok'],
+    ['loaded', 12, '2 file(s) failed:\na\nb', 'TRE: 12 archives loaded ⚠', 'warning'],
+    ['error', 0, 'No TRE files could be loaded.', 'TRE: Load failed ▾', 'error'],
+  ])('%s with %d archives reads %s', (status, count, error, text, tone) => {
+    expect(treStatusView(status, count, error)).toMatchObject({ text, tone });
+  });
+});
+
+describe('failure banner text', () => {
+  it.each([
+    [new Error('Unknown species key: gungan'), 'Unknown species key: gungan'],
+    ['plain reason', 'plain reason'],
+    [42, '42'],
+    [undefined, 'Unknown error'],
+  ])('shows %o as %s', (reason, text) => {
+    expect(failureText(reason)).toBe(text);
+  });
+});
