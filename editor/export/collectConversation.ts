@@ -1,6 +1,6 @@
 import type { QuestNode } from '../model/types';
-import { nodesOfType, targetNodesOfType, type Adjacency, type NodeIndex } from './conventions';
-import { graphPositionsOf, nodeIndexOf } from './graphLookups';
+import { indexNodes, nodesOfType, targetNodesOfType, type Adjacency, type NodeIndex } from './conventions';
+import { graphPositionsOf } from './graphLookups';
 
 /** The screens and answers of one NPC's conversation, each list in graph order. */
 export interface CollectedConversation {
@@ -18,7 +18,7 @@ export function collectConversation(
   nodes: readonly QuestNode[],
   adjacency: Adjacency,
 ): CollectedConversation {
-  const index = nodeIndexOf(nodes);
+  const index = indexNodes(nodes);
   const npcId = typeof npcNode?.id === 'string' ? npcNode.id : '';
   const queue = npcId === '' ? [] : targetNodesOfType(adjacency, index, npcId, 'npcDialogue').map((node) => node.id);
   const visitedDialogues = new Set<string>();

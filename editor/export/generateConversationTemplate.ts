@@ -10,7 +10,7 @@ import {
   toList,
   toText,
 } from './conventions';
-import { edgeTargetSetOf, edgeTargetsOf, nodeIndexOf } from './graphLookups';
+import { edgeTargetSetOf, edgeTargetsOf } from './graphLookups';
 import { screenIdOf } from './screenIdOf';
 
 /** Warning for an answer whose next screen cannot be found. */
@@ -71,7 +71,7 @@ export function generateConversationTemplate(
 ): string {
   const dialogues = toList(dialogueNodes) as QuestNode[];
   const edgeTargets = edgeTargetsOf(edges);
-  const index = nodeIndexOf(nodes);
+  const index = indexNodes(nodes);
   const optionIndex = indexNodes(toList(optionNodes) as QuestNode[]);
   const warnedOptions = new Set<string>();
   const lines = [

@@ -1,5 +1,6 @@
 import type { QuestNode } from '../model/types';
 import {
+  indexNodes,
   isBlank,
   isMissing,
   nodeData,
@@ -11,7 +12,6 @@ import {
   type Adjacency,
   type NodeIndex,
 } from './conventions';
-import { nodeIndexOf } from './graphLookups';
 import type { HandlerContext } from './handlerContext';
 import { screenActionLua } from './screenActionLua';
 
@@ -39,7 +39,7 @@ function screenMap(
   adjacency: Adjacency,
   context: HandlerContext,
 ): Map<string, string[]> {
-  const index = nodeIndexOf(nodes);
+  const index = indexNodes(nodes);
   const screens = new Map<string, string[]>();
   for (const handler of handlerNodes) {
     const data = nodeData(handler);

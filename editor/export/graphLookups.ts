@@ -1,13 +1,12 @@
 import type { QuestEdge, QuestNode } from '../model/types';
-import { indexNodes, toList, toRecord, type NodeIndex } from './conventions';
+import { toList, toRecord } from './conventions';
 
 /*
  * The export calls the conversation generators once per quest giver with the same node and edge
  * lists. Graph lists are never changed in place, so the lookups built from one list are kept for
- * as long as the list lives and shared by every call; without this each NPC would index the whole
- * graph again.
+ * as long as the list lives and shared by every call (as `indexNodes` keeps its node index);
+ * without this each NPC would walk the whole graph again.
  */
-const nodeIndexes = new WeakMap<object, NodeIndex>();
 const edgeTargetLists = new WeakMap<object, ReadonlyMap<string, readonly string[]>>();
 const edgeTargetSets = new WeakMap<object, ReadonlySet<string>>();
 
@@ -18,11 +17,6 @@ function cached<T>(cache: WeakMap<object, T>, list: unknown, build: () => T): T 
   const built = build();
   cache.set(list, built);
   return built;
-}
-
-/** Node id to node for a node list (the first node wins when two share an id). */
-export function nodeIndexOf(nodes: readonly QuestNode[]): NodeIndex {
-  return cached(nodeIndexes, nodes, () => indexNodes(nodes));
 }
 
 /** Source id to the targets of its edges, in edge-list order; edges without text ends are left out. */
