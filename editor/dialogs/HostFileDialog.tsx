@@ -169,10 +169,9 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
         aria-modal="true"
         aria-labelledby={titleId}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            cancel();
-          }
+          // the editor's own shortcuts must not act on keys meant for the dialog
+          event.stopPropagation();
+          if (event.key === 'Escape') cancel();
         }}
       >
         <h2 id={titleId} className="host-dialog-title">
