@@ -38,9 +38,13 @@ export interface PatchFile {
 }
 
 const BACKSLASH = /\\/g;
+/** A character that lower-casing or slash turning could change. */
+const NOT_KEY_FORM = /[^a-z0-9_./\- ]/;
 
 /** The index key of an in-archive name: lower case, forward slashes. */
 export function treIndexKey(name: string): string {
+  // Most names are stored in key form already; a test is cheaper than a lower-cased copy.
+  if (!NOT_KEY_FORM.test(name)) return name;
   const lower = name.toLowerCase();
   return lower.includes('\\') ? lower.replace(BACKSLASH, '/') : lower;
 }
