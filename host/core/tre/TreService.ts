@@ -8,16 +8,15 @@ import { _parseTreIndex } from './parseTreIndex';
 import { readAt } from './readAt';
 import { treIndexKey, type TreIndexEntry } from './treFormat';
 
+// Lists of text are sorted with the default order, which compares UTF-16 code units: character
+// code order, and faster than any comparator.
+
 /** Most paths one search answers. */
 export const SEARCH_RESULT_CAP = 500;
 export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
-
-function byCharacterCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -44,7 +43,7 @@ export class TreService {
       try {
         names = readdirSync(trePath)
           .filter((name) => TRE_FILE_NAME.test(name))
-          .sort(byCharacterCode);
+          .sort();
       } catch (error) {
         return { loaded: 0, totalFiles: 0, errors: [`Could not scan TRE directory: ${errorMessage(error)}`] };
       }
@@ -124,7 +123,7 @@ export class TreService {
 
   /** Every index key, sorted. */
   getAllFiles(): string[] {
-    return Array.from(this._index.keys()).sort(byCharacterCode);
+    return Array.from(this._index.keys()).sort();
   }
 
   /** Every wearable object template path, sorted, without cap. */
@@ -133,7 +132,7 @@ export class TreService {
     for (const key of this._index.keys()) {
       if (key.startsWith(WEARABLES_PREFIX) && key.endsWith(IFF_ENDING)) found.push(key);
     }
-    return found.sort(byCharacterCode);
+    return found.sort();
   }
 
   // Walks the live key iterator: no copy of the index, and the walk ends at the cap.
@@ -145,6 +144,6 @@ export class TreService {
       found.push(key);
       if (found.length >= cap) break;
     }
-    return found.sort(byCharacterCode);
+    return found.sort();
   }
 }
