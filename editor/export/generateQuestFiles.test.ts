@@ -309,6 +309,25 @@ describe('generateQuestFiles names and plan', () => {
     expect(include).toContain('\n\nincludeFile("../screenplays/q/tasks/patrol-area one.lua")\nincludeFile("../screenplays/q/tasks/patrol-area one.lua")\nincludeFile("../screenplays/q/q.lua")\n');
   });
 
+  it('follows loot edges drawn on the canvas from item to group to NPC, each node once', () => {
+    const result = exportGraph(
+      [
+        start({}),
+        node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: '' }),
+        node('g1', 'lootGroup', { groupName: 'drawn', lootItems: [] }),
+        node('g2', 'lootGroup', { groupName: 'imported', lootItems: [] }),
+        node('i1', 'lootItem', { itemName: 'key' }),
+        node('i2', 'lootItem', { itemName: 'map' }),
+      ],
+      [edge('i1', 'g1'), edge('g1', 'n'), edge('n', 'g2'), edge('g2', 'i2'), edge('i2', 'g2'), edge('g2', 'n'), edge('i1', 'n')],
+    );
+    const mobile = content(result, 'mobile/q/giver.lua');
+    expect(mobile.indexOf('{group = "imported"')).toBeLessThan(mobile.indexOf('{group = "drawn"'));
+    expect(mobile.match(/\{group = "/g)).toHaveLength(2);
+    expect(content(result, 'loot/groups/q/drawn.lua')).toContain('\tlootItems = {\n\t\t{itemTemplate = "key", weight = 10000000},\n\t}\n');
+    expect(content(result, 'loot/groups/q/imported.lua')).toContain('\tlootItems = {\n\t\t{itemTemplate = "map", weight = 10000000},\n\t}\n');
+  });
+
   it('writes the task scripts of a space quest without including them', () => {
     const result = exportGraph([start({ questType: 'space' }), node('t', 'screenplayTask', { taskName: 'scan', taskType: 'patrol' })]);
     expect(paths(result)).toEqual(['screenplays/q/tasks/scan.lua', 'screenplays/q/screenplay.lua']);

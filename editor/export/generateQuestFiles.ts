@@ -26,6 +26,7 @@ import {
   toNumber,
   toRecord,
   toText,
+  type AdjacentTarget,
   type Adjacency,
   type DataRecord,
   type ExportPreferences,
@@ -82,8 +83,48 @@ interface ExportGraph {
   edges: readonly QuestEdge[];
   edgeEnds: EdgeEndIndex;
   adjacency: Adjacency;
+  /** The adjacency with loot edges drawn item → group → NPC also read the other way. */
+  lootAdjacency: Adjacency;
   index: NodeIndex;
   handlerNodes: readonly QuestNode[];
+}
+
+/** Loot edges as the canvas lets them be drawn: Loot Item → Loot Group and Loot Group → Quest NPC. */
+const LOOT_EDGE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['lootItem', 'lootGroup'],
+  ['lootGroup', 'npcQuestGiver'],
+]);
+
+/**
+ * Imported quests join loot NPC → group → item, while the canvas only lets the designer draw
+ * item → group → NPC. The loot lookups follow both: each node's own targets first, in edge
+ * order, then the loot nodes drawn into it, each node once.
+ */
+function buildLootAdjacency(adjacency: Adjacency, edges: readonly QuestEdge[], index: NodeIndex): Adjacency {
+  const reversed = new Map<string, AdjacentTarget[]>();
+  for (const edge of edges) {
+    const record = toRecord(edge);
+    if (typeof record.source !== 'string' || typeof record.target !== 'string') continue;
+    const source = index.get(record.source);
+    const target = index.get(record.target);
+    if (source === undefined || target === undefined || LOOT_EDGE_TYPES.get(source.type) !== target.type) continue;
+    const list = reversed.get(target.id);
+    if (list === undefined) reversed.set(target.id, [{ id: source.id, handle: undefined }]);
+    else list.push({ id: source.id, handle: undefined });
+  }
+  if (reversed.size === 0) return adjacency;
+  const combined = new Map(adjacency);
+  for (const [nodeId, drawnInto] of reversed) {
+    const targets = [...(adjacency.get(nodeId) ?? [])];
+    const seen = new Set(targets.map((target) => target.id));
+    for (const target of drawnInto) {
+      if (seen.has(target.id)) continue;
+      seen.add(target.id);
+      targets.push(target);
+    }
+    combined.set(nodeId, targets);
+  }
+  return combined;
 }
 
 function indexEdgeEnds(edges: readonly QuestEdge[]): EdgeEndIndex {
@@ -182,7 +223,7 @@ function npcFiles(
     nodeData(handlerNode).handlerName,
     textWhenBlank(data.convoHandlerName, `${pascalQuest}_convo_handler`),
   );
-  const lootGroups = targetNodesOfType(graph.adjacency, graph.index, npc.id, 'lootGroup')
+  const lootGroups = targetNodesOfType(graph.lootAdjacency, graph.index, npc.id, 'lootGroup')
     .map((group) => toText(nodeData(group).groupName))
     .filter((name) => name !== '');
   const questGiver = data.isQuestGiver !== false;
@@ -283,12 +324,14 @@ export function generateQuestFiles(
     else list.push(node);
   }
   const ofType = (type: string): QuestNode[] => byType.get(type) ?? [];
+  const index = indexNodes(nodeList);
   const graph: ExportGraph = {
     nodes: nodeList,
     edges: edgeList,
     edgeEnds: indexEdgeEnds(edgeList),
     adjacency,
-    index: indexNodes(nodeList),
+    lootAdjacency: buildLootAdjacency(adjacency, edgeList, index),
+    index,
     handlerNodes: ofType('convoHandler'),
   };
 
@@ -306,7 +349,7 @@ export function generateQuestFiles(
   for (const group of ofType('lootGroup')) {
     const data = nodeData(group);
     const groupName = textWhenBlank(data.groupName, 'loot_group');
-    const merged = { ...data, lootItems: mergeLootGroupEntries(group, nodeList, adjacency) };
+    const merged = { ...data, lootItems: mergeLootGroupEntries(group, nodeList, graph.lootAdjacency) };
     files.push(textFile(exportPaths.lootGroup(dirs, quest, groupName), generateLootGroup(merged, groupName)));
   }
 
