@@ -1,10 +1,44 @@
-// Builds the editor page when it is missing, then starts the desktop host.
+// Starts the desktop host. Production builds the editor page into dist/ when it is missing;
+// development (VANTOR_ENV=development) runs the Vite dev server beside the host instead.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 
-if (!existsSync('dist/index.html')) {
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+const root = fileURLToPath(new URL('..', import.meta.url));
+const development = process.env.VANTOR_ENV === 'development';
+const DEV_SERVER = 'http://127.0.0.1:5173/';
+
+function devServerAnswers() {
+  return new Promise((answer) => {
+    const probe = request(DEV_SERVER, { method: 'HEAD' }, () => answer(true));
+    probe.on('error', () => answer(false));
+    probe.end();
+  });
+}
+
+let devServer = null;
+if (development) {
+  if (!(await devServerAnswers())) {
+    devServer = spawn('npx', ['vite'], { cwd: root, stdio: 'inherit' });
+    const deadline = Date.now() + 30000;
+    while (!(await devServerAnswers())) {
+      if (Date.now() > deadline || devServer.exitCode !== null) {
+        console.error('[start] the Vite dev server did not start');
+        devServer.kill();
+        process.exit(1);
+      }
+      await new Promise((wake) => setTimeout(wake, 200));
+    }
+  }
+} else if (!existsSync(`${root}/dist/index.html`)) {
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const host = spawnSync('npx', ['tsx', 'host/main.ts'], { stdio: 'inherit' });
-process.exit(host.status ?? 0);
+
+const host = spawn('npx', ['tsx', 'host/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
+host.on('exit', (code) => {
+  devServer?.kill();
+  process.exit(code ?? 0);
+});
