@@ -1,9 +1,11 @@
 import { buildCdf } from '../appearance/builders/buildCdf';
 import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
 import type { AppearanceWearable, ColorVar, QuestEdge, QuestNode } from '../model/types';
+import { buildLootAdjacency } from './buildLootAdjacency';
 import { buildStringTable } from './buildStringTable';
 import { collectConversation } from './collectConversation';
 import { collectStringEntries } from './collectStringEntries';
+import { conversationEdges, indexEdgeEnds, type EdgeEndIndex } from './conversationEdges';
 import {
   PLACEHOLDER_QUEST_NAME,
   binaryFile,
@@ -26,7 +28,6 @@ import {
   toNumber,
   toRecord,
   toText,
-  type AdjacentTarget,
   type Adjacency,
   type DataRecord,
   type ExportPreferences,
@@ -71,12 +72,6 @@ interface ExportSettings {
   handlerContext: HandlerContext;
 }
 
-/** Edge positions by their source and by their target node id. */
-interface EdgeEndIndex {
-  bySource: ReadonlyMap<string, readonly number[]>;
-  byTarget: ReadonlyMap<string, readonly number[]>;
-}
-
 /** What the walk over the graph shares. */
 interface ExportGraph {
   nodes: readonly QuestNode[];
@@ -87,77 +82,6 @@ interface ExportGraph {
   lootAdjacency: Adjacency;
   index: NodeIndex;
   handlerNodes: readonly QuestNode[];
-}
-
-/** Loot edges as the canvas lets them be drawn: Loot Item → Loot Group and Loot Group → Quest NPC. */
-const LOOT_EDGE_TYPES: ReadonlyMap<string, string> = new Map([
-  ['lootItem', 'lootGroup'],
-  ['lootGroup', 'npcQuestGiver'],
-]);
-
-/**
- * Imported quests join loot NPC → group → item, while the canvas only lets the designer draw
- * item → group → NPC. The loot lookups follow both: each node's own targets first, in edge
- * order, then the loot nodes drawn into it, each node once.
- */
-function buildLootAdjacency(adjacency: Adjacency, edges: readonly QuestEdge[], index: NodeIndex): Adjacency {
-  const reversed = new Map<string, AdjacentTarget[]>();
-  for (const edge of edges) {
-    const record = toRecord(edge);
-    if (typeof record.source !== 'string' || typeof record.target !== 'string') continue;
-    const source = index.get(record.source);
-    const target = index.get(record.target);
-    if (source === undefined || target === undefined || LOOT_EDGE_TYPES.get(source.type) !== target.type) continue;
-    const list = reversed.get(target.id);
-    if (list === undefined) reversed.set(target.id, [{ id: source.id, handle: undefined }]);
-    else list.push({ id: source.id, handle: undefined });
-  }
-  if (reversed.size === 0) return adjacency;
-  const combined = new Map(adjacency);
-  for (const [nodeId, drawnInto] of reversed) {
-    const targets = [...(adjacency.get(nodeId) ?? [])];
-    const seen = new Set(targets.map((target) => target.id));
-    for (const target of drawnInto) {
-      if (seen.has(target.id)) continue;
-      seen.add(target.id);
-      targets.push(target);
-    }
-    combined.set(nodeId, targets);
-  }
-  return combined;
-}
-
-function indexEdgeEnds(edges: readonly QuestEdge[]): EdgeEndIndex {
-  const bySource = new Map<string, number[]>();
-  const byTarget = new Map<string, number[]>();
-  const add = (map: Map<string, number[]>, key: unknown, position: number): void => {
-    if (typeof key !== 'string') return;
-    const list = map.get(key);
-    if (list === undefined) map.set(key, [position]);
-    else list.push(position);
-  };
-  edges.forEach((edge, position) => {
-    const record = toRecord(edge);
-    add(bySource, record.source, position);
-    add(byTarget, record.target, position);
-  });
-  return { bySource, byTarget };
-}
-
-/**
- * The edges a conversation template reads, in graph order: those leaving its dialogues and
- * options and those entering its dialogues. The template comes out as from the whole edge list,
- * without a scan of every edge for each NPC.
- */
-function conversationEdges(graph: ExportGraph, dialogueNodes: readonly QuestNode[], optionNodes: readonly QuestNode[]): QuestEdge[] {
-  const positions = new Set<number>();
-  const take = (list: readonly number[] | undefined): void => list?.forEach((position) => positions.add(position));
-  for (const dialogue of dialogueNodes) {
-    take(graph.edgeEnds.bySource.get(dialogue.id));
-    take(graph.edgeEnds.byTarget.get(dialogue.id));
-  }
-  for (const option of optionNodes) take(graph.edgeEnds.bySource.get(option.id));
-  return [...positions].sort((a, b) => a - b).map((position) => graph.edges[position]);
 }
 
 function baseIffFor(baseAppearanceIffs: BaseAppearanceIffs | null | undefined, speciesKey: string): Uint8Array | undefined {
@@ -258,7 +182,7 @@ function npcFiles(
           handler,
           dialogueNodes,
           optionNodes,
-          conversationEdges(graph, dialogueNodes, optionNodes),
+          conversationEdges(graph.edges, graph.edgeEnds, dialogueNodes, optionNodes),
           graph.nodes,
           quest,
           warnings,
