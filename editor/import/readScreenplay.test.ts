@@ -88,4 +88,9 @@ describe('readScreenplay', () => {
       { planet: 'naboo', objectTemplate: 'object/static/lamp.iff', x: 1, z: 2, y: 3, cellId: 0, heading: 90, customName: '' },
     ]);
   });
+
+  it('lists decorations of a decoration table nested in another only once', () => {
+    const screenplay = readScreenplay(`Q = { decorations = { {"lok", "object/a.iff", 1, 2, 3, 0, 0}, innerDecorations = { {"lok", "object/b.iff", 4, 5, 6, 0, 0} } } }`);
+    expect(screenplay.decoSpawns.map((decoration) => decoration.objectTemplate)).toEqual(['object/a.iff', 'object/b.iff']);
+  });
 });

@@ -9,7 +9,7 @@ import {
   giveItemRewardCall,
 } from './luaPatterns';
 import { readNumberField, readStringField } from './readField';
-import { listDecorationTuples, listSpawnTuples } from './readSpawnTuples';
+import { locateDecorationTuples, locateSpawnTuples, type LocatedTuple } from './readSpawnTuples';
 import { createBlockScanner } from './scanBlock';
 
 const spaceClassSuffixes = ['Screenplay', 'ScreenPlay'];
@@ -53,6 +53,35 @@ function subtypeFromClass(content: string): SpaceSubtype | null {
 
 function isNpcTableName(lowerName: string): boolean {
   return lowerName === 'staticnpcs' || (lowerName.includes('mobile') && !lowerName.includes('decorat'));
+}
+
+/** The index of the first tuple that starts at or after `from`. */
+function firstTupleFrom<T>(tuples: LocatedTuple<T>[], from: number): number {
+  let low = 0;
+  let high = tuples.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (tuples[middle].start < from) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Collects the tuples of every table of one kind. Tuples are matched once over the whole file
+ * and a table takes those that lie inside its block. A table nested in one already read adds
+ * only what lies beyond the part already read: for NPC tables that is all it could add (their
+ * spawns are de-duplicated), and decorations are not listed twice. This keeps a file full of
+ * unclosed tables linear rather than quadratic.
+ */
+function tableTupleCollector<T>(tuples: LocatedTuple<T>[], take: (value: T) => void) {
+  let readUntil = 0;
+  return (innerStart: number, innerEnd: number): void => {
+    for (let index = firstTupleFrom(tuples, Math.max(innerStart, readUntil)); index < tuples.length && tuples[index].start < innerEnd; index++) {
+      if (tuples[index].end <= innerEnd) take(tuples[index].value);
+    }
+    readUntil = Math.max(readUntil, innerEnd);
+  };
 }
 
 /** What a screenplay file says about its quest; every value not found takes its default. */
@@ -99,21 +128,23 @@ export function readScreenplay(content: string): ParsedScreenplay {
   // Tables are visited wherever they stand, inner tables included.
   const scan = createBlockScanner(content);
   const seenTemplates = new Set<string>();
+  const collectNpcs = tableTupleCollector(locateSpawnTuples(content), (spawn) => {
+    if (seenTemplates.has(spawn.templateName)) return;
+    seenTemplates.add(spawn.templateName);
+    screenplay.npcSpawns.push(spawn);
+  });
+  const collectDecorations = tableTupleCollector(locateDecorationTuples(content), (decoration) => {
+    screenplay.decoSpawns.push(decoration);
+  });
   const tables = freshPattern(anyNamedTableOpening);
   for (let match = tables.exec(content); match !== null; match = tables.exec(content)) {
     const lowerName = match[1].toLowerCase();
     const isDecorations = lowerName.includes('decorat');
     if (!isDecorations && !isNpcTableName(lowerName)) continue;
-    const { inner } = scan(match.index + match[0].length);
-    if (isDecorations) {
-      screenplay.decoSpawns.push(...listDecorationTuples(inner));
-      continue;
-    }
-    for (const spawn of listSpawnTuples(inner)) {
-      if (seenTemplates.has(spawn.templateName)) continue;
-      seenTemplates.add(spawn.templateName);
-      screenplay.npcSpawns.push(spawn);
-    }
+    const innerStart = match.index + match[0].length;
+    const innerEnd = innerStart + scan(innerStart).inner.length;
+    if (isDecorations) collectDecorations(innerStart, innerEnd);
+    else collectNpcs(innerStart, innerEnd);
   }
   return screenplay;
 }

@@ -44,13 +44,20 @@ function spawnFromTuple(match: RegExpExecArray): NpcSpawn | null {
   return { templateName: first, planet: second, x, y, z, heading, cellId };
 }
 
-/** Every kept spawn tuple of a text, in order, duplicates included. */
-export function listSpawnTuples(text: string): NpcSpawn[] {
+/** A tuple found in a text, with where it stands. */
+export interface LocatedTuple<T> {
+  start: number;
+  end: number;
+  value: T;
+}
+
+/** Every kept spawn tuple of a text, in order, duplicates included, with their places. */
+export function locateSpawnTuples(text: string): LocatedTuple<NpcSpawn>[] {
   const pattern = freshPattern(spawnTuple);
-  const spawns: NpcSpawn[] = [];
+  const spawns: LocatedTuple<NpcSpawn>[] = [];
   for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const spawn = spawnFromTuple(match);
-    if (spawn) spawns.push(spawn);
+    if (spawn) spawns.push({ start: match.index, end: match.index + match[0].length, value: spawn });
   }
   return spawns;
 }
@@ -58,19 +65,23 @@ export function listSpawnTuples(text: string): NpcSpawn[] {
 /** Every spawn tuple anywhere in a file, by template name; the first kept tuple of a name wins. */
 export function readSpawnTuples(content: string): Map<string, NpcSpawn> {
   const byTemplate = new Map<string, NpcSpawn>();
-  for (const spawn of listSpawnTuples(content)) {
+  for (const { value: spawn } of locateSpawnTuples(content)) {
     if (!byTemplate.has(spawn.templateName)) byTemplate.set(spawn.templateName, spawn);
   }
   return byTemplate;
 }
 
-/** Every decoration tuple of a text, in order: no planet check, no path check, no de-duplication. */
-export function listDecorationTuples(text: string): DecorationSpawn[] {
+/** Every decoration tuple of a text, in order, with their places: no planet or path check, no de-duplication. */
+export function locateDecorationTuples(text: string): LocatedTuple<DecorationSpawn>[] {
   const pattern = freshPattern(decorationTuple);
-  const decorations: DecorationSpawn[] = [];
+  const decorations: LocatedTuple<DecorationSpawn>[] = [];
   for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const [x, z, y, cellId, heading] = match.slice(3, 8).map(Number);
-    decorations.push({ planet: match[1], objectTemplate: match[2], x, z, y, cellId, heading, customName: match[8] ?? '' });
+    decorations.push({
+      start: match.index,
+      end: match.index + match[0].length,
+      value: { planet: match[1], objectTemplate: match[2], x, z, y, cellId, heading, customName: match[8] ?? '' },
+    });
   }
   return decorations;
 }

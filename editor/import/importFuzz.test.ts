@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
+import { buildGraphFromLua } from './buildGraphFromLua';
+import { classifyLuaFile } from './classifyLuaFile';
+import { readConversation } from './readConversation';
+import { readConversationHandler } from './readConversationHandler';
+import { readLootGroup } from './readLootGroup';
+import { readLootItem } from './readLootItem';
+import { readMobileTemplate } from './readMobileTemplate';
+import { readScreenplay } from './readScreenplay';
+import { readSpawnTuples } from './readSpawnTuples';
+import { scanBlock } from './scanBlock';
+
+/** A small seeded generator, so a failing input can be produced again. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const tokens = [
+  '{', '}', '"', "'", '\\', '--', '--[[', ']]', '\n', ' ', '\t', '=', '==', ',', '(', ')', ':', '.', '-', '1', '2.5', '1.2.3',
+  'if ', 'elseif ', ' then', 'end', 'not ', 'return ', 'x', 'options', 'screens', 'staticNpcs', 'questMobiles', 'decorations',
+  'ConvoScreen:new', 'ConvoTemplate:new', 'Creature:new', 'conv_handler:new', 'ScreenPlay:new', 'SpacePatrolScreenplay:new',
+  'addConversationTemplate(', 'addLootItemTemplate(', 'addLootGroupTemplate(', 'lootItems', 'lootGroups', 'craftingValues',
+  'templates', 'resists', 'primaryAttacks', 'group', 'itemTemplate', 'weight', 'id', 'stopConversation', '"true"', 'screenID',
+  'getScreen(', 'getInitialScreen(', 'runScreenHandlers(', 'getHashCode(', 'hasActiveQuest', 'isQuestComplete', 'getQuestStatus(',
+  'isJournalQuestTaskActive(', 'giveItem(', 'awardBadge(', 'awardCredits(', '"tatooine"', '"naboo"', '"object/a.iff"', '"npc"',
+];
+
+function randomText(random: () => number, length: number): string {
+  let text = '';
+  while (text.length < length) text += tokens[Math.floor(random() * tokens.length)];
+  return text;
+}
+
+function mutate(random: () => number, text: string): string {
+  let mutated = text;
+  for (let step = 0; step < 5; step++) {
+    const at = Math.floor(random() * (mutated.length + 1));
+    const choice = random();
+    if (choice < 0.3) mutated = mutated.slice(0, at) + mutated.slice(at + Math.floor(random() * 40));
+    else if (choice < 0.6) mutated = mutated.slice(0, at) + randomText(random, 1 + Math.floor(random() * 20)) + mutated.slice(at);
+    else if (choice < 0.8) mutated = mutated.slice(0, at);
+    else mutated = mutated.slice(0, at) + mutated.slice(at, at + 200) + mutated.slice(at);
+  }
+  return mutated;
+}
+
+const readers = [readScreenplay, readMobileTemplate, readConversation, readConversationHandler, readLootItem, readLootGroup, readSpawnTuples];
+
+/** Runs every reader and a whole import on the text; a reader that throws shows as a parse error. */
+function readEverything(text: string): void {
+  expect(typeof classifyLuaFile(text, 'screenplay.lua')).toBe('string');
+  for (const reader of readers) expect(reader(text)).toBeTypeOf('object');
+  const braceAt = text.indexOf('{');
+  if (braceAt !== -1) expect(scanBlock(text, braceAt + 1).end).toBeLessThanOrEqual(text.length);
+  const result = buildGraphFromLua([
+    { name: 'screenplay.lua', content: text },
+    { name: 'mobile.lua', content: `x = Creature:new {\n${text}` },
+    { name: 'conversation.lua', content: `c = ConvoTemplate:new {\n${text}` },
+    { name: 'tables.lua', content: `addConversationTemplate("c", t)\nscreens = {\n${text}` },
+    { name: 'handler.lua', content: `h = conv_handler:new {}\nfunction h:getInitialScreen(a)\n${text}` },
+    { name: 'loot.lua', content: `addLootGroupTemplate("g", {\nlootItems = {\n${text}` },
+  ]);
+  expect(result.summary.errors).toEqual([]);
+  expect((JSON.parse(result.json) as { nodes: unknown[] }).nodes).toHaveLength(result.summary.nodeCount);
+}
+
+describe('the Lua readers on hostile text', () => {
+  it('survive seeded random token soup', () => {
+    const random = seededRandom(20261224);
+    for (let round = 0; round < 150; round++) readEverything(randomText(random, 50 + Math.floor(random() * 3000)));
+  });
+
+  it('survive seeded mutations of real quest files', () => {
+    const random = seededRandom(7);
+    const fixtures = loadLuaFixtureFolder('hutt_debt');
+    for (let round = 0; round < 150; round++) readEverything(mutate(random, fixtures[round % fixtures.length].content));
+  });
+
+  // Each of these would take hours if a scan were quadratic in its input; the test timeout bounds them.
+  it.each([
+    ['10,000-deep nesting', 'staticNpcs = ' + 'a = {'.repeat(10_000) + '}'.repeat(10_000)],
+    ['unclosed braces', 'screens = {' + ' x = { options = {'.repeat(20_000)],
+    ['a very long line of word characters', 'q'.repeat(1_000_000)],
+    ['a very long line of blanks', `if ${' '.repeat(500_000)}x then return t:getScreen("a")`],
+    ['many unclosed long comments in named tables', 'questMobiles = { --[['.repeat(50_000)],
+    ['many line comments on one line', 'staticNpcs = { -- '.repeat(50_000)],
+    ['escaped quotes in an unclosed string', 'staticNpcs = {"' + '\\"staticNpcs = {'.repeat(50_000)],
+    ['many unclosed option strings', 'c = ConvoTemplate:new {}\ns = ConvoScreen:new { id = "s", options = { {"' + '\\"'.repeat(200_000)],
+    ['many case headers', 'function h:runScreenHandlers(a)\n' + 'elseif (screenID == "s") then giveItem "x"\n'.repeat(30_000)],
+    ['many returns without conditions', 'function h:getInitialScreen(a)\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
+    ['many spawn-like tuple heads', '{"a", "b", 1'.repeat(60_000)],
+  ])('survive %s', (_case, text) => {
+    readEverything(text);
+  });
+});
