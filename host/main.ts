@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { hostChannelHandlers } from './core/channels';
 import { createTreChannelHandlers } from './core/treChannels';
 import { TreService } from './core/tre/TreService';
-import { readShellSettings } from './shells/browser/shellSettings';
+import { PORT_VARIABLE, readShellSettings } from './shells/browser/shellSettings';
 import { startBrowserShell } from './shells/browser/startBrowserShell';
 
 const DIST_DIRECTORY = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -37,6 +37,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`[host] port ${readShellSettings(process.env).port} is in use (another editor running?); set ${PORT_VARIABLE} to another port`);
+    process.exit(1);
+  }
   console.error('[host] failed to start:', error);
   process.exit(1);
 });

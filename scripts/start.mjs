@@ -3,11 +3,15 @@
 import { existsSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const development = process.env.VANTOR_ENV === 'development';
 const DEV_SERVER = 'http://127.0.0.1:5173/';
+// The tools run straight from their packages, so signals reach them without an npx wrapper between.
+const VITE = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const TSX = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 function devServerAnswers() {
   return new Promise((answer) => {
@@ -20,7 +24,7 @@ function devServerAnswers() {
 let devServer = null;
 if (development) {
   if (!(await devServerAnswers())) {
-    devServer = spawn('npx', ['vite'], { cwd: root, stdio: 'inherit' });
+    devServer = spawn(process.execPath, [VITE], { cwd: root, stdio: 'inherit' });
     const deadline = Date.now() + 30000;
     while (!(await devServerAnswers())) {
       if (Date.now() > deadline || devServer.exitCode !== null) {
@@ -31,12 +35,12 @@ if (development) {
       await new Promise((wake) => setTimeout(wake, 200));
     }
   }
-} else if (!existsSync(`${root}/dist/index.html`)) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+} else if (!existsSync(join(root, 'dist', 'index.html'))) {
+  const build = spawnSync(process.execPath, [VITE, 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const host = spawn('npx', ['tsx', 'host/main.ts'], { cwd: root, stdio: 'inherit' });
+const host = spawn(process.execPath, [TSX, 'host/main.ts'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
 host.on('exit', (code) => {
   devServer?.kill();
