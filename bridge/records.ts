@@ -13,25 +13,30 @@ export interface LuaSourceFile {
   content: string;
 }
 
+/** A project file chosen in the open dialog: its absolute path and its whole UTF-8 text. */
 export interface OpenedProject {
   path: string;
   content: string;
 }
 
+/** The message of the failure that ended an operation. */
 export interface ErrorResult {
   error: string;
 }
 
+/** Files to write below `outputDir`; no file may leave it. */
 export interface WriteFilesRequest {
   outputDir: string;
   files: GeneratedFile[];
 }
 
+/** `relativePath`s written, in request order, and each failed file with its message. */
 export interface WriteFilesResult {
   written: string[];
   errors: { path: string; error: string }[];
 }
 
+/** Outcome of an archive load. */
 export interface TreLoadResult {
   /** Archives indexed without error. */
   loaded: number;
@@ -40,14 +45,17 @@ export interface TreLoadResult {
   errors: string[];
 }
 
+/** One DataTable cell: a number, a text, or null for an empty cell. */
 export type DataTableCell = number | string | null;
 
+/** A parsed DataTable: column names, their type strings, and the rows. */
 export interface DataTable {
   columns: string[];
   types: string[];
   rows: DataTableCell[][];
 }
 
+/** One quest string: key and text. */
 export interface StfEntry {
   key: string;
   value: string;
@@ -61,29 +69,35 @@ export interface StageRow {
   taskGroups: string;
 }
 
+/** A colour variable of a wearable and the palette it takes its colours from. */
 export interface WearableColorVariable {
   name: string;
   palettePath: string;
 }
 
+/** What a wearable template names: its mesh and its colour variables. */
 export interface WearableInfo {
   meshPath: string;
   wcscVars: WearableColorVariable[];
 }
 
+/** Outcome of writing a TRE patch: cancelled, failed, or the archive written with its entries. */
 export type TrePatchResult = { canceled: true } | { error: string } | { outputPath: string; files: string[] };
 
+/** Outcome of the unpackaged export: cancelled, failed, or the files written and per-file errors. */
 export type RawExportResult =
   | { canceled: true }
   | { error: string }
   | { outputPath: string; files: string[]; errors: string[] };
 
+/** The quest's strings and journal rows for a client patch. */
 export interface TrePatchRequest {
   questName: string;
   stfEntries: StfEntry[];
   stageRows: StageRow[];
 }
 
+/** The client patch content plus the quest's Lua files, written loose. */
 export interface RawExportRequest extends TrePatchRequest {
   luaFiles: GeneratedFile[];
 }
