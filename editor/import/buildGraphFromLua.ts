@@ -230,8 +230,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   }
   const handlersByName = new Map<string, ParsedHandler>();
   for (const handler of records.handlers) if (handler.handlerName) handlersByName.set(handler.handlerName, handler);
-  const findSpawn = (templateName: string): NpcSpawn | null =>
-    main?.npcSpawns.find((spawn) => spawn.templateName === templateName) ?? spawnMap.get(templateName) ?? null;
+  const mainSpawns = new Map((main?.npcSpawns ?? []).map((spawn) => [spawn.templateName, spawn]));
+  const findSpawn = (templateName: string): NpcSpawn | null => mainSpawns.get(templateName) ?? spawnMap.get(templateName) ?? null;
 
   // Step 4.
   const conversational = records.mobiles.filter((mobile) => mobile.conversationTemplate !== '');
