@@ -3,8 +3,7 @@
  * channel, then start the browser shell and end when its window closes.
  */
 import { fileURLToPath } from 'node:url';
-import { hostChannelHandlers } from './core/channels';
-import { createTreChannelHandlers } from './core/treChannels';
+import { createHostChannelHandlers } from './core/channels';
 import { TreService } from './core/tre/TreService';
 import { PORT_VARIABLE, readShellSettings } from './shells/browser/shellSettings';
 import { startBrowserShell } from './shells/browser/startBrowserShell';
@@ -14,7 +13,7 @@ const DIST_DIRECTORY = fileURLToPath(new URL('../dist/', import.meta.url));
 async function main(): Promise<void> {
   const settings = readShellSettings(process.env);
   // The archive index lives as long as the process, not the window.
-  const handlers = hostChannelHandlers(createTreChannelHandlers({ tre: new TreService() }));
+  const handlers = createHostChannelHandlers({ tre: new TreService() });
   const shell = await startBrowserShell({
     runMode: settings.runMode,
     port: settings.port,

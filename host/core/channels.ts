@@ -6,6 +6,7 @@ import type { OneWayChannel, RequestChannel } from '../../bridge/protocol';
 import { CHANNEL_ARGUMENT_SHAPES } from './argumentShapes';
 import type { ChannelHandler, ChannelHandlerTable, HostContext } from './channelHandler';
 import { FILE_SERVICE_HANDLERS, type FileServiceChannel } from './fileServices';
+import { createTreChannelHandlers, type TreChannelServices } from './treChannels';
 
 /** The game-data channels, answered by the archive service's handler table. */
 export type GameDataChannel = Exclude<RequestChannel, FileServiceChannel>;
@@ -43,6 +44,11 @@ export const GAME_DATA_FALLBACK_HANDLERS: ChannelHandlerTable<GameDataChannel> =
 /** Every request channel's handler: the file services and the given game-data handlers. */
 export function hostChannelHandlers(gameData: ChannelHandlerTable<GameDataChannel> = GAME_DATA_FALLBACK_HANDLERS): ChannelHandlerTable {
   return { ...FILE_SERVICE_HANDLERS, ...gameData };
+}
+
+/** Every channel as a shell registers it: the file services and the archive service's handlers. */
+export function createHostChannelHandlers(services: TreChannelServices): ChannelHandlerTable {
+  return hostChannelHandlers(createTreChannelHandlers(services));
 }
 
 const WINDOW_MESSAGES: Record<OneWayChannel, (context: HostContext) => void> = {
