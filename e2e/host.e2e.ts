@@ -150,7 +150,7 @@ describe('browser shell', () => {
     await dialog.getByLabel('Location').fill(projects);
     await dialog.getByLabel('Location').press('Enter');
     await dialog.getByRole('option', { name: 'quest.vtq' }).click();
-    await expect.poll(() => dialog.getByRole('listbox').getByRole('option').allTextContents()).toEqual(['📄quest.vtq']);
+    await expect.poll(() => dialog.getByRole('listbox').getByRole('option').allTextContents()).toEqual(['quest.vtq']);
     await dialog.getByRole('button', { name: 'Open', exact: true }).click();
     const answer = await page.evaluate(() => window.pendingAnswer);
     expect(answer).toEqual({ path: join(projects, 'quest.vtq'), content: '{"nodes":[],"edges":[]}' });
@@ -178,7 +178,7 @@ describe('browser shell', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space'); // gamma
     await page.keyboard.press('Tab');
-    await expect.poll(() => dialog.getByRole('option', { selected: true }).allTextContents()).toEqual(['📁alpha', '📁gamma']);
+    await expect.poll(() => dialog.getByRole('option', { selected: true }).allTextContents()).toEqual(['alpha', 'gamma']);
     await dialog.getByRole('button', { name: 'Select', exact: true }).focus();
     await page.keyboard.press('Enter');
     const answer = await page.evaluate(() => window.pendingAnswer);

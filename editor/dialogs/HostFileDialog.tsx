@@ -244,9 +244,7 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
               onClick={(event: MouseEvent) => choose(index, event)}
               onDoubleClick={() => activate(entry)}
             >
-              <span className="host-dialog-icon" aria-hidden="true">
-                {entry.kind === 'directory' ? '📁' : '📄'}
-              </span>
+              <span className="host-dialog-icon" aria-hidden="true" />
               {entry.name}
             </li>
           ))}
