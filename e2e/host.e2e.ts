@@ -188,7 +188,7 @@ describe('browser shell', () => {
     ]);
   });
 
-  it('saves under the suggested "quest.vtq" and answers null when a dialog is cancelled with Escape', async () => {
+  it('saves under the suggested "quest.vtq" in a new folder, asks before replacing, and answers null when cancelled with Escape', async () => {
     const saves = join(workspace, 'saves');
     mkdirSync(saves, { recursive: true });
     await openEditor();
@@ -199,11 +199,21 @@ describe('browser shell', () => {
     await dialog.waitFor();
     await dialog.getByLabel('Location').fill(saves);
     await dialog.getByLabel('Location').press('Enter');
-    await expect.poll(() => dialog.getByLabel('Location').inputValue()).toBe(saves);
+    await dialog.getByRole('button', { name: 'New folder' }).click();
+    await dialog.getByLabel('New folder name').fill('chapter');
+    await dialog.getByLabel('New folder name').press('Enter');
+    const folder = join(saves, 'chapter');
+    await expect.poll(() => dialog.getByLabel('Location').inputValue()).toBe(folder);
+    writeFileSync(join(folder, 'quest.vtq'), 'older');
+    await dialog.getByLabel('Location').press('Enter'); // list again, now with the existing file
+    await dialog.getByRole('listbox').getByRole('option', { name: 'quest.vtq' }).waitFor();
     expect(await dialog.getByLabel('Name').inputValue()).toBe('quest.vtq');
     await dialog.getByLabel('Name').press('Enter');
-    expect(await page.evaluate(() => window.pendingAnswer)).toBe(join(saves, 'quest.vtq'));
-    expect(readFileSync(join(saves, 'quest.vtq'), 'utf8')).toBe('saved');
+    await dialog.getByText('“quest.vtq” already exists. Press Save again to replace it.').waitFor();
+    expect(readFileSync(join(folder, 'quest.vtq'), 'utf8')).toBe('older');
+    await dialog.getByLabel('Name').press('Enter');
+    expect(await page.evaluate(() => window.pendingAnswer)).toBe(join(folder, 'quest.vtq'));
+    expect(readFileSync(join(folder, 'quest.vtq'), 'utf8')).toBe('saved');
 
     await page.evaluate(() => {
       window.pendingAnswer = window.__vantorHost?.pickOutputDir();
