@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostBridge } from '../bridge/protocol';
+import { hostChannelHandlers } from '../host/core/channels';
 import { openChromiumWindow } from '../host/shells/browser/chromiumWindow';
-import { findChromium } from './support/browser';
+import { startBrowserShell } from '../host/shells/browser/startBrowserShell';
+import { findChromium, launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
 
 describe('Chromium app window', () => {
@@ -37,5 +40,40 @@ describe('Chromium app window', () => {
     await expect.poll(() => states, { timeout: 10000 }).toEqual([true, false]);
     window.close();
     await expect.poll(() => closed, { timeout: 10000 }).toBe(true);
+  });
+
+  it("carries the editor's window buttons to the window and its maximised state back to the editor", async () => {
+    const shell = await startBrowserShell({
+      runMode: 'production',
+      port: 0,
+      distDirectory: resolve('dist'),
+      handlers: hostChannelHandlers(),
+      openWindow: true,
+      chromiumPath: findChromium(),
+      headlessWindow: true,
+      userDataDirectory: join(profile, 'shell'),
+    });
+    const browser = await launchBrowser();
+    try {
+      await shell.window?.ready;
+      // the test's page connects after the window's own page and so becomes the page the host talks to
+      const page = await browser.newPage();
+      await page.goto(shell.windowUrl);
+      await page.evaluate(() => {
+        const host = window as unknown as { __vantorHost: HostBridge; states: boolean[] };
+        host.states = [];
+        host.__vantorHost.onMaximized((maximized) => host.states.push(maximized));
+        host.__vantorHost.maximize();
+      });
+      const states = () => page.evaluate(() => (window as unknown as { states: boolean[] }).states);
+      await expect.poll(states, { timeout: 10000 }).toEqual([true]);
+      await page.evaluate(() => (window as unknown as { __vantorHost: HostBridge }).__vantorHost.maximize());
+      await expect.poll(states, { timeout: 10000 }).toEqual([true, false]);
+      await page.evaluate(() => (window as unknown as { __vantorHost: HostBridge }).__vantorHost.close());
+      await shell.windowClosed;
+    } finally {
+      await browser.close();
+      await shell.close();
+    }
   });
 });
