@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
+import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
 // The hutt_debt fixtures: a themepark-style screenplay with a static NPC table and decorations,
@@ -10,6 +11,10 @@ describe('importing a whole Core3-style quest folder', () => {
   const result = buildGraphFromLua(loadLuaFixtureFolder('hutt_debt'));
   const { nodes, edges } = JSON.parse(result.json) as { nodes: QuestNode[]; edges: QuestEdge[] };
   const labelOf = (id: string) => String(nodes.find((node) => node.id === id)?.data.label);
+
+  it('holds fixtures that a Lua 5.3 VM loads', () => {
+    expect(() => assertLuaParses(loadLuaFixtureFolder('hutt_debt').map((file) => ({ relativePath: file.name, content: file.content })))).not.toThrow();
+  });
 
   it('recognises every file', () => {
     expect(result.summary.detectedFiles).toEqual([
