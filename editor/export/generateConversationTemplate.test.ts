@@ -128,7 +128,7 @@ describe('generateConversationTemplate', () => {
     expect(warnings).toEqual(['earlier warning', warning('Lost'), warning('Lost')]);
   });
 
-  it('writes a dialogue without screen id under its node id, and options reach it by that id', () => {
+  it('writes a dialogue without screen id under its node id; an option reaching it has no next screen', () => {
     const nodes = [
       node('npc', 'npcQuestGiver'),
       node('screen-9f2c', 'npcDialogue', { screenId: '', npcText: 'Hi' }),
@@ -142,13 +142,13 @@ describe('generateConversationTemplate', () => {
       '\tcustomDialogText = "Hi",',
       '\tstopConversation = "false",',
       '\toptions = {',
-      '\t\t{"Again", "screen-9f2c"},',
+      '\t\t{"Again", ""},',
       '\t}',
       '}',
       'QConvo:addScreen(screen_9f2c);',
       '',
     ]);
-    expect(warnings).toEqual([]);
+    expect(warnings).toEqual([warning('Again')]);
   });
 
   it.each([

@@ -42,16 +42,16 @@ function initialScreen(dialogueNodes: readonly QuestNode[], edges: readonly Ques
 }
 
 /**
- * The screen an answer leads to: its `targetScreenId`, else the screen at the end of its first
- * edge (only the first edge counts). A target dialogue without a screen id is named by its node
- * id, as its screen block is.
+ * The screen an answer leads to: its `targetScreenId`, else the `screenId` of the dialogue at the
+ * end of its first edge (only the first edge counts). A target dialogue without a screen id gives
+ * no next screen, so the answer is reported like an unconnected one.
  */
 function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, readonly string[]>, index: ReadonlyMap<string, QuestNode>): string {
   const stored = toText(nodeData(option).targetScreenId);
   if (stored !== '') return stored;
   const firstTarget = edgeTargets.get(option.id)?.[0];
   const target = firstTarget === undefined ? undefined : index.get(firstTarget);
-  return target !== undefined && target.type === 'npcDialogue' ? screenIdOf(target) : '';
+  return target !== undefined && target.type === 'npcDialogue' ? toText(nodeData(target).screenId) : '';
 }
 
 /**

@@ -178,6 +178,8 @@ describe('routeActionLua', () => {
     [{ type: 'teleport' }, '-- unknown action'],
     [null, '-- unknown action'],
   ])('writes %j as %s', (entry, line) => {
-    expect(routeActionLua(entry, context)).toBe(line);
+    const written = routeActionLua(entry, context);
+    assertLuaParses([{ relativePath: 'action.lua', content: `${written}\n` }]);
+    expect(written).toBe(line);
   });
 });

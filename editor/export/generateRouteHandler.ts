@@ -1,7 +1,9 @@
 import { formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from './conventions';
 import type { HandlerContext } from './handlerContext';
+import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
 import { questCrcVariable } from './questCrcVariable';
 import { routeActionLua } from './routeActionLua';
+import { screenIdBranches } from './screenIdBranches';
 
 const DEFAULT_SCREEN = 'intro';
 
@@ -53,14 +55,10 @@ function routeBranchLines(routes: readonly DataRecord[], questName: string): str
 }
 
 function screenBranchLines(screenActions: readonly DataRecord[], context: HandlerContext): string[] {
-  const lines: string[] = [];
-  for (const screenAction of screenActions.filter((entry) => !isBlank(entry.screenId))) {
-    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${toText(screenAction.screenId)}") then`);
-    const actions = toRecordList(screenAction.actions);
-    if (actions.length === 0) lines.push('\t\t-- no actions defined');
-    for (const action of actions) lines.push(`\t\t${routeActionLua(action, context)}`);
-  }
-  return lines.length === 0 ? [] : [...lines, '\tend', ''];
+  const branches = screenActions
+    .filter((entry) => !isBlank(entry.screenId))
+    .map((entry) => [toText(entry.screenId), toRecordList(entry.actions).map((action) => routeActionLua(action, context))] as const);
+  return screenIdBranches(branches, '-- no actions defined');
 }
 
 /**
@@ -78,13 +76,7 @@ export function generateRouteHandler(handlerName: string, handlerNodeData: unkno
   const lines = [
     `${handlerName} = conv_handler:new {}`,
     '',
-    `function ${handlerName}:getInitialScreen(pPlayer, pNpc, pConvTemplate)`,
-    '\tlocal convoTemplate = LuaConversationTemplate(pConvTemplate)',
-    '',
-    '\tif pPlayer == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
+    ...getInitialScreenHead(handlerName),
     '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
     ...questLocals,
     '',
@@ -92,20 +84,7 @@ export function generateRouteHandler(handlerName: string, handlerNodeData: unkno
     `\treturn convoTemplate:getScreen("${fallbackScreen}")`,
     'end',
     '',
-    `function ${handlerName}:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)`,
-    '\tlocal screen = LuaConversationScreen(pConvScreen)',
-    '\tlocal screenID = screen:getScreenID()',
-    '',
-    '\tif pPlayer == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
-    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
-    '',
-    '\tif pGhost == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
+    ...runScreenHandlersHead(handlerName),
     ...screenBranchLines(screenActions, context),
     '\treturn pConvScreen',
     'end',

@@ -163,14 +163,21 @@ describe('generateScreenHandler', () => {
   });
 });
 
+/** The line of one action, checked to compile on its own. */
+function actionLine(data: unknown, context: HandlerContext): string {
+  const line = screenActionLua(data, context);
+  assertLuaParses([{ relativePath: 'action.lua', content: `${line}\n` }]);
+  return line;
+}
+
 describe('screenActionLua', () => {
   it.each([
     [{ actionType: 'activate_quest' }, 'RebelQ:startQuest(pPlayer)', 'SpaceHelpers:activateSpaceQuest(pPlayer, pNpc, PatrolQ.questType, PatrolQ.questName, true)'],
     [{ actionType: 'complete_quest' }, 'RebelQ:completeQuest(pPlayer)', 'SpaceHelpers:completeSpaceQuest(pPlayer, PatrolQ.questType, PatrolQ.questName, true)'],
     [{ actionType: 'fail_quest' }, 'RebelQ:failQuest(pPlayer)', 'SpaceHelpers:failSpaceQuest(pPlayer, PatrolQ.questType, PatrolQ.questName, true)'],
   ])('writes %j per quest type', (data, taskLine, spaceLine) => {
-    expect(screenActionLua(data, taskQuest)).toBe(taskLine);
-    expect(screenActionLua(data, spaceQuest)).toBe(spaceLine);
+    expect(actionLine(data, taskQuest)).toBe(taskLine);
+    expect(actionLine(data, spaceQuest)).toBe(spaceLine);
   });
 
   it.each([
@@ -197,7 +204,7 @@ describe('screenActionLua', () => {
     [{ actionType: 'dance' }, '-- action: dance'],
     [undefined, '-- action: '],
   ])('writes %j as %s', (data, line) => {
-    expect(screenActionLua(data, taskQuest)).toBe(line);
+    expect(actionLine(data, taskQuest)).toBe(line);
   });
 
   it('leaves the stored waypoint colour untouched', () => {

@@ -13,7 +13,9 @@ import {
   type NodeIndex,
 } from './conventions';
 import type { HandlerContext } from './handlerContext';
+import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
 import { screenActionLua } from './screenActionLua';
+import { screenIdBranches } from './screenIdBranches';
 
 const DEFAULT_SCREEN = 'intro';
 
@@ -59,16 +61,6 @@ function screenMap(
   return screens;
 }
 
-function branchLines(screens: ReadonlyMap<string, readonly string[]>): string[] {
-  const lines: string[] = [];
-  for (const [screenId, actions] of screens) {
-    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${screenId}") then`);
-    if (actions.length === 0) lines.push('\t\t-- no actions');
-    for (const action of actions) lines.push(`\t\t${action}`);
-  }
-  return lines.length === 0 ? [] : [...lines, '\tend', ''];
-}
-
 /**
  * The screen handler of a quest giver without a Conversation Handler node of its own: it runs the
  * Action nodes wired to "on_select" handler nodes and to dialogue nodes when their screen is
@@ -85,34 +77,15 @@ export function generateScreenHandler(
   const lines = [
     `${handlerName} = conv_handler:new {}`,
     '',
-    `function ${handlerName}:runScreenHandlers(pConvTemplate, pPlayer, pNpc, selectedOption, pConvScreen)`,
-    '\tlocal screen = LuaConversationScreen(pConvScreen)',
-    '\tlocal screenID = screen:getScreenID()',
-    '',
-    '\tif pPlayer == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
-    '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
-    '',
-    '\tif pGhost == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
+    ...runScreenHandlersHead(handlerName),
     `\tlocal questCRC = getHashCode("${context.questName}")`,
     '\tlocal playerID = SceneObject(pPlayer):getObjectID()',
     '',
-    ...branchLines(screenMap(handlers, nodes, adjacency, context)),
+    ...screenIdBranches(screenMap(handlers, nodes, adjacency, context), '-- no actions'),
     '\treturn pConvScreen',
     'end',
     '',
-    `function ${handlerName}:getInitialScreen(pPlayer, pNpc, pConvTemplate)`,
-    '\tlocal convoTemplate = LuaConversationTemplate(pConvTemplate)',
-    '',
-    '\tif pPlayer == nil then',
-    '\t\treturn',
-    '\tend',
-    '',
+    ...getInitialScreenHead(handlerName),
     `\treturn convoTemplate:getScreen("${initialScreen(handlers, nodes)}")`,
     'end',
   ];
