@@ -92,6 +92,20 @@ describe('browser shell', () => {
     expect(await page.evaluate(() => window.__vantorHost === undefined)).toBe(true);
   });
 
+  it('lets a newer page take over the bridge: the older one is disconnected and its dialog withdrawn', async () => {
+    await openEditor();
+    await page.evaluate(() => {
+      window.pendingAnswer = window.__vantorHost?.openFile().catch((error: Error) => error.message);
+    });
+    await page.getByRole('dialog', { name: 'Open quest project' }).waitFor();
+    const newer = await context.newPage();
+    await newer.goto(shell.windowUrl);
+    expect(await page.evaluate(() => window.pendingAnswer)).toBe('The connection to the host was closed.');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await newer.evaluate(() => window.__vantorHost?.readFile('/no/such/file.lua'))).toBeNull();
+    expect(ran).toEqual(['dialog:openFile', 'fs:readFile']);
+  });
+
   it.each([
     ['without the token', (origin: string) => `${origin.replace('http', 'ws')}/__vantor/bridge`, (origin: string) => origin],
     ['with a wrong token', (origin: string) => `${origin.replace('http', 'ws')}/__vantor/bridge?token=guess`, (origin: string) => origin],
