@@ -44,7 +44,25 @@ function decorationRowLine(entry: DataRecord): string {
   return `\t\t{"${planet}", "${template}", ${numbers.join(', ')}${nameField}},`;
 }
 
-function spawnFunctionLines(className: string, mobilesTable: string, quest: string): string[] {
+/** From the registration of the class through its `start` and `stop` functions. */
+export function lifecycleLines(className: string, withNpcs: boolean, withDecorations: boolean): string[] {
+  return [
+    `registerScreenPlay("${className}", true)`,
+    '',
+    `function ${className}:start(force_start)`,
+    ...(withNpcs ? ['\tself:spawnMobiles()'] : []),
+    ...(withDecorations ? ['\tself:spawnDecorationObjects()'] : []),
+    'end',
+    '',
+    `function ${className}:stop()`,
+    ...(withNpcs ? ['\tself:despawnMobiles()'] : []),
+    ...(withDecorations ? ['\tself:despawnDecorationObjects()'] : []),
+    'end',
+  ];
+}
+
+/** The spawn and despawn functions of the NPC table `mobilesTable`, data keys "⟨i⟩:⟨quest⟩:mob". */
+export function spawnFunctionLines(className: string, mobilesTable: string, quest: string): string[] {
   return [
     `function ${className}:spawnMobiles()`,
     `\tlocal mobileTable = self.${mobilesTable}`,
@@ -209,13 +227,7 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   if (withDecorations) {
     lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');
   }
-  lines.push('}', '', `registerScreenPlay("${className}", true)`, '', `function ${className}:start(force_start)`);
-  if (withNpcs) lines.push('\tself:spawnMobiles()');
-  if (withDecorations) lines.push('\tself:spawnDecorationObjects()');
-  lines.push('end', '', `function ${className}:stop()`);
-  if (withNpcs) lines.push('\tself:despawnMobiles()');
-  if (withDecorations) lines.push('\tself:despawnDecorationObjects()');
-  lines.push('end');
+  lines.push('}', '', ...lifecycleLines(className, withNpcs, withDecorations));
 
   if (withNpcs) lines.push('', ...spawnFunctionLines(className, mobilesTable, quest));
   if (withDecorations) lines.push('', ...decorationFunctionLines(className, decorationsTable, quest));

@@ -23,6 +23,34 @@ export function spaceScreenplayClass(spaceSubtype: string): string {
     : `Space${pascalCaseWords(spaceSubtype)}Screenplay`;
 }
 
+/** The values of a space screenplay's class table, each as it is written. */
+export interface SpaceClassValues {
+  className: string;
+  questName: string;
+  spaceSubtype: string;
+  spaceZone: string;
+  creditReward: string;
+  faction: string;
+  /** The server class the screenplay derives from. */
+  spaceClass: string;
+}
+
+/** The space screenplay's class table and its registration. */
+export function spaceClassLines(values: SpaceClassValues): string[] {
+  return [
+    `${values.className} = ${values.spaceClass}:new {`,
+    `\tclassName = "${values.className}",`,
+    `\tquestName = "${values.questName}",`,
+    `\tquestType = "${values.spaceSubtype}",`,
+    `\tquestZone = "${values.spaceZone}",`,
+    `\tcreditReward = ${values.creditReward},`,
+    `\tfaction = "${values.faction}",`,
+    '}',
+    '',
+    `registerScreenPlay("${values.className}", true)`,
+  ];
+}
+
 function includeLine(path: string, input: ScreenplayInput): string {
   return `includeFile("${includePath(path, input.outputMode)}")`;
 }
@@ -34,16 +62,11 @@ function spaceScreenplay(input: ScreenplayInput): string {
     '',
     ...(handlerLines.length > 0 ? handlerLines : ['']),
     '',
-    `${input.className} = ${spaceScreenplayClass(input.spaceSubtype)}:new {`,
-    `\tclassName = "${input.className}",`,
-    `\tquestName = "${input.questName}",`,
-    `\tquestType = "${input.spaceSubtype}",`,
-    `\tquestZone = "${input.spaceZone}",`,
-    `\tcreditReward = ${formatNumber(input.creditReward)},`,
-    `\tfaction = "${input.faction}",`,
-    '}',
-    '',
-    `registerScreenPlay("${input.className}", true)`,
+    ...spaceClassLines({
+      ...input,
+      creditReward: formatNumber(input.creditReward),
+      spaceClass: spaceScreenplayClass(input.spaceSubtype),
+    }),
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -1,6 +1,7 @@
 /** Previews of the nodes that make up the screenplay itself: Quest Start, Stage and Decoration. */
 import { toList, toRecordList, type DataRecord } from './conventions';
-import { SPACE_SCREENPLAY_CLASSES } from './generateScreenplayFiles';
+import { lifecycleLines, spawnFunctionLines } from './generateMainScreenplay';
+import { SPACE_SCREENPLAY_CLASSES, spaceClassLines } from './generateScreenplayFiles';
 import { joinLines, shown, shownBare, shownWhenBlank } from './nodeLuaPreviewValues';
 
 /** The space class of a sub-type: the export's table, else named after the sub-type with its first letter upper-cased. */
@@ -10,19 +11,18 @@ export function previewSpaceClass(spaceSubtype: string): string {
 }
 
 function spaceScreenplayLines(data: DataRecord, quest: string, className: string): string[] {
-  const subtype = shownWhenBlank(data.spaceSubtype, 'patrol');
+  const spaceSubtype = shownWhenBlank(data.spaceSubtype, 'patrol');
   return [
     `-- screenplays/${quest}/screenplay.lua`,
-    `${className} = ${previewSpaceClass(subtype)}:new {`,
-    `\tclassName = "${className}",`,
-    `\tquestName = "${quest}",`,
-    `\tquestType = "${subtype}",`,
-    `\tquestZone = "${shownWhenBlank(data.spaceZone, 'space_corellia')}",`,
-    `\tcreditReward = ${shownWhenBlank(data.creditReward, 0)},`,
-    `\tfaction = "${shown(data.faction)}",`,
-    '}',
-    '',
-    `registerScreenPlay("${className}", true)`,
+    ...spaceClassLines({
+      className,
+      questName: quest,
+      spaceSubtype,
+      spaceZone: shownWhenBlank(data.spaceZone, 'space_corellia'),
+      creditReward: shownWhenBlank(data.creditReward, 0),
+      faction: shown(data.faction),
+      spaceClass: previewSpaceClass(spaceSubtype),
+    }),
   ];
 }
 
@@ -42,40 +42,9 @@ function taskScreenplayLines(quest: string, className: string): string[] {
     '\t},',
     '}',
     '',
-    `registerScreenPlay("${className}", true)`,
+    ...lifecycleLines(className, true, false),
     '',
-    `function ${className}:start(force_start)`,
-    '\tself:spawnMobiles()',
-    'end',
-    '',
-    `function ${className}:stop()`,
-    '\tself:despawnMobiles()',
-    'end',
-    '',
-    `function ${className}:spawnMobiles()`,
-    `\tlocal mobileTable = self.${mobiles}`,
-    '\tfor i = 1, #mobileTable, 1 do',
-    '\t\tlocal mobile = mobileTable[i]',
-    '\t\tif isZoneEnabled(mobile[1]) then',
-    '\t\t\tlocal pMobile = spawnMobile(mobile[1], mobile[2], -1, mobile[3], mobile[4], mobile[5], mobile[6], mobile[7])',
-    '\t\t\tif pMobile ~= nil then',
-    `\t\t\t\twriteData(i .. ":${quest}:mob", SceneObject(pMobile):getObjectID())`,
-    '\t\t\tend',
-    '\t\tend',
-    '\tend',
-    'end',
-    '',
-    `function ${className}:despawnMobiles()`,
-    `\tlocal mobileTable = self.${mobiles}`,
-    '\tfor i = 1, #mobileTable, 1 do',
-    `\t\tlocal pMobID = readData(i .. ":${quest}:mob")`,
-    '\t\tlocal pMob = getSceneObject(pMobID)',
-    '\t\tif pMob ~= nil then',
-    '\t\t\tSceneObject(pMob):destroyObjectFromWorld()',
-    '\t\tend',
-    `\t\tdeleteData(i .. ":${quest}:mob")`,
-    '\tend',
-    'end',
+    ...spawnFunctionLines(className, mobiles, quest),
   ];
 }
 

@@ -1,4 +1,5 @@
-import { exportPaths, includePath, nodeData, toText, type ScriptDirectories } from './conventions';
+import type { QuestNode } from '../model/types';
+import { exportPaths, includePath, nodeData, toText } from './conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** "-- " followed by 60 "=": the rule above and below the registration hints. */
@@ -8,8 +9,17 @@ function includeHint(path: string, input: ScreenplayInput): string {
   return `--   includeFile("${includePath(path, input.outputMode)}")`;
 }
 
-function directoriesOf(input: ScreenplayInput): ScriptDirectories {
-  return { mobileDir: input.mobileDir, spDir: input.spDir, convDir: input.convDir, lootDir: input.lootDir };
+/** A loot section of the hints: its header, one line per node with a name, and "--"; nothing without nodes. */
+function lootHints(
+  header: string,
+  nodes: readonly QuestNode[],
+  nameField: string,
+  pathOf: (name: string) => string,
+  input: ScreenplayInput,
+): string[] {
+  if (nodes.length === 0) return [];
+  const names = nodes.map((node) => toText(nodeData(node)[nameField])).filter((name) => name !== '');
+  return [header, ...names.map((name) => includeHint(pathOf(name), input)), '--'];
 }
 
 /**
@@ -18,7 +28,6 @@ function directoriesOf(input: ScreenplayInput): ScriptDirectories {
  */
 export function registrationHints(input: ScreenplayInput): string {
   const quest = input.questName;
-  const dirs = directoriesOf(input);
   const lines: string[] = [
     `-- ${input.className}`,
     HINT_RULE_LINE,
@@ -29,36 +38,22 @@ export function registrationHints(input: ScreenplayInput): string {
   ];
   for (const npc of input.npcNodes) {
     const templateName = toText(nodeData(npc).templateName);
-    if (templateName !== '') lines.push(includeHint(exportPaths.mobileTemplate(dirs, quest, templateName), input));
+    if (templateName !== '') lines.push(includeHint(exportPaths.mobileTemplate(input, quest, templateName), input));
   }
   lines.push('--', `-- ${input.mobileDir}/conversations.lua:`);
   for (const npc of input.npcNodes) {
     const data = nodeData(npc);
     const conversation = toText(data.conversationTemplate);
     if (data.isQuestGiver !== false && conversation !== '') {
-      lines.push(includeHint(exportPaths.conversationTemplate(dirs, quest, conversation), input));
+      lines.push(includeHint(exportPaths.conversationTemplate(input, quest, conversation), input));
     }
-  }
-  lines.push('--');
-  if (input.lootItemNodes.length > 0) {
-    lines.push(`-- ${input.lootDir}/items.lua:`);
-    for (const item of input.lootItemNodes) {
-      const itemName = toText(nodeData(item).itemName);
-      if (itemName !== '') lines.push(includeHint(exportPaths.lootItem(dirs, quest, itemName), input));
-    }
-    lines.push('--');
-  }
-  if (input.lootGroupNodes.length > 0) {
-    lines.push(`-- ${input.lootDir}/groups.lua:`);
-    for (const group of input.lootGroupNodes) {
-      const groupName = toText(nodeData(group).groupName);
-      if (groupName !== '') lines.push(includeHint(exportPaths.lootGroup(dirs, quest, groupName), input));
-    }
-    lines.push('--');
   }
   lines.push(
+    '--',
+    ...lootHints(`-- ${input.lootDir}/items.lua:`, input.lootItemNodes, 'itemName', (name) => exportPaths.lootItem(input, quest, name), input),
+    ...lootHints(`-- ${input.lootDir}/groups.lua:`, input.lootGroupNodes, 'groupName', (name) => exportPaths.lootGroup(input, quest, name), input),
     `-- ${input.spDir}/screenplays.lua:`,
-    includeHint(exportPaths.screenplayInclude(dirs, quest), input),
+    includeHint(exportPaths.screenplayInclude(input, quest), input),
     '--',
     `--  STF: copy string/en/${quest}.tab \u2192 server's string/en/`,
     HINT_RULE_LINE,
