@@ -16,11 +16,12 @@ export function setThemeRoot(root: ThemeRoot | null): void {
 }
 
 /**
- * Marks the user interface with a theme id, or with "dark" when the id is empty or absent; every
- * colour follows the marked theme. An id no palette knows is marked as given and shows the dark
- * palette. Answers the mark set. Without a root (no page), nothing is marked.
+ * Marks the user interface with a theme id, or with "dark" when the id is empty, absent or not
+ * text (a stored record may hold anything); every colour follows the marked theme. An id no
+ * palette knows is marked as given and shows the dark palette. Answers the mark set. Without a
+ * root (no page), nothing is marked.
  */
-export function applyTheme(themeId: string | null | undefined, root: ThemeRoot | null = registeredRoot): string {
+export function applyTheme(themeId: unknown, root: ThemeRoot | null = registeredRoot): string {
   const mark = themeMark(themeId);
   root?.setAttribute(THEME_ATTRIBUTE, mark);
   return mark;

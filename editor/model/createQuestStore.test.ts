@@ -114,6 +114,18 @@ describe('dragging', () => {
     expect(store.getState().nodes[0].position).toEqual({ x: 10, y: 10 });
   });
 
+  it('measures a new drag from the last recorded step, even after a drag that never reported its end', () => {
+    const store = storeWith([node('a', 10, 10), node('b', 100, 100)], [edge('ab', 'a', 'b')]);
+    store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 30, y: 10 }, dragging: true }]);
+    store.getState().onEdgesChange([{ type: 'remove', id: 'ab' }]);
+    store.getState().onNodesChange([{ type: 'position', id: 'b', position: { x: 120, y: 100 }, dragging: true }]);
+    store.getState().onNodesChange([{ type: 'position', id: 'b', position: { x: 140, y: 100 }, dragging: false }]);
+    store.getState().undo();
+    // Back to just before b's drag: the edge stays removed and a stays where it was left.
+    expect(store.getState().edges).toEqual([]);
+    expect(store.getState().nodes.map((entry) => entry.position)).toEqual([{ x: 30, y: 10 }, { x: 100, y: 100 }]);
+  });
+
   it('keeps the records of nodes the changes do not name', () => {
     const store = storeWith([node('a'), node('b')]);
     const untouched = store.getState().nodes[1];

@@ -130,9 +130,6 @@ function currentGraph(state: QuestDocument): GraphSnapshot {
   return { nodes: state.nodes, edges: state.edges };
 }
 
-function historyAfterRecording(state: QuestDocument, before: GraphSnapshot = currentGraph(state)): Pick<QuestDocument, 'history' | 'future'> {
-  return { history: appendToHistory(state.history, before), future: [] };
-}
 
 /** The fields a document starts with, before preferences are read. */
 function initialDocument(preferences: Preferences): QuestDocument {
@@ -174,6 +171,12 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
   // The graph as it was when the current drag began; the drag's one history step holds it.
   let graphBeforeDrag: GraphSnapshot | null = null;
 
+  /** The history fields after recording `before` (the graph as it is now unless given). Any step recorded ends the drag baseline. */
+  function recordHistory(state: QuestDocument, before: GraphSnapshot = currentGraph(state)): Pick<QuestDocument, 'history' | 'future'> {
+    graphBeforeDrag = null;
+    return { history: appendToHistory(state.history, before), future: [] };
+  }
+
   return createStore<QuestState>()((set, get) => ({
     ...initialDocument(loadPreferences(environment.storage, environment.themeRoot)),
 
@@ -185,10 +188,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       if (!graphBeforeDrag && !endsDrag && changes.some(isDragMove)) graphBeforeDrag = currentGraph(state);
       const nodes = applyNodeChanges(changes, state.nodes);
       const update: Partial<QuestDocument> = { nodes };
-      if (removedIds.size > 0 || endsDrag) {
-        Object.assign(update, historyAfterRecording(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
-        graphBeforeDrag = null;
-      }
+      if (removedIds.size > 0 || endsDrag) Object.assign(update, recordHistory(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
       if (state.selectedNodeId !== null && removedIds.has(state.selectedNodeId)) update.selectedNodeId = null;
       set(update);
     },
@@ -198,22 +198,20 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       const removes = existingRemovals(changes, state.edges).size > 0;
       const edges = applyEdgeChanges(changes, state.edges);
-      set(removes ? { edges, ...historyAfterRecording(state) } : { edges });
+      set(removes ? { edges, ...recordHistory(state) } : { edges });
     },
 
     onConnect(connection) {
       const state = get();
       const edges = addConnection(state.edges, connection);
       if (edges === state.edges) return;
-      graphBeforeDrag = null;
-      set({ edges, ...historyAfterRecording(state) });
+      set({ edges, ...recordHistory(state) });
     },
 
     addNode(type, position) {
       const state = get();
       const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeData(type) };
-      graphBeforeDrag = null;
-      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...historyAfterRecording(state) });
+      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...recordHistory(state) });
       return node.id;
     },
 
@@ -239,12 +237,11 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         set({ selectedNodeId: null });
         return;
       }
-      graphBeforeDrag = null;
       set({
         nodes: state.nodes.filter((node) => node.id !== selected),
         edges: state.edges.filter((edge) => edge.source !== selected && edge.target !== selected),
         selectedNodeId: null,
-        ...historyAfterRecording(state),
+        ...recordHistory(state),
       });
     },
 
@@ -258,14 +255,13 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       if (!state.clipboard) return;
       const copy = pasteCopy(state.clipboard, newId());
-      graphBeforeDrag = null;
-      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...historyAfterRecording(state) });
+      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...recordHistory(state) });
     },
 
     updatePreferences(patch) {
       const preferences = mergePreferences(get().preferences, patch);
       savePreferences(environment.storage, preferences);
-      applyTheme(textOrEmpty(preferences.theme), environment.themeRoot);
+      applyTheme(preferences.theme, environment.themeRoot);
       set({ preferences });
     },
 
@@ -313,8 +309,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     autoLayout() {
       const state = get();
       if (state.nodes.length === 0) return;
-      graphBeforeDrag = null;
-      set({ nodes: layoutNodes(state.nodes, state.edges), ...historyAfterRecording(state) });
+      set({ nodes: layoutNodes(state.nodes, state.edges), ...recordHistory(state) });
     },
 
     undo() {
@@ -351,7 +346,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const treFiles = override?.treFiles ?? textOrEmpty(preferences.treFiles);
       const bridge = environment.getHostBridge?.() ?? null;
       const hostLoad = bridge?.loadTre;
-      if (typeof hostLoad !== 'function' || trePath.trim() === '') return;
+      if (typeof hostLoad !== 'function' || trePath === '') return;
       set({ treStatus: 'loading', treError: null });
       try {
         const result = await hostLoad.call(bridge, { trePath, treFiles: splitTreFiles(treFiles) });

@@ -1,10 +1,7 @@
 import { applyTheme, type ThemeRoot } from './applyTheme';
+import { isRecord } from './isRecord';
 import type { KeyValueStore } from './keyValueStore';
 import { defaultPreferences, PREFERENCES_KEY, type Preferences } from './preferences';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The preferences the document starts with: the stored record laid over the defaults (stored
@@ -26,6 +23,6 @@ export function loadPreferences(storage: KeyValueStore, themeRoot?: ThemeRoot | 
   } catch {
     return defaultPreferences();
   }
-  applyTheme(typeof preferences.theme === 'string' ? preferences.theme : '', themeRoot);
+  applyTheme(preferences.theme, themeRoot);
   return preferences;
 }

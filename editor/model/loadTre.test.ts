@@ -48,6 +48,14 @@ describe('loadTre', () => {
     expect(bridge.loadTre).toHaveBeenLastCalledWith({ trePath: '/other', treFiles: [] });
   });
 
+  it('stops only for an empty directory: one of spaces goes to the host, which answers for it', async () => {
+    const bridge = fakeBridge({ loaded: 0, errors: ['not a directory: "  "'] });
+    const store = storeWithBridge(bridge, { trePath: '  ' });
+    await store.getState().loadTre();
+    expect(bridge.loadTre).toHaveBeenCalledExactlyOnceWith({ trePath: '  ', treFiles: [] });
+    expect(store.getState()).toMatchObject({ treStatus: 'error', treError: 'not a directory: "  "' });
+  });
+
   it.each([
     ['an empty archive directory', fakeBridge({ loaded: 1 }), { trePath: '' }],
     ['no host', null, { trePath: '/game' }],

@@ -1,4 +1,5 @@
 /** The project file: the whole graph and the import notes as JSON text, and the checks on reading it. */
+import { isRecord } from './isRecord';
 import type { QuestEdge, QuestNode } from './types';
 
 /** What a project file holds, in the order its keys are written. */
@@ -19,10 +20,6 @@ export const PROJECT_RECORDS_MESSAGE = 'Invalid project file: every node and edg
 
 /** The outcome of reading a project text: its content, or the one diagnostic line of the refusal. */
 export type ProjectReadResult = { ok: true; content: ProjectContent } | { ok: false; diagnostic: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -42,6 +42,7 @@ describe('applyTheme', () => {
     ['', 'dark'],
     [undefined, 'dark'],
     [null, 'dark'],
+    [7, 'dark'],
   ])('marks the root for %j as %s', (themeId, mark) => {
     const root = fakeRoot();
     expect(applyTheme(themeId, root)).toBe(mark);

@@ -75,7 +75,7 @@ export function isThemeId(id: unknown): id is ThemeId {
   return typeof id === 'string' && (THEME_IDS as readonly string[]).includes(id);
 }
 
-/** The theme mark for a stored theme value: the value itself, or "dark" when empty or absent. */
-export function themeMark(themeId: string | null | undefined): string {
+/** The theme mark for a stored theme value: the value itself, or "dark" when empty, absent or not text. */
+export function themeMark(themeId: unknown): string {
   return typeof themeId === 'string' && themeId !== '' ? themeId : DEFAULT_THEME_ID;
 }
