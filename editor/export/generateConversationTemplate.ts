@@ -1,16 +1,15 @@
 import type { QuestEdge, QuestNode } from '../model/types';
 import {
-  LUA_RESERVED_WORDS,
   escapeLuaString,
   indexNodes,
   isBlank,
   nodeData,
   textWhenBlank,
-  toLuaIdentifier,
   toList,
   toText,
 } from './conventions';
 import { edgeTargetSetOf, edgeTargetsOf } from './graphLookups';
+import { luaVariableName } from './luaVariableName';
 import { screenIdOf } from './screenIdOf';
 
 /** Warning for an answer whose next screen cannot be found. */
@@ -19,20 +18,6 @@ export function optionWithoutTargetWarning(option: string): string {
 }
 
 const DEFAULT_INITIAL_SCREEN = 'intro';
-
-const LUA_NAME_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const LEADING_DIGIT_PATTERN = /^[0-9]/;
-
-/**
- * The Lua variable that holds a screen. A screen id that is a Lua name is used as it is; any other
- * (a node id such as a UUID, "accept-quest") is made one, since the variable is only a local handle
- * and the screen keeps its id in the `id` field.
- */
-function screenVariableName(id: string): string {
-  if (LUA_NAME_PATTERN.test(id) && !LUA_RESERVED_WORDS.includes(id)) return id;
-  const identifier = toLuaIdentifier(id);
-  return identifier === '' || LEADING_DIGIT_PATTERN.test(identifier) ? `_${identifier}` : identifier;
-}
 
 function initialScreen(dialogueNodes: readonly QuestNode[], edges: readonly QuestEdge[]): string {
   if (dialogueNodes.length === 0) return DEFAULT_INITIAL_SCREEN;
@@ -85,7 +70,9 @@ export function generateConversationTemplate(
   for (const dialogue of dialogues) {
     const data = nodeData(dialogue);
     const id = screenIdOf(dialogue);
-    const variable = screenVariableName(id);
+    // The variable is only a handle: a screen id that is no Lua name (a node id such as a UUID,
+    // "accept-quest") is made one, and the screen keeps its id in the `id` field.
+    const variable = luaVariableName(id);
     const text = escapeLuaString(isBlank(data.stfKey) ? data.npcText : data.stfKey);
     const optionRows: string[] = [];
     for (const target of edgeTargets.get(dialogue.id) ?? []) {

@@ -1,6 +1,5 @@
 import { toLuaIdentifier } from './conventions';
-
-const LEADING_DIGIT_PATTERN = /^[0-9]/;
+import { luaVariableName } from './luaVariableName';
 
 /**
  * The local that holds a quest name's hash in a route handler: the name as a Lua identifier
@@ -8,6 +7,5 @@ const LEADING_DIGIT_PATTERN = /^[0-9]/;
  * with one.
  */
 export function questCrcVariable(questName: string): string {
-  const identifier = toLuaIdentifier(questName);
-  return `${LEADING_DIGIT_PATTERN.test(identifier) ? '_' : ''}${identifier}_crc`;
+  return luaVariableName(`${toLuaIdentifier(questName)}_crc`);
 }
