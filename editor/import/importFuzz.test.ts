@@ -92,6 +92,7 @@ describe('the Lua readers on hostile text', () => {
     ['many unclosed long comments in named tables', 'questMobiles = { --[['.repeat(50_000)],
     ['many line comments on one line', 'staticNpcs = { -- '.repeat(50_000)],
     ['escaped quotes in an unclosed string', 'staticNpcs = {"' + '\\"staticNpcs = {'.repeat(50_000)],
+    ['many unclosed screen objects', 'c = ConvoTemplate:new {}\n' + 's = ConvoScreen:new { --[['.repeat(40_000)],
     ['many unclosed option strings', 'c = ConvoTemplate:new {}\ns = ConvoScreen:new { id = "s", options = { {"' + '\\"'.repeat(200_000)],
     ['many case headers', 'function h:runScreenHandlers(a)\n' + 'elseif (screenID == "s") then giveItem "x"\n'.repeat(30_000)],
     ['many returns without conditions', 'function h:getInitialScreen(a)\n' + 'return t:getScreen("a")\n'.repeat(30_000)],

@@ -63,9 +63,9 @@ export function fieldPattern(key: string, form: FieldValueForm): RegExp {
   return pattern;
 }
 
-/** `name = {` with the name standing as a whole word. */
+/** `name = {` with the name standing as a whole word (global; take a fresh copy to scan). */
 export function namedTableOpening(name: string): RegExp {
-  return new RegExp(`${wordStart}${escapeForPattern(name)}${equalsSign}${openBrace}`);
+  return new RegExp(`${wordStart}${escapeForPattern(name)}${equalsSign}${openBrace}`, 'g');
 }
 
 // --- spawn tuples ---------------------------------------------------------------------------

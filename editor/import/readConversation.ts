@@ -9,9 +9,11 @@ import {
   anyNamedTableOpening,
   convoScreenDeclaration,
   convoTemplateDeclaration,
+  fieldPattern,
   freshPattern,
   namedTableOpening,
 } from './luaPatterns';
+import { createPatternIndex } from './patternIndex';
 import { readBooleanField, readStringField } from './readField';
 import { createBlockScanner } from './scanBlock';
 
@@ -69,25 +71,54 @@ function screensTableOption(entry: string): ParsedOption {
   };
 }
 
-function screenFromBlock(screenId: string, block: string, readOption: (entry: string) => ParsedOption | null): ParsedScreen {
-  const options = optionsBlock(block);
+/** The values a screen is built from, wherever its block stands. */
+interface ScreenSource {
+  text: (key: string) => string;
+  flag: (key: string) => boolean;
+  /** The inner text of the screen's first `options = {` block, or null. */
+  options: string | null;
+}
+
+function screenFromSource(screenId: string, source: ScreenSource, readOption: (entry: string) => ParsedOption | null): ParsedScreen {
   return {
     screenId,
-    npcText: readStringField(block, 'customDialogText'),
-    stfKey: readStringField(block, 'leftDialog'),
-    stopConversation: readBooleanField(block, 'stopConversation'),
-    options: options === null ? [] : optionEntries(options).flatMap((entry) => readOption(entry) ?? []),
+    npcText: source.text('customDialogText'),
+    stfKey: source.text('leftDialog'),
+    stopConversation: source.flag('stopConversation'),
+    options: source.options === null ? [] : optionEntries(source.options).flatMap((entry) => readOption(entry) ?? []),
   };
 }
 
+/** A screen block given as its own text. */
+function blockSource(block: string): ScreenSource {
+  return { text: (key) => readStringField(block, key), flag: (key) => readBooleanField(block, key), options: optionsBlock(block) };
+}
+
+/**
+ * Screen objects that are never closed overlap each other up to the end of the file; their
+ * fields are looked up in the whole file, within each block's range, so that such a file stays
+ * linear.
+ */
 function readScreenObjectStyle(content: string): ParsedConversation {
   const scan = createBlockScanner(content);
+  const firstIn = createPatternIndex(content);
   const screens: ParsedScreen[] = [];
   const declarations = freshPattern(convoScreenDeclaration);
   for (let match = declarations.exec(content); match !== null; match = declarations.exec(content)) {
-    const { inner } = scan(match.index + match[0].length);
-    const screenId = readStringField(inner, 'id');
-    if (screenId) screens.push(screenFromBlock(screenId, inner, screenObjectOption));
+    const start = match.index + match[0].length;
+    const end = start + scan(start).inner.length;
+    const text = (key: string) => firstIn(fieldPattern(key, 'string'), start, end)?.[1] ?? '';
+    const screenId = text('id');
+    if (!screenId) continue;
+    const opening = firstIn(namedTableOpening('options'), start, end);
+    const optionsStart = opening ? opening.index + opening[0].length : -1;
+    const source: ScreenSource = {
+      text,
+      flag: (key) => firstIn(fieldPattern(key, 'boolean'), start, end)?.[1] === 'true',
+      // The options block is read as if the screen's block were the whole text: cut at its end.
+      options: opening ? content.slice(optionsStart, Math.min(optionsStart + scan(optionsStart).inner.length, end)) : null,
+    };
+    screens.push(screenFromSource(screenId, source, screenObjectOption));
   }
   return {
     convName: convoTemplateDeclaration.exec(content)?.[1] ?? 'conv',
@@ -106,7 +137,7 @@ function readScreensTableStyle(content: string): ParsedConversation {
     const names = freshPattern(anyNamedTableOpening);
     for (let match = names.exec(table); match !== null; match = names.exec(table)) {
       const block = scan(match.index + match[0].length);
-      screens.push(screenFromBlock(match[1], block.inner, screensTableOption));
+      screens.push(screenFromSource(match[1], blockSource(block.inner), screensTableOption));
       // Tables nested inside a screen are not screens.
       names.lastIndex = Math.max(block.end, names.lastIndex);
     }
