@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { defaultNodeData } from './defaultNodeData';
+import {
+  newCraftingValue,
+  newDecorationEntry,
+  newLootGroupEntry,
+  newNpcAppearance,
+  newQuestRoute,
+  newScreenAction,
+  newScreenActionEntry,
+  newSpawnEntry,
+  newStageTaskLine,
+  newTheaterMobile,
+  newTheaterObject,
+} from './listEntryDefaults';
 import { NODE_TYPES } from './nodeTypes';
+import type { NodeType } from './types';
 
 const SCREEN_ID = /^screen_[0-9a-f]{6}$/;
 
@@ -29,5 +43,150 @@ describe('defaultNodeData', () => {
 
   it('gives no record for a type outside the twelve', () => {
     expect(defaultNodeData('questEnd')).toBeUndefined();
+  });
+});
+
+describe('default records', () => {
+  it.each<[NodeType, Record<string, unknown>]>([
+    [
+      'questStart',
+      {
+        label: 'Quest Start',
+        questName: 'my_quest',
+        questType: 'task',
+        planet: 'corellia',
+        spaceSubtype: 'patrol',
+        faction: 'rebel',
+        spaceZone: 'space_corellia',
+        creditReward: 0,
+        className: 'my_quest_screenplay',
+        outputMode: 'normal',
+      },
+    ],
+    [
+      'npcQuestGiver',
+      {
+        label: 'Quest NPC',
+        npcName: 'Quest NPC',
+        npcRole: 'giver',
+        templateName: 'my_quest_giver',
+        objectTemplate: 'object/mobile/dressed_generic_reb_hum_male_01.iff',
+        species: 'human',
+        gender: 'male',
+        mood: '',
+        faction: 'rebel',
+        socialGroup: 'rebel',
+        level: 10,
+        isAggressive: false,
+        optionsBitmask: '',
+        pvpBitmask: '',
+        creatureBitmask: '',
+        isQuestGiver: true,
+        chanceHit: 0.24,
+        damageMin: 40,
+        damageMax: 45,
+        baseXp: 62,
+        baseHAM: 500,
+        baseHAMmax: 620,
+        armor: 0,
+        resists: '0,0,0,0,0,0,0,-1,-1',
+        meatType: '',
+        meatAmount: 0,
+        hideType: '',
+        hideAmount: 0,
+        boneType: '',
+        boneAmount: 0,
+        milk: 0,
+        tamingChance: 0,
+        ferocity: 0,
+        diet: '',
+        primaryWeapon: 'unarmed',
+        secondaryWeapon: 'unarmed',
+        primaryAttacks: '{}',
+        secondaryAttacks: '{}',
+        planet: 'tatooine',
+        x: 0,
+        y: 0,
+        z: 0,
+        heading: 0,
+        cellId: 0,
+        conversationTemplate: 'my_quest_conv',
+        convoHandlerName: 'MyQuestConvoHandler',
+        appearance: { enabled: false, speciesKey: 'human_male', wearables: [], charVars: [] },
+      },
+    ],
+    ['npcDialogue', { label: 'NPC Dialogue', screenId: expect.stringMatching(SCREEN_ID), npcText: '', stfKey: '', stopConversation: false }],
+    ['playerOption', { label: 'Player Option', optionText: '', stfKey: '', conditionFunction: '', targetScreenId: '' }],
+    ['screenplayStage', { label: 'Stage', stageIndex: 0, journalTitle: '', journalDescription: '', tasks: [] }],
+    [
+      'screenplayTask',
+      {
+        label: 'Go To Location',
+        taskName: 'my_task',
+        taskType: 'go_to_location',
+        waypointDescription: 'Travel to the location',
+        spawnPlanet: 'tatooine',
+        spawnX: 0,
+        spawnY: 0,
+        spawnRadius: 32,
+        encounterDespawnTime: 300000,
+        despawnMessage: '',
+        spawnList: [],
+        returnPlanet: 'tatooine',
+        returnX: 0,
+        returnY: 0,
+        areaRadius: 32,
+        escortDespawnTime: 60000,
+        minDistance: 50,
+        maxDistance: 200,
+        theaterObjects: [],
+        theaterMobiles: [],
+        activeAreaRadius: 32,
+        numPoints: 8,
+        areaSize: 48,
+        originX: 0,
+        originY: 0,
+        minTime: 30000,
+        maxTime: 90000,
+        handlerName: '',
+        handlerFunction: '',
+        journalMode: 'standalone',
+        journalTaskIndex: 0,
+      },
+    ],
+    ['convoHandler', { label: 'Conv Handler', handlerName: 'MyQuestConvoHandler', notes: '', questRoutes: [], screenActions: [] }],
+    ['decoration', { label: 'Decorations', decorations: [] }],
+    [
+      'lootItem',
+      {
+        label: 'Loot Item',
+        itemName: 'my_quest_item',
+        customObjectName: 'My Quest Item',
+        directObjectTemplate: 'object/tangible/loot/quest/shared_quest_item.iff',
+        minimumLevel: 0,
+        maximumLevel: -1,
+        craftingValues: [],
+      },
+    ],
+    ['lootGroup', { label: 'Loot Group', groupName: 'my_quest_loot', description: '', minimumLevel: 0, maximumLevel: 0, lootItems: [] }],
+  ])('a new %s node holds exactly its default fields', (type, expected) => {
+    expect(defaultNodeData(type)).toStrictEqual(expected);
+  });
+
+  it.each<[string, () => unknown, Record<string, unknown>]>([
+    ['stage task line', newStageTaskLine, { title: '', description: '' }],
+    ['quest route', newQuestRoute, { condition: 'no_quest', questName: '', returnScreen: '' }],
+    ['screen action', newScreenAction, { screenId: '', actions: [] }],
+    ['screen action entry', newScreenActionEntry, { type: 'start_quest' }],
+    ['decoration entry', newDecorationEntry, { objectTemplate: '', planet: 'tatooine', x: 0, z: 0, y: 0, heading: 0, cellId: 0, customName: '' }],
+    ['crafting value', newCraftingValue, { attribute: 'useCount', min: 1, max: 1, precision: 0 }],
+    ['loot group entry', newLootGroupEntry, { itemTemplate: '', weight: 10000000 }],
+    ['spawn entry', newSpawnEntry, { template: '', minDist: 16, maxDist: 64, followPlayer: false, notAttackable: false, runOnDespawn: false }],
+    ['theater object', newTheaterObject, { template: '', xDiff: 0, zDiff: 0, yDiff: 0, heading: 0 }],
+    ['theater mobile', newTheaterMobile, { template: '', x: 0, y: 0 }],
+    ['NPC appearance', newNpcAppearance, { enabled: false, speciesKey: 'human_male', wearables: [], charVars: [] }],
+  ])('a new %s entry', (_name, make, expected) => {
+    expect(make()).toStrictEqual(expected);
+    expect(make()).not.toBe(make());
   });
 });
