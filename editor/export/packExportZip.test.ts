@@ -2,7 +2,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { QuestNode } from '../model/types';
 import { toBase64 } from './conventions';
-import { exportZipFileName, packExportZip } from './packExportZip';
+import { archiveEntryName, exportZipFileName, packExportZip } from './packExportZip';
 
 describe('packExportZip', () => {
   it('stores text as UTF-8 and binary files as their decoded bytes, each under its path', () => {
@@ -42,6 +42,36 @@ describe('packExportZip', () => {
     );
     expect(Object.keys(entries)).toEqual(['tasks/t.lua', '__proto__']);
     expect(strFromU8(entries['tasks/t.lua'])).toBe('second');
+  });
+});
+
+describe('archive entry names', () => {
+  it.each([
+    ['screenplays/q/tasks/patrol-area one.lua', 'screenplays/q/tasks/patrol-area one.lua'],
+    ['mobile/q/./giver.lua', 'mobile/q/giver.lua'],
+    ['mobile//q/giver.lua', 'mobile/q/giver.lua'],
+    ['screenplays/q/tasks/../x.lua', 'screenplays/q/x.lua'],
+    ['screenplays/q/tasks/../../../x.lua', 'x.lua'],
+    ['screenplays/q/tasks/../../../../x.lua', null],
+    ['screenplays/q/tasks/..\\..\\..\\..\\x.lua', null],
+    ['a\\b/../../x.lua', null],
+    ['..', null],
+    ['', null],
+  ])('names the entry of %j %j', (path, expected) => {
+    expect(archiveEntryName(path)).toBe(expected);
+  });
+
+  it('leaves out a file whose path climbs above the archive root and packs the others', () => {
+    const entries = unzipSync(
+      packExportZip({
+        files: [
+          { relativePath: 'screenplays/q/tasks/../../../../../evil.lua', content: 'os.exit()', binary: false },
+          { relativePath: 'screenplays/q/tasks/./t.lua', content: 't = 1\n', binary: false },
+        ],
+      }),
+    );
+    expect(Object.keys(entries)).toEqual(['screenplays/q/tasks/t.lua']);
+    expect(strFromU8(entries['screenplays/q/tasks/t.lua'])).toBe('t = 1\n');
   });
 });
 
