@@ -31,6 +31,7 @@ import {
   type ParsedMobile,
   type ParsedScreenplay,
 } from './importRecords';
+import { luaFileExtension } from './luaPatterns';
 import { readConversation } from './readConversation';
 import { readConversationHandler } from './readConversationHandler';
 import { readLootGroup } from './readLootGroup';
@@ -80,7 +81,6 @@ interface ReadRecords {
 }
 
 const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
-const luaExtension = /\.lua$/i;
 const conversationGridLeft = 80;
 const conversationColumnWidth = 800;
 
@@ -181,7 +181,7 @@ function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null
   }
   return [
     {
-      label: action.type.replace(/_/g, ' '),
+      label: action.type.replaceAll('_', ' '),
       actionType: action.type,
       taskIndex: action.stage,
       itemTemplate: action.itemTemplate,
@@ -226,7 +226,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   const conversationsByFile = new Map<string, ParsedConversation>();
   for (const { record, fileName } of records.conversations) {
     conversationsByName.set(record.convName, record);
-    conversationsByFile.set(fileName.replace(luaExtension, ''), record);
+    conversationsByFile.set(fileName.replace(luaFileExtension, ''), record);
   }
   const handlersByName = new Map<string, ParsedHandler>();
   for (const handler of records.handlers) if (handler.handlerName) handlersByName.set(handler.handlerName, handler);

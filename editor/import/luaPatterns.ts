@@ -32,6 +32,9 @@ export function freshPattern(pattern: RegExp): RegExp {
   return new RegExp(pattern.source, pattern.flags);
 }
 
+/** A file name's final ".lua", in any letter case. */
+export const luaFileExtension = /\.lua$/i;
+
 // --- classification -------------------------------------------------------------------------
 
 export const numberOfActsAssignment = new RegExp(`${wordStart}numberOfActs${blanks}=`);
