@@ -104,6 +104,17 @@ describe('exportTrePatch', () => {
     if (warned) expect(console.warn).toHaveBeenCalledWith('[tre:exportPatch] datatables/quest/quests.iff not found in loaded TREs');
   });
 
+  it('parses the journal table once, so its log lines appear once', async () => {
+    const output = join(directory, 'patch.tre');
+    const version0002 = journal.slice();
+    version0002.set(ascii('0002'), 20);
+    const service = serviceHolding([{ name: 'datatables/quest/quests.iff', data: version0002 }]);
+    await exportTrePatch({ tre: service }, fakePlatform([], [output]), { questName: 'q', stfEntries: [], stageRows: [stageRow(0)] });
+    const versionLines = vi.mocked(console.error).mock.calls.filter(([line]) => line === '[treService] parseDataTableIff: unknown DTII version "0002"');
+    expect(versionLines).toHaveLength(1);
+    expect(parseDataTableIff(archiveEntries(output).get('datatables/quest/quests.iff') ?? null)?.rows).toHaveLength(2);
+  });
+
   it('stores a string table plain when deflating makes it larger', async () => {
     const output = join(directory, 'patch.tre');
     // Code units taken from a hash chain: bytes that deflate cannot shrink.

@@ -11,7 +11,7 @@ import { buildStfBuffer } from './tre/buildStfBuffer';
 import { buildTreArchive } from './tre/buildTreArchive';
 import { journalRowCells } from './tre/journalRowCells';
 import { parseDataTableIff } from './tre/parseDataTableIff';
-import { patchDataTableIff } from './tre/patchDataTableIff';
+import { rebuildDataTableWithRows } from './tre/patchDataTableIff';
 import { stageRowsText } from './tre/stageRowsText';
 import type { TreService } from './tre/TreService';
 import type { PatchFile } from './tre/treFormat';
@@ -53,10 +53,12 @@ function patchedJournalTable(tre: TreService, request: TrePatchRequest): Uint8Ar
     console.warn(`[tre:exportPatch] ${QUEST_JOURNAL_TABLE} not found in loaded TREs`);
     return null;
   }
+  // Parsed once: the rows are mapped from its columns and the table rebuilt from the same parse, so
+  // the parser's log lines (an unknown version, unknown column types) appear once.
   const table = parseDataTableIff(existing);
   if (!table) return null;
   const rows = request.stageRows.map((row) => journalRowCells(table.columns, table.types, row));
-  return patchDataTableIff(existing, rows);
+  return rebuildDataTableWithRows(table, rows);
 }
 
 /** `tre:exportPatch`: asks where to save, builds the patch archive and writes it. */

@@ -12,9 +12,20 @@ export class ByteRangeError extends Error {
   }
 }
 
-const latin1Decoder = new TextDecoder('latin1');
-const utf8Decoder = new TextDecoder('utf-8');
-const utf16Decoder = new TextDecoder('utf-16le');
+// A leading byte-order mark is part of the text: the decoders keep it instead of dropping it.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+function bufferOf(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * Each byte as the character of the same code (ISO-8859-1). TextDecoder's "latin1" is
+ * windows-1252, which maps 0x80 to 0x9F elsewhere.
+ */
+export function latin1Text(bytes: Uint8Array): string {
+  return bufferOf(bytes).toString('latin1');
+}
 
 /** Reads little- and big-endian integers, tags and texts from `bytes[offset, end)`. */
 export class ByteReader {
@@ -70,7 +81,7 @@ export class ByteReader {
   /** Four bytes as ASCII text, as IFF and TRE tags are stored. */
   tag(): string {
     const start = this.claim(4);
-    return latin1Decoder.decode(this.bytes.subarray(start, start + 4));
+    return latin1Text(this.bytes.subarray(start, start + 4));
   }
 
   skip(count: number): void {
@@ -83,9 +94,9 @@ export class ByteReader {
     return this.bytes.subarray(start, start + count);
   }
 
-  /** `codeUnits` UTF-16 little-endian code units as text. */
+  /** `codeUnits` UTF-16 little-endian code units as text, unit for unit (lone surrogates kept). */
   utf16le(codeUnits: number): string {
-    return utf16Decoder.decode(this.take(codeUnits * 2));
+    return bufferOf(this.take(codeUnits * 2)).toString('utf16le');
   }
 
   /** UTF-8 text up to the next zero byte within the range (or to the end); moves past the zero byte. */
@@ -117,5 +128,5 @@ export function readNullTerminated(bytes: Uint8Array, start: number, end = bytes
 /** The four bytes at `offset` as ASCII text; fewer when the bytes end sooner. */
 export function readTag(bytes: Uint8Array, offset: number): string {
   const from = Math.min(Math.max(offset, 0), bytes.length);
-  return latin1Decoder.decode(bytes.subarray(from, Math.min(from + 4, bytes.length)));
+  return latin1Text(bytes.subarray(from, Math.min(from + 4, bytes.length)));
 }

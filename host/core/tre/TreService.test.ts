@@ -162,6 +162,7 @@ describe('TreService.loadTreDirectory and extractFile', () => {
   it.each([
     ['a 20-byte file', valid.subarray(0, 20), 'File too small to contain a valid TRE header'],
     ['a bad magic', concat(ascii('TREE'), valid.subarray(4)), 'Bad magic: expected "TREE", got "TREE"'],
+    ['a magic of high bytes', concat(hexBytes('80 9F FF 45'), valid.subarray(4)), 'Bad magic: expected "TREE", got "\u0080\u009f\u00ffE"'],
     ['an unknown version', concat(ascii('EERT7000'), valid.subarray(8)), 'Unsupported TRE version: "7000"'],
     ['a short file block', patched(20, 1000), 'Could not read file block: expected 1000 bytes, got 30'],
     ['a short name block', patched(28, 1000), 'Could not read name block: expected 1000 bytes, got 6'],

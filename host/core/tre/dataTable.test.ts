@@ -59,6 +59,16 @@ describe('buildDataTableIff and parseDataTableIff', () => {
     expect(parseDataTableIff(bytes)?.rows[0][0]).toBe('\ufffd');
   });
 
+  it('keeps a UTF-8 byte-order mark at the start of a column name and of a text cell', () => {
+    const bom = hexBytes('EF BB BF');
+    const table = tableOf([
+      _makeIffChunk('COLS', concatBytes([u32le(1), bom, ascii('n\0')])),
+      _makeIffChunk('TYPE', ascii('s\0')),
+      _makeIffChunk('ROWS', concatBytes([u32le(1), bom, ascii('a\0')])),
+    ]);
+    expect(parseDataTableIff(table)).toEqual({ columns: ['\ufeffn'], types: ['s'], rows: [['\ufeffa']] });
+  });
+
   it('reads a TYPE string longer than its letter whole, and a patch shortens it to the letter', () => {
     const original = tableOf([
       _makeIffChunk('COLS', concatBytes([u32le(1), ascii('n\0')])),

@@ -1,4 +1,5 @@
 import type { WearableColorVariable, WearableInfo } from '../../../bridge/records';
+import { latin1Text } from './ByteReader';
 
 // The characters a game path may hold inside a template's text.
 const PATH_CHARACTERS = '[a-z0-9_/.\\-]+';
@@ -8,8 +9,6 @@ const PALETTE_PATHS_PATTERN = new RegExp(PALETTE_PATH_PATTERN.source, 'gi');
 const COLOR_VARIABLE_PATTERN = /\bcolor_\d\b/g;
 /** How far around a colour variable's name its palette path is looked for. */
 const PALETTE_WINDOW = 250;
-
-const latin1Decoder = new TextDecoder('latin1');
 
 /** The wearable template's information when nothing can be read from it. */
 export function emptyWearableInfo(): WearableInfo {
@@ -22,7 +21,7 @@ export function emptyWearableInfo(): WearableInfo {
  */
 export function parseWearable(bytes: Uint8Array | null): WearableInfo {
   if (!bytes || bytes.length === 0) return emptyWearableInfo();
-  const text = latin1Decoder.decode(bytes);
+  const text = latin1Text(bytes);
   const meshPath = (MESH_PATH_PATTERN.exec(text)?.[0] ?? '').toLowerCase();
 
   const variables = new Map<string, WearableColorVariable>();

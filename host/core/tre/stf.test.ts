@@ -37,6 +37,13 @@ describe('buildStfBuffer and parseStf', () => {
     expect(parseStf(bytes)?.get('k')).toBe('\u{1F680}!');
   });
 
+  it.each([
+    ['a leading byte-order mark', '\ufeffBegin'],
+    ['a lone surrogate', 'a\ud800b'],
+  ])('reads a text holding %s back code unit for code unit', (_case, value) => {
+    expect(parseStf(buildStfBuffer([{ key: 'k', value }]))?.get('k')).toBe(value);
+  });
+
   it('keeps duplicate keys on write; the reader keeps the first place and the last text', () => {
     const bytes = buildStfBuffer([
       { key: 'x', value: 'one' },
