@@ -5,18 +5,25 @@ import { toList, toRecord } from './conventions';
  * The export calls the conversation generators once per quest giver with the same node and edge
  * lists. Graph lists are never changed in place, so the lookups built from one list are kept for
  * as long as the list lives and shared by every call (as `indexNodes` keeps its node index);
- * without this each NPC would walk the whole graph again.
+ * without this each NPC would walk the whole graph again. Like the node index, a lookup is built
+ * afresh when its list has grown or shrunk since, so a list filled after a first look is not
+ * answered from a stale map.
  */
-const edgeTargetLists = new WeakMap<object, ReadonlyMap<string, readonly string[]>>();
-const edgeTargetSets = new WeakMap<object, ReadonlySet<string>>();
+interface CachedLookup<T> {
+  length: number;
+  value: T;
+}
 
-function cached<T>(cache: WeakMap<object, T>, list: unknown, build: () => T): T {
-  if (typeof list !== 'object' || list === null) return build();
+const edgeTargetLists = new WeakMap<object, CachedLookup<ReadonlyMap<string, readonly string[]>>>();
+const edgeTargetSets = new WeakMap<object, CachedLookup<ReadonlySet<string>>>();
+
+function cached<T>(cache: WeakMap<object, CachedLookup<T>>, list: unknown, build: () => T): T {
+  if (!Array.isArray(list)) return build();
   const known = cache.get(list);
-  if (known !== undefined) return known;
-  const built = build();
-  cache.set(list, built);
-  return built;
+  if (known !== undefined && known.length === list.length) return known.value;
+  const value = build();
+  cache.set(list, { length: list.length, value });
+  return value;
 }
 
 /** Source id to the targets of its edges, in edge-list order; edges without text ends are left out. */
@@ -46,7 +53,7 @@ export function edgeTargetSetOf(edges: readonly QuestEdge[]): ReadonlySet<string
   });
 }
 
-const graphPositions = new WeakMap<object, ReadonlyMap<string, number>>();
+const graphPositions = new WeakMap<object, CachedLookup<ReadonlyMap<string, number>>>();
 
 /** Node id to the position of its first node in the list. */
 export function graphPositionsOf(nodes: readonly QuestNode[]): ReadonlyMap<string, number> {
