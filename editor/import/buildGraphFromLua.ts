@@ -6,14 +6,12 @@
 import type { LuaSourceFile } from '../../bridge/records';
 import { newId } from '../model/newId';
 import type { BaseNodeData, NodeType, Position, ScreenActionEntry } from '../model/types';
-import { classifyLuaFile } from './classifyLuaFile';
+import { chooseMainScreenplay } from './chooseMainScreenplay';
 import { importedLootGroupData, importedLootItemData } from './importedLootData';
 import {
   combatNpcsWarning,
   missingConversationWarning,
   noRecognisableFilesWarning,
-  parseErrorMessage,
-  severalScreenplaysWarning,
   spawnStubsWarning,
   standaloneHandlersWarning,
   unmatchedStaticNpcWarning,
@@ -26,19 +24,11 @@ import {
   type NpcSpawn,
   type ParsedConversation,
   type ParsedHandler,
-  type ParsedLootGroup,
-  type ParsedLootItem,
   type ParsedMobile,
   type ParsedScreenplay,
 } from './importRecords';
 import { luaFileExtension } from './luaPatterns';
-import { readConversation } from './readConversation';
-import { readConversationHandler } from './readConversationHandler';
-import { readLootGroup } from './readLootGroup';
-import { readLootItem } from './readLootItem';
-import { readMobileTemplate } from './readMobileTemplate';
-import { readScreenplay } from './readScreenplay';
-import { readSpawnTuples } from './readSpawnTuples';
+import { readLuaSources, type LuaSourceRecords } from './readLuaSources';
 
 /** What the Import Preview shows about one import. */
 export interface ImportSummary {
@@ -71,82 +61,14 @@ interface ImportedEdge {
   animated: true;
 }
 
-interface ReadRecords {
-  screenplays: ParsedScreenplay[];
-  mobiles: ParsedMobile[];
-  conversations: { record: ParsedConversation; fileName: string }[];
-  handlers: ParsedHandler[];
-  lootItems: ParsedLootItem[];
-  lootGroups: ParsedLootGroup[];
-}
-
-const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
 const conversationGridLeft = 80;
 const conversationColumnWidth = 800;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function withoutSuffix(text: string, suffix: string): string {
   return text.endsWith(suffix) ? text.slice(0, text.length - suffix.length) : text;
 }
 
-function screenplayHasContent(screenplay: ParsedScreenplay): boolean {
-  return screenplay.questName !== '' || screenplay.className !== '' || screenplay.npcSpawns.length > 0;
-}
-
-function readFiles(files: readonly LuaSourceFile[], summary: ImportSummary, spawnMap: Map<string, NpcSpawn>): ReadRecords {
-  const records: ReadRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [] };
-  for (const file of files) {
-    const kind = classifyLuaFile(file.content, file.name);
-    summary.detectedFiles.push({ name: file.name, type: kind });
-    try {
-      switch (kind) {
-        case 'screenplay':
-          records.screenplays.push(readScreenplay(file.content));
-          break;
-        case 'mobile':
-          records.mobiles.push(readMobileTemplate(file.content));
-          break;
-        case 'conversation':
-          records.conversations.push({ record: readConversation(file.content), fileName: file.name });
-          break;
-        case 'handler':
-          records.handlers.push(readConversationHandler(file.content));
-          break;
-        case 'lootItem':
-          records.lootItems.push(readLootItem(file.content));
-          break;
-        case 'lootGroup':
-          records.lootGroups.push(readLootGroup(file.content));
-          break;
-        default:
-          break;
-      }
-    } catch (error) {
-      summary.errors.push(parseErrorMessage(file.name, errorText(error)));
-    }
-    if (spawnSourceKinds.has(kind)) {
-      for (const [templateName, spawn] of readSpawnTuples(file.content)) {
-        if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
-      }
-    }
-  }
-  return records;
-}
-
-function chooseMainScreenplay(screenplays: ParsedScreenplay[], warnings: string[]): ParsedScreenplay | null {
-  let remaining = screenplays;
-  if (screenplays.length > 1) {
-    const withContent = screenplays.filter(screenplayHasContent);
-    if (withContent.length >= 1 && withContent.length < screenplays.length) remaining = withContent;
-    if (remaining.length > 1) warnings.push(severalScreenplaysWarning(remaining.length));
-  }
-  return remaining[0] ?? null;
-}
-
-function chooseQuestName(records: ReadRecords, main: ParsedScreenplay | null, conversational: ParsedMobile[], combat: ParsedMobile[]): string {
+function chooseQuestName(records: LuaSourceRecords, main: ParsedScreenplay | null, conversational: ParsedMobile[], combat: ParsedMobile[]): string {
   const firstConversation = records.conversations[0]?.record.convName;
   const candidates = [
     main?.questName,
@@ -212,8 +134,9 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   };
 
   // Step 1 and the spawn map of step 3.
-  const spawnMap = new Map<string, NpcSpawn>();
-  const records = readFiles(files, summary, spawnMap);
+  const { records, detectedFiles, errors, spawnMap } = readLuaSources(files);
+  summary.detectedFiles.push(...detectedFiles);
+  summary.errors.push(...errors);
 
   // Step 2.
   const contentRecordCount =

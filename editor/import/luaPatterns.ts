@@ -117,6 +117,7 @@ export const registerHandlerCall = new RegExp(`registerConversationHandler\\(${b
 export const getScreenCall = new RegExp(`getScreen\\(${blanks}${quotedText}${blanks}\\)`);
 export const initialScreenAssignment = new RegExp(`initialScreen${equalsSign}${quotedText}`);
 export const hashCodeCall = new RegExp(`getHashCode\\(${blanks}${quotedText}${blanks}\\)`);
+/** The header `⟨word⟩:method(...)` of a method definition, up to its parameter list. */
 export function functionHeader(method: string): RegExp {
   return new RegExp(`${wordStart}${word}:${escapeForPattern(method)}${blanks}\\([^)]*\\)`);
 }

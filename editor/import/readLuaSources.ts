@@ -1,0 +1,96 @@
+/** Classifies and reads each file of an import, and collects the spawn tuples of its spawn sources. */
+import type { LuaSourceFile } from '../../bridge/records';
+import { classifyLuaFile } from './classifyLuaFile';
+import { parseErrorMessage } from './importMessages';
+import type {
+  LuaFileKind,
+  NpcSpawn,
+  ParsedConversation,
+  ParsedHandler,
+  ParsedLootGroup,
+  ParsedLootItem,
+  ParsedMobile,
+  ParsedScreenplay,
+} from './importRecords';
+import { readConversation } from './readConversation';
+import { readConversationHandler } from './readConversationHandler';
+import { readLootGroup } from './readLootGroup';
+import { readLootItem } from './readLootItem';
+import { readMobileTemplate } from './readMobileTemplate';
+import { readScreenplay } from './readScreenplay';
+import { readSpawnTuples } from './readSpawnTuples';
+
+/** The records read from an import's files, each list in input order. */
+export interface LuaSourceRecords {
+  screenplays: ParsedScreenplay[];
+  mobiles: ParsedMobile[];
+  /** Each conversation with the name of the file it came from. */
+  conversations: { record: ParsedConversation; fileName: string }[];
+  handlers: ParsedHandler[];
+  lootItems: ParsedLootItem[];
+  lootGroups: ParsedLootGroup[];
+}
+
+/** What reading the files of an import gives. */
+export interface ReadLuaSources {
+  records: LuaSourceRecords;
+  /** Every file with its kind, in input order. */
+  detectedFiles: { name: string; type: LuaFileKind }[];
+  /** One text per file whose reader failed. */
+  errors: string[];
+  /** Spawn tuples of screenplay, spawns and unknown files; the first tuple of a template wins. */
+  spawnMap: Map<string, NpcSpawn>;
+}
+
+const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Reads every file with the reader of its kind. A reader that fails is reported for its file,
+ * which keeps its kind and still gives its spawn tuples.
+ */
+export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources {
+  const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [] };
+  const detectedFiles: ReadLuaSources['detectedFiles'] = [];
+  const errors: string[] = [];
+  const spawnMap = new Map<string, NpcSpawn>();
+  for (const file of files) {
+    const kind = classifyLuaFile(file.content, file.name);
+    detectedFiles.push({ name: file.name, type: kind });
+    try {
+      switch (kind) {
+        case 'screenplay':
+          records.screenplays.push(readScreenplay(file.content));
+          break;
+        case 'mobile':
+          records.mobiles.push(readMobileTemplate(file.content));
+          break;
+        case 'conversation':
+          records.conversations.push({ record: readConversation(file.content), fileName: file.name });
+          break;
+        case 'handler':
+          records.handlers.push(readConversationHandler(file.content));
+          break;
+        case 'lootItem':
+          records.lootItems.push(readLootItem(file.content));
+          break;
+        case 'lootGroup':
+          records.lootGroups.push(readLootGroup(file.content));
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      errors.push(parseErrorMessage(file.name, errorText(error)));
+    }
+    if (spawnSourceKinds.has(kind)) {
+      for (const [templateName, spawn] of readSpawnTuples(file.content)) {
+        if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
+      }
+    }
+  }
+  return { records, detectedFiles, errors, spawnMap };
+}
