@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -7,6 +7,12 @@ import { buildTreArchive } from './buildTreArchive';
 import { _parseTreIndex } from './parseTreIndex';
 import { TreService } from './TreService';
 import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
+
+// readSync passes through, counted: the index must be built without reading any entry.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  return { ...fs, readSync: vi.fn(fs.readSync) };
+});
 
 let directory: string;
 let service: TreService;
@@ -111,6 +117,22 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     put('x.tre', writeFixtureArchive([{ name: 'one.txt', data: ascii('1') }, { name: 'two.txt', data: ascii('22'), storage: 'zlib' }], options));
     expect(service.loadTreDirectory(directory, ['x.tre']).loaded).toBe(1);
     expect([text(service.extractFile('one.txt')), text(service.extractFile('two.txt'))]).toEqual(['1', '22']);
+  });
+
+  it('indexes from the header, file block and name block alone, and extracts with one positioned read', () => {
+    const archive = writeFixtureArchive([{ name: 'a.txt', data: ascii('a'.repeat(100)) }, { name: 'b.txt', data: ascii('b'.repeat(100)), storage: 'zlib' }]);
+    const dataOffset = new DataView(archive.buffer).getUint32(12, true);
+    put('x.tre', archive);
+    const readRanges = () => vi.mocked(readSync).mock.calls.map((call) => [Number(call[4]), Number(call[4]) + Number(call[3])]);
+    vi.mocked(readSync).mockClear();
+    service.loadTreDirectory(directory, ['x.tre']);
+    expect(readRanges().length).toBeGreaterThan(0);
+    // The entries lie between the header and the file block.
+    for (const [start, end] of readRanges()) expect(end <= 36 || start >= dataOffset).toBe(true);
+
+    vi.mocked(readSync).mockClear();
+    expect(text(service.extractFile('a.txt'))).toBe('a'.repeat(100));
+    expect(readRanges()).toEqual([[36, 136]]);
   });
 
   it('extracts a type-2 entry stored as raw deflate', () => {
