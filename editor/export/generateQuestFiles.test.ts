@@ -199,6 +199,16 @@ describe('generateQuestFiles names and plan', () => {
     expect(content(result, 'mobile/rebel_run/rebel_run_npc.lua')).toContain('\tconversationTemplate = "RebelRunConvoTemplate",\n');
   });
 
+  it('writes no handler for a quest giver whose conversation template is blank, even with a handler node', () => {
+    const result = exportGraph(
+      [start({}), node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: '' }), node('h', 'convoHandler', { handlerName: 'GiverHandler' })],
+      [edge('n', 'h', 'quest')],
+    );
+    expect(paths(result)).toEqual(['mobile/q/giver.lua', 'screenplays/q/screenplay.lua', 'screenplays/q/q.lua']);
+    expect(content(result, 'mobile/q/giver.lua')).toContain('\tconversationTemplate = "QConvoTemplate",\n');
+    expect(content(result, 'screenplays/q/screenplay.lua')).not.toContain('GiverHandler');
+  });
+
   it('writes a route handler without a conversation template for a quest giver joined only to a handler', () => {
     const result = exportGraph(
       [start({}), node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: 'giver_conv', convoHandlerName: 'Unused' }), node('h', 'convoHandler', { handlerName: 'GiverHandler', questRoutes: [] })],

@@ -293,6 +293,42 @@ describe('generateScreenplayFiles', () => {
     expect(main).toContain('\t\tdeleteData(i .. ":q:mob")\n');
     expect(main).toContain('\t\t\tlocal pScno = spawnSceneObject(deco[1], deco[2], deco[3], deco[4], deco[5], deco[6], math.rad(deco[7]))\n');
     expect(main.endsWith('\t\tdeleteData(i .. ":q:deco")\n\tend\nend\n')).toBe(true);
+    expect(main).toContain(
+      [
+        '\t\tdeleteData(i .. ":q:mob")',
+        '\tend',
+        'end',
+        '',
+        'function Guard:spawnDecorationObjects()',
+        '\tlocal decoTable = self.GuardDecorations',
+        '\tfor i = 1, #decoTable, 1 do',
+        '\t\tlocal deco = decoTable[i]',
+        '\t\tif isZoneEnabled(deco[1]) then',
+        '\t\t\tlocal pScno = spawnSceneObject(deco[1], deco[2], deco[3], deco[4], deco[5], deco[6], math.rad(deco[7]))',
+        '\t\t\tif pScno ~= nil then',
+        '\t\t\t\tif deco[8] ~= nil and deco[8] ~= "" then',
+        '\t\t\t\t\tSceneObject(pScno):setCustomObjectName(deco[8])',
+        '\t\t\t\tend',
+        '\t\t\t\twriteData(i .. ":q:deco", SceneObject(pScno):getObjectID())',
+        '\t\t\tend',
+        '\t\tend',
+        '\tend',
+        'end',
+        '',
+        'function Guard:despawnDecorationObjects()',
+        '\tlocal decoTable = self.GuardDecorations',
+        '\tfor i = 1, #decoTable, 1 do',
+        '\t\tlocal pObjID = readData(i .. ":q:deco")',
+        '\t\tlocal pObj = getSceneObject(pObjID)',
+        '\t\tif pObj ~= nil then',
+        '\t\t\tSceneObject(pObj):destroyObjectFromWorld()',
+        '\t\tend',
+        '\t\tdeleteData(i .. ":q:deco")',
+        '\tend',
+        'end',
+        '',
+      ].join('\n'),
+    );
   });
 
   it('writes no decoration table when every decoration node is empty', () => {

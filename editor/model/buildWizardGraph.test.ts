@@ -98,6 +98,21 @@ describe('buildWizardGraph', () => {
       ],
       screenActions: [],
     });
+    expect(nodes[3].data).toEqual({
+      label: 'Intro',
+      screenId: 'intro',
+      npcText: 'I need someone with your skills. Are you interested in a mission?',
+      stfKey: '',
+      stopConversation: false,
+    });
+    expect(nodes[5].data).toEqual({ label: 'Decline', optionText: 'Not right now.', stfKey: '', conditionFunction: '', targetScreenId: 'declined' });
+    expect(nodes[7].data).toEqual({
+      label: 'Declined',
+      screenId: 'declined',
+      npcText: 'Very well. Come back if you change your mind.',
+      stfKey: '',
+      stopConversation: true,
+    });
     expect(nodes[4].data).toEqual({ label: 'Accept', optionText: "I'm in. What do you need?", stfKey: '', conditionFunction: '', targetScreenId: 'accepted' });
     expect(nodes[6].data).toEqual({ label: 'Accepted', screenId: 'accepted', npcText: 'Excellent! Here are your orders.', stfKey: '', stopConversation: true });
     expect(nodes[8].data).toEqual({ label: 'Activate Quest', actionType: 'activate_quest' });
@@ -118,6 +133,7 @@ describe('buildWizardGraph', () => {
     const activate = nodes.find((node) => node.data.label === 'Activate Quest')!;
     expect(item.position).toEqual({ x: -60, y: 1000 });
     expect(standing.position).toEqual({ x: -60, y: 1120 });
+    expect(item.data).toEqual({ label: 'Give Item', actionType: 'give_item', itemTemplate: 'object/tangible/x.iff' });
     expect(standing.data).toEqual({ label: 'Faction Standing', actionType: 'faction_standing', factionName: 'rebel', factionAmount: 50 });
     expect(edges.some((edge) => edge.source === activate.id && edge.target === item.id)).toBe(true);
     expect(edges.some((edge) => edge.source === item.id && edge.target === standing.id)).toBe(true);
