@@ -1,3 +1,4 @@
+import type * as fs from 'node:fs';
 import { mkdtempSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,8 @@ import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
 
 // readSync passes through, counted: the index must be built without reading any entry.
 vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
-  return { ...fs, readSync: vi.fn(fs.readSync) };
+  const original = await importOriginal<typeof fs>();
+  return { ...original, readSync: vi.fn(original.readSync) };
 });
 
 let directory: string;
@@ -123,7 +124,8 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     const archive = writeFixtureArchive([{ name: 'a.txt', data: ascii('a'.repeat(100)) }, { name: 'b.txt', data: ascii('b'.repeat(100)), storage: 'zlib' }]);
     const dataOffset = new DataView(archive.buffer).getUint32(12, true);
     put('x.tre', archive);
-    const readRanges = () => vi.mocked(readSync).mock.calls.map((call) => [Number(call[4]), Number(call[4]) + Number(call[3])]);
+    // readSync(fd, buffer, offset, length, position), as the readers call it.
+    const readRanges = () => (vi.mocked(readSync).mock.calls as unknown[][]).map((call) => [Number(call[4]), Number(call[4]) + Number(call[3])]);
     vi.mocked(readSync).mockClear();
     service.loadTreDirectory(directory, ['x.tre']);
     expect(readRanges().length).toBeGreaterThan(0);
