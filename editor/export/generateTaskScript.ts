@@ -93,6 +93,12 @@ export function taskJournalSettings(task: DataRecord, questName: string, classNa
 
 const number = (value: unknown): string => formatNumber(toNumber(value));
 
+/** In journal mode, an empty line and a callback that only runs the journal lines; nothing otherwise. */
+function journalCallbackLines(journal: TaskJournalSettings, header: string): string[] {
+  if (!journal.journal) return [];
+  return ['', header, '\tif (pPlayer == nil) then return end', ...journalLines(journal, '\t'), 'end'];
+}
+
 function goToLocationLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
   return [
     `${name} = GoToLocation:new {`,
@@ -123,7 +129,7 @@ function spawnRowLine(entry: DataRecord): string {
 function spawnEncounterLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
   const message = toText(task.despawnMessage);
   const spawnRows = toRecordList(task.spawnList).map(spawnRowLine);
-  const lines = [
+  return [
     `${name} = Encounter:new {`,
     `\ttaskName = "${name}",`,
     `\tencounterDespawnTime = ${formatNumber(numberWhenBlank(task.encounterDespawnTime, 300000))},`,
@@ -136,21 +142,12 @@ function spawnEncounterLines(task: DataRecord, name: string, journal: TaskJourna
     `function ${name}:isEncounterFinished(pPlayer)`,
     '\treturn false -- implement your finish condition here',
     'end',
+    ...journalCallbackLines(journal, `function ${name}:onEncounterDespawned(pPlayer)`),
   ];
-  if (journal.journal) {
-    lines.push(
-      '',
-      `function ${name}:onEncounterDespawned(pPlayer)`,
-      '\tif (pPlayer == nil) then return end',
-      ...journalLines(journal, '\t'),
-      'end',
-    );
-  }
-  return lines;
 }
 
 function escortLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
-  const lines = [
+  return [
     `${name} = Escort:new {`,
     `\ttaskName = "${name}",`,
     `\twaypointDescription = "${escapeLuaString(textWhenBlank(task.waypointDescription, 'Escort the NPC'))}",`,
@@ -159,17 +156,8 @@ function escortLines(task: DataRecord, name: string, journal: TaskJournalSetting
     `\tareaRadius = ${formatNumber(numberWhenBlank(task.areaRadius, 32))},`,
     `\tescortDespawnTime = ${formatNumber(numberWhenBlank(task.escortDespawnTime, 60000))},`,
     '}',
+    ...journalCallbackLines(journal, `function ${name}:onEnteredActiveArea(pPlayer)`),
   ];
-  if (journal.journal) {
-    lines.push(
-      '',
-      `function ${name}:onEnteredActiveArea(pPlayer)`,
-      '\tif (pPlayer == nil) then return end',
-      ...journalLines(journal, '\t'),
-      'end',
-    );
-  }
-  return lines;
 }
 
 function theaterPropLine(entry: DataRecord): string {
