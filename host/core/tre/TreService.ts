@@ -13,6 +13,7 @@ import { treIndexKey, type TreIndexEntry } from './treFormat';
 
 /** Most paths one search answers. */
 export const SEARCH_RESULT_CAP = 500;
+/** Where the wearable object templates live in the archives. */
 export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
