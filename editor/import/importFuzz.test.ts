@@ -96,6 +96,8 @@ describe('the Lua readers on hostile text', () => {
     ['many unclosed option strings', 'c = ConvoTemplate:new {}\ns = ConvoScreen:new { id = "s", options = { {"' + '\\"'.repeat(200_000)],
     ['many case headers', 'function h:runScreenHandlers(a)\n' + 'elseif (screenID == "s") then giveItem "x"\n'.repeat(30_000)],
     ['many returns without conditions', 'function h:getInitialScreen(a)\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
+    ['many reward calls without a comma', 'awardCredits(giveItem('.repeat(40_000)],
+    ['many method openings without a closing parenthesis', 'h:getInitialScreen(h:runScreenHandlers('.repeat(25_000)],
     ['many spawn-like tuple heads', '{"a", "b", 1'.repeat(60_000)],
   ])('survive %s', (_case, text) => {
     readEverything(text);

@@ -89,8 +89,10 @@ export const decorationTuple = new RegExp(
 export const anyNamedTableOpening = new RegExp(`${wordStart}(${word})${equalsSign}${openBrace}`, 'g');
 /** `= ⟨word⟩:new`, the right side of a class assignment. */
 export const classAssignment = new RegExp(`=${blanks}(${word}):new${wordEnd}`, 'g');
-export const awardCreditsCall = new RegExp(`awardCredits\\(([^,]*),${blanks}(${digits})${blanks}[,)]`);
-export const giveItemRewardCall = new RegExp(`giveItem\\(([^,]*),${blanks}"(object/[^"]*)"`);
+/** The second argument of an `awardCredits(⟨first⟩, ⟨digits⟩)` call, read just after the comma. */
+export const awardCreditsSecondArgument = new RegExp(`${blanks}(${digits})${blanks}[,)]`, 'y');
+/** The second argument of a `giveItem(⟨first⟩, "object/...")` call, read just after the comma. */
+export const giveItemRewardSecondArgument = new RegExp(`${blanks}"(object/[^"]*)"`, 'y');
 export const awardBadgeCall = new RegExp(`:awardBadge\\(${blanks}(${digits})|awardBadge\\([^,()]*,${blanks}(${digits})`);
 
 // --- mobile templates -----------------------------------------------------------------------
@@ -117,9 +119,9 @@ export const registerHandlerCall = new RegExp(`registerConversationHandler\\(${b
 export const getScreenCall = new RegExp(`getScreen\\(${blanks}${quotedText}${blanks}\\)`);
 export const initialScreenAssignment = new RegExp(`initialScreen${equalsSign}${quotedText}`);
 export const hashCodeCall = new RegExp(`getHashCode\\(${blanks}${quotedText}${blanks}\\)`);
-/** The header `⟨word⟩:method(...)` of a method definition, up to its parameter list. */
-export function functionHeader(method: string): RegExp {
-  return new RegExp(`${wordStart}${word}:${escapeForPattern(method)}${blanks}\\([^)]*\\)`);
+/** The opening of a method definition `⟨word⟩:method(`; its parameter list runs to the next `)`. */
+export function methodOpening(method: string): RegExp {
+  return new RegExp(`${wordStart}${word}:${escapeForPattern(method)}${blanks}\\(`);
 }
 /** A line that begins, in its first column, with the word `end`. */
 export const endLine = new RegExp(`^end${wordEnd}`, 'gm');

@@ -14,20 +14,22 @@ import {
   factionStandingCall,
   firstQuotedText,
   freshPattern,
-  functionHeader,
   getScreenCall,
   handlerDeclaration,
   hashCodeCall,
   initialScreenAssignment,
+  methodOpening,
   registerHandlerCall,
   returnGetScreen,
 } from './luaPatterns';
 
 /** The body of the first `⟨word⟩:method(...)`, up to a line that begins with `end`; null when absent. */
 function functionBody(content: string, method: string): string | null {
-  const header = functionHeader(method).exec(content);
-  if (!header) return null;
-  const bodyStart = header.index + header[0].length;
+  const opening = methodOpening(method).exec(content);
+  if (!opening) return null;
+  const parametersEnd = content.indexOf(')', opening.index + opening[0].length);
+  if (parametersEnd === -1) return null;
+  const bodyStart = parametersEnd + 1;
   const closing = freshPattern(endLine);
   closing.lastIndex = bodyStart;
   const closingLine = closing.exec(content);

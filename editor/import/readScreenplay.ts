@@ -3,10 +3,10 @@ import type { ParsedScreenplay, SpaceSubtype } from './importRecords';
 import {
   anyNamedTableOpening,
   awardBadgeCall,
-  awardCreditsCall,
+  awardCreditsSecondArgument,
   classAssignment,
   freshPattern,
-  giveItemRewardCall,
+  giveItemRewardSecondArgument,
 } from './luaPatterns';
 import { readNumberField, readStringField } from './readField';
 import { locateDecorationTuples, locateSpawnTuples, type LocatedTuple } from './readSpawnTuples';
@@ -49,6 +49,26 @@ function subtypeFromClass(content: string): SpaceSubtype | null {
   const classWord = spaceClassWord(content);
   if (classWord === null) return null;
   return subtypeByClassWord.find(([part]) => classWord.includes(part))?.[1] ?? null;
+}
+
+/**
+ * The second argument of the first call `name(⟨first⟩, ⟨second⟩` whose first argument holds no
+ * comma and whose second matches the sticky `secondArgument`. The comma after a call is found
+ * once for all calls before it, so a file of calls without commas stays linear.
+ */
+function firstCallSecondArgument(content: string, name: string, secondArgument: RegExp): string | null {
+  const callOpening = `${name}(`;
+  const pattern = freshPattern(secondArgument);
+  let comma = -1;
+  for (let call = content.indexOf(callOpening); call !== -1; call = content.indexOf(callOpening, call + 1)) {
+    const argumentsStart = call + callOpening.length;
+    if (comma < argumentsStart) comma = content.indexOf(',', argumentsStart);
+    if (comma === -1) return null;
+    pattern.lastIndex = comma + 1;
+    const match = pattern.exec(content);
+    if (match) return match[1];
+  }
+  return null;
 }
 
 function isNpcTableName(lowerName: string): boolean {
@@ -103,8 +123,8 @@ export function readScreenplay(content: string): ParsedScreenplay {
 
   let creditReward = readNumberField(content, 'creditReward');
   if (creditReward === 0) {
-    const call = awardCreditsCall.exec(content);
-    creditReward = call ? Number(call[2]) : 0;
+    const credits = firstCallSecondArgument(content, 'awardCredits', awardCreditsSecondArgument);
+    creditReward = credits === null ? 0 : Number(credits);
   }
   const badgeCall = awardBadgeCall.exec(content);
 
@@ -119,7 +139,7 @@ export function readScreenplay(content: string): ParsedScreenplay {
     spaceZone: readStringField(content, 'questZone'),
     creditReward,
     faction: readStringField(content, 'faction'),
-    itemReward: giveItemRewardCall.exec(content)?.[2] ?? '',
+    itemReward: firstCallSecondArgument(content, 'giveItem', giveItemRewardSecondArgument) ?? '',
     badgeReward: badgeCall ? Number(badgeCall[1] ?? badgeCall[2]) : 0,
     npcSpawns: [],
     decoSpawns: [],
