@@ -168,7 +168,7 @@ describe('generateScreenplayFiles', () => {
         '--   includeFile("../custom_scripts/mobile/conversations/q/silent_conv.lua")',
         '--',
         '-- custom_scripts/loot/items.lua:',
-        '--   includeFile("../custom_scripts/loot/items/q/my-item.lua")',
+        '--   includeFile("../custom_scripts/loot/items/q/my_item.lua")',
         '--',
         '-- custom_scripts/loot/groups.lua:',
         '--   includeFile("../custom_scripts/loot/groups/q/spoils.lua")',

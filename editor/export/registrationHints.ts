@@ -1,5 +1,5 @@
 import type { QuestNode } from '../model/types';
-import { exportPaths, includePath, nodeData, toText } from './conventions';
+import { exportPaths, includePath, nodeData, toLuaIdentifier, toText } from './conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** "-- " followed by 60 "=": the rule above and below the registration hints. */
@@ -9,7 +9,7 @@ function includeHint(path: string, input: ScreenplayInput): string {
   return `--   includeFile("${includePath(path, input.outputMode)}")`;
 }
 
-/** A loot section of the hints: its header, one line per node with a name, and "--"; nothing without nodes. */
+/** A loot section of the hints: its header, one line per named node, and "--"; nothing without nodes. */
 function lootHints(
   header: string,
   nodes: readonly QuestNode[],
@@ -50,7 +50,8 @@ export function registrationHints(input: ScreenplayInput): string {
   }
   lines.push(
     '--',
-    ...lootHints(`-- ${input.lootDir}/items.lua:`, input.lootItemNodes, 'itemName', (name) => exportPaths.lootItem(input, quest, name), input),
+    // an item's file is named by the Lua name of its item name, and the hint must name that file
+    ...lootHints(`-- ${input.lootDir}/items.lua:`, input.lootItemNodes, 'itemName', (name) => exportPaths.lootItem(input, quest, toLuaIdentifier(name)), input),
     ...lootHints(`-- ${input.lootDir}/groups.lua:`, input.lootGroupNodes, 'groupName', (name) => exportPaths.lootGroup(input, quest, name), input),
     `-- ${input.spDir}/screenplays.lua:`,
     includeHint(exportPaths.screenplayInclude(input, quest), input),
