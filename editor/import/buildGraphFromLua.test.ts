@@ -146,6 +146,31 @@ describe('buildGraphFromLua', () => {
     expect(result.warnings).toEqual([]);
   });
 
+  it('hangs each option on its own screen\'s node when two screens share an id, and links by id to the later one', () => {
+    const conv = {
+      name: 'c.lua',
+      content: [
+        'c = ConvoTemplate:new { initialScreen = "a" }',
+        'a1 = ConvoScreen:new { id = "a", options = { {"First", "b"} } }',
+        'a2 = ConvoScreen:new { id = "a", options = { {"Second", "a"} } }',
+        'b = ConvoScreen:new { id = "b", options = {} }',
+      ].join('\n'),
+    };
+    const result = importFiles([mobile('giver', 'c'), conv]);
+    const place = (id: string) => {
+      const node = result.nodes.find((candidate) => candidate.id === id);
+      return `${node?.data.label}@${node?.position.y}`;
+    };
+    expect(result.edges.map((edge) => `${place(edge.source)} -> ${place(edge.target)}`)).toEqual([
+      'Quest Start@60 -> giver npc@240',
+      'giver npc@240 -> a@580',
+      'a@440 -> First@440',
+      'First@440 -> b@720',
+      'a@580 -> Second@520',
+      'Second@520 -> a@580',
+    ]);
+  });
+
   describe('handlers of conversational NPCs', () => {
     const grantBody = `function h:runScreenHandlers(a, b, c, d, e)\n\tif screenID == "ok" then\n\t\tQ:grantReward(pPlayer)\n\tend\nend\n`;
 
@@ -248,6 +273,14 @@ describe('buildGraphFromLua', () => {
       'thug_loot -> coin',
       'thug npc -> thug_loot',
     ]);
+  });
+
+  it('links a group entry with a blank item template to the loot item without a name', () => {
+    const result = importFiles([
+      { name: 'blank.lua', content: 'addLootItemTemplate("", { minimumLevel = 1 })' },
+      { name: 'g.lua', content: 'addLootGroupTemplate("g", { lootItems = { {itemTemplate = "", weight = 5} } })' },
+    ]);
+    expect(result.edgeLabels()).toEqual(['Quest Start -> g', 'g -> Loot Item']);
   });
 
   it('makes stubs of spawned NPCs without mobile files and warns about static NPCs without one', () => {

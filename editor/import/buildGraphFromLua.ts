@@ -230,8 +230,9 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       initialFirst === -1
         ? conversation.screens
         : [conversation.screens[initialFirst], ...conversation.screens.filter((_, position) => position !== initialFirst)];
+    // A screen id names its last-created node; each screen keeps its own node for its options.
     const dialogueByScreen = new Map<string, string>();
-    screens.forEach((screen, position) => {
+    const screenDialogues = screens.map((screen, position) => {
       const dialogueId = addNode('npcDialogue', column, 440 + 140 * position, {
         label: screen.screenId,
         screenId: screen.screenId,
@@ -241,6 +242,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       });
       dialogueByScreen.set(screen.screenId, dialogueId);
       dialogueNodes.push({ id: dialogueId, screenId: screen.screenId });
+      return dialogueId;
     });
 
     const initialScreen = conversation.initialScreen || handler?.initialScreen || conversation.screens[0].screenId;
@@ -249,8 +251,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     else warnings.push(unresolvedInitialScreenWarning(initialScreen, npcDisplayName(mobile)));
 
     let optionIndex = 0;
-    for (const screen of screens) {
-      const screenDialogue = dialogueByScreen.get(screen.screenId) as string;
+    screens.forEach((screen, position) => {
+      const screenDialogue = screenDialogues[position];
       for (const option of screen.options) {
         const optionId = addNode('playerOption', column + 240, 440 + 80 * optionIndex, {
           label: option.optionText || option.stfKey || 'Option',
@@ -264,7 +266,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
         const target = dialogueByScreen.get(option.targetScreenId);
         if (target) addEdge(optionId, target);
       }
-    }
+    });
 
     let actionIndex = 0;
     for (const screenAction of handler?.screenActions ?? []) {
@@ -348,7 +350,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   const itemByName = new Map<string, string>();
   records.lootItems.forEach((item, index) => {
     const itemId = addNode('lootItem', rightAreaLeft + 240 * (index % 3), lootTop + 180 * Math.floor(index / 3), importedLootItemData(item));
-    if (item.itemName) itemByName.set(item.itemName, itemId);
+    itemByName.set(item.itemName, itemId);
   });
   const itemCount = records.lootItems.length;
   const groupTop = itemCount > 0 ? lootTop + 180 * Math.ceil(itemCount / 3) + 60 : lootTop;
