@@ -31,6 +31,8 @@ describe('editor window on a plain page', () => {
   beforeEach(async () => {
     context = await browser.newContext({ acceptDownloads: true, viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
+    // Intercepting file choosers takes a round trip to the browser; start it before any test needs it.
+    page.on('filechooser', () => undefined);
     await skipFirstRun(page);
     await page.goto(server.url);
     await waitForShell(page);

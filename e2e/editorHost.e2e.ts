@@ -19,11 +19,15 @@ function filesBelow(root: string, directory = root): string[] {
   });
 }
 
-/** Points a host dialog at a directory by typing it into the location field. */
-async function goTo(dialog: Locator, directory: string): Promise<void> {
+/**
+ * Points a host dialog at a directory by typing it into the location field, and waits until the
+ * dialog lists it: a marker folder made for the purpose shows up, or the named entry does.
+ */
+async function goTo(dialog: Locator, directory: string, listedEntry?: string): Promise<void> {
+  if (!listedEntry) mkdirSync(join(directory, 'listed-marker'), { recursive: true });
   await dialog.getByLabel('Location').fill(directory);
   await dialog.getByLabel('Location').press('Enter');
-  await expect.poll(() => dialog.getByLabel('Location').inputValue()).toBe(directory);
+  await dialog.getByRole('option', { name: listedEntry ?? 'listed-marker' }).waitFor();
 }
 
 describe('editor window inside the desktop host', () => {
@@ -153,7 +157,7 @@ describe('editor window inside the desktop host', () => {
     await page.keyboard.press('Control+Shift+I');
     const pick = page.getByRole('dialog', { name: 'Select one or more directories to scan for quest Lua files (Ctrl/Cmd+click for multiple)' });
     await pick.waitFor();
-    await goTo(pick, FIXTURES);
+    await goTo(pick, FIXTURES, 'hutt_debt');
     await pick.getByRole('option', { name: 'hutt_debt' }).click();
     await pick.getByRole('button', { name: 'Select', exact: true }).click();
     const preview = page.getByRole('dialog', { name: 'Import Preview' });
@@ -192,7 +196,7 @@ describe('editor window inside the desktop host', () => {
     expect(await savePatch.getByLabel('Name').inputValue()).toBe('patch_custom_krayt_hunt.tre');
     await savePatch.getByLabel('Name').press('Enter');
     const patchPath = join(patches, 'patch_custom_krayt_hunt.tre');
-    await expect.poll(() => toastTexts(page)).toContain(`TRE patch written\n${patchPath}\n\nstring/en/krayt_hunt.stf`);
+    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(`TRE patch written\n${patchPath}\n\nstring/en/krayt_hunt.stf`);
     expect(readFileSync(patchPath).subarray(0, 8).toString('latin1')).toBe('EERT5000');
 
     const loose = join(workspace, 'loose');

@@ -82,6 +82,9 @@ export function QuestCanvas() {
       fitView={fitAtStart}
       // Delete and Backspace are the shell's shortcuts, which know about fields and dialogs.
       deleteKeyCode={null}
+      // Animated dashed edges are costly to paint; off-screen cards and edges are left out of
+      // the page, which keeps dragging smooth in graphs of thousands of nodes.
+      onlyRenderVisibleElements
     >
       <Background variant={BackgroundVariant.Dots} gap={20} color={isLightTheme ? DOT_COLOR.light : DOT_COLOR.dark} />
       <Controls />

@@ -1,0 +1,145 @@
+/**
+ * The editor window in headless Chromium: time from choosing a project file until a large graph's
+ * cards are painted, and frame times while one card is dragged across a 2,000-node graph.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { defaultNodeData } from '../editor/model/defaultNodeData';
+import { NODE_TYPES } from '../editor/model/nodeTypes';
+import type { QuestEdge, QuestNode } from '../editor/model/types';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveDist } from '../e2e/support/staticServer';
+import type { Report } from './figure';
+
+const COLUMNS = 40;
+const COLUMN_SPACING = 300;
+const ROW_SPACING = 220;
+
+/** A grid of cards of every type, each joined to the card below it. */
+function gridGraph(size: number): { nodes: QuestNode[]; edges: QuestEdge[] } {
+  const nodes: QuestNode[] = [];
+  const edges: QuestEdge[] = [];
+  for (let index = 0; index < size; index += 1) {
+    const type = NODE_TYPES[index % NODE_TYPES.length];
+    const position = { x: (index % COLUMNS) * COLUMN_SPACING, y: Math.floor(index / COLUMNS) * ROW_SPACING };
+    nodes.push({ id: `n${index}`, type, position, data: defaultNodeData(type) } as QuestNode);
+    if (index >= COLUMNS) edges.push({ id: `e${index}`, source: `n${index - COLUMNS}`, target: `n${index}`, animated: true });
+  }
+  return { nodes, edges };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Opens the project file and answers the milliseconds from the file choice until the cards are painted. */
+async function openAndTimePaint(page: Page, file: string, size: number): Promise<number> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { openedAt: number; seenCards: Set<string> };
+    probe.seenCards = new Set();
+    document.addEventListener('change', () => (probe.openedAt = performance.now()), { capture: true, once: true });
+    // Every card is drawn once to be measured; after that only the cards in view stay in the page.
+    new MutationObserver(() => {
+      for (const card of document.querySelectorAll('.react-flow__node')) probe.seenCards.add(card.getAttribute('data-id') ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.locator('.menu__title', { hasText: 'File' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
+  await chooser.setFiles(file);
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((settle) => {
+        const probe = window as unknown as { openedAt: number; seenCards: Set<string> };
+        const check = () => {
+          const cards = document.querySelectorAll<HTMLElement>('.react-flow__node');
+          const shown = probe.seenCards.size >= count && cards.length > 0 && Array.from(cards).every((card) => card.style.visibility !== 'hidden');
+          if (!shown) return requestAnimationFrame(check);
+          // The frame after the one that drew the cards has painted them.
+          requestAnimationFrame(() => settle(performance.now() - probe.openedAt));
+        };
+        check();
+      }),
+    size,
+  );
+}
+
+/** Drags the card nearest the canvas centre across the canvas, answering the frame intervals seen meanwhile. */
+async function dragFrameTimes(page: Page): Promise<number[]> {
+  const start = await page.evaluate(() => {
+    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
+    const cards = Array.from(document.querySelectorAll('.react-flow__node')).map((card) => card.getBoundingClientRect());
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    const nearest = cards.sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y))[0];
+    return { x: nearest.x + nearest.width / 2, y: nearest.y + 14 };
+  });
+  await page.evaluate(() => {
+    const recorder = window as unknown as { frames: number[]; recording: boolean };
+    recorder.frames = [];
+    recorder.recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      recorder.frames.push(now - last);
+      last = now;
+      if (recorder.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 400, start.y + 200, { steps: 120 });
+  await page.mouse.up();
+  return page.evaluate(() => {
+    const recorder = window as unknown as { frames: number[]; recording: boolean };
+    recorder.recording = false;
+    return recorder.frames;
+  });
+}
+
+export async function run(report: Report): Promise<void> {
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent' });
+  const workspace = mkdtempSync(join(tmpdir(), 'vantor-ui-bench-'));
+  const server = await serveDist();
+  const browser = await launchBrowser();
+  try {
+    for (const size of [1000, 2000]) {
+      const file = join(workspace, `grid-${size}.vtq`);
+      writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
+      const times: number[] = [];
+      let frames: number[] = [];
+      for (let runIndex = 0; runIndex < 3; runIndex += 1) {
+        const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+        // tsx names inner functions through a helper that evaluated page code does not have.
+        await page.addInitScript({ content: 'window.__name = (target) => target;' });
+        await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
+        await page.goto(server.url);
+        await page.locator('.app-shell').waitFor();
+        times.push(await openAndTimePaint(page, file, size));
+        if (size === 2000 && runIndex === 0) {
+          await page.waitForTimeout(300);
+          frames = await dragFrameTimes(page);
+        }
+        await page.close();
+      }
+      report({ operation: 'open project until cards painted', size: `${size} nodes`, medianMs: median(times), extra: { runs: times.length, worstMs: Math.max(...times).toFixed(1) } });
+      if (frames.length > 0) {
+        report({
+          operation: 'drag one card, frame interval',
+          size: `${size} nodes`,
+          medianMs: median(frames),
+          extra: { worstMs: Math.max(...frames).toFixed(1), frames: frames.length },
+        });
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(workspace, { recursive: true, force: true });
+  }
+}
