@@ -128,8 +128,9 @@ export const endLine = new RegExp(`^end${wordEnd}`, 'gm');
 export const returnGetScreen = new RegExp(`return${someBlanks}${receiver}:getScreen\\(${blanks}${quotedText}${blanks}\\)`, 'g');
 export const conditionLineStart = new RegExp(`^(?:if|elseif)\\s`);
 export const conditionKeyword = new RegExp(`^(?:elseif|if)${blanks}`);
-export const negatedQuestComplete = new RegExp(`${wordStart}not${someBlanks}${receiver}:(?:isQuestComplete|isJournalQuestComplete)${wordEnd}`);
-export const negatedActiveQuest = new RegExp(`${wordStart}not${someBlanks}${receiver}:(?:hasActiveQuest|isJournalQuestActive)${wordEnd}`);
+/** `not ⟨receiver⟩:isQuestComplete`, where "not" may end a longer word, as everywhere on a condition line. */
+export const negatedQuestComplete = new RegExp(`not${someBlanks}${receiver}:(?:isQuestComplete|isJournalQuestComplete)`);
+export const negatedActiveQuest = new RegExp(`not${someBlanks}${receiver}:(?:hasActiveQuest|isJournalQuestActive)`);
 export const journalTaskActiveCall = new RegExp(`isJournalQuestTaskActive\\([^,()]*,${blanks}(${digits})${blanks}\\)`);
 /** Two equals signs followed by digits; the first such place on a line gives a stage. */
 export const equalsDigits = new RegExp(`==${blanks}(${digits})`, 'g');
@@ -148,7 +149,7 @@ export const addLootItemTemplateCall = new RegExp(`addLootItemTemplate\\(${blank
 export const addLootGroupTemplateCall = new RegExp(`addLootGroupTemplate\\(${blanks}${quotedText}`);
 export const craftingValuesOpening = new RegExp(`craftingValues${equalsSign}${openBrace}`);
 export const craftingValueEntry = new RegExp(
-  `${openBrace}${blanks}${quotedNonEmpty}${numberColumn}${numberColumn}(?:${numberColumn})?${blanks}\\}`,
+  `${openBrace}${blanks}${quotedText}${numberColumn}${numberColumn}(?:${numberColumn})?${blanks}\\}`,
   'g',
 );
 export const braceGroupWithoutInnerBraces = /\{([^{}]*)\}/g;

@@ -27,6 +27,8 @@ describe('classifyRouteCondition', () => {
     ['journal: complete', 'elseif PlayerObject(pGhost):isJournalQuestComplete(c) then', { condition: 'quest_complete' }],
     ['journal: active', 'elseif PlayerObject(pGhost):isJournalQuestActive(c) then', { condition: 'quest_active' }],
     ['journal: task active', 'elseif PlayerObject(pGhost):isJournalQuestActive(c) and PlayerObject(pGhost):isJournalQuestTaskActive(c, 3) then', { condition: 'stage_eq', stage: 3 }],
+    ['"not" ending a word still negates complete', 'if pGhost:hasActiveQuest(c) and cannot pGhost:isQuestComplete(c) then', { condition: 'quest_active' }],
+    ['"not" ending a word still negates active', 'if cannot pGhost:hasActiveQuest(c) then', { condition: 'custom', customCondition: 'cannot pGhost:hasActiveQuest(c)' }],
     ['nil check', 'if pPlayer == nil then', { condition: 'custom', customCondition: 'pPlayer == nil' }],
     ['line without then', '\telseif   readData(k) == "x"  ', { condition: 'custom', customCondition: 'readData(k) == "x"' }],
   ])('%s', (_case, line, route) => {

@@ -18,6 +18,11 @@ describe('readLootItem', () => {
     });
   });
 
+  it('keeps a crafting value whose attribute name is blank, and skips groups of one number or four', () => {
+    const item = readLootItem('craftingValues = { {"", 1, 1, 0}, {"one", 1}, {"four", 1, 2, 3, 4} }');
+    expect(item.craftingValues).toEqual([{ attribute: '', min: 1, max: 1, precision: 0 }]);
+  });
+
   it('gives defaults for an empty file', () => {
     expect(readLootItem('')).toEqual({ itemName: '', customObjectName: '', directObjectTemplate: '', minimumLevel: 0, maximumLevel: 0, craftingValues: [] });
   });
