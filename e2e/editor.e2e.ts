@@ -264,6 +264,23 @@ describe('editor window on a plain page', () => {
     expect(await page.locator('.toast').count()).toBe(0);
   });
 
+  it('draws a node of a type it does not know and says it has no help for it', async () => {
+    const project = join(workspace, 'newer.vtq');
+    const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'future', questType: 'task' } };
+    const hologram = { id: 'h1', type: 'hologram', position: { x: 0, y: 250 }, data: { label: { text: 'from a newer editor' }, flicker: 3 } };
+    writeFileSync(project, JSON.stringify({ nodes: [start, hologram], edges: [{ id: 'e1', source: 's1', target: 'h1', animated: true }], importNotes: [] }));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chooseMenuItem(page, 'File', 'Open Project…')]);
+    await chooser.setFiles(project);
+    await expectGraph(page, { nodes: 2, edges: 1 });
+    await page.locator('.react-flow__node[data-id="h1"]').click();
+    expect(await page.locator('.detail-tabs__type').innerText()).toBe('HOLOGRAM');
+    await page.locator('.detail-tab', { hasText: 'Help' }).click();
+    await page.getByText('No documentation available for this node type.').waitFor();
+    await page.locator('.react-flow__node-questStart').click();
+    expect(await page.locator('.detail-tab.is-active').textContent()).toBe('Lua Preview');
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
   it('keeps the detail panel between 120 and 500 px while its handle is dragged', async () => {
     const resizeHandle = page.getByTestId('resize-handle');
     const box = (await resizeHandle.boundingBox())!;

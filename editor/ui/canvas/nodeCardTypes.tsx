@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { NodeProps, NodeTypes } from '@xyflow/react';
+import { Handle, Position, type NodeProps, type NodeTypes } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
 import { NodeCard } from './NodeCard';
 
@@ -26,6 +26,30 @@ export const LootItemCard = makeCard('lootItem', 'LootItemCard');
 export const LootGroupCard = makeCard('lootGroup', 'LootGroupCard');
 export const TaskCard = makeCard('screenplayTask', 'TaskCard');
 
+/**
+ * The card of a node whose type this editor does not know (a file from a newer version): its
+ * type id and label as text, with both handles, so such nodes travel along without breaking the view.
+ */
+export const UnknownNodeCard = memo(function UnknownNodeCard({ type, data, selected }: CardProps) {
+  const label = (data as { label?: unknown } | undefined)?.label;
+  return (
+    <div className={`qcard qcard--unknown${selected ? ' is-selected' : ''}`}>
+      <div className="qcard-header">
+        <span className="qcard-header__tag">?</span>
+        <span className="qcard-header__title">{String(type)}</span>
+      </div>
+      <div className="qcard-body">
+        <div className="qcard-row">
+          <span className="qcard-row__label">Label</span>
+          <span className="qcard-row__value">{label === undefined || label === null ? '—' : String(label)}</span>
+        </div>
+      </div>
+      <Handle type="target" position={Position.Top} className="qcard-handle" />
+      <Handle type="source" position={Position.Bottom} className="qcard-handle" />
+    </div>
+  );
+});
+
 /** Node type id → card. Kept at module scope so the canvas never sees a new table. */
 export const nodeCardTypes: NodeTypes = {
   questStart: QuestStartCard,
@@ -40,4 +64,6 @@ export const nodeCardTypes: NodeTypes = {
   lootItem: LootItemCard,
   lootGroup: LootGroupCard,
   screenplayTask: TaskCard,
+  // The canvas draws every type it has no card for with its default card.
+  default: UnknownNodeCard,
 };
