@@ -8,6 +8,7 @@
  * a match (a table opened inside a quoted value of the same key) does not see a match beginning
  * within that quoted value.
  */
+import { firstIndexFrom } from './firstIndexFrom';
 import { freshPattern } from './luaPatterns';
 
 /** The first match of a global pattern that lies wholly within `[start, end)`, or null. */
@@ -32,14 +33,7 @@ export function createPatternIndex(text: string): FirstMatchIn {
   };
   return (pattern, start, end) => {
     const matches = matchesOf(pattern);
-    let low = 0;
-    let high = matches.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (matches[middle].index < start) low = middle + 1;
-      else high = middle;
-    }
-    const first = matches[low];
+    const first = matches[firstIndexFrom(matches, (match) => match.index, start)];
     // Matches of one scan do not overlap, so no later match can end inside the range either.
     return first !== undefined && first.index + first[0].length <= end ? first : null;
   };

@@ -1,4 +1,6 @@
 /** Reads the quest settings, rewards and spawn tables of a screenplay file. */
+import { spaceSubtypeList } from '../model/valueLists';
+import { firstIndexFrom } from './firstIndexFrom';
 import type { ParsedScreenplay, SpaceSubtype } from './importRecords';
 import {
   anyNamedTableOpening,
@@ -24,15 +26,8 @@ const subtypeByClassWord: ReadonlyArray<[string, SpaceSubtype]> = [
   ['inspect', 'inspect'],
 ];
 
-const spaceSubtypes: ReadonlySet<string> = new Set<SpaceSubtype>([
-  'patrol',
-  'destroy',
-  'escort',
-  'delivery',
-  'recovery',
-  'inspect',
-  'destroy_surpriseattack',
-]);
+/** The sub-types a `questType` field may name. */
+const spaceSubtypes: ReadonlySet<string> = new Set(spaceSubtypeList.map((option) => option.value));
 
 /** The lower-case word before "Screenplay:new" of the first such class assignment. */
 function spaceClassWord(content: string): string | null {
@@ -75,18 +70,6 @@ function isNpcTableName(lowerName: string): boolean {
   return lowerName === 'staticnpcs' || (lowerName.includes('mobile') && !lowerName.includes('decorat'));
 }
 
-/** The index of the first tuple that starts at or after `from`. */
-function firstTupleFrom<T>(tuples: LocatedTuple<T>[], from: number): number {
-  let low = 0;
-  let high = tuples.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (tuples[middle].start < from) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /**
  * Collects the tuples of every table of one kind. Tuples are matched once over the whole file
  * and a table takes those that lie inside its block. A table nested in one already read adds
@@ -97,7 +80,7 @@ function firstTupleFrom<T>(tuples: LocatedTuple<T>[], from: number): number {
 function tableTupleCollector<T>(tuples: LocatedTuple<T>[], take: (value: T) => void) {
   let readUntil = 0;
   return (innerStart: number, innerEnd: number): void => {
-    for (let index = firstTupleFrom(tuples, Math.max(innerStart, readUntil)); index < tuples.length && tuples[index].start < innerEnd; index++) {
+    for (let index = firstIndexFrom(tuples, (tuple) => tuple.start, Math.max(innerStart, readUntil)); index < tuples.length && tuples[index].start < innerEnd; index++) {
       if (tuples[index].end <= innerEnd) take(tuples[index].value);
     }
     readUntil = Math.max(readUntil, innerEnd);

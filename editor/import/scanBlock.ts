@@ -2,6 +2,7 @@
  * The brace-block scanner of the Lua import. It knows just enough Lua to skip strings and
  * comments while it counts braces; it is not a parser.
  */
+import { firstIndexFrom } from './firstIndexFrom';
 
 /** Brace nesting at which a scan gives up. */
 export const maxBlockDepth = 100;
@@ -34,14 +35,8 @@ function occurrences(text: string, needle: string): number[] {
 
 /** The first entry of a sorted list that is at least `from`, or -1. */
 function firstAtOrAfter(sorted: number[], from: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle] < from) low = middle + 1;
-    else high = middle;
-  }
-  return low < sorted.length ? sorted[low] : -1;
+  const index = firstIndexFrom(sorted, (position) => position, from);
+  return index < sorted.length ? sorted[index] : -1;
 }
 
 /**
