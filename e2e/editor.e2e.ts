@@ -264,6 +264,19 @@ describe('editor window on a plain page', () => {
     expect(await page.locator('.toast').count()).toBe(0);
   });
 
+  it('selects the node of a validation finding, and the sidebar, panel and card follow', async () => {
+    await chooseMenuItem(page, 'File', 'New Quest');
+    await addNode(page, 'screenplayStage');
+    await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
+    expect(await page.getByText('Click a node to edit its properties').isVisible()).toBe(true);
+    await page.locator('.detail-tab', { hasText: 'Validation' }).click();
+    await page.locator('.issue-row', { hasText: 'Stage has no journal title.' }).click();
+    expect(await page.getByTestId('properties-sidebar').innerText()).toContain('screenplayStage');
+    expect(await page.locator('.detail-tabs__type').innerText()).toBe('SCREENPLAYSTAGE');
+    expect(await card(page, 'screenplayStage').locator('.qcard').getAttribute('class')).toContain('is-selected');
+    expect(await page.locator('.issue-row.is-highlighted').allInnerTexts()).toHaveLength(2);
+  });
+
   it('draws a node of a type it does not know and says it has no help for it', async () => {
     const project = join(workspace, 'newer.vtq');
     const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'future', questType: 'task' } };

@@ -1,4 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import { useStore } from 'zustand';
+import type { QuestState } from '../../model/createQuestStore';
+import { questStore } from '../../model/questStore';
 import { Handle, Position, type NodeProps, type NodeTypes } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
 import { NodeCard } from './NodeCard';
@@ -6,8 +9,10 @@ import { NodeCard } from './NodeCard';
 type CardProps = NodeProps;
 
 function makeCard(type: NodeType, name: string) {
-  const Card = memo(function Card({ data, selected }: CardProps) {
-    return <NodeCard type={type} data={data} selected={selected} />;
+  const Card = memo(function Card({ id, data, selected }: CardProps) {
+    // Highlighted when selected on the canvas or in the document (a click in the validation list).
+    const isDocumentSelection = useStore(questStore, useCallback((state: QuestState) => state.selectedNodeId === id, [id]));
+    return <NodeCard type={type} data={data} selected={selected || isDocumentSelection} />;
   });
   Card.displayName = name;
   return Card;
