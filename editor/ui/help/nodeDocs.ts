@@ -83,7 +83,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
     details: [
       'Options are the player\'s choices: each option connected from a screen is written as one row of that screen\'s options, with its Option Text and the screen it leads to.',
       'The Condition Function names a Lua function meant to hide the option when it answers false; it appears on the card and in the Lua preview, but the exported conversation does not call it.',
-      'Connect the option to the NPC Dialogue it leads to. When its first edge goes elsewhere (an Action or a Condition), the exported row has no next screen and the export warns about it.',
+      'Connect the option to the NPC Dialogue it leads to. Without a target screen of its own (the wizard and the import set one), the export follows the option\'s first edge; when that edge goes elsewhere (an Action or a Condition), the row gets no next screen and the export warns about it.',
     ],
     connections: [
       { direction: 'in', label: 'From NPC Dialogue', description: 'The screen on which this answer is offered.' },
@@ -120,7 +120,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
   action: {
     title: 'Action',
     summary:
-      'Something the quest does to the player: start, complete or fail the quest, activate or complete a journal task, give an item, badge, credits, faction or a waypoint, or run custom Lua. Actions wired directly behind a conversation screen run when the player reaches it.',
+      'Something the quest does to the player: start, complete or fail the quest, activate or complete a journal task, give an item, badge, credits, faction or a waypoint, or run custom Lua. Actions joined directly to a conversation screen run when the player reaches it, in the handler generated for an NPC without a Conversation Handler node.',
     details: [
       'Activate Quest, Complete Quest and Fail Quest call the screenplay\'s startQuest, completeQuest and failQuest (the SpaceHelpers functions in a space quest).',
       'Activate Task and Complete Task activate or complete the journal task with the given Task Index.',
