@@ -31,6 +31,19 @@ function ConnectionHint() {
   );
 }
 
+const selectGraphIsEmpty = (state: QuestState) => state.nodes.length === 0;
+
+function EmptyCanvasHint() {
+  const empty = useStore(questStore, selectGraphIsEmpty);
+  return empty ? (
+    <div className="canvas-empty-hint">
+      Start with File → New Quest or the New Quest Wizard,
+      <br />
+      add nodes from the toolbar, or open or import a quest.
+    </div>
+  ) : null;
+}
+
 function CenterColumn() {
   const height = useStore(shellStore, selectDetailPanelHeight);
   const selected = useStore(questStore, selectSelectedNode);
@@ -38,6 +51,7 @@ function CenterColumn() {
     <div className="center-column">
       <div className="canvas-area">
         <QuestCanvas />
+        <EmptyCanvasHint />
         <ConnectionHint />
       </div>
       <ResizeHandle />
