@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../../../bridge/protocol';
+import { questStore } from '../../model/questStore';
+import type { QuestGraph, QuestNode } from '../../model/types';
+import { shellStore } from '../shell/shellStore';
+import { onExportRawFiles, onExportTrePatch } from './clientDataCommands';
+import { onExportLua } from './exportLuaCommand';
+import { importFlowStore } from './importFlowStore';
+import { onImportLua, onImportLuaDir } from './importCommands';
+import { onOpenFile, onSaveFile } from './projectCommands';
+
+/** A host whose operations the test replaces one by one. */
+function installHost(operations: Partial<HostBridge>): HostBridge {
+  const host = { isDesktopHost: true, onMaximized: () => undefined, ...operations } as HostBridge;
+  vi.stubGlobal('window', { [HOST_BRIDGE_GLOBAL]: host });
+  return host;
+}
+
+function toasts(): { type: string; title: string; body: string }[] {
+  return shellStore.getState().toasts.map(({ type, title, body }) => ({ type, title, body }));
+}
+
+const questStart = (questName: string, questType = 'task'): QuestNode =>
+  ({ id: 'start', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName, questType } }) as unknown as QuestNode;
+
+const stage = (journalTitle: string): QuestNode =>
+  ({ id: 'stage', type: 'screenplayStage', position: { x: 0, y: 200 }, data: { label: 'Stage', stageIndex: 0, journalTitle, journalDescription: '', tasks: [] } }) as unknown as QuestNode;
+
+describe('commands through the host', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shellStore.setState({ toasts: [] });
+    importFlowStore.setState({ pendingImport: null, importBusy: false });
+    questStore.getState().newBlankQuest();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('opens a project, names the document after it, and refuses unreadable answers with one toast', async () => {
+    const graph = JSON.stringify({ nodes: [questStart('bounty')], edges: [] });
+    installHost({ openFile: async () => ({ path: 'C:\\quests\\bounty.vtq', content: graph }) });
+    await onOpenFile();
+    expect(questStore.getState().projectPath).toBe('C:\\quests\\bounty.vtq');
+    expect(questStore.getState().nodes.map((node) => node.id)).toEqual(['start']);
+
+    installHost({ openFile: async () => ({ error: 'EACCES' }) });
+    await onOpenFile();
+    installHost({ openFile: async () => Promise.reject(new Error('socket closed')) });
+    await onOpenFile();
+    installHost({ openFile: async () => null });
+    await onOpenFile();
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Failed to load project', body: 'File may be corrupted or from an incompatible version.' },
+      { type: 'error', title: 'Failed to open file', body: 'socket closed' },
+    ]);
+    expect(questStore.getState().projectPath).toBe('C:\\quests\\bounty.vtq');
+  });
+
+  it('keeps the project path when saving fails or is cancelled', async () => {
+    const saves: { defaultName: string; content: string }[] = [];
+    installHost({ saveFile: async (argument) => (saves.push(argument), '/quests/first.vtq') });
+    await onSaveFile();
+    installHost({ saveFile: async () => null });
+    await onSaveFile();
+    installHost({ saveFile: async () => ({ error: 'disk full' }) });
+    await onSaveFile();
+    expect(saves[0].defaultName).toBe('quest.vtq');
+    expect(JSON.parse(saves[0].content).nodes).toHaveLength(1);
+    expect(questStore.getState().projectPath).toBe('/quests/first.vtq');
+    expect(toasts()).toEqual([{ type: 'error', title: 'Failed to save file', body: 'disk full' }]);
+  });
+
+  it('writes the export below the chosen directory and lists warnings and write errors together', async () => {
+    const graph: QuestGraph = { nodes: [questStart('   ')], edges: [] };
+    const writes: string[] = [];
+    installHost({
+      pickOutputDir: async () => '/srv/scripts',
+      writeFiles: async ({ outputDir, files }) => {
+        writes.push(outputDir);
+        return { written: files.slice(1).map((file) => file.relativePath), errors: [{ path: files[0].relativePath, error: 'read-only' }] };
+      },
+    });
+    await onExportLua(graph);
+    expect(writes).toEqual(['/srv/scripts']);
+    expect(toasts()).toEqual([
+      {
+        type: 'warning',
+        title: 'Export finished with warnings',
+        body: 'Quest name is empty — exported files use the placeholder name "my_quest". Set a Quest Name before distributing.\nscreenplays/my_quest/screenplay.lua: read-only',
+      },
+    ]);
+  });
+
+  it('stops silently when no directory is chosen, and reports a clean export with its count', async () => {
+    const writeFiles = vi.fn(async ({ files }: { files: { relativePath: string }[] }) => ({ written: files.map((file) => file.relativePath), errors: [] }));
+    installHost({ pickOutputDir: async () => null, writeFiles: writeFiles as unknown as HostBridge['writeFiles'] });
+    await onExportLua({ nodes: [questStart('bounty')], edges: [] });
+    expect(writeFiles).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+
+    questStore.getState().updatePreferences({ defaultOutputDir: '/srv/default' });
+    await onExportLua({ nodes: [questStart('bounty')], edges: [] });
+    expect(toasts()).toEqual([{ type: 'success', title: 'Exported 2 file(s)', body: '/srv/default' }]);
+    await onExportLua({ nodes: [], edges: [] });
+    expect(toasts()[1]).toEqual({ type: 'warning', title: 'Nothing to export', body: 'Add a Quest Start node first.' });
+    questStore.getState().updatePreferences({ defaultOutputDir: '' });
+  });
+
+  it('reports the TRE patch and the unpackaged export with their paths and warnings', async () => {
+    const graph: QuestGraph = { nodes: [questStart('krayt', 'journal'), stage('Into the Dune Sea')], edges: [] };
+    const patchRequests: unknown[] = [];
+    installHost({
+      exportTrePatch: async (request) => (patchRequests.push(request), { outputPath: '/c/patch_custom_krayt.tre', files: ['string/en/krayt.stf', 'datatables/quest/quests.iff'] }),
+      exportRawFiles: async (request) => ({ outputPath: '/c/loose', files: [request.luaFiles[0].relativePath, 'string/en/krayt.stf'], errors: ['../x.lua: invalid path'] }),
+      extractBaseIff: async () => null,
+    });
+    await onExportTrePatch(graph);
+    await onExportRawFiles(graph);
+    expect(patchRequests).toEqual([
+      {
+        questName: 'krayt',
+        stfEntries: [{ key: 'stage_0_title', value: 'Into the Dune Sea' }],
+        stageRows: [{ questNameCol: 'krayt_stage_0', titleRef: '@krayt:stage_0_title', descRef: '@krayt:stage_0_desc', taskGroups: 'krayt_task_0_0' }],
+      },
+    ]);
+    expect(toasts()).toEqual([
+      { type: 'success', title: 'TRE patch written', body: '/c/patch_custom_krayt.tre\n\nstring/en/krayt.stf\ndatatables/quest/quests.iff' },
+      { type: 'success', title: 'Unpackaged files written', body: '/c/loose\n\nscreenplays/krayt/screenplay.lua\nstring/en/krayt.stf\n\nWarnings:\n../x.lua: invalid path' },
+    ]);
+  });
+
+  it('says when there is nothing to patch, and passes a refused or failed patch on', async () => {
+    installHost({ exportTrePatch: async () => ({ error: 'No data to write — load TRE files and add quest stages first.' }) });
+    await onExportTrePatch({ nodes: [], edges: [] });
+    await onExportTrePatch({ nodes: [questStart('quiet', 'space')], edges: [] });
+    await onExportTrePatch({ nodes: [questStart('krayt'), stage('Title')], edges: [] });
+    installHost({ exportTrePatch: async () => Promise.reject(new Error('write failed')) });
+    await onExportTrePatch({ nodes: [questStart('krayt'), stage('Title')], edges: [] });
+    installHost({ exportTrePatch: async () => ({ canceled: true }) });
+    await onExportTrePatch({ nodes: [questStart('krayt'), stage('Title')], edges: [] });
+    expect(toasts()).toEqual([
+      { type: 'warning', title: 'Nothing to patch', body: 'Add a Quest Start node first.' },
+      { type: 'warning', title: 'Nothing to patch', body: 'Add NPC dialogue or Journal Stage nodes with text first.' },
+      { type: 'error', title: 'TRE patch failed', body: 'No data to write — load TRE files and add quest stages first.' },
+      { type: 'error', title: 'TRE patch export failed', body: 'write failed' },
+    ]);
+  });
+
+  it('runs one import at a time and clears the busy flag however the command ends', async () => {
+    let answer: (files: { name: string; content: string }[] | null) => void = () => undefined;
+    const importLuaDir = vi.fn(() => new Promise<{ name: string; content: string }[] | null>((settle) => (answer = settle)));
+    installHost({ importLuaDir, importLuaFiles: async () => ({ error: 'unreadable.lua: EIO' }) });
+    const first = onImportLuaDir();
+    await onImportLuaDir();
+    await onImportLua();
+    expect(importLuaDir).toHaveBeenCalledTimes(1);
+    answer(null);
+    await first;
+    expect(importFlowStore.getState()).toEqual({ pendingImport: null, importBusy: false });
+    expect(toasts()).toEqual([]);
+
+    await onImportLua();
+    expect(toasts()).toEqual([{ type: 'error', title: 'Failed to import Lua files', body: 'unreadable.lua: EIO' }]);
+    installHost({ importLuaDir: async () => Promise.reject(new Error('scan failed')) });
+    await onImportLuaDir();
+    expect(toasts()[1]).toEqual({ type: 'error', title: 'Failed to import directory', body: 'scan failed' });
+    expect(importFlowStore.getState().importBusy).toBe(false);
+  });
+});
