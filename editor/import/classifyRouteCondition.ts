@@ -6,6 +6,7 @@
  */
 import type { QuestRoute } from '../model/types';
 import {
+  blankCharacter,
   conditionKeyword,
   equalsDigits,
   freshPattern,
@@ -14,74 +15,98 @@ import {
   negatedQuestComplete,
 } from './luaPatterns';
 
+/** The route a condition line gives, without quest name and return screen. */
+export type RouteCondition = Pick<QuestRoute, 'condition' | 'stage' | 'customCondition'>;
+
+/** The route of the line's first `end` characters. */
+export type ConditionClassifier = (end: number) => RouteCondition;
+
 const activeQuestTests = ['hasActiveQuest', 'isJournalQuestActive'];
 const questCompleteTests = ['isQuestComplete', 'isJournalQuestComplete'];
 const notWord = ['not'];
+const thenWord = 'then';
 
-/** Index just after the earliest of `words` at or after `from`, or -1. */
+/** Index just after the earliest-ending of `words` that starts at or after `from`; Infinity when none. */
 function endOfEarliest(line: string, words: readonly string[], from: number): number {
-  let best = -1;
-  let bestEnd = -1;
+  let best = Infinity;
   for (const word of words) {
     const at = line.indexOf(word, from);
-    if (at !== -1 && (best === -1 || at < best)) {
-      best = at;
-      bestEnd = at + word.length;
-    }
+    if (at !== -1) best = Math.min(best, at + word.length);
   }
-  return bestEnd;
+  return best;
 }
 
-/** True when the line holds the groups of words one after another, left to right. */
-function containsInOrder(line: string, groups: ReadonlyArray<readonly string[]>): boolean {
-  let from = 0;
+/** Where the shortest start of the line holding the groups of words left to right ends; Infinity when none. */
+function endOfSequence(line: string, groups: ReadonlyArray<readonly string[]>): number {
+  let end = 0;
   for (const words of groups) {
-    from = endOfEarliest(line, words, from);
-    if (from === -1) return false;
+    end = endOfEarliest(line, words, end);
+    if (end === Infinity) break;
   }
-  return true;
+  return end;
 }
 
-function containsAny(line: string, words: readonly string[]): boolean {
-  return words.some((word) => line.includes(word));
+function matchEnd(match: RegExpExecArray | null): number {
+  return match ? match.index + match[0].length : Infinity;
 }
 
-/** The digits after the first `==` on the line that is followed by digits. */
-function firstComparedDigits(line: string): number | null {
-  const match = freshPattern(equalsDigits).exec(line);
-  return match ? Number(match[1]) : null;
+function isBlankAt(line: string, index: number): boolean {
+  return blankCharacter.test(line[index]);
 }
 
-function stageComparison(line: string): number | null {
-  const status = line.indexOf('getQuestStatus(');
-  if (status === -1) return null;
-  const pattern = freshPattern(equalsDigits);
-  pattern.lastIndex = status;
-  if (pattern.exec(line) === null) return null;
-  return firstComparedDigits(line);
-}
+/**
+ * A classifier of the starts of one line. Returns in a handler stand on the line they are read
+ * from, each classified by the part before it, so one line can be asked many times: everything
+ * the rules look for is found once, and each answer only compares where it was found.
+ */
+export function createConditionClassifier(line: string): ConditionClassifier {
+  const noQuestEnd = Math.min(
+    endOfSequence(line, [notWord, activeQuestTests, notWord, questCompleteTests]),
+    endOfSequence(line, [notWord, questCompleteTests, notWord, activeQuestTests]),
+  );
+  const notCompleteEnd = endOfSequence(line, [notWord, questCompleteTests]);
+  const activeEnd = endOfEarliest(line, activeQuestTests, 0);
+  const completeEnd = endOfEarliest(line, questCompleteTests, 0);
+  const journalTask = journalTaskActiveCall.exec(line);
+  const journalTaskEnd = matchEnd(journalTask);
+  const negatedCompleteEnd = matchEnd(negatedQuestComplete.exec(line));
+  const negatedActiveEnd = matchEnd(negatedActiveQuest.exec(line));
+  const firstComparison = freshPattern(equalsDigits).exec(line);
+  const statusAt = line.indexOf('getQuestStatus(');
+  let statusComparisonEnd = Infinity;
+  if (statusAt !== -1) {
+    const afterStatus = freshPattern(equalsDigits);
+    afterStatus.lastIndex = statusAt;
+    statusComparisonEnd = matchEnd(afterStatus.exec(line));
+  }
+  const leadingBlanks = line.length - line.trimStart().length;
+  const keyword = conditionKeyword.exec(line.slice(leadingBlanks));
+  const customStart = leadingBlanks + (keyword ? keyword[0].length : 0);
 
-function withoutTrailingThen(text: string): string {
-  const trimmed = text.trimEnd();
-  return trimmed.endsWith('then') ? trimmed.slice(0, -'then'.length).trimEnd() : trimmed;
+  /** The part without its leading keyword and blanks, and without a trailing "then" and the blanks around it. */
+  function customCondition(end: number): string {
+    let last = end;
+    while (last > customStart && isBlankAt(line, last - 1)) last--;
+    if (last - customStart >= thenWord.length && line.startsWith(thenWord, last - thenWord.length)) {
+      last -= thenWord.length;
+      while (last > customStart && isBlankAt(line, last - 1)) last--;
+    }
+    return line.slice(customStart, Math.max(last, customStart));
+  }
+
+  return (end) => {
+    if (noQuestEnd <= end) return { condition: 'no_quest' };
+    if (notCompleteEnd <= end && activeEnd > end) return { condition: 'no_quest' };
+    if (journalTask && journalTaskEnd <= end) return { condition: 'stage_eq', stage: Number(journalTask[1]) };
+    if (completeEnd <= end && negatedCompleteEnd > end) return { condition: 'quest_complete' };
+    if (activeEnd <= end && negatedActiveEnd > end) return { condition: 'quest_active' };
+    // The first comparison with digits on the line ends no later than the one after the status call.
+    if (firstComparison && statusComparisonEnd <= end) return { condition: 'stage_eq', stage: Number(firstComparison[1]) };
+    return { condition: 'custom', customCondition: customCondition(end) };
+  };
 }
 
 /** The route of one condition line (without quest name and return screen). */
-export function classifyRouteCondition(line: string): Pick<QuestRoute, 'condition' | 'stage' | 'customCondition'> {
-  if (
-    containsInOrder(line, [notWord, activeQuestTests, notWord, questCompleteTests]) ||
-    containsInOrder(line, [notWord, questCompleteTests, notWord, activeQuestTests])
-  ) {
-    return { condition: 'no_quest' };
-  }
-  if (containsInOrder(line, [notWord, questCompleteTests]) && !containsAny(line, activeQuestTests)) {
-    return { condition: 'no_quest' };
-  }
-  const journalTask = journalTaskActiveCall.exec(line);
-  if (journalTask) return { condition: 'stage_eq', stage: Number(journalTask[1]) };
-  if (containsAny(line, questCompleteTests) && !negatedQuestComplete.test(line)) return { condition: 'quest_complete' };
-  if (containsAny(line, activeQuestTests) && !negatedActiveQuest.test(line)) return { condition: 'quest_active' };
-  const stage = stageComparison(line);
-  if (stage !== null) return { condition: 'stage_eq', stage };
-  return { condition: 'custom', customCondition: withoutTrailingThen(line.trim().replace(conditionKeyword, '')) };
+export function classifyRouteCondition(line: string): RouteCondition {
+  return createConditionClassifier(line)(line.length);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
 import { buildGraphFromLua } from './buildGraphFromLua';
 import { classifyLuaFile } from './classifyLuaFile';
+import { classifyRouteCondition, createConditionClassifier } from './classifyRouteCondition';
 import { readConversation } from './readConversation';
 import { readConversationHandler } from './readConversationHandler';
 import { readLootGroup } from './readLootGroup';
@@ -83,6 +84,19 @@ describe('the Lua readers on hostile text', () => {
     for (let round = 0; round < 150; round++) readEverything(mutate(random, fixtures[round % fixtures.length].content));
   });
 
+  it('classify the part of a line before each return as that part alone', () => {
+    const random = seededRandom(99);
+    const returnCall = 'return t:getScreen("a")';
+    for (let round = 0; round < 300; round++) {
+      const pieces = Array.from({ length: 2 + Math.floor(random() * 12) }, () => (random() < 0.2 ? ` ${returnCall} ` : randomText(random, 1 + Math.floor(random() * 30))));
+      const line = `if ${pieces.join('').replace(/\n/g, ' ')}`;
+      const classify = createConditionClassifier(line);
+      for (let at = line.indexOf(returnCall); at !== -1; at = line.indexOf(returnCall, at + 1)) {
+        expect(classify(at)).toEqual(classifyRouteCondition(line.slice(0, at)));
+      }
+    }
+  });
+
   // Each of these would take hours if a scan were quadratic in its input; the test timeout bounds them.
   it.each([
     ['10,000-deep nesting', 'staticNpcs = ' + 'a = {'.repeat(10_000) + '}'.repeat(10_000)],
@@ -95,6 +109,8 @@ describe('the Lua readers on hostile text', () => {
     ['many unclosed screen objects', 'c = ConvoTemplate:new {}\n' + 's = ConvoScreen:new { --[['.repeat(40_000)],
     ['many unclosed option strings', 'c = ConvoTemplate:new {}\ns = ConvoScreen:new { id = "s", options = { {"' + '\\"'.repeat(200_000)],
     ['many case headers', 'function h:runScreenHandlers(a)\n' + 'elseif (screenID == "s") then giveItem "x"\n'.repeat(30_000)],
+    ['many returns on one condition line', 'function h:getInitialScreen(a)\nif p:hasActiveQuest(q) then ' + 'return t:getScreen("a") '.repeat(40_000)],
+    ['many returns under one long condition line', 'function h:getInitialScreen(a)\nif p:hasActiveQuest(q) and ' + 'x'.repeat(200_000) + ' then\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
     ['many returns without conditions', 'function h:getInitialScreen(a)\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
     ['many reward calls without a comma', 'awardCredits(giveItem('.repeat(40_000)],
     ['many method openings without a closing parenthesis', 'h:getInitialScreen(h:runScreenHandlers('.repeat(25_000)],

@@ -128,6 +128,8 @@ export const endLine = new RegExp(`^end${wordEnd}`, 'gm');
 export const returnGetScreen = new RegExp(`return${someBlanks}${receiver}:getScreen\\(${blanks}${quotedText}${blanks}\\)`, 'g');
 export const conditionLineStart = new RegExp(`^(?:if|elseif)\\s`);
 export const conditionKeyword = new RegExp(`^(?:elseif|if)${blanks}`);
+/** One blank character, as trimming counts them. */
+export const blankCharacter = /^\s$/;
 /** `not ⟨receiver⟩:isQuestComplete`, where "not" may end a longer word, as everywhere on a condition line. */
 export const negatedQuestComplete = new RegExp(`not${someBlanks}${receiver}:(?:isQuestComplete|isJournalQuestComplete)`);
 export const negatedActiveQuest = new RegExp(`not${someBlanks}${receiver}:(?:hasActiveQuest|isJournalQuestActive)`);

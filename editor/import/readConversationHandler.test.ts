@@ -95,6 +95,25 @@ describe('readConversationHandler', () => {
     ]);
   });
 
+  it('classifies each of several returns on one line by the part of the line before it', () => {
+    const handler = readConversationHandler(
+      initialScreenHandler(
+        [
+          '\tif x == 1 then return t:getScreen("a")',
+          'elseif pGhost:getQuestStatus(c) == 4 then return t:getScreen("s")',
+          'elseif pGhost:isQuestComplete(c) then return t:getScreen("b")',
+          'elseif not pGhost:hasActiveQuest(c) and not pGhost:isQuestComplete(c) then return t:getScreen("c") end',
+        ].join(' '),
+      ),
+    );
+    expect(handler.questRoutes).toEqual([
+      { condition: 'custom', questName: '', returnScreen: 'a', customCondition: 'x == 1' },
+      { condition: 'stage_eq', questName: '', returnScreen: 's', stage: 1 },
+      { condition: 'quest_complete', questName: '', returnScreen: 'b' },
+      { condition: 'no_quest', questName: '', returnScreen: 'c' },
+    ]);
+  });
+
   it('gives no route for a return without a condition line, and reads no returns after the closing end', () => {
     const handler = readConversationHandler(`${initialScreenHandler('\treturn t:getScreen("a")')}\nif x then\n\treturn t:getScreen("b")\nend`);
     expect(handler.questRoutes).toEqual([]);

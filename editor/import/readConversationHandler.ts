@@ -3,7 +3,7 @@
  * `getInitialScreen` if-chain and the actions of its `runScreenHandlers` cases.
  */
 import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../model/types';
-import { classifyRouteCondition } from './classifyRouteCondition';
+import { classifyRouteCondition, createConditionClassifier, type ConditionClassifier, type RouteCondition } from './classifyRouteCondition';
 import { grantRewardMarker, type ParsedHandler } from './importRecords';
 import {
   addCashCreditsCall,
@@ -40,23 +40,45 @@ function isConditionLine(text: string): boolean {
   return conditionLineStart.test(text.trim());
 }
 
+/**
+ * Each return takes the nearest condition line above it, the part of its own line before it
+ * counting first. A line is classified once however many returns ask about it.
+ */
 function readRoutes(body: string, questName: string): QuestRoute[] {
   const routes: QuestRoute[] = [];
   const returns = freshPattern(returnGetScreen);
   let lineStart = 0;
-  let conditionAbove: string | null = null;
+  let lineAbove: string | null = null;
+  let routeAbove: RouteCondition | null = null;
+  let ownLineStart = -1;
+  let classifyOwnLine: ConditionClassifier | null = null;
+  // The line break that ends the line of `lineStart`, looked up once per line.
+  let lineBreak = body.indexOf('\n');
   for (let match = returns.exec(body); match !== null; match = returns.exec(body)) {
     // Lines that end before this return may hold the nearest condition line above it.
-    for (let lineBreak = body.indexOf('\n', lineStart); lineBreak !== -1 && lineBreak < match.index; ) {
+    while (lineBreak !== -1 && lineBreak < match.index) {
       const line = body.slice(lineStart, lineBreak);
-      if (isConditionLine(line)) conditionAbove = line;
+      if (isConditionLine(line)) {
+        lineAbove = line;
+        routeAbove = null;
+      }
       lineStart = lineBreak + 1;
       lineBreak = body.indexOf('\n', lineStart);
     }
-    const before = body.slice(lineStart, match.index);
-    const conditionLine = isConditionLine(before) ? before : conditionAbove;
-    if (conditionLine === null) continue;
-    routes.push({ ...classifyRouteCondition(conditionLine), questName, returnScreen: match[1] });
+    let route: RouteCondition;
+    if (isConditionLine(body.slice(lineStart, match.index))) {
+      if (classifyOwnLine === null || ownLineStart !== lineStart) {
+        ownLineStart = lineStart;
+        classifyOwnLine = createConditionClassifier(body.slice(lineStart, lineBreak === -1 ? body.length : lineBreak));
+      }
+      route = classifyOwnLine(match.index - lineStart);
+    } else if (lineAbove !== null) {
+      routeAbove ??= classifyRouteCondition(lineAbove);
+      route = routeAbove;
+    } else {
+      continue;
+    }
+    routes.push({ ...route, questName, returnScreen: match[1] });
   }
   return routes.map(orderRouteFields);
 }
