@@ -1,49 +1,17 @@
-import { buildStageRows } from '../../export/buildStageRows';
-import { collectStringEntries } from '../../export/collectStringEntries';
+import { collectClientData } from '../../export/collectClientData';
 import { generateQuestFiles } from '../../export/generateQuestFiles';
 import { getHostBridge } from '../../host/getHostBridge';
 import { questStore } from '../../model/questStore';
-import type { QuestGraph, QuestNode } from '../../model/types';
-import type { StageRow, StfEntry } from '../../../bridge/records';
+import type { QuestGraph } from '../../model/types';
 import { failureMessage } from '../shell/failureText';
 import { showToast } from '../shell/shellStore';
 import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
-
-/** The client data of a quest: its name, strings and journal rows. */
-export interface QuestClientData {
-  questName: string;
-  stfEntries: StfEntry[];
-  stageRows: StageRow[];
-}
-
-function ofType(nodes: readonly QuestNode[], type: string): QuestNode[] {
-  return nodes.filter((node) => node.type === type);
-}
-
-function textField(node: QuestNode, field: string): string {
-  const value = (node.data as Record<string, unknown> | undefined)?.[field];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** The quest's client data, or null when the graph has no Quest Start node. */
-export function collectQuestClientData(graph: QuestGraph): QuestClientData | null {
-  const start = graph.nodes.find((node) => node.type === 'questStart');
-  if (!start) return null;
-  const questName = textField(start, 'questName') || 'my_quest';
-  const questType = textField(start, 'questType') || 'space';
-  const stages = ofType(graph.nodes, 'screenplayStage');
-  return {
-    questName,
-    stfEntries: collectStringEntries(questName, ofType(graph.nodes, 'npcDialogue'), ofType(graph.nodes, 'playerOption'), stages, graph.edges),
-    stageRows: buildStageRows(questName, questType, stages),
-  };
-}
 
 /** Export TRE Patch: the quest's strings and journal rows in a new archive, written by the host. */
 export async function onExportTrePatch(graph: QuestGraph): Promise<void> {
   const bridge = getHostBridge();
   if (!bridge || typeof bridge.exportTrePatch !== 'function') return;
-  const data = collectQuestClientData(graph);
+  const data = collectClientData(graph.nodes, graph.edges);
   if (!data) {
     showToast('warning', 'Nothing to patch', 'Add a Quest Start node first.');
     return;
@@ -53,7 +21,8 @@ export async function onExportTrePatch(graph: QuestGraph): Promise<void> {
     return;
   }
   try {
-    const answer = await bridge.exportTrePatch(data);
+    const { questName, stfEntries, stageRows } = data;
+    const answer = await bridge.exportTrePatch({ questName, stfEntries, stageRows });
     if ('canceled' in answer) return;
     if ('error' in answer) {
       showToast('error', 'TRE patch failed', answer.error);
@@ -69,7 +38,7 @@ export async function onExportTrePatch(graph: QuestGraph): Promise<void> {
 export async function onExportRawFiles(graph: QuestGraph): Promise<void> {
   const bridge = getHostBridge();
   if (!bridge || typeof bridge.exportRawFiles !== 'function') return;
-  const data = collectQuestClientData(graph);
+  const data = collectClientData(graph.nodes, graph.edges);
   if (!data) {
     showToast('warning', 'Nothing to export', 'Add a Quest Start node first.');
     return;
@@ -81,7 +50,8 @@ export async function onExportRawFiles(graph: QuestGraph): Promise<void> {
     return;
   }
   try {
-    const answer = await bridge.exportRawFiles({ ...data, luaFiles });
+    const { questName, stfEntries, stageRows } = data;
+    const answer = await bridge.exportRawFiles({ questName, stfEntries, stageRows, luaFiles });
     if ('canceled' in answer) return;
     if ('error' in answer) {
       showToast('error', 'Unpackaged export failed', answer.error);
