@@ -113,6 +113,7 @@ describe('the Lua readers on hostile text', () => {
     ['many returns under one long condition line', 'function h:getInitialScreen(a)\nif p:hasActiveQuest(q) and ' + 'x'.repeat(200_000) + ' then\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
     ['many returns without conditions', 'function h:getInitialScreen(a)\n' + 'return t:getScreen("a")\n'.repeat(30_000)],
     ['many reward calls without a comma', 'awardCredits(giveItem('.repeat(40_000)],
+    ['many reward calls sharing a comma before long blanks', 'awardCredits(giveItem('.repeat(40_000) + ',' + ' '.repeat(200_000)],
     ['many method openings without a closing parenthesis', 'h:getInitialScreen(h:runScreenHandlers('.repeat(25_000)],
     ['many spawn-like tuple heads', '{"a", "b", 1'.repeat(60_000)],
   ])('survive %s', (_case, text) => {

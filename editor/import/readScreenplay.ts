@@ -49,19 +49,23 @@ function subtypeFromClass(content: string): SpaceSubtype | null {
 /**
  * The second argument of the first call `name(⟨first⟩, ⟨second⟩` whose first argument holds no
  * comma and whose second matches the sticky `secondArgument`. The comma after a call is found
- * once for all calls before it, so a file of calls without commas stays linear.
+ * and tried once for all calls before it, so a file of calls without commas stays linear.
  */
 function firstCallSecondArgument(content: string, name: string, secondArgument: RegExp): string | null {
   const callOpening = `${name}(`;
   const pattern = freshPattern(secondArgument);
   let comma = -1;
+  let failedComma = -1;
   for (let call = content.indexOf(callOpening); call !== -1; call = content.indexOf(callOpening, call + 1)) {
     const argumentsStart = call + callOpening.length;
     if (comma < argumentsStart) comma = content.indexOf(',', argumentsStart);
     if (comma === -1) return null;
+    // Calls that share their first comma share their second argument too.
+    if (comma === failedComma) continue;
     pattern.lastIndex = comma + 1;
     const match = pattern.exec(content);
     if (match) return match[1];
+    failedComma = comma;
   }
   return null;
 }
