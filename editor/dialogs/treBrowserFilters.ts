@@ -1,0 +1,39 @@
+/** The TRE browser's text filters: all compare in lower case and keep the list's order. */
+import type { DataTable, DataTableCell, StfEntry } from '../../bridge/records';
+
+/**
+ * The paths containing the search text, or null while the text is blank (spaces only), when the
+ * folder tree shows instead of a flat list.
+ */
+export function matchingPaths(paths: readonly string[], search: string): string[] | null {
+  if (search.trim() === '') return null;
+  const needle = search.toLowerCase();
+  return paths.filter((path) => path.toLowerCase().includes(needle));
+}
+
+/** A string table as its entries, in the table's order. */
+export function stfEntries(table: Readonly<Record<string, string>>): StfEntry[] {
+  return Object.entries(table).map(([key, value]) => ({ key, value }));
+}
+
+/** The entries whose key or text contains the filter. */
+export function filterStfEntries(entries: readonly StfEntry[], filter: string): StfEntry[] {
+  const needle = filter.toLowerCase();
+  return entries.filter((entry) => entry.key.toLowerCase().includes(needle) || entry.value.toLowerCase().includes(needle));
+}
+
+/** A data-table cell as text; an empty cell (null) is empty text. */
+export function cellText(cell: DataTableCell): string {
+  return cell === null ? '' : String(cell);
+}
+
+/** The rows of which at least one cell's text contains the filter. */
+export function filterDataTableRows(table: DataTable, filter: string): DataTableCell[][] {
+  const needle = filter.toLowerCase();
+  return table.rows.filter((row) => row.some((cell) => cellText(cell).toLowerCase().includes(needle)));
+}
+
+/** The listing request of a filtered tab: its prefix followed by the lower-cased filter text. */
+export function tabSearchPrefix(tabPrefix: string, filter: string): string {
+  return tabPrefix + filter.toLowerCase();
+}
