@@ -1,0 +1,201 @@
+import { useId, useState } from 'react';
+import type { AppearanceWearable, ColorVar, NpcAppearance } from '../model/types';
+import { questStore } from '../model/questStore';
+import { getHostBridge } from '../host/getHostBridge';
+import { getCidmNames } from './cidmNames';
+import { ColorVarRow } from './ColorVarRow';
+import { appearanceOrDefault } from './defaultAppearance';
+import { Paperdoll } from './Paperdoll';
+import type { ColorRegion } from './palettes/colorRegions';
+import { applyRegionClick, firstRegionVariable } from './regionClick';
+import { SPECIES_OPTIONS } from './speciesOptions';
+import { WearableCatalog } from './WearableCatalog';
+import './AppearanceEditor.css';
+
+const SECTION_TITLE = ' Appearance (CDF/IFF)';
+const CHAR_VARS_TOOLTIP =
+  "CSSI — Character Customization Source Index. Controls body-level appearance channels such as skin tone, hair colour, eye colour, and tattoos. Each variable name maps to a channel in customization_id_manager.iff and the value (0–255) selects a colour from that channel's palette (.pal) file.";
+const WEARABLE_VARS_TOOLTIP =
+  "WCSI — Wearable Color Source Index. Controls the dye channels of this specific wearable item. The variable name identifies the colour channel and the value (0–255) picks an entry from the item's palette (.pal) file.";
+const MANUAL_TOOLTIP = 'Add a blank wearable slot to fill in manually';
+const MESH_PREFIX = 'appearance/mesh/';
+const MESH_SUFFIX = '.lmg';
+
+/** What the section is given: the NPC node and its appearance record, when it has one. */
+export interface AppearanceEditorProps {
+  nodeId: string;
+  appearance: NpcAppearance | undefined;
+}
+
+const blankVariable = (): ColorVar => ({ name: '', value: 0 });
+
+function replaced<T>(list: readonly T[], index: number, item: T): T[] {
+  return list.map((existing, position) => (position === index ? item : existing));
+}
+
+function removed<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_, position) => position !== index);
+}
+
+/**
+ * The collapsible custom-appearance section of a quest NPC: generation switch, species, character
+ * variables, wearables and their dye variables with palette swatches, and the preview figure.
+ * Every change stores the whole record through `updateNodeData`.
+ */
+export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) {
+  const record = appearanceOrDefault(appearance);
+  const [expanded, setExpanded] = useState(false);
+  const [names, setNames] = useState<string[]>([]);
+  const [meshSuggestions, setMeshSuggestions] = useState<string[]>([]);
+  const [activeRegion, setActiveRegion] = useState<ColorRegion | null>(null);
+  const [activationCounter, setActivationCounter] = useState(0);
+  const [catalogOpen, setCatalogOpen] = useState(false);
+  const speciesFieldId = useId();
+  const meshListId = useId();
+
+  function write(change: Partial<NpcAppearance>): void {
+    questStore.getState().updateNodeData(nodeId, { appearance: { ...record, ...change } });
+  }
+
+  function loadNames(): void {
+    if (names.length > 0) return;
+    void getCidmNames().then(setNames);
+  }
+
+  function toggleExpanded(): void {
+    if (!expanded) loadNames();
+    setExpanded(!expanded);
+  }
+
+  function changeEnabled(enabled: boolean): void {
+    write({ enabled });
+    if (enabled && !expanded) {
+      setExpanded(true);
+      loadNames();
+    }
+  }
+
+  function clickRegion(region: ColorRegion): void {
+    setActiveRegion(region);
+    setActivationCounter((counter) => counter + 1);
+    const result = applyRegionClick(record.charVars, region);
+    if (result.charVars.length !== record.charVars.length) write({ charVars: result.charVars });
+  }
+
+  function fetchMeshSuggestions(): void {
+    const bridge = getHostBridge();
+    if (!bridge?.searchTreFiles) return;
+    bridge.searchTreFiles(MESH_PREFIX).then(
+      (paths) => setMeshSuggestions((paths ?? []).filter((path) => path.endsWith(MESH_SUFFIX))),
+      () => {
+        // The suggestions stay as they were.
+      },
+    );
+  }
+
+  function writeWearable(index: number, wearable: AppearanceWearable): void {
+    write({ wearables: replaced(record.wearables, index, wearable) });
+  }
+
+  const activeRow = activeRegion === null ? -1 : firstRegionVariable(record.charVars, activeRegion);
+
+  return (
+    <section className="appearance-editor">
+      <div className="appearance-editor__header">
+        <button type="button" className="appearance-editor__toggle" aria-expanded={expanded} onClick={toggleExpanded}>
+          {expanded ? '▼' : '▶'}
+          {SECTION_TITLE}
+        </button>
+        <label className="appearance-editor__generate">
+          <input type="checkbox" checked={record.enabled} onChange={(event) => changeEnabled(event.target.checked)} />
+          Generate
+        </label>
+      </div>
+      {expanded && record.enabled ? (
+        <div className="appearance-editor__body">
+          <Paperdoll speciesKey={record.speciesKey} charVars={record.charVars} wearables={record.wearables} activeRegion={activeRegion} onRegionClick={clickRegion} />
+
+          <div className="appearance-editor__field">
+            <label htmlFor={speciesFieldId}>Species</label>
+            <select id={speciesFieldId} value={record.speciesKey} onChange={(event) => write({ speciesKey: event.target.value })}>
+              {SPECIES_OPTIONS.map((option) => (
+                <option key={option.value} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </div>
+
+          <div className="appearance-editor__section-label" title={CHAR_VARS_TOOLTIP}>
+            Character Variables (CSSI)
+          </div>
+          {record.charVars.map((variable, index) => (
+            <ColorVarRow
+              key={index}
+              colorVar={variable}
+              names={names}
+              speciesKey={record.speciesKey}
+              activationKey={index === activeRow ? activationCounter : 0}
+              onChange={(changed) => write({ charVars: replaced(record.charVars, index, changed) })}
+              onDelete={() => write({ charVars: removed(record.charVars, index) })}
+            />
+          ))}
+          <button type="button" className="appearance-editor__add" onClick={() => write({ charVars: [...record.charVars, blankVariable()] })}>
+            + Add Char Var
+          </button>
+
+          <div className="appearance-editor__section-label">Wearables</div>
+          <datalist id={meshListId}>
+            {meshSuggestions.map((path) => (
+              <option key={path} value={path} />
+            ))}
+          </datalist>
+          {record.wearables.map((wearable, index) => (
+            <div key={index} className="appearance-editor__wearable">
+              <div className="appearance-editor__wearable-heading">
+                <span>Wearable {index + 1}</span>
+                <button type="button" className="appearance-editor__remove" aria-label={`Remove wearable ${index + 1}`} onClick={() => write({ wearables: removed(record.wearables, index) })}>
+                  ✕
+                </button>
+              </div>
+              <label className="appearance-editor__field">
+                <span>Mesh Path</span>
+                <input
+                  placeholder="appearance/mesh/..."
+                  list={meshListId}
+                  value={wearable.meshPath}
+                  onFocus={fetchMeshSuggestions}
+                  onChange={(event) => writeWearable(index, { ...wearable, meshPath: event.target.value })}
+                />
+              </label>
+              <div className="appearance-editor__caption" title={WEARABLE_VARS_TOOLTIP}>
+                Wearable Vars (WCSI)
+              </div>
+              {wearable.vars.map((variable, varIndex) => (
+                <ColorVarRow
+                  key={varIndex}
+                  colorVar={variable}
+                  names={names}
+                  onChange={(changed) => writeWearable(index, { ...wearable, vars: replaced(wearable.vars, varIndex, changed) })}
+                  onDelete={() => writeWearable(index, { ...wearable, vars: removed(wearable.vars, varIndex) })}
+                />
+              ))}
+              <button type="button" className="appearance-editor__add" onClick={() => writeWearable(index, { ...wearable, vars: [...wearable.vars, blankVariable()] })}>
+                + Add Var
+              </button>
+            </div>
+          ))}
+          <div className="appearance-editor__wearable-buttons">
+            <button type="button" onClick={() => setCatalogOpen(true)}>
+              Browse Catalog…
+            </button>
+            <button type="button" title={MANUAL_TOOLTIP} onClick={() => write({ wearables: [...record.wearables, { meshPath: '', vars: [] }] })}>
+              + Manual
+            </button>
+          </div>
+        </div>
+      ) : null}
+      {catalogOpen ? <WearableCatalog onAdd={(wearable) => write({ wearables: [...record.wearables, wearable] })} onClose={() => setCatalogOpen(false)} /> : null}
+    </section>
+  );
+}

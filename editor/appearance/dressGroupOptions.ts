@@ -1,0 +1,31 @@
+import type { AppearanceOption } from './speciesOptions';
+
+/** The server's dress groups offered in an NPC's Appearance choice, in display order. */
+export const dressGroupOptions: readonly AppearanceOption[] = Object.freeze([
+  { value: 'commoner', label: 'Commoner (mixed)' },
+  { value: 'commoner_female', label: 'Commoner Female' },
+  { value: 'commoner_male', label: 'Commoner Male' },
+  { value: 'commoner_fat', label: 'Commoner Fat' },
+  { value: 'commoner_old', label: 'Commoner Old' },
+  { value: 'commoner_naboo', label: 'Commoner Naboo (mixed)' },
+  { value: 'commoner_naboo_female', label: 'Commoner Naboo Female' },
+  { value: 'commoner_naboo_male', label: 'Commoner Naboo Male' },
+  { value: 'commoner_tatooine', label: 'Commoner Tatooine (mixed)' },
+  { value: 'commoner_tatooine_female', label: 'Commoner Tatooine Female' },
+  { value: 'commoner_tatooine_male', label: 'Commoner Tatooine Male' },
+  { value: 'noble', label: 'Noble (mixed)' },
+  { value: 'noble_female', label: 'Noble Female' },
+  { value: 'noble_male', label: 'Noble Male' },
+  { value: 'imperial_officer', label: 'Imperial Officer' },
+  { value: 'rebel_officer', label: 'Rebel Officer' },
+  { value: 'thug', label: 'Thug (mixed)' },
+  { value: 'thug_female', label: 'Thug Female' },
+  { value: 'thug_male', label: 'Thug Male' },
+  { value: 'sennex_pirate', label: 'Sennex Pirate' },
+  { value: 'dark_jedi', label: 'Dark Jedi' },
+  { value: 'light_jedi', label: 'Light Jedi' },
+  { value: 'sith_shadow', label: 'Sith Shadow' },
+  { value: 'police_tatooine', label: 'Tatooine Police' },
+  { value: 'selonian_female', label: 'Selonian Female' },
+  { value: 'selonian_male', label: 'Selonian Male' },
+]);
