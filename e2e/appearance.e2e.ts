@@ -1,0 +1,187 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { createHostChannelHandlers } from '../host/core/channels';
+import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { TreService } from '../host/core/tre/TreService';
+import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { launchBrowser } from './support/browser';
+import { addNode, card, chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
+
+interface AppearanceHarness {
+  loadArchives(trePath: string, treFiles: string): Promise<void>;
+  treStatus(): string;
+  mountAppearancePanel(): void;
+}
+
+declare global {
+  interface Window {
+    appearanceHarness: AppearanceHarness;
+  }
+}
+
+const ascii = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+function u32be(value: number): Uint8Array {
+  return Uint8Array.from([value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff]);
+}
+
+const chunk = (tag: string, data: Uint8Array) => concat([ascii(tag), u32be(data.length), data]);
+const form = (type: string, children: readonly Uint8Array[]) => {
+  const body = concat([ascii(type), ...children]);
+  return concat([ascii('FORM'), u32be(body.length), body]);
+};
+
+/** Eight colours that differ in every channel, so an off-by-one index shows. */
+const HAIR_COLOURS = Array.from({ length: 8 }, (_, index) => [10 * index + 5, 200 - 20 * index, 30 + index] as const);
+const PICKED_INDEX = 5;
+const hex = (channels: readonly number[]) => `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+
+function hairPalette(): Uint8Array {
+  return form('PAL ', [chunk('CLRS', Uint8Array.from(HAIR_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0])))]);
+}
+
+function customizationNames(names: readonly string[]): Uint8Array {
+  const records = names.map((name, index) => concat([Uint8Array.from([index + 1, 0]), ascii(name), Uint8Array.of(0)]));
+  return form('CIDM', [form('0001', [chunk('DATA', concat(records))])]);
+}
+
+function baseTemplate(): Uint8Array {
+  return form('SMOB', [chunk('XXXX', concat([ascii('clientDataFile'), Uint8Array.of(0, 1), ascii('clientdata/npc/twilek.cdf'), Uint8Array.of(0)]))]);
+}
+
+function filesBelow(root: string, directory = root): string[] {
+  return readdirSync(directory).flatMap((name) => {
+    const path = join(directory, name);
+    return statSync(path).isDirectory() ? filesBelow(root, path) : [relative(root, path).split('\\').join('/')];
+  });
+}
+
+/** The value of the first CSSI chunk that names the variable, read little-endian after its zero-ended name. */
+function cssiValue(cdf: Uint8Array, name: string): number | undefined {
+  const text = Buffer.from(cdf).toString('latin1');
+  const at = text.indexOf(`CSSI`);
+  if (at < 0 || text.slice(at + 8, at + 8 + name.length + 1) !== `${name}\0`) return undefined;
+  return Buffer.from(cdf).readInt32LE(at + 8 + name.length + 1);
+}
+
+describe('custom NPC appearance in the editor window', () => {
+  let browser: Browser;
+  let shell: BrowserShell;
+  let workspace: string;
+  let pageOutput: string;
+  let page: Page;
+
+  beforeAll(async () => {
+    workspace = mkdtempSync(join(tmpdir(), 'vantor-appearance-e2e-'));
+    pageOutput = join(workspace, 'page');
+    await build({
+      configFile: false,
+      root: resolve('e2e/appearancePage'),
+      base: './',
+      plugins: [react()],
+      logLevel: 'silent',
+      build: { outDir: pageOutput, emptyOutDir: true },
+    });
+    const client = join(workspace, 'client');
+    mkdirSync(client, { recursive: true });
+    writeFileSync(
+      join(client, 'appearance.tre'),
+      buildTreArchive([
+        { path: 'palette/pc_hair_color_twk.pal', data: hairPalette() },
+        { path: 'datatables/customization/customization_id_manager.iff', data: customizationNames(['index_color_2', 'blend_fat', 'index_color_1']) },
+        { path: 'object/mobile/shared_npc_twilek_f.iff', data: baseTemplate() },
+      ]),
+    );
+    shell = await startBrowserShell({
+      runMode: 'production',
+      port: 0,
+      distDirectory: pageOutput,
+      handlers: createHostChannelHandlers({ tre: new TreService() }),
+      openWindow: false,
+      dialogStartDirectory: workspace,
+    });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await skipFirstRun(page);
+    const output = join(workspace, 'scripts');
+    await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify({ defaultOutputDir: output }));
+    await page.goto(shell.windowUrl);
+    await waitForShell(page);
+    await page.evaluate((directory) => window.appearanceHarness.loadArchives(directory, 'appearance.tre'), client);
+    expect(await page.evaluate(() => window.appearanceHarness.treStatus())).toBe('loaded');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shell?.close();
+    rmSync(workspace, { recursive: true, force: true });
+  });
+
+  async function appearanceSection(): Promise<Locator> {
+    const inProperties = page.getByTestId('properties-sidebar').locator('.appearance-editor');
+    if ((await inProperties.count()) > 0) return inProperties;
+    await page.evaluate(() => window.appearanceHarness.mountAppearancePanel());
+    return page.locator('#appearance-panel .appearance-editor');
+  }
+
+  it('colours the hair from the archive palette picked on the figure, and exports the CDF', async () => {
+    await chooseMenuItem(page, 'File', 'New Quest');
+    await addNode(page, 'npcQuestGiver');
+    await card(page, 'npcQuestGiver').click();
+    const section = await appearanceSection();
+    expect(await section.getByRole('button', { name: '▶ Appearance (CDF/IFF)' }).count()).toBe(1);
+
+    await section.getByLabel('Generate').check();
+    await section.getByLabel('Species').selectOption('twilek_female');
+    const hair = section.locator('ellipse.paperdoll__hair');
+    expect(await hair.getAttribute('fill')).toBe('#3a2418');
+
+    // The head covers the middle of the hair; its left edge is hair alone.
+    const hairBox = await hair.boundingBox();
+    if (!hairBox) throw new Error('the hair has no box');
+    await hair.click({ position: { x: hairBox.width * 0.08, y: hairBox.height * 0.5 } });
+    const row = section.locator('.color-var-row').first();
+    expect(await row.getByLabel('Variable name').inputValue()).toBe('index_color_2');
+    expect(await row.getByLabel('Palette file path').inputValue()).toBe('palette/pc_hair_color_twk.pal');
+    expect(await row.locator('datalist option').evaluateAll((options) => options.map((option) => option.getAttribute('value')))).toEqual([
+      'blend_fat',
+      'index_color_1',
+      'index_color_2',
+    ]);
+
+    const pickedColour = hex(HAIR_COLOURS[PICKED_INDEX]);
+    await row.getByTitle(`Index ${PICKED_INDEX} — ${pickedColour}`).click();
+    expect(await row.getByLabel('Value').inputValue()).toBe(String(PICKED_INDEX));
+    await expect.poll(() => hair.getAttribute('fill')).toBe(pickedColour);
+    expect(await section.locator('.paperdoll__legend-row').getAttribute('title')).toBe('Click to edit Hair');
+
+    await page.keyboard.press('Control+e');
+    await page.getByRole('button', { name: 'Export Anyway' }).click();
+    await page.locator('.toast').waitFor();
+    const output = join(workspace, 'scripts');
+    const written = filesBelow(output);
+    const cdfPath = written.find((path) => path.startsWith('clientdata/npc/custom/') && path.endsWith('.cdf'));
+    const iffPath = written.find((path) => path.startsWith('object/mobile/custom/') && path.endsWith('.iff'));
+    expect(cdfPath).toBeDefined();
+    expect(iffPath).toBeDefined();
+    const cdf = readFileSync(join(output, cdfPath as string));
+    expect(cdf.subarray(0, 4).toString('latin1')).toBe('FORM');
+    expect(cdf.toString('latin1')).toContain('voice/sound/voice_pl_twi_f_dmg_lgt.snd');
+    expect(cssiValue(cdf, 'index_color_2')).toBe(PICKED_INDEX);
+    expect(readFileSync(join(output, iffPath as string)).toString('latin1')).toContain(`clientDataFile\0\u0001${cdfPath}\0`);
+  });
+});
