@@ -1,19 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { useStore } from 'zustand';
 import { ExportConfirmDialog } from '../../dialogs/ExportConfirmDialog';
 import { ImportPreviewDialog } from '../../dialogs/ImportPreviewDialog';
-import type { BackdropRule } from '../../dialogs/DialogFrame';
 import { setDialogOpen, shellStore, type ShellDialog, type ShellState } from './shellStore';
 
-// Each dialog module loads on first use; while it loads nothing is shown in its place.
-const PlaceholderDialog = lazy(() => import('../../dialogs/PlaceholderDialog'));
+type DialogView = LazyExoticComponent<ComponentType<{ onClose: () => void }>>;
 
-const FLAGGED_DIALOGS: readonly { dialog: ShellDialog; title: string; backdrop: BackdropRule }[] = [
-  { dialog: 'firstRun', title: 'First-run setup', backdrop: 'never' },
-  { dialog: 'preferences', title: 'Preferences', backdrop: 'click' },
-  { dialog: 'newQuestWizard', title: 'New Quest Wizard', backdrop: 'pressAndClick' },
-  { dialog: 'about', title: 'About / Credits', backdrop: 'pressAndClick' },
-  { dialog: 'treBrowser', title: 'TRE Browser', backdrop: 'pressAndClick' },
+// Each dialog module loads on first use; while it loads nothing is shown in its place.
+const FLAGGED_DIALOGS: readonly { dialog: ShellDialog; View: DialogView }[] = [
+  { dialog: 'firstRun', View: lazy(() => import('../../dialogs/FirstRunWizard').then((module) => ({ default: module.FirstRunWizard }))) },
+  { dialog: 'preferences', View: lazy(() => import('../../dialogs/PreferencesModal').then((module) => ({ default: module.PreferencesModal }))) },
+  { dialog: 'newQuestWizard', View: lazy(() => import('../../dialogs/NewQuestWizard').then((module) => ({ default: module.NewQuestWizard }))) },
+  { dialog: 'about', View: lazy(() => import('../../dialogs/AboutModal').then((module) => ({ default: module.AboutModal }))) },
+  { dialog: 'treBrowser', View: lazy(() => import('../../dialogs/TreBrowserModal').then((module) => ({ default: module.TreBrowserModal }))) },
 ];
 
 /** Dialogs that wait while the first-run setup is open, and appear once it has closed. */
@@ -26,10 +25,10 @@ export function ShellDialogs() {
   const dialogs = useStore(shellStore, selectDialogs);
   return (
     <>
-      {FLAGGED_DIALOGS.map(({ dialog, title, backdrop }) =>
+      {FLAGGED_DIALOGS.map(({ dialog, View }) =>
         dialogs[dialog] && !(WAIT_FOR_FIRST_RUN.has(dialog) && dialogs.firstRun) ? (
           <Suspense key={dialog} fallback={null}>
-            <PlaceholderDialog title={title} backdrop={backdrop} onClose={() => setDialogOpen(dialog, false)} />
+            <View onClose={() => setDialogOpen(dialog, false)} />
           </Suspense>
         ) : null,
       )}

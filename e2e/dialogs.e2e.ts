@@ -1,0 +1,250 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { createHostChannelHandlers } from '../host/core/channels';
+import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
+import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { TreService } from '../host/core/tre/TreService';
+import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { launchBrowser } from './support/browser';
+import { chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
+
+const COURIER_STRINGS = [
+  { key: 'courier_title', value: 'The Courier Run' },
+  { key: 'courier_greeting', value: 'Take this package to Mos Eisley.' },
+  { key: 'courier_thanks', value: 'Safe travels, spacer.' },
+];
+
+/** Two small archives: strings and an object in one, a mesh in the other. */
+function writeArchives(directory: string): void {
+  mkdirSync(directory, { recursive: true });
+  const text = (value: string) => new TextEncoder().encode(value);
+  writeFileSync(
+    join(directory, 'data_quest_00.tre'),
+    buildTreArchive([
+      { path: 'string/en/tatooine_courier.stf', data: buildStfBuffer(COURIER_STRINGS) },
+      { path: 'object/tangible/courier/package.iff', data: text('FORM0000') },
+    ]),
+  );
+  writeFileSync(join(directory, 'data_mesh_00.tre'), buildTreArchive([{ path: 'appearance/mesh/courier_bag.msh', data: text('mesh') }]));
+}
+
+/** Types a directory into a host dialog's location field and waits until it lists a marker folder. */
+async function goTo(dialog: Locator, directory: string): Promise<void> {
+  mkdirSync(join(directory, 'listed-marker'), { recursive: true });
+  await dialog.getByLabel('Location').fill(directory);
+  await dialog.getByLabel('Location').press('Enter');
+  await dialog.getByRole('option', { name: 'listed-marker' }).waitFor();
+}
+
+describe('dialogs inside the desktop host', () => {
+  let browser: Browser;
+  let shell: BrowserShell;
+  let workspace: string;
+  let archives: string;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    workspace = mkdtempSync(join(tmpdir(), 'vantor-dialogs-e2e-'));
+    archives = join(workspace, 'swg');
+    writeArchives(archives);
+    shell = await startBrowserShell({
+      runMode: 'production',
+      port: 0,
+      distDirectory: resolve('dist'),
+      handlers: createHostChannelHandlers({ tre: new TreService() }),
+      openWindow: false,
+      dialogStartDirectory: workspace,
+    });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shell?.close();
+    rmSync(workspace, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  const themeMark = () => page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+  const storedPreferences = () => page.evaluate(() => JSON.parse(localStorage.getItem('vtqe_preferences') ?? '{}') as Record<string, unknown>);
+
+  async function openEditor(): Promise<void> {
+    await page.goto(shell.windowUrl);
+    await waitForShell(page);
+  }
+
+  it('walks the first-run setup: test load, output folder, theme, and is not shown after a reload', async () => {
+    const output = join(workspace, 'scripts');
+    mkdirSync(output, { recursive: true });
+    await openEditor();
+    const setup = page.getByRole('dialog', { name: 'First-run setup' });
+    await setup.getByRole('heading', { name: 'Welcome to Vantor Quest Editor' }).waitFor();
+    expect(await setup.getByRole('button', { name: '← Back' }).count()).toBe(0);
+
+    await setup.getByRole('button', { name: 'Next →' }).click();
+    await setup.getByLabel('SWG Client TRE Directory').fill(archives);
+    await setup.getByRole('button', { name: 'Test & Load TRE Files' }).click();
+    await expect.poll(() => setup.getByRole('status').textContent()).toBe('✓ Loaded 2 files successfully.');
+    await expect.poll(() => page.getByTestId('tre-status').textContent()).toContain('2');
+
+    await setup.getByRole('button', { name: 'Next →' }).click();
+    await setup.getByRole('button', { name: 'Browse…' }).click();
+    const pick = page.getByRole('dialog', { name: 'Select scripts output directory (e.g. bin/scripts)' });
+    await goTo(pick, output);
+    await pick.getByRole('button', { name: 'Select', exact: true }).click();
+    await expect.poll(() => setup.getByLabel('Scripts Output Directory').inputValue()).toBe(output);
+
+    await setup.getByRole('button', { name: 'Next →' }).click();
+    await setup.getByRole('radio', { name: /Jedi/ }).click();
+    expect(await themeMark()).toBe('dark');
+    await setup.getByRole('button', { name: '← Back' }).click();
+    await setup.getByRole('button', { name: 'Next →' }).click();
+    expect(await setup.getByRole('radio', { name: /Jedi/ }).getAttribute('aria-checked')).toBe('true');
+    await setup.getByRole('button', { name: 'Get Started →' }).click();
+    await setup.waitFor({ state: 'detached' });
+
+    expect(await themeMark()).toBe('jedi');
+    expect(await storedPreferences()).toMatchObject({ trePath: archives, defaultOutputDir: output, theme: 'jedi' });
+    expect(await page.evaluate(() => localStorage.getItem('vantorqe_setup_done'))).toBe('1');
+
+    await page.reload();
+    await waitForShell(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'First-run setup' }).count()).toBe(0);
+    expect(await themeMark()).toBe('jedi');
+  });
+
+  it('builds a connected, fitted quest from the New Quest Wizard', async () => {
+    await skipFirstRun(page);
+    await openEditor();
+    await chooseMenuItem(page, 'File', 'New Quest Wizard…');
+    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+    const next = wizard.getByRole('button', { name: 'Next →' });
+
+    await wizard.getByLabel('Quest Name').fill('Tatooine Courier');
+    expect(await wizard.getByLabel('Quest Name').inputValue()).toBe('tatooine_courier');
+    await wizard.getByLabel('Planet').selectOption('tatooine');
+    await next.click();
+    expect(await wizard.getByLabel('Spawn Planet').inputValue()).toBe('tatooine');
+    await next.click();
+    await wizard.getByLabel('NPC Greeting').fill('I have a package that must reach Mos Eisley.');
+    await wizard.getByLabel('Accept Option').fill('I will carry it.');
+    await wizard.getByLabel('Decline Option').fill('Find someone else.');
+    await next.click();
+    await wizard.getByRole('button', { name: '+ Add Stage' }).click();
+    const second = wizard.getByRole('region', { name: 'Stage 2' });
+    await second.getByLabel('Stage Title').fill('Deliver the package');
+    await second.getByLabel('Journal Description').fill('Bring the package to the cantina.');
+    await next.click();
+    await wizard.getByLabel('Credit Reward').fill('500');
+    await next.click();
+    await next.click();
+
+    const quest = wizard.getByRole('region', { name: 'Quest', exact: true });
+    expect(await quest.innerText()).toContain('tatooine_courier');
+    expect(await wizard.getByRole('region', { name: 'Stages' }).innerText()).toContain('Deliver the package');
+    expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 12 nodes pre-wired and ready to edit.');
+    await wizard.getByRole('button', { name: 'Create Quest' }).click();
+    await wizard.waitFor({ state: 'detached' });
+
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(12);
+    expect(await page.locator('.react-flow__edge').count()).toBe(11);
+    const graph = await page.evaluate(() => ({
+      nodes: [...document.querySelectorAll('.react-flow__node')].map((node) => node.getAttribute('data-id') ?? ''),
+      edges: [...document.querySelectorAll('.react-flow__edge')].map((edge) => edge.getAttribute('aria-label') ?? ''),
+    }));
+    const reached = new Set([graph.nodes[0]]);
+    for (let pass = 0; pass < graph.nodes.length; pass += 1) {
+      for (const label of graph.edges) {
+        const ends = graph.nodes.filter((id) => label.includes(id));
+        if (ends.some((id) => reached.has(id))) ends.forEach((id) => reached.add(id));
+      }
+    }
+    expect(reached.size).toBe(12);
+
+    await page.waitForTimeout(400);
+    const pane = await page.locator('.react-flow').boundingBox();
+    const boxes = await page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(pane!.x - 1);
+      expect(box.top).toBeGreaterThanOrEqual(pane!.y - 1);
+      expect(box.right).toBeLessThanOrEqual(pane!.x + pane!.width + 1);
+      expect(box.bottom).toBeLessThanOrEqual(pane!.y + pane!.height + 1);
+    }
+    expect(await page.locator('.react-flow__node-questStart .qcard').getAttribute('class')).toContain('is-selected');
+  });
+
+  it('previews a theme, brings the old one back on Cancel, and keeps a saved one over a reload', async () => {
+    await skipFirstRun(page);
+    await openEditor();
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    let preferences = page.getByRole('dialog', { name: 'Preferences' });
+    await preferences.getByRole('radio', { name: 'Imperial' }).click();
+    expect(await themeMark()).toBe('imperial');
+    await preferences.getByRole('button', { name: 'Cancel' }).click();
+    expect(await themeMark()).toBe('dark');
+
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    preferences = page.getByRole('dialog', { name: 'Preferences' });
+    await preferences.getByRole('radio', { name: 'Republic' }).click();
+    await preferences.getByRole('button', { name: 'Save' }).click();
+    await preferences.waitFor({ state: 'detached' });
+    await page.reload();
+    await waitForShell(page);
+    expect(await themeMark()).toBe('republic');
+    expect((await storedPreferences()).theme).toBe('republic');
+  });
+
+  it('loads the archives from Preferences and browses their folders and a string table', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await skipFirstRun(page);
+    await openEditor();
+    await chooseMenuItem(page, 'View', 'TRE Browser…');
+    let browserDialog = page.getByRole('dialog', { name: 'TRE Browser' });
+    await browserDialog.getByText('No TRE data loaded.').waitFor();
+    await browserDialog.getByRole('button', { name: 'Close' }).click();
+
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    const preferences = page.getByRole('dialog', { name: 'Preferences' });
+    await preferences.getByLabel('TRE Directory').fill(archives);
+    await preferences.getByRole('button', { name: 'Load TRE Files' }).click();
+    await expect.poll(() => preferences.getByRole('status').textContent()).toBe('✓ Loaded 2 of 2 TRE archive(s).');
+    await preferences.getByRole('button', { name: 'Save' }).click();
+
+    await page.keyboard.press('Control+t');
+    browserDialog = page.getByRole('dialog', { name: 'TRE Browser' });
+    const files = browserDialog.getByRole('complementary', { name: 'Files' });
+    await files.getByText('3 files').waitFor();
+    expect(await files.locator('.tre-row--folder').allInnerTexts()).toEqual(['▾ appearance/', '▸ mesh/', '▾ object/', '▸ tangible/', '▾ string/', '▸ en/']);
+    await files.getByRole('button', { name: '▸ en/' }).click();
+    await files.getByRole('button', { name: 'tatooine_courier.stf' }).click();
+    const content = browserDialog.getByRole('region', { name: 'Content' });
+    expect(await content.getByTestId('selected-path').innerText()).toBe('string/en/tatooine_courier.stf');
+    await content.getByRole('button', { name: 'Copy Path to Clipboard' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('string/en/tatooine_courier.stf');
+
+    await files.getByPlaceholder('Search all files…').fill('COURIER');
+    expect((await files.locator('.tre-row').allInnerTexts()).sort()).toEqual(['appearance/mesh/courier_bag.msh', 'object/tangible/courier/package.iff', 'string/en/tatooine_courier.stf']);
+    await files.getByPlaceholder('Search all files…').fill('package');
+    expect(await files.locator('.tre-row').allInnerTexts()).toEqual(['object/tangible/courier/package.iff']);
+
+    await browserDialog.getByRole('tab', { name: 'STF Strings' }).click();
+    await browserDialog.getByRole('button', { name: 'tatooine_courier.stf' }).click();
+    await content.getByText('3 entries').waitFor();
+    expect(await content.locator('tbody tr').allInnerTexts()).toEqual(COURIER_STRINGS.map((entry) => `${entry.key}\t${entry.value}`));
+    await content.getByPlaceholder('Filter by key or value…').fill('MOS EISLEY');
+    expect(await content.locator('tbody tr').allInnerTexts()).toEqual(['courier_greeting\tTake this package to Mos Eisley.']);
+    await content.getByPlaceholder('Filter by key or value…').fill('no such text');
+    await content.getByText('No matching entries').waitFor();
+    expect(await content.getByText('3 entries').count()).toBe(1);
+  });
+});
