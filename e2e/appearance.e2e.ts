@@ -49,10 +49,23 @@ const form = (type: string, children: readonly Uint8Array[]) => {
 /** Eight colours that differ in every channel, so an off-by-one index shows. */
 const HAIR_COLOURS = Array.from({ length: 8 }, (_, index) => [10 * index + 5, 200 - 20 * index, 30 + index] as const);
 const PICKED_INDEX = 5;
+const EYE_COLOURS = [
+  [1, 2, 3],
+  [90, 160, 250],
+] as const;
 const hex = (channels: readonly number[]) => `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 
 function hairPalette(): Uint8Array {
   return form('PAL ', [chunk('CLRS', Uint8Array.from(HAIR_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0])))]);
+}
+
+/** A RIFF palette: data size, version, entry count, then the entries. */
+function eyePalette(): Uint8Array {
+  const entries = Uint8Array.from(EYE_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0]));
+  const data = concat([Uint8Array.from([0, 3, EYE_COLOURS.length, 0]), entries]);
+  const size = new Uint8Array(4);
+  new DataView(size.buffer).setUint32(0, data.length, true);
+  return concat([ascii('RIFF'), new Uint8Array(4), ascii('PAL '), ascii('data'), size, data]);
 }
 
 function customizationNames(names: readonly string[]): Uint8Array {
@@ -85,6 +98,7 @@ describe('custom NPC appearance in the editor window', () => {
   let workspace: string;
   let pageOutput: string;
   let page: Page;
+  let client: string;
 
   beforeAll(async () => {
     workspace = mkdtempSync(join(tmpdir(), 'vantor-appearance-e2e-'));
@@ -97,7 +111,7 @@ describe('custom NPC appearance in the editor window', () => {
       logLevel: 'silent',
       build: { outDir: pageOutput, emptyOutDir: true },
     });
-    const client = join(workspace, 'client');
+    client = join(workspace, 'client');
     mkdirSync(client, { recursive: true });
     writeFileSync(
       join(client, 'appearance.tre'),
@@ -107,6 +121,7 @@ describe('custom NPC appearance in the editor window', () => {
         { path: 'object/mobile/shared_npc_twilek_f.iff', data: baseTemplate() },
       ]),
     );
+    writeFileSync(join(client, 'eyes.tre'), buildTreArchive([{ path: 'palette/pc_eyes_color.pal', data: eyePalette() }]));
     shell = await startBrowserShell({
       runMode: 'production',
       port: 0,
@@ -183,5 +198,35 @@ describe('custom NPC appearance in the editor window', () => {
     expect(cdf.toString('latin1')).toContain('voice/sound/voice_pl_twi_f_dmg_lgt.snd');
     expect(cssiValue(cdf, 'index_color_2')).toBe(PICKED_INDEX);
     expect(readFileSync(join(output, iffPath as string)).toString('latin1')).toContain(`clientDataFile\0\u0001${cdfPath}\0`);
+  });
+
+  it('says when the archives lack a palette and asks again once they are loaded again', async () => {
+    await chooseMenuItem(page, 'File', 'New Quest');
+    await addNode(page, 'npcQuestGiver');
+    await card(page, 'npcQuestGiver').click();
+    const section = await appearanceSection();
+    await section.getByLabel('Generate').check();
+    // The eye group spans both eyes, x 39 to 61 of the figure; its middle is the face between them.
+    const eyes = section.locator('g[data-region="eyes"]');
+    const eyesBox = await eyes.boundingBox();
+    if (!eyesBox) throw new Error('the eyes have no box');
+    await eyes.click({ position: { x: (eyesBox.width * 4) / 22, y: eyesBox.height / 2 } });
+    const row = section.locator('.color-var-row').first();
+    expect(await row.getByLabel('Variable name').inputValue()).toBe('index_color_3');
+    await row.getByText('Palette not found: palette/pc_eyes_color.pal').waitFor();
+
+    const value = row.getByLabel('Value');
+    for (const [typed, shown] of [['300', '300'], ['abc', '300'], ['-', '0']]) {
+      await value.fill(typed);
+      expect(await value.inputValue()).toBe(shown);
+    }
+
+    await section.getByRole('button', { name: '+ Manual' }).click();
+    expect(await section.locator('.paperdoll__wearable').textContent()).toBe('Slot 1no colour vars');
+
+    await page.evaluate((directory) => window.appearanceHarness.loadArchives(directory, 'eyes.tre'), client);
+    const second = hex(EYE_COLOURS[1]);
+    await row.getByTitle(`Index 1 — ${second}`).click();
+    await expect.poll(() => section.locator('circle.paperdoll__iris').first().getAttribute('fill')).toBe(second);
   });
 });

@@ -23,7 +23,7 @@ function SelectedNpcAppearance() {
   if (!node) return null;
   return (
     <div style={{ position: 'fixed', left: 8, top: 60, width: 300, maxHeight: '85vh', overflowY: 'auto', zIndex: 900, background: 'var(--bg-panel)', padding: 8 }}>
-      <AppearanceEditor nodeId={node.id} appearance={(node.data as { appearance?: NpcAppearance }).appearance} />
+      <AppearanceEditor key={node.id} nodeId={node.id} appearance={(node.data as { appearance?: NpcAppearance }).appearance} />
     </div>
   );
 }
@@ -33,7 +33,7 @@ const harness = {
   treStatus: () => questStore.getState().treStatus,
   mountAppearancePanel: () => {
     const container = document.getElementById('appearance-panel');
-    if (container) createRoot(container).render(<SelectedNpcAppearance />);
+    if (container && !container.hasChildNodes()) createRoot(container).render(<SelectedNpcAppearance />);
   },
 };
 Object.assign(window, { appearanceHarness: harness });
