@@ -183,6 +183,8 @@ describe('custom NPC appearance in the editor window', () => {
     expect(await row.getByLabel('Value').inputValue()).toBe(String(PICKED_INDEX));
     await expect.poll(() => hair.getAttribute('fill')).toBe(pickedColour);
     expect(await section.locator('.paperdoll__legend-row').getAttribute('title')).toBe('Click to edit Hair');
+    await hair.click({ position: { x: hairBox.width * 0.08, y: hairBox.height * 0.5 } });
+    expect(await section.locator('.color-var-row').count()).toBe(1);
 
     await page.keyboard.press('Control+e');
     await page.getByRole('button', { name: 'Export Anyway' }).click();
@@ -223,6 +225,11 @@ describe('custom NPC appearance in the editor window', () => {
 
     await section.getByRole('button', { name: '+ Manual' }).click();
     expect(await section.locator('.paperdoll__wearable').textContent()).toBe('Slot 1no colour vars');
+    const wearable = section.locator('.appearance-editor__wearable');
+    await wearable.getByRole('button', { name: '+ Add Var' }).click();
+    await wearable.getByLabel('Variable name').fill('color_1');
+    await wearable.getByRole('button', { name: 'PAL' }).click();
+    expect(await wearable.getByLabel('Palette file path').inputValue()).toBe('palette/pc_skin_hum.pal');
 
     await page.evaluate((directory) => window.appearanceHarness.loadArchives(directory, 'eyes.tre'), client);
     const second = hex(EYE_COLOURS[1]);
