@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createHostChannelHandlers } from '../host/core/channels';
+import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { TreService } from '../host/core/tre/TreService';
@@ -17,7 +18,7 @@ const COURIER_STRINGS = [
   { key: 'courier_thanks', value: 'Safe travels, spacer.' },
 ];
 
-/** Two small archives: strings and an object in one, a mesh in the other. */
+/** Two small archives: string tables, an object and a data table in one, a mesh in the other. */
 function writeArchives(directory: string): void {
   mkdirSync(directory, { recursive: true });
   const text = (value: string) => new TextEncoder().encode(value);
@@ -25,7 +26,9 @@ function writeArchives(directory: string): void {
     join(directory, 'data_quest_00.tre'),
     buildTreArchive([
       { path: 'string/en/tatooine_courier.stf', data: buildStfBuffer(COURIER_STRINGS) },
+      { path: 'string/en/my_quest.stf', data: buildStfBuffer([{ key: 'title', value: 'Mine' }]) },
       { path: 'object/tangible/courier/package.iff', data: text('FORM0000') },
+      { path: 'datatables/quest/courier_routes.iff', data: buildDataTableIff(['route', 'credits'], ['s', 'i'], [['mos_eisley', 500], ['anchorhead', 250]]) },
     ]),
   );
   writeFileSync(join(directory, 'data_mesh_00.tre'), buildTreArchive([{ path: 'appearance/mesh/courier_bag.msh', data: text('mesh') }]));
@@ -223,8 +226,17 @@ describe('dialogs inside the desktop host', () => {
     await page.keyboard.press('Control+t');
     browserDialog = page.getByRole('dialog', { name: 'TRE Browser' });
     const files = browserDialog.getByRole('complementary', { name: 'Files' });
-    await files.getByText('3 files').waitFor();
-    expect(await files.locator('.tre-row--folder').allInnerTexts()).toEqual(['▾ appearance/', '▸ mesh/', '▾ object/', '▸ tangible/', '▾ string/', '▸ en/']);
+    await files.getByText('5 files').waitFor();
+    expect(await files.locator('.tre-row--folder').allInnerTexts()).toEqual([
+      '▾ appearance/',
+      '▸ mesh/',
+      '▾ datatables/',
+      '▸ quest/',
+      '▾ object/',
+      '▸ tangible/',
+      '▾ string/',
+      '▸ en/',
+    ]);
     await files.getByRole('button', { name: '▸ en/' }).click();
     await files.getByRole('button', { name: 'tatooine_courier.stf' }).click();
     const content = browserDialog.getByRole('region', { name: 'Content' });
@@ -233,11 +245,23 @@ describe('dialogs inside the desktop host', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('string/en/tatooine_courier.stf');
 
     await files.getByPlaceholder('Search all files…').fill('COURIER');
-    expect((await files.locator('.tre-row').allInnerTexts()).sort()).toEqual(['appearance/mesh/courier_bag.msh', 'object/tangible/courier/package.iff', 'string/en/tatooine_courier.stf']);
+    expect((await files.locator('.tre-row').allInnerTexts()).sort()).toEqual([
+      'appearance/mesh/courier_bag.msh',
+      'datatables/quest/courier_routes.iff',
+      'object/tangible/courier/package.iff',
+      'string/en/tatooine_courier.stf',
+    ]);
     await files.getByPlaceholder('Search all files…').fill('package');
     expect(await files.locator('.tre-row').allInnerTexts()).toEqual(['object/tangible/courier/package.iff']);
 
     await browserDialog.getByRole('tab', { name: 'STF Strings' }).click();
+    const stfRows = () => files.locator('.tre-row').allInnerTexts();
+    await expect.poll(stfRows).toEqual(['my_quest.stf', 'tatooine_courier.stf']);
+    await files.getByPlaceholder('Filter STF files…').fill('Tatooine');
+    await expect.poll(stfRows).toEqual(['tatooine_courier.stf']);
+    await files.getByPlaceholder('Filter STF files…').fill('quest');
+    await files.getByText('No files found').waitFor();
+    await files.getByPlaceholder('Filter STF files…').fill('');
     await browserDialog.getByRole('button', { name: 'tatooine_courier.stf' }).click();
     await content.getByText('3 entries').waitFor();
     expect(await content.locator('tbody tr').allInnerTexts()).toEqual(COURIER_STRINGS.map((entry) => `${entry.key}\t${entry.value}`));
@@ -246,5 +270,34 @@ describe('dialogs inside the desktop host', () => {
     await content.getByPlaceholder('Filter by key or value…').fill('no such text');
     await content.getByText('No matching entries').waitFor();
     expect(await content.getByText('3 entries').count()).toBe(1);
+
+    await browserDialog.getByRole('tab', { name: 'Datatables' }).click();
+    await content.getByText('Could not parse datatables/player/quests.iff').waitFor();
+    await files.getByRole('button', { name: 'quest/courier_routes.iff' }).click();
+    await content.getByText('2 rows').waitFor();
+    expect(await content.locator('thead th').allInnerTexts()).toEqual(['route', 'credits']);
+    await content.getByPlaceholder('Filter rows…').fill('500');
+    expect(await content.locator('tbody tr').allInnerTexts()).toEqual(['mos_eisley\t500']);
+  });
+
+  it('switches the About dialog between its tabs and keeps it open for a press that began inside', async () => {
+    await skipFirstRun(page);
+    await openEditor();
+    await chooseMenuItem(page, 'Help', 'About / Credits…');
+    const about = page.getByRole('dialog', { name: 'About / Credits' });
+    await about.getByRole('tab', { name: 'Credits' }).click();
+    await about.getByRole('region', { name: 'Libraries & Tools' }).waitFor();
+    expect(await about.getByRole('link', { name: 'React Flow' }).getAttribute('target')).toBe('_blank');
+    await about.getByRole('tab', { name: 'About' }).click();
+    await about.getByRole('heading', { name: 'Vantor Quest Editor' }).waitFor();
+
+    const inside = await about.getByRole('heading', { name: 'Vantor Quest Editor' }).boundingBox();
+    await page.mouse.move(inside!.x + 5, inside!.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(5, 5, { steps: 4 });
+    await page.mouse.up();
+    expect(await about.isVisible()).toBe(true);
+    await page.mouse.click(5, 5);
+    await about.waitFor({ state: 'detached' });
   });
 });
