@@ -1,6 +1,6 @@
-// Starts the desktop host. Production builds the editor page into dist/ when it is missing;
-// development (VANTOR_ENV=development) runs the Vite dev server beside the host instead.
-import { existsSync } from 'node:fs';
+// Starts the desktop host. Production builds the editor page into dist/ when it is missing or
+// older than its sources; development (VANTOR_ENV=development) runs the Vite dev server beside the host.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -21,6 +21,25 @@ function devServerAnswers() {
   });
 }
 
+/** Newest modification time of the files below a directory. */
+function newestChange(directory) {
+  let newest = 0;
+  for (const entry of readdirSync(directory, { withFileTypes: true })) {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestChange(path));
+    else if (!entry.name.includes('.test.')) newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** The built page is missing, or older than a source it is built from (after an update, say). */
+function pageIsStale() {
+  const page = join(root, 'dist', 'index.html');
+  if (!existsSync(page)) return true;
+  const built = statSync(page).mtimeMs;
+  return ['editor', 'bridge'].some((folder) => newestChange(join(root, folder)) > built);
+}
+
 let devServer = null;
 if (development) {
   if (!(await devServerAnswers())) {
@@ -35,7 +54,7 @@ if (development) {
       await new Promise((wake) => setTimeout(wake, 200));
     }
   }
-} else if (!existsSync(join(root, 'dist', 'index.html'))) {
+} else if (pageIsStale()) {
   const build = spawnSync(process.execPath, [VITE, 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
