@@ -13,8 +13,6 @@ import { launchBrowser } from './support/browser';
 import { addNode, card, chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
 
 interface AppearanceHarness {
-  loadArchives(trePath: string, treFiles: string): Promise<void>;
-  treStatus(): string;
   mountAppearancePanel(): void;
 }
 
@@ -137,14 +135,24 @@ describe('custom NPC appearance in the editor window', () => {
     await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify({ defaultOutputDir: output }));
     await page.goto(shell.windowUrl);
     await waitForShell(page);
-    await page.evaluate((directory) => window.appearanceHarness.loadArchives(directory, 'appearance.tre'), client);
-    expect(await page.evaluate(() => window.appearanceHarness.treStatus())).toBe('loaded');
   });
   afterAll(async () => {
     await browser?.close();
     await shell?.close();
     rmSync(workspace, { recursive: true, force: true });
   });
+
+  /** Loads one archive of the client directory from the Preferences dialog, as a designer does. */
+  async function loadArchives(archive: string): Promise<void> {
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    const preferences = page.getByRole('dialog', { name: 'Preferences' });
+    await preferences.getByLabel('TRE Directory').fill(client);
+    await preferences.getByLabel('TRE Files').fill(archive);
+    await preferences.getByRole('button', { name: 'Load TRE Files' }).click();
+    await expect.poll(() => preferences.getByRole('status').textContent()).toBe('✓ Loaded 1 of 1 TRE archive(s).');
+    await preferences.getByRole('button', { name: 'Save' }).click();
+    await preferences.waitFor({ state: 'detached' });
+  }
 
   async function appearanceSection(): Promise<Locator> {
     const inProperties = page.getByTestId('properties-sidebar').locator('.appearance-editor');
@@ -154,6 +162,7 @@ describe('custom NPC appearance in the editor window', () => {
   }
 
   it('colours the hair from the archive palette picked on the figure, and exports the CDF', async () => {
+    await loadArchives('appearance.tre');
     await chooseMenuItem(page, 'File', 'New Quest');
     await addNode(page, 'npcQuestGiver');
     await card(page, 'npcQuestGiver').click();
@@ -231,7 +240,7 @@ describe('custom NPC appearance in the editor window', () => {
     await wearable.getByRole('button', { name: 'PAL' }).click();
     expect(await wearable.getByLabel('Palette file path').inputValue()).toBe('palette/pc_skin_hum.pal');
 
-    await page.evaluate((directory) => window.appearanceHarness.loadArchives(directory, 'eyes.tre'), client);
+    await loadArchives('eyes.tre');
     const second = hex(EYE_COLOURS[1]);
     await row.getByTitle(`Index 1 — ${second}`).click();
     await expect.poll(() => section.locator('circle.paperdoll__iris').first().getAttribute('fill')).toBe(second);

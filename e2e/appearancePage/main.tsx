@@ -1,7 +1,6 @@
 /**
- * The editor as the host shell serves it, with a small harness: the test loads archives through the
- * document's own load (no dialog offers it on this page), and can show the appearance section of the
- * selected NPC in a panel of its own.
+ * The editor as the host shell serves it, with a small harness that can show the appearance section
+ * of the selected NPC in a panel of its own.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -29,8 +28,6 @@ function SelectedNpcAppearance() {
 }
 
 const harness = {
-  loadArchives: (trePath: string, treFiles: string) => questStore.getState().loadTre({ trePath, treFiles }),
-  treStatus: () => questStore.getState().treStatus,
   mountAppearancePanel: () => {
     const container = document.getElementById('appearance-panel');
     if (container && !container.hasChildNodes()) createRoot(container).render(<SelectedNpcAppearance />);
