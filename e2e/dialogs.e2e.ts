@@ -10,6 +10,7 @@ import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { TreService } from '../host/core/tre/TreService';
 import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { launchBrowser } from './support/browser';
+import { serveDist } from './support/staticServer';
 import { chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
 
 const COURIER_STRINGS = [
@@ -299,5 +300,40 @@ describe('dialogs inside the desktop host', () => {
     expect(await about.isVisible()).toBe(true);
     await page.mouse.click(5, 5);
     await about.waitFor({ state: 'detached' });
+  });
+});
+
+describe('setting dialogs on the plain page', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveDist>>;
+
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('offers no Browse… or test load without the host, and the Preferences load says the API is missing', async () => {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.goto(server.url);
+    const setup = page.getByRole('dialog', { name: 'First-run setup' });
+    await setup.getByRole('button', { name: 'Next →' }).click();
+    await setup.getByLabel('SWG Client TRE Directory').fill('/swg');
+    expect(await setup.getByRole('button', { name: 'Browse…' }).count()).toBe(0);
+    expect(await setup.getByRole('button', { name: 'Test & Load TRE Files' }).count()).toBe(0);
+    for (let step = 0; step < 2; step += 1) await setup.getByRole('button', { name: 'Next →' }).click();
+    await setup.getByRole('button', { name: 'Get Started →' }).click();
+    await setup.waitFor({ state: 'detached' });
+
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    const preferences = page.getByRole('dialog', { name: 'Preferences' });
+    expect(await preferences.getByLabel('TRE Directory').inputValue()).toBe('/swg');
+    expect(await preferences.getByRole('button', { name: 'Browse…' }).count()).toBe(0);
+    await preferences.getByRole('button', { name: 'Load TRE Files' }).click();
+    expect(await preferences.getByRole('status').textContent()).toBe('TRE API not available. Restart the application and try again.');
+    await page.close();
   });
 });
