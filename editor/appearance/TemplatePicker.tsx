@@ -28,6 +28,8 @@ export interface TemplatePickerProps {
   placeholder?: string;
   /** Also offer the server's mobile scripts below the default output directory. */
   includeMobileScripts?: boolean;
+  /** Id of the text field, for a label outside the picker. */
+  inputId?: string;
 }
 
 const selectArchivesLoaded = (state: QuestState) => state.treStatus === 'loaded';
@@ -47,7 +49,7 @@ function offersSearch(bridge: HostBridge | null): bridge is HostBridge {
  * A text field for a game path with a "Browse…" button that lists matching paths of the loaded
  * archives (and, when asked, the server's mobile scripts) in a pop-up under the field.
  */
-export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, placeholder, includeMobileScripts = false }: TemplatePickerProps) {
+export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, placeholder, includeMobileScripts = false, inputId }: TemplatePickerProps) {
   const bridge = getHostBridge();
   const archivesLoaded = useStore(questStore, selectArchivesLoaded);
   const outputDirectory = useStore(questStore, selectOutputDirectory);
@@ -130,6 +132,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
     <div className="template-picker" ref={container}>
       <div className="template-picker__row">
         <input
+          id={inputId}
           type="text"
           className="template-picker__field"
           value={value}

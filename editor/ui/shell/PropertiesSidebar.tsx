@@ -1,6 +1,7 @@
 import type { QuestNode } from '../../model/types';
+import { PropertiesPanel } from '../properties/PropertiesPanel';
 
-/** The right-hand sidebar for the selected node; its forms come with the properties panel. */
+/** The right-hand sidebar: the properties panel of the selected node. */
 export function PropertiesSidebar({ node }: { node: QuestNode | null }) {
   if (!node) {
     return (
@@ -9,13 +10,9 @@ export function PropertiesSidebar({ node }: { node: QuestNode | null }) {
       </aside>
     );
   }
-  const label = (node.data as { label?: unknown } | undefined)?.label;
   return (
     <aside className="properties-sidebar" data-testid="properties-sidebar">
-      <div className="properties-sidebar__header">
-        <span className="properties-sidebar__type">{String(node.type)}</span>
-        <span className="properties-sidebar__label">{typeof label === 'string' && label !== '' ? label : String(node.type)}</span>
-      </div>
+      <PropertiesPanel node={node} />
     </aside>
   );
 }

@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { serveDist } from './support/staticServer';
+import { addNode, card, chooseMenuItem, expectGraph, skipFirstRun, waitForShell } from './editorPage';
+
+/** A small project: loot nodes the toolbar does not offer, an imported NPC stub and a node of a type from a newer file. */
+const PROJECT = {
+  nodes: [
+    { id: 'item', type: 'lootItem', position: { x: 0, y: 0 }, data: { label: 'Loot Item', itemName: 'ring', craftingValues: [] } },
+    { id: 'group', type: 'lootGroup', position: { x: 300, y: 0 }, data: { label: 'Loot Group', groupName: 'loot' } },
+    { id: 'stub', type: 'npcQuestGiver', position: { x: 0, y: 300 }, data: { label: 'Quest NPC', npcName: 'Stub', templateName: 'stub_npc', level: 5 } },
+    { id: 'future', type: 'hologramProjector', position: { x: 300, y: 300 }, data: { label: 'Hologram' } },
+  ],
+  edges: [],
+  importNotes: [],
+};
+
+describe('properties panel on a plain page', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveDist>>;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(5000);
+    await skipFirstRun(page);
+    await page.goto(server.url);
+    await waitForShell(page);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  const panel = () => page.getByTestId('properties-sidebar');
+  const field = (label: string) => panel().getByLabel(label, { exact: true });
+  const preview = () => page.getByTestId('lua-preview');
+  const expectPreview = (text: string) => expect.poll(() => preview().innerText()).toContain(text);
+  const button = (name: string) => panel().getByRole('button', { name, exact: true });
+
+  async function openProject(): Promise<void> {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chooseMenuItem(page, 'File', 'Open Project…')]);
+    await chooser.setFiles({ name: 'props.vtq', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(PROJECT)) });
+    await expectGraph(page, { nodes: 4, edges: 0 });
+  }
+
+  async function typeInto(locator: Locator, text: string): Promise<void> {
+    await locator.click();
+    await locator.press('Control+a');
+    await locator.pressSequentially(text);
+  }
+
+  it('edits a Quest NPC: text shows on the card and in the Lua preview; number fields keep the typed text until left', async () => {
+    await addNode(page, 'npcQuestGiver');
+    await panel().getByRole('heading', { name: 'Quest NPC' }).waitFor();
+
+    await typeInto(field('Display Name'), 'Old Ben');
+    await expect.poll(() => card(page, 'npcQuestGiver').innerText()).toContain('Old Ben');
+    await typeInto(field('Template Name'), 'old_ben');
+    await expectPreview('old_ben = Creature:new {');
+
+    const level = field('Level');
+    await typeInto(level, '12abc');
+    await expectPreview('\tlevel = 12,');
+    expect(await level.inputValue()).toBe('12abc');
+    await level.press('Tab');
+    expect(await level.inputValue()).toBe('12');
+
+    await typeInto(level, '500');
+    await expectPreview('\tlevel = 500,');
+
+    await typeInto(level, '1.');
+    await expectPreview('\tlevel = 1,');
+    expect(await level.inputValue()).toBe('1.');
+    await level.press('Tab');
+    expect(await level.inputValue()).toBe('1');
+
+    // A text without a leading number writes nothing until the field is left, then 0.
+    const location = () => card(page, 'npcQuestGiver').innerText();
+    const x = field('X');
+    await typeInto(x, '5');
+    await expect.poll(location).toContain('(5, ');
+    await typeInto(x, '-');
+    expect(await location()).toContain('(5, ');
+    await x.press('Tab');
+    expect(await x.inputValue()).toBe('0');
+    await expect.poll(location).toContain('(0, ');
+
+    await typeInto(x, '7');
+    await typeInto(x, 'abc');
+    await expect.poll(location).toContain('(7, ');
+    await x.press('Tab');
+    expect(await x.inputValue()).toBe('0');
+    await expect.poll(location).toContain('(0, ');
+  });
+
+  it('switches an NPC role, filling an empty bitmask once and never replacing it', async () => {
+    await addNode(page, 'npcQuestGiver');
+    const bitmask = field('Options Bitmask');
+    expect(await bitmask.inputValue()).toBe('');
+    expect(await bitmask.getAttribute('placeholder')).toBe('Leave blank for default');
+    await field('NPC Role').selectOption('combat');
+    expect(await bitmask.inputValue()).toBe('ATTACKABLE');
+    expect(await panel().getByLabel('Is Aggressive').isChecked()).toBe(true);
+    await field('NPC Role').selectOption('giver');
+    expect(await bitmask.inputValue()).toBe('ATTACKABLE');
+    await expectPreview('ATTACKABLE');
+    expect(await panel().locator('.properties-panel > :last-child').innerText()).toContain('Appearance (CDF/IFF)');
+  });
+
+  it('shows a listed appearance in the select, and a picker for any other template that hands over once the path is listed', async () => {
+    await addNode(page, 'npcQuestGiver');
+    const appearance = field('Appearance');
+    const picker = panel().getByPlaceholder('object/mobile/...');
+    expect(await appearance.inputValue()).toBe('__custom__');
+    expect(await picker.inputValue()).toBe('object/mobile/dressed_generic_reb_hum_male_01.iff');
+
+    await appearance.selectOption('thug_male');
+    expect(await picker.count()).toBe(0);
+    await appearance.selectOption('__custom__');
+    expect(await appearance.inputValue()).toBe('thug_male');
+  });
+
+  it('writes a custom template path typed into the picker, and switches to the listed entry it spells', async () => {
+    await addNode(page, 'npcQuestGiver');
+    const picker = panel().getByPlaceholder('object/mobile/...');
+    await typeInto(picker, 'object/mobile/boba_fett.if');
+    expect(await field('Appearance').inputValue()).toBe('__custom__');
+    await picker.press('End');
+    await picker.pressSequentially('f');
+    await expect.poll(() => field('Appearance').inputValue()).toBe('object/mobile/boba_fett.iff');
+    expect(await panel().getByPlaceholder('object/mobile/...').count()).toBe(0);
+    expect(await panel().getByRole('button', { name: 'Browse…' }).count()).toBe(0);
+  });
+
+  it('shows the values an imported NPC stub lacks without writing them, and no form for an unknown type', async () => {
+    await openProject();
+    await card(page, 'npcQuestGiver').click();
+    await button('Combat Stats').click();
+    const shown = await Promise.all(['Chance Hit', 'Damage Min', 'Damage Max', 'Base XP', 'Base HAM', 'Base HAM Max'].map((label) => field(label).inputValue()));
+    expect(shown).toEqual(['0.24', '40', '45', '62', '0', '0']);
+    expect(await field('Resists').inputValue()).toBe('0,0,0,0,0,0,0,-1,-1');
+    // Entering and leaving a field without typing writes nothing: the export still falls back on the level.
+    await field('Base HAM').click();
+    await field('Base HAM').press('Tab');
+    await expectPreview('baseHAM = 250,');
+    await typeInto(field('Base HAM'), '900');
+    await expectPreview('baseHAM = 900,');
+
+    await page.locator('.react-flow__node', { has: page.locator('.qcard--unknown') }).click();
+    await panel().getByText('Select a node to edit its properties.').waitFor();
+  });
+
+  it('edits an action by type: waypoint colour swatches, fields of other types kept in the record', async () => {
+    await addNode(page, 'action');
+    await field('Action Type').selectOption('set_waypoint');
+    expect(await field('Planet').inputValue()).toBe('tatooine');
+    const colors = panel().getByRole('group', { name: 'Color' });
+    expect(await colors.getByRole('button', { pressed: true }).getAttribute('title')).toBe('Yellow');
+    expect(await colors.innerText()).toContain('Yellow');
+    await colors.getByRole('button', { name: 'Blue' }).click();
+    expect(await colors.getByRole('button', { pressed: true }).getAttribute('title')).toBe('Blue');
+    expect(await colors.innerText()).toContain('Blue');
+    await typeInto(field('X'), '15');
+    await typeInto(field('Z'), '3');
+    await expectPreview('"Quest Waypoint", "", 15, 0, 3,');
+
+    await field('Action Type').selectOption('set_flag');
+    await typeInto(field('Flag Key'), 'met_ben');
+    await field('Action Type').selectOption('add_credits');
+    expect(await field('Flag Key').count()).toBe(0);
+    await field('Action Type').selectOption('set_flag');
+    expect(await field('Flag Key').inputValue()).toBe('met_ben');
+  });
+
+  it('edits a condition and keeps the fields of its former check type', async () => {
+    await addNode(page, 'condition');
+    await field('Check Type').selectOption('has_flag');
+    await typeInto(field('Flag Key'), 'door_open');
+    await typeInto(field('Flag Value'), 'yes');
+    await field('Check Type').selectOption('has_credits');
+    expect(await field('Credits').inputValue()).toBe('0');
+    await field('Check Type').selectOption('has_flag');
+    expect(await field('Flag Key').inputValue()).toBe('door_open');
+    expect(await field('Flag Value').inputValue()).toBe('yes');
+    await typeInto(field('Label'), 'Door check');
+    await expect.poll(() => card(page, 'condition').innerText()).toContain('Door check');
+  });
+
+  it('adds and removes quest routes, renumbering the blocks and keeping the order of the rest', async () => {
+    await addNode(page, 'convoHandler');
+    await panel().getByText('No routes yet. Add one to define quest routing logic.').waitFor();
+    for (let index = 0; index < 3; index++) await button('+ Add Route').click();
+    const routeBlocks = panel().locator('.properties-entry[data-entry-caption^="Route"]');
+    expect(await routeBlocks.count()).toBe(3);
+    await typeInto(routeBlocks.nth(0).getByLabel('Quest Name'), 'first_quest');
+    await typeInto(routeBlocks.nth(2).getByLabel('Quest Name'), 'third_quest');
+    await typeInto(routeBlocks.nth(2).getByLabel('Show Screen'), 'third_screen');
+    expect(await routeBlocks.nth(0).getByLabel('Condition').inputValue()).toBe('no_quest');
+
+    await button('Remove Route 2').click();
+    expect(await routeBlocks.evaluateAll((blocks) => blocks.map((block) => block.getAttribute('data-entry-caption')))).toEqual(['Route 1', 'Route 2']);
+    expect(await routeBlocks.nth(1).getByLabel('Quest Name').inputValue()).toBe('third_quest');
+    await routeBlocks.nth(1).getByLabel('Condition').selectOption('stage_eq');
+    expect(await routeBlocks.nth(1).getByLabel('Stage', { exact: true }).inputValue()).toBe('0');
+    const handlerCard = () => card(page, 'convoHandler').innerText();
+    await expect.poll(handlerCard).toContain('2 routes');
+    expect(await handlerCard()).toContain('third_screen');
+
+    await button('+ Add Screen').click();
+    const screen = panel().locator('.properties-entry[data-entry-caption="Screen"]');
+    expect(await screen.getByLabel('Screen ID').inputValue()).toBe('');
+    expect(await screen.getByRole('button').allInnerTexts()).toEqual(['✕', '+ Add Action']);
+    await screen.getByRole('button', { name: '+ Add Action' }).click();
+    const actionType = screen.getByLabel('Action 1 type');
+    expect(await actionType.inputValue()).toBe('start_quest');
+    await actionType.selectOption('advance_stage');
+    expect(await screen.getByLabel('Stage', { exact: true }).inputValue()).toBe('1');
+  });
+
+  it('appends loot entries with their defaults, and a task type choice relabels the card', async () => {
+    await openProject();
+    await card(page, 'lootItem').click();
+    await button('+ Add Value').click();
+    const valueRow = panel().locator('.properties-row').first();
+    expect(await valueRow.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['useCount', '1', '1', '0']);
+
+    await card(page, 'lootGroup').click();
+    await button('+ Add Item').click();
+    expect(await panel().getByTitle('weight (max 10000000)').inputValue()).toBe('10000000');
+
+    await addNode(page, 'screenplayTask');
+    await field('Task Type').selectOption('go_to_theater');
+    await button('+ Add Prop').click();
+    await button('+ Add Mobile').click();
+    await field('Task Type').selectOption('patrol');
+    await expect.poll(() => card(page, 'screenplayTask').innerText()).toContain('Patrol');
+    expect(await panel().locator('.properties-entry').count()).toBe(0);
+    await field('Task Type').selectOption('go_to_theater');
+    expect(await panel().locator('.properties-entry').evaluateAll((blocks) => blocks.map((block) => block.getAttribute('data-entry-caption')))).toEqual(['Prop 1', 'Mobile 1']);
+  });
+});

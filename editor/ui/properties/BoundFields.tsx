@@ -1,0 +1,138 @@
+import { useId } from 'react';
+import type { ValueOption } from '../../model/valueLists';
+import { TemplatePicker } from '../../appearance/TemplatePicker';
+import type { FieldBinding } from './fieldBinding';
+import { NumberField } from './NumberField';
+import { PropertyField } from './PropertyField';
+import { shownChecked, shownNumber, shownText } from './shownValue';
+
+/** What every bound row is given: the record, the field it edits, its label and hint. */
+interface BoundRowProps {
+  binding: FieldBinding;
+  field: string;
+  label: string;
+  hint?: string;
+}
+
+/** A single-line text field writing its whole text on every keystroke. */
+export function TextRow({ binding, field, label, hint, placeholder, fallback }: BoundRowProps & { placeholder?: string; fallback?: string }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <input
+        id={id}
+        type="text"
+        className="property-input"
+        value={shownText(binding.data[field], fallback)}
+        placeholder={placeholder}
+        onChange={(event) => binding.write({ [field]: event.target.value })}
+      />
+    </PropertyField>
+  );
+}
+
+/** A multi-line text field with its number of rows. */
+export function AreaRow({
+  binding,
+  field,
+  label,
+  hint,
+  rows,
+  placeholder,
+  monospace = false,
+}: BoundRowProps & { rows: number; placeholder?: string; monospace?: boolean }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <textarea
+        id={id}
+        className={`property-input property-area${monospace ? ' is-monospace' : ''}`}
+        rows={rows}
+        value={shownText(binding.data[field])}
+        placeholder={placeholder}
+        onChange={(event) => binding.write({ [field]: event.target.value })}
+      />
+    </PropertyField>
+  );
+}
+
+/** A numeric field; the range and step are attributes of the field only. */
+export function NumberRow({
+  binding,
+  field,
+  label,
+  hint,
+  placeholder,
+  fallback,
+  min,
+  max,
+  step,
+}: BoundRowProps & { placeholder?: string; fallback?: number; min?: number; max?: number; step?: number }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <NumberField
+        id={id}
+        value={shownNumber(binding.data[field], fallback)}
+        placeholder={placeholder}
+        min={min}
+        max={max}
+        step={step}
+        onChange={(value) => binding.write({ [field]: value })}
+      />
+    </PropertyField>
+  );
+}
+
+/** A select of value options; it shows the stored value, or the fallback when the field is absent. */
+export function SelectRow({ binding, field, label, hint, options, fallback }: BoundRowProps & { options: readonly ValueOption[]; fallback?: string }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <select id={id} className="property-input" value={shownText(binding.data[field], fallback)} onChange={(event) => binding.write({ [field]: event.target.value })}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </PropertyField>
+  );
+}
+
+/** A checkbox with its own text, writing true or false. */
+export function CheckboxRow({ binding, field, label, hint, text }: BoundRowProps & { text: string }) {
+  return (
+    <PropertyField label={label} hint={hint}>
+      <label className="property-check">
+        <input type="checkbox" checked={shownChecked(binding.data[field])} onChange={(event) => binding.write({ [field]: event.target.checked })} />
+        {text}
+      </label>
+    </PropertyField>
+  );
+}
+
+/** A game-path field with the archive browser. */
+export function PickerRow({
+  binding,
+  field,
+  label,
+  hint,
+  prefix,
+  placeholder,
+  includeMobileScripts,
+}: BoundRowProps & { prefix: string; placeholder?: string; includeMobileScripts?: boolean }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <TemplatePicker
+        inputId={id}
+        value={shownText(binding.data[field])}
+        prefix={prefix}
+        placeholder={placeholder}
+        includeMobileScripts={includeMobileScripts}
+        onChange={(text) => binding.write({ [field]: text })}
+      />
+    </PropertyField>
+  );
+}
