@@ -2,8 +2,6 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createHostChannelHandlers } from '../host/core/channels';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
@@ -11,16 +9,6 @@ import { TreService } from '../host/core/tre/TreService';
 import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { launchBrowser } from './support/browser';
 import { addNode, card, chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
-
-interface AppearanceHarness {
-  mountAppearancePanel(): void;
-}
-
-declare global {
-  interface Window {
-    appearanceHarness: AppearanceHarness;
-  }
-}
 
 const ascii = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
 
@@ -94,21 +82,11 @@ describe('custom NPC appearance in the editor window', () => {
   let browser: Browser;
   let shell: BrowserShell;
   let workspace: string;
-  let pageOutput: string;
   let page: Page;
   let client: string;
 
   beforeAll(async () => {
     workspace = mkdtempSync(join(tmpdir(), 'vantor-appearance-e2e-'));
-    pageOutput = join(workspace, 'page');
-    await build({
-      configFile: false,
-      root: resolve('e2e/appearancePage'),
-      base: './',
-      plugins: [react()],
-      logLevel: 'silent',
-      build: { outDir: pageOutput, emptyOutDir: true },
-    });
     client = join(workspace, 'client');
     mkdirSync(client, { recursive: true });
     writeFileSync(
@@ -123,7 +101,7 @@ describe('custom NPC appearance in the editor window', () => {
     shell = await startBrowserShell({
       runMode: 'production',
       port: 0,
-      distDirectory: pageOutput,
+      distDirectory: resolve('dist'),
       handlers: createHostChannelHandlers({ tre: new TreService() }),
       openWindow: false,
       dialogStartDirectory: workspace,
@@ -154,11 +132,9 @@ describe('custom NPC appearance in the editor window', () => {
     await preferences.waitFor({ state: 'detached' });
   }
 
-  async function appearanceSection(): Promise<Locator> {
-    const inProperties = page.getByTestId('properties-sidebar').locator('.appearance-editor');
-    if ((await inProperties.count()) > 0) return inProperties;
-    await page.evaluate(() => window.appearanceHarness.mountAppearancePanel());
-    return page.locator('#appearance-panel .appearance-editor');
+  /** The appearance section at the end of the selected NPC's properties. */
+  function appearanceSection(): Locator {
+    return page.getByTestId('properties-sidebar').locator('.appearance-editor');
   }
 
   it('colours the hair from the archive palette picked on the figure, and exports the CDF', async () => {
@@ -166,7 +142,7 @@ describe('custom NPC appearance in the editor window', () => {
     await chooseMenuItem(page, 'File', 'New Quest');
     await addNode(page, 'npcQuestGiver');
     await card(page, 'npcQuestGiver').click();
-    const section = await appearanceSection();
+    const section = appearanceSection();
     expect(await section.getByRole('button', { name: '▶ Appearance (CDF/IFF)' }).count()).toBe(1);
 
     await section.getByLabel('Generate').check();
@@ -215,7 +191,7 @@ describe('custom NPC appearance in the editor window', () => {
     await chooseMenuItem(page, 'File', 'New Quest');
     await addNode(page, 'npcQuestGiver');
     await card(page, 'npcQuestGiver').click();
-    const section = await appearanceSection();
+    const section = appearanceSection();
     await section.getByLabel('Generate').check();
     // The eye group spans both eyes, x 39 to 61 of the figure; its middle is the face between them.
     const eyes = section.locator('g[data-region="eyes"]');
