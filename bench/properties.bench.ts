@@ -1,0 +1,96 @@
+/**
+ * Typing into the properties panel of the editor window in headless Chromium: time from each key
+ * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300 and
+ * 1,000 nodes on the canvas.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { defaultNodeData } from '../editor/model/defaultNodeData';
+import { NODE_TYPES } from '../editor/model/nodeTypes';
+import type { QuestEdge, QuestNode } from '../editor/model/types';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveDist } from '../e2e/support/staticServer';
+import type { Report } from './figure';
+
+const COLUMNS = 20;
+const TYPED_TEXT = 'Old Ben Kenobi of the Jundland Wastes';
+
+/** A grid of nodes of every type, each joined to the one below it. */
+function gridGraph(size: number): { nodes: QuestNode[]; edges: QuestEdge[] } {
+  const nodes: QuestNode[] = [];
+  const edges: QuestEdge[] = [];
+  for (let index = 0; index < size; index += 1) {
+    const type = NODE_TYPES[index % NODE_TYPES.length];
+    const position = { x: (index % COLUMNS) * 300, y: Math.floor(index / COLUMNS) * 220 };
+    nodes.push({ id: `n${index}`, type, position, data: defaultNodeData(type) } as QuestNode);
+    if (index >= COLUMNS) edges.push({ id: `e${index}`, source: `n${index - COLUMNS}`, target: `n${index}`, animated: true });
+  }
+  return { nodes, edges };
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+}
+
+/** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame. */
+async function keystrokeTimes(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { keyTimes: number[] };
+    probe.keyTimes = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        const pressed = performance.now();
+        requestAnimationFrame(() => probe.keyTimes.push(performance.now() - pressed));
+      },
+      { capture: true },
+    );
+  });
+  const field = page.getByTestId('properties-sidebar').getByLabel('Display Name', { exact: true });
+  await field.click();
+  await field.press('Control+a');
+  await field.pressSequentially(TYPED_TEXT, { delay: 40 });
+  await page.waitForTimeout(100);
+  if ((await field.inputValue()) !== TYPED_TEXT) throw new Error('the field did not take the typed text');
+  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+}
+
+export async function run(report: Report): Promise<void> {
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent' });
+  const workspace = mkdtempSync(join(tmpdir(), 'vantor-properties-bench-'));
+  const server = await serveDist();
+  const browser = await launchBrowser();
+  try {
+    for (const size of [300, 1000]) {
+      const file = join(workspace, `grid-${size}.vtq`);
+      writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
+      const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+      await page.addInitScript({ content: 'window.__name = (target) => target;' });
+      await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
+      await page.goto(server.url);
+      await page.locator('.app-shell').waitFor();
+      await page.locator('.menu__title', { hasText: 'File' }).click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
+      await chooser.setFiles(file);
+      await page.locator('.react-flow__node-npcQuestGiver').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.locator('.react-flow__node-npcQuestGiver').first().click({ force: true });
+      const times = await keystrokeTimes(page);
+      report({
+        operation: 'keystroke in a properties field to next frame',
+        size: `${size} nodes`,
+        medianMs: percentile(times, 0.5),
+        extra: { p95Ms: percentile(times, 0.95).toFixed(1), worstMs: Math.max(...times).toFixed(1), keys: times.length },
+      });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(workspace, { recursive: true, force: true });
+  }
+}
