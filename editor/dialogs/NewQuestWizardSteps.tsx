@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { TemplatePicker } from '../appearance/TemplatePicker';
 import type { QuestWizardForm } from '../model/questWizardForm';
+import { NumberField } from '../ui/properties/NumberField';
 import { countWizardNodes } from '../model/buildWizardGraph';
 import { DialogField, OptionSelect } from './DialogField';
-import { DialogNumberField } from './DialogNumberField';
 import { questNameFromInput } from './questNameInput';
 import { WizardAppearanceSelect } from './WizardAppearanceSelect';
 import { addDecoration, addStage, addTask, choosePlanet, removeDecoration, removeStage, removeTask, updateDecoration, updateStage, updateTask } from './wizardFormEdits';
@@ -101,7 +101,7 @@ export function NpcStep({ form, onChange }: WizardStepProps) {
       <div className="field__row">
         {position.map(([label, field]) => (
           <DialogField key={field} label={label}>
-            <DialogNumberField value={form[field]} onChange={(value) => onChange({ ...form, [field]: value })} />
+            <NumberField width="100%" value={form[field]} onChange={(value) => onChange({ ...form, [field]: value })} />
           </DialogField>
         ))}
       </div>
@@ -231,7 +231,7 @@ export function RewardsStep({ form, onChange }: WizardStepProps) {
     <>
       <StepIntro heading="Rewards">Define what the player receives upon completing the quest.</StepIntro>
       <DialogField label="Credit Reward">
-        <DialogNumberField value={form.creditReward} onChange={(creditReward) => onChange({ ...form, creditReward })} />
+        <NumberField width="100%" value={form.creditReward} onChange={(creditReward) => onChange({ ...form, creditReward })} />
       </DialogField>
       <DialogField label="Item Reward Template" hint="Leave blank for no item reward">
         <input
@@ -242,7 +242,7 @@ export function RewardsStep({ form, onChange }: WizardStepProps) {
         />
       </DialogField>
       <DialogField label={`${factionName(form.faction)} Faction Standing`} hint="0 for no faction reward">
-        <DialogNumberField value={form.factionStanding} onChange={(factionStanding) => onChange({ ...form, factionStanding })} />
+        <NumberField width="100%" value={form.factionStanding} onChange={(factionStanding) => onChange({ ...form, factionStanding })} />
       </DialogField>
       <p className="tip">
         [i] Additional rewards (XP, skills, waypoints) can be added as <strong>Action</strong> nodes after the quest is created.
@@ -296,7 +296,7 @@ export function DecorationsStep({ form, onChange }: WizardStepProps) {
           <div className="field__row">
             {coordinates.map(([label, field]) => (
               <DialogField key={field} label={label}>
-                <DialogNumberField value={decoration[field]} onChange={(value) => onChange(updateDecoration(form, index, { [field]: value }))} />
+                <NumberField width="100%" value={decoration[field]} onChange={(value) => onChange(updateDecoration(form, index, { [field]: value }))} />
               </DialogField>
             ))}
           </div>
