@@ -1,13 +1,14 @@
-import { DialogField } from './DialogField';
 import { dressGroupOptions } from '../appearance/dressGroupOptions';
 import { iconicAppearanceGroups } from '../appearance/iconicAppearanceGroups';
-
-const CUSTOM_CHOICE = '__custom__';
-
-const LISTED_TEMPLATES: ReadonlySet<string> = new Set([
-  ...dressGroupOptions.map((option) => option.value),
-  ...iconicAppearanceGroups.flatMap((group) => group.options.map((option) => option.value)),
-]);
+import {
+  CUSTOM_APPEARANCE_LABEL,
+  CUSTOM_APPEARANCE_VALUE,
+  DRESS_GROUPS_TITLE,
+  iconicGroupTitle,
+  isListedAppearance,
+  shownAppearanceChoice,
+} from '../ui/properties/appearanceChoice';
+import { DialogField } from './DialogField';
 
 /**
  * The wizard NPC's Appearance choice: dress groups and iconic templates, or "— Custom / Manual —"
@@ -15,19 +16,18 @@ const LISTED_TEMPLATES: ReadonlySet<string> = new Set([
  * template stays as it was.
  */
 export function WizardAppearanceSelect({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const listed = LISTED_TEMPLATES.has(value);
   return (
     <>
       <DialogField label="Appearance">
         <select
           className="field-input"
-          value={listed ? value : CUSTOM_CHOICE}
+          value={shownAppearanceChoice(value)}
           onChange={(event) => {
-            if (event.target.value !== CUSTOM_CHOICE) onChange(event.target.value);
+            if (event.target.value !== CUSTOM_APPEARANCE_VALUE) onChange(event.target.value);
           }}
         >
-          <option value={CUSTOM_CHOICE}>— Custom / Manual —</option>
-          <optgroup label="── Dress Groups ──────────────">
+          <option value={CUSTOM_APPEARANCE_VALUE}>{CUSTOM_APPEARANCE_LABEL}</option>
+          <optgroup label={DRESS_GROUPS_TITLE}>
             {dressGroupOptions.map((option) => (
               <option key={option.value} value={option.value}>
                 {option.label}
@@ -35,7 +35,7 @@ export function WizardAppearanceSelect({ value, onChange }: { value: string; onC
             ))}
           </optgroup>
           {iconicAppearanceGroups.map((group) => (
-            <optgroup key={group.label} label={`── ${group.label} ─────────────`}>
+            <optgroup key={group.label} label={iconicGroupTitle(group.label)}>
               {group.options.map((option) => (
                 <option key={option.value} value={option.value}>
                   {option.label}
@@ -45,7 +45,7 @@ export function WizardAppearanceSelect({ value, onChange }: { value: string; onC
           ))}
         </select>
       </DialogField>
-      {listed ? null : (
+      {isListedAppearance(value) ? null : (
         <input
           className="field-input field-input--mono"
           aria-label="Object Template"
