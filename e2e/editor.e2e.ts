@@ -84,7 +84,7 @@ describe('editor window on a plain page', () => {
     await page.locator('.detail-tab', { hasText: 'Connections' }).click();
     expect(await page.locator('.connections-view').textContent()).toContain('Incoming (1)');
     await page.locator('.neighbour-row', { hasText: 'Quest Start' }).click();
-    expect(await page.getByTestId('properties-sidebar').innerText()).toContain('questStart');
+    expect(await page.getByTestId('properties-sidebar').getByRole('heading').innerText()).toBe('Quest Start');
   });
 
   it('deletes with Delete but not with Backspace in a field, and undoes and redoes from keys and menus', async () => {
@@ -271,7 +271,7 @@ describe('editor window on a plain page', () => {
     expect(await page.getByText('Click a node to edit its properties').isVisible()).toBe(true);
     await page.locator('.detail-tab', { hasText: 'Validation' }).click();
     await page.locator('.issue-row', { hasText: 'Stage has no journal title.' }).click();
-    expect(await page.getByTestId('properties-sidebar').innerText()).toContain('screenplayStage');
+    expect(await page.getByTestId('properties-sidebar').getByRole('heading').innerText()).toBe('Screenplay Stage');
     expect(await page.locator('.detail-tabs__type').innerText()).toBe('SCREENPLAYSTAGE');
     expect(await card(page, 'screenplayStage').locator('.qcard').getAttribute('class')).toContain('is-selected');
     expect(await page.locator('.issue-row.is-highlighted').allInnerTexts()).toHaveLength(2);
