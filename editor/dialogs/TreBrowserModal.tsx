@@ -153,6 +153,8 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
     setTabId(next.id);
     setFilter('');
     setResults([]);
+    listingRequest.current += 1;
+    setSearching(false);
     setSelected(null);
     setContent(null);
     setContentFilter('');
