@@ -63,7 +63,9 @@ export async function runPreferencesTreLoad(services: PreferencesLoadServices, f
     services.updatePreferences({ trePath: fields.trePath, treFiles: fields.treFiles });
     services.resetCidmNames();
     services.showResult(preferencesLoadMessage(await hostLoad({ trePath, treFiles: splitLineNames(fields.treFiles) })));
-    await services.loadDocumentTre({ trePath: fields.trePath, treFiles: fields.treFiles });
+    // The trimmed directory, as the dialog's own request used: with blanks kept the same
+    // archives would load here and fail in the editor-wide status.
+    await services.loadDocumentTre({ trePath, treFiles: fields.treFiles });
   } catch (error) {
     services.showResult({ text: `Error: ${failureText(error)}`, success: false });
   } finally {

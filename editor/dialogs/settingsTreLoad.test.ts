@@ -108,7 +108,7 @@ describe('preferences load action', () => {
     if (hostLoad) expect(hostLoad).not.toHaveBeenCalled();
   });
 
-  it('sends one name per line, keeps a comma inside a name, stores the fields first and reloads through the document after', async () => {
+  it('sends one name per line, keeps a comma inside a name, stores the fields as typed and reloads the trimmed directory through the document after', async () => {
     const hostLoad = vi.fn(async () => ({ loaded: 1, totalFiles: 2, errors: ['a.tre, b.tre: not found'] }));
     const { services, shown, calls } = preferencesServices(hostLoad);
     await runPreferencesTreLoad(services, { trePath: ' /swg', treFiles: 'a.tre, b.tre\n\n  c.tre  \n' });
@@ -117,7 +117,7 @@ describe('preferences load action', () => {
       'loading true',
       'store {"trePath":" /swg","treFiles":"a.tre, b.tre\\n\\n  c.tre  \\n"}',
       'reset names',
-      'document {"trePath":" /swg","treFiles":"a.tre, b.tre\\n\\n  c.tre  \\n"}',
+      'document {"trePath":"/swg","treFiles":"a.tre, b.tre\\n\\n  c.tre  \\n"}',
       'loading false',
     ]);
     expect(shown).toEqual([null, { text: '✓ Loaded 1 of 2 TRE archive(s).\n\n1 file(s) failed:\na.tre, b.tre: not found', success: true }]);
