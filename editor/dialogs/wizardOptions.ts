@@ -1,4 +1,5 @@
 /** The fixed choice lists of the New Quest Wizard. */
+import { planetList, spaceSubtypeList } from '../model/valueLists';
 
 /** A value and the text a list shows for it. */
 export interface LabelledOption {
@@ -7,24 +8,13 @@ export interface LabelledOption {
 }
 
 /** Planets offered for the quest, the NPC and each decoration, in order. */
-export const WIZARD_PLANETS: readonly string[] = [
-  'corellia',
-  'dantooine',
-  'dathomir',
-  'endor',
-  'lok',
-  'naboo',
-  'rori',
-  'talus',
-  'tatooine',
-  'yavin4',
-];
+export const WIZARD_PLANETS: readonly string[] = planetList.map((option) => option.value);
 
 /** Space zones offered for a space quest: the planets' orbits. */
 export const WIZARD_SPACE_ZONES: readonly string[] = WIZARD_PLANETS.map((planet) => `space_${planet}`);
 
 /** Space mission sub-types, in order. */
-export const WIZARD_SPACE_SUBTYPES: readonly string[] = ['patrol', 'destroy', 'escort', 'delivery', 'recovery', 'inspect', 'destroy_surpriseattack'];
+export const WIZARD_SPACE_SUBTYPES: readonly string[] = spaceSubtypeList.map((option) => option.value);
 
 /** Factions with their labels, in order. */
 export const FACTION_OPTIONS: readonly LabelledOption[] = [
