@@ -28,11 +28,15 @@ export interface ServerPlayReport {
   /** Scripts each state opened through includeFile, below scripts/. */
   included: { mobile: string[]; loot: string[]; screenplays: string[] };
   creatureTemplates: string[];
+  /** What each registered creature template says about its look and conversation. */
+  creatures: Record<string, { conversationTemplate: string; dressGroupTemplate?: string; templates?: string[] }>;
   conversationTemplates: string[];
   lootItems: string[];
   lootGroups: string[];
   screenplays: string[];
   spawned: string[];
+  /** Where each spawned mobile stands, in spawn order. */
+  spawnPoints: { template: string; planet: string; x: number; z: number; y: number; heading: number }[];
   sceneObjects: string[];
   conversations: { npc: string; conversation: string; handler: string; states: ConversationVisit[] }[];
   tasks: { name: string; class: string; fired: string; completedTasks: number[]; activeTasks: number[]; finished: boolean }[];
@@ -127,7 +131,10 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
     includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])]);
     includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])]);
 
-    const mobileRegistry = json<{ creatures: Record<string, { conversationTemplate: string; lootGroups: string[] }>; conversations: Record<string, unknown> }>(mobile, '__registry');
+    const mobileRegistry = json<{
+      creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
+      conversations: Record<string, unknown>;
+    }>(mobile, '__registry');
     const lootRegistry = json<{ items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> }>(loot, '__registry');
     const failures: string[] = [];
     for (const [name, creature] of Object.entries(mobileRegistry.creatures)) {
@@ -155,6 +162,10 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
     const conversations = json<ServerPlayReport['conversations']>(screenplay, `__playConversations(${luaLiteral(states)})`);
     const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(questName)})`);
     const spawned = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.spawned) do t[i] = o.template end return t end)()');
+    const spawnPoints = json<ServerPlayReport['spawnPoints'] | Record<string, never>>(
+      screenplay,
+      '(function() local t = {} for i, o in ipairs(__world.spawned) do t[i] = { template = o.template, planet = o.zone, x = o.x, z = o.z, y = o.y, heading = o.heading } end return t end)()',
+    );
     const sceneObjects = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.sceneObjects) do t[i] = o.template end return t end)()');
     screenplay.run('for _, o in ipairs(__world.sceneObjects) do o.fromScreenplay = true end __stopScreenplays(__booted)', 'model/stop');
 
@@ -167,11 +178,18 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
         screenplays: asList(list(screenplay, '__model.included or {}')),
       },
       creatureTemplates: Object.keys(mobileRegistry.creatures).sort(),
+      creatures: Object.fromEntries(
+        Object.entries(mobileRegistry.creatures).map(([name, creature]) => [
+          name,
+          { conversationTemplate: creature.conversationTemplate, dressGroupTemplate: creature.dressGroupTemplate, templates: creature.templates },
+        ]),
+      ),
       conversationTemplates: Object.keys(mobileRegistry.conversations).sort(),
       lootItems: Object.keys(lootRegistry.items).sort(),
       lootGroups: Object.keys(lootRegistry.groups).sort(),
       screenplays: asList(list(screenplay, '__booted')),
       spawned,
+      spawnPoints: Array.isArray(spawnPoints) ? spawnPoints : [],
       sceneObjects,
       conversations: Array.isArray(conversations) ? conversations : [],
       tasks: Array.isArray(tasks) ? tasks : [],
