@@ -3,7 +3,6 @@ import type { LuaSourceFile } from '../../bridge/records';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
 import { buildGraphFromLua } from './buildGraphFromLua';
-import { grantRewardMarker } from './importRecords';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -192,9 +191,13 @@ describe('buildGraphFromLua', () => {
         'ok -> give item',
         'ok -> award badge 12',
       ]);
+      // The handler's own entries, which an export writes, carry the same rewards.
+      expect(result.node('convoHandler')?.data.screenActions).toEqual([
+        { screenId: 'ok', actions: [{ type: 'give_item', itemTemplate: 'object/tangible/reward.iff' }, { type: 'award_badge', badgeId: 12 }] },
+      ]);
     });
 
-    it('makes no reward actions without a main screenplay, keeping the marker in the handler', () => {
+    it('makes no reward actions without a main screenplay, and leaves no marker in the handler', () => {
       const result = importFiles([
         mobile('giver', 'giver_conv'),
         conversation('giver_conv', ['ok'], { handler: 'giver_handler' }),
@@ -206,7 +209,7 @@ describe('buildGraphFromLua', () => {
         handlerName: 'giver_handler',
         notes: '',
         questRoutes: [],
-        screenActions: [{ screenId: 'ok', actions: [{ type: 'give_item', itemTemplate: grantRewardMarker }] }],
+        screenActions: [{ screenId: 'ok', actions: [] }],
       });
     });
 

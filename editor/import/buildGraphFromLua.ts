@@ -81,13 +81,26 @@ function chooseQuestName(records: LuaSourceRecords, main: ParsedScreenplay | nul
   return candidates.find((candidate) => candidate !== undefined && candidate !== '') ?? 'my_quest';
 }
 
-function handlerData(handler: ParsedHandler): BaseNodeData {
+/** The screenplay's rewards in place of a call of its reward function, so no marker reaches an export. */
+function rewardEntries(main: ParsedScreenplay | null): ScreenActionEntry[] {
+  const rewards: ScreenActionEntry[] = [];
+  if (main?.itemReward) rewards.push({ type: 'give_item', itemTemplate: main.itemReward });
+  if (main && main.badgeReward !== 0) rewards.push({ type: 'award_badge', badgeId: main.badgeReward });
+  return rewards;
+}
+
+function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null): BaseNodeData {
   return {
     label: handler.handlerName || 'Handler',
     handlerName: handler.handlerName,
     notes: '',
     questRoutes: handler.questRoutes,
-    screenActions: handler.screenActions,
+    screenActions: handler.screenActions.map((screenAction) => ({
+      ...screenAction,
+      actions: screenAction.actions.flatMap((action) =>
+        action.type === 'give_item' && action.itemTemplate === grantRewardMarker ? rewardEntries(main) : [action],
+      ),
+    })),
   };
 }
 
@@ -205,7 +218,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       npcDataFromMobile(mobile, findSpawn(mobile.templateName), {
         isQuestGiver: true,
         labelFallback: 'Quest NPC',
-        conversationTemplate: mobile.conversationTemplate,
+        // The server finds a conversation by the name it was registered under, not by a path to its file.
+        conversationTemplate: conversation?.convName || mobile.conversationTemplate,
         convoHandlerName: handler?.handlerName || mobile.convoHandlerName,
       }),
     );
@@ -213,7 +227,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     addEdge(questStartId, npcId);
 
     if (handler) {
-      const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler));
+      const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main));
       addEdge(npcId, handlerId, 'quest');
       usedHandlerNames.add(handler.handlerName);
       usedHandlers.add(handler);
@@ -305,7 +319,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     handler.handlerName ? !usedHandlerNames.has(handler.handlerName) : !usedHandlers.has(handler),
   );
   standalone.forEach((handler, index) => {
-    addNode('convoHandler', rightAreaLeft + 280 * (index % 3), standaloneTop + 180 * Math.floor(index / 3), handlerData(handler));
+    addNode('convoHandler', rightAreaLeft + 280 * (index % 3), standaloneTop + 180 * Math.floor(index / 3), handlerData(handler, main));
   });
   if (standalone.length > 0) warnings.push(standaloneHandlersWarning(standalone.length));
 

@@ -142,7 +142,8 @@ describe('importing a whole Core3-style quest folder', () => {
       convoHandlerName: 'hutt_debt_convo_handler',
     });
     const informant = nodes.find((node) => node.data.label === 'Nervous Informant')?.data;
-    expect(informant).toMatchObject({ planet: 'tatooine', x: 0, y: 0, z: 0, convoHandlerName: 'hutt_debt_informant_handler' });
+    // Its template names the conversation by path; the NPC takes the name the conversation registers.
+    expect(informant).toMatchObject({ planet: 'tatooine', x: 0, y: 0, z: 0, convoHandlerName: 'hutt_debt_informant_handler', conversationTemplate: 'hutt_debt_informant_conv' });
     const runner = nodes.find((node) => node.data.label === 'hutt_debt_runner')?.data;
     expect(runner).toMatchObject({ planet: 'Tatooine', x: -1400, y: -3700, z: 12, heading: 270 });
   });
