@@ -11,7 +11,7 @@ function collect(nodes: QuestNode[], edges: QuestEdge[], npcId = 'npc'): { dialo
 }
 
 describe('collectConversation', () => {
-  it('follows NPC → dialogue → option → dialogue only, and answers graph order', () => {
+  it('follows NPC → dialogue → option → dialogue and the routes of the NPC\'s own handler, and answers graph order', () => {
     // graph order differs from visiting order on purpose
     const nodes = [
       node('accepted', 'npcDialogue'),
@@ -27,6 +27,8 @@ describe('collectConversation', () => {
       node('viaAction', 'npcDialogue'),
       node('act', 'action'),
       node('direct', 'npcDialogue'),
+      node('otherHandler', 'convoHandler'),
+      node('otherScreen', 'npcDialogue'),
     ];
     const edges = [
       edge('npc', 'intro'),
@@ -41,8 +43,10 @@ describe('collectConversation', () => {
       edge('accepted', 'act'),
       edge('act', 'viaAction'),
       edge('intro', 'direct'),
+      edge('otherHandler', 'otherScreen'),
     ];
-    expect(collect(nodes, edges)).toEqual({ dialogues: ['accepted', 'declined', 'intro'], options: ['yes', 'no'] });
+    // A screen only a route of the NPC's handler returns is part of its conversation; another handler's is not.
+    expect(collect(nodes, edges)).toEqual({ dialogues: ['accepted', 'declined', 'intro', 'handlerScreen'], options: ['yes', 'no'] });
   });
 
   it('visits a screen reached through two options once and survives loops', () => {

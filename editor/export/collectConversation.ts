@@ -10,7 +10,7 @@ export interface CollectedConversation {
 
 /**
  * The dialogue and option nodes of a quest giver's conversation, found along NPC → dialogue →
- * option → dialogue only. When no dialogue hangs off the NPC, the whole graph's dialogues and
+ * option → dialogue, starting also from the screens its Conversation Handler nodes route to. When no dialogue hangs off the NPC, the whole graph's dialogues and
  * options make up the conversation.
  */
 export function collectConversation(
@@ -20,7 +20,14 @@ export function collectConversation(
 ): CollectedConversation {
   const index = indexNodes(nodes);
   const npcId = typeof npcNode?.id === 'string' ? npcNode.id : '';
-  const queue = npcId === '' ? [] : targetNodesOfType(adjacency, index, npcId, 'npcDialogue').map((node) => node.id);
+  const queue =
+    npcId === ''
+      ? []
+      : [
+          ...targetNodesOfType(adjacency, index, npcId, 'npcDialogue'),
+          // The screens the NPC's handler routes return open the conversation too.
+          ...targetNodesOfType(adjacency, index, npcId, 'convoHandler').flatMap((handler) => targetNodesOfType(adjacency, index, handler.id, 'npcDialogue')),
+        ].map((node) => node.id);
   const visitedDialogues = new Set<string>();
   const collectedOptions = new Set<string>();
   for (let head = 0; head < queue.length; head++) {

@@ -232,7 +232,7 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   if (withNpcs) lines.push('', ...spawnFunctionLines(className, mobilesTable, quest));
   if (withDecorations) lines.push('', ...decorationFunctionLines(className, decorationsTable, quest));
   if (input.itemReward !== '' || !isBlank(input.badgeReward)) lines.push('', ...rewardFunctionLines(input));
-  if (sortedStages.length > 0) lines.push('', ...journalFunctionLines(input, sortedStages));
+  if (sortedStages.length > 0 || input.handlersCallJournalFunctions === true) lines.push('', ...journalFunctionLines(input, sortedStages));
 
   return `${lines.join('\n')}\n`;
 }

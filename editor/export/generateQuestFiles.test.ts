@@ -219,6 +219,38 @@ describe('generateQuestFiles names and plan', () => {
   });
 
   it.each([
+    ['start_quest', 'startQuest'],
+    ['complete_quest', 'completeQuest'],
+  ])('gives a quest without stages the quest-flow functions its handler calls through %s, and the server runs them', (actionType, method) => {
+    const nodes = [
+      start({ className: 'Q' }),
+      node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: 'giver_conv', planet: 'tatooine', x: 1, y: 2 }),
+      node('h', 'convoHandler', {
+        handlerName: 'GiverHandler',
+        questRoutes: [{ condition: 'no_quest', questName: '', returnScreen: 'hi' }],
+        screenActions: [{ screenId: 'hi', actions: [{ type: actionType }] }],
+      }),
+      node('d', 'npcDialogue', { screenId: 'hi', npcText: 'Hi', stopConversation: true }),
+    ];
+    const result = exportGraph(nodes, [edge('start', 'n'), edge('n', 'h', 'quest'), edge('n', 'd', 'convo')]);
+    expect(content(result, 'screenplays/q/conversations/GiverHandler.lua')).toContain(`\t\tQ:${method}(pPlayer)\n`);
+    const screenplay = content(result, 'screenplays/q/q.lua');
+    expect(screenplay).toContain(`\nfunction Q:${method}(pPlayer)\n`);
+    expect(screenplay).not.toContain('-- Advance to stage');
+    const report = playExportedQuest(result.files, 'q', routeStates('q', []));
+    expect(report.failures).toEqual([]);
+    expect(report.conversations[0].states[0]).toMatchObject({ first: 'hi', visited: ['hi'] });
+  });
+
+  it('defines no quest-flow functions for a quest whose handler calls none and that has no stages', () => {
+    const result = exportGraph(
+      [start({ className: 'Q' }), node('n', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: 'giver_conv' }), node('h', 'convoHandler', { handlerName: 'GiverHandler', questRoutes: [] })],
+      [edge('n', 'h', 'quest')],
+    );
+    expect(content(result, 'screenplays/q/q.lua')).not.toContain('startQuest');
+  });
+
+  it.each([
     ['the handler node', { handlerName: 'FromNode' }, 'Own', 'FromNode'],
     ['the NPC', { handlerName: '' }, 'Own', 'Own'],
     ['the quest', { handlerName: '' }, '', 'Q_convo_handler'],
@@ -244,6 +276,28 @@ describe('generateQuestFiles names and plan', () => {
       'string/en/q.tab',
     ]);
     expect(content(result, 'screenplays/q/conversations/Q_convo_handler.lua')).toContain('Q_convo_handler = conv_handler:new {}');
+  });
+
+  it('opens each quest giver\'s screen handler on its own first screen and runs only its own screens\' actions', () => {
+    const nodes = [
+      start({}),
+      node('a', 'npcQuestGiver', { templateName: 'first', conversationTemplate: 'first_conv', convoHandlerName: 'FirstHandler', planet: 'tatooine' }),
+      node('a1', 'npcDialogue', { screenId: 'greet', npcText: 'Hello', stopConversation: true }),
+      node('pay', 'action', { actionType: 'add_credits', credits: 40 }),
+      node('b', 'npcQuestGiver', { templateName: 'second', conversationTemplate: 'second_conv', convoHandlerName: 'SecondHandler', planet: 'tatooine' }),
+      node('b1', 'npcDialogue', { screenId: 'whisper', npcText: 'Psst', stopConversation: true }),
+    ];
+    const result = exportGraph(nodes, [edge('start', 'a'), edge('start', 'b'), edge('a', 'a1'), edge('a1', 'pay'), edge('b', 'b1')]);
+    const second = content(result, 'screenplays/q/conversations/SecondHandler.lua');
+    expect(second).toContain('\treturn convoTemplate:getScreen("whisper")\n');
+    expect(second).not.toContain('addCashCredits');
+    expect(content(result, 'screenplays/q/conversations/FirstHandler.lua')).toContain('addCashCredits(40, true)');
+    const report = playExportedQuest(result.files, 'q', routeStates('q', []));
+    expect(report.failures).toEqual([]);
+    expect(report.conversations.map((talk) => [talk.npc, talk.states[0].first, talk.states[0].credits])).toEqual([
+      ['first', 'greet', 40],
+      ['second', 'whisper', 0],
+    ]);
   });
 
   it('writes the same conversation as the template generator given every edge of the graph', () => {

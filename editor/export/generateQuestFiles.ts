@@ -41,6 +41,7 @@ import { generateConversationTemplate } from './generateConversationTemplate';
 import { generateLootGroup } from './generateLootGroup';
 import { generateLootItem } from './generateLootItem';
 import { generateMobileTemplate } from './generateMobileTemplate';
+import { callsJournalFunctions } from './callsJournalFunctions';
 import { generateRouteHandler } from './generateRouteHandler';
 import { generateScreenHandler } from './generateScreenHandler';
 import { generateScreenplayFiles } from './generateScreenplayFiles';
@@ -196,8 +197,11 @@ function npcFiles(
     return handlerPath;
   }
   if (dialogueNodes.length > 0) {
+    // Another NPC's screens must neither open this conversation nor run their actions in it.
+    const ownScreens = new Set(dialogueNodes);
+    const handlerGraph = graph.nodes.filter((candidate) => candidate.type !== 'npcDialogue' || ownScreens.has(candidate));
     files.push(
-      textFile(handlerPath, generateScreenHandler(handler, graph.handlerNodes, graph.nodes, graph.adjacency, settings.handlerContext)),
+      textFile(handlerPath, generateScreenHandler(handler, graph.handlerNodes, handlerGraph, graph.adjacency, settings.handlerContext)),
     );
     return handlerPath;
   }
@@ -302,6 +306,7 @@ export function generateQuestFiles(
       lootItemNodes: ofType('lootItem'),
       lootGroupNodes: ofType('lootGroup'),
       handlerIncludePaths,
+      handlersCallJournalFunctions: files.some((file) => handlerIncludePaths.includes(file.relativePath) && callsJournalFunctions(file.content, className)),
       taskIncludePaths,
       ...dirs,
       outputMode,

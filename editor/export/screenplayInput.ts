@@ -23,6 +23,8 @@ export interface ScreenplayInput extends ScriptDirectories {
   lootGroupNodes: readonly QuestNode[];
   /** Relative paths of the conversation handler files written, in the order written. */
   handlerIncludePaths: readonly string[];
+  /** Whether a written handler calls the class's quest-flow functions, which then exist even without stages. */
+  handlersCallJournalFunctions?: boolean;
   /** Relative paths of the task scripts written, in the order written. */
   taskIncludePaths: readonly string[];
   outputMode: OutputMode;

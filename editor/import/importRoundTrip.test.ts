@@ -380,8 +380,8 @@ describe('a hand-built quest with NPCs of every role, loot and decorations', () 
       'smuggler_run_giver_handler -> offer [route]',
       'smuggler_run_giver_handler -> offer [route]',
       // The receiver's handler is written from its dialogue actions; its initial screen is the
-      // first dialogue of the whole graph, under the nil check of the player.
-      'smuggler_run_receiver_handler -> offer [route]',
+      // first screen of its own conversation, under the nil check of the player.
+      'smuggler_run_receiver_handler -> handover [route]',
     ]);
   });
 
