@@ -151,9 +151,12 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(report.spawnPoints).toEqual([{ template: 'tatooine_courier_giver', planet: 'tatooine', x: 3412.5, z: 5, y: -4801, heading: 270 }]);
     expect(report.creatures.tatooine_courier_giver).toMatchObject({ dressGroupTemplate: 'commoner_tatooine_male', conversationTemplate: 'tatooine_courier_conv' });
     expect(report.conversations).toHaveLength(1);
-    expect(report.conversations[0].states.map((visit) => `${visit.label}: ${visit.visited.join(' ')}`)).toEqual(
-      ['no quest', 'active', 'at stage 0', 'at stage 1', 'complete'].map((label) => `${label}: intro accepted declined`),
+    // Every visit reaches "accepted", which starts the quest and pays the 500 credits.
+    expect(report.conversations[0].states.map((visit) => `${visit.label}: ${visit.visited.join(' ')}, ${visit.credits} credits`)).toEqual(
+      ['no quest', 'active', 'at stage 0', 'at stage 1', 'complete'].map((label) => `${label}: intro accepted declined, 500 credits`),
     );
+    const handler = exported.find((file) => file.relativePath === 'screenplays/tatooine_courier/conversations/TatooineCourierConvoHandler.lua');
+    expect(handler?.content).toContain('\tif (screenID == "accepted") then\n\t\ttatooine_courier_screenplay:startQuest(pPlayer)\n\t\tCreatureObject(pPlayer):addCashCredits(500, true)\n');
 
     // Save, reload, open again.
     const before = await canvasGraph(page);

@@ -124,6 +124,15 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
       "I'm in. What do you need? -> accepted",
       'intro -> Not right now.',
       'Not right now. -> declined',
+      'accepted -> action',
+      'accepted -> action',
+    ]);
+  });
+
+  it('brings back the quest start and the credits the handler runs on accepting', () => {
+    expect(ofType(imported, 'action').map((node) => [node.data.actionType, node.data.credits])).toEqual([
+      ['start_quest', undefined],
+      ['give_credits', form.creditReward],
     ]);
   });
 
@@ -141,10 +150,10 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
     expect(ofType(imported, 'decoration').map((node) => node.data.decorations)).toEqual(ofType(original, 'decoration').map((node) => node.data.decorations));
   });
 
-  it('imports no stages, tasks, conditions or actions, and takes the class as the quest name', () => {
+  it('imports no stages, tasks or conditions, and takes the class as the quest name', () => {
     expect(imported.errors).toEqual([]);
     expect(imported.warnings).toEqual([]);
-    expect(new Set(imported.nodes.map((node) => node.type))).toEqual(new Set(['questStart', 'npcQuestGiver', 'convoHandler', 'npcDialogue', 'playerOption', 'decoration']));
+    expect(new Set(imported.nodes.map((node) => node.type))).toEqual(new Set(['questStart', 'npcQuestGiver', 'convoHandler', 'npcDialogue', 'playerOption', 'action', 'decoration']));
     const questStart = ofType(imported, 'questStart')[0].data;
     expect(questStart.questName).toBe(ofType(original, 'questStart')[0].data.className);
     expect(questStart.questType).toBe('task');

@@ -96,7 +96,7 @@ describe('buildWizardGraph', () => {
         { condition: 'quest_active', returnScreen: 'intro' },
         { condition: 'quest_complete', returnScreen: 'intro' },
       ],
-      screenActions: [],
+      screenActions: [{ screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'give_credits', credits: 1000 }] }],
     });
     expect(nodes[3].data).toEqual({
       label: 'Intro',
@@ -138,6 +138,17 @@ describe('buildWizardGraph', () => {
     expect(edges.some((edge) => edge.source === activate.id && edge.target === item.id)).toBe(true);
     expect(edges.some((edge) => edge.source === item.id && edge.target === standing.id)).toBe(true);
     expect(nodes.some((node) => node.data.label === 'Give Credits')).toBe(false);
+    // The handler runs the same start and rewards when the player accepts.
+    expect(nodes[2].data.screenActions).toEqual([
+      {
+        screenId: 'accepted',
+        actions: [
+          { type: 'start_quest', questName: '' },
+          { type: 'give_item', itemTemplate: 'object/tangible/x.iff' },
+          { type: 'faction_points', factionName: 'rebel', factionAmount: 50 },
+        ],
+      },
+    ]);
   });
 
   it('gives a space quest no stages and no planet on its start, whatever stages the form holds', () => {
@@ -145,6 +156,7 @@ describe('buildWizardGraph', () => {
     const { nodes } = buildWizardGraph(space);
     expect(nodes.some((node) => node.type === 'screenplayStage')).toBe(false);
     expect('planet' in nodes[0].data).toBe(false);
+    expect(nodes[2].data.screenActions).toEqual([]);
     expect(nodes).toHaveLength(countWizardNodes(space));
   });
 

@@ -1,6 +1,6 @@
 import { newId } from './newId';
 import type { QuestWizardForm } from './questWizardForm';
-import type { NodeType, QuestEdge, QuestGraph, QuestNode } from './types';
+import type { NodeType, QuestEdge, QuestGraph, QuestNode, ScreenAction, ScreenActionEntry } from './types';
 
 const SPACE_QUEST_TYPE = 'space';
 const FIRST_REWARD_ROW_Y = 1000;
@@ -30,6 +30,19 @@ function hasFactionReward(form: QuestWizardForm): boolean {
 
 function isSpaceQuest(form: QuestWizardForm): boolean {
   return form.questType === SPACE_QUEST_TYPE;
+}
+
+/**
+ * What the handler runs when the player accepts: the route handler it makes is the only Lua the
+ * export writes for this conversation, so the quest start and rewards must be among its own
+ * screen actions, beside the Action nodes that show them on the canvas.
+ */
+function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
+  const actions: ScreenActionEntry[] = [{ type: 'start_quest', questName: '' }];
+  if (hasCreditReward(form)) actions.push({ type: 'give_credits', credits: form.creditReward });
+  if (hasItemReward(form)) actions.push({ type: 'give_item', itemTemplate: form.itemReward });
+  if (hasFactionReward(form)) actions.push({ type: 'faction_points', factionName: form.faction, factionAmount: form.factionStanding });
+  return [{ screenId: 'accepted', actions }];
 }
 
 /** The number of nodes `buildWizardGraph` creates for the form. */
@@ -107,7 +120,8 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     handlerType: 'initial_check',
     notes: 'Check quest state to show correct initial screen',
     questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })),
-    screenActions: [],
+    // A space quest's start goes through the space helpers, which only an Action node can call.
+    screenActions: space ? [] : acceptedScreenActions(form),
   });
   addEdge(npcId, handlerId, 'quest');
 

@@ -27,6 +27,8 @@ describe('exported quests on the server model', () => {
     for (const state of report.conversations[0].states) {
       expect(state.first).toBe('intro');
       expect(state.visited).toEqual(['intro', 'accepted', 'declined']);
+      // Accepting starts the quest and pays the wizard's default 1000 credits.
+      expect(state.credits).toBe(1000);
     }
     const prefix = mode === 'custom_scripts' ? 'scripts/mobile/../custom_scripts/' : 'scripts/mobile/../';
     expect(report.included.mobile).toEqual([`${prefix}mobile/tatooine_courier/tatooine_courier_giver.lua`, `${prefix}mobile/conversations/tatooine_courier/tatooine_courier_conv.lua`]);
