@@ -181,8 +181,11 @@ describe('a server administrator bringing hand-written quests into the editor', 
         'hutt_debt_convo_handler -> accepted',
         'hutt_debt_convo_handler -> reward_info',
         'hutt_debt_convo_handler -> intro',
+        'lootItem -> lootGroup',
       ]),
     );
+    // Every edge of the import has both its ends on cards, so the canvas draws all 34.
+    expect(edges).toHaveLength(34);
 
     // The export of the imported quest still runs on the server.
     await page.keyboard.press('Control+e');

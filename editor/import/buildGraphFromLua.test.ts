@@ -273,7 +273,7 @@ describe('buildGraphFromLua', () => {
       'Quest Start -> giver npc',
       'Quest Start -> thug npc',
       'Quest Start -> thug_loot',
-      'thug_loot -> coin',
+      'coin -> thug_loot',
       'thug npc -> thug_loot',
     ]);
   });
@@ -283,7 +283,7 @@ describe('buildGraphFromLua', () => {
       { name: 'blank.lua', content: 'addLootItemTemplate("", { minimumLevel = 1 })' },
       { name: 'g.lua', content: 'addLootGroupTemplate("g", { lootItems = { {itemTemplate = "", weight = 5} } })' },
     ]);
-    expect(result.edgeLabels()).toEqual(['Quest Start -> g', 'g -> Loot Item']);
+    expect(result.edgeLabels()).toEqual(['Quest Start -> g', 'Loot Item -> g']);
   });
 
   it('makes stubs of spawned NPCs without mobile files and warns about static NPCs without one', () => {

@@ -375,7 +375,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     addEdge(questStartId, groupId);
     for (const entry of group.lootItems) {
       const itemId = itemByName.get(entry.itemTemplate);
-      if (itemId) addEdge(groupId, itemId);
+      // Drawn item → group, as the canvas joins them: a card has no end for the other way round.
+      if (itemId) addEdge(itemId, groupId);
     }
   });
   for (const { id, mobile } of npcNodes) {

@@ -120,7 +120,7 @@ describe('importing a whole Core3-style quest folder', () => {
       'hutt_debt_convo_handler -> intro [route]',
       'Quest Start -> Decorations',
       'Quest Start -> hutt_debt_thug_loot',
-      'hutt_debt_thug_loot -> hutt_debt_ledger',
+      'hutt_debt_ledger -> hutt_debt_thug_loot',
       'Debt Thug -> hutt_debt_thug_loot',
     ]);
   });

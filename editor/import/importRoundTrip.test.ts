@@ -402,7 +402,7 @@ describe('a hand-built quest with NPCs of every role, loot and decorations', () 
     expect(pick(ofType(imported, 'lootGroup')[0].data, groupFields)).toEqual(pick(lootGroup.data, groupFields));
     expect(ofType(imported, 'decoration')[0].data.decorations).toEqual(decorations.data.decorations);
     const names = edgeNames(imported, (node) => String(node.data.templateName ?? node.data.groupName ?? node.data.itemName ?? node.type));
-    expect(names).toEqual(expect.arrayContaining(['smuggler_run_loot -> smuggler_token', 'smuggler_run_guard -> smuggler_run_loot']));
+    expect(names).toEqual(expect.arrayContaining(['smuggler_token -> smuggler_run_loot', 'smuggler_run_guard -> smuggler_run_loot']));
   });
 
   it('reports what the import cannot carry and nothing else', () => {
