@@ -155,6 +155,15 @@ describe('a server administrator bringing hand-written quests into the editor', 
     expect(namesOfType('npcQuestGiver')).toEqual(['Debt Thug', 'Nervous Informant', 'Vekko the Collector', 'hutt_debt_lookout', 'hutt_debt_runner']);
     expect(namesOfType('npcDialogue')).toEqual(['accepted', 'bribe', 'bye', 'complete', 'declined', 'intro', 'reward_info', 'whisper']);
     expect(namesOfType('playerOption')).toEqual(["I'll collect the debt.", 'Not my problem.', 'Pay you?', 'Thanks.', "Then I'm in.", "What's in it for me?"]);
+    // The handler's screen actions also come back as Action cards that say what they do.
+    expect(cards.filter((card) => card.type === 'action').map((card) => card.text.split('\n')[1])).toEqual([
+      'Activate Quest',
+      'Add Credits',
+      'Complete Quest',
+      'Faction Standing',
+      'Give Item',
+      'Award Badge',
+    ]);
     const handlerCard = cards.find((card) => card.type === 'convoHandler');
     expect(handlerCard?.text.split('\n')).toEqual(
       expect.arrayContaining(['hutt_debt_convo_handler', 'Quest done', 'complete', 'Quest active', 'accepted', 'Stage = 3', 'reward_info', '4 routes · 6 actions']),

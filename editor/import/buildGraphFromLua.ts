@@ -104,6 +104,14 @@ function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null): Bas
   };
 }
 
+/** A handler's screen-action kind → the Action node type that writes the same call. */
+const ACTION_NODE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['start_quest', 'activate_quest'],
+  ['advance_stage', 'activate_task'],
+  ['give_credits', 'add_credits'],
+  ['faction_points', 'faction_standing'],
+]);
+
 /** The action nodes' data for one handler action; the reward marker expands into the screenplay's rewards. */
 function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null): BaseNodeData[] {
   if (action.type === 'give_item' && action.itemTemplate === grantRewardMarker) {
@@ -117,12 +125,14 @@ function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null
   return [
     {
       label: action.type.replaceAll('_', ' '),
-      actionType: action.type,
+      actionType: ACTION_NODE_TYPES.get(action.type) ?? action.type,
       taskIndex: action.stage,
       itemTemplate: action.itemTemplate,
       credits: action.credits,
+      badgeId: action.badgeId,
       factionName: action.factionName,
       factionAmount: action.factionAmount,
+      customLua: action.customLua,
     },
   ];
 }

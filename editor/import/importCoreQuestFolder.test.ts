@@ -125,6 +125,17 @@ describe('importing a whole Core3-style quest folder', () => {
     ]);
   });
 
+  it('gives the handler\'s actions the Action node types that write the same calls', () => {
+    expect(nodes.filter((node) => node.type === 'action').map((node) => [node.data.label, node.data.actionType])).toEqual([
+      ['start quest', 'activate_quest'],
+      ['give credits', 'add_credits'],
+      ['complete quest', 'complete_quest'],
+      ['faction points', 'faction_standing'],
+      ['give item', 'give_item'],
+      ['award badge 12', 'award_badge'],
+    ]);
+  });
+
   it('fills NPCs from their templates and spawns', () => {
     const giver = nodes[1].data;
     expect(giver).toMatchObject({

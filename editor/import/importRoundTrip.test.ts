@@ -131,8 +131,8 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
 
   it('brings back the quest start and the credits the handler runs on accepting', () => {
     expect(ofType(imported, 'action').map((node) => [node.data.actionType, node.data.credits])).toEqual([
-      ['start_quest', undefined],
-      ['give_credits', form.creditReward],
+      ['activate_quest', undefined],
+      ['add_credits', form.creditReward],
     ]);
   });
 
