@@ -1,14 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
-import { launchBrowser } from './support/browser';
-import { addNode, card, chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { filesBelow } from './support/journeyFiles';
+import { addNode, card, chooseMenuItem, skipFirstRun, storePreferences, waitForShell } from './editorPage';
 
 const ascii = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
 
@@ -63,13 +61,6 @@ function baseTemplate(): Uint8Array {
   return form('SMOB', [chunk('XXXX', concat([ascii('clientDataFile'), Uint8Array.of(0, 1), ascii('clientdata/npc/twilek.cdf'), Uint8Array.of(0)]))]);
 }
 
-function filesBelow(root: string, directory = root): string[] {
-  return readdirSync(directory).flatMap((name) => {
-    const path = join(directory, name);
-    return statSync(path).isDirectory() ? filesBelow(root, path) : [relative(root, path).split('\\').join('/')];
-  });
-}
-
 /** The value of the first CSSI chunk that names the variable, read little-endian after its zero-ended name. */
 function cssiValue(cdf: Uint8Array, name: string): number | undefined {
   const text = Buffer.from(cdf).toString('latin1');
@@ -83,41 +74,37 @@ describe('custom NPC appearance in the editor window', () => {
   let shell: BrowserShell;
   let workspace: string;
   let page: Page;
+  let host: HostSession;
   let client: string;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-appearance-e2e-'));
-    client = join(workspace, 'client');
-    mkdirSync(client, { recursive: true });
-    writeFileSync(
-      join(client, 'appearance.tre'),
-      buildTreArchive([
-        { path: 'palette/pc_hair_color_twk.pal', data: hairPalette() },
-        { path: 'datatables/customization/customization_id_manager.iff', data: customizationNames(['index_color_2', 'blend_fat', 'index_color_1']) },
-        { path: 'object/mobile/shared_npc_twilek_f.iff', data: baseTemplate() },
-      ]),
-    );
-    writeFileSync(join(client, 'eyes.tre'), buildTreArchive([{ path: 'palette/pc_eyes_color.pal', data: eyePalette() }]));
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
+    host = await startHostSession({
+      workspacePrefix: 'vantor-appearance-e2e-',
+      prepare: (directory) => {
+        workspace = directory;
+        client = join(workspace, 'client');
+        mkdirSync(client, { recursive: true });
+        writeFileSync(
+          join(client, 'appearance.tre'),
+          buildTreArchive([
+            { path: 'palette/pc_hair_color_twk.pal', data: hairPalette() },
+            { path: 'datatables/customization/customization_id_manager.iff', data: customizationNames(['index_color_2', 'blend_fat', 'index_color_1']) },
+            { path: 'object/mobile/shared_npc_twilek_f.iff', data: baseTemplate() },
+          ]),
+        );
+        writeFileSync(join(client, 'eyes.tre'), buildTreArchive([{ path: 'palette/pc_eyes_color.pal', data: eyePalette() }]));
+      },
     });
-    browser = await launchBrowser();
+    ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     await skipFirstRun(page);
     const output = join(workspace, 'scripts');
-    await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify({ defaultOutputDir: output }));
+    await storePreferences(page, { defaultOutputDir: output });
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
 
   /** Loads one archive of the client directory from the Preferences dialog, as a designer does. */

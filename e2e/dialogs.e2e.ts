@@ -1,15 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { launchBrowser } from './support/browser';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { goTo } from './support/journeyFiles';
 import { serveDist } from './support/staticServer';
 import { chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
 
@@ -35,14 +34,6 @@ function writeArchives(directory: string): void {
   writeFileSync(join(directory, 'data_mesh_00.tre'), buildTreArchive([{ path: 'appearance/mesh/courier_bag.msh', data: text('mesh') }]));
 }
 
-/** Types a directory into a host dialog's location field and waits until it lists a marker folder. */
-async function goTo(dialog: Locator, directory: string): Promise<void> {
-  mkdirSync(join(directory, 'listed-marker'), { recursive: true });
-  await dialog.getByLabel('Location').fill(directory);
-  await dialog.getByLabel('Location').press('Enter');
-  await dialog.getByRole('option', { name: 'listed-marker' }).waitFor();
-}
-
 describe('dialogs inside the desktop host', () => {
   let browser: Browser;
   let shell: BrowserShell;
@@ -50,25 +41,18 @@ describe('dialogs inside the desktop host', () => {
   let archives: string;
   let context: BrowserContext;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-dialogs-e2e-'));
-    archives = join(workspace, 'swg');
-    writeArchives(archives);
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
+    host = await startHostSession({
+      workspacePrefix: 'vantor-dialogs-e2e-',
+      prepare: (directory) => writeArchives(join(directory, 'swg')),
     });
-    browser = await launchBrowser();
+    ({ workspace, shell, browser } = host);
+    archives = join(workspace, 'swg');
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });

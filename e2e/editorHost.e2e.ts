@@ -1,34 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
-import { launchBrowser } from './support/browser';
-import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, skipFirstRun, toastTexts, waitForShell } from './editorPage';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { filesBelow, goTo } from './support/journeyFiles';
+import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, skipFirstRun, storePreferences, toastTexts, waitForShell } from './editorPage';
 
 const FIXTURES = resolve('test/fixtures/lua');
-
-function filesBelow(root: string, directory = root): string[] {
-  return readdirSync(directory).flatMap((name) => {
-    const path = join(directory, name);
-    return statSync(path).isDirectory() ? filesBelow(root, path) : [relative(root, path).split('\\').join('/')];
-  });
-}
-
-/**
- * Points a host dialog at a directory by typing it into the location field, and waits until the
- * dialog lists it: a marker folder made for the purpose shows up, or the named entry does.
- */
-async function goTo(dialog: Locator, directory: string, listedEntry?: string): Promise<void> {
-  if (!listedEntry) mkdirSync(join(directory, 'listed-marker'), { recursive: true });
-  await dialog.getByLabel('Location').fill(directory);
-  await dialog.getByLabel('Location').press('Enter');
-  await dialog.getByRole('option', { name: listedEntry ?? 'listed-marker' }).waitFor();
-}
 
 describe('editor window inside the desktop host', () => {
   let browser: Browser;
@@ -36,23 +16,14 @@ describe('editor window inside the desktop host', () => {
   let workspace: string;
   let context: BrowserContext;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-editor-host-e2e-'));
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
-    });
-    browser = await launchBrowser();
+    host = await startHostSession({ workspacePrefix: 'vantor-editor-host-e2e-' });
+    ({ workspace, shell, browser } = host);
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
@@ -64,7 +35,7 @@ describe('editor window inside the desktop host', () => {
   });
 
   async function openEditor(preferences?: Record<string, unknown>): Promise<void> {
-    if (preferences) await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify(preferences));
+    if (preferences) await storePreferences(page, preferences);
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   }

@@ -7,6 +7,11 @@ export async function skipFirstRun(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
 }
 
+/** Stores editor preferences before the page's own scripts run, as a returning designer has them. */
+export async function storePreferences(page: Page, preferences: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify(preferences));
+}
+
 /** Waits until the shell is drawn. */
 export async function waitForShell(page: Page): Promise<void> {
   await page.locator('.app-shell').waitFor();

@@ -1,14 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import type { HostBridge } from '../bridge/protocol';
 import type { ChannelHandler, ChannelHandlerTable } from '../host/core/channelHandler';
 import { hostChannelHandlers } from '../host/core/channels';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
-import { launchBrowser } from './support/browser';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { startHostSession, type HostSession } from './support/hostSession';
 
 const PRODUCTION_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:;";
@@ -42,23 +41,14 @@ describe('browser shell', () => {
   const ran: string[] = [];
   let context: BrowserContext;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-host-e2e-'));
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: countingHandlers(ran),
-      openWindow: false,
-      dialogStartDirectory: workspace,
-    });
-    browser = await launchBrowser();
+    host = await startHostSession({ workspacePrefix: 'vantor-host-e2e-', handlers: countingHandlers(ran) });
+    ({ workspace, shell, browser } = host);
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
   beforeEach(async () => {
     ran.length = 0;

@@ -1,18 +1,16 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
 import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
 import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
-import { launchBrowser } from './support/browser';
+import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
-import { card, chooseMenuItem, skipFirstRun, toastTexts, waitForShell } from './editorPage';
+import { card, chooseMenuItem, skipFirstRun, toastTexts, storePreferences, waitForShell } from './editorPage';
 
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const hex = (channels: readonly number[]) => `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
@@ -78,32 +76,28 @@ describe('a content artist dressing a custom NPC and shipping client files', () 
   let client: string;
   let scripts: string;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-journey-artist-'));
-    client = join(workspace, 'SWG');
-    scripts = join(workspace, 'bin', 'scripts');
-    mkdirSync(client);
-    mkdirSync(join(workspace, 'patches'));
-    writeFileSync(join(client, 'data_artist_00.tre'), clientArchive());
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
+    host = await startHostSession({
+      workspacePrefix: 'vantor-journey-artist-',
+      prepare: (directory) => {
+        workspace = directory;
+        client = join(workspace, 'SWG');
+        scripts = join(workspace, 'bin', 'scripts');
+        mkdirSync(client);
+        mkdirSync(join(workspace, 'patches'));
+        writeFileSync(join(client, 'data_artist_00.tre'), clientArchive());
+      },
     });
-    browser = await launchBrowser();
+    ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     page.setDefaultTimeout(10000);
     await skipFirstRun(page);
-    await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify({ defaultOutputDir: scripts }));
+    await storePreferences(page, { defaultOutputDir: scripts });
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
 
   it('colours the hair and a catalog chest plate from the client palettes, then writes the TRE patch and the scripts with the CDF', async () => {

@@ -1,16 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
 import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
-import { launchBrowser } from './support/browser';
+import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
 import { card, chooseMenuItem, toastTexts, waitForShell } from './editorPage';
 
@@ -29,33 +26,29 @@ describe('a new quest designer, from the first start to a quest the server plays
   let shell: BrowserShell;
   let workspace: string;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-journey-designer-'));
-    const client = join(workspace, 'SWG');
-    mkdirSync(client);
-    writeFileSync(join(client, 'data_other_00.tre'), buildTreArchive([{ path: 'string/en/city.stf', data: buildStfBuffer([{ key: 'mos_eisley', value: 'Mos Eisley' }]) }]));
-    writeFileSync(join(client, 'data_sku1_00.tre'), buildTreArchive([{ path: 'object/mobile/shared_dressed_commoner.iff', data: text('FORM') }]));
-    writeFileSync(join(client, 'patch_00.tre'), buildTreArchive([{ path: 'appearance/mesh/crate.msh', data: text('mesh') }]));
-    writeFileSync(join(client, 'readme.txt'), 'not an archive');
-    mkdirSync(join(workspace, 'core3', 'bin', 'scripts'), { recursive: true });
-    mkdirSync(join(workspace, 'projects'));
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
+    host = await startHostSession({
+      workspacePrefix: 'vantor-journey-designer-',
+      prepare: (directory) => {
+        workspace = directory;
+        const client = join(workspace, 'SWG');
+        mkdirSync(client);
+        writeFileSync(join(client, 'data_other_00.tre'), buildTreArchive([{ path: 'string/en/city.stf', data: buildStfBuffer([{ key: 'mos_eisley', value: 'Mos Eisley' }]) }]));
+        writeFileSync(join(client, 'data_sku1_00.tre'), buildTreArchive([{ path: 'object/mobile/shared_dressed_commoner.iff', data: text('FORM') }]));
+        writeFileSync(join(client, 'patch_00.tre'), buildTreArchive([{ path: 'appearance/mesh/crate.msh', data: text('mesh') }]));
+        writeFileSync(join(client, 'readme.txt'), 'not an archive');
+        mkdirSync(join(workspace, 'core3', 'bin', 'scripts'), { recursive: true });
+        mkdirSync(join(workspace, 'projects'));
+      },
     });
-    browser = await launchBrowser();
+    ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     page.setDefaultTimeout(10000);
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
 
   it('sets up, builds the courier quest, dresses and moves its NPC, exports, plays it and opens the saved project again', async () => {

@@ -1,16 +1,13 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
-import { launchBrowser } from './support/browser';
+import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
-import { autoArrange, chooseMenuItem, skipFirstRun, toastTexts, waitForShell } from './editorPage';
+import { autoArrange, chooseMenuItem, skipFirstRun, toastTexts, storePreferences, waitForShell } from './editorPage';
 
 const FIXTURES = resolve('test/fixtures/lua/hutt_debt');
 
@@ -74,35 +71,31 @@ describe('a server administrator bringing hand-written quests into the editor', 
   let scripts: string;
   let exportDirectory: string;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-journey-admin-'));
-    scripts = join(workspace, 'core3', 'bin', 'scripts');
-    exportDirectory = join(workspace, 'exported', 'bin', 'scripts');
-    for (const [fixture, path] of Object.entries(SCRIPT_TREE)) {
-      mkdirSync(dirname(join(scripts, path)), { recursive: true });
-      copyFileSync(join(FIXTURES, fixture), join(scripts, path));
-    }
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: resolve('dist'),
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
+    host = await startHostSession({
+      workspacePrefix: 'vantor-journey-admin-',
+      prepare: (directory) => {
+        workspace = directory;
+        scripts = join(workspace, 'core3', 'bin', 'scripts');
+        exportDirectory = join(workspace, 'exported', 'bin', 'scripts');
+        for (const [fixture, path] of Object.entries(SCRIPT_TREE)) {
+          mkdirSync(dirname(join(scripts, path)), { recursive: true });
+          copyFileSync(join(FIXTURES, fixture), join(scripts, path));
+        }
+      },
     });
-    browser = await launchBrowser();
+    ({ workspace, shell, browser } = host);
     // The arranged import is wider than a 1400-pixel window holds at the canvas's smallest zoom,
     // and cards outside the view are left out of the page; a wide screen shows them all.
     page = await browser.newPage({ viewport: { width: 2600, height: 1600 } });
     page.setDefaultTimeout(10000);
     await skipFirstRun(page);
-    await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify({ defaultOutputDir: exportDirectory }));
+    await storePreferences(page, { defaultOutputDir: exportDirectory });
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
 
   it('imports a quest folder, adds the missing conversations, arranges, and exports a quest the server still plays', async () => {

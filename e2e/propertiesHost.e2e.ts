@@ -1,16 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createHostChannelHandlers } from '../host/core/channels';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { TreService } from '../host/core/tre/TreService';
-import { startBrowserShell, type BrowserShell } from '../host/shells/browser/startBrowserShell';
-import { launchBrowser } from './support/browser';
-import { addNode, skipFirstRun, waitForShell } from './editorPage';
+import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { addNode, skipFirstRun, storePreferences, waitForShell } from './editorPage';
 
 interface PropertiesHarness {
   loadTre(trePath: string): Promise<void>;
@@ -40,43 +37,38 @@ const ARCHIVE_FILES = [
 describe('template picker and wearable catalog inside the desktop host', () => {
   let browser: Browser;
   let shell: BrowserShell;
-  let workspace: string;
   let clientDirectory: string;
   let scriptsDirectory: string;
   let context: BrowserContext;
   let page: Page;
+  let host: HostSession;
 
   beforeAll(async () => {
-    workspace = mkdtempSync(join(tmpdir(), 'vantor-properties-host-'));
-    clientDirectory = join(workspace, 'client');
-    scriptsDirectory = join(workspace, 'scripts');
-    mkdirSync(clientDirectory);
-    mkdirSync(join(scriptsDirectory, 'mobile', 'quest'), { recursive: true });
-    writeFileSync(join(clientDirectory, 'data_test_00.tre'), buildTreArchive(ARCHIVE_FILES));
-    writeFileSync(join(scriptsDirectory, 'mobile', 'quest', 'smuggler_contact.lua'), 'smuggler_contact = Creature:new {}\n');
-    const pageDirectory = join(workspace, 'page');
-    await build({
-      configFile: false,
-      root: resolve('e2e/propertiesHostPage'),
-      base: './',
-      plugins: [react()],
-      logLevel: 'silent',
-      build: { outDir: pageDirectory, emptyOutDir: true },
+    host = await startHostSession({
+      workspacePrefix: 'vantor-properties-host-',
+      prepare: async (directory) => {
+        clientDirectory = join(directory, 'client');
+        scriptsDirectory = join(directory, 'scripts');
+        mkdirSync(clientDirectory);
+        mkdirSync(join(scriptsDirectory, 'mobile', 'quest'), { recursive: true });
+        writeFileSync(join(clientDirectory, 'data_test_00.tre'), buildTreArchive(ARCHIVE_FILES));
+        writeFileSync(join(scriptsDirectory, 'mobile', 'quest', 'smuggler_contact.lua'), 'smuggler_contact = Creature:new {}\n');
+        const pageDirectory = join(directory, 'page');
+        await build({
+          configFile: false,
+          root: resolve('e2e/propertiesHostPage'),
+          base: './',
+          plugins: [react()],
+          logLevel: 'silent',
+          build: { outDir: pageDirectory, emptyOutDir: true },
+        });
+        return pageDirectory;
+      },
     });
-    shell = await startBrowserShell({
-      runMode: 'production',
-      port: 0,
-      distDirectory: pageDirectory,
-      handlers: createHostChannelHandlers({ tre: new TreService() }),
-      openWindow: false,
-      dialogStartDirectory: workspace,
-    });
-    browser = await launchBrowser();
+    ({ shell, browser } = host);
   });
   afterAll(async () => {
-    await browser?.close();
-    await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    await host?.close();
   });
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
@@ -92,7 +84,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
   const popup = () => panel().getByRole('listbox', { name: 'Template browser' });
 
   async function openEditor(preferences?: Record<string, unknown>): Promise<void> {
-    if (preferences) await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify(preferences));
+    if (preferences) await storePreferences(page, preferences);
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   }

@@ -1,4 +1,4 @@
-/** Disk and host-dialog steps the journey browser tests share. */
+/** Disk and host-dialog steps the browser tests share. */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Locator } from 'playwright-core';
