@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import type { TreLoadResult } from '../bridge/records';
+import { buildHarnessPage } from './support/buildHarnessPage';
 import { launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
 
@@ -29,14 +28,7 @@ describe('archive status item', () => {
 
   beforeAll(async () => {
     output = mkdtempSync(join(tmpdir(), 'vantor-status-page-'));
-    await build({
-      configFile: false,
-      root: resolve('e2e/editorStatusPage'),
-      base: './',
-      plugins: [react()],
-      logLevel: 'silent',
-      build: { outDir: output, emptyOutDir: true },
-    });
+    await buildHarnessPage('e2e/harnessPage/statusBarHarness.tsx', output);
     server = await serveDist(output);
     browser = await launchBrowser();
     page = await browser.newPage();

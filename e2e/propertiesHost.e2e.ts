@@ -1,11 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { buildHarnessPage } from './support/buildHarnessPage';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { addNode, skipFirstRun, storePreferences, waitForShell } from './editorPage';
 
@@ -54,14 +53,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
         writeFileSync(join(clientDirectory, 'data_test_00.tre'), buildTreArchive(ARCHIVE_FILES));
         writeFileSync(join(scriptsDirectory, 'mobile', 'quest', 'smuggler_contact.lua'), 'smuggler_contact = Creature:new {}\n');
         const pageDirectory = join(directory, 'page');
-        await build({
-          configFile: false,
-          root: resolve('e2e/propertiesHostPage'),
-          base: './',
-          plugins: [react()],
-          logLevel: 'silent',
-          build: { outDir: pageDirectory, emptyOutDir: true },
-        });
+        await buildHarnessPage('e2e/harnessPage/propertiesHarness.tsx', pageDirectory);
         return pageDirectory;
       },
     });
