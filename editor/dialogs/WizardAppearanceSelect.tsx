@@ -1,13 +1,5 @@
-import { dressGroupOptions } from '../appearance/dressGroupOptions';
-import { iconicAppearanceGroups } from '../appearance/iconicAppearanceGroups';
-import {
-  CUSTOM_APPEARANCE_LABEL,
-  CUSTOM_APPEARANCE_VALUE,
-  DRESS_GROUPS_TITLE,
-  iconicGroupTitle,
-  isListedAppearance,
-  shownAppearanceChoice,
-} from '../ui/properties/appearanceChoice';
+import { CUSTOM_APPEARANCE_VALUE, isListedAppearance, shownAppearanceChoice } from '../ui/properties/appearanceChoice';
+import { AppearanceChoiceOptions } from '../ui/properties/AppearanceChoiceOptions';
 import { DialogField } from './DialogField';
 
 /**
@@ -26,23 +18,7 @@ export function WizardAppearanceSelect({ value, onChange }: { value: string; onC
             if (event.target.value !== CUSTOM_APPEARANCE_VALUE) onChange(event.target.value);
           }}
         >
-          <option value={CUSTOM_APPEARANCE_VALUE}>{CUSTOM_APPEARANCE_LABEL}</option>
-          <optgroup label={DRESS_GROUPS_TITLE}>
-            {dressGroupOptions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </optgroup>
-          {iconicAppearanceGroups.map((group) => (
-            <optgroup key={group.label} label={iconicGroupTitle(group.label)}>
-              {group.options.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </optgroup>
-          ))}
+          <AppearanceChoiceOptions />
         </select>
       </DialogField>
       {isListedAppearance(value) ? null : (

@@ -1,16 +1,7 @@
 import { useId } from 'react';
-import { dressGroupOptions } from '../../appearance/dressGroupOptions';
-import { iconicAppearanceGroups } from '../../appearance/iconicAppearanceGroups';
 import { TemplatePicker } from '../../appearance/TemplatePicker';
-import {
-  appearanceChoicePatch,
-  CUSTOM_APPEARANCE_LABEL,
-  CUSTOM_APPEARANCE_VALUE,
-  DRESS_GROUPS_TITLE,
-  iconicGroupTitle,
-  isListedAppearance,
-  shownAppearanceChoice,
-} from './appearanceChoice';
+import { appearanceChoicePatch, isListedAppearance, shownAppearanceChoice } from './appearanceChoice';
+import { AppearanceChoiceOptions } from './AppearanceChoiceOptions';
 import type { FieldBinding } from './fieldBinding';
 import { PropertyField } from './PropertyField';
 import { shownText } from './shownValue';
@@ -31,23 +22,7 @@ export function AppearanceChoiceField({ binding }: { binding: FieldBinding }) {
             if (patch) binding.write(patch);
           }}
         >
-          <option value={CUSTOM_APPEARANCE_VALUE}>{CUSTOM_APPEARANCE_LABEL}</option>
-          <optgroup label={DRESS_GROUPS_TITLE}>
-            {dressGroupOptions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </optgroup>
-          {iconicAppearanceGroups.map((group) => (
-            <optgroup key={group.label} label={iconicGroupTitle(group.label)}>
-              {group.options.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </optgroup>
-          ))}
+          <AppearanceChoiceOptions />
         </select>
       </PropertyField>
       {isListedAppearance(objectTemplate) ? null : (
