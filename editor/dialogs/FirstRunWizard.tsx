@@ -5,9 +5,11 @@ import { questStore } from '../model/questStore';
 import { DEFAULT_THEME_ID } from '../model/themes';
 import { DialogField, OptionSelect } from './DialogField';
 import { DialogFrame } from './DialogFrame';
+import { DirectoryPathInput } from './DirectoryPathInput';
 import { firstRunCopy, firstRunStatusText, runFirstRunTestLoad, type FirstRunCopy, type FirstRunLoadStatus } from './firstRunSetup';
 import { FIRST_RUN_THEME_CARDS } from './themeCards';
 import { FACTION_OPTIONS, QUEST_TYPE_OPTIONS } from './wizardOptions';
+import { preferenceText } from './preferenceText';
 import './settingsDialogs.css';
 
 const SETUP_STEPS = ['Welcome', 'TRE Files', 'Defaults', 'Theme'] as const;
@@ -23,33 +25,6 @@ const FEATURES = [
   { icon: 'WIZ', title: 'New Quest Wizard', text: 'Step-by-step guide to scaffold a complete quest in seconds' },
 ] as const;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A text field with, inside the desktop host, a "Browse…" button that fills it with a chosen directory. */
-function DirectoryInput({ value, placeholder, onChange }: { value: string; placeholder: string; onChange: (value: string) => void }) {
-  const bridge = getHostBridge();
-  return (
-    <div className="field__row">
-      <input className="field-input field-input--mono" placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} />
-      {bridge ? (
-        <button
-          type="button"
-          className="button"
-          style={{ flex: '0 0 auto' }}
-          onClick={async () => {
-            const chosen = await bridge.pickOutputDir();
-            if (chosen) onChange(chosen);
-          }}
-        >
-          Browse…
-        </button>
-      ) : null}
-    </div>
-  );
-}
-
 /** The setup shown until it has been finished once: archives, output folder, defaults and theme. */
 export function FirstRunWizard({ onClose }: { onClose: () => void }) {
   const [copy, setCopy] = useState<FirstRunCopy>(() => firstRunCopy(questStore.getState().preferences));
@@ -58,9 +33,9 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
   const [status, setStatus] = useState<FirstRunLoadStatus | null>(null);
   const bridge = getHostBridge();
   const edit = (patch: Partial<FirstRunCopy>) => setCopy((previous) => ({ ...previous, ...patch }));
-  const trePath = textOf(copy.trePath);
-  const treFiles = textOf(copy.treFiles);
-  const selectedTheme = textOf(copy.theme) || DEFAULT_THEME_ID;
+  const trePath = preferenceText(copy.trePath);
+  const treFiles = preferenceText(copy.treFiles);
+  const selectedTheme = preferenceText(copy.theme) || DEFAULT_THEME_ID;
 
   const testLoad = async () => {
     if (!bridge || trePath.trim() === '') return;
@@ -131,7 +106,7 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
               Without TRE files, features like NPC appearance swatches, wearable mesh browsing, and the TRE browser will not be available.
             </div>
             <DialogField label="SWG Client TRE Directory" hint="Folder containing your .tre files — e.g. C:\SWG or ~/swg">
-              <DirectoryInput value={trePath} placeholder="Leave blank to configure later in Preferences" onChange={(value) => edit({ trePath: value })} />
+              <DirectoryPathInput value={trePath} placeholder="Leave blank to configure later in Preferences" onChange={(value) => edit({ trePath: value })} />
             </DialogField>
             <DialogField label="TRE Files to Load" inlineHint="(comma-separated, blank = all)">
               <input
@@ -161,13 +136,13 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
             <h3 className="settings-heading">Output Paths &amp; Defaults</h3>
             <p className="settings-lead">Where should exported Lua files go? You can change these later in Preferences.</p>
             <DialogField label="Scripts Output Directory" hint="Root of your bin/scripts folder — e.g. Core3/MMOCoreORB/bin/scripts">
-              <DirectoryInput value={textOf(copy.defaultOutputDir)} placeholder="Leave blank to set later" onChange={(value) => edit({ defaultOutputDir: value })} />
+              <DirectoryPathInput value={preferenceText(copy.defaultOutputDir)} placeholder="Leave blank to set later" onChange={(value) => edit({ defaultOutputDir: value })} />
             </DialogField>
             <DialogField label="Default Quest Type">
-              <OptionSelect value={textOf(copy.defaultQuestType) || 'space'} options={QUEST_TYPE_OPTIONS} onChange={(value) => edit({ defaultQuestType: value })} />
+              <OptionSelect value={preferenceText(copy.defaultQuestType) || 'space'} options={QUEST_TYPE_OPTIONS} onChange={(value) => edit({ defaultQuestType: value })} />
             </DialogField>
             <DialogField label="Default Faction">
-              <OptionSelect value={textOf(copy.defaultFaction) || 'rebel'} options={FACTION_OPTIONS} onChange={(value) => edit({ defaultFaction: value })} />
+              <OptionSelect value={preferenceText(copy.defaultFaction) || 'rebel'} options={FACTION_OPTIONS} onChange={(value) => edit({ defaultFaction: value })} />
             </DialogField>
             <p className="tip">
               [i] Sub-paths for screenplays, mobile templates, and conversations default to the SWGEmu standard layout. You can fine-tune them in Preferences

@@ -7,9 +7,11 @@ import { questStore } from '../model/questStore';
 import { DEFAULT_THEME_ID } from '../model/themes';
 import { DialogField, OptionSelect } from './DialogField';
 import { DialogFrame } from './DialogFrame';
+import { DirectoryPathInput } from './DirectoryPathInput';
 import { runPreferencesTreLoad, type PreferencesLoadMessage } from './preferencesTreLoad';
 import { ThemeCardGrid } from './ThemeCardGrid';
 import { FACTION_OPTIONS, QUEST_TYPE_OPTIONS, type LabelledOption } from './wizardOptions';
+import { preferenceText } from './preferenceText';
 import './settingsDialogs.css';
 
 const OUTPUT_MODE_OPTIONS: readonly LabelledOption[] = [
@@ -25,32 +27,6 @@ const TRE_FILES_PLACEHOLDER = [
   'patch_13_00.tre',
   'bottom.tre',
 ].join('\n');
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function PathInput({ value, placeholder, onChange, browse }: { value: string; placeholder: string; onChange: (value: string) => void; browse: boolean }) {
-  const bridge = getHostBridge();
-  return (
-    <div className="field__row">
-      <input className="field-input field-input--mono" placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} />
-      {browse && bridge ? (
-        <button
-          type="button"
-          className="button"
-          style={{ flex: '0 0 auto' }}
-          onClick={async () => {
-            const chosen = await bridge.pickOutputDir();
-            if (chosen) onChange(chosen);
-          }}
-        >
-          Browse…
-        </button>
-      ) : null}
-    </div>
-  );
-}
 
 /** Every setting of the editor, edited on a copy that "Save" stores; themes preview at once. */
 export function PreferencesModal({ onClose }: { onClose: () => void }) {
@@ -80,7 +56,7 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
         setLoading,
         showResult: setResult,
       },
-      { trePath: textOf(copy.trePath), treFiles: textOf(copy.treFiles) },
+      { trePath: preferenceText(copy.trePath), treFiles: preferenceText(copy.treFiles) },
     );
   };
 
@@ -97,44 +73,44 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
           <h3 className="settings-section__title">Export Paths</h3>
           <p className="settings-section__hint">Relative to your output directory — or leave as-is for standard SWGEmu layout.</p>
           <DialogField label="Default Output Directory">
-            <PathInput
+            <DirectoryPathInput
               browse
-              value={textOf(copy.defaultOutputDir)}
+              value={preferenceText(copy.defaultOutputDir)}
               placeholder="e.g. /home/user/Core3/MMOCoreORB/bin/scripts"
               onChange={(value) => edit({ defaultOutputDir: value })}
             />
           </DialogField>
           <DialogField label="Screenplays Sub-path">
-            <PathInput browse={false} value={textOf(copy.exportScreenplaysDir)} placeholder="screenplays" onChange={(value) => edit({ exportScreenplaysDir: value })} />
+            <DirectoryPathInput browse={false} value={preferenceText(copy.exportScreenplaysDir)} placeholder="screenplays" onChange={(value) => edit({ exportScreenplaysDir: value })} />
           </DialogField>
           <DialogField label="Mobile (NPC) Sub-path">
-            <PathInput browse={false} value={textOf(copy.exportMobileDir)} placeholder="mobile" onChange={(value) => edit({ exportMobileDir: value })} />
+            <DirectoryPathInput browse={false} value={preferenceText(copy.exportMobileDir)} placeholder="mobile" onChange={(value) => edit({ exportMobileDir: value })} />
           </DialogField>
           <DialogField label="Conversations Sub-path">
-            <PathInput
+            <DirectoryPathInput
               browse={false}
-              value={textOf(copy.exportConversationsDir)}
+              value={preferenceText(copy.exportConversationsDir)}
               placeholder="mobile/conversations"
               onChange={(value) => edit({ exportConversationsDir: value })}
             />
           </DialogField>
           <DialogField label="Output Mode">
-            <OptionSelect value={textOf(copy.exportOutputMode) || 'normal'} options={OUTPUT_MODE_OPTIONS} onChange={(value) => edit({ exportOutputMode: value })} />
+            <OptionSelect value={preferenceText(copy.exportOutputMode) || 'normal'} options={OUTPUT_MODE_OPTIONS} onChange={(value) => edit({ exportOutputMode: value })} />
           </DialogField>
         </section>
         <section className="settings-section" aria-label="New Quest Defaults">
           <h3 className="settings-section__title">New Quest Defaults</h3>
           <DialogField label="Quest Type">
-            <OptionSelect value={textOf(copy.defaultQuestType)} options={QUEST_TYPE_OPTIONS} onChange={(value) => edit({ defaultQuestType: value })} />
+            <OptionSelect value={preferenceText(copy.defaultQuestType)} options={QUEST_TYPE_OPTIONS} onChange={(value) => edit({ defaultQuestType: value })} />
           </DialogField>
           <DialogField label="Faction">
-            <OptionSelect value={textOf(copy.defaultFaction)} options={FACTION_OPTIONS} onChange={(value) => edit({ defaultFaction: value })} />
+            <OptionSelect value={preferenceText(copy.defaultFaction)} options={FACTION_OPTIONS} onChange={(value) => edit({ defaultFaction: value })} />
           </DialogField>
         </section>
         <section className="settings-section" aria-label="Appearance">
           <h3 className="settings-section__title">Appearance</h3>
           <ThemeCardGrid
-            selected={textOf(copy.theme) || DEFAULT_THEME_ID}
+            selected={preferenceText(copy.theme) || DEFAULT_THEME_ID}
             onSelect={(theme) => {
               edit({ theme });
               applyTheme(theme);
@@ -148,14 +124,14 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
             patch_sku1_14_00.tre first, bottom.tre last).
           </p>
           <DialogField label="TRE Directory">
-            <PathInput browse value={textOf(copy.trePath)} placeholder="e.g. /home/user/swg/client" onChange={(value) => edit({ trePath: value })} />
+            <DirectoryPathInput browse value={preferenceText(copy.trePath)} placeholder="e.g. /home/user/swg/client" onChange={(value) => edit({ trePath: value })} />
           </DialogField>
           <DialogField label="TRE Files">
             <textarea
               className="field-input field-input--mono"
               rows={6}
               placeholder={TRE_FILES_PLACEHOLDER}
-              value={textOf(copy.treFiles)}
+              value={preferenceText(copy.treFiles)}
               onChange={(event) => edit({ treFiles: event.target.value })}
             />
           </DialogField>
