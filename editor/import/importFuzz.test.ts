@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
+import { seededRandom } from '../../test/random/seededRandom';
 import { buildGraphFromLua } from './buildGraphFromLua';
 import { classifyLuaFile } from './classifyLuaFile';
 import { classifyRouteCondition, createConditionClassifier } from './classifyRouteCondition';
@@ -11,17 +12,6 @@ import { readMobileTemplate } from './readMobileTemplate';
 import { readScreenplay } from './readScreenplay';
 import { readSpawnTuples } from './readSpawnTuples';
 import { scanBlock } from './scanBlock';
-
-/** A small seeded generator, so a failing input can be produced again. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const tokens = [
   '{', '}', '"', "'", '\\', '--', '--[[', ']]', '\n', ' ', '\t', '=', '==', ',', '(', ')', ':', '.', '-', '1', '2.5', '1.2.3',

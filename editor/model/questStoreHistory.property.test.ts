@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../test/random/seededRandom';
 import { createQuestStore, type QuestStore } from './createQuestStore';
 import { memoryKeyValueStore } from './keyValueStore';
 import { NODE_TYPES } from './nodeTypes';
 
-/** Small seeded generator (mulberry32), so a failing sequence can be replayed from its seed. */
+/** Whole numbers and picks from a seeded generator, so a failing sequence can be replayed from its seed. */
 function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (limit: number) => Math.floor(next() * limit);
   const pick = <T,>(items: readonly T[]): T | undefined => (items.length === 0 ? undefined : items[int(items.length)]);
   return { int, pick };

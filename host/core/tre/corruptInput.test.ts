@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../../../test/random/seededRandom';
 import { buildDataTableIff } from './buildDataTableIff';
 import { buildStfBuffer } from './buildStfBuffer';
 import { buildTreArchive } from './buildTreArchive';
@@ -9,17 +10,6 @@ import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
 import { TreService } from './TreService';
 import { ascii, writeFixtureArchive } from './treArchiveFixture';
-
-/** Small seeded generator (mulberry32), so a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const HUGE_VALUES = [0xffffffff, 0x7fffffff, 0x80000000, 100001, 0x10000000];
 
@@ -92,7 +82,7 @@ describe('readers on corrupt input', () => {
   ];
 
   it('parseStf answers null or a map no larger than the bytes allow', () => {
-    const random = seeded(0x5f1);
+    const random = seededRandom(0x5f1);
     const outcomes = new Set<string>();
     for (let round = 0; round < ROUNDS; round++) {
       const bytes = mutate(stf, random, stfFields);
@@ -108,7 +98,7 @@ describe('readers on corrupt input', () => {
   });
 
   it('parseDataTableIff answers null or a table no larger than the bytes allow', () => {
-    const random = seeded(0xd7);
+    const random = seededRandom(0xd7);
     let refused = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const bytes = mutate(table, random, tableFields);
@@ -137,7 +127,7 @@ describe('readers on corrupt input', () => {
     const dataOffset = new DataView(archives[0].buffer).getUint32(12, true);
     // Header counts and sizes, then the first record's sizes, offset and name offset.
     const archiveFields: [number, boolean][] = [8, 12, 20, 28, 32, dataOffset + 4, dataOffset + 8, dataOffset + 16, dataOffset + 20].map((offset) => [offset, true]);
-    const random = seeded(0x7e3);
+    const random = seededRandom(0x7e3);
     let failedLoads = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const bytes = mutate(archives[round % archives.length], random, archiveFields);
