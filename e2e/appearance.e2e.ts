@@ -3,32 +3,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { concatBytes } from '../host/core/tre/concatBytes';
+import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
+import { ascii } from '../host/core/tre/treArchiveFixture';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow } from './support/journeyFiles';
 import { addNode, card, chooseMenuItem, skipFirstRun, storePreferences, waitForShell } from './editorPage';
-
-const ascii = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}
-
-function u32be(value: number): Uint8Array {
-  return Uint8Array.from([value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff]);
-}
-
-const chunk = (tag: string, data: Uint8Array) => concat([ascii(tag), u32be(data.length), data]);
-const form = (type: string, children: readonly Uint8Array[]) => {
-  const body = concat([ascii(type), ...children]);
-  return concat([ascii('FORM'), u32be(body.length), body]);
-};
 
 /** Eight colours that differ in every channel, so an off-by-one index shows. */
 const HAIR_COLOURS = Array.from({ length: 8 }, (_, index) => [10 * index + 5, 200 - 20 * index, 30 + index] as const);
@@ -40,25 +21,25 @@ const EYE_COLOURS = [
 const hex = (channels: readonly number[]) => `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 
 function hairPalette(): Uint8Array {
-  return form('PAL ', [chunk('CLRS', Uint8Array.from(HAIR_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0])))]);
+  return makeIffForm('PAL ', [_makeIffChunk('CLRS', Uint8Array.from(HAIR_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0])))]);
 }
 
 /** A RIFF palette: data size, version, entry count, then the entries. */
 function eyePalette(): Uint8Array {
   const entries = Uint8Array.from(EYE_COLOURS.flatMap(([r, g, b]) => [r, g, b, 0]));
-  const data = concat([Uint8Array.from([0, 3, EYE_COLOURS.length, 0]), entries]);
+  const data = concatBytes([Uint8Array.from([0, 3, EYE_COLOURS.length, 0]), entries]);
   const size = new Uint8Array(4);
   new DataView(size.buffer).setUint32(0, data.length, true);
-  return concat([ascii('RIFF'), new Uint8Array(4), ascii('PAL '), ascii('data'), size, data]);
+  return concatBytes([ascii('RIFF'), new Uint8Array(4), ascii('PAL '), ascii('data'), size, data]);
 }
 
 function customizationNames(names: readonly string[]): Uint8Array {
-  const records = names.map((name, index) => concat([Uint8Array.from([index + 1, 0]), ascii(name), Uint8Array.of(0)]));
-  return form('CIDM', [form('0001', [chunk('DATA', concat(records))])]);
+  const records = names.map((name, index) => concatBytes([Uint8Array.from([index + 1, 0]), ascii(name), Uint8Array.of(0)]));
+  return makeIffForm('CIDM', [makeIffForm('0001', [_makeIffChunk('DATA', concatBytes(records))])]);
 }
 
 function baseTemplate(): Uint8Array {
-  return form('SMOB', [chunk('XXXX', concat([ascii('clientDataFile'), Uint8Array.of(0, 1), ascii('clientdata/npc/twilek.cdf'), Uint8Array.of(0)]))]);
+  return makeIffForm('SMOB', [_makeIffChunk('XXXX', concatBytes([ascii('clientDataFile'), Uint8Array.of(0, 1), ascii('clientdata/npc/twilek.cdf'), Uint8Array.of(0)]))]);
 }
 
 /** The value of the first CSSI chunk that names the variable, read little-endian after its zero-ended name. */
