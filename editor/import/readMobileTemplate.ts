@@ -14,23 +14,7 @@ import {
 import { findField, readNumberField, readRawField, readStringField } from './readField';
 import { createBlockScanner, type BlockScanner } from './scanBlock';
 
-type NumberFieldName =
-  | 'level'
-  | 'chanceHit'
-  | 'damageMin'
-  | 'damageMax'
-  | 'baseXp'
-  | 'baseHAM'
-  | 'baseHAMmax'
-  | 'armor'
-  | 'meatAmount'
-  | 'hideAmount'
-  | 'boneAmount'
-  | 'milk'
-  | 'tamingChance'
-  | 'ferocity';
-
-const numberFieldNames: readonly NumberFieldName[] = [
+const numberFieldNames = [
   'level',
   'chanceHit',
   'damageMin',
@@ -45,7 +29,9 @@ const numberFieldNames: readonly NumberFieldName[] = [
   'milk',
   'tamingChance',
   'ferocity',
-];
+] as const;
+
+type NumberFieldName = (typeof numberFieldNames)[number];
 
 function readTemplateName(content: string): string {
   return (
