@@ -13,9 +13,6 @@ export type ThemeId = (typeof THEME_IDS)[number];
 /** The theme an editor without a theme mark shows. */
 export const DEFAULT_THEME_ID: ThemeId = 'dark';
 
-/** The one light theme. */
-export const LIGHT_THEME_ID: ThemeId = 'republic';
-
 /** The name the dialogs show for each theme. */
 export const THEME_NAMES: Readonly<Record<ThemeId, string>> = {
   dark: 'Void',
@@ -59,21 +56,8 @@ export const THEME_ROLES = {
   edge: '--edge',
 } as const;
 
-/** A colour role name. */
-export type ThemeRole = keyof typeof THEME_ROLES;
-
 /** Every role's CSS custom property name, in role order. */
 export const THEME_ROLE_VARIABLES: readonly string[] = Object.values(THEME_ROLES);
-
-/** `var(--role)` text for a role, for inline styles. */
-export function themeColor(role: ThemeRole): string {
-  return `var(${THEME_ROLES[role]})`;
-}
-
-/** True when `id` is one of the seven theme ids. */
-export function isThemeId(id: unknown): id is ThemeId {
-  return typeof id === 'string' && (THEME_IDS as readonly string[]).includes(id);
-}
 
 /** The theme mark for a stored theme value: the value itself, or "dark" when empty, absent or not text. */
 export function themeMark(themeId: unknown): string {
