@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -159,7 +159,9 @@ describe('a new quest designer, from the first start to a quest the server plays
     await save.getByLabel('Name').fill('tatooine_courier.vtq');
     await save.getByLabel('Name').press('Enter');
     await expect.poll(() => page.title()).toBe('Vantor Quest Editor — tatooine_courier.vtq');
-    const saved = JSON.parse(readFileSync(join(workspace, 'projects', 'tatooine_courier.vtq'), 'utf8')) as { nodes: unknown[]; edges: unknown[] };
+    const projectFile = join(workspace, 'projects', 'tatooine_courier.vtq');
+    await expect.poll(() => existsSync(projectFile)).toBe(true);
+    const saved = JSON.parse(readFileSync(projectFile, 'utf8')) as { nodes: unknown[]; edges: unknown[] };
     expect([saved.nodes.length, saved.edges.length]).toEqual([12, 11]);
 
     await page.reload();
