@@ -1,5 +1,5 @@
 /** Disk and host-dialog steps the browser tests share. */
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Locator } from 'playwright-core';
 import type { GeneratedFile } from '../../bridge/records';
@@ -26,11 +26,18 @@ export function readExportedFiles(root: string): GeneratedFile[] {
 
 /**
  * Points a host dialog at a directory by typing it into the location field, and waits until the
- * dialog lists it: a marker folder made for the purpose shows up, or the named entry does.
+ * dialog lists it: a marker folder made for this call shows up (a fixed name could already be
+ * listed in the directory the dialog started in), or the named entry does. The marker is removed
+ * once seen, so it never ends up among the files a test inspects.
  */
 export async function goTo(dialog: Locator, directory: string, listedEntry?: string): Promise<void> {
-  if (!listedEntry) mkdirSync(join(directory, 'listed-marker'), { recursive: true });
+  const marker = listedEntry ?? `listed-marker-${++markerCount}`;
+  const markerPath = join(directory, marker);
+  if (!listedEntry) mkdirSync(markerPath, { recursive: true });
   await dialog.getByLabel('Location').fill(directory);
   await dialog.getByLabel('Location').press('Enter');
-  await dialog.getByRole('option', { name: listedEntry ?? 'listed-marker', exact: true }).waitFor();
+  await dialog.getByRole('option', { name: marker, exact: true }).waitFor();
+  if (!listedEntry) rmSync(markerPath, { recursive: true, force: true });
 }
+
+let markerCount = 0;
