@@ -46,20 +46,36 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
   const listRef = useRef<HTMLUListElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
 
-  const show = useCallback((answer: DirectoryListing) => {
+  // Only the latest listing asked for is shown, and a location the user is typing is not
+  // overwritten by a listing that arrives meanwhile.
+  const latestListing = useRef(0);
+  const locationTyped = useRef(false);
+
+  const show = useCallback((answer: DirectoryListing, request: number) => {
+    if (request !== latestListing.current) return true;
     if ('error' in answer) {
       setProblem(answer.error);
       return false;
     }
     setListing(answer);
-    setLocation(answer.path);
+    if (!locationTyped.current) setLocation(answer.path);
     setProblem('');
     setSelected([]);
     setFocused(0);
     return true;
   }, []);
 
-  const open = useCallback((path: string) => pending.listDirectory(path).then(show, (error: Error) => setProblem(error.message)), [pending, show]);
+  const open = useCallback(
+    (path: string) => {
+      const request = ++latestListing.current;
+      locationTyped.current = false;
+      return pending.listDirectory(path).then(
+        (answer) => show(answer, request),
+        (error: Error) => setProblem(error.message),
+      );
+    },
+    [pending, show],
+  );
 
   useEffect(() => {
     void open(dialog.startDirectory).then((ok) => {
@@ -154,7 +170,12 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
     const name = newFolderName?.trim();
     setNewFolderName(null);
     if (!name) return;
-    void pending.createDirectory(pathOf(name)).then(show, (error: Error) => setProblem(error.message));
+    const request = ++latestListing.current;
+    locationTyped.current = false;
+    void pending.createDirectory(pathOf(name)).then(
+      (answer) => show(answer, request),
+      (error: Error) => setProblem(error.message),
+    );
   };
 
   const canConfirm = dialog.kind === 'save' ? fileName.trim() !== '' : selected.length > 0 || choosesDirectories;
@@ -184,7 +205,10 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
           <input
             aria-label="Location"
             value={location}
-            onChange={(event) => setLocation(event.target.value)}
+            onChange={(event) => {
+              locationTyped.current = true;
+              setLocation(event.target.value);
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
                 event.preventDefault();
