@@ -176,8 +176,6 @@ export interface ConditionData extends BaseNodeData {
   customLua?: string;
 }
 
-export type RouteConditionKind = 'no_quest' | 'quest_active' | 'stage_eq' | 'quest_complete' | 'custom';
-
 /** Quest-state routing of a handler's initial screen. */
 export interface QuestRoute {
   condition: string;
@@ -187,17 +185,6 @@ export interface QuestRoute {
   customCondition?: string;
   [extra: string]: unknown;
 }
-
-export type ScreenActionKind =
-  | 'start_quest'
-  | 'advance_stage'
-  | 'complete_quest'
-  | 'fail_quest'
-  | 'give_credits'
-  | 'give_item'
-  | 'award_badge'
-  | 'faction_points'
-  | 'custom_lua';
 
 /** One action run when a handler's screen is reached. */
 export interface ScreenActionEntry {
@@ -365,9 +352,6 @@ export interface QuestNode<T extends NodeType = NodeType> {
   [extra: string]: unknown;
 }
 
-/** Any node, with its data typed by its `type`. */
-export type AnyQuestNode = { [T in NodeType]: QuestNode<T> }[NodeType];
-
 export interface QuestEdge {
   id: string;
   source: string;
@@ -383,9 +367,4 @@ export interface QuestEdge {
 export interface QuestGraph {
   nodes: QuestNode[];
   edges: QuestEdge[];
-}
-
-/** Narrowing helper: the node is of the given type. */
-export function isNodeOfType<T extends NodeType>(node: QuestNode, type: T): node is QuestNode<T> {
-  return node.type === type;
 }

@@ -130,9 +130,6 @@ export const npcFactionOptions: readonly ValueOption[] = [
   { value: 'neutral', label: 'Neutral' },
 ];
 
-/** Quest NPC `diet`; value and label are the same. */
-export const dietOptions: readonly ValueOption[] = sameLabel(['HERBIVORE', 'CARNIVORE', 'OMNIVORE']);
-
 /** Action `actionType`. */
 export const actionTypeOptions: readonly ValueOption[] = [
   { value: 'activate_quest', label: 'Activate Quest' },
