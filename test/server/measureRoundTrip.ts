@@ -1,0 +1,263 @@
+/**
+ * The round trip an administrator makes with a hand-written quest set: Import from Directory,
+ * then Export Lua with default preferences. The original and the exported set are both loaded
+ * as the server would load them (recordQuestSet), and what they register and spawn is compared.
+ */
+import type { GeneratedFile, LuaSourceFile } from '../../bridge/records';
+import { collectConversation } from '../../editor/export/collectConversation';
+import { buildAdjacency } from '../../editor/export/conventions';
+import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
+import { buildGraphFromLua } from '../../editor/import/buildGraphFromLua';
+import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
+import type { QuestEdge, QuestNode } from '../../editor/model/types';
+import { scanLuaDirectories } from '../../host/core/fileServices';
+import { luaSyntaxError } from '../lua/luaSyntax';
+import { playExportedQuest, readRegistrationHints, routeStates } from './playExportedQuest';
+import { readScriptTree, recordQuestSet, type QuestSetRecord, type RecordedScreen, type ScriptFile } from './recordQuestSet';
+
+/** A count out of a total. */
+export interface Ratio {
+  count: number;
+  total: number;
+}
+
+export interface RoundTripFigures {
+  set: string;
+  /** Screens and options of the conversations the set uses that come back on import. */
+  importedScreens: Ratio;
+  importedOptions: Ratio;
+  /** Exported screens equal to the original: id, leftDialog, customDialogText, stopConversation, options with links, in order. */
+  exportedScreens: Ratio;
+  /** Exported conversations equal to the original in initial screen, handler and every screen, in order. */
+  exportedConversations: Ratio;
+  /** Screens of an exported conversation whose id its original does not hold. */
+  leakingScreens: number;
+  /** Original spawns the export makes at the same planet, coordinates and cell. */
+  spawns: Ratio;
+  /** Fields of the set's creature templates the export writes with the same value. */
+  mobileFields: Ratio;
+  /** Exported Lua files that do not compile. */
+  nonCompiling: string[];
+  /** Faults of the exported set on the server model. */
+  serverErrors: string[];
+  /** Lua errors of the original set in the lenient loader (faults of the set, not the export). */
+  originalErrors: string[];
+  /** Per figure, what was missed, for reading. */
+  misses: string[];
+}
+
+function ratio(count: number, total: number): Ratio {
+  return { count, total };
+}
+
+/** The conversations a set uses: named by one of its creatures or its screenplays, or registered alone in a file. */
+function usedConversations(original: QuestSetRecord, set: readonly ScriptFile[]): string[] {
+  const creatureNames = new Set(Object.values(original.creatures).map((creature) => String(creature.conversationTemplate ?? '')));
+  const screenplayText = set.filter((file) => file.path.startsWith('screenplays/')).map((file) => file.content).join('\n');
+  const registrationCounts = set.map((file) => (file.content.match(/addConversationTemplate\s*\(/g) ?? []).length);
+  const soleRegistrations = new Set<string>();
+  set.forEach((file, index) => {
+    if (registrationCounts[index] !== 1) return;
+    const name = /addConversationTemplate\s*\(\s*"([^"]+)"/.exec(file.content)?.[1];
+    if (name) soleRegistrations.add(name);
+  });
+  return original.conversationOrder.filter(
+    (name) => creatureNames.has(name) || screenplayText.includes(`"${name}"`) || soleRegistrations.has(name),
+  );
+}
+
+function screenText(screen: RecordedScreen): string {
+  return screen.customDialogText || screen.leftDialog;
+}
+
+function sameScreen(original: RecordedScreen, exported: RecordedScreen): boolean {
+  return (
+    original.id === exported.id &&
+    original.leftDialog === exported.leftDialog &&
+    original.customDialogText === exported.customDialogText &&
+    original.stopConversation === exported.stopConversation &&
+    JSON.stringify(original.options) === JSON.stringify(exported.options)
+  );
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Screens and options of one used conversation that the imported graph holds for an NPC of that conversation. */
+function importedRecall(
+  name: string,
+  screens: readonly RecordedScreen[],
+  nodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  misses: string[],
+): { screens: number; options: number } {
+  const npc = nodes.find((node) => node.type === 'npcQuestGiver' && text(node.data.conversationTemplate) === name);
+  if (npc === undefined) {
+    misses.push(`import: no NPC holds conversation ${name} (${screens.length} screens)`);
+    return { screens: 0, options: 0 };
+  }
+  const adjacency = buildAdjacency(edges);
+  const { dialogueNodes, optionNodes } = collectConversation(npc, nodes, adjacency);
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const optionIds = new Set(optionNodes.map((option) => option.id));
+  let screenCount = 0;
+  let optionCount = 0;
+  for (const screen of screens) {
+    const dialogue = dialogueNodes.find(
+      (node) => text(node.data.screenId) === screen.id && (text(node.data.stfKey) || text(node.data.npcText)) === screenText(screen),
+    );
+    if (dialogue === undefined) {
+      misses.push(`import: ${name} screen ${screen.id}`);
+      continue;
+    }
+    screenCount++;
+    const options = (adjacency.get(dialogue.id) ?? []).filter(({ id }) => optionIds.has(id)).map(({ id }) => byId.get(id) as QuestNode);
+    for (const option of screen.options) {
+      const found = options.some((node) => {
+        const optionText = text(node.data.optionText) || text(node.data.stfKey);
+        const target = text(node.data.targetScreenId) || text(byId.get((adjacency.get(node.id) ?? [])[0]?.id ?? '')?.data.screenId);
+        return optionText === option.text && target === option.next;
+      });
+      if (found) optionCount++;
+      else misses.push(`import: ${name} screen ${screen.id} option ${option.text} → ${option.next}`);
+    }
+  }
+  return { screens: screenCount, options: optionCount };
+}
+
+function sameNumber(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.005;
+}
+
+function questNameOf(files: readonly GeneratedFile[]): string | null {
+  for (const file of files) {
+    const match = /(?:^|\/)screenplays\/([^/]+)\/screenplay\.lua$/.exec(file.relativePath);
+    if (match) return match[1];
+  }
+  return null;
+}
+
+/** The import and export of one set, and the figures of the round trip. */
+export function measureRoundTrip(setName: string, setDirectory: string, lib: readonly ScriptFile[]): RoundTripFigures {
+  const set = readScriptTree(setDirectory);
+  const importFiles: LuaSourceFile[] = scanLuaDirectories([setDirectory]);
+  const imported = buildGraphFromLua(importFiles);
+  const graph = JSON.parse(imported.json) as { nodes: QuestNode[]; edges: QuestEdge[] };
+  const exported = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES).files;
+  const textFiles = exported.filter((file) => !file.binary);
+
+  const original = recordQuestSet(set, lib);
+  const hintFile = textFiles.find((file) => /(?:^|\/)screenplays\/[^/]+\/screenplay\.lua$/.test(file.relativePath));
+  const hints = hintFile ? readRegistrationHints(hintFile.content) : new Map<string, string[]>();
+  const exportedSet: ScriptFile[] = textFiles.map((file) => ({ path: file.relativePath, content: file.content }));
+  const after = recordQuestSet(exportedSet, lib, hints.get('screenplays') ?? []);
+
+  const misses: string[] = [];
+  const used = usedConversations(original, set);
+  let screenTotal = 0;
+  let optionTotal = 0;
+  let screensBack = 0;
+  let optionsBack = 0;
+  let exportedExact = 0;
+  let conversationsExact = 0;
+  let leaking = 0;
+  for (const name of used) {
+    const conversation = original.conversations[name];
+    screenTotal += conversation.screens.length;
+    optionTotal += conversation.screens.reduce((sum, screen) => sum + screen.options.length, 0);
+    const recall = importedRecall(name, conversation.screens, graph.nodes, graph.edges, misses);
+    screensBack += recall.screens;
+    optionsBack += recall.options;
+
+    const written = after.conversations[name];
+    if (written === undefined) {
+      misses.push(`export: conversation ${name} is not registered`);
+      continue;
+    }
+    const originalIds = new Set(conversation.screens.map((screen) => screen.id));
+    for (const screen of written.screens) {
+      if (!originalIds.has(screen.id)) {
+        leaking++;
+        misses.push(`export: ${name} holds screen ${screen.id} of another conversation`);
+      }
+    }
+    let allSame = written.screens.length === conversation.screens.length;
+    conversation.screens.forEach((screen, position) => {
+      const counterpart = written.screens.find((candidate) => candidate.id === screen.id);
+      if (counterpart !== undefined && sameScreen(screen, counterpart)) exportedExact++;
+      else misses.push(`export: ${name} screen ${screen.id} ${counterpart === undefined ? 'missing' : 'differs'}`);
+      if (written.screens[position] === undefined || !sameScreen(screen, written.screens[position])) allSame = false;
+    });
+    if (written.initialScreen !== conversation.initialScreen) {
+      allSame = false;
+      misses.push(`export: ${name} initialScreen ${written.initialScreen} instead of ${conversation.initialScreen}`);
+    }
+    if (written.luaClassHandler !== conversation.luaClassHandler) {
+      allSame = false;
+      misses.push(`export: ${name} luaClassHandler ${written.luaClassHandler} instead of ${conversation.luaClassHandler}`);
+    }
+    if (allSame) conversationsExact++;
+  }
+
+  const unmatched = [...after.spawns];
+  let spawnsKept = 0;
+  for (const spawn of original.spawns) {
+    const at = unmatched.findIndex(
+      (candidate) =>
+        candidate.template === spawn.template &&
+        candidate.planet === spawn.planet &&
+        sameNumber(candidate.x, spawn.x) &&
+        sameNumber(candidate.z, spawn.z) &&
+        sameNumber(candidate.y, spawn.y) &&
+        candidate.cell === spawn.cell,
+    );
+    if (at === -1) misses.push(`spawn: ${spawn.template} on ${spawn.planet} at ${spawn.x}, ${spawn.z}, ${spawn.y} cell ${spawn.cell}`);
+    else {
+      spawnsKept++;
+      unmatched.splice(at, 1);
+    }
+  }
+
+  let fieldTotal = 0;
+  let fieldsKept = 0;
+  for (const name of original.creatureOrder) {
+    const fields = original.creatures[name];
+    const written = after.creatures[name];
+    for (const [field, value] of Object.entries(fields)) {
+      fieldTotal++;
+      if (written !== undefined && JSON.stringify(written[field]) === JSON.stringify(value)) fieldsKept++;
+      else misses.push(`mobile: ${name}.${field} ${written === undefined ? '(template not exported)' : `${JSON.stringify(written[field])} instead of ${JSON.stringify(value)}`}`);
+    }
+  }
+
+  const nonCompiling = textFiles
+    .filter((file) => file.relativePath.endsWith('.lua'))
+    .map((file) => ({ file, error: luaSyntaxError({ relativePath: file.relativePath, content: file.content }) }))
+    .filter((entry) => entry.error !== null)
+    .map((entry) => `${entry.file.relativePath}: ${entry.error}`);
+
+  const serverErrors: string[] = [];
+  const questName = questNameOf(textFiles);
+  if (questName === null) serverErrors.push('no screenplay include file');
+  else {
+    try {
+      serverErrors.push(...playExportedQuest(exported, questName, routeStates(questName, [])).failures);
+    } catch (error) {
+      serverErrors.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
+    }
+  }
+
+  return {
+    set: setName,
+    importedScreens: ratio(screensBack, screenTotal),
+    importedOptions: ratio(optionsBack, optionTotal),
+    exportedScreens: ratio(exportedExact, screenTotal),
+    exportedConversations: ratio(conversationsExact, used.length),
+    leakingScreens: leaking,
+    spawns: ratio(spawnsKept, original.spawns.length),
+    mobileFields: ratio(fieldsKept, fieldTotal),
+    nonCompiling,
+    serverErrors,
+    originalErrors: original.errors,
+    misses,
+  };
+}
