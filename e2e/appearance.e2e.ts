@@ -9,7 +9,7 @@ import { ascii } from '../host/core/tre/treArchiveFixture';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow } from './support/journeyFiles';
-import { addNode, card, chooseMenuItem, skipFirstRun, storePreferences, waitForShell } from './editorPage';
+import { addNode, card, chooseMenuItem, setEditorState, waitForShell } from './editorPage';
 
 /** Eight colours that differ in every channel, so an off-by-one index shows. */
 const HAIR_COLOURS = Array.from({ length: 8 }, (_, index) => [10 * index + 5, 200 - 20 * index, 30 + index] as const);
@@ -78,9 +78,8 @@ describe('custom NPC appearance in the editor window', () => {
     });
     ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await skipFirstRun(page);
     const output = join(workspace, 'scripts');
-    await storePreferences(page, { defaultOutputDir: output });
+    await setEditorState(page, { preferences: { defaultOutputDir: output } });
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   });

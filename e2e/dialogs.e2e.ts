@@ -10,7 +10,7 @@ import { launchBrowser } from './support/browser';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { goTo } from './support/journeyFiles';
 import { serveDist } from './support/staticServer';
-import { chooseMenuItem, skipFirstRun, waitForShell } from './editorPage';
+import { afterViewFit, chooseMenuItem, openShellDialogs, setEditorState, waitForShell } from './editorPage';
 
 const COURIER_STRINGS = [
   { key: 'courier_title', value: 'The Courier Run' },
@@ -73,6 +73,7 @@ describe('dialogs inside the desktop host', () => {
   it('walks the first-run setup: test load, output folder, theme, and is not shown after a reload', async () => {
     const output = join(workspace, 'scripts');
     mkdirSync(output, { recursive: true });
+    await setEditorState(page, { firstRun: 'pending' });
     await openEditor();
     const setup = page.getByRole('dialog', { name: 'First-run setup' });
     await setup.getByRole('heading', { name: 'Welcome to Vantor Quest Editor' }).waitFor();
@@ -106,13 +107,12 @@ describe('dialogs inside the desktop host', () => {
 
     await page.reload();
     await waitForShell(page);
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog', { name: 'First-run setup' }).count()).toBe(0);
+    expect(await openShellDialogs(page)).toEqual([]);
     expect(await themeMark()).toBe('jedi');
   });
 
   it('builds a connected, fitted quest from the New Quest Wizard', async () => {
-    await skipFirstRun(page);
+    await setEditorState(page);
     await openEditor();
     await chooseMenuItem(page, 'File', 'New Quest Wizard…');
     const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
@@ -141,7 +141,7 @@ describe('dialogs inside the desktop host', () => {
     expect(await quest.innerText()).toContain('tatooine_courier');
     expect(await wizard.getByRole('region', { name: 'Stages' }).innerText()).toContain('Deliver the package');
     expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 12 nodes pre-wired and ready to edit.');
-    await wizard.getByRole('button', { name: 'Create Quest' }).click();
+    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
     await wizard.waitFor({ state: 'detached' });
 
     await expect.poll(() => page.locator('.react-flow__node').count()).toBe(12);
@@ -159,7 +159,6 @@ describe('dialogs inside the desktop host', () => {
     }
     expect(reached.size).toBe(12);
 
-    await page.waitForTimeout(400);
     const pane = await page.locator('.react-flow').boundingBox();
     const boxes = await page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
     for (const box of boxes) {
@@ -172,7 +171,7 @@ describe('dialogs inside the desktop host', () => {
   });
 
   it('previews a theme, brings the old one back on Cancel, and keeps a saved one over a reload', async () => {
-    await skipFirstRun(page);
+    await setEditorState(page);
     await openEditor();
     await chooseMenuItem(page, 'File', 'Preferences…');
     let preferences = page.getByRole('dialog', { name: 'Preferences' });
@@ -194,7 +193,7 @@ describe('dialogs inside the desktop host', () => {
 
   it('loads the archives from Preferences and browses their folders and a string table', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await skipFirstRun(page);
+    await setEditorState(page);
     await openEditor();
     await chooseMenuItem(page, 'View', 'TRE Browser…');
     let browserDialog = page.getByRole('dialog', { name: 'TRE Browser' });
@@ -266,7 +265,7 @@ describe('dialogs inside the desktop host', () => {
   });
 
   it('switches the About dialog between its tabs and keeps it open for a press that began inside', async () => {
-    await skipFirstRun(page);
+    await setEditorState(page);
     await openEditor();
     await chooseMenuItem(page, 'Help', 'About / Credits…');
     const about = page.getByRole('dialog', { name: 'About / Credits' });
@@ -302,6 +301,7 @@ describe('setting dialogs on the plain page', () => {
 
   it('offers no Browse… or test load without the host, and the Preferences load says the API is missing', async () => {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await setEditorState(page, { firstRun: 'pending' });
     await page.goto(server.url);
     const setup = page.getByRole('dialog', { name: 'First-run setup' });
     await setup.getByRole('button', { name: 'Next →' }).click();

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
-import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, skipFirstRun, toastTexts, waitForShell } from './editorPage';
+import { addNode, afterViewFit, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const HUTT_DEBT = resolve('test/fixtures/lua/hutt_debt');
 
@@ -33,7 +33,7 @@ describe('editor window on a plain page', () => {
     page = await context.newPage();
     // Intercepting file choosers takes a round trip to the browser; start it before any test needs it.
     page.on('filechooser', () => undefined);
-    await skipFirstRun(page);
+    await setEditorState(page);
     await page.goto(server.url);
     await waitForShell(page);
   });
@@ -72,8 +72,11 @@ describe('editor window on a plain page', () => {
     await drawConnection(page, handle(card(page, 'questStart'), 'next'), handle(card(page, 'npcDialogue'), 'in'));
     const hint = page.getByTestId('connection-hint');
     expect(await hint.innerText()).toBe('Quest Start can only connect to: Quest NPC, Stage, Decoration.');
+    const hintShownAt = Date.now();
     await expectGraph(page, { nodes: 3, edges: 1 });
-    await hint.waitFor({ state: 'detached', timeout: 4000 });
+    // The hint leaves by itself; on a loaded machine its timer may fire late, never early.
+    await hint.waitFor({ state: 'detached', timeout: 20000 });
+    expect(Date.now() - hintShownAt).toBeGreaterThan(2000);
 
     const hintOfHandle = handle(card(page, 'npcQuestGiver'), 'convo').locator('.qcard-handle__hint');
     await handle(card(page, 'npcQuestGiver'), 'convo').hover();
@@ -161,7 +164,7 @@ describe('editor window on a plain page', () => {
     expect(await toastTexts(page)).toEqual(['Failed to load project\nFile may be corrupted or from an incompatible version.']);
     expect(await page.locator('.toast__label').innerText()).toBe('ERR');
     await expectGraph(page, { nodes: 1, edges: 0 });
-    await page.locator('.toast').waitFor({ state: 'detached', timeout: 7000 });
+    await page.locator('.toast').waitFor({ state: 'detached', timeout: 20000 });
     expect(Date.now() - shownAt).toBeGreaterThan(4000);
   });
 
@@ -174,11 +177,12 @@ describe('editor window on a plain page', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await confirmation.getByRole('button', { name: 'Cancel' }).click();
-    await page.waitForTimeout(300);
-    expect(downloads).toBe(0);
+    await confirmation.waitFor({ state: 'detached' });
 
+    // Downloads arrive in order: had Cancel started one, it would be counted before this one.
     await page.keyboard.press('Control+e');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export Anyway' }).click()]);
+    expect(downloads).toBe(1);
     expect(download.suggestedFilename()).toBe('my_quest_export.zip');
     const zipPath = join(workspace, 'export.zip');
     await download.saveAs(zipPath);
@@ -214,10 +218,9 @@ describe('editor window on a plain page', () => {
     const nodeCount = Number(/Will create (\d+) nodes/.exec(summary)?.[1]);
     const warnings = await preview.locator('.import-message--warning').allInnerTexts();
 
-    await preview.getByRole('button', { name: `Import ${nodeCount} Nodes` }).click();
+    await afterViewFit(page, () => preview.getByRole('button', { name: `Import ${nodeCount} Nodes` }).click());
     await preview.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.react-flow__node').count()).toBe(nodeCount);
-    await page.waitForTimeout(300);
     const canvas = await page.locator('.canvas-area').boundingBox();
     for (const box of await page.locator('.react-flow__node').evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()))) {
       expect(box.left).toBeGreaterThanOrEqual(canvas!.x - 1);

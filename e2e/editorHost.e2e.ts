@@ -6,7 +6,7 @@ import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
-import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, skipFirstRun, storePreferences, toastTexts, waitForShell } from './editorPage';
+import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const FIXTURES = resolve('test/fixtures/lua');
 
@@ -28,14 +28,13 @@ describe('editor window inside the desktop host', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
-    await skipFirstRun(page);
   });
   afterEach(async () => {
     await context.close();
   });
 
   async function openEditor(preferences?: Record<string, unknown>): Promise<void> {
-    if (preferences) await storePreferences(page, preferences);
+    await setEditorState(page, { preferences: preferences ?? {} });
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   }
@@ -113,7 +112,6 @@ describe('editor window inside the desktop host', () => {
     await context.close();
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
-    await skipFirstRun(page);
     await openEditor({ defaultOutputDir: preset });
     await chooseMenuItem(page, 'File', 'New Quest');
     await page.keyboard.press('Control+e');
@@ -167,7 +165,7 @@ describe('editor window inside the desktop host', () => {
     expect(await savePatch.getByLabel('Name').inputValue()).toBe('patch_custom_krayt_hunt.tre');
     await savePatch.getByLabel('Name').press('Enter');
     const patchPath = join(patches, 'patch_custom_krayt_hunt.tre');
-    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(`TRE patch written\n${patchPath}\n\nstring/en/krayt_hunt.stf`);
+    await expect.poll(() => toastTexts(page)).toContain(`TRE patch written\n${patchPath}\n\nstring/en/krayt_hunt.stf`);
     expect(readFileSync(patchPath).subarray(0, 8).toString('latin1')).toBe('EERT5000');
 
     const loose = join(workspace, 'loose');

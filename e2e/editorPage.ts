@@ -1,15 +1,47 @@
 /** What a designer's hands do on the editor page, for the editor's browser tests. */
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-/** Marks the first-run setup as done before the page's own scripts run. */
-export async function skipFirstRun(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
+/** What a test decides about the editor's stored state before the page first loads. */
+export interface EditorState {
+  /** Whether the first-run setup has been completed; a returning designer has, a new one has not. */
+  firstRun: 'done' | 'pending';
+  /** The stored preferences (theme included); `{}` is a designer who never changed one. */
+  preferences: Record<string, unknown>;
 }
 
-/** Stores editor preferences before the page's own scripts run, as a returning designer has them. */
-export async function storePreferences(page: Page, preferences: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((stored) => localStorage.setItem('vtqe_preferences', stored), JSON.stringify(preferences));
+/**
+ * Sets the editor's whole stored state before the page's own scripts run: whatever the origin's
+ * storage held is cleared, then the first-run flag and the preferences are written. It happens once
+ * per tab, so a reload later in the test sees what the test did in the page, not a reset.
+ */
+export async function setEditorState(target: Page | BrowserContext, state: Partial<EditorState> = {}): Promise<void> {
+  const { firstRun = 'done', preferences = {} } = state;
+  await target.addInitScript(
+    ({ firstRunDone, stored }) => {
+      if (sessionStorage.getItem('e2e-state-set') === '1') return;
+      localStorage.clear();
+      if (firstRunDone) localStorage.setItem('vantorqe_setup_done', '1');
+      localStorage.setItem('vtqe_preferences', stored);
+      sessionStorage.setItem('e2e-state-set', '1');
+    },
+    { firstRunDone: firstRun === 'done', stored: JSON.stringify(preferences) },
+  );
+}
+
+/** The shell's flagged dialogs that are open; decided before the first paint, while a dialog's module may still be loading. */
+export async function openShellDialogs(page: Page): Promise<string[]> {
+  const value = await page.locator('.app-shell').getAttribute('data-open-dialogs');
+  return (value ?? '').split(' ').filter(Boolean);
+}
+
+/** Runs an action that fits the canvas view and waits until that fit has landed. */
+export async function afterViewFit(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const canvas = page.locator('.quest-canvas');
+  const fits = async () => Number(await canvas.getAttribute('data-view-fits'));
+  const before = await fits();
+  await action();
+  await expect.poll(fits).toBeGreaterThan(before);
 }
 
 /** Waits until the shell is drawn. */
@@ -57,8 +89,7 @@ export async function chooseMenuItem(page: Page, menu: string, item: string): Pr
 
 /** Rearranges the graph with Ctrl+L and waits for the view to be fitted. */
 export async function autoArrange(page: Page): Promise<void> {
-  await page.keyboard.press('Control+l');
-  await page.waitForTimeout(250);
+  await afterViewFit(page, () => page.keyboard.press('Control+l'));
 }
 
 /** The counts of cards and edges on the canvas. */
@@ -68,7 +99,7 @@ export async function graphCounts(page: Page): Promise<{ nodes: number; edges: n
 
 /** Polls until the canvas shows the given counts. */
 export async function expectGraph(page: Page, counts: { nodes: number; edges: number }): Promise<void> {
-  await expect.poll(() => graphCounts(page), { timeout: 5000 }).toEqual(counts);
+  await expect.poll(() => graphCounts(page)).toEqual(counts);
 }
 
 /** The texts of the visible toasts, title and body. */

@@ -7,6 +7,7 @@ import type { HostBridge } from '../bridge/protocol';
 import type { ChannelHandler, ChannelHandlerTable } from '../host/core/channelHandler';
 import { hostChannelHandlers } from '../host/core/channels';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
+import { setEditorState } from './editorPage';
 import { startHostSession, type HostSession } from './support/hostSession';
 
 const PRODUCTION_POLICY =
@@ -53,6 +54,7 @@ describe('browser shell', () => {
   beforeEach(async () => {
     ran.length = 0;
     context = await browser.newContext();
+    await setEditorState(context);
     page = await context.newPage();
   });
   afterEach(async () => {
@@ -87,11 +89,13 @@ describe('browser shell', () => {
     await page.evaluate(() => {
       window.pendingAnswer = window.__vantorHost?.openFile().catch((error: Error) => error.message);
     });
-    await page.getByRole('dialog', { name: 'Open quest project' }).waitFor();
+    const dialog = page.getByRole('dialog', { name: 'Open quest project' });
+    await dialog.waitFor();
     const newer = await context.newPage();
     await newer.goto(shell.windowUrl);
     expect(await page.evaluate(() => window.pendingAnswer)).toBe('The connection to the host was closed.');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await newer.evaluate(() => window.__vantorHost?.readFile('/no/such/file.lua'))).toBeNull();
     expect(ran).toEqual(['dialog:openFile', 'fs:readFile']);
   });
@@ -106,9 +110,10 @@ describe('browser shell', () => {
     const withToken = `${shell.origin.replace('http', 'ws')}/__vantor/bridge${tokenQuery}`;
     const socket = new WebSocket(address(shell.origin, withToken), { origin: originHeader(shell.origin) });
     const outcome = await new Promise<string>((settle) => {
+      // A refused upgrade is answered before any open; an open socket is a failure at once.
       socket.on('open', () => {
         socket.send(JSON.stringify({ kind: 'request', id: 1, channel: 'fs:writeFiles', argument: { outputDir: target, files: [{ relativePath: 'a.lua', content: 'x', binary: false }] } }));
-        setTimeout(() => settle('opened'), 300);
+        settle('opened');
       });
       socket.on('unexpected-response', (_request, response) => settle(`refused ${response.statusCode}`));
       socket.on('error', () => settle('error'));
@@ -158,7 +163,8 @@ describe('browser shell', () => {
     await dialog.getByRole('button', { name: 'Open', exact: true }).click();
     const answer = await page.evaluate(() => window.pendingAnswer);
     expect(answer).toEqual({ path: join(projects, 'quest.vtq'), content: '{"nodes":[],"edges":[]}' });
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
   it('picks several directories with the keyboard alone', async () => {

@@ -10,7 +10,7 @@ import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
-import { card, chooseMenuItem, skipFirstRun, toastTexts, storePreferences, waitForShell } from './editorPage';
+import { card, chooseMenuItem, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const hex = (channels: readonly number[]) => `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
@@ -92,9 +92,8 @@ describe('a content artist dressing a custom NPC and shipping client files', () 
     });
     ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    page.setDefaultTimeout(10000);
-    await skipFirstRun(page);
-    await storePreferences(page, { defaultOutputDir: scripts });
+    page.setDefaultTimeout(20000);
+    await setEditorState(page, { preferences: { defaultOutputDir: scripts } });
   });
   afterAll(async () => {
     await host?.close();

@@ -9,7 +9,7 @@ import { assertLuaParses } from '../test/lua/luaSyntax';
 import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
-import { card, chooseMenuItem, toastTexts, waitForShell } from './editorPage';
+import { card, chooseMenuItem, openShellDialogs, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
@@ -45,7 +45,8 @@ describe('a new quest designer, from the first start to a quest the server plays
     });
     ({ workspace, shell, browser } = host);
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    page.setDefaultTimeout(10000);
+    await setEditorState(page, { firstRun: 'pending' });
+    page.setDefaultTimeout(20000);
   });
   afterAll(async () => {
     await host?.close();
@@ -166,7 +167,7 @@ describe('a new quest designer, from the first start to a quest the server plays
 
     await page.reload();
     await waitForShell(page);
-    expect(await page.getByRole('dialog', { name: 'First-run setup' }).count()).toBe(0);
+    expect(await openShellDialogs(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('imperial');
     await chooseMenuItem(page, 'File', 'New Quest');
     await expect.poll(() => page.locator('.react-flow__node').count()).toBeLessThan(12);

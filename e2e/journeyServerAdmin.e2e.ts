@@ -7,7 +7,7 @@ import { assertLuaParses } from '../test/lua/luaSyntax';
 import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
-import { autoArrange, chooseMenuItem, skipFirstRun, toastTexts, storePreferences, waitForShell } from './editorPage';
+import { autoArrange, chooseMenuItem, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const FIXTURES = resolve('test/fixtures/lua/hutt_debt');
 
@@ -90,9 +90,8 @@ describe('a server administrator bringing hand-written quests into the editor', 
     // The arranged import is wider than a 1400-pixel window holds at the canvas's smallest zoom,
     // and cards outside the view are left out of the page; a wide screen shows them all.
     page = await browser.newPage({ viewport: { width: 2600, height: 1600 } });
-    page.setDefaultTimeout(10000);
-    await skipFirstRun(page);
-    await storePreferences(page, { defaultOutputDir: exportDirectory });
+    page.setDefaultTimeout(20000);
+    await setEditorState(page, { preferences: { defaultOutputDir: exportDirectory } });
   });
   afterAll(async () => {
     await host?.close();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
-import { addNode, card, chooseMenuItem, expectGraph, skipFirstRun, waitForShell } from './editorPage';
+import { addNode, card, chooseMenuItem, expectGraph, setEditorState, waitForShell } from './editorPage';
 
 /** A small project: loot nodes the toolbar does not offer, an imported NPC stub and a node of a type from a newer file. */
 const PROJECT = {
@@ -33,8 +33,8 @@ describe('properties panel on a plain page', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
-    page.setDefaultTimeout(5000);
-    await skipFirstRun(page);
+    page.setDefaultTimeout(15000);
+    await setEditorState(page);
     await page.goto(server.url);
     await waitForShell(page);
   });

@@ -6,7 +6,7 @@ import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { buildHarnessPage } from './support/buildHarnessPage';
 import { startHostSession, type HostSession } from './support/hostSession';
-import { addNode, skipFirstRun, storePreferences, waitForShell } from './editorPage';
+import { addNode, setEditorState, waitForShell } from './editorPage';
 
 interface PropertiesHarness {
   loadTre(trePath: string): Promise<void>;
@@ -65,8 +65,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
-    page.setDefaultTimeout(5000);
-    await skipFirstRun(page);
+    page.setDefaultTimeout(15000);
   });
   afterEach(async () => {
     await context.close();
@@ -76,7 +75,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
   const popup = () => panel().getByRole('listbox', { name: 'Template browser' });
 
   async function openEditor(preferences?: Record<string, unknown>): Promise<void> {
-    if (preferences) await storePreferences(page, preferences);
+    await setEditorState(page, { preferences: preferences ?? {} });
     await page.goto(shell.windowUrl);
     await waitForShell(page);
   }

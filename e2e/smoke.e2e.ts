@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { setEditorState } from './editorPage';
 import { launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
 
@@ -18,12 +19,9 @@ describe('editor page', () => {
 
   it('renders its root with the stored theme applied', async () => {
     const context = await browser.newContext();
+    await setEditorState(context, { preferences: { theme: 'republic' } });
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.evaluate(() => {
-      localStorage.setItem('vtqe_preferences', JSON.stringify({ theme: 'republic' }));
-    });
-    await page.reload();
     await page.getByText('Vantor Quest Editor', { exact: true }).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('republic');
     await context.close();

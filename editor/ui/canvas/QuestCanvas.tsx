@@ -20,13 +20,14 @@ import type { EdgeChange as QuestEdgeChange, NodeChange as QuestNodeChange } fro
 import { isAllowedConnection } from '../../model/isAllowedConnection';
 import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
-import { setCanvasHandle, showConnectionHint } from '../shell/shellStore';
+import { setCanvasHandle, shellStore, showConnectionHint, type ShellState } from '../shell/shellStore';
 import { nodeCardTypes } from './nodeCardTypes';
 import './canvas.css';
 
 const selectNodes = (state: QuestState) => state.nodes as unknown as Node[];
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
+const selectViewFits = (state: ShellState) => state.viewFits;
 
 /** Dot colours of the canvas background: the light theme has its own. */
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
@@ -62,6 +63,7 @@ export function QuestCanvas() {
   const nodes = useStore(questStore, selectNodes);
   const edges = useStore(questStore, selectEdges);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
+  const viewFits = useStore(shellStore, selectViewFits);
   const handleInit: OnInit = useCallback((instance) => setCanvasHandle(instance), []);
   // Fit only a graph that is there when the canvas is first shown; an empty start stays at the
   // default zoom instead of zooming onto the first node added later.
@@ -69,6 +71,7 @@ export function QuestCanvas() {
   return (
     <ReactFlow
       className="quest-canvas"
+      data-view-fits={viewFits}
       nodes={nodes}
       edges={edges}
       nodeTypes={nodeCardTypes}

@@ -21,6 +21,11 @@ const selectSelectedNode = (state: QuestState) =>
   state.selectedNodeId === null ? null : (state.nodes.find((node) => node.id === state.selectedNodeId) ?? null);
 const selectConnectionHint = (state: ShellState) => state.connectionHint;
 const selectDetailPanelHeight = (state: ShellState) => state.detailPanelHeight;
+const selectOpenDialogs = (state: ShellState) =>
+  Object.entries(state.dialogs)
+    .filter(([, open]) => open)
+    .map(([dialog]) => dialog)
+    .join(' ');
 
 function ConnectionHint() {
   const hint = useStore(shellStore, selectConnectionHint);
@@ -71,8 +76,10 @@ function Sidebar() {
 export function AppShell() {
   useShellListeners();
   const bridge = getHostBridge();
+  // The open dialogs are on the root from the first paint, before a lazily loaded dialog has appeared.
+  const openDialogs = useStore(shellStore, selectOpenDialogs);
   return (
-    <div className="app-shell">
+    <div className="app-shell" data-open-dialogs={openDialogs}>
       <FailureBanner />
       <TitleBar bridge={bridge} onCommand={runCommand} />
       <div className="app-body">

@@ -27,6 +27,8 @@ export interface ShellState {
   dialogs: Readonly<Record<ShellDialog, boolean>>;
   pendingExport: PendingExportConfirmation | null;
   canvasHandle: CanvasHandle | null;
+  /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
+  viewFits: number;
 }
 
 /** Detail panel height limits, in pixels. */
@@ -48,6 +50,7 @@ export const shellStore = createStore<ShellState>(() => ({
   dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
   pendingExport: null,
   canvasHandle: null,
+  viewFits: 0,
 }));
 
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -107,7 +110,9 @@ export function setCanvasHandle(handle: CanvasHandle | null): void {
 /** Fits the canvas view to every node after the short delay that lets the new graph render first. */
 export function fitViewSoon(padding: number): void {
   setTimeout(() => {
-    shellStore.getState().canvasHandle?.fitView({ padding });
+    const handle = shellStore.getState().canvasHandle;
+    if (!handle) return;
+    void Promise.resolve(handle.fitView({ padding })).finally(() => shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })));
   }, FIT_VIEW_DELAY_MS);
 }
 
