@@ -244,3 +244,17 @@ describe('whole-document operations', () => {
     expect(store.getState().nodes).toBe(before);
   });
 });
+
+describe('script names of added and pasted nodes', () => {
+  it('gives a second toolbar NPC and a pasted copy names of their own', () => {
+    const store = newStore();
+    store.getState().newBlankQuest();
+    const first = store.getState().addNode('npcQuestGiver', { x: 0, y: 0 });
+    store.getState().addNode('npcQuestGiver', { x: 0, y: 0 });
+    store.getState().setSelectedNode(first);
+    store.getState().copySelected();
+    store.getState().pasteClipboard();
+    const conversations = store.getState().nodes.filter((node) => node.type === 'npcQuestGiver').map((node) => node.data.conversationTemplate);
+    expect(conversations).toEqual(['my_quest_giver_conv', 'my_quest_giver_2_conv', 'my_quest_giver_3_conv']);
+  });
+});

@@ -11,7 +11,7 @@ import type { HostBridge } from '../../bridge/protocol';
 import { addConnection, type Connection } from './addConnection';
 import { applyTheme, type ThemeRoot } from './applyTheme';
 import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
-import { defaultNodeData } from './defaultNodeData';
+import { defaultNodeData, defaultNodeDataIn, namesInUse, uniqueHandlerName, uniqueNpcNames } from './defaultNodeData';
 import { appendToHistory, prependToFuture, type GraphSnapshot } from './graphSnapshot';
 import type { KeyValueStore } from './keyValueStore';
 import { layoutNodes } from './layoutNodes';
@@ -68,7 +68,7 @@ export interface QuestOperations {
   onEdgesChange(changes: readonly EdgeChange[]): void;
   /** Adds a drawn connection as an animated edge. Records history when an edge is added (a duplicate of an existing connection adds none). */
   onConnect(connection: Connection): void;
-  /** Appends a node of the type with fresh default data and selects it; answers its id. Records history. */
+  /** Appends a node of the type with fresh default data (a Quest NPC's or Handler's script names unique in the quest) and selects it; answers its id. Records history. */
   addNode(type: NodeType, position: Position): string;
   /** Overwrites the given data fields of one node, keeping the others; an unknown id changes nothing. No history. */
   updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>): void;
@@ -78,7 +78,7 @@ export interface QuestOperations {
   deleteSelected(): void;
   /** Puts the selected node, as it is now, in the clipboard. No history. */
   copySelected(): void;
-  /** Appends a copy of the clipboard node 40 right and below it, with deep-copied data, and selects it. Records history when it pastes. */
+  /** Appends a copy of the clipboard node 40 right and below it, with deep-copied data (script names the quest already uses renewed), and selects it. Records history when it pastes. */
   pasteClipboard(): void;
   /** Merges the patch into the preferences, stores them and applies their theme. No history. */
   updatePreferences(patch: Partial<Preferences>): void;
@@ -159,6 +159,19 @@ function existingRemovals(changes: readonly (NodeChange | EdgeChange)[], element
   return existing;
 }
 
+/** A pasted Quest NPC or Handler whose script names the quest already uses gets fresh ones; other nodes stay as they are. */
+function withFreeScriptNames(node: QuestNode, nodes: readonly QuestNode[]): QuestNode {
+  const used = namesInUse(nodes);
+  const taken = (value: unknown) => typeof value === 'string' && value !== '' && used.has(value.toLowerCase());
+  if (node.type === 'npcQuestGiver') {
+    const data = node.data;
+    if (!taken(data.templateName) && !taken(data.conversationTemplate) && !taken(data.convoHandlerName)) return node;
+    return { ...node, data: { ...data, ...uniqueNpcNames(nodes, data.npcRole) } };
+  }
+  if (node.type === 'convoHandler' && taken(node.data.handlerName)) return { ...node, data: { ...node.data, handlerName: uniqueHandlerName(nodes) } };
+  return node;
+}
+
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -210,7 +223,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
 
     addNode(type, position) {
       const state = get();
-      const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeData(type) };
+      const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeDataIn(type, state.nodes) };
       set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...recordHistory(state) });
       return node.id;
     },
@@ -254,7 +267,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     pasteClipboard() {
       const state = get();
       if (!state.clipboard) return;
-      const copy = pasteCopy(state.clipboard, newId());
+      const copy = withFreeScriptNames(pasteCopy(state.clipboard, newId()), state.nodes);
       set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...recordHistory(state) });
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultNodeData } from './defaultNodeData';
+import { defaultNodeData, defaultNodeDataIn } from './defaultNodeData';
 import {
   newCraftingValue,
   newDecorationEntry,
@@ -188,5 +188,42 @@ describe('default records', () => {
   ])('a new %s entry', (_name, make, expected) => {
     expect(make()).toStrictEqual(expected);
     expect(make()).not.toBe(make());
+  });
+});
+
+describe('script names of new nodes', () => {
+  const quest = (questName: string) => ({ type: 'questStart', data: { questName } });
+
+  it('derives a Quest NPC\'s names from the quest and its role, numbering the next ones', () => {
+    const nodes: { type: string; data: Record<string, unknown> }[] = [quest('Smugglers Run')];
+    const names = [];
+    for (let i = 0; i < 3; i++) {
+      const data = defaultNodeDataIn('npcQuestGiver', nodes);
+      names.push([data.templateName, data.conversationTemplate, data.convoHandlerName]);
+      nodes.push({ type: 'npcQuestGiver', data });
+    }
+    expect(names).toEqual([
+      ['smugglers_run_giver', 'smugglers_run_giver_conv', 'SmugglersRunGiverConvoHandler'],
+      ['smugglers_run_giver_2', 'smugglers_run_giver_2_conv', 'SmugglersRunGiver2ConvoHandler'],
+      ['smugglers_run_giver_3', 'smugglers_run_giver_3_conv', 'SmugglersRunGiver3ConvoHandler'],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a loot item took the stem', { itemName: 'q_giver' }, 'q_giver_2'],
+    ['a Handler node took the handler name, in other letter case', { handlerName: 'qgiverconvohandler' }, 'q_giver_2'],
+    ['the stem is free', { itemName: 'other' }, 'q_giver'],
+  ])('numbers past a name another node uses: %s', (_case, data, template) => {
+    expect(defaultNodeDataIn('npcQuestGiver', [quest('q'), { type: 'lootItem', data }]).templateName).toBe(template);
+  });
+
+  it('falls back to the placeholder quest name without a Quest Start', () => {
+    expect(defaultNodeDataIn('npcQuestGiver', []).conversationTemplate).toBe('my_quest_giver_conv');
+  });
+
+  it('gives Handler nodes numbered handler names', () => {
+    const first = defaultNodeDataIn('convoHandler', [quest('q')]);
+    expect(first.handlerName).toBe('QConvoHandler');
+    expect(defaultNodeDataIn('convoHandler', [quest('q'), { type: 'convoHandler', data: first }]).handlerName).toBe('QConvoHandler2');
   });
 });

@@ -165,3 +165,83 @@ export function defaultNodeData(type: string): NodeData | undefined {
   if (!isNodeType(type)) return undefined;
   return DEFAULT_MAKERS[type]();
 }
+
+const QUEST_NAME_FALLBACK = 'my_quest';
+const NAME_UNSAFE_PATTERN = /[^A-Za-z0-9_]+/g;
+const NAME_WORD_SEPARATOR_PATTERN = /_+/;
+
+/** The text as a lower-case file-safe name: runs of other characters become one "_", none at the ends. */
+function fileSafeName(text: unknown): string {
+  return (typeof text === 'string' ? text : '').trim().replace(NAME_UNSAFE_PATTERN, '_').replace(/^_+|_+$/g, '').toLowerCase();
+}
+
+/** "my_quest_giver_2" → "MyQuestGiver2". */
+function pascalName(name: string): string {
+  return name
+    .split(NAME_WORD_SEPARATOR_PATTERN)
+    .filter((piece) => piece !== '')
+    .map((piece) => piece[0].toUpperCase() + piece.slice(1))
+    .join('');
+}
+
+/** Every script name the nodes of a quest already use: templates, conversations, handlers, loot and tasks. */
+export function namesInUse(nodes: readonly { data?: unknown }[]): Set<string> {
+  const used = new Set<string>();
+  for (const node of nodes) {
+    const data = (node.data ?? {}) as Record<string, unknown>;
+    for (const field of ['templateName', 'conversationTemplate', 'convoHandlerName', 'handlerName', 'itemName', 'groupName', 'className']) {
+      const value = data[field];
+      if (typeof value === 'string' && value !== '') used.add(value.toLowerCase());
+    }
+  }
+  return used;
+}
+
+/** The quest's file-safe name from its Quest Start, or the placeholder name. */
+function questNameOf(nodes: readonly { type?: unknown; data?: unknown }[]): string {
+  const start = nodes.find((node) => node.type === 'questStart');
+  return fileSafeName((start?.data as { questName?: unknown } | undefined)?.questName) || QUEST_NAME_FALLBACK;
+}
+
+/** The Quest NPC names of one stem: its mobile template, conversation template and handler. */
+function npcNamesOf(stem: string): { templateName: string; conversationTemplate: string; convoHandlerName: string } {
+  return { templateName: stem, conversationTemplate: `${stem}_conv`, convoHandlerName: `${pascalName(stem)}ConvoHandler` };
+}
+
+/**
+ * Script names for a Quest NPC joining the nodes: derived from the quest's name and the NPC's role
+ * ("⟨quest⟩_giver", "⟨quest⟩_giver_conv", "⟨Quest⟩GiverConvoHandler"), numbered from 2 when any of
+ * the three is already taken in the quest (compared without case, as file names may be).
+ */
+export function uniqueNpcNames(
+  nodes: readonly { type?: unknown; data?: unknown }[],
+  role: unknown,
+): { templateName: string; conversationTemplate: string; convoHandlerName: string } {
+  const used = namesInUse(nodes);
+  const stem = `${questNameOf(nodes)}_${fileSafeName(role) || 'npc'}`;
+  for (let ordinal = 1; ; ordinal += 1) {
+    const names = npcNamesOf(ordinal === 1 ? stem : `${stem}_${ordinal}`);
+    if (!Object.values(names).some((name) => used.has(name.toLowerCase()))) return names;
+  }
+}
+
+/** A handler name for a Handler node joining the nodes: "⟨Quest⟩ConvoHandler", numbered from 2 when taken. */
+export function uniqueHandlerName(nodes: readonly { type?: unknown; data?: unknown }[]): string {
+  const used = namesInUse(nodes);
+  const stem = `${pascalName(questNameOf(nodes))}ConvoHandler`;
+  for (let ordinal = 1; ; ordinal += 1) {
+    const name = ordinal === 1 ? stem : `${stem}${ordinal}`;
+    if (!used.has(name.toLowerCase())) return name;
+  }
+}
+
+/**
+ * The data a node gets when it joins a quest: the type's defaults, with the script names of a
+ * Quest NPC or Handler made unique among the quest's nodes. A type outside the twelve gives undefined.
+ */
+export function defaultNodeDataIn<T extends NodeType>(type: T, nodes: readonly { type?: unknown; data?: unknown }[]): NodeDataByType[T] {
+  const data = defaultNodeData(type);
+  if (type === 'npcQuestGiver') Object.assign(data, uniqueNpcNames(nodes, (data as NodeDataByType['npcQuestGiver']).npcRole));
+  else if (type === 'convoHandler') Object.assign(data, { handlerName: uniqueHandlerName(nodes) });
+  return data;
+}

@@ -3,6 +3,7 @@ import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue } from './ValidationIssue';
 import { NODE_CHECKS, type NodeCheckContext } from './nodeChecks';
 import { buildQuestGraphIndex } from './questGraphIndex';
+import { scriptNameClashes } from './scriptNameClashes';
 
 export type { ValidationIssue, ValidationSeverity } from './ValidationIssue';
 
@@ -33,7 +34,7 @@ function countStageIndexes(nodes: readonly unknown[]): Map<number, number> {
 
 /**
  * Checks a quest graph and lists what is wrong or doubtful: first the findings about the whole
- * graph, then each node's findings in graph order. Pure; it changes nothing and never throws,
+ * graph, then each node's findings in graph order, then the script names two NPCs share. Pure; it changes nothing and never throws,
  * whatever the records hold.
  */
 export function validateQuest(nodes: readonly QuestNode[], edges: readonly QuestEdge[]): ValidationIssue[] {
@@ -65,5 +66,6 @@ export function validateQuest(nodes: readonly QuestNode[], edges: readonly Quest
       if (finding !== null) issues.push({ severity: finding.severity, nodeId, nodeLabel, nodeType, message: finding.message });
     }
   }
+  issues.push(...scriptNameClashes(nodeList, graph));
   return issues;
 }

@@ -1,0 +1,94 @@
+/** Browser tests through the desktop host: nothing a designer made is lost. */
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { filesBelow } from './support/journeyFiles';
+import { addNode, card, drawConnection, handle, skipFirstRun, storePreferences, toastTexts, waitForShell } from './editorPage';
+
+/** The boxes of every card, rounded to whole pixels. */
+async function cardBoxes(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.react-flow__node')]
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`;
+      })
+      .join(' '),
+  );
+}
+
+/** Auto-arranges and waits until two reads of the card boxes agree: the layout and the fitted view are drawn. */
+async function arrange(page: Page): Promise<void> {
+  const before = await cardBoxes(page);
+  await page.keyboard.press('Control+l');
+  let last = before;
+  await expect
+    .poll(async () => {
+      const now = await cardBoxes(page);
+      const settled = now === last && now !== before;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+describe('nothing a designer made is lost', () => {
+  let host: HostSession;
+  let context: BrowserContext;
+  let page: Page;
+  let output: string;
+
+  beforeAll(async () => {
+    host = await startHostSession({ workspacePrefix: 'vantor-lost-work-' });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    output = join(host.workspace, `out-${Date.now()}`);
+    mkdirSync(output);
+    context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await skipFirstRun(page);
+    await storePreferences(page, { defaultOutputDir: output });
+    await page.goto(host.shell.windowUrl);
+    await waitForShell(page);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it('exports one conversation per Quest NPC added from the toolbar', async () => {
+    await addNode(page, 'questStart');
+    await addNode(page, 'npcQuestGiver');
+    await addNode(page, 'npcDialogue');
+    await addNode(page, 'npcQuestGiver');
+    await addNode(page, 'npcDialogue');
+    await arrange(page);
+    for (const nth of [0, 1]) {
+      await drawConnection(page, handle(card(page, 'questStart'), 'next'), handle(card(page, 'npcQuestGiver', nth), 'in'));
+      await drawConnection(page, handle(card(page, 'npcQuestGiver', nth), 'convo'), handle(card(page, 'npcDialogue', nth), 'in'));
+    }
+    await expect.poll(() => page.locator('.react-flow__edge').count()).toBe(4);
+
+    await page.keyboard.press('Control+e');
+    const confirmation = page.getByRole('dialog', { name: /^Export has/ });
+    await confirmation.getByRole('button', { name: 'Export Anyway' }).click();
+    await expect.poll(() => toastTexts(page)).toEqual([expect.stringContaining('Exported')]);
+    const files = filesBelow(output);
+    expect(files.filter((path) => path.startsWith('mobile/conversations/'))).toEqual([
+      'mobile/conversations/my_quest/my_quest_giver_2_conv.lua',
+      'mobile/conversations/my_quest/my_quest_giver_conv.lua',
+    ]);
+    expect(files.filter((path) => path.includes('/conversations/') && path.startsWith('screenplays/'))).toEqual([
+      'screenplays/my_quest/conversations/MyQuestGiver2ConvoHandler.lua',
+      'screenplays/my_quest/conversations/MyQuestGiverConvoHandler.lua',
+    ]);
+    const second = readFileSync(join(output, 'mobile/conversations/my_quest/my_quest_giver_2_conv.lua'), 'utf8');
+    expect(second).toContain('luaClassHandler = "MyQuestGiver2ConvoHandler"');
+    expect(existsSync(join(output, 'mobile/my_quest/my_quest_giver_2.lua'))).toBe(true);
+  });
+});
