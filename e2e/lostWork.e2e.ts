@@ -5,34 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow } from './support/journeyFiles';
-import { addNode, card, drawConnection, handle, skipFirstRun, storePreferences, toastTexts, waitForShell } from './editorPage';
-
-/** The boxes of every card, rounded to whole pixels. */
-async function cardBoxes(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.react-flow__node')]
-      .map((node) => {
-        const box = node.getBoundingClientRect();
-        return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`;
-      })
-      .join(' '),
-  );
-}
-
-/** Auto-arranges and waits until two reads of the card boxes agree: the layout and the fitted view are drawn. */
-async function arrange(page: Page): Promise<void> {
-  const before = await cardBoxes(page);
-  await page.keyboard.press('Control+l');
-  let last = before;
-  await expect
-    .poll(async () => {
-      const now = await cardBoxes(page);
-      const settled = now === last && now !== before;
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-}
+import { addNode, autoArrange, card, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 describe('nothing a designer made is lost', () => {
   let host: HostSession;
@@ -52,8 +25,7 @@ describe('nothing a designer made is lost', () => {
     context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
     page.setDefaultTimeout(10000);
-    await skipFirstRun(page);
-    await storePreferences(page, { defaultOutputDir: output });
+    await setEditorState(page, { preferences: { defaultOutputDir: output } });
     await page.goto(host.shell.windowUrl);
     await waitForShell(page);
   });
@@ -67,7 +39,7 @@ describe('nothing a designer made is lost', () => {
     await addNode(page, 'npcDialogue');
     await addNode(page, 'npcQuestGiver');
     await addNode(page, 'npcDialogue');
-    await arrange(page);
+    await autoArrange(page);
     for (const nth of [0, 1]) {
       await drawConnection(page, handle(card(page, 'questStart'), 'next'), handle(card(page, 'npcQuestGiver', nth), 'in'));
       await drawConnection(page, handle(card(page, 'npcQuestGiver', nth), 'convo'), handle(card(page, 'npcDialogue', nth), 'in'));
