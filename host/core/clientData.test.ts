@@ -204,9 +204,9 @@ describe('exportRawFiles', () => {
     expect(result).toMatchObject({ files: ['ok.lua'], errors: [expect.stringMatching(/^taken\.lua: /), 'bad.iff: Invalid base64 content'] });
   });
 
-  it('answers the error when nothing was written', async () => {
-    expect(await exportRawFiles({ tre: new TreService() }, fakePlatform([[directory]]), request({ stfEntries: [], stageRows: [], luaFiles: [{ relativePath: '../x', content: '', binary: false }] }))).toEqual({
-      error: 'No data to write — add a Quest Start node and build out your quest first.',
+  it('answers every reason when nothing was written, a traversing quest name included', async () => {
+    expect(await exportRawFiles({ tre: new TreService() }, fakePlatform([[directory]]), request({ questName: '../../../evil', luaFiles: [{ relativePath: '../x', content: '', binary: false }] }))).toEqual({
+      error: 'No file was written:\n../x: invalid path\nstring/en/../../../evil.stf: invalid path\ndatatables/quest/../../../evil_rows.tab: invalid path',
     });
   });
 });

@@ -3,9 +3,9 @@
  * journal table with its rows, and the same data unpackaged as loose files beside every generated
  * server file. Dialogs go through the platform; the archive index through the TreService.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, isAbsolute, join, normalize, resolve, sep, win32 } from 'node:path';
+import { isAbsolute, win32 } from 'node:path';
 import type { GeneratedFile, RawExportRequest, RawExportResult, TrePatchRequest, TrePatchResult } from '../../bridge/records';
+import { OutsideRootError, writeChosenFile, writeFilesBelowRoot, type RootedFile } from './fileWriter';
 import type { DesktopPlatform } from './platform';
 import { buildStfBuffer } from './tre/buildStfBuffer';
 import { buildTreArchive } from './tre/buildTreArchive';
@@ -28,6 +28,7 @@ export const QUEST_JOURNAL_TABLE = 'datatables/quest/quests.iff';
 export const NO_PATCH_DATA_MESSAGE = 'No data to write — load TRE files and add quest stages first.';
 export const NO_RAW_DATA_MESSAGE = 'No data to write — add a Quest Start node and build out your quest first.';
 export const INVALID_PATH_SUFFIX = ': invalid path';
+export const NOTHING_WRITTEN_MESSAGE = 'No file was written:';
 const INVALID_BASE64_MESSAGE = 'Invalid base64 content';
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -78,19 +79,8 @@ export async function exportTrePatch(services: ClientDataServices, platform: Des
   }
   if (files.length === 0) return { error: NO_PATCH_DATA_MESSAGE };
 
-  writeFileSync(outputPath, buildTreArchive(files));
+  writeChosenFile(outputPath, buildTreArchive(files));
   return { outputPath, files: files.map((file) => file.path) };
-}
-
-/**
- * The absolute target of a relative path below the root, or null when the path is absolute (in
- * either platform's form) or climbs out of the root.
- */
-function containedTarget(root: string, relativePath: string): string | null {
-  if (isAbsolute(relativePath) || win32.isAbsolute(relativePath)) return null;
-  const target = normalize(join(root, relativePath));
-  const prefix = root.endsWith(sep) ? root : root + sep;
-  return target === root || target.startsWith(prefix) ? target : null;
 }
 
 function fileBytes(file: GeneratedFile): Uint8Array | string {
@@ -99,43 +89,34 @@ function fileBytes(file: GeneratedFile): Uint8Array | string {
   return Buffer.from(file.content, 'base64');
 }
 
-/** `files:exportRaw`: asks for a directory and writes the generated files, the string table and the rows file below it. */
+/** An absolute path (in either platform's form) never lands below the chosen directory. */
+function refusingAbsolute(file: RootedFile): RootedFile {
+  if (!isAbsolute(file.relativePath) && !win32.isAbsolute(file.relativePath)) return file;
+  return {
+    relativePath: file.relativePath,
+    content: () => {
+      throw new OutsideRootError();
+    },
+  };
+}
+
+/**
+ * `files:exportRaw`: asks for a directory and writes the generated files, the string table and the
+ * rows file below it, each on its own. The answer lists the files written and, per file not
+ * written, why; when none was written it is the error, with every reason.
+ */
 export async function exportRawFiles(_services: ClientDataServices, platform: DesktopPlatform, request: RawExportRequest): Promise<RawExportResult> {
   const chosen = await platform.showOpenDialog({ title: UNPACKAGED_EXPORT_TITLE, select: 'directory' });
   if (chosen.length === 0 || !chosen[0]) return { canceled: true };
-  const root = resolve(chosen[0]);
-  const written: string[] = [];
-  const errors: string[] = [];
+  const root = chosen[0];
 
-  for (const file of request.luaFiles) {
-    const target = containedTarget(root, file.relativePath);
-    if (!target) {
-      errors.push(file.relativePath + INVALID_PATH_SUFFIX);
-      continue;
-    }
-    try {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, fileBytes(file));
-      written.push(file.relativePath);
-    } catch (error) {
-      errors.push(`${file.relativePath}: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
+  const files: RootedFile[] = request.luaFiles.map((file) => ({ relativePath: file.relativePath, content: () => fileBytes(file) }));
+  if (request.stfEntries.length > 0) files.push({ relativePath: questStringTablePath(request.questName), content: () => buildStfBuffer(request.stfEntries) });
+  if (request.stageRows.length > 0) files.push({ relativePath: questRowsPath(request.questName), content: () => stageRowsText(request.stageRows) });
+  if (files.length === 0) return { error: NO_RAW_DATA_MESSAGE };
 
-  // Failures past the containment check fail the request: these two are the export's own files.
-  const writeOwn = (relativePath: string, content: Uint8Array | string): void => {
-    const target = containedTarget(root, relativePath);
-    if (!target) {
-      errors.push(relativePath + INVALID_PATH_SUFFIX);
-      return;
-    }
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, content);
-    written.push(relativePath);
-  };
-  if (request.stfEntries.length > 0) writeOwn(questStringTablePath(request.questName), buildStfBuffer(request.stfEntries));
-  if (request.stageRows.length > 0) writeOwn(questRowsPath(request.questName), stageRowsText(request.stageRows));
-
-  if (written.length === 0) return { error: NO_RAW_DATA_MESSAGE };
-  return { outputPath: root, files: written, errors };
+  const outcome = writeFilesBelowRoot(root, files.map(refusingAbsolute));
+  const errors = outcome.failed.map(({ path, error }) => (error instanceof OutsideRootError ? path + INVALID_PATH_SUFFIX : `${path}: ${error.message}`));
+  if (outcome.written.length === 0) return { error: `${NOTHING_WRITTEN_MESSAGE}\n${errors.join('\n')}` };
+  return { outputPath: root, files: outcome.written, errors };
 }

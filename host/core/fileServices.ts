@@ -3,10 +3,11 @@
  * files below a root, reading one file, and collecting Lua files for the import. File work after a
  * dialog is synchronous, so two writes for the same root never interleave.
  */
-import { lstatSync, mkdirSync, readFileSync, readdirSync, realpathSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, normalize, resolve, sep } from 'node:path';
-import type { LuaSourceFile, WriteFilesResult } from '../../bridge/protocol';
+import { readFileSync, readdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import type { LuaSourceFile } from '../../bridge/protocol';
 import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
+import { OUTSIDE_ROOT_MESSAGE, writeChosenFile, writeFilesBelowRoot } from './fileWriter';
 import type { DialogFileFilter } from './platform';
 
 /** The channels these services answer. */
@@ -28,7 +29,7 @@ export const IMPORT_LUA_DIR_TITLE =
 
 /** Suggested save name when the editor gives none. */
 export const DEFAULT_PROJECT_FILE_NAME = 'quest.vtq';
-export const OUTSIDE_OUTPUT_DIRECTORY_MESSAGE = 'Invalid path: outside output directory';
+export const OUTSIDE_OUTPUT_DIRECTORY_MESSAGE = OUTSIDE_ROOT_MESSAGE;
 export const INVALID_BASE64_MESSAGE = 'Invalid base64 content';
 
 const OPEN_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extensions: ['vtq', 'json'] }];
@@ -68,7 +69,7 @@ export const saveProjectFile: ChannelHandler<'dialog:saveFile'> = async (argumen
   });
   if (!chosen) return null;
   try {
-    writeFileSync(chosen, argument.content, 'utf8');
+    writeChosenFile(chosen, argument.content);
     return chosen;
   } catch (error) {
     console.error('[saveFile] write error:', error);
@@ -82,54 +83,24 @@ export const pickOutputDirectory: ChannelHandler<'dialog:pickOutputDir'> = async
   return chosen ?? null;
 };
 
-function isBelow(root: string, candidate: string): boolean {
-  const prefix = root.endsWith(sep) ? root : root + sep;
-  return candidate === root || candidate.startsWith(prefix);
-}
-
-/** Whether a path, once its symbolic links are followed, still lies below the root's real path. */
-function staysBelowRealRoot(root: string, path: string): boolean {
-  return isBelow(realpathSync(root), realpathSync(path));
-}
-
-function isSymbolicLink(path: string): boolean {
-  try {
-    return lstatSync(path).isSymbolicLink();
-  } catch {
-    return false;
-  }
-}
-
 /**
- * `fs:writeFiles`: every file below the root, each on its own; a file that would leave the root,
- * by its name or through a symbolic link inside the root, is refused and the others go on.
+ * `fs:writeFiles`: every file below the root, each on its own and each replaced whole; a file that
+ * would leave the root, by its name or through a symbolic link inside the root, is refused and the
+ * others go on. An empty or relative root refuses every file.
  */
 export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files }) => {
-  const root = resolve(outputDir);
-  const result: WriteFilesResult = { written: [], errors: [] };
-  for (const file of files) {
-    // join keeps an absolute-looking relativePath below the root instead of replacing it
-    const target = normalize(join(root, file.relativePath));
-    if (!isBelow(root, target)) {
-      result.errors.push({ path: file.relativePath, error: OUTSIDE_OUTPUT_DIRECTORY_MESSAGE });
-      continue;
-    }
-    try {
-      if (file.binary && !STANDARD_BASE64.test(file.content)) throw new Error(INVALID_BASE64_MESSAGE);
-      const parent = dirname(target);
-      mkdirSync(parent, { recursive: true });
-      const escapes = !staysBelowRealRoot(root, parent) || (isSymbolicLink(target) && !staysBelowRealRoot(root, target));
-      if (escapes) {
-        result.errors.push({ path: file.relativePath, error: OUTSIDE_OUTPUT_DIRECTORY_MESSAGE });
-        continue;
-      }
-      writeFileSync(target, file.binary ? Buffer.from(file.content, 'base64') : file.content);
-      result.written.push(file.relativePath);
-    } catch (error) {
-      result.errors.push({ path: file.relativePath, error: messageOf(error) });
-    }
-  }
-  return result;
+  const outcome = writeFilesBelowRoot(
+    outputDir,
+    files.map((file) => ({
+      relativePath: file.relativePath,
+      content: () => {
+        if (!file.binary) return file.content;
+        if (!STANDARD_BASE64.test(file.content)) throw new Error(INVALID_BASE64_MESSAGE);
+        return Buffer.from(file.content, 'base64');
+      },
+    })),
+  );
+  return { written: outcome.written, errors: outcome.failed.map(({ path, error }) => ({ path, error: error.message })) };
 };
 
 /** The extension of a path's last segment from its last dot, lower-cased; "" without a dot. */
