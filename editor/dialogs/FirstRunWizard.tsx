@@ -9,7 +9,7 @@ import { DirectoryPathInput } from './DirectoryPathInput';
 import { firstRunCopy, firstRunStatusText, runFirstRunTestLoad, type FirstRunCopy, type FirstRunLoadStatus } from './firstRunSetup';
 import { FIRST_RUN_THEME_CARDS } from './themeCards';
 import { FACTION_OPTIONS, QUEST_TYPE_OPTIONS } from './wizardOptions';
-import { preferenceText } from './preferenceText';
+import { preferenceText } from './dialogText';
 import './settingsDialogs.css';
 
 const SETUP_STEPS = ['Welcome', 'TRE Files', 'Defaults', 'Theme'] as const;

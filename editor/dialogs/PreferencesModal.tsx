@@ -11,7 +11,7 @@ import { DirectoryPathInput } from './DirectoryPathInput';
 import { runPreferencesTreLoad, type PreferencesLoadMessage } from './preferencesTreLoad';
 import { ThemeCardGrid } from './ThemeCardGrid';
 import { FACTION_OPTIONS, QUEST_TYPE_OPTIONS, type LabelledOption } from './wizardOptions';
-import { preferenceText } from './preferenceText';
+import { preferenceText } from './dialogText';
 import './settingsDialogs.css';
 
 const OUTPUT_MODE_OPTIONS: readonly LabelledOption[] = [

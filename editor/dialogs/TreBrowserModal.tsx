@@ -5,7 +5,7 @@ import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
 import { DialogFrame } from './DialogFrame';
-import { groupDigits } from './groupDigits';
+import { groupDigits } from './dialogText';
 import { projectStringKeys } from './projectStringKeys';
 import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, stfEntries, tabSearchPrefix } from './treBrowserFilters';
 import { DEFAULT_DATA_TABLE_PATH, TRE_BROWSER_TABS, type TreBrowserTab, type TreBrowserTabId } from './treBrowserTabs';

@@ -3,7 +3,7 @@ import type { TreLoadResult } from '../../bridge/records';
 import type { TreLoadOverride } from '../model/createQuestStore';
 import type { Preferences } from '../model/preferences';
 import { splitCommaNames } from './archiveNameLists';
-import { groupDigits } from './groupDigits';
+import { groupDigits } from './dialogText';
 
 /** The preference fields the setup edits. */
 export const FIRST_RUN_FIELDS = [

@@ -1,6 +1,6 @@
 /** The rows of the New Quest Wizard's review step. */
 import type { QuestWizardForm } from '../model/questWizardForm';
-import { groupDigits } from './groupDigits';
+import { groupDigits } from './dialogText';
 
 /** One label and value row of the review. */
 export interface ReviewRow {

@@ -1,5 +1,5 @@
 import { applyTheme, type ThemeRoot } from './applyTheme';
-import { isRecord } from './isRecord';
+import { isRecord } from '../../bridge/records';
 import type { KeyValueStore } from './keyValueStore';
 import { defaultPreferences, PREFERENCES_KEY, type Preferences } from './preferences';
 

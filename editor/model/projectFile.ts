@@ -1,5 +1,5 @@
 /** The project file: the whole graph and the import notes as JSON text, and the checks on reading it. */
-import { isRecord } from './isRecord';
+import { isRecord } from '../../bridge/records';
 import type { QuestEdge, QuestNode } from './types';
 
 /** What a project file holds, in the order its keys are written. */

@@ -5,11 +5,9 @@
 import type { OneWayChannel, RequestChannel } from '../../bridge/protocol';
 import { CHANNEL_ARGUMENT_SHAPES } from './argumentShapes';
 import type { ChannelHandler, ChannelHandlerTable, HostContext } from './channelHandler';
-import { FILE_SERVICE_HANDLERS, type FileServiceChannel } from './fileServices';
-import { createTreChannelHandlers, type TreChannelServices } from './treChannels';
+import { FILE_SERVICE_HANDLERS } from './fileServices';
+import { createTreChannelHandlers, type GameDataChannel, type TreChannelServices } from './treChannels';
 
-/** The game-data channels, answered by the archive service's handler table. */
-export type GameDataChannel = Exclude<RequestChannel, FileServiceChannel>;
 
 /** Answers requests and one-way messages arriving from the page. */
 export interface ChannelRegistry {

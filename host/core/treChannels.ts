@@ -3,14 +3,18 @@
  * appearance templates and the two client-data exports. Every query answers an empty value
  * instead of failing; only the load and the exports let a failure reach the editor.
  */
+import type { RequestChannel } from '../../bridge/protocol';
 import type { DataTable, TreLoadResult, WearableInfo } from '../../bridge/records';
 import { NPC_SPECIES_IFF } from '../../editor/appearance/builders/npcSpeciesIff';
 import type { ChannelHandlerTable, HostContext } from './channelHandler';
-import type { GameDataChannel } from './channels';
+import type { FileServiceChannel } from './fileServices';
 import { exportRawFiles, exportTrePatch } from './clientData';
 import { emptyWearableInfo, parseWearable } from './tre/parseWearable';
 import { scanMobileTemplates } from './tre/scanMobileTemplates';
 import type { TreService } from './tre/TreService';
+
+/** The game-data channels, answered by the archive service's handler table. */
+export type GameDataChannel = Exclude<RequestChannel, FileServiceChannel>;
 
 /** What the game-data channels use besides the host context. */
 export interface TreChannelServices {
