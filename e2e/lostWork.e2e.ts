@@ -63,4 +63,39 @@ describe('nothing a designer made is lost', () => {
     expect(second).toContain('luaClassHandler = "MyQuestGiver2ConvoHandler"');
     expect(existsSync(join(output, 'mobile/my_quest/my_quest_giver_2.lua'))).toBe(true);
   });
+
+  it('takes back only the last of three field edits per undo, the typing of one field as one step', async () => {
+    const panel = page.getByTestId('properties-sidebar');
+    await addNode(page, 'npcQuestGiver');
+    await panel.getByRole('heading', { name: 'Quest NPC' }).waitFor();
+    await panel.getByLabel('Display Name').fill('');
+    await panel.getByLabel('Display Name').pressSequentially('Kavar');
+    await panel.getByLabel('Social Group').fill('');
+    await panel.getByLabel('Social Group').pressSequentially('smugglers');
+    await panel.getByLabel('Faction').selectOption('imperial');
+    const fields = async () => [
+      await panel.getByLabel('Display Name').inputValue(),
+      await panel.getByLabel('Social Group').inputValue(),
+      await panel.getByLabel('Faction').inputValue(),
+    ];
+    expect(await fields()).toEqual(['Kavar', 'smugglers', 'imperial']);
+
+    // Undo acts on the document once the focus has left the field.
+    const pane = page.locator('.react-flow__pane');
+    const undoOnce = async () => {
+      await pane.click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('Control+z');
+      await card(page, 'npcQuestGiver').click();
+      await panel.getByRole('heading', { name: 'Quest NPC' }).waitFor();
+    };
+    await undoOnce();
+    expect(await fields()).toEqual(['Kavar', 'smugglers', 'rebel']);
+    await undoOnce();
+    expect(await fields()).toEqual(['Kavar', 'rebel', 'rebel']);
+    await pane.click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Control+y');
+    await page.keyboard.press('Control+y');
+    await card(page, 'npcQuestGiver').click();
+    expect(await fields()).toEqual(['Kavar', 'smugglers', 'imperial']);
+  });
 });

@@ -50,17 +50,50 @@ describe('undo history', () => {
     expect(store.getState().nodes).toBe(before);
   });
 
-  it('takes property edits back with the structural change before them, and redo brings them back', () => {
-    const store = newStore();
+  it('takes back one field edit per undo: keystrokes in one field coalesce, each other change is its own step', () => {
+    let clock = 0;
+    const store = createQuestStore({ storage: memoryKeyValueStore(), now: () => clock });
     const id = store.getState().addNode('action', { x: 0, y: 0 });
-    store.getState().addNode('action', { x: 5, y: 0 });
-    store.getState().updateNodeData(id, { label: 'Renamed' });
-    expect(store.getState().history).toHaveLength(2);
+    const type = (field: string, text: string) => {
+      for (let length = 1; length <= text.length; length++) {
+        clock += 100;
+        store.getState().updateNodeData(id, { [field]: text.slice(0, length) }, field);
+      }
+    };
+    type('label', 'Reward');
+    type('message', 'Thanks');
+    store.getState().updateNodeData(id, { actionType: 'give_credits' });
+    store.getState().updateNodeData(id, { actionType: 'give_credits' });
+    clock += 100;
+    type('label', 'Paid');
+    const data = () => store.getState().nodes[0].data as Record<string, unknown>;
+    expect(store.getState().history).toHaveLength(5);
     store.getState().undo();
-    expect(store.getState().nodes.find((entry) => entry.id === id)?.data.label).toBe('Action');
+    expect(data()).toMatchObject({ label: 'Reward', message: 'Thanks', actionType: 'give_credits' });
+    store.getState().undo();
+    expect(data()).toMatchObject({ label: 'Reward', message: 'Thanks', actionType: 'activate_quest' });
+    store.getState().undo();
+    expect(data()).toMatchObject({ label: 'Reward' });
+    expect(data().message).toBeUndefined();
     store.getState().redo();
-    expect(store.getState().nodes.find((entry) => entry.id === id)?.data.label).toBe('Renamed');
-    expect(store.getState().selectedNodeId).toBeNull();
+    store.getState().redo();
+    store.getState().redo();
+    expect(data()).toMatchObject({ label: 'Paid', message: 'Thanks', actionType: 'give_credits' });
+  });
+
+  it.each<[string, (store: QuestStore, advance: (ms: number) => void) => void]>([
+    ['a pause of a second', (_store, advance) => advance(1000)],
+    ['a selection in between', (store) => store.getState().setSelectedNode(null)],
+    ['an undo and redo in between', (store) => (store.getState().undo(), store.getState().redo())],
+  ])('starts a new step in the same field after %s', (_name, between) => {
+    let clock = 0;
+    const store = createQuestStore({ storage: memoryKeyValueStore(), now: () => clock });
+    const id = store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().updateNodeData(id, { label: 'A' }, 'label');
+    between(store, (ms) => (clock += ms));
+    store.getState().updateNodeData(id, { label: 'AB' }, 'label');
+    store.getState().undo();
+    expect(store.getState().nodes[0].data.label).toBe('A');
   });
 
   it('shares every unchanged record between a history entry and the current graph', () => {
@@ -90,10 +123,9 @@ describe('undo history', () => {
 });
 
 describe('dragging', () => {
-  it('records nothing for selecting, editing and moving, and one step when the drag ends', () => {
+  it('records nothing for selecting and moving, and one step when the drag ends', () => {
     const store = storeWith([node('a', 10, 10), node('b', 100, 100)]);
     store.getState().setSelectedNode('a');
-    store.getState().updateNodeData('a', { npcText: 'Hello there' });
     store.getState().onNodesChange([{ type: 'select', id: 'a', selected: true }]);
     store.getState().onNodesChange([{ type: 'dimensions', id: 'a', dimensions: { width: 230, height: 120 } }]);
     for (let step = 1; step <= 5; step++) {

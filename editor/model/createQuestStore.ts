@@ -70,9 +70,14 @@ export interface QuestOperations {
   onConnect(connection: Connection): void;
   /** Appends a node of the type with fresh default data (a Quest NPC's or Handler's script names unique in the quest) and selects it; answers its id. Records history. */
   addNode(type: NodeType, position: Position): string;
-  /** Overwrites the given data fields of one node, keeping the others; an unknown id changes nothing. No history. */
-  updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>): void;
-  /** Sets the selection. No history. */
+  /**
+   * Overwrites the given data fields of one node, keeping the others; an unknown id, or a patch
+   * that changes no field, changes nothing. Records history, one step per edit: keystrokes typed
+   * into one field (`typingIn` names it) join the step of the keystroke before them unless
+   * anything else was recorded, undone or selected in between or the typing paused for a second.
+   */
+  updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>, typingIn?: string): void;
+  /** Sets the selection; ends the typing a field edit may continue. No history. */
   setSelectedNode(nodeId: string | null): void;
   /** Removes the selected node and every edge on either side of it, and clears the selection. Records history when the selected node exists. */
   deleteSelected(): void;
@@ -124,7 +129,12 @@ export interface QuestStoreEnvironment {
   themeRoot?: ThemeRoot | null;
   /** The host bridge; none means no host. */
   getHostBridge?: HostBridgeProvider;
+  /** The clock typing pauses are measured with, in milliseconds; `Date.now` unless given. */
+  now?: () => number;
 }
+
+/** A pause in typing this long, in milliseconds, starts a new undo step in the same field. */
+export const TYPING_PAUSE_MS = 1000;
 
 function currentGraph(state: QuestDocument): GraphSnapshot {
   return { nodes: state.nodes, edges: state.edges };
@@ -183,10 +193,15 @@ function textOrEmpty(value: unknown): string {
 export function createQuestStore(environment: QuestStoreEnvironment): QuestStore {
   // The graph as it was when the current drag began; the drag's one history step holds it.
   let graphBeforeDrag: GraphSnapshot | null = null;
+  // The node and field being typed into, and when the last keystroke came; the next keystroke in
+  // the same field soon after joins its undo step.
+  let typing: { key: string; at: number } | null = null;
+  const now = environment.now ?? Date.now;
 
-  /** The history fields after recording `before` (the graph as it is now unless given). Any step recorded ends the drag baseline. */
+  /** The history fields after recording `before` (the graph as it is now unless given). Any step recorded ends the drag baseline and the typing. */
   function recordHistory(state: QuestDocument, before: GraphSnapshot = currentGraph(state)): Pick<QuestDocument, 'history' | 'future'> {
     graphBeforeDrag = null;
+    typing = null;
     return { history: appendToHistory(state.history, before), future: [] };
   }
 
@@ -228,17 +243,28 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       return node.id;
     },
 
-    updateNodeData(nodeId, patch) {
+    updateNodeData(nodeId, patch, typingIn) {
       const state = get();
       const index = state.nodes.findIndex((node) => node.id === nodeId);
       if (index < 0) return;
       const node = state.nodes[index];
+      const data = node.data as Readonly<Record<string, unknown>>;
+      if (Object.keys(patch).every((field) => Object.is(data[field], patch[field]) && field in data)) return;
       const nodes = state.nodes.slice();
       nodes[index] = { ...node, data: { ...node.data, ...patch } } as QuestNode;
-      set({ nodes });
+      const key = typingIn === undefined ? null : `${nodeId}\n${typingIn}`;
+      const at = now();
+      const continuesTyping = key !== null && typing !== null && typing.key === key && at - typing.at < TYPING_PAUSE_MS;
+      if (continuesTyping) {
+        set({ nodes, future: [] });
+      } else {
+        set({ nodes, ...recordHistory(state) });
+      }
+      typing = key === null ? null : { key, at };
     },
 
     setSelectedNode(nodeId) {
+      typing = null;
       set({ selectedNodeId: nodeId });
     },
 
@@ -281,6 +307,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     newBlankQuest() {
       const start: QuestNode = { id: newId(), type: 'questStart', position: { ...BLANK_QUEST_START_POSITION }, data: defaultNodeData('questStart') };
       graphBeforeDrag = null;
+      typing = null;
       set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [] });
     },
 
@@ -296,6 +323,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         return false;
       }
       graphBeforeDrag = null;
+      typing = null;
       set({
         nodes: read.content.nodes,
         edges: read.content.edges,
@@ -330,6 +358,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       if (state.history.length === 0) return;
       const previous = state.history[state.history.length - 1];
       graphBeforeDrag = null;
+      typing = null;
       set({
         history: state.history.slice(0, -1),
         future: prependToFuture(state.future, currentGraph(state)),
@@ -344,6 +373,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       if (state.future.length === 0) return;
       const next = state.future[0];
       graphBeforeDrag = null;
+      typing = null;
       set({
         future: state.future.slice(1),
         history: appendToHistory(state.history, currentGraph(state)),

@@ -25,7 +25,7 @@ export function TextRow({ binding, field, label, hint, placeholder, fallback }: 
         className="property-input"
         value={shownText(binding.data[field], fallback)}
         placeholder={placeholder}
-        onChange={(event) => binding.write({ [field]: event.target.value })}
+        onChange={(event) => binding.write({ [field]: event.target.value }, id)}
       />
     </PropertyField>
   );
@@ -50,7 +50,7 @@ export function AreaRow({
         rows={rows}
         value={shownText(binding.data[field])}
         placeholder={placeholder}
-        onChange={(event) => binding.write({ [field]: event.target.value })}
+        onChange={(event) => binding.write({ [field]: event.target.value }, id)}
       />
     </PropertyField>
   );
@@ -78,7 +78,7 @@ export function NumberRow({
         min={min}
         max={max}
         step={step}
-        onChange={(value) => binding.write({ [field]: value })}
+        onChange={(value) => binding.write({ [field]: value }, id)}
       />
     </PropertyField>
   );
@@ -131,7 +131,7 @@ export function PickerRow({
         prefix={prefix}
         placeholder={placeholder}
         includeMobileScripts={includeMobileScripts}
-        onChange={(text) => binding.write({ [field]: text })}
+        onChange={(text) => binding.write({ [field]: text }, id)}
       />
     </PropertyField>
   );

@@ -57,7 +57,7 @@ function ScreenActionTypeFields({ binding }: { binding: FieldBinding }) {
 
 function ScreenActionBlock({ binding, onRemove }: { binding: FieldBinding; onRemove: () => void }) {
   const actions = listOrEmpty<ScreenActionEntry>(binding.data.actions);
-  const writeActions = (next: ScreenActionEntry[]) => binding.write({ actions: next });
+  const writeActions = (next: ScreenActionEntry[], typingIn?: string) => binding.write({ actions: next }, typingIn === undefined ? undefined : `actions:${typingIn}`);
   return (
     <EntryBlock caption="Screen" onRemove={onRemove}>
       <TextRow binding={binding} field="screenId" label="Screen ID" placeholder="accept_quest" />
@@ -93,8 +93,8 @@ function ScreenActionBlock({ binding, onRemove }: { binding: FieldBinding; onRem
 export function ConvoHandlerForm({ binding }: { binding: FieldBinding }) {
   const routes = listOrEmpty<QuestRoute>(binding.data.questRoutes);
   const screenActions = listOrEmpty<ScreenAction>(binding.data.screenActions);
-  const writeRoutes = (next: QuestRoute[]) => binding.write({ questRoutes: next });
-  const writeScreenActions = (next: ScreenAction[]) => binding.write({ screenActions: next });
+  const writeRoutes = (next: QuestRoute[], typingIn?: string) => binding.write({ questRoutes: next }, typingIn === undefined ? undefined : `questRoutes:${typingIn}`);
+  const writeScreenActions = (next: ScreenAction[], typingIn?: string) => binding.write({ screenActions: next }, typingIn === undefined ? undefined : `screenActions:${typingIn}`);
   return (
     <>
       <FormHeading>Conversation Handler</FormHeading>

@@ -10,7 +10,7 @@ import { entryBinding } from './nodeBinding';
 /** The form of a Decoration node: one block per scene object. */
 export function DecorationForm({ binding }: { binding: FieldBinding }) {
   const decorations = listOrEmpty<DecorationEntry>(binding.data.decorations);
-  const writeDecorations = (next: DecorationEntry[]) => binding.write({ decorations: next });
+  const writeDecorations = (next: DecorationEntry[], typingIn?: string) => binding.write({ decorations: next }, typingIn === undefined ? undefined : `decorations:${typingIn}`);
   return (
     <>
       <FormHeading count={decorations.length}>Decorations</FormHeading>

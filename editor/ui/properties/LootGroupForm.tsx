@@ -10,7 +10,7 @@ import { shownNumber, shownText } from './shownValue';
 /** The form of a Loot Group with its weighted items; weights are neither capped nor summed. */
 export function LootGroupForm({ binding }: { binding: FieldBinding }) {
   const items = listOrEmpty<LootGroupEntry>(binding.data.lootItems);
-  const writeItems = (next: LootGroupEntry[]) => binding.write({ lootItems: next });
+  const writeItems = (next: LootGroupEntry[], typingIn?: string) => binding.write({ lootItems: next }, typingIn === undefined ? undefined : `lootItems:${typingIn}`);
   return (
     <>
       <FormHeading>Loot Group</FormHeading>
@@ -26,13 +26,13 @@ export function LootGroupForm({ binding }: { binding: FieldBinding }) {
             className="property-input"
             value={shownText(item.itemTemplate)}
             placeholder="item_template_name"
-            onChange={(event) => writeItems(patchEntryAt(items, index, { itemTemplate: event.target.value }))}
+            onChange={(event) => writeItems(patchEntryAt(items, index, { itemTemplate: event.target.value }), `${index}:itemTemplate`)}
           />
           <NumberField
             value={shownNumber(item.weight)}
             title="weight (max 10000000)"
             width={84}
-            onChange={(weight) => writeItems(patchEntryAt(items, index, { weight }))}
+            onChange={(weight) => writeItems(patchEntryAt(items, index, { weight }), `${index}:weight`)}
           />
           <RemoveButton onClick={() => writeItems(removeEntryAt(items, index))} title={`Remove Item ${index + 1}`} />
         </div>

@@ -12,7 +12,7 @@ const CRAFTING_NUMBERS = ['min', 'max', 'precision'] as const;
 /** The form of a Loot Item with its crafting values. */
 export function LootItemForm({ binding }: { binding: FieldBinding }) {
   const values = listOrEmpty<CraftingValue>(binding.data.craftingValues);
-  const writeValues = (next: CraftingValue[]) => binding.write({ craftingValues: next });
+  const writeValues = (next: CraftingValue[], typingIn?: string) => binding.write({ craftingValues: next }, typingIn === undefined ? undefined : `craftingValues:${typingIn}`);
   return (
     <>
       <FormHeading>Loot Item</FormHeading>
@@ -29,7 +29,7 @@ export function LootItemForm({ binding }: { binding: FieldBinding }) {
             className="property-input"
             value={shownText(value.attribute)}
             placeholder="useCount"
-            onChange={(event) => writeValues(patchEntryAt(values, index, { attribute: event.target.value }))}
+            onChange={(event) => writeValues(patchEntryAt(values, index, { attribute: event.target.value }), `${index}:attribute`)}
           />
           {CRAFTING_NUMBERS.map((field) => (
             <NumberField
@@ -37,7 +37,7 @@ export function LootItemForm({ binding }: { binding: FieldBinding }) {
               value={shownNumber(value[field])}
               title={field}
               width={48}
-              onChange={(number) => writeValues(patchEntryAt(values, index, { [field]: number }))}
+              onChange={(number) => writeValues(patchEntryAt(values, index, { [field]: number }), `${index}:${field}`)}
             />
           ))}
           <RemoveButton onClick={() => writeValues(removeEntryAt(values, index))} title={`Remove Value ${index + 1}`} />

@@ -9,7 +9,7 @@ import { shownText } from './shownValue';
 /** The form of a Screenplay Stage with its journal task lines. */
 export function ScreenplayStageForm({ binding }: { binding: FieldBinding }) {
   const tasks = listOrEmpty<StageTaskLine>(binding.data.tasks);
-  const writeTasks = (next: StageTaskLine[]) => binding.write({ tasks: next });
+  const writeTasks = (next: StageTaskLine[], typingIn?: string) => binding.write({ tasks: next }, typingIn === undefined ? undefined : `tasks:${typingIn}`);
   return (
     <>
       <FormHeading>Screenplay Stage</FormHeading>
@@ -24,14 +24,14 @@ export function ScreenplayStageForm({ binding }: { binding: FieldBinding }) {
             className="property-input"
             value={shownText(task.title)}
             placeholder={`Task ${index + 1} title`}
-            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { title: event.target.value }))}
+            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { title: event.target.value }), `${index}:title`)}
           />
           <input
             type="text"
             className="property-input"
             value={shownText(task.description)}
             placeholder="Task description"
-            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { description: event.target.value }))}
+            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { description: event.target.value }), `${index}:description`)}
           />
           <RemoveButton onClick={() => writeTasks(removeEntryAt(tasks, index))} title={`Remove Task ${index + 1}`} />
         </div>

@@ -15,7 +15,7 @@ const WAYPOINT_TEXT_PLACEHOLDER = '@stf_file:key or raw text';
 
 function SpawnList({ binding }: { binding: FieldBinding }) {
   const spawns = listOrEmpty<SpawnEntry>(binding.data.spawnList);
-  const writeSpawns = (next: SpawnEntry[]) => binding.write({ spawnList: next });
+  const writeSpawns = (next: SpawnEntry[], typingIn?: string) => binding.write({ spawnList: next }, typingIn === undefined ? undefined : `spawnList:${typingIn}`);
   return (
     <>
       <ListCaption>Spawn List</ListCaption>
@@ -51,8 +51,8 @@ function SpawnList({ binding }: { binding: FieldBinding }) {
 function TheaterLists({ binding }: { binding: FieldBinding }) {
   const props = listOrEmpty<TheaterObject>(binding.data.theaterObjects);
   const mobiles = listOrEmpty<TheaterMobile>(binding.data.theaterMobiles);
-  const writeProps = (next: TheaterObject[]) => binding.write({ theaterObjects: next });
-  const writeMobiles = (next: TheaterMobile[]) => binding.write({ theaterMobiles: next });
+  const writeProps = (next: TheaterObject[], typingIn?: string) => binding.write({ theaterObjects: next }, typingIn === undefined ? undefined : `theaterObjects:${typingIn}`);
+  const writeMobiles = (next: TheaterMobile[], typingIn?: string) => binding.write({ theaterMobiles: next }, typingIn === undefined ? undefined : `theaterMobiles:${typingIn}`);
   return (
     <>
       <ListCaption>Static Props</ListCaption>

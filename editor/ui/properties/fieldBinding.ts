@@ -2,6 +2,9 @@
 export interface FieldBinding {
   /** The record as stored: a node's data, or one entry of a list. */
   data: Readonly<Record<string, unknown>>;
-  /** Writes the changed fields, all in one update. */
-  write: (patch: Record<string, unknown>) => void;
+  /**
+   * Writes the changed fields, all in one update. A text field names itself in `typingIn`, so that
+   * the keystrokes typed into it make one undo step.
+   */
+  write: (patch: Record<string, unknown>, typingIn?: string) => void;
 }

@@ -7,14 +7,14 @@ import { patchEntryAt } from './listEditing';
 export function nodeBinding(node: QuestNode): FieldBinding {
   return {
     data: node.data as Readonly<Record<string, unknown>>,
-    write: (patch) => questStore.getState().updateNodeData(node.id, patch),
+    write: (patch, typingIn) => questStore.getState().updateNodeData(node.id, patch, typingIn),
   };
 }
 
 /** The binding of one entry of a list: an edit writes the whole list with the entry's changed fields merged in. */
-export function entryBinding<T extends object>(list: readonly T[], index: number, writeList: (list: T[]) => void): FieldBinding {
+export function entryBinding<T extends object>(list: readonly T[], index: number, writeList: (list: T[], typingIn?: string) => void): FieldBinding {
   return {
     data: list[index] as Readonly<Record<string, unknown>>,
-    write: (patch) => writeList(patchEntryAt(list, index, patch as Partial<T>)),
+    write: (patch, typingIn) => writeList(patchEntryAt(list, index, patch as Partial<T>), typingIn === undefined ? undefined : `${index}:${typingIn}`),
   };
 }
