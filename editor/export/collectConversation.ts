@@ -1,5 +1,5 @@
 import type { QuestNode } from '../model/types';
-import { indexNodes, nodesOfType, targetNodesOfType, type Adjacency, type NodeIndex } from './conventions';
+import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type NodeIndex } from './conventions';
 import { graphPositionsOf } from './graphLookups';
 
 /** The screens and answers of one NPC's conversation, each list in graph order. */
@@ -10,8 +10,10 @@ export interface CollectedConversation {
 
 /**
  * The dialogue and option nodes of a quest giver's conversation, found along NPC → dialogue →
- * option → dialogue, starting also from the screens its Conversation Handler nodes route to. When no dialogue hangs off the NPC, the whole graph's dialogues and
- * options make up the conversation.
+ * option → dialogue, starting also from the screens its Conversation Handler nodes route to and
+ * from every dialogue that names the NPC's conversation template as its own (an imported
+ * template keeps all its screens, also those only handler code leads to). When no dialogue
+ * belongs to the NPC, the whole graph's dialogues and options make up the conversation.
  */
 export function collectConversation(
   npcNode: QuestNode | null | undefined,
@@ -20,6 +22,8 @@ export function collectConversation(
 ): CollectedConversation {
   const index = indexNodes(nodes);
   const npcId = typeof npcNode?.id === 'string' ? npcNode.id : '';
+  const template = npcId === '' ? '' : toText(nodeData(npcNode).conversationTemplate);
+  const members = template === '' ? [] : nodesOfType(nodes, 'npcDialogue').filter((node) => toText(nodeData(node).conversationTemplate) === template);
   const queue =
     npcId === ''
       ? []
@@ -27,6 +31,7 @@ export function collectConversation(
           ...targetNodesOfType(adjacency, index, npcId, 'npcDialogue'),
           // The screens the NPC's handler routes return open the conversation too.
           ...targetNodesOfType(adjacency, index, npcId, 'convoHandler').flatMap((handler) => targetNodesOfType(adjacency, index, handler.id, 'npcDialogue')),
+          ...members,
         ].map((node) => node.id);
   const visitedDialogues = new Set<string>();
   const collectedOptions = new Set<string>();

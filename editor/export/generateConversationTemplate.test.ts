@@ -55,7 +55,7 @@ describe('generateConversationTemplate', () => {
       '',
       'accepted = ConvoScreen:new {',
       '\tid = "accepted",',
-      '\tcustomDialogText = "@q:accepted",',
+      '\tleftDialog = "@q:accepted",',
       '\tstopConversation = "true",',
       '\toptions = {',
       '\t}',

@@ -19,7 +19,23 @@ export function optionWithoutTargetWarning(option: string): string {
 
 const DEFAULT_INITIAL_SCREEN = 'intro';
 
-function initialScreen(dialogueNodes: readonly QuestNode[], edges: readonly QuestEdge[]): string {
+/** A string-table reference such as "@conversation/quest:s_intro", which the client looks up. */
+export function isStfReference(text: string): boolean {
+  return /^@[^:\s]+:\S+$/.test(text.trim());
+}
+
+/**
+ * The text field of one screen: the server shows `customDialogText` as written and has the
+ * client look up `leftDialog`, so a string-table reference goes to `leftDialog` and any other
+ * text to `customDialogText`. The STF key wins over the screen's own text, as it always has.
+ */
+export function screenTextField(stfKey: string, npcText: string): { field: 'leftDialog' | 'customDialogText'; text: string } {
+  const text = stfKey !== '' ? stfKey : npcText;
+  return { field: isStfReference(text) ? 'leftDialog' : 'customDialogText', text };
+}
+
+function initialScreen(dialogueNodes: readonly QuestNode[], edges: readonly QuestEdge[], kept: string | undefined): string {
+  if (kept !== undefined) return kept;
   if (dialogueNodes.length === 0) return DEFAULT_INITIAL_SCREEN;
   const targets = edgeTargetSetOf(edges);
   const initial = dialogueNodes.find((node) => !targets.has(node.id)) ?? dialogueNodes[0];
@@ -42,7 +58,9 @@ function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, readon
 /**
  * The conversation template (`ConvoTemplate` with one `ConvoScreen` per dialogue node) of one
  * quest giver. Warnings for answers without a next screen are appended to `warnings`, once per
- * answer in this conversation. `questName` is not part of the text.
+ * answer in this conversation. `questName` is not part of the text. `keptInitialScreen`, the
+ * initial screen an imported template named (possibly empty: its handler decides), is written
+ * as it was; without it the first screen no edge leads to opens the conversation.
  */
 export function generateConversationTemplate(
   conversationName: string,
@@ -53,6 +71,7 @@ export function generateConversationTemplate(
   nodes: readonly QuestNode[],
   _questName: string,
   warnings: string[],
+  keptInitialScreen?: string,
 ): string {
   const dialogues = toList(dialogueNodes) as QuestNode[];
   const edgeTargets = edgeTargetsOf(edges);
@@ -61,7 +80,7 @@ export function generateConversationTemplate(
   const warnedOptions = new Set<string>();
   const lines = [
     `${conversationName} = ConvoTemplate:new {`,
-    `\tinitialScreen = "${initialScreen(dialogues, edges)}",`,
+    `\tinitialScreen = "${escapeLuaString(initialScreen(dialogues, edges, keptInitialScreen))}",`,
     '\ttemplateType = "Lua",',
     `\tluaClassHandler = "${handlerName}",`,
     '\tscreens = {}',
@@ -73,7 +92,7 @@ export function generateConversationTemplate(
     // The variable is only a handle: a screen id that is no Lua name (a node id such as a UUID,
     // "accept-quest") is made one, and the screen keeps its id in the `id` field.
     const variable = luaVariableName(id);
-    const text = escapeLuaString(isBlank(data.stfKey) ? data.npcText : data.stfKey);
+    const text = screenTextField(isBlank(data.stfKey) ? '' : toText(data.stfKey), toText(data.npcText));
     const optionRows: string[] = [];
     for (const target of edgeTargets.get(dialogue.id) ?? []) {
       const option = optionIndex.get(target);
@@ -91,7 +110,7 @@ export function generateConversationTemplate(
       '',
       `${variable} = ConvoScreen:new {`,
       `\tid = "${id}",`,
-      `\tcustomDialogText = "${text}",`,
+      `\t${text.field} = "${escapeLuaString(text.text)}",`,
       `\tstopConversation = "${data.stopConversation === true ? 'true' : 'false'}",`,
       '\toptions = {',
       ...optionRows,

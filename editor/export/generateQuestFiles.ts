@@ -187,6 +187,7 @@ function npcFiles(
           graph.nodes,
           quest,
           warnings,
+          typeof data.initialScreen === 'string' ? data.initialScreen : undefined,
         ),
       ),
     );

@@ -123,14 +123,15 @@ describe('buildGraphFromLua', () => {
     ]);
   });
 
-  it('puts the initial screen first and wires options to their targets', () => {
+  it("keeps the template's screen order, links the initial screen and wires options to their targets", () => {
     const conv = conversation('giver_conv', ['ask', 'start'], { initialScreen: 'start' });
     conv.content = conv.content.replace(
       'id = "start",\n\tcustomDialogText = "start text",\n\toptions = {}',
       'id = "start",\n\tcustomDialogText = "start text",\n\toptions = { {"Ask", "ask"}, {"Leave", "gone"} }',
     );
     const result = importFiles([mobile('giver', 'giver_conv'), conv]);
-    expect(result.ofType('npcDialogue').map((node) => node.data.screenId)).toEqual(['start', 'ask']);
+    expect(result.ofType('npcDialogue').map((node) => node.data.screenId)).toEqual(['ask', 'start']);
+    expect(result.node('npcQuestGiver')?.data.initialScreen).toBe('start');
     expect(result.ofType('playerOption').map((node) => [node.data.label, node.position])).toEqual([
       ['Ask', { x: 320, y: 440 }],
       ['Leave', { x: 320, y: 520 }],
@@ -223,14 +224,15 @@ describe('buildGraphFromLua', () => {
         handler('second_handler'),
       ]);
       expect(result.edgeLabels().filter((edge) => edge.endsWith('[quest]'))).toEqual(['unnamed npc -> second_handler [quest]']);
-      expect(result.node('npcQuestGiver', 'named npc')?.data.convoHandlerName).toBe('');
+      // The template's luaClassHandler is kept, so the export names the handler the server expects.
+      expect(result.node('npcQuestGiver', 'named npc')?.data.convoHandlerName).toBe('absent_handler');
       expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
         ['second_handler', { x: 1120, y: 240 }],
         ['first_handler', { x: 1760, y: 240 }],
       ]);
     });
 
-    it('sends a route edge to the last dialogue with the return screen, across NPCs', () => {
+    it("sends a route edge to its own NPC's screen, not another conversation's screen of the same id", () => {
       const routes = 'function first_handler:getInitialScreen(a, b, c)\n\tif pGhost:hasActiveQuest(q) then\n\t\treturn t:getScreen("shared")\n\tend\nend\n';
       const result = importFiles([
         mobile('one', 'one_conv'),
@@ -241,7 +243,7 @@ describe('buildGraphFromLua', () => {
       ]);
       const routeEdge = result.edges.find((edge) => edge.sourceHandle === 'route');
       const target = result.nodes.find((node) => node.id === routeEdge?.target);
-      expect(target?.position).toEqual({ x: 880, y: 440 });
+      expect(target?.position).toEqual({ x: 80, y: 440 });
     });
 
     it('places a second handler without a name as a standalone node rather than dropping it', () => {
@@ -318,7 +320,7 @@ describe('buildGraphFromLua', () => {
         },
         { x: 960, y: 240 },
       ],
-      [expect.objectContaining({ templateName: 'runner', planet: 'lok', x: 10, y: 20, z: 30 }), { x: 1180, y: 240 }],
+      [expect.objectContaining({ templateName: 'runner', planet: 'lok', x: 10, z: 20, y: 30 }), { x: 1180, y: 240 }],
     ]);
     expect(result.warnings).toEqual([
       '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',

@@ -209,7 +209,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   const usedHandlerNames = new Set<string>();
   const usedHandlers = new Set<ParsedHandler>();
   const attachedHandlers: { id: string; handler: ParsedHandler }[] = [];
-  const dialogueNodes: { id: string; screenId: string }[] = [];
+  const conversationScreens: { handlerOf: ParsedHandler | null; dialogueByScreen: Map<string, string> }[] = [];
   conversational.forEach((mobile, index) => {
     const column = conversationGridLeft + conversationColumnWidth * index;
     const templateTail = mobile.conversationTemplate.slice(mobile.conversationTemplate.lastIndexOf('/') + 1);
@@ -233,6 +233,12 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
         convoHandlerName: handler?.handlerName || mobile.convoHandlerName,
       }),
     );
+    const npcData = nodes[nodes.length - 1].data;
+    if (conversation) {
+      // Written back as the template had them: an empty initial screen leaves the choice to the handler.
+      npcData.initialScreen = conversation.initialScreen;
+      if (conversation.luaClassHandler) npcData.convoHandlerName = conversation.luaClassHandler;
+    }
     npcNodes.push({ id: npcId, mobile });
     addEdge(questStartId, npcId);
 
@@ -249,12 +255,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     }
     if (conversation.screens.length === 0) return;
 
-    const initialFirst = conversation.screens.findIndex((screen) => screen.screenId === conversation.initialScreen);
-    const screens =
-      initialFirst === -1
-        ? conversation.screens
-        : [conversation.screens[initialFirst], ...conversation.screens.filter((_, position) => position !== initialFirst)];
-    // A screen id names its last-created node; each screen keeps its own node for its options.
+    // Screens keep the template's order; the template's own initial screen is kept on the NPC.
+    const screens = conversation.screens;
     const dialogueByScreen = new Map<string, string>();
     const screenDialogues = screens.map((screen, position) => {
       const dialogueId = addNode('npcDialogue', column, 440 + 140 * position, {
@@ -263,11 +265,12 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
         npcText: screen.npcText,
         stfKey: screen.stfKey,
         stopConversation: screen.stopConversation,
+        conversationTemplate: conversation.convName,
       });
       dialogueByScreen.set(screen.screenId, dialogueId);
-      dialogueNodes.push({ id: dialogueId, screenId: screen.screenId });
       return dialogueId;
     });
+    conversationScreens.push({ handlerOf: handler, dialogueByScreen });
 
     const initialScreen = conversation.initialScreen || handler?.initialScreen || conversation.screens[0].screenId;
     const initialDialogue = dialogueByScreen.get(initialScreen);
@@ -348,12 +351,11 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   });
   if (stubs.length > 0) warnings.push(spawnStubsWarning(stubs.length));
 
-  // Step 11.
-  const dialogueByScreenAnywhere = new Map<string, string>();
-  for (const dialogue of dialogueNodes) if (dialogue.screenId) dialogueByScreenAnywhere.set(dialogue.screenId, dialogue.id);
+  // Step 11. A route returns a screen of its own NPC's conversation, never another's of the same id.
   for (const { id, handler } of attachedHandlers) {
+    const own = conversationScreens.filter((entry) => entry.handlerOf === handler);
     for (const route of handler.questRoutes) {
-      const target = dialogueByScreenAnywhere.get(route.returnScreen);
+      const target = own.map((entry) => entry.dialogueByScreen.get(route.returnScreen)).find((found) => found !== undefined);
       if (target) addEdge(id, target, 'route');
     }
   }

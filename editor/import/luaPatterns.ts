@@ -78,6 +78,11 @@ export const spawnTuple = new RegExp(
   `${openBrace}${blanks}${quotedNonEmpty}${comma}${quotedNonEmpty}${numberColumn.repeat(5)}${blanks}\\}`,
   'g',
 );
+/** A `spawnMobile("planet", "template", respawn, x, z, y, heading, cell)` call written with literals. */
+export const spawnMobileCall = new RegExp(
+  `${wordStart}spawnMobile\\(${blanks}${quotedNonEmpty}${comma}${quotedNonEmpty}${numberColumn.repeat(6)}${blanks}\\)`,
+  'g',
+);
 export const decorationTuple = new RegExp(
   `${openBrace}${blanks}${quotedNonEmpty}${comma}${quotedNonEmpty}${numberColumn.repeat(5)}(?:${comma}${quotedText})?${blanks}\\}`,
   'g',

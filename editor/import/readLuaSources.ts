@@ -19,6 +19,7 @@ import { readLootItem } from './readLootItem';
 import { readMobileTemplate } from './readMobileTemplate';
 import { readScreenplay } from './readScreenplay';
 import { readSpawnTuples } from './readSpawnTuples';
+import { withoutComments } from './withoutComments';
 
 /** The records read from an import's files, each list in input order. */
 export interface LuaSourceRecords {
@@ -58,27 +59,29 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
   const errors: string[] = [];
   const spawnMap = new Map<string, NpcSpawn>();
   for (const file of files) {
-    const kind = classifyLuaFile(file.content, file.name);
+    // Commented-out code is not code: every reader sees the text with its comments blanked.
+    const content = withoutComments(file.content);
+    const kind = classifyLuaFile(content, file.name);
     detectedFiles.push({ name: file.name, type: kind });
     try {
       switch (kind) {
         case 'screenplay':
-          records.screenplays.push(readScreenplay(file.content));
+          records.screenplays.push(readScreenplay(content));
           break;
         case 'mobile':
-          records.mobiles.push(readMobileTemplate(file.content));
+          records.mobiles.push(readMobileTemplate(content));
           break;
         case 'conversation':
-          records.conversations.push({ record: readConversation(file.content), fileName: file.name });
+          records.conversations.push({ record: readConversation(content), fileName: file.name });
           break;
         case 'handler':
-          records.handlers.push(readConversationHandler(file.content));
+          records.handlers.push(readConversationHandler(content));
           break;
         case 'lootItem':
-          records.lootItems.push(readLootItem(file.content));
+          records.lootItems.push(readLootItem(content));
           break;
         case 'lootGroup':
-          records.lootGroups.push(readLootGroup(file.content));
+          records.lootGroups.push(readLootGroup(content));
           break;
         default:
           break;
@@ -87,7 +90,7 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
       errors.push(parseErrorMessage(file.name, errorText(error)));
     }
     if (spawnSourceKinds.has(kind)) {
-      for (const [templateName, spawn] of readSpawnTuples(file.content)) {
+      for (const [templateName, spawn] of readSpawnTuples(content)) {
         if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
       }
     }

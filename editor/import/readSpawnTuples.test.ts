@@ -3,11 +3,16 @@ import { looksLikePath } from './looksLikePath';
 import { readSpawnTuples } from './readSpawnTuples';
 
 describe('readSpawnTuples', () => {
-  it('reads template-first tuples as x, y, z and planet-first tuples as x, z, y', () => {
-    const spawns = readSpawnTuples('t = { {"guard", "naboo", 1, 2, 3, 4, 5}, { "Naboo" , "scout" , 1 , 2 , 3 , 4 , 5 } }');
+  it('reads every spawn position in Core3 order x, z (height), y: template-first and planet-first tuples, and literal spawnMobile calls', () => {
+    const spawns = readSpawnTuples(
+      't = { {"guard", "naboo", 1, 2, 3, 4, 5}, { "Naboo" , "scout" , 1 , 2 , 3 , 4 , 5 } }\n' +
+        'pMobile = spawnMobile("dantooine", "doctor_knag", 0, 77.47, -68, 38.95, 90, 8575737)\n' +
+        'spawnMobile(npc[2], npc[1], 0, npc[3], npc[4], npc[5], npc[6], npc[7])',
+    );
     expect([...spawns.values()]).toEqual([
-      { templateName: 'guard', planet: 'naboo', x: 1, y: 2, z: 3, heading: 4, cellId: 5 },
+      { templateName: 'guard', planet: 'naboo', x: 1, z: 2, y: 3, heading: 4, cellId: 5 },
       { templateName: 'scout', planet: 'Naboo', x: 1, z: 2, y: 3, heading: 4, cellId: 5 },
+      { templateName: 'doctor_knag', planet: 'dantooine', x: 77.47, z: -68, y: 38.95, heading: 90, cellId: 8575737 },
     ]);
   });
 

@@ -1,6 +1,9 @@
-/** Spawn tuples: `{"planet", "template", x, z, y, heading, cell}` and the template-first order. */
+/**
+ * Spawn tuples: `{"planet", "template", x, z, y, heading, cell}`, the template-first order, and
+ * `spawnMobile` calls written with literals. Core3 reads every spawn position as x, z (height), y.
+ */
 import type { DecorationSpawn, NpcSpawn } from './importRecords';
-import { decorationTuple, freshPattern, spawnTuple } from './luaPatterns';
+import { decorationTuple, freshPattern, spawnMobileCall, spawnTuple } from './luaPatterns';
 import { looksLikePath } from './looksLikePath';
 
 /** The planets a spawn tuple may name, in lower case. */
@@ -29,7 +32,7 @@ export const knownSpawnPlanets: ReadonlySet<string> = new Set([
 
 /**
  * The NPC spawn of one tuple match, or null when it is dropped. Planet first: the numbers are
- * x, z, y, heading, cell. Template first: x, y, z, heading, cell, and the planet must be known.
+ * x, z, y, heading, cell. Template first: the same numbers, and the planet must be known.
  */
 function spawnFromTuple(match: RegExpExecArray): NpcSpawn | null {
   const [, first, second] = match;
@@ -40,7 +43,7 @@ function spawnFromTuple(match: RegExpExecArray): NpcSpawn | null {
     return { templateName: second, planet: first, x, y, z, heading, cellId };
   }
   if (looksLikePath(first) || !knownSpawnPlanets.has(second.toLowerCase())) return null;
-  const [x, y, z, heading, cellId] = numbers;
+  const [x, z, y, heading, cellId] = numbers;
   return { templateName: first, planet: second, x, y, z, heading, cellId };
 }
 
@@ -62,10 +65,21 @@ export function locateSpawnTuples(text: string): LocatedTuple<NpcSpawn>[] {
   return spawns;
 }
 
-/** Every spawn tuple anywhere in a file, by template name; the first kept tuple of a name wins. */
+/** Every `spawnMobile` call of a text written with a literal planet, template and numbers, in order. */
+export function locateSpawnCalls(text: string): LocatedTuple<NpcSpawn>[] {
+  const pattern = freshPattern(spawnMobileCall);
+  const spawns: LocatedTuple<NpcSpawn>[] = [];
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const [, x, z, y, heading, cellId] = match.slice(3, 9).map(Number);
+    spawns.push({ start: match.index, end: match.index + match[0].length, value: { templateName: match[2], planet: match[1], x, y, z, heading, cellId } });
+  }
+  return spawns;
+}
+
+/** Every spawn tuple and literal spawn call anywhere in a file, by template name; the first of a name wins. */
 export function readSpawnTuples(content: string): Map<string, NpcSpawn> {
   const byTemplate = new Map<string, NpcSpawn>();
-  for (const { value: spawn } of locateSpawnTuples(content)) {
+  for (const { value: spawn } of [...locateSpawnTuples(content), ...locateSpawnCalls(content)]) {
     if (!byTemplate.has(spawn.templateName)) byTemplate.set(spawn.templateName, spawn);
   }
   return byTemplate;

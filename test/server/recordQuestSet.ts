@@ -4,7 +4,7 @@
  * register and spawn. The Core3 sets below shared/core3-quests are read from there.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LuaVm, modelSource } from './luaVm';
 
@@ -87,7 +87,7 @@ export function core3SetNames(root: string): string[] {
 
 function newVm(files: ReadonlyMap<string, string>): LuaVm {
   const vm = new LuaVm();
-  vm.bindTextFunction('__readScript', (path) => files.get(path) ?? null);
+  vm.bindTextFunction('__readScript', (path) => files.get(posix.normalize(path)) ?? null);
   vm.run(modelSource('common.lua'), 'model/common.lua');
   return vm;
 }
@@ -128,8 +128,9 @@ export function recordQuestSet(set: readonly ScriptFile[], lib: readonly ScriptF
     // Which set files the registration reaches is counted by the reads the include makes.
     const included = new Set<string>();
     screenplay.bindTextFunction('__readScript', (path) => {
-      included.add(path);
-      return files.get(path) ?? null;
+      const normalized = posix.normalize(path);
+      included.add(normalized);
+      return files.get(normalized) ?? null;
     });
     screenplay.run('includeFile("screenplays.lua")', 'registration');
     for (const path of screenplayIncludes) screenplay.run(`includeFile(${JSON.stringify(path)})`, 'registration');

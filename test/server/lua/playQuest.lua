@@ -130,7 +130,9 @@ function __playConversations(states)
 					__fail(conversationName .. ": handler " .. tostring(handlerName) .. " is not a global of the screenplay state")
 				else
 					local template = newTemplateObject(conversationName, registered)
-					if template.screensById[registered.initialScreen] == nil then
+					-- An empty initial screen leaves the first screen to the handler's getInitialScreen.
+					local initial = registered.initialScreen
+					if initial ~= nil and initial ~= "" and template.screensById[initial] == nil then
 						__fail(conversationName .. ": initial screen " .. tostring(registered.initialScreen) .. " is not one of its screens")
 					end
 					local perState = {}
