@@ -13,6 +13,11 @@ export const BRIDGE_SCRIPT_PATH = '/__vantor/bridge.js';
 export const TOKEN_FRAGMENT_PARAMETER = 'token';
 /** Name of the socket URL's query parameter that carries the token back to the host. */
 export const TOKEN_QUERY_PARAMETER = 'token';
+/**
+ * Largest message, in UTF-8 bytes, the host accepts from the page (the socket's payload limit).
+ * The page refuses to send a longer one and says so, rather than have the host close the bridge.
+ */
+export const PAGE_MESSAGE_BYTE_LIMIT = 100 * 1024 * 1024;
 /** Global under which the bridge script publishes the port of the host dialogs. */
 export const HOST_DIALOG_PORT_GLOBAL = '__vantorHostDialogs';
 

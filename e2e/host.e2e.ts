@@ -11,7 +11,7 @@ import { setEditorState } from './editorPage';
 import { startHostSession, type HostSession } from './support/hostSession';
 
 const PRODUCTION_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:;";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self'; frame-ancestors 'none';";
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HostDialogRequest, HostMessage, PageMessage } from '../../bridge/socketMessages';
-import { CONNECTION_CLOSED_MESSAGE, createSocketBridge, type BridgeSocket } from './createSocketBridge';
+import { CONNECTION_CLOSED_MESSAGE, createSocketBridge, tooLargeMessage, utf8ByteLength, type BridgeSocket } from './createSocketBridge';
 
 /** A socket the test opens, feeds and closes by hand. */
 function fakeSocket() {
@@ -89,5 +89,35 @@ describe('socket bridge client', () => {
     socket.close();
     await expect(waiting).rejects.toThrow(CONNECTION_CLOSED_MESSAGE);
     await expect(bridge.getAllTreFiles()).rejects.toThrow(CONNECTION_CLOSED_MESSAGE);
+  });
+
+  it('refuses a request longer than the host accepts with a message, sends nothing and keeps working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { socket, sent } = fakeSocket();
+    socket.open();
+    const limit = 1000;
+    const { bridge } = createSocketBridge(socket, limit);
+    const content = 'é'.repeat(500);
+    const message = JSON.stringify({ kind: 'request', id: 1, channel: 'dialog:saveFile', argument: { defaultName: 'q.vtq', content } });
+    await expect(bridge.saveFile({ defaultName: 'q.vtq', content })).rejects.toThrow(tooLargeMessage(utf8ByteLength(message), limit));
+    const nested: Record<string, unknown> = {};
+    let level = nested;
+    for (let depth = 0; depth < 100000; depth++) level = level.next = {};
+    await expect(bridge.saveFile({ defaultName: 'q.vtq', content: nested as unknown as string })).rejects.toThrow('The data could not be prepared for the host');
+    expect(sent).toEqual([]);
+    void bridge.readFile('/a.lua');
+    expect(sent).toEqual([{ kind: 'request', id: 3, channel: 'fs:readFile', argument: '/a.lua' }]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['ascii', 'abc', 3],
+    ['two-byte', 'é', 2],
+    ['three-byte', '€', 3],
+    ['a surrogate pair', '😀', 4],
+    ['a lone surrogate', '\ud800x', 4],
+  ])('counts UTF-8 bytes of %s', (_name, text, bytes) => {
+    expect(utf8ByteLength(text)).toBe(bytes);
+    if (!text.includes('\ud800')) expect(new TextEncoder().encode(text).length).toBe(bytes);
   });
 });

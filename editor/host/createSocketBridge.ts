@@ -12,12 +12,13 @@ import type {
   OneWayChannel,
   RequestChannel,
 } from '../../bridge/protocol';
-import type {
-  DirectoryListing,
-  HostDialogPort,
-  HostMessage,
-  PageMessage,
-  PendingHostDialog,
+import {
+  PAGE_MESSAGE_BYTE_LIMIT,
+  type DirectoryListing,
+  type HostDialogPort,
+  type HostMessage,
+  type PageMessage,
+  type PendingHostDialog,
 } from '../../bridge/socketMessages';
 
 /** The part of a WebSocket the client uses, so tests can hand it a fake. */
@@ -38,14 +39,56 @@ export interface SocketBridge {
 export const CONNECTION_CLOSED_MESSAGE = 'The connection to the host was closed.';
 
 const SOCKET_OPEN = 1;
+const MEGABYTE = 1024 * 1024;
+
+/** Why a request too large for the host's limit is refused before it is sent. */
+export function tooLargeMessage(bytes: number, limit = PAGE_MESSAGE_BYTE_LIMIT): string {
+  const size = (value: number): string => `${(value / MEGABYTE).toFixed(1)} MB`;
+  return `The data is too large to send to the host (${size(bytes)}; the limit is ${size(limit)}).`;
+}
+
+/** Bytes a text takes in UTF-8 (a lone surrogate as the three bytes of U+FFFD, as the socket sends it). */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && index + 1 < text.length && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      index++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The frame text of a message, or why it cannot be sent: too large for the host, or not serializable. */
+function encodeMessage(message: PageMessage, limit: number): { text: string } | { refusal: string } {
+  let text: string;
+  try {
+    text = JSON.stringify(message);
+  } catch (error) {
+    return { refusal: `The data could not be prepared for the host: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  // a UTF-16 unit takes at most three bytes, so only long texts need counting
+  if (text.length * 3 > limit) {
+    const bytes = utf8ByteLength(text);
+    if (bytes > limit) return { refusal: tooLargeMessage(bytes, limit) };
+  }
+  return { text };
+}
 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
 
-/** Builds the bridge over a socket that may still be connecting; messages wait until it opens. */
-export function createSocketBridge(socket: BridgeSocket): SocketBridge {
+/**
+ * Builds the bridge over a socket that may still be connecting; messages wait until it opens. A
+ * request longer than the host accepts (`messageByteLimit`) is refused here with a message, so the
+ * host never closes the bridge over it.
+ */
+export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE_MESSAGE_BYTE_LIMIT): SocketBridge {
   let nextId = 1;
   let closed = false;
   const outbox: string[] = [];
@@ -54,11 +97,23 @@ export function createSocketBridge(socket: BridgeSocket): SocketBridge {
   let pendingDialogs: PendingHostDialog[] = [];
   const dialogListeners = new Set<() => void>();
 
-  const transmit = (message: PageMessage): void => {
-    if (closed) return;
-    const text = JSON.stringify(message);
-    if (socket.readyState === SOCKET_OPEN) socket.send(text);
-    else outbox.push(text);
+  /** Sends or queues a message; the refusal's text when it cannot be sent. */
+  const transmit = (message: PageMessage): string | null => {
+    if (closed) return null;
+    const encoded = encodeMessage(message, messageByteLimit);
+    if ('refusal' in encoded) {
+      console.error(`[hostBridge] ${encoded.refusal}`);
+      return encoded.refusal;
+    }
+    if (socket.readyState === SOCKET_OPEN) socket.send(encoded.text);
+    else outbox.push(encoded.text);
+    return null;
+  };
+
+  /** Fails a waiting request at once. */
+  const refuse = (id: number, reason: string): void => {
+    waiting.get(id)?.reject(new Error(reason));
+    waiting.delete(id);
   };
 
   const awaitAnswer = (id: number): Promise<unknown> =>
@@ -70,11 +125,14 @@ export function createSocketBridge(socket: BridgeSocket): SocketBridge {
   const request = <C extends RequestChannel>(channel: C, argument?: ChannelArg<C>): Promise<ChannelResult<C>> => {
     const id = nextId++;
     const answer = awaitAnswer(id);
-    transmit({ kind: 'request', id, channel, argument });
+    const refusal = transmit({ kind: 'request', id, channel, argument });
+    if (refusal) refuse(id, refusal);
     return answer as Promise<ChannelResult<C>>;
   };
 
-  const send = (channel: OneWayChannel): void => transmit({ kind: 'send', channel });
+  const send = (channel: OneWayChannel): void => {
+    transmit({ kind: 'send', channel });
+  };
 
   const setDialogs = (dialogs: PendingHostDialog[]): void => {
     pendingDialogs = dialogs;
@@ -84,7 +142,8 @@ export function createSocketBridge(socket: BridgeSocket): SocketBridge {
   const dialogOperation = (kind: 'listDirectory' | 'createDirectory', dialogId: number, path: string): Promise<DirectoryListing> => {
     const requestId = nextId++;
     const answer = awaitAnswer(requestId);
-    transmit({ kind, dialogId, requestId, path });
+    const refusal = transmit({ kind, dialogId, requestId, path });
+    if (refusal) refuse(requestId, refusal);
     return answer as Promise<DirectoryListing>;
   };
 

@@ -339,7 +339,7 @@ describe('buildGraphFromLua', () => {
 
   it('writes a number that reads as not-a-number as null', () => {
     const result = importFiles([mobile('thug', '', '\tlevel = 1.2.3,\n')]);
-    expect(result.json).toContain('"level": null');
+    expect(result.json).toContain('"level":null');
     expect(result.node('npcQuestGiver')?.data.level).toBeNull();
   });
 
@@ -350,6 +350,6 @@ describe('buildGraphFromLua', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(result.nodes.every((node) => Object.keys(node).join() === 'id,type,position,data')).toBe(true);
     expect(result.edges.every((edge) => edge.animated === true && !('targetHandle' in edge))).toBe(true);
-    expect(result.json.startsWith('{\n  "nodes": [\n    {\n      "id": ')).toBe(true);
+    expect(result.json.startsWith('{"nodes":[{"id":')).toBe(true);
   });
 });

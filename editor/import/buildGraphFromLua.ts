@@ -400,5 +400,5 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
 
   // Step 15.
   summary.nodeCount = nodes.length;
-  return { json: JSON.stringify({ nodes, edges }, null, 2), summary };
+  return { json: JSON.stringify({ nodes, edges }), summary };
 }

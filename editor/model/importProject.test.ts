@@ -93,9 +93,9 @@ describe('importProject', () => {
 });
 
 describe('exportProject', () => {
-  it('writes nodes, edges and importNotes in that order, indented by two spaces, and nothing else', () => {
+  it('writes nodes, edges and importNotes in that order, compactly, and nothing else', () => {
     const store = createQuestStore({ storage: memoryKeyValueStore() });
     store.getState().setImportNotes(['n']);
-    expect(store.getState().exportProject()).toBe('{\n  "nodes": [],\n  "edges": [],\n  "importNotes": [\n    "n"\n  ]\n}');
+    expect(store.getState().exportProject()).toBe('{"nodes":[],"edges":[],"importNotes":["n"]}');
   });
 });

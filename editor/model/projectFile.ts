@@ -25,9 +25,12 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The project file text of a document: {nodes, edges, importNotes}, indented by two spaces. */
+/**
+ * The project file text of a document: {nodes, edges, importNotes}, compact, so a large project
+ * stays within what the host accepts in one message.
+ */
 export function serializeProject(content: { nodes: readonly QuestNode[]; edges: readonly QuestEdge[]; importNotes: readonly string[] }): string {
-  return JSON.stringify({ nodes: content.nodes, edges: content.edges, importNotes: content.importNotes }, null, 2);
+  return JSON.stringify({ nodes: content.nodes, edges: content.edges, importNotes: content.importNotes });
 }
 
 /**

@@ -12,11 +12,11 @@ export const DEV_SERVER_PAGE_ORIGIN = 'http://127.0.0.1:5173';
 export const DEV_SERVER_SOCKET_ORIGIN = 'ws://127.0.0.1:5173';
 
 const PRODUCTION_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:;";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self'; frame-ancestors 'none';";
 
 const DEVELOPMENT_POLICY =
   "default-src 'self'; script-src 'self' 'unsafe-eval' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  `connect-src 'self' ${DEV_SERVER_SOCKET_ORIGIN} ${DEV_SERVER_PAGE_ORIGIN}; font-src 'self' data:;`;
+  `connect-src 'self' ${DEV_SERVER_SOCKET_ORIGIN} ${DEV_SERVER_PAGE_ORIGIN}; font-src 'self' data:; worker-src 'self'; frame-ancestors 'none';`;
 
 /** Reads the run mode once from the environment. */
 export function readRunMode(environment: Record<string, string | undefined>): RunMode {

@@ -39,12 +39,13 @@ export async function onOpenFile(): Promise<void> {
 /** Save Project: the host asks for the place every time; a plain page downloads the file. */
 export async function onSaveFile(): Promise<void> {
   const bridge = getHostBridge();
-  const content = questStore.getState().exportProject();
-  if (!bridge) {
-    offerDownload(content, DEFAULT_PROJECT_FILE_NAME, 'application/json');
-    return;
-  }
   try {
+    // a document nested too deep to serialize fails here, and says so like any other failure
+    const content = questStore.getState().exportProject();
+    if (!bridge) {
+      offerDownload(content, DEFAULT_PROJECT_FILE_NAME, 'application/json');
+      return;
+    }
     const answer = await bridge.saveFile({ defaultName: DEFAULT_PROJECT_FILE_NAME, content });
     if (answer === null) return;
     if (typeof answer === 'string') questStore.getState().setProjectPath(answer);

@@ -2,12 +2,14 @@
  * The bridge's one WebSocket per page. A connection is accepted only on the bridge path, with the
  * per-run token, and with this host's own Origin and Host; anything else is refused before the
  * upgrade, so no handler can run for it. A newer connection replaces the older one (a reload).
+ * Whatever arrives on a socket is handled inside error handling: a malformed request or a protocol
+ * error ends that connection, never the process.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { timingSafeEqual } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_SOCKET_PATH, TOKEN_QUERY_PARAMETER, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
+import { BRIDGE_SOCKET_PATH, PAGE_MESSAGE_BYTE_LIMIT, TOKEN_QUERY_PARAMETER, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
 import { readPageMessage } from './readPageMessage';
 
 /** Close code sent to a connection that a newer page connection replaced. */
@@ -39,24 +41,50 @@ function sameSecret(given: string, expected: string): boolean {
   return givenBytes.length === expectedBytes.length && timingSafeEqual(givenBytes, expectedBytes);
 }
 
+/** The request target read against the origin, or null when it is no valid URL (e.g. "http://[x]/"). */
+export function requestTarget(request: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(request.url ?? '/', origin);
+  } catch {
+    return null;
+  }
+}
+
 /** Why an upgrade request is refused, or null to accept it. */
 export function refusalReason(request: IncomingMessage, origin: string, token: string): string | null {
   const expectedHost = new URL(origin).host;
   if (request.headers.host !== expectedHost) return 'unexpected Host';
   if (request.headers.origin !== origin) return 'unexpected Origin';
-  const url = new URL(request.url ?? '/', origin);
+  const url = requestTarget(request, origin);
+  if (!url) return 'malformed request target';
   if (url.pathname !== BRIDGE_SOCKET_PATH) return 'unexpected path';
   if (!sameSecret(url.searchParams.get(TOKEN_QUERY_PARAMETER) ?? '', token)) return 'missing or wrong token';
   return null;
 }
 
 function refuse(socket: Duplex): void {
+  if (socket.destroyed) return;
   socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}
+
+/**
+ * Warnings that can be provoked from outside are written once per kind and then only counted, so
+ * a flood of refused or broken connections cannot fill the log.
+ */
+export function createWarningLog(write: (line: string) => void = (line) => console.warn(line)): (kind: string) => void {
+  const counts = new Map<string, number>();
+  return (kind) => {
+    const count = (counts.get(kind) ?? 0) + 1;
+    counts.set(kind, count);
+    if (count === 1) write(`[bridge] ${kind}`);
+    else if (Number.isInteger(Math.log10(count))) write(`[bridge] ${kind} (${count} times so far)`);
+  };
 }
 
 /** Builds the bridge socket; `handleUpgrade` is wired to the page server's upgrade event. */
 export function createBridgeSocket(options: BridgeSocketOptions): BridgeSocket {
-  const server = new WebSocketServer({ noServer: true });
+  const server = new WebSocketServer({ noServer: true, maxPayload: PAGE_MESSAGE_BYTE_LIMIT });
+  const warn = createWarningLog();
   let current: WebSocket | null = null;
 
   const attach = (connection: WebSocket): void => {
@@ -69,11 +97,21 @@ export function createBridgeSocket(options: BridgeSocketOptions): BridgeSocket {
     const reply = (message: HostMessage): void => {
       if (connection.readyState === connection.OPEN) connection.send(JSON.stringify(message));
     };
+    // ws reports bad frames (bad UTF-8, reserved bits, unmasked or oversized frames, bad opcodes or
+    // close codes) here and closes the connection itself; without a listener the process would end
+    connection.on('error', (error: Error & { code?: string }) => {
+      warn(`closed a connection after a protocol error (${error.code ?? error.message})`);
+      connection.terminate();
+    });
     connection.on('message', (data, isBinary) => {
       if (isBinary || connection !== current) return;
-      const message = readPageMessage(data.toString());
-      if (message) options.onMessage(message, reply);
-      else console.warn('[bridge] ignored a malformed message');
+      try {
+        const message = readPageMessage(data.toString());
+        if (message) options.onMessage(message, reply);
+        else warn('ignored a malformed message');
+      } catch (error) {
+        console.error('[bridge] a message failed:', error);
+      }
     });
     connection.on('close', () => {
       if (connection !== current) return;
@@ -84,13 +122,18 @@ export function createBridgeSocket(options: BridgeSocketOptions): BridgeSocket {
 
   return {
     handleUpgrade(request, socket, head) {
-      const reason = refusalReason(request, options.origin, options.token);
-      if (reason) {
-        console.warn('[bridge] refused a socket connection:', reason);
-        refuse(socket);
-        return;
+      try {
+        const reason = refusalReason(request, options.origin, options.token);
+        if (reason) {
+          warn(`refused a socket connection: ${reason}`);
+          refuse(socket);
+          return;
+        }
+        server.handleUpgrade(request, socket, head, attach);
+      } catch (error) {
+        warn(`refused a socket connection that failed: ${error instanceof Error ? error.message : String(error)}`);
+        socket.destroy();
       }
-      server.handleUpgrade(request, socket, head, attach);
     },
     send(message) {
       if (!current || current.readyState !== current.OPEN) return false;

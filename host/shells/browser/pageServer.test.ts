@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPageRequestHandler, injectBridgeScript } from './pageServer';
 
 const PRODUCTION_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:;";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self'; frame-ancestors 'none';";
 
 describe('injectBridgeScript', () => {
   it.each([
@@ -30,6 +31,12 @@ describe('page server', () => {
     writeFileSync(join(dist, 'index.html'), '<html><head><script type="module" src="./assets/app.js"></script></head></html>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'export {};');
     writeFileSync(join(parent, 'secret.json'), '{}');
+    mkdirSync(join(parent, 'private'));
+    writeFileSync(join(parent, 'private', 'key.json'), '{}');
+    symlinkSync(join(parent, 'secret.json'), join(dist, 'leak.json'));
+    symlinkSync(join(parent, 'private'), join(dist, 'outside'));
+    symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'inside.js'));
+    execFileSync('mkfifo', [join(dist, 'pipe.js')]);
     server = createServer(createPageRequestHandler({ runMode: 'production', distDirectory: dist, devServerOrigin: 'http://127.0.0.1:5173', bridgeScript: '/* bridge */', origin: () => origin }));
     await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -59,6 +66,10 @@ describe('page server', () => {
     ['/../secret.json', 404],
     ['/%2e%2e/secret.json', 404],
     ['/assets', 404],
+    ['/leak.json', 404],
+    ['/outside/key.json', 404],
+    ['/inside.js', 200],
+    ['/pipe.js', 404],
     ['/%E0%A4%A', 400],
   ])('answers %s with %i and the production policy', async (path, status) => {
     const answer = await get(path);

@@ -3,7 +3,7 @@
  * the Vite dev server in development), the bridge script published ahead of the page's own
  * scripts, and the run mode's Content-Security-Policy on every response.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync, realpathSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -65,20 +65,37 @@ function isBelow(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
+/**
+ * The contents of a regular file that really lies below the root, or null: the path is resolved
+ * through its links first, so a link leading out of the root, a directory, a FIFO or a device is
+ * never served (opened non-blocking, so not even a FIFO can hold the server).
+ */
+export function readFileBelow(root: string, relative: string): Buffer | null {
+  try {
+    const realRoot = realpathSync(root);
+    const file = realpathSync(resolve(realRoot, relative));
+    if (!isBelow(realRoot, file)) return null;
+    const descriptor = openSync(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    try {
+      return fstatSync(descriptor).isFile() ? readFileSync(descriptor) : null;
+    } finally {
+      closeSync(descriptor);
+    }
+  } catch {
+    return null;
+  }
+}
+
 function serveBuiltFile(options: PageServerOptions, pathname: string, method: string, response: ServerResponse): void {
   const root = resolve(options.distDirectory);
   const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
-  const file = resolve(root, relative);
-  if (!isBelow(root, file)) return answer(response, options.runMode, 404, 'text/plain; charset=utf-8', 'Not found', method);
-  try {
-    if (!statSync(file).isFile()) throw new Error('not a file');
-    const extension = extname(file).toLowerCase();
-    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-    const body = extension === '.html' ? injectBridgeScript(readFileSync(file, 'utf8')) : readFileSync(file);
-    answer(response, options.runMode, 200, type, body, method);
-  } catch {
-    answer(response, options.runMode, 404, 'text/plain; charset=utf-8', 'Not found', method);
-  }
+  const notFound = (): void => answer(response, options.runMode, 404, 'text/plain; charset=utf-8', 'Not found', method);
+  if (!isBelow(root, resolve(root, relative))) return notFound();
+  const contents = readFileBelow(root, relative);
+  if (!contents) return notFound();
+  const extension = extname(relative).toLowerCase();
+  const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  answer(response, options.runMode, 200, type, extension === '.html' ? injectBridgeScript(contents.toString('utf8')) : contents, method);
 }
 
 function proxyToDevServer(options: PageServerOptions, request: IncomingMessage, response: ServerResponse): void {

@@ -12,7 +12,7 @@ import type { ChannelHandlerTable } from '../../core/channelHandler';
 import { createChannelRegistry } from '../../core/channels';
 import type { DesktopPlatform } from '../../core/platform';
 import { DEV_SERVER_PAGE_ORIGIN, type RunMode } from '../../core/runMode';
-import { createBridgeSocket } from './bridgeSocket';
+import { createBridgeSocket, requestTarget } from './bridgeSocket';
 import { buildBridgeScript } from './buildBridgeScript';
 import { findChromium, openChromiumWindow, userConfigDirectory, type ChromiumWindow } from './chromiumWindow';
 import { createPageDialogs } from './pageDialogs';
@@ -105,10 +105,17 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   };
 
   server.on('upgrade', (request, upgradeSocket, head) => {
-    const path = new URL(request.url ?? '/', origin).pathname;
-    const isOwnPage = request.headers.origin === origin && request.headers.host === new URL(origin).host;
-    if (path !== BRIDGE_SOCKET_PATH && options.runMode === 'development' && isOwnPage) proxyDevServerUpgrade(pageOptions, request, upgradeSocket, head);
-    else socket.handleUpgrade(request, upgradeSocket, head);
+    // the server drops its own error listener from an upgraded socket; a reset must not end the process
+    upgradeSocket.on('error', () => upgradeSocket.destroy());
+    try {
+      const path = requestTarget(request, origin)?.pathname ?? BRIDGE_SOCKET_PATH;
+      const isOwnPage = request.headers.origin === origin && request.headers.host === new URL(origin).host;
+      if (path !== BRIDGE_SOCKET_PATH && options.runMode === 'development' && isOwnPage) proxyDevServerUpgrade(pageOptions, request, upgradeSocket, head);
+      else socket.handleUpgrade(request, upgradeSocket, head);
+    } catch (error) {
+      console.error('[host] an upgrade request failed:', error);
+      upgradeSocket.destroy();
+    }
   });
 
   await new Promise<void>((listening, failed) => {
