@@ -1,13 +1,13 @@
-// Starts the desktop host. Production builds the editor page into dist/ when it is missing or
-// older than its sources; development (VANTOR_ENV=development) runs the Vite dev server beside the host.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { spawn, spawnSync } from 'node:child_process';
+// Starts the desktop host. Production rebuilds the editor page (dist/) and the host (dist-host/)
+// when they are missing or older than their sources, then runs the built host in this process;
+// development (VANTOR_ENV=development) runs the Vite dev server beside the host run from source.
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildStale, HOST_ENTRY } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const development = process.env.VANTOR_ENV === 'development';
 const DEV_SERVER = 'http://127.0.0.1:5173/';
 // The tools run straight from their packages, so signals reach them without an npx wrapper between.
 const VITE = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -21,27 +21,8 @@ function devServerAnswers() {
   });
 }
 
-/** Newest modification time of the files below a directory. */
-function newestChange(directory) {
-  let newest = 0;
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const path = join(directory, entry.name);
-    if (entry.isDirectory()) newest = Math.max(newest, newestChange(path));
-    else if (!entry.name.includes('.test.')) newest = Math.max(newest, statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-/** The built page is missing, or older than a source it is built from (after an update, say). */
-function pageIsStale() {
-  const page = join(root, 'dist', 'index.html');
-  if (!existsSync(page)) return true;
-  const built = statSync(page).mtimeMs;
-  return ['editor', 'bridge'].some((folder) => newestChange(join(root, folder)) > built);
-}
-
-let devServer = null;
-if (development) {
+async function startDevelopment() {
+  let devServer = null;
   if (!(await devServerAnswers())) {
     devServer = spawn(process.execPath, [VITE], { cwd: root, stdio: 'inherit' });
     const deadline = Date.now() + 30000;
@@ -54,14 +35,14 @@ if (development) {
       await new Promise((wake) => setTimeout(wake, 200));
     }
   }
-} else if (pageIsStale()) {
-  const build = spawnSync(process.execPath, [VITE, 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const host = spawn(process.execPath, [TSX, 'host/main.ts'], { cwd: root, stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
+  host.on('exit', (code) => {
+    devServer?.kill();
+    process.exit(code ?? 0);
+  });
 }
 
-const host = spawn(process.execPath, [TSX, 'host/main.ts'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code) => {
-  devServer?.kill();
-  process.exit(code ?? 0);
-});
+if (process.env.VANTOR_ENV === 'development') await startDevelopment();
+else if (await buildStale()) await import(pathToFileURL(HOST_ENTRY).href);
+else process.exit(1);

@@ -1,23 +1,12 @@
 import { chromium, type Browser } from 'playwright-core';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { browserInstallAdvice, findBrowser, systemSearch } from '../../host/shells/browser/findBrowser';
 
-/** Finds Chromium from CHROME_PATH or on PATH; the browser tests refuse to run without one. */
+/** The browser the tests drive: CHROME_PATH when set, else the one the editor's window would open. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+  const found = findBrowser(process.env.CHROME_PATH || undefined);
+  if (found) return found.path;
+  if (process.env.CHROME_PATH) throw new Error(`CHROME_PATH is not a runnable browser: ${process.env.CHROME_PATH}`);
+  throw new Error(`No browser for the browser tests. ${browserInstallAdvice(systemSearch().system)} Or set CHROME_PATH.`);
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -3,14 +3,11 @@
  * the DevTools pipe for minimise, the maximise toggle, close and the maximised-state notification.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { homedir, platform as operatingSystem } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { connectDevToolsPipe, type DevToolsConnection } from './devToolsPipe';
-
-/** Executable names looked for on PATH, in order. */
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
 export const WINDOW_WIDTH = 1400;
 export const WINDOW_HEIGHT = 900;
@@ -20,27 +17,6 @@ export const MINIMUM_HEIGHT = 600;
 /** How often the window's state is read; the protocol sends no event when it changes. */
 const STATE_POLL_MILLISECONDS = 250;
 const TARGET_WAIT_MILLISECONDS = 15000;
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The configured executable when it is runnable, else the first Chromium on PATH, else null. */
-export function findChromium(configured: string | undefined, searchPath = process.env.PATH ?? ''): string | null {
-  if (configured) return isExecutable(configured) ? configured : null;
-  for (const directory of searchPath.split(delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(directory, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 /** The per-user configuration directory of the platform. */
 export function userConfigDirectory(): string {

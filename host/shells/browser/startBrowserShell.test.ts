@@ -30,7 +30,7 @@ describe('startBrowserShell', () => {
     expect(token).toMatch(/^[\w-]{43}$/);
     expect(shell.window).toBeNull();
     expect(log.mock.calls.map(([line]) => line)).toEqual([
-      '[host] No Chromium found (set VANTOR_CHROMIUM to its path).',
+      `[host] VANTOR_CHROMIUM is not a runnable browser: ${join(dist, 'no-such-chromium')}`,
       `[host] Open the editor in a browser at: ${shell.windowUrl}`,
     ]);
     for (const path of ['/', '/__vantor/bridge.js']) {

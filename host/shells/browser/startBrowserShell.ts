@@ -14,7 +14,8 @@ import type { DesktopPlatform } from '../../core/platform';
 import { DEV_SERVER_PAGE_ORIGIN, type RunMode } from '../../core/runMode';
 import { createBridgeSocket, requestTarget } from './bridgeSocket';
 import { buildBridgeScript } from './buildBridgeScript';
-import { findChromium, openChromiumWindow, userConfigDirectory, type ChromiumWindow } from './chromiumWindow';
+import { openChromiumWindow, userConfigDirectory, type ChromiumWindow } from './chromiumWindow';
+import { browserInstallAdvice, findBrowser, systemSearch } from './findBrowser';
 import { createPageDialogs } from './pageDialogs';
 import { createPageRequestHandler, proxyDevServerUpgrade, type PageServerOptions } from './pageServer';
 
@@ -127,10 +128,10 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
 
   let markClosed: () => void = () => {};
   const windowClosed = new Promise<void>((resolve) => (markClosed = resolve));
-  const executable = options.openWindow ? findChromium(options.chromiumPath) : null;
-  if (executable) {
+  const browser = options.openWindow ? findBrowser(options.chromiumPath) : null;
+  if (browser) {
     window = openChromiumWindow({
-      executable,
+      executable: browser.path,
       url: windowUrl,
       userDataDirectory: options.userDataDirectory ?? join(userConfigDirectory(), 'vantor-quest-editor', 'chromium-profile'),
       developerTools: options.runMode === 'development',
@@ -139,7 +140,8 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       onClosed: markClosed,
     });
   } else {
-    if (options.openWindow) console.log('[host] No Chromium found (set VANTOR_CHROMIUM to its path).');
+    if (options.openWindow && options.chromiumPath) console.log(`[host] VANTOR_CHROMIUM is not a runnable browser: ${options.chromiumPath}`);
+    else if (options.openWindow) console.log(`[host] No Chrome, Chromium, Edge or Brave found. ${browserInstallAdvice(systemSearch().system)}`);
     console.log(`[host] Open the editor in a browser at: ${windowUrl}`);
   }
 
