@@ -31,7 +31,7 @@ function columns(figures: readonly RoundTripFigures[]): Record<string, string | 
   };
 }
 
-export function run(report: Report): void {
+export async function run(report: Report): Promise<void> {
   const root = core3QuestsRoot();
   if (root === null) {
     console.log('shared/core3-quests not found; nothing measured');
@@ -42,7 +42,7 @@ export function run(report: Report): void {
   const all: RoundTripFigures[] = [];
   for (const name of core3SetNames(root)) {
     const start = performance.now();
-    const figures = measureRoundTrip(name, join(root, name), lib);
+    const figures = await measureRoundTrip(name, join(root, name), lib);
     const elapsed = performance.now() - start;
     all.push(figures);
     report({ operation: `core3 round trip ${name}`, size: `${figures.exportedConversations.total} conversations`, medianMs: elapsed, extra: columns([figures]) });

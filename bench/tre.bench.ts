@@ -8,7 +8,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, rmSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { medianTime, type Report } from './figure';
+import { medianTime, medianTimeAsync, type Report } from './figure';
 import { TreService } from '../host/core/tre/TreService';
 
 /** Bump when the generated set changes, so a stale cache is not measured. */
@@ -123,7 +123,7 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
-export function run(report: Report): void {
+export async function run(report: Report): Promise<void> {
   const generationStart = performance.now();
   const directory = installation();
   const generationMs = performance.now() - generationStart;
@@ -132,11 +132,11 @@ export function run(report: Report): void {
 
   const before = heapUsed();
   const kept = new TreService();
-  const result = kept.loadTreDirectory(directory, []);
+  const result = await kept.loadTreDirectory(directory, []);
   const indexBytes = heapUsed() - before;
   if (result.loaded !== archives.length || kept._index.size !== ENTRY_COUNT) throw new Error(`bench set did not load: ${JSON.stringify(result)}`);
 
-  const loadMs = medianTime(() => new TreService().loadTreDirectory(directory, []), 5, 1);
+  const loadMs = await medianTimeAsync(() => new TreService().loadTreDirectory(directory, []), 5, 1);
   const floorMs = medianTime(() => readAndInflateBlocks(directory, archives), 5, 1);
   report({
     operation: 'TreService.loadTreDirectory',
@@ -165,7 +165,7 @@ export function run(report: Report): void {
     ['extractFile 1 MB entry', LARGE_ENTRY],
   ]) {
     let length = 0;
-    const medianMs = medianTime(() => (length = kept.extractFile(path)?.length ?? -1), 15, 3);
+    const medianMs = await medianTimeAsync(async () => (length = (await kept.extractFile(path))?.length ?? -1), 15, 3);
     report({ operation, size: `${length} bytes`, medianMs });
   }
 }

@@ -169,10 +169,10 @@ describe('a content artist dressing a custom NPC and shipping client files', () 
     await expect.poll(() => toastTexts(page)).toContain(`TRE patch written\n${patchPath}\n\nstring/en/naboo_tailor.stf\ndatatables/quest/quests.iff`);
 
     const patch = new TreService();
-    expect(patch.loadTreDirectory(join(workspace, 'patches'))).toEqual({ loaded: 1, totalFiles: 1, errors: [] });
-    const strings = patch.getStfMap('string/en/naboo_tailor.stf');
+    expect(await patch.loadTreDirectory(join(workspace, 'patches'))).toEqual({ loaded: 1, totalFiles: 1, errors: [] });
+    const strings = await patch.getStfMap('string/en/naboo_tailor.stf');
     expect(strings?.get('stage_0_title')).toBe('Complete the mission');
-    const journal = patch.getDataTable('datatables/quest/quests.iff');
+    const journal = await patch.getDataTable('datatables/quest/quests.iff');
     expect(journal?.columns).toEqual(['questName', 'journalTitle', 'journalDescription', 'taskGroups', 'complete_when']);
     expect(journal?.rows).toEqual([
       ['old_quest_0', '@old:t', '@old:d', '', 1],

@@ -10,13 +10,13 @@ import { buildDataTableIff } from './tre/buildDataTableIff';
 import { buildStfBuffer } from './tre/buildStfBuffer';
 import { parseDataTableIff } from './tre/parseDataTableIff';
 import { parseStf } from './tre/parseStf';
-import { _parseTreIndex } from './tre/parseTreIndex';
+import { readTreIndex } from './tre/parseTreIndex';
 import { TreService } from './tre/TreService';
 import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
 
 let directory: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'client-data-'));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -32,18 +32,18 @@ function stageRow(n: number, taskGroups = `q_task_${n}_0`): StageRow {
 }
 
 /** A service whose archives hold the given entries. */
-function serviceHolding(entries: { name: string; data: Uint8Array }[]): TreService {
+async function serviceHolding(entries: { name: string; data: Uint8Array }[]): Promise<TreService> {
   const service = new TreService();
   writeFileSync(join(directory, 'client.tre'), writeFixtureArchive(entries));
-  service.loadTreDirectory(directory, ['client.tre']);
+  await service.loadTreDirectory(directory, ['client.tre']);
   return service;
 }
 
 /** Reads a written archive back, entry by entry. */
-function archiveEntries(path: string): Map<string, Uint8Array> {
+async function archiveEntries(path: string): Promise<Map<string, Uint8Array>> {
   const service = new TreService();
-  service.loadTreDirectory('', [path]);
-  return new Map(service.getAllFiles().map((key) => [key, service.extractFile(key) ?? new Uint8Array()]));
+  await service.loadTreDirectory('', [path]);
+  return new Map(await Promise.all(service.getAllFiles().map(async (key) => [key, (await service.extractFile(key)) ?? new Uint8Array()] as const)));
 }
 
 describe('exportTrePatch', () => {
@@ -63,7 +63,7 @@ describe('exportTrePatch', () => {
 
   it('writes the string table and the journal table with a mapped row per stage', async () => {
     const output = join(directory, 'patch.tre');
-    const service = serviceHolding([{ name: 'datatables/quest/quests.iff', data: journal }]);
+    const service = await serviceHolding([{ name: 'datatables/quest/quests.iff', data: journal }]);
     const stfEntries = [{ key: 'stage_0_title', value: 'Begin' }];
     const result = await exportTrePatch({ tre: service }, fakePlatform([], [output]), {
       questName: 'q',
@@ -71,7 +71,7 @@ describe('exportTrePatch', () => {
       stageRows: [stageRow(0), stageRow(1, 'q_task_1_0;q_task_1_1')],
     });
     expect(result).toEqual({ outputPath: output, files: ['string/en/q.stf', 'datatables/quest/quests.iff'] });
-    const entries = archiveEntries(output);
+    const entries = await archiveEntries(output);
     expect(parseStf(entries.get('string/en/q.stf') ?? null)).toEqual(new Map([['stage_0_title', 'Begin']]));
     expect(parseDataTableIff(entries.get('datatables/quest/quests.iff') ?? null)?.rows).toEqual([
       ['old_quest', '@old:t', '@old:d', 'old_task', 1, 1],
@@ -83,9 +83,9 @@ describe('exportTrePatch', () => {
   it('maps columns by the first rule their name meets, defaulting by type', async () => {
     const output = join(directory, 'patch.tre');
     const table = buildDataTableIff(['NAME', 'questTitle', 'desc', 'task', 'autocomplete', 'weight', 'note', 'untyped'], ['s', 's', 's', 's', 'i', 'f', 's'], []);
-    const service = serviceHolding([{ name: 'datatables/quest/quests.iff', data: table }]);
+    const service = await serviceHolding([{ name: 'datatables/quest/quests.iff', data: table }]);
     await exportTrePatch({ tre: service }, fakePlatform([], [output]), { questName: 'q', stfEntries: [], stageRows: [stageRow(2)] });
-    const patched = parseDataTableIff(archiveEntries(output).get('datatables/quest/quests.iff') ?? null);
+    const patched = parseDataTableIff((await archiveEntries(output)).get('datatables/quest/quests.iff') ?? null);
     // The writer keeps one cell per type string, so the untyped column is not stored.
     expect(patched?.rows).toEqual([['q_stage_2', '@q:stage_2_title', '@q:stage_2_desc', 'q_task_2_0', 1, 0, '', null]]);
   });
@@ -95,7 +95,7 @@ describe('exportTrePatch', () => {
     ['the journal table cannot be parsed', [{ name: 'datatables/quest/quests.iff', data: ascii('garbage') }], false],
   ])('writes only the string table when %s, or answers the error without one', async (_case, entries, warned) => {
     const output = join(directory, 'patch.tre');
-    const service = serviceHolding(entries);
+    const service = await serviceHolding(entries);
     const request = { questName: 'q', stfEntries: [{ key: 'k', value: 'v' }], stageRows: [stageRow(0)] };
     expect(await exportTrePatch({ tre: service }, fakePlatform([], [output]), request)).toEqual({ outputPath: output, files: ['string/en/q.stf'] });
     expect(await exportTrePatch({ tre: service }, fakePlatform([], [output]), { ...request, stfEntries: [] })).toEqual({
@@ -108,11 +108,11 @@ describe('exportTrePatch', () => {
     const output = join(directory, 'patch.tre');
     const version0002 = journal.slice();
     version0002.set(ascii('0002'), 20);
-    const service = serviceHolding([{ name: 'datatables/quest/quests.iff', data: version0002 }]);
+    const service = await serviceHolding([{ name: 'datatables/quest/quests.iff', data: version0002 }]);
     await exportTrePatch({ tre: service }, fakePlatform([], [output]), { questName: 'q', stfEntries: [], stageRows: [stageRow(0)] });
     const versionLines = vi.mocked(console.error).mock.calls.filter(([line]) => line === '[treService] parseDataTableIff: unknown DTII version "0002"');
     expect(versionLines).toHaveLength(1);
-    expect(parseDataTableIff(archiveEntries(output).get('datatables/quest/quests.iff') ?? null)?.rows).toHaveLength(2);
+    expect(parseDataTableIff((await archiveEntries(output)).get('datatables/quest/quests.iff') ?? null)?.rows).toHaveLength(2);
   });
 
   it('stores a string table plain when deflating makes it larger', async () => {
@@ -124,9 +124,9 @@ describe('exportTrePatch', () => {
     const stfEntries = [{ key: 'a', value: noise.join('') }];
     const length = buildStfBuffer(stfEntries).length;
     await exportTrePatch({ tre: new TreService() }, fakePlatform([], [output]), { questName: 'q', stfEntries, stageRows: [] });
-    const [record] = _parseTreIndex(output);
+    const [record] = await readTreIndex(output);
     expect(record).toMatchObject({ name: 'string/en/q.stf', compressionType: 0, compressedSize: length, uncompressedSize: length });
-    expect(new Uint8Array(archiveEntries(output).get('string/en/q.stf') ?? [])).toEqual(buildStfBuffer(stfEntries));
+    expect(new Uint8Array((await archiveEntries(output)).get('string/en/q.stf') ?? [])).toEqual(buildStfBuffer(stfEntries));
   });
 
   it('fails the request when the archive cannot be written', async () => {

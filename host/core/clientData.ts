@@ -48,8 +48,8 @@ export function patchFileName(questName: string): string {
 }
 
 /** The client's journal table with one new row per stage, or null when it is missing or unreadable. */
-function patchedJournalTable(tre: TreService, request: TrePatchRequest): Uint8Array | null {
-  const existing = tre.extractFile(QUEST_JOURNAL_TABLE);
+async function patchedJournalTable(tre: TreService, request: TrePatchRequest): Promise<Uint8Array | null> {
+  const existing = await tre.extractFile(QUEST_JOURNAL_TABLE);
   if (!existing) {
     console.warn(`[tre:exportPatch] ${QUEST_JOURNAL_TABLE} not found in loaded TREs`);
     return null;
@@ -74,7 +74,7 @@ export async function exportTrePatch(services: ClientDataServices, platform: Des
   const files: PatchFile[] = [];
   if (request.stfEntries.length > 0) files.push({ path: questStringTablePath(request.questName), data: buildStfBuffer(request.stfEntries) });
   if (request.stageRows.length > 0) {
-    const journal = patchedJournalTable(services.tre, request);
+    const journal = await patchedJournalTable(services.tre, request);
     if (journal) files.push({ path: QUEST_JOURNAL_TABLE, data: journal });
   }
   if (files.length === 0) return { error: NO_PATCH_DATA_MESSAGE };

@@ -1,13 +1,15 @@
 /**
  * The file services of the bridge: project open and save, the directory picker, writing generated
- * files below a root, reading one file, and collecting Lua files for the import. File work after a
- * dialog is synchronous, so two writes for the same root never interleave.
+ * files below a root, reading one file, and collecting Lua files for the import. Writes after a
+ * dialog are synchronous, so two writes for the same root never interleave; reads are asynchronous
+ * and take regular files only.
  */
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import type { LuaSourceFile } from '../../bridge/protocol';
 import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
 import { OUTSIDE_ROOT_MESSAGE, writeChosenFile, writeFilesBelowRoot } from './fileWriter';
+import { readRegularFile } from './regularFiles';
 import type { DialogFileFilter } from './platform';
 
 /** The channels these services answer. */
@@ -43,6 +45,13 @@ export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff',
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const LUA_FILE_SUFFIX = '.lua';
+/** Largest file any reading channel takes: what one bridge message can carry. */
+export const MAX_READ_FILE_BYTES = 50 * 1024 * 1024;
+
+/** A regular file's whole text; FIFOs, devices and directories are refused without waiting. */
+async function readText(path: string): Promise<string> {
+  return (await readRegularFile(path, MAX_READ_FILE_BYTES)).toString('utf8');
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -53,7 +62,7 @@ export const openProjectFile: ChannelHandler<'dialog:openFile'> = async (_argume
   const [chosen] = await platform.showOpenDialog({ title: OPEN_PROJECT_TITLE, select: 'file', multiple: false, filters: OPEN_PROJECT_FILTERS });
   if (!chosen) return null;
   try {
-    return { path: chosen, content: readFileSync(chosen, 'utf8') };
+    return { path: chosen, content: await readText(chosen) };
   } catch (error) {
     console.error('[openFile] read error:', error);
     return { error: messageOf(error) };
@@ -118,14 +127,14 @@ export const readAllowedFile: ChannelHandler<'fs:readFile'> = async (path) => {
     return null;
   }
   try {
-    return readFileSync(resolved, 'utf8');
+    return await readText(resolved);
   } catch {
     return null;
   }
 };
 
-function readLuaSource(path: string): LuaSourceFile {
-  return { name: basename(path), content: readFileSync(path, 'utf8') };
+async function readLuaSource(path: string): Promise<LuaSourceFile> {
+  return { name: basename(path), content: await readText(path) };
 }
 
 /** `dialog:importLuaFiles`: the chosen files in dialog order; one failed read fails them all. */
@@ -133,7 +142,9 @@ export const importLuaFiles: ChannelHandler<'dialog:importLuaFiles'> = async (_a
   const chosen = await platform.showOpenDialog({ title: IMPORT_LUA_FILES_TITLE, select: 'file', multiple: true, filters: LUA_FILTERS });
   if (chosen.length === 0) return null;
   try {
-    return chosen.map(readLuaSource);
+    const sources: LuaSourceFile[] = [];
+    for (const path of chosen) sources.push(await readLuaSource(path));
+    return sources;
   } catch (error) {
     console.error('[importLuaFiles] read error:', error);
     return { error: messageOf(error) };
@@ -144,21 +155,21 @@ export const importLuaFiles: ChannelHandler<'dialog:importLuaFiles'> = async (_a
  * Depth-first scan of the chosen directories for files named exactly "*.lua", each full path taken
  * once; symbolic links are neither followed nor taken. Throws on any unreadable entry.
  */
-export function scanLuaDirectories(directories: string[]): LuaSourceFile[] {
+export async function scanLuaDirectories(directories: string[]): Promise<LuaSourceFile[]> {
   const taken = new Set<string>();
   const found: LuaSourceFile[] = [];
-  const scan = (directory: string): void => {
-    for (const entry of readdirSync(directory, { withFileTypes: true })) {
+  const scan = async (directory: string): Promise<void> => {
+    for (const entry of await readdir(directory, { withFileTypes: true })) {
       const path = join(directory, entry.name);
       if (entry.isSymbolicLink()) continue;
-      if (entry.isDirectory()) scan(path);
+      if (entry.isDirectory()) await scan(path);
       else if (entry.isFile() && entry.name.endsWith(LUA_FILE_SUFFIX) && !taken.has(path)) {
         taken.add(path);
-        found.push(readLuaSource(path));
+        found.push(await readLuaSource(path));
       }
     }
   };
-  for (const directory of directories) scan(resolve(directory));
+  for (const directory of directories) await scan(resolve(directory));
   return found;
 }
 
@@ -167,7 +178,7 @@ export const importLuaDirectories: ChannelHandler<'dialog:importLuaDir'> = async
   const chosen = await platform.showOpenDialog({ title: IMPORT_LUA_DIR_TITLE, select: 'directory', multiple: true });
   if (chosen.length === 0) return null;
   try {
-    const found = scanLuaDirectories(chosen);
+    const found = await scanLuaDirectories(chosen);
     return found.length > 0 ? found : null;
   } catch {
     return null;

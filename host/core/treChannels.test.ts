@@ -12,7 +12,7 @@ import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
 let directory: string;
 let service: TreService;
 
-beforeEach(() => {
+beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tre-channels-'));
   service = new TreService();
   writeFileSync(
@@ -24,7 +24,7 @@ beforeEach(() => {
       { name: 'object/tangible/wearables/shirt/shirt_s01.iff', data: ascii('appearance/mesh/shirt_s01.lmg color_1 palette/cloth.pal') },
     ]),
   );
-  service.loadTreDirectory(directory, ['client.tre']);
+  await service.loadTreDirectory(directory, ['client.tre']);
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 
@@ -76,14 +76,17 @@ describe('game-data channels', () => {
     expect(await registry().request('tre:getMobileTemplates', { scriptsDir: join(directory, 'none'), query: '' })).toEqual([]);
   });
 
-  it('logs a load in development mode and its first five errors in every mode', async () => {
-    const names = Array.from({ length: 6 }, (_, index) => `missing_${index}.tre`);
+  it('logs a load in development mode, and thousands of failed archives as one summary line in every mode', async () => {
+    const names = Array.from({ length: 5000 }, (_, index) => `missing_${index}.tre`);
     const result = await registry('development').request('tre:load', { trePath: directory, treFiles: ['client.tre', ...names] });
-    expect(result).toMatchObject({ loaded: 1, totalFiles: 7 });
-    expect(console.log).toHaveBeenCalledWith(`[tre:load] trePath="${directory}" files=7`);
-    expect(console.log).toHaveBeenCalledWith('[tre:load] loaded=1 errors=6');
-    expect(console.warn).toHaveBeenCalledWith('[tre:load] errors:', expect.any(Array));
-    expect(vi.mocked(console.warn).mock.calls[0][1]).toHaveLength(5);
+    expect(result).toMatchObject({ loaded: 1, totalFiles: 5001 });
+    expect(console.log).toHaveBeenCalledWith(`[tre:load] trePath="${directory}" files=5001`);
+    expect(console.log).toHaveBeenCalledWith('[tre:load] loaded=1 errors=5000');
+    expect(console.error).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    const [tag, summary] = vi.mocked(console.warn).mock.calls[0] as [string, string];
+    expect(tag).toBe('[tre:load] 5000 archive(s) failed:');
+    expect(summary).toMatch(/^missing_4999\.tre: .*; missing_4995\.tre: .* … and 4995 more$/);
 
     vi.mocked(console.log).mockClear();
     await registry('production').request('tre:load', { trePath: directory, treFiles: [] });

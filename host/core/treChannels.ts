@@ -33,9 +33,12 @@ export async function loadTre(services: TreChannelServices, context: HostContext
   const development = context.runMode === 'development';
   try {
     if (development) console.log(`[tre:load] trePath="${argument.trePath}" files=${argument.treFiles?.length ?? 0}`);
-    const result = services.tre.loadTreDirectory(argument.trePath, argument.treFiles);
+    const result = await services.tre.loadTreDirectory(argument.trePath, argument.treFiles);
     if (development) console.log(`[tre:load] loaded=${result.loaded} errors=${result.errors.length}`);
-    if (result.errors.length > 0) console.warn('[tre:load] errors:', result.errors.slice(0, LOGGED_LOAD_ERRORS));
+    if (result.errors.length > 0) {
+      const more = result.errors.length - LOGGED_LOAD_ERRORS;
+      console.warn(`[tre:load] ${result.errors.length} archive(s) failed:`, result.errors.slice(0, LOGGED_LOAD_ERRORS).join('; ') + (more > 0 ? ` … and ${more} more` : ''));
+    }
     return result;
   } catch (error) {
     console.error('[tre:load] fatal:', error);
@@ -44,9 +47,9 @@ export async function loadTre(services: TreChannelServices, context: HostContext
 }
 
 /** Runs a query, logging an exception under the channel's tag and answering `fallback`. */
-function guarded<T>(tag: string, fallback: () => T, query: () => T): T {
+async function guarded<T>(tag: string, fallback: () => T, query: () => T | Promise<T>): Promise<T> {
   try {
-    return query();
+    return await query();
   } catch (error) {
     console.error(tag, error);
     return fallback();
@@ -55,8 +58,8 @@ function guarded<T>(tag: string, fallback: () => T, query: () => T): T {
 
 /** `tre:getStf`: the string table as a key-to-text record, or null. */
 export async function getTreStf(services: TreChannelServices, _context: HostContext, path: string): Promise<Record<string, string> | null> {
-  return guarded('[tre:getStf]', () => null, () => {
-    const table = services.tre.getStfMap(path);
+  return guarded('[tre:getStf]', () => null, async () => {
+    const table = await services.tre.getStfMap(path);
     return table ? Object.fromEntries(table) : null;
   });
 }
@@ -68,18 +71,18 @@ export async function getTreDataTable(services: TreChannelServices, _context: Ho
 
 /** `tre:extractFile`: the entry's bytes as base64; null when missing, unreadable or empty. */
 export async function extractTreFile(services: TreChannelServices, _context: HostContext, path: string): Promise<string | null> {
-  return guarded('[tre:extractFile]', () => null, () => base64OrNull(services.tre.extractFile(path)));
+  return guarded('[tre:extractFile]', () => null, async () => base64OrNull(await services.tre.extractFile(path)));
 }
 
 /** `tre:parseWearable`: mesh path and colour variables of a wearable template. */
 export async function parseTreWearable(services: TreChannelServices, _context: HostContext, path: string): Promise<WearableInfo> {
-  return guarded('[tre:parseWearable]', emptyWearableInfo, () => parseWearable(services.tre.extractFile(path)));
+  return guarded('[tre:parseWearable]', emptyWearableInfo, async () => parseWearable(await services.tre.extractFile(path)));
 }
 
 /** `tre:extractBaseIff`: the species' base mobile template as base64, or null. */
 export async function extractBaseIff(services: TreChannelServices, _context: HostContext, argument: { speciesKey: string }): Promise<string | null> {
   if (!Object.hasOwn(NPC_SPECIES_IFF, argument.speciesKey)) return null;
-  return guarded('[tre:extractBaseIff]', () => null, () => base64OrNull(services.tre.extractFile(NPC_SPECIES_IFF[argument.speciesKey])));
+  return guarded('[tre:extractBaseIff]', () => null, async () => base64OrNull(await services.tre.extractFile(NPC_SPECIES_IFF[argument.speciesKey])));
 }
 
 /** The handler of every game-data channel over one archive service. */
@@ -89,13 +92,13 @@ export function createTreChannelHandlers(services: TreChannelServices): ChannelH
     'tre:load': (argument, context) => loadTre(services, context, argument),
     'tre:getStf': (path, context) => getTreStf(services, context, path),
     'tre:getDataTable': (path, context) => getTreDataTable(services, context, path),
-    'tre:searchFiles': async (prefix) => guarded('[tre:searchFiles]', empty, () => services.tre.searchFiles(prefix)),
-    'tre:searchInPrefix': async ({ prefix, query }) =>
+    'tre:searchFiles': (prefix) => guarded('[tre:searchFiles]', empty, () => services.tre.searchFiles(prefix)),
+    'tre:searchInPrefix': ({ prefix, query }) =>
       guarded('[tre:searchInPrefix]', empty, () => services.tre.searchFilesInPrefix(prefix, query)),
     'tre:getMobileTemplates': async ({ scriptsDir, query }) => scanMobileTemplates(scriptsDir, query ?? ''),
-    'tre:getAllFiles': async () => guarded('[tre:getAllFiles]', empty, () => services.tre.getAllFiles()),
+    'tre:getAllFiles': () => guarded('[tre:getAllFiles]', empty, () => services.tre.getAllFiles()),
     'tre:extractFile': (path, context) => extractTreFile(services, context, path),
-    'tre:listWearables': async () => guarded('[tre:listWearables]', empty, () => services.tre.listWearables()),
+    'tre:listWearables': () => guarded('[tre:listWearables]', empty, () => services.tre.listWearables()),
     'tre:parseWearable': (path, context) => parseTreWearable(services, context, path),
     'tre:exportPatch': (request, { platform }) => exportTrePatch(services, platform, request),
     'files:exportRaw': (request, { platform }) => exportRawFiles(services, platform, request),

@@ -137,9 +137,9 @@ function questNameOf(files: readonly GeneratedFile[]): string | null {
 }
 
 /** The import and export of one set, and the figures of the round trip. */
-export function measureRoundTrip(setName: string, setDirectory: string, lib: readonly ScriptFile[]): RoundTripFigures {
+export async function measureRoundTrip(setName: string, setDirectory: string, lib: readonly ScriptFile[]): Promise<RoundTripFigures> {
   const set = readScriptTree(setDirectory);
-  const importFiles: LuaSourceFile[] = scanLuaDirectories([setDirectory]);
+  const importFiles: LuaSourceFile[] = await scanLuaDirectories([setDirectory]);
   const imported = buildGraphFromLua(importFiles);
   const graph = JSON.parse(imported.json) as { nodes: QuestNode[]; edges: QuestEdge[] };
   const exported = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES).files;

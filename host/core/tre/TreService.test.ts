@@ -1,24 +1,37 @@
-import type * as fs from 'node:fs';
-import { mkdtempSync, readSync, rmSync, writeFileSync } from 'node:fs';
+import type * as fsPromises from 'node:fs/promises';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTreArchive } from './buildTreArchive';
-import { _parseTreIndex } from './parseTreIndex';
+import { readTreIndex } from './parseTreIndex';
 import { TreService } from './TreService';
 import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
 
-// readSync passes through, counted: the index must be built without reading any entry.
-vi.mock('node:fs', async (importOriginal) => {
-  const original = await importOriginal<typeof fs>();
-  return { ...original, readSync: vi.fn(original.readSync) };
+// Every positioned read of an opened file is recorded as [start, end): the index must be built
+// without reading any entry.
+const readRanges = vi.hoisted(() => [] as [number, number][]);
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const original = await importOriginal<typeof fsPromises>();
+  const open: typeof original.open = async (...args) => {
+    const handle = await original.open(...args);
+    const read = handle.read.bind(handle) as (buffer: Buffer, offset: number, length: number, position: number) => ReturnType<typeof handle.read>;
+    Object.assign(handle, {
+      read: (buffer: Buffer, offset: number, length: number, position: number) => {
+        readRanges.push([position, position + length]);
+        return read(buffer, offset, length, position);
+      },
+    });
+    return handle;
+  };
+  return { ...original, open };
 });
 
 let directory: string;
 let service: TreService;
 
-beforeEach(() => {
+beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tre-service-'));
   service = new TreService();
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -44,7 +57,7 @@ function text(bytes: Uint8Array | null): string | null {
 }
 
 describe('buildTreArchive', () => {
-  it('writes a.txt holding 0123456789 as the 76-byte archive, stored plain', () => {
+  it('writes a.txt holding 0123456789 as the 76-byte archive, stored plain', async () => {
     expect(buildTreArchive([{ path: 'a.txt', data: ascii('0123456789') }])).toEqual(
       hexBytes(
         '45 45 52 54 35 30 30 30 01 00 00 00 2E 00 00 00 00 00 00 00 18 00 00 00 00 00 00 00 06 00 00 00 06 00 00 00 | ' +
@@ -53,14 +66,14 @@ describe('buildTreArchive', () => {
     );
   });
 
-  it('deflates an entry when that is smaller and the reader gets every entry back', () => {
+  it('deflates an entry when that is smaller and the reader gets every entry back', async () => {
     const repetitive = ascii('quest '.repeat(400));
     const archive = buildTreArchive([
       { path: 'string/en/q.stf', data: repetitive },
       { path: 'datatables/quest/quests.iff', data: ascii('xy') },
       { path: 'empty.bin', data: new Uint8Array(0) },
     ]);
-    const records = _parseTreIndex(join(directory, put('patch.tre', archive)));
+    const records = await readTreIndex(join(directory, put('patch.tre', archive)));
     expect(records.map((record) => [record.name, record.compressionType, record.uncompressedSize])).toEqual([
       ['string/en/q.stf', 2, repetitive.length],
       ['datatables/quest/quests.iff', 0, 2],
@@ -68,84 +81,82 @@ describe('buildTreArchive', () => {
     ]);
     expect(records[0].compressedSize).toBe(deflateSync(repetitive).length);
     expect(records[1].compressedSize).toBe(2);
-    expect(service.loadTreDirectory(directory, ['patch.tre'])).toEqual({ loaded: 1, totalFiles: 1, errors: [] });
-    expect(plain(service.extractFile('string/en/q.stf'))).toEqual(repetitive);
-    expect(text(service.extractFile('DATATABLES\\QUEST\\QUESTS.IFF'))).toBe('xy');
-    expect(plain(service.extractFile('empty.bin'))).toEqual(new Uint8Array(0));
+    expect(await service.loadTreDirectory(directory, ['patch.tre'])).toEqual({ loaded: 1, totalFiles: 1, errors: [] });
+    expect(plain(await service.extractFile('string/en/q.stf'))).toEqual(repetitive);
+    expect(text(await service.extractFile('DATATABLES\\QUEST\\QUESTS.IFF'))).toBe('xy');
+    expect(plain(await service.extractFile('empty.bin'))).toEqual(new Uint8Array(0));
   });
 });
 
 describe('TreService.loadTreDirectory and extractFile', () => {
-  it('gives the earliest archive of a list priority, and the alphabetically first of a scanned directory', () => {
+  it('gives the earliest archive of a list priority, and the alphabetically first of a scanned directory', async () => {
     put('b.tre', writeFixtureArchive([{ name: 'shared.txt', data: ascii('from b') }, { name: 'only_b.txt', data: ascii('b') }]));
     put('a.tre', writeFixtureArchive([{ name: 'shared.txt', data: ascii('from a') }]));
     put('readme.txt', ascii('not an archive'));
-    expect(service.loadTreDirectory(directory, ['b.tre', 'a.tre'])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
-    expect(text(service.extractFile('shared.txt'))).toBe('from b');
+    expect(await service.loadTreDirectory(directory, ['b.tre', 'a.tre'])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
+    expect(text(await service.extractFile('shared.txt'))).toBe('from b');
 
     const scanned = new TreService();
-    expect(scanned.loadTreDirectory(directory, [])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
-    expect(text(scanned.extractFile('shared.txt'))).toBe('from a');
-    expect(text(scanned.extractFile('only_b.txt'))).toBe('b');
+    expect(await scanned.loadTreDirectory(directory, [])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
+    expect(text(await scanned.extractFile('shared.txt'))).toBe('from a');
+    expect(text(await scanned.extractFile('only_b.txt'))).toBe('b');
   });
 
-  it('finds a name stored with backslashes and capitals by any spelling of case and slashes', () => {
+  it('finds a name stored with backslashes and capitals by any spelling of case and slashes', async () => {
     put('a.tre', writeFixtureArchive([{ name: 'String\\EN\\Quest.STF', data: ascii('s') }]));
-    service.loadTreDirectory(directory, ['a.tre']);
+    await service.loadTreDirectory(directory, ['a.tre']);
     expect([...service._index.keys()]).toEqual(['string/en/quest.stf']);
     expect(service._index.get('string/en/quest.stf')?.record.name).toBe('String\\EN\\Quest.STF');
     for (const spelling of ['string/en/quest.stf', 'STRING\\en/Quest.stf', 'String\\EN\\Quest.STF']) {
-      expect(text(service.extractFile(spelling))).toBe('s');
+      expect(text(await service.extractFile(spelling))).toBe('s');
     }
   });
 
-  it.each(['Café', 'Cafe'])('decodes the name %s as UTF-8, the last up to the end of a name block without final zero', (stem) => {
+  it.each(['Café', 'Cafe'])('decodes the name %s as UTF-8, the last up to the end of a name block without final zero', async (stem) => {
     const archive = writeFixtureArchive([{ name: `string/en/${stem}.stf`, data: ascii('c') }, { name: 'last.txt', data: ascii('l') }]);
     const unterminated = archive.slice(0, archive.length - 1);
     const header = new DataView(unterminated.buffer);
     header.setUint32(28, header.getUint32(28, true) - 1, true);
     put('x.tre', unterminated);
-    service.loadTreDirectory(directory, ['x.tre']);
+    await service.loadTreDirectory(directory, ['x.tre']);
     expect(service.getAllFiles()).toEqual(['last.txt', `string/en/${stem.toLowerCase()}.stf`]);
-    expect(text(service.extractFile(`STRING/EN/${stem.toUpperCase()}.STF`))).toBe('c');
+    expect(text(await service.extractFile(`STRING/EN/${stem.toUpperCase()}.STF`))).toBe('c');
   });
 
   it.each([
     ['version 0005, compressed blocks', { version: '0005', compressBlocks: true }],
     ['version 0006, 28-byte records', { version: '0006' }],
     ['version 0006, compressed blocks', { version: '0006', compressBlocks: true }],
-  ] as const)('indexes %s', (_case, options) => {
+  ] as const)('indexes %s', async (_case, options) => {
     put('x.tre', writeFixtureArchive([{ name: 'one.txt', data: ascii('1') }, { name: 'two.txt', data: ascii('22'), storage: 'zlib' }], options));
-    expect(service.loadTreDirectory(directory, ['x.tre']).loaded).toBe(1);
-    expect([text(service.extractFile('one.txt')), text(service.extractFile('two.txt'))]).toEqual(['1', '22']);
+    expect((await service.loadTreDirectory(directory, ['x.tre'])).loaded).toBe(1);
+    expect([text(await service.extractFile('one.txt')), text(await service.extractFile('two.txt'))]).toEqual(['1', '22']);
   });
 
-  it('indexes from the header, file block and name block alone, and extracts with one positioned read', () => {
+  it('indexes from the header, file block and name block alone, and extracts with one positioned read', async () => {
     const archive = writeFixtureArchive([{ name: 'a.txt', data: ascii('a'.repeat(100)) }, { name: 'b.txt', data: ascii('b'.repeat(100)), storage: 'zlib' }]);
     const dataOffset = new DataView(archive.buffer).getUint32(12, true);
     put('x.tre', archive);
-    // readSync(fd, buffer, offset, length, position), as the readers call it.
-    const readRanges = () => (vi.mocked(readSync).mock.calls as unknown[][]).map((call) => [Number(call[4]), Number(call[4]) + Number(call[3])]);
-    vi.mocked(readSync).mockClear();
-    service.loadTreDirectory(directory, ['x.tre']);
-    expect(readRanges().length).toBeGreaterThan(0);
+    readRanges.length = 0;
+    await service.loadTreDirectory(directory, ['x.tre']);
+    expect(readRanges.length).toBeGreaterThan(0);
     // The entries lie between the header and the file block.
-    for (const [start, end] of readRanges()) expect(end <= 36 || start >= dataOffset).toBe(true);
+    for (const [start, end] of readRanges) expect(end <= 36 || start >= dataOffset).toBe(true);
 
-    vi.mocked(readSync).mockClear();
-    expect(text(service.extractFile('a.txt'))).toBe('a'.repeat(100));
-    expect(readRanges()).toEqual([[36, 136]]);
+    readRanges.length = 0;
+    expect(text(await service.extractFile('a.txt'))).toBe('a'.repeat(100));
+    expect(readRanges).toEqual([[36, 136]]);
   });
 
-  it('extracts a type-2 entry stored as raw deflate', () => {
+  it('extracts a type-2 entry stored as raw deflate', async () => {
     put('x.tre', writeFixtureArchive([{ name: 'raw.txt', data: ascii('raw deflate body '.repeat(20)), storage: 'raw' }]));
-    service.loadTreDirectory(directory, ['x.tre']);
-    expect(text(service.extractFile('raw.txt'))).toBe('raw deflate body '.repeat(20));
+    await service.loadTreDirectory(directory, ['x.tre']);
+    expect(text(await service.extractFile('raw.txt'))).toBe('raw deflate body '.repeat(20));
   });
 
-  it('counts an archive of 0 records as loaded and a missing one as an error starting with its name', () => {
+  it('counts an archive of 0 records as loaded and a missing one as an error starting with its name', async () => {
     put('empty.tre', writeFixtureArchive([]));
-    const result = service.loadTreDirectory(directory, ['empty.tre', 'missing.tre']);
+    const result = await service.loadTreDirectory(directory, ['empty.tre', 'missing.tre']);
     expect(result.loaded).toBe(1);
     expect(result.totalFiles).toBe(2);
     expect(result.errors).toHaveLength(1);
@@ -153,24 +164,24 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     expect(service._index.size).toBe(0);
   });
 
-  it('keeps the first load’s other entries after a second, smaller load', () => {
+  it('keeps the first load’s other entries after a second, smaller load', async () => {
     put('a.tre', writeFixtureArchive([{ name: 'kept.txt', data: ascii('old') }, { name: 'both.txt', data: ascii('old') }]));
     put('b.tre', writeFixtureArchive([{ name: 'both.txt', data: ascii('new') }]));
-    service.loadTreDirectory(directory, ['a.tre']);
-    service.loadTreDirectory(directory, ['b.tre']);
-    expect([text(service.extractFile('kept.txt')), text(service.extractFile('both.txt'))]).toEqual(['old', 'new']);
+    await service.loadTreDirectory(directory, ['a.tre']);
+    await service.loadTreDirectory(directory, ['b.tre']);
+    expect([text(await service.extractFile('kept.txt')), text(await service.extractFile('both.txt'))]).toEqual(['old', 'new']);
     expect([...service._index.keys()]).toEqual(['kept.txt', 'both.txt']);
     service.clear();
-    expect(service.extractFile('kept.txt')).toBeNull();
+    expect(await service.extractFile('kept.txt')).toBeNull();
   });
 
   it.each([
     ['no archive', [], 'No .tre files found in the specified directory'],
     ['a directory that cannot be listed', null, /^Could not scan TRE directory: /],
-  ])('answers a scan of %s with a single error', (_case, files, message) => {
+  ])('answers a scan of %s with a single error', async (_case, files, message) => {
     if (files) put('notes.txt', ascii('x'));
     const path = files ? directory : join(directory, 'absent');
-    const result = service.loadTreDirectory(path, files ?? undefined);
+    const result = await service.loadTreDirectory(path, files ?? undefined);
     expect(result.loaded).toBe(0);
     expect(result.totalFiles).toBe(0);
     expect(result.errors).toHaveLength(1);
@@ -190,40 +201,40 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     ['an unknown version', concat(ascii('EERT7000'), valid.subarray(8)), 'Unsupported TRE version: "7000"'],
     ['a short file block', patched(20, 1000), 'Could not read file block: expected 1000 bytes, got 30'],
     ['a short name block', patched(28, 1000), 'Could not read name block: expected 1000 bytes, got 6'],
-    ['too many records', patched(8, 2), 'Record 1 is out of bounds in decompressed file block'],
+    ['too many records', patched(8, 2), 'File block holds 24 bytes, 2 records need 48'],
     ['a name offset past the name block', patched(36 + 3 + 20, 6), 'Record 0 nameOffset 6 exceeds name block length 6'],
     ['an unknown block compression', patched(16, 7), 'Unknown compression type: 7'],
-  ])('skips %s with its message and loads the other archives', (_case, bytes, message) => {
+  ])('skips %s with its message and loads the other archives', async (_case, bytes, message) => {
     put('bad.tre', bytes);
     put('good.tre', writeFixtureArchive([{ name: 'good.txt', data: ascii('g') }]));
-    const result = service.loadTreDirectory(directory, ['bad.tre', 'good.tre']);
+    const result = await service.loadTreDirectory(directory, ['bad.tre', 'good.tre']);
     expect(result).toEqual({ loaded: 1, totalFiles: 2, errors: [`bad.tre: ${message}`] });
-    expect(console.error).toHaveBeenCalledWith(`[treService] Failed to parse ${join(directory, 'bad.tre')}:`, expect.any(Error));
-    expect(service.extractFile('a.txt')).toBeNull();
-    expect(text(service.extractFile('good.txt'))).toBe('g');
+    expect(console.error).not.toHaveBeenCalled();
+    expect(await service.extractFile('a.txt')).toBeNull();
+    expect(text(await service.extractFile('good.txt'))).toBe('g');
   });
 
-  it('answers null for entries that cannot be extracted, logging all but the unindexed', () => {
+  it('answers null for entries that cannot be extracted, logging all but the unindexed', async () => {
     const archive = writeFixtureArchive([{ name: 'a.txt', data: ascii('abc') }, { name: 'z.txt', data: ascii('zz'), storage: 'zlib' }]);
     put('x.tre', archive);
-    service.loadTreDirectory(directory, ['x.tre']);
-    expect(service.extractFile('')).toBeNull();
-    expect(service.extractFile('nope.txt')).toBeNull();
+    await service.loadTreDirectory(directory, ['x.tre']);
+    expect(await service.extractFile('')).toBeNull();
+    expect(await service.extractFile('nope.txt')).toBeNull();
     expect(console.error).not.toHaveBeenCalled();
 
     service._index.get('z.txt')!.record.compressionType = 5;
-    expect(service.extractFile('z.txt')).toBeNull();
+    expect(await service.extractFile('z.txt')).toBeNull();
     expect(console.error).toHaveBeenLastCalledWith('[treService] extractFile(z.txt):', expect.objectContaining({ message: 'Unknown compression type: 5' }));
 
     service._index.get('a.txt')!.record.fileOffset = archive.length - 1;
-    expect(service.extractFile('a.txt')).toBeNull();
+    expect(await service.extractFile('a.txt')).toBeNull();
     expect(console.error).toHaveBeenLastCalledWith(
       '[treService] extractFile(a.txt):',
       expect.objectContaining({ message: `Expected 3 bytes at offset ${archive.length - 1}, got 1` }),
     );
 
     rmSync(join(directory, 'x.tre'));
-    expect(service.extractFile('z.txt')).toBeNull();
+    expect(await service.extractFile('z.txt')).toBeNull();
   });
 });
 

@@ -1,12 +1,13 @@
-import { closeSync, fstatSync, openSync, readdirSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { DataTable, TreLoadResult } from '../../../bridge/records';
+import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
-import { _parseTreIndex } from './parseTreIndex';
-import { readAt } from './readAt';
-import { treIndexKey, type TreIndexEntry } from './treFormat';
+import { readTreIndex } from './parseTreIndex';
+import { MAX_ENTRY_SIZE, treIndexKey, type ParsedRecord, type TreIndexEntry } from './treFormat';
 
 // Lists of text are sorted with the default order, which compares UTF-16 code units: character
 // code order, and faster than any comparator.
@@ -18,6 +19,8 @@ export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
+/** Index entries added between two turns of the event loop. */
+const ENTRIES_PER_TURN = 65_536;
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -32,19 +35,28 @@ export class TreService {
   /** Index key → entry; keys keep the order of their first insertion. */
   readonly _index = new Map<string, TreIndexEntry>();
 
+  /** The load in progress: loads run one after the other, so priorities never interleave. */
+  private loading: Promise<unknown> = Promise.resolve();
+
   /**
    * Adds the archives named (in priority order, first wins) or, when none are named, every ".tre"
-   * file of the directory in character-code order. Broken archives are reported and skipped.
+   * file of the directory in character-code order. Broken archives, and names that are no regular
+   * file, are reported and skipped. All reading is asynchronous and long indexes are added a slice
+   * per event-loop turn, so other requests are answered meanwhile.
    */
-  loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null): TreLoadResult {
+  loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
+    const load = this.loading.then(() => this.load(trePath, treFileNames));
+    this.loading = load.catch(() => {});
+    return load;
+  }
+
+  private async load(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
     let names: readonly string[];
     if (Array.isArray(treFileNames) && treFileNames.length > 0) {
       names = treFileNames;
     } else {
       try {
-        names = readdirSync(trePath)
-          .filter((name) => TRE_FILE_NAME.test(name))
-          .sort();
+        names = (await readdir(trePath)).filter((name) => TRE_FILE_NAME.test(name)).sort();
       } catch (error) {
         return { loaded: 0, totalFiles: 0, errors: [`Could not scan TRE directory: ${errorMessage(error)}`] };
       }
@@ -57,35 +69,40 @@ export class TreService {
     for (let position = names.length - 1; position >= 0; position--) {
       const archivePath = join(trePath, names[position]);
       try {
-        for (const record of _parseTreIndex(archivePath)) {
-          this._index.set(treIndexKey(record.name), { record, treFilePath: archivePath });
-        }
+        await this.add(await readTreIndex(archivePath), archivePath);
         loaded++;
       } catch (error) {
         errors.push(`${names[position]}: ${errorMessage(error)}`);
-        console.error(`[treService] Failed to parse ${archivePath}:`, error);
       }
     }
     return { loaded, totalFiles: names.length, errors };
   }
 
-  /** The entry's bytes after decompression, or null when it is not indexed or cannot be read. */
-  extractFile(filename: string | null | undefined): Uint8Array | null {
+  private async add(records: readonly ParsedRecord[], treFilePath: string): Promise<void> {
+    for (let index = 0; index < records.length; index++) {
+      if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
+      const record = records[index];
+      this._index.set(treIndexKey(record.name), { record, treFilePath });
+    }
+  }
+
+  /**
+   * The entry's bytes after decompression, or null when it is not indexed or cannot be read. An
+   * entry is never inflated past the size its record states, nor past `MAX_ENTRY_SIZE`.
+   */
+  async extractFile(filename: string | null | undefined): Promise<Uint8Array | null> {
     if (!filename) return null;
     const entry = this._index.get(treIndexKey(filename));
     if (!entry) return null;
     const { record } = entry;
     try {
       const length = record.compressedSize > 0 ? record.compressedSize : record.uncompressedSize;
-      const fd = openSync(entry.treFilePath, 'r');
-      let stored: Uint8Array;
-      try {
-        stored = readAt(fd, fstatSync(fd).size, record.fileOffset, length);
-      } finally {
-        closeSync(fd);
+      if (record.uncompressedSize > MAX_ENTRY_SIZE || length > MAX_ENTRY_SIZE) {
+        throw new Error(`States ${Math.max(record.uncompressedSize, length)} bytes, more than the ${MAX_ENTRY_SIZE} an entry may hold`);
       }
+      const stored = await withRegularFile(entry.treFilePath, (file) => readAt(file, record.fileOffset, length));
       if (stored.length < length) throw new Error(`Expected ${length} bytes at offset ${record.fileOffset}, got ${stored.length}`);
-      return decompress(stored, record.compressionType, record.uncompressedSize);
+      return await decompress(stored, record.compressionType, record.uncompressedSize);
     } catch (error) {
       console.error(`[treService] extractFile(${filename}):`, error);
       return null;
@@ -98,14 +115,14 @@ export class TreService {
   }
 
   /** The string table at an in-archive path, or null when missing or unreadable. */
-  getStfMap(path: string): Map<string, string> | null {
-    const bytes = this.extractFile(path);
+  async getStfMap(path: string): Promise<Map<string, string> | null> {
+    const bytes = await this.extractFile(path);
     return bytes ? parseStf(bytes) : null;
   }
 
   /** The DataTable at an in-archive path, or null when missing or unreadable. */
-  getDataTable(path: string): DataTable | null {
-    const bytes = this.extractFile(path);
+  async getDataTable(path: string): Promise<DataTable | null> {
+    const bytes = await this.extractFile(path);
     return bytes ? parseDataTableIff(bytes) : null;
   }
 

@@ -42,7 +42,7 @@ function mutate(bytes: Uint8Array, random: () => number, fields: readonly [numbe
 const ROUNDS = 400;
 let directory: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tre-corrupt-'));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -81,7 +81,7 @@ describe('readers on corrupt input', () => {
     [dataOf(table, 'ROWS'), true],
   ];
 
-  it('parseStf answers null or a map no larger than the bytes allow', () => {
+  it('parseStf answers null or a map no larger than the bytes allow', async () => {
     const random = seededRandom(0x5f1);
     const outcomes = new Set<string>();
     for (let round = 0; round < ROUNDS; round++) {
@@ -97,7 +97,7 @@ describe('readers on corrupt input', () => {
     expect([...outcomes].sort()).toEqual(['null', 'partial', 'whole']);
   });
 
-  it('parseDataTableIff answers null or a table no larger than the bytes allow', () => {
+  it('parseDataTableIff answers null or a table no larger than the bytes allow', async () => {
     const random = seededRandom(0xd7);
     let refused = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -114,7 +114,7 @@ describe('readers on corrupt input', () => {
     expect(refused).toBeLessThan(ROUNDS);
   });
 
-  it('loadTreDirectory and extractFile answer a result, an error line or null for every mutated archive', () => {
+  it('loadTreDirectory and extractFile answer a result, an error line or null for every mutated archive', async () => {
     const entries = [
       { name: 'string/en/q.stf', data: stf },
       { name: 'datatables/quest/quests.iff', data: table, storage: 'zlib' as const },
@@ -133,12 +133,12 @@ describe('readers on corrupt input', () => {
       const bytes = mutate(archives[round % archives.length], random, archiveFields);
       writeFileSync(join(directory, 'fuzz.tre'), bytes);
       const service = new TreService();
-      const result = service.loadTreDirectory(directory, ['fuzz.tre']);
+      const result = await service.loadTreDirectory(directory, ['fuzz.tre']);
       expect(result.loaded + result.errors.length).toBe(1);
       failedLoads += result.errors.length;
       expect(service._index.size).toBeLessThanOrEqual(bytes.length);
       for (const key of service._index.keys()) {
-        const extracted = service.extractFile(key);
+        const extracted = await service.extractFile(key);
         if (extracted !== null) {
           expect(extracted).toBeInstanceOf(Uint8Array);
           parseStf(extracted);

@@ -103,7 +103,7 @@ describe('buildDataTableIff and parseDataTableIff', () => {
       [1, null],
       [2, null],
     ]);
-    expect(error).toHaveBeenCalledWith("[treService] Unknown DTII column type '' at row 1 col 1");
+    expect(error).toHaveBeenCalledWith("[treService] Unknown DTII column type in column(s) 1 '': 2 row(s) read them as null");
     expect(patchDataTableIff(fewerTypes, [])).toEqual(buildDataTableIff(['a', 'b'], ['i'], [[1], [2]]));
   });
 
@@ -116,6 +116,28 @@ describe('buildDataTableIff and parseDataTableIff', () => {
       [1, 'x'],
       [2, ''],
     ]);
+  });
+
+  it('logs unknown column types once per table, however many rows use them', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rowCount = 200_000;
+    const table = parseDataTableIff(
+      tableOf([_makeIffChunk('COLS', concatBytes([u32le(2), ascii('a\0b\0')])), _makeIffChunk('TYPE', ascii('x\0?\0')), _makeIffChunk('ROWS', concatBytes([u32le(rowCount), new Uint8Array(rowCount * 8)]))]),
+    );
+    expect(table?.rows).toHaveLength(rowCount);
+    expect(error.mock.calls).toEqual([["[treService] Unknown DTII column type in column(s) 0 'x', 1 '?': 200000 row(s) read them as null"]]);
+  });
+
+  it('ends a text cell at the end of the ROWS chunk, never in the chunk after it', () => {
+    const table = parseDataTableIff(
+      tableOf([
+        _makeIffChunk('COLS', concatBytes([u32le(1), ascii('t\0')])),
+        _makeIffChunk('TYPE', ascii('s\0')),
+        _makeIffChunk('ROWS', concatBytes([u32le(1), ascii('cut')])),
+        _makeIffChunk('XTRA', ascii('secret\0')),
+      ]),
+    );
+    expect(table?.rows).toEqual([['cut']]);
   });
 
   it('keeps the chunks before one that overruns the file and logs it', () => {

@@ -1,17 +1,52 @@
-import { inflateRawSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { inflate, inflateRaw, inflateRawSync, inflateSync, type ZlibOptions } from 'node:zlib';
 import { COMPRESS_NONE, COMPRESS_ZLIB } from './treFormat';
 
+const inflateAsync = promisify<Uint8Array, ZlibOptions, Buffer>(inflate);
+const inflateRawAsync = promisify<Uint8Array, ZlibOptions, Buffer>(inflateRaw);
+
+/** Up to this many output bytes are inflated on the calling thread; more go to the thread pool. */
+const INLINE_INFLATE_LIMIT = 256 * 1024;
+
+/** Thrown when a stream inflates past the length its record states. */
+export class InflatesTooFarError extends Error {
+  constructor(limit: number) {
+    super(`Inflates past the stated ${limit} bytes`);
+    this.name = 'InflatesTooFarError';
+  }
+}
+
+function isTooLarge(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ERR_BUFFER_TOO_LARGE';
+}
+
+async function inflateWithin(stored: Uint8Array, raw: boolean, options: ZlibOptions, limit: number): Promise<Buffer> {
+  if (limit <= INLINE_INFLATE_LIMIT) return raw ? inflateRawSync(stored, options) : inflateSync(stored, options);
+  return raw ? inflateRawAsync(stored, options) : inflateAsync(stored, options);
+}
+
 /**
- * The stored bytes of a TRE block or entry after decompression. Type 2 is tried as a zlib stream
- * first and then as raw deflate: the game's archives hold some entries without the zlib wrapper
- * despite their type. The expected length is informational and not compared.
+ * The stored bytes of a TRE block or entry after decompression, never more than `maxLength`
+ * bytes: inflation stops there and fails. Type 2 is tried as a zlib stream first and then as raw
+ * deflate: the game's archives hold some entries without the zlib wrapper despite their type.
  */
-export function decompress(stored: Uint8Array, compressionType: number, _expectedLength?: number): Uint8Array {
+export async function decompress(stored: Uint8Array, compressionType: number, maxLength: number): Promise<Uint8Array> {
   if (compressionType === COMPRESS_NONE) return stored;
   if (compressionType !== COMPRESS_ZLIB) throw new Error(`Unknown compression type: ${compressionType}`);
+  // zlib refuses a zero limit; one byte too many is caught below.
+  const options: ZlibOptions = { maxOutputLength: Math.max(1, maxLength) };
+  let inflated: Buffer;
   try {
-    return inflateSync(stored);
-  } catch {
-    return inflateRawSync(stored);
+    inflated = await inflateWithin(stored, false, options, maxLength);
+  } catch (error) {
+    if (isTooLarge(error)) throw new InflatesTooFarError(maxLength);
+    try {
+      inflated = await inflateWithin(stored, true, options, maxLength);
+    } catch (rawError) {
+      if (isTooLarge(rawError)) throw new InflatesTooFarError(maxLength);
+      throw rawError;
+    }
   }
+  if (inflated.length > maxLength) throw new InflatesTooFarError(maxLength);
+  return inflated;
 }

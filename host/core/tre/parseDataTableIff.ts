@@ -75,11 +75,12 @@ function _parseType(bytes: Uint8Array, start: number, end: number, columnCount: 
 
 /**
  * ROWS data: a little-endian count, then one cell per known column and row. Cells missing at the
- * end of the data read as null (numbers) or empty text. Rows stop once the data is used up, so a
- * corrupt count far beyond the data costs nothing.
+ * end of the data read as null (numbers) or empty text; a text cell ends at its zero byte or at the
+ * end of the chunk. Rows stop once the data is used up, so a corrupt count far beyond the data
+ * costs nothing. Columns of an unknown type are logged once per table.
  */
 function _parseRows(bytes: Uint8Array, start: number, end: number, columnCount: number, types: readonly string[]): DataTableCell[][] {
-  const whole = new ByteReader(bytes, start);
+  const whole = new ByteReader(bytes, start, end);
   const rowCount = end - start >= 4 ? whole.u32le() : 0;
   const encodings = Array.from({ length: columnCount }, (_, column) => cellEncoding((types[column] ?? '').charAt(0)));
   const rows: DataTableCell[][] = [];
@@ -93,12 +94,11 @@ function _parseRows(bytes: Uint8Array, start: number, end: number, columnCount: 
         if (left <= 0) {
           cells.push('');
         } else {
-          const text = readNullTerminated(bytes, whole.offset);
+          const text = readNullTerminated(bytes, whole.offset, end);
           whole.offset = text.nextOffset;
           cells.push(text.str);
         }
       } else if (encoding === 'unknown') {
-        console.error(`[treService] Unknown DTII column type '${(types[column] ?? '').charAt(0)}' at row ${row} col ${column}`);
         if (left >= 4) whole.skip(4);
         cells.push(null);
       } else if (left < 4) {
@@ -114,6 +114,10 @@ function _parseRows(bytes: Uint8Array, start: number, end: number, columnCount: 
     rows.push(cells);
     // A row that consumed nothing would repeat identically for the rest of the count.
     if (whole.offset === rowStart) break;
+  }
+  const unknown = encodings.flatMap((encoding, column) => (encoding === 'unknown' ? [`${column} '${(types[column] ?? '').charAt(0)}'`] : []));
+  if (unknown.length > 0 && rows.length > 0) {
+    console.error(`[treService] Unknown DTII column type in column(s) ${unknown.join(', ')}: ${rows.length} row(s) read them as null`);
   }
   return rows;
 }

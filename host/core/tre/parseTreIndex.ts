@@ -1,10 +1,14 @@
 import { isAscii } from 'node:buffer';
-import { closeSync, fstatSync, openSync } from 'node:fs';
-import { ByteReader, readNullTerminated } from './ByteReader';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { readAt, withRegularFile } from '../regularFiles';
+import { ByteReader } from './ByteReader';
 import { decompress } from './decompress';
-import { readAt } from './readAt';
 import {
+  COMPRESS_ZLIB,
   MAGIC_TREE,
+  MAX_NAME_BLOCK_SIZE,
+  MAX_NAME_LENGTH,
+  MAX_RECORDS_PER_ARCHIVE,
   RECORD_SIZE_0005,
   RECORD_SIZE_0006,
   TRE_HEADER_SIZE,
@@ -18,15 +22,23 @@ const RECORD_SIZE_BY_VERSION: Readonly<Record<string, number>> = {
   [VERSION_0006]: RECORD_SIZE_0006,
 };
 
+/** The most a deflate stream can grow: 258 bytes per 2-bit code, plus its framing. */
+const MAX_DEFLATE_RATIO = 1032;
+const DEFLATE_SLACK = 64;
+/** Records read between two turns of the event loop. */
+const RECORDS_PER_TURN = 65_536;
+
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
 /**
  * The entry records of one archive, in record order. Reads the header, the file block and the
- * name block only; fails with a message on the first fault, so a bad archive adds nothing.
+ * name block only; fails with a message on the first fault, so a bad archive adds nothing. The
+ * stated counts and sizes are checked against the bytes present before anything is inflated, and
+ * inflation stops at the stated sizes; long record lists are read a slice per event-loop turn.
  */
-export function _parseTreIndex(archivePath: string): ParsedRecord[] {
-  const fd = openSync(archivePath, 'r');
-  try {
-    const fileSize = fstatSync(fd).size;
-    const headerBytes = readAt(fd, fileSize, 0, TRE_HEADER_SIZE);
+export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]> {
+  return withRegularFile(archivePath, async (file) => {
+    const headerBytes = await readAt(file, 0, TRE_HEADER_SIZE);
     if (headerBytes.length < TRE_HEADER_SIZE) throw new Error('File too small to contain a valid TRE header');
     const header = new ByteReader(headerBytes);
     const magic = header.tag();
@@ -43,45 +55,67 @@ export function _parseTreIndex(archivePath: string): ParsedRecord[] {
     const nameBlockUncompressedSize = header.u32le();
     if (totalRecords === 0) return [];
 
-    const storedFileBlock = readAt(fd, fileSize, dataOffset, fileBlockCompressedSize);
+    if (totalRecords > MAX_RECORDS_PER_ARCHIVE) throw new Error(`States ${totalRecords} records, more than the ${MAX_RECORDS_PER_ARCHIVE} an archive may hold`);
+    const fileBlockSize = totalRecords * recordSize;
+    const storedFileBlockSize = Math.min(fileBlockCompressedSize, Math.max(0, file.size - dataOffset));
+    if (fileBlockCompressionType === COMPRESS_ZLIB && fileBlockSize > storedFileBlockSize * MAX_DEFLATE_RATIO + DEFLATE_SLACK) {
+      throw new Error(`States ${totalRecords} records, more than a file block of ${storedFileBlockSize} bytes can hold`);
+    }
+    if (nameBlockCompressionType === COMPRESS_ZLIB && nameBlockUncompressedSize > MAX_NAME_BLOCK_SIZE) {
+      throw new Error(`States a name block of ${nameBlockUncompressedSize} bytes, more than the ${MAX_NAME_BLOCK_SIZE} allowed`);
+    }
+
+    const storedFileBlock = await readAt(file, dataOffset, fileBlockCompressedSize);
     if (storedFileBlock.length < fileBlockCompressedSize) {
       throw new Error(`Could not read file block: expected ${fileBlockCompressedSize} bytes, got ${storedFileBlock.length}`);
     }
-    const fileBlock = decompress(storedFileBlock, fileBlockCompressionType, totalRecords * recordSize);
+    const fileBlock = await decompress(storedFileBlock, fileBlockCompressionType, fileBlockSize);
+    if (fileBlock.length < fileBlockSize) throw new Error(`File block holds ${fileBlock.length} bytes, ${totalRecords} records need ${fileBlockSize}`);
 
-    const storedNameBlock = readAt(fd, fileSize, dataOffset + fileBlockCompressedSize, nameBlockCompressedSize);
+    const storedNameBlock = await readAt(file, dataOffset + fileBlockCompressedSize, nameBlockCompressedSize);
     if (storedNameBlock.length < nameBlockCompressedSize) {
       throw new Error(`Could not read name block: expected ${nameBlockCompressedSize} bytes, got ${storedNameBlock.length}`);
     }
-    const decompressedNames = decompress(storedNameBlock, nameBlockCompressionType, nameBlockUncompressedSize);
+    const decompressedNames = await decompress(storedNameBlock, nameBlockCompressionType, nameBlockUncompressedSize);
     const nameBlock = Buffer.from(decompressedNames.buffer, decompressedNames.byteOffset, decompressedNames.byteLength);
 
     return readRecords(fileBlock, nameBlock, totalRecords, recordSize);
-  } finally {
-    closeSync(fd);
-  }
+  });
 }
 
-/** Reads the names of a block: ASCII blocks (the usual case) are decoded once and sliced. */
+/**
+ * Reads the names of a block by offset. Every zero byte is found once, so each name's end is a
+ * binary search away however the records point into the block; ASCII blocks (the usual case)
+ * are decoded once and sliced.
+ */
 function nameReader(nameBlock: Buffer): (offset: number) => string {
-  if (isAscii(nameBlock)) {
-    const text = nameBlock.toString('latin1');
-    return (offset) => {
-      const end = text.indexOf('\0', offset);
-      return text.slice(offset, end === -1 ? text.length : end);
-    };
-  }
-  return (offset) => readNullTerminated(nameBlock, offset).str;
+  const zeros: number[] = [];
+  for (let at = nameBlock.indexOf(0); at !== -1; at = nameBlock.indexOf(0, at + 1)) zeros.push(at);
+  const endOf = (offset: number): number => {
+    let low = 0;
+    let high = zeros.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (zeros[middle] < offset) low = middle + 1;
+      else high = middle;
+    }
+    return low < zeros.length ? zeros[low] : nameBlock.length;
+  };
+  const text = isAscii(nameBlock) ? nameBlock.toString('latin1') : null;
+  return (offset) => {
+    const end = endOf(offset);
+    if (end - offset > MAX_NAME_LENGTH) throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
+    return text !== null ? text.slice(offset, end) : utf8Decoder.decode(nameBlock.subarray(offset, end));
+  };
 }
 
-function readRecords(fileBlock: Uint8Array, nameBlock: Buffer, totalRecords: number, recordSize: number): ParsedRecord[] {
+async function readRecords(fileBlock: Uint8Array, nameBlock: Buffer, totalRecords: number, recordSize: number): Promise<ParsedRecord[]> {
   const records: ParsedRecord[] = [];
   const reader = new ByteReader(fileBlock);
   const nameAt = nameReader(nameBlock);
   for (let index = 0; index < totalRecords; index++) {
-    const start = index * recordSize;
-    if (start + recordSize > fileBlock.length) throw new Error(`Record ${index} is out of bounds in decompressed file block`);
-    reader.offset = start;
+    if (index > 0 && index % RECORDS_PER_TURN === 0) await nextTurn();
+    reader.offset = index * recordSize;
     const checksum = reader.u32le();
     const uncompressedSize = reader.u32le();
     const fileOffset = reader.u32le();

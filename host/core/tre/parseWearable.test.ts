@@ -33,6 +33,21 @@ describe('parseWearable', () => {
     });
   });
 
+  it('finds the paths the plain patterns would, on random templates full of near misses', () => {
+    const mesh = /appearance\/mesh\/[a-z0-9_/.-]+\.(?:lmg|msh|sat)/i;
+    const palettes = /palette\/[a-z0-9_/.-]+\.pal/gi;
+    const pieces = ['appearance/mesh/', 'APPEARANCE/Mesh/', 'palette/', 'a', 'B', '.', '/', '-', '.lmg', '.MSH', '.sat', '.pal', ' ', '\0', 'é'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) % pieces.length;
+    for (let round = 0; round < 2000; round++) {
+      const text = Array.from({ length: 1 + (round % 23) }, () => pieces[next()]).join('');
+      const result = parseWearable(Buffer.from(text, 'latin1'));
+      expect(result.meshPath).toBe((mesh.exec(text)?.[0] ?? '').toLowerCase());
+      const expected = [...new Set(Array.from(text.matchAll(palettes), (match) => match[0].toLowerCase()))].slice(0, 2);
+      expect(result.wcscVars.map((variable) => variable.palettePath)).toEqual(expected);
+    }
+  });
+
   it('answers the empty result for a missing or empty file', () => {
     expect(parseWearable(null)).toEqual({ meshPath: '', wcscVars: [] });
     expect(parseWearable(new Uint8Array(0))).toEqual({ meshPath: '', wcscVars: [] });

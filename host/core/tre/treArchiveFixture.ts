@@ -2,7 +2,7 @@
  * Writes TRE archives for tests in forms the patch writer never produces: version 0006 records,
  * compressed file and name blocks, raw-deflate entries under type 2.
  */
-import { deflateRawSync, deflateSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync } from 'node:zlib';
 import { concatBytes } from './concatBytes';
 import { latin1Bytes } from './latin1Bytes';
 import { COMPRESS_NONE, COMPRESS_ZLIB, MAGIC_TREE, RECORD_SIZE_0005, RECORD_SIZE_0006, TRE_HEADER_SIZE, VERSION_0005, VERSION_0006 } from './treFormat';
@@ -76,4 +76,39 @@ export function hexBytes(hex: string): Uint8Array {
 
 export function ascii(text: string): Uint8Array {
   return latin1Bytes(text);
+}
+
+/**
+ * A zlib stream that inflates to `length` zero bytes, built from one deflated megabyte repeated:
+ * each piece ends with a full flush, so it refers to nothing before it. About 1 KB per MB.
+ */
+export function zeroBomb(length: number): Uint8Array {
+  const piece = 1 << 20;
+  const whole = deflateRawSync(new Uint8Array(piece), { finishFlush: constants.Z_FULL_FLUSH });
+  const parts: Uint8Array[] = [Uint8Array.of(0x78, 0x01)];
+  for (let left = length; left > 0; left -= piece) {
+    parts.push(left >= piece ? whole : deflateRawSync(new Uint8Array(left), { finishFlush: constants.Z_FULL_FLUSH }));
+  }
+  // The final, empty fixed-code block, then the Adler-32 of that many zeros (big-endian).
+  parts.push(Uint8Array.of(0x03, 0x00));
+  const adler = new Uint8Array(4);
+  new DataView(adler.buffer).setUint32(0, (((length % 65521) << 16) | 1) >>> 0, false);
+  parts.push(adler);
+  return concatBytes(parts);
+}
+
+/**
+ * An archive as the patch writer builds it for `files`, with its file block replaced by `fileBlock`
+ * (stored as type 2) and its record count set to `records`.
+ */
+export function withFileBlock(archive: Uint8Array, fileBlock: Uint8Array, records: number): Uint8Array {
+  const header = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  const dataOffset = header.getUint32(12, true);
+  const nameBlockSize = header.getUint32(28, true);
+  const result = concatBytes([archive.subarray(0, dataOffset), fileBlock, archive.subarray(archive.length - nameBlockSize)]);
+  const fields = new DataView(result.buffer);
+  fields.setUint32(8, records, true);
+  fields.setUint32(16, COMPRESS_ZLIB, true);
+  fields.setUint32(20, fileBlock.length, true);
+  return result;
 }

@@ -10,6 +10,15 @@ export const RECORD_SIZE_0005 = 24;
 export const RECORD_SIZE_0006 = 28;
 export const TRE_HEADER_SIZE = 36;
 
+/** Most records one archive may state; a full client holds about half a million in all. */
+export const MAX_RECORDS_PER_ARCHIVE = 1_000_000;
+/** Largest inflated name block accepted. */
+export const MAX_NAME_BLOCK_SIZE = 64 * 1024 * 1024;
+/** Longest entry name accepted, in bytes. */
+export const MAX_NAME_LENGTH = 1024;
+/** Largest entry extracted: the inflated size a record may state. */
+export const MAX_ENTRY_SIZE = 32 * 1024 * 1024;
+
 export const COMPRESS_NONE = 0;
 export const COMPRESS_ZLIB = 2;
 
