@@ -9,8 +9,19 @@ import type { NotificationChannels, OneWayChannel, RequestChannel } from './prot
 export const BRIDGE_SOCKET_PATH = '/__vantor/bridge';
 /** Path of the bridge script the host publishes into the page. */
 export const BRIDGE_SCRIPT_PATH = '/__vantor/bridge.js';
-/** Name of the URL fragment parameter that hands the per-run token to the window. */
+/**
+ * Name of the URL fragment parameter that carries the per-run token in the address printed when
+ * no window is opened (the user opens it in a browser of their own).
+ */
 export const TOKEN_FRAGMENT_PARAMETER = 'token';
+/**
+ * Global that the host's window sets, over its private DevTools pipe, in each new document of its
+ * own origin before the page's scripts run: the per-run token, so it never appears in a command
+ * line or an address. The bridge script takes it and removes it.
+ */
+export const TOKEN_WINDOW_GLOBAL = '__vantorBridgeToken';
+/** Path of the blank page the window opens first, while the token is handed over. */
+export const WINDOW_START_PATH = '/__vantor/start';
 /** Name of the socket URL's query parameter that carries the token back to the host. */
 export const TOKEN_QUERY_PARAMETER = 'token';
 /**

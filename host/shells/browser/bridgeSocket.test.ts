@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { PAGE_MESSAGE_BYTE_LIMIT } from '../../../bridge/socketMessages';
 import { startHostProcess, type HostProcess } from '../../../test/host/hostProcess';
-import { createWarningLog } from './bridgeSocket';
+import { createWarningLog, tokenHandOverScript } from './bridgeSocket';
 
 // The host runs in a process of its own, so an input that ends it shows as that process ending;
 // a test finding it ended starts another, so each attack is judged on its own.
@@ -142,5 +143,18 @@ describe('createWarningLog', () => {
       '[bridge] refused (1000 times so far)',
       '[bridge] other',
     ]);
+  });
+});
+
+describe('tokenHandOverScript', () => {
+  it.each([
+    ['the top document of the host', 'http://127.0.0.1:4000', true, 'secret'],
+    ['a document of another origin', 'http://127.0.0.1:4001', true, undefined],
+    ['a frame of the host', 'http://127.0.0.1:4000', false, undefined],
+  ])('gives %s the token only when it is its own top document', (_name, documentOrigin, isTop, expected) => {
+    const window: Record<string, unknown> = {};
+    window.top = isTop ? window : {};
+    runInNewContext(tokenHandOverScript('http://127.0.0.1:4000', 'secret'), { window, location: { origin: documentOrigin } });
+    expect(window.__vantorBridgeToken).toBe(expected);
   });
 });

@@ -9,7 +9,14 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { timingSafeEqual } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_SOCKET_PATH, PAGE_MESSAGE_BYTE_LIMIT, TOKEN_QUERY_PARAMETER, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
+import {
+  BRIDGE_SOCKET_PATH,
+  PAGE_MESSAGE_BYTE_LIMIT,
+  TOKEN_QUERY_PARAMETER,
+  TOKEN_WINDOW_GLOBAL,
+  type HostMessage,
+  type PageMessage,
+} from '../../../bridge/socketMessages';
 import { readPageMessage } from './readPageMessage';
 
 /** Close code sent to a connection that a newer page connection replaced. */
@@ -26,12 +33,25 @@ export interface BridgeSocketOptions {
   onPageGone(): void;
 }
 
+/**
+ * The script the window runs ahead of every new document: in the top document of the host's own
+ * origin it leaves the token where the bridge script takes it; any other document gets nothing.
+ */
+export function tokenHandOverScript(origin: string, token: string): string {
+  return (
+    `(() => { if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return; ` +
+    `Object.defineProperty(window, ${JSON.stringify(TOKEN_WINDOW_GLOBAL)}, { value: ${JSON.stringify(token)}, configurable: true }); })();`
+  );
+}
+
 /** The socket endpoint of the bridge. */
 export interface BridgeSocket {
   /** Takes an HTTP upgrade for the bridge path, or refuses it. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Sends to the current page; false when none is connected. */
   send(message: HostMessage): boolean;
+  /** Whether a page holds the bridge now. */
+  isPageConnected(): boolean;
   close(): void;
 }
 
@@ -135,6 +155,7 @@ export function createBridgeSocket(options: BridgeSocketOptions): BridgeSocket {
         socket.destroy();
       }
     },
+    isPageConnected: () => current !== null && current.readyState === current.OPEN,
     send(message) {
       if (!current || current.readyState !== current.OPEN) return false;
       current.send(JSON.stringify(message));

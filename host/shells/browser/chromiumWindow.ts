@@ -1,9 +1,11 @@
 /**
- * The main window under the browser shell: Chromium in app mode with its own profile, driven over
- * the DevTools pipe for minimise, the maximise toggle, close and the maximised-state notification.
+ * The main window under the browser shell: Chromium in app mode with its own profile (readable by
+ * its owner alone), driven over the DevTools pipe for minimise, the maximise toggle, close and the
+ * maximised-state notification. The same private pipe hands the page what must not appear in the
+ * command line: a script run in every new document before the page's own, then the page itself.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { homedir, platform as operatingSystem } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -25,11 +27,21 @@ export function userConfigDirectory(): string {
   return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
 }
 
+/** What the window loads once its first page is up, after a script that runs ahead of every document's own. */
+export interface PageHandOver {
+  /** Script evaluated in each new document of the window before its own scripts. */
+  documentScript: string;
+  /** The address the window then navigates to. */
+  pageUrl: string;
+}
+
 /** Options of the window's Chromium. */
 export interface ChromiumWindowOptions {
   executable: string;
-  /** The page address, token fragment included. */
+  /** The address the window opens first; it goes into Chromium's command line, so it carries no secret. */
   url: string;
+  /** Loaded over the DevTools pipe after `url` is up, so the secret it hands over stays off the command line. */
+  handOver?: PageHandOver;
   userDataDirectory: string;
   /** Opens the developer tools with the page (development). */
   developerTools?: boolean;
@@ -91,9 +103,25 @@ async function findPageTarget(devTools: DevToolsConnection, url: string): Promis
   throw new Error('The editor window did not appear.');
 }
 
+/** Makes the profile directory, or narrows an existing one, to its owner alone (0700). */
+export function preparePrivateDirectory(path: string): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+}
+
+/** Adds the hand-over script to the window's page and sends it to the page address. */
+async function handOverPage(devTools: DevToolsConnection, targetId: string, handOver: PageHandOver): Promise<void> {
+  // the session stays attached, so the script also runs ahead of the page's scripts on a reload
+  const { sessionId } = await devTools.call<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  // scripts for new documents are only run once the page domain is enabled
+  await devTools.call('Page.enable', {}, sessionId);
+  await devTools.call('Page.addScriptToEvaluateOnNewDocument', { source: handOver.documentScript }, sessionId);
+  await devTools.call('Page.navigate', { url: handOver.pageUrl }, sessionId);
+}
+
 /** Launches the window and connects its controls; `onClosed` runs when Chromium ends. */
 export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWindow {
-  mkdirSync(options.userDataDirectory, { recursive: true });
+  preparePrivateDirectory(options.userDataDirectory);
   const child: ChildProcess = spawn(options.executable, chromiumArguments(options), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
@@ -122,6 +150,7 @@ export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWind
 
   const ready = (async () => {
     const targetId = await findPageTarget(devTools, options.url);
+    if (options.handOver) await handOverPage(devTools, targetId, options.handOver);
     const found = await devTools.call<{ windowId: number; bounds: WindowBounds }>('Browser.getWindowForTarget', { targetId });
     windowId = found.windowId;
     maximized = found.bounds.windowState === 'maximized';

@@ -12,7 +12,8 @@ export interface DevToolsEvent {
 
 /** Calls and events over the pipe. */
 export interface DevToolsConnection {
-  call<T = Record<string, unknown>>(method: string, params?: Record<string, unknown>): Promise<T>;
+  /** Calls a method of the browser, or of the target attached as `sessionId`. */
+  call<T = Record<string, unknown>>(method: string, params?: Record<string, unknown>, sessionId?: string): Promise<T>;
   onEvent(listener: (event: DevToolsEvent) => void): void;
 }
 
@@ -70,12 +71,12 @@ export function connectDevToolsPipe(toBrowser: Writable, fromBrowser: Readable):
   toBrowser.on('error', fail);
 
   return {
-    call<T>(method: string, params: Record<string, unknown> = {}) {
+    call<T>(method: string, params: Record<string, unknown> = {}, sessionId?: string) {
       if (closed) return Promise.reject(new Error('DevTools pipe closed'));
       const id = nextId++;
       return new Promise<T>((resolve, reject) => {
         waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        toBrowser.write(JSON.stringify({ id, method, params }) + '\0');
+        toBrowser.write(JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params }) + '\0');
       });
     },
     onEvent(listener) {

@@ -63,6 +63,7 @@ describe('page server', () => {
     ['/', 200],
     ['/assets/app.js', 200],
     ['/__vantor/bridge.js', 200],
+    ['/__vantor/start', 200],
     ['/../secret.json', 404],
     ['/%2e%2e/secret.json', 404],
     ['/assets', 404],

@@ -8,7 +8,7 @@ import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders,
 import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
-import { BRIDGE_SCRIPT_PATH } from '../../../bridge/socketMessages';
+import { BRIDGE_SCRIPT_PATH, WINDOW_START_PATH } from '../../../bridge/socketMessages';
 import { contentSecurityPolicy, type RunMode } from '../../core/runMode';
 
 /** What the page server serves and how. */
@@ -36,6 +36,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** The blank page the window shows while the host hands it the token. */
+const WINDOW_START_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>Vantor Quest Editor</title></head><body></body></html>';
 
 const FIRST_SCRIPT_TAG = /<script\b/i;
 const HEAD_END_TAG = /<\/head>/i;
@@ -140,6 +143,7 @@ export function createPageRequestHandler(options: PageServerOptions): (request: 
       return answer(response, options.runMode, 400, 'text/plain; charset=utf-8', 'Bad request');
     }
     if (pathname === BRIDGE_SCRIPT_PATH) return answer(response, options.runMode, 200, CONTENT_TYPES['.js'], options.bridgeScript, method);
+    if (pathname === WINDOW_START_PATH) return answer(response, options.runMode, 200, CONTENT_TYPES['.html'], WINDOW_START_PAGE, method);
     if (options.runMode === 'development') return proxyToDevServer(options, request, response);
     serveBuiltFile(options, pathname, method, response);
   };

@@ -7,12 +7,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { BRIDGE_SOCKET_PATH, TOKEN_FRAGMENT_PARAMETER, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
+import { BRIDGE_SOCKET_PATH, TOKEN_FRAGMENT_PARAMETER, WINDOW_START_PATH, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
 import type { ChannelHandlerTable } from '../../core/channelHandler';
 import { createChannelRegistry } from '../../core/channels';
 import type { DesktopPlatform } from '../../core/platform';
 import { DEV_SERVER_PAGE_ORIGIN, type RunMode } from '../../core/runMode';
-import { createBridgeSocket, requestTarget } from './bridgeSocket';
+import { createBridgeSocket, requestTarget, tokenHandOverScript } from './bridgeSocket';
 import { buildBridgeScript } from './buildBridgeScript';
 import { openChromiumWindow, userConfigDirectory, type ChromiumWindow } from './chromiumWindow';
 import { browserInstallAdvice, findBrowser, systemSearch } from './findBrowser';
@@ -42,13 +42,18 @@ export interface BrowserShellOptions {
 export interface BrowserShell {
   /** The page's origin, e.g. "http://127.0.0.1:47615". */
   origin: string;
-  /** The address the window opens: the page with the per-run token in its fragment. */
+  /**
+   * The page with the per-run token in its fragment: printed when no window is opened. The window
+   * never sees it; it is handed the token over its DevTools pipe.
+   */
   windowUrl: string;
   platform: DesktopPlatform;
   /** The window, when one was opened. */
   window: ChromiumWindow | null;
   /** Resolves when the window has closed. */
   windowClosed: Promise<void>;
+  /** Whether a page holds the bridge now. */
+  isPageConnected(): boolean;
   close(): Promise<void>;
 }
 
@@ -132,7 +137,8 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   if (browser) {
     window = openChromiumWindow({
       executable: browser.path,
-      url: windowUrl,
+      url: `${origin}${WINDOW_START_PATH}`,
+      handOver: { documentScript: tokenHandOverScript(origin, token), pageUrl: `${origin}/` },
       userDataDirectory: options.userDataDirectory ?? join(userConfigDirectory(), 'vantor-quest-editor', 'chromium-profile'),
       developerTools: options.runMode === 'development',
       headless: options.headlessWindow,
@@ -151,6 +157,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     platform,
     window,
     windowClosed,
+    isPageConnected: () => socket.isPageConnected(),
     close: async () => {
       dialogs.cancelAll();
       socket.close();
