@@ -21,7 +21,8 @@ const DEFAULT_INITIAL_SCREEN = 'intro';
 
 /** A string-table reference such as "@conversation/quest:s_intro", which the client looks up. */
 export function isStfReference(text: string): boolean {
-  return /^@[^:\s]+:\S+$/.test(text.trim());
+  // ":key" is a key of the string file the handler's theme park names.
+  return /^(?:@\S*:|:)\S+$/.test(text.trim());
 }
 
 /**
@@ -58,9 +59,10 @@ function nextScreenOf(option: QuestNode, edgeTargets: ReadonlyMap<string, readon
 /**
  * The conversation template (`ConvoTemplate` with one `ConvoScreen` per dialogue node) of one
  * quest giver. Warnings for answers without a next screen are appended to `warnings`, once per
- * answer in this conversation. `questName` is not part of the text. `keptInitialScreen`, the
- * initial screen an imported template named (possibly empty: its handler decides), is written
- * as it was; without it the first screen no edge leads to opens the conversation.
+ * answer in this conversation. `questName` is not part of the text. What an imported template
+ * said is written as it was: `kept.initialScreen` (possibly empty: its handler decides; without
+ * it the first screen no edge leads to opens the conversation) and `kept.templateType` (a
+ * "Normal" template has no Lua handler).
  */
 export function generateConversationTemplate(
   conversationName: string,
@@ -71,7 +73,7 @@ export function generateConversationTemplate(
   nodes: readonly QuestNode[],
   _questName: string,
   warnings: string[],
-  keptInitialScreen?: string,
+  kept: { initialScreen?: string; templateType?: string } = {},
 ): string {
   const dialogues = toList(dialogueNodes) as QuestNode[];
   const edgeTargets = edgeTargetsOf(edges);
@@ -80,9 +82,9 @@ export function generateConversationTemplate(
   const warnedOptions = new Set<string>();
   const lines = [
     `${conversationName} = ConvoTemplate:new {`,
-    `\tinitialScreen = "${escapeLuaString(initialScreen(dialogues, edges, keptInitialScreen))}",`,
-    '\ttemplateType = "Lua",',
-    `\tluaClassHandler = "${handlerName}",`,
+    `\tinitialScreen = "${escapeLuaString(initialScreen(dialogues, edges, kept.initialScreen))}",`,
+    `\ttemplateType = "${escapeLuaString(kept.templateType ?? 'Lua')}",`,
+    `\tluaClassHandler = "${kept.templateType === 'Normal' ? '' : handlerName}",`,
     '\tscreens = {}',
     '}',
   ];

@@ -203,7 +203,9 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   const mobilesTable = `${identifier}Mobiles`;
   const decorationsTable = `${identifier}Decorations`;
   const decorationEntries = input.decorationNodes.flatMap((node) => toRecordList(nodeData(node).decorations));
-  const withNpcs = input.npcNodes.length > 0;
+  // An NPC whose conversation the server's own scripts assign at run time has no spawn row.
+  const spawnedNpcs = input.npcNodes.filter((node) => nodeData(node).conversationOnly !== true);
+  const withNpcs = spawnedNpcs.length > 0;
   const withDecorations = decorationEntries.length > 0;
   const sortedStages = sortStagesByIndex(input.stageNodes);
   const lines: string[] = [];
@@ -222,7 +224,7 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
     `\tscreenplayName = "${className}",`,
   );
   if (withNpcs) {
-    lines.push('', `\t${mobilesTable} = {`, ...input.npcNodes.flatMap(npcRowLines), '\t},');
+    lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');
   }
   if (withDecorations) {
     lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');

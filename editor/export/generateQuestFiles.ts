@@ -157,27 +157,34 @@ function npcFiles(
   const objectTemplateOverride =
     appearance.enabled === true ? appearanceFiles(appearance, template, settings, baseAppearanceIffs, files, warnings) : undefined;
 
-  files.push(
-    textFile(
-      exportPaths.mobileTemplate(dirs, quest, template),
-      generateMobileTemplate(
-        data,
-        template,
-        questGiver ? conversation : '',
-        questGiver ? handler : '',
-        lootGroups,
-        objectTemplateOverride,
-        settings.questType,
+  // A conversation the server's scripts give to an NPC at run time comes without a mobile template.
+  if (data.conversationOnly !== true) {
+    files.push(
+      textFile(
+        exportPaths.mobileTemplate(dirs, quest, template),
+        generateMobileTemplate(
+          data,
+          template,
+          questGiver ? conversation : '',
+          questGiver ? handler : '',
+          lootGroups,
+          objectTemplateOverride,
+          settings.questType,
+        ),
       ),
-    ),
-  );
+    );
+  }
   if (!questGiver || isBlankText(data.conversationTemplate)) return undefined;
 
   const { dialogueNodes, optionNodes } = collectConversation(npc, graph.nodes, graph.adjacency);
-  if (dialogueNodes.length > 0) {
+  // NPCs that share a conversation or a handler share its file: it is written once.
+  const conversationPath = exportPaths.conversationTemplate(dirs, quest, conversation);
+  const handlerPath = exportPaths.conversationHandler(dirs, quest, handler);
+  const written = (path: string) => files.some((file) => file.relativePath === path);
+  if (dialogueNodes.length > 0 && !written(conversationPath)) {
     files.push(
       textFile(
-        exportPaths.conversationTemplate(dirs, quest, conversation),
+        conversationPath,
         generateConversationTemplate(
           conversation,
           handler,
@@ -187,12 +194,17 @@ function npcFiles(
           graph.nodes,
           quest,
           warnings,
-          typeof data.initialScreen === 'string' ? data.initialScreen : undefined,
+          {
+            initialScreen: typeof data.initialScreen === 'string' ? data.initialScreen : undefined,
+            templateType: typeof data.templateType === 'string' && data.templateType !== '' ? data.templateType : undefined,
+          },
         ),
       ),
     );
   }
-  const handlerPath = exportPaths.conversationHandler(dirs, quest, handler);
+  // A "Normal" template talks without a Lua handler.
+  if (data.templateType === 'Normal' && handlerNode === undefined) return undefined;
+  if (written(handlerPath)) return handlerPath;
   if (handlerNode !== undefined) {
     files.push(textFile(handlerPath, generateRouteHandler(handler, handlerNode.data, settings.handlerContext)));
     return handlerPath;
@@ -267,7 +279,7 @@ export function generateQuestFiles(
   const handlerIncludePaths: string[] = [];
   for (const npc of ofType('npcQuestGiver')) {
     const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings);
-    if (handlerPath !== undefined) handlerIncludePaths.push(handlerPath);
+    if (handlerPath !== undefined && !handlerIncludePaths.includes(handlerPath)) handlerIncludePaths.push(handlerPath);
   }
 
   for (const item of ofType('lootItem')) {

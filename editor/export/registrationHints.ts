@@ -38,13 +38,15 @@ export function registrationHints(input: ScreenplayInput): string {
   ];
   for (const npc of input.npcNodes) {
     const templateName = toText(nodeData(npc).templateName);
-    if (templateName !== '') lines.push(includeHint(exportPaths.mobileTemplate(input, quest, templateName), input));
+    if (templateName !== '' && nodeData(npc).conversationOnly !== true) lines.push(includeHint(exportPaths.mobileTemplate(input, quest, templateName), input));
   }
   lines.push('--', `-- ${input.mobileDir}/conversations.lua:`);
+  const conversations = new Set<string>();
   for (const npc of input.npcNodes) {
     const data = nodeData(npc);
     const conversation = toText(data.conversationTemplate);
-    if (data.isQuestGiver !== false && conversation !== '') {
+    if (data.isQuestGiver !== false && conversation !== '' && !conversations.has(conversation)) {
+      conversations.add(conversation);
       lines.push(includeHint(exportPaths.conversationTemplate(input, quest, conversation), input));
     }
   }

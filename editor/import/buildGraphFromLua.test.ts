@@ -214,7 +214,7 @@ describe('buildGraphFromLua', () => {
       });
     });
 
-    it('links no handler when the named one was not imported, and links by position when no name is known', () => {
+    it('links no handler when the named one was not imported, and none by list position when no name is known', () => {
       const result = importFiles([
         mobile('named', 'named_conv'),
         conversation('named_conv', ['a'], { handler: 'absent_handler' }),
@@ -223,13 +223,36 @@ describe('buildGraphFromLua', () => {
         handler('first_handler'),
         handler('second_handler'),
       ]);
-      expect(result.edgeLabels().filter((edge) => edge.endsWith('[quest]'))).toEqual(['unnamed npc -> second_handler [quest]']);
+      expect(result.edgeLabels().filter((edge) => edge.endsWith('[quest]'))).toEqual([]);
       // The template's luaClassHandler is kept, so the export names the handler the server expects.
       expect(result.node('npcQuestGiver', 'named npc')?.data.convoHandlerName).toBe('absent_handler');
       expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
-        ['second_handler', { x: 1120, y: 240 }],
         ['first_handler', { x: 1760, y: 240 }],
+        ['second_handler', { x: 2040, y: 240 }],
       ]);
+    });
+
+    it('gives NPCs that share a conversation and its handler one set of screens and one handler node', () => {
+      const result = importFiles([
+        mobile('one', 'shared_conv'),
+        mobile('two', 'shared_conv'),
+        conversation('shared_conv', ['hello', 'bye'], { handler: 'shared_handler' }),
+        handler('shared_handler'),
+      ]);
+      expect(result.ofType('npcDialogue').map((node) => node.data.screenId)).toEqual(['hello', 'bye']);
+      expect(result.ofType('convoHandler')).toHaveLength(1);
+      expect(result.edgeLabels().filter((edge) => edge.endsWith('[convo]') || edge.endsWith('[quest]'))).toEqual([
+        'one npc -> shared_handler [quest]',
+        'one npc -> hello [convo]',
+        'two npc -> shared_handler [quest]',
+        'two npc -> hello [convo]',
+      ]);
+    });
+
+    it('gives a conversation no mobile template names (assigned at run time) an NPC without a mobile template', () => {
+      const result = importFiles([conversation('trial_conv', ['start'], { handler: 'trial_handler' }), handler('trial_handler')]);
+      expect(result.node('npcQuestGiver')?.data).toMatchObject({ label: 'trial_conv', conversationOnly: true, conversationTemplate: 'trial_conv' });
+      expect(result.edgeLabels()).toContain('trial_conv -> trial_handler [quest]');
     });
 
     it("sends a route edge to its own NPC's screen, not another conversation's screen of the same id", () => {
@@ -250,8 +273,8 @@ describe('buildGraphFromLua', () => {
       const nameless = { name: 'x.lua', content: 'registerConversationHandler(h)' };
       const result = importFiles([mobile('giver', 'giver_conv'), conversation('giver_conv', ['a']), nameless, { ...nameless, name: 'y.lua' }]);
       expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
-        ['Handler', { x: 320, y: 240 }],
         ['Handler', { x: 960, y: 240 }],
+        ['Handler', { x: 1240, y: 240 }],
       ]);
     });
   });

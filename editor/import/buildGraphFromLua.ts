@@ -28,6 +28,7 @@ import {
   type ParsedScreenplay,
 } from './importRecords';
 import { luaFileExtension } from './luaPatterns';
+import { readMobileTemplate } from './readMobileTemplate';
 import { readLuaSources, type LuaSourceRecords } from './readLuaSources';
 
 /** What the Import Preview shows about one import. */
@@ -179,8 +180,30 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   const mainSpawns = new Map((main?.npcSpawns ?? []).map((spawn) => [spawn.templateName, spawn]));
   const findSpawn = (templateName: string): NpcSpawn | null => mainSpawns.get(templateName) ?? spawnMap.get(templateName) ?? null;
 
-  // Step 4.
-  const conversational = records.mobiles.filter((mobile) => mobile.conversationTemplate !== '');
+  // Step 4. A conversation no mobile template names is given to its NPC by the server's scripts
+  // at run time (setConvoTemplate): it gets an NPC of its own that has no mobile template.
+  const conversationOf = (mobile: ParsedMobile): ParsedConversation | null => {
+    const templateTail = mobile.conversationTemplate.slice(mobile.conversationTemplate.lastIndexOf('/') + 1);
+    return (
+      conversationsByName.get(mobile.conversationTemplate) ??
+      conversationsByName.get(templateTail) ??
+      conversationsByFile.get(templateTail) ??
+      null
+    );
+  };
+  const mobilesWithConversation = records.mobiles.filter((mobile) => mobile.conversationTemplate !== '');
+  const claimed = new Set(mobilesWithConversation.map(conversationOf));
+  const runTimeConversations = new Set<ParsedMobile>();
+  const seenNames = new Set<string>();
+  for (const { record } of records.conversations) {
+    // A template built by a function is one of a family; it comes in when an NPC names it.
+    if (claimed.has(record) || record.builtBy !== undefined || seenNames.has(record.convName)) continue;
+    seenNames.add(record.convName);
+    if (conversationsByName.get(record.convName) !== record) continue;
+    const holder: ParsedMobile = { ...readMobileTemplate(''), conversationTemplate: record.convName };
+    runTimeConversations.add(holder);
+  }
+  const conversational = [...mobilesWithConversation, ...runTimeConversations];
   const combat = records.mobiles.filter((mobile) => mobile.conversationTemplate === '');
   const combatCount = combat.length;
   if (combatCount > 0) warnings.push(combatNpcsWarning(combatCount));
@@ -209,17 +232,14 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   const usedHandlerNames = new Set<string>();
   const usedHandlers = new Set<ParsedHandler>();
   const attachedHandlers: { id: string; handler: ParsedHandler }[] = [];
+  const builtConversations = new Map<ParsedConversation, Map<string, string>>();
   const conversationScreens: { handlerOf: ParsedHandler | null; dialogueByScreen: Map<string, string> }[] = [];
   conversational.forEach((mobile, index) => {
     const column = conversationGridLeft + conversationColumnWidth * index;
-    const templateTail = mobile.conversationTemplate.slice(mobile.conversationTemplate.lastIndexOf('/') + 1);
-    const conversation =
-      conversationsByName.get(mobile.conversationTemplate) ??
-      conversationsByName.get(templateTail) ??
-      conversationsByFile.get(templateTail) ??
-      null;
+    const conversation = conversationOf(mobile);
     const handlerName = conversation?.luaClassHandler || mobile.convoHandlerName;
-    const handler = handlerName ? (handlersByName.get(handlerName) ?? null) : (records.handlers[index] ?? null);
+    // A handler joins the NPC whose template names it; none is given by list position.
+    const handler = handlerName ? (handlersByName.get(handlerName) ?? null) : null;
 
     const npcId = addNode(
       'npcQuestGiver',
@@ -234,15 +254,23 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       }),
     );
     const npcData = nodes[nodes.length - 1].data;
+    if (runTimeConversations.has(mobile)) {
+      npcData.conversationOnly = true;
+      npcData.label = mobile.conversationTemplate;
+    }
     if (conversation) {
       // Written back as the template had them: an empty initial screen leaves the choice to the handler.
       npcData.initialScreen = conversation.initialScreen;
+      if (conversation.templateType) npcData.templateType = conversation.templateType;
       if (conversation.luaClassHandler) npcData.convoHandlerName = conversation.luaClassHandler;
     }
     npcNodes.push({ id: npcId, mobile });
     addEdge(questStartId, npcId);
 
-    if (handler) {
+    // NPCs that share a handler or a conversation share its nodes: one handler, one set of screens.
+    const sharedHandler = handler ? attachedHandlers.find((attached) => attached.handler === handler) : undefined;
+    if (sharedHandler) addEdge(npcId, sharedHandler.id, 'quest');
+    else if (handler) {
       const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main));
       addEdge(npcId, handlerId, 'quest');
       usedHandlerNames.add(handler.handlerName);
@@ -254,6 +282,13 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       return;
     }
     if (conversation.screens.length === 0) return;
+    const initialScreen = conversation.initialScreen || handler?.initialScreen || conversation.screens[0].screenId;
+    const shared = builtConversations.get(conversation);
+    if (shared) {
+      const initialDialogue = shared.get(initialScreen);
+      if (initialDialogue) addEdge(npcId, initialDialogue, 'convo');
+      return;
+    }
 
     // Screens keep the template's order; the template's own initial screen is kept on the NPC.
     const screens = conversation.screens;
@@ -271,8 +306,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
       return dialogueId;
     });
     conversationScreens.push({ handlerOf: handler, dialogueByScreen });
+    builtConversations.set(conversation, dialogueByScreen);
 
-    const initialScreen = conversation.initialScreen || handler?.initialScreen || conversation.screens[0].screenId;
     const initialDialogue = dialogueByScreen.get(initialScreen);
     if (initialDialogue) addEdge(npcId, initialDialogue, 'convo');
     else warnings.push(unresolvedInitialScreenWarning(initialScreen, npcDisplayName(mobile)));

@@ -123,6 +123,10 @@ export interface ParsedConversation {
   initialScreen: string;
   screens: ParsedScreen[];
   luaClassHandler: string;
+  /** "Lua" (a handler answers the screens) or "Normal"; empty when the template does not say. */
+  templateType?: string;
+  /** The function whose call registered it, when a function builds templates from its arguments. */
+  builtBy?: string;
 }
 
 /** One conversation handler: routes of its initial screen and actions per screen. */

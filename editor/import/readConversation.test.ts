@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
-import { readConversation } from './readConversation';
+import { readConversation, readConversations } from './readConversation';
 
 describe('readConversation, screen-object style', () => {
   const conversation = readConversation(loadLuaFixture('hutt_debt', 'hutt_debt_giver_conv.lua').content);
@@ -76,5 +76,35 @@ describe('readConversation, screens-table style', () => {
 
   it('has no screens without a screens table', () => {
     expect(readConversation('addConversationTemplate("c", t)').screens).toEqual([]);
+  });
+});
+
+describe('readConversations', () => {
+  it('gives one template per call of a function that builds templates, named by its arguments', () => {
+    const lua = `function makeGiver(templateName, convoHandler)
+	giver_template = ConvoTemplate:new { initialScreen = "init", templateType = "Lua", luaClassHandler = convoHandler, screens = {} }
+	giver_init = ConvoScreen:new { id = "init", leftDialog = ":npc_1", stopConversation = "false", options = {} }
+	giver_template:addScreen(giver_init);
+	addConversationTemplate(templateName, giver_template);
+end
+
+makeGiver("a_giver_convotemplate", "a_giver_handler")
+makeGiver("b_giver_convotemplate", "b_giver_handler")`;
+    expect(readConversations(lua).map((template) => [template.convName, template.luaClassHandler, template.builtBy, template.screens.map((screen) => screen.stfKey)])).toEqual([
+      ['a_giver_convotemplate', 'a_giver_handler', 'makeGiver', [':npc_1']],
+      ['b_giver_convotemplate', 'b_giver_handler', 'makeGiver', [':npc_1']],
+    ]);
+  });
+
+  it('holds the screens its addScreen calls add, in call order, and not a declared screen that is never added', () => {
+    const lua = `t = ConvoTemplate:new { initialScreen = "a", screens = {} }
+a = ConvoScreen:new { id = "a", customDialogText = "first a", options = {} }
+t:addScreen(a)
+b = ConvoScreen:new { id = "b", customDialogText = "b", options = {} }
+a = ConvoScreen:new { id = "a", customDialogText = "second a", options = {} }
+t:addScreen(a)
+t:addScreen(undefined_variable)
+addConversationTemplate("t", t)`;
+    expect(readConversations(lua)[0].screens.map((screen) => screen.npcText)).toEqual(['first a', 'second a']);
   });
 });

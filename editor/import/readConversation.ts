@@ -99,10 +99,35 @@ function blockSource(block: string): ScreenSource {
  * fields are looked up in the whole file, within each block's range, so that such a file stays
  * linear.
  */
+const addScreenCall = /(?<![A-Za-z0-9_])[A-Za-z0-9_]+:addScreen\(\s*([A-Za-z0-9_]+)\s*\)/g;
+
+/**
+ * The screens a template holds on the server: those its `addScreen(variable)` calls add, in call
+ * order, each the screen last assigned to that variable before the call. A declared screen that
+ * is never added is not part of the template; one added through an undefined variable adds
+ * nothing. A file without `addScreen` calls keeps its screens in declaration order.
+ */
+function addedScreens(content: string, declared: readonly { variable: string; at: number; screen: ParsedScreen }[]): ParsedScreen[] {
+  const calls = [...content.matchAll(freshPattern(addScreenCall))];
+  if (calls.length === 0) return declared.map((entry) => entry.screen);
+  const latest = new Map<string, ParsedScreen>();
+  const screens: ParsedScreen[] = [];
+  let next = 0;
+  for (const call of calls) {
+    while (next < declared.length && declared[next].at < call.index) {
+      latest.set(declared[next].variable, declared[next].screen);
+      next++;
+    }
+    const screen = latest.get(call[1]);
+    if (screen !== undefined) screens.push(screen);
+  }
+  return screens;
+}
+
 function readScreenObjectStyle(content: string): ParsedConversation {
   const scan = createBlockScanner(content);
   const firstIn = createPatternIndex(content);
-  const screens: ParsedScreen[] = [];
+  const declared: { variable: string; at: number; screen: ParsedScreen }[] = [];
   const declarations = freshPattern(convoScreenDeclaration);
   for (let match = declarations.exec(content); match !== null; match = declarations.exec(content)) {
     const start = match.index + match[0].length;
@@ -118,13 +143,14 @@ function readScreenObjectStyle(content: string): ParsedConversation {
       // The options block is read as if the screen's block were the whole text: cut at its end.
       options: opening ? content.slice(optionsStart, Math.min(optionsStart + scan(optionsStart).inner.length, end)) : null,
     };
-    screens.push(screenFromSource(screenId, source, screenObjectOption));
+    declared.push({ variable: match[1], at: match.index, screen: screenFromSource(screenId, source, screenObjectOption) });
   }
   return {
     convName: convoTemplateDeclaration.exec(content)?.[1] ?? 'conv',
     initialScreen: readStringField(content, 'initialScreen'),
-    screens,
+    screens: addedScreens(content, declared),
     luaClassHandler: readStringField(content, 'luaClassHandler'),
+    templateType: readStringField(content, 'templateType'),
   };
 }
 
@@ -153,4 +179,52 @@ function readScreensTableStyle(content: string): ParsedConversation {
 /** The screens and options of a conversation template; every value not found takes its default. */
 export function readConversation(content: string): ParsedConversation {
   return content.includes('ConvoTemplate:new') ? readScreenObjectStyle(content) : readScreensTableStyle(content);
+}
+
+const templateFunction = /(?<![A-Za-z0-9_.:])function\s+([A-Za-z_][A-Za-z0-9_]*)\s*\(([^)]*)\)/g;
+const registrationArgument = /addConversationTemplate\(\s*([A-Za-z_][A-Za-z0-9_]*)\s*,/;
+const handlerArgument = /(?<![A-Za-z0-9_])luaClassHandler\s*=\s*([A-Za-z_][A-Za-z0-9_]*)\s*[,}\r\n]/;
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The quoted arguments of each call `name("…", "…")` in a text. */
+function literalCalls(content: string, name: string): string[][] {
+  const calls: string[][] = [];
+  const pattern = new RegExp(`(?<![A-Za-z0-9_.:])${escapeForPattern(name)}\\(((?:\\s*"[^"]*"\\s*,?)*)\\)`, 'g');
+  for (let match = pattern.exec(content); match !== null; match = pattern.exec(content)) {
+    calls.push([...match[1].matchAll(/"([^"]*)"/g)].map((argument) => argument[1]));
+  }
+  return calls;
+}
+
+/**
+ * Every conversation template a file registers. A file whose template is built by a function
+ * (`function make(name, handler) … addConversationTemplate(name, t) end`, then
+ * `make("a_conv", "a_handler")` calls) gives one template per call, named by the call's
+ * arguments; any other file gives its one template.
+ */
+export function readConversations(content: string): ParsedConversation[] {
+  const templateAt = content.indexOf('ConvoTemplate:new');
+  if (templateAt !== -1) {
+    for (const header of content.matchAll(templateFunction)) {
+      if (header.index > templateAt) break;
+      const parameters = header[2].split(',').map((parameter) => parameter.trim());
+      const nameParameter = registrationArgument.exec(content)?.[1];
+      const nameIndex = nameParameter === undefined ? -1 : parameters.indexOf(nameParameter);
+      if (nameIndex === -1) continue;
+      const handlerIndex = parameters.indexOf(handlerArgument.exec(content)?.[1] ?? '');
+      const template = readScreenObjectStyle(content);
+      return literalCalls(content, header[1])
+        .filter((call) => call[nameIndex] !== undefined)
+        .map((call) => ({
+          ...template,
+          convName: call[nameIndex],
+          luaClassHandler: handlerIndex === -1 ? template.luaClassHandler : (call[handlerIndex] ?? ''),
+          builtBy: header[1],
+        }));
+    }
+  }
+  return [readConversation(content)];
 }

@@ -12,7 +12,7 @@ import type {
   ParsedMobile,
   ParsedScreenplay,
 } from './importRecords';
-import { readConversation } from './readConversation';
+import { readConversations } from './readConversation';
 import { readConversationHandler } from './readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
@@ -72,7 +72,7 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
           records.mobiles.push(readMobileTemplate(content));
           break;
         case 'conversation':
-          records.conversations.push({ record: readConversation(content), fileName: file.name });
+          for (const record of readConversations(content)) records.conversations.push({ record, fileName: file.name });
           break;
         case 'handler':
           records.handlers.push(readConversationHandler(content));

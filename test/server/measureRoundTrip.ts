@@ -70,12 +70,28 @@ function screenText(screen: RecordedScreen): string {
   return screen.customDialogText || screen.leftDialog;
 }
 
+/** What differs between two screens, for reading. */
+function screenDifference(original: RecordedScreen, exported: RecordedScreen): string {
+  const fields = (['leftDialog', 'customDialogText'] as const).filter((field) => original[field] !== exported[field]);
+  if (stops(original) !== stops(exported)) fields.push('stopConversation' as never);
+  const parts = fields.map((field) => `${field} ${JSON.stringify(exported[field])} instead of ${JSON.stringify(original[field])}`);
+  if (JSON.stringify(original.options) !== JSON.stringify(exported.options)) {
+    parts.push(`options ${JSON.stringify(exported.options)} instead of ${JSON.stringify(original.options)}`);
+  }
+  return parts.join('; ');
+}
+
+/** The server stops a conversation only on the text "true"; a missing field is "false". */
+function stops(screen: RecordedScreen): boolean {
+  return screen.stopConversation === 'true';
+}
+
 function sameScreen(original: RecordedScreen, exported: RecordedScreen): boolean {
   return (
     original.id === exported.id &&
     original.leftDialog === exported.leftDialog &&
     original.customDialogText === exported.customDialogText &&
-    original.stopConversation === exported.stopConversation &&
+    stops(original) === stops(exported) &&
     JSON.stringify(original.options) === JSON.stringify(exported.options)
   );
 }
@@ -101,13 +117,14 @@ function importedRecall(
   const optionIds = new Set(optionNodes.map((option) => option.id));
   let screenCount = 0;
   let optionCount = 0;
-  for (const screen of screens) {
-    const dialogue = dialogueNodes.find(
+  screens.forEach((screen, position) => {
+    const occurrence = screens.slice(0, position).filter((earlier) => earlier.id === screen.id).length;
+    const dialogue = dialogueNodes.filter(
       (node) => text(node.data.screenId) === screen.id && (text(node.data.stfKey) || text(node.data.npcText)) === screenText(screen),
-    );
+    )[occurrence];
     if (dialogue === undefined) {
       misses.push(`import: ${name} screen ${screen.id}`);
-      continue;
+      return;
     }
     screenCount++;
     const options = (adjacency.get(dialogue.id) ?? []).filter(({ id }) => optionIds.has(id)).map(({ id }) => byId.get(id) as QuestNode);
@@ -120,7 +137,7 @@ function importedRecall(
       if (found) optionCount++;
       else misses.push(`import: ${name} screen ${screen.id} option ${option.text} → ${option.next}`);
     }
-  }
+  });
   return { screens: screenCount, options: optionCount };
 }
 
@@ -181,10 +198,13 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
       }
     }
     let allSame = written.screens.length === conversation.screens.length;
+    if (!allSame) misses.push(`export: ${name} has ${written.screens.length} screens instead of ${conversation.screens.length}`);
     conversation.screens.forEach((screen, position) => {
-      const counterpart = written.screens.find((candidate) => candidate.id === screen.id);
+      // A template may hold two screens of one id: the n-th is compared with the n-th.
+      const occurrence = conversation.screens.slice(0, position).filter((earlier) => earlier.id === screen.id).length;
+      const counterpart = written.screens.filter((candidate) => candidate.id === screen.id)[occurrence];
       if (counterpart !== undefined && sameScreen(screen, counterpart)) exportedExact++;
-      else misses.push(`export: ${name} screen ${screen.id} ${counterpart === undefined ? 'missing' : 'differs'}`);
+      else misses.push(`export: ${name} screen ${screen.id} ${counterpart === undefined ? 'missing' : screenDifference(screen, counterpart)}`);
       if (written.screens[position] === undefined || !sameScreen(screen, written.screens[position])) allSame = false;
     });
     if (written.initialScreen !== conversation.initialScreen) {

@@ -107,6 +107,16 @@ end
 
 --- The mobile state: templates are recorded as the server's C++ reads them.
 function __installMobileRecorders()
+	-- A screen variable nobody defined is nil on the server, and adding nil adds nothing.
+	function ConvoTemplate:addScreen(screen)
+		if type(screen) ~= "table" or getmetatable(screen) == standInMeta then return end
+		local screens = rawget(self, "screens")
+		if screens == nil then
+			screens = {}
+			rawset(self, "screens", screens)
+		end
+		screens[#screens + 1] = screen
+	end
 	rawset(_G, "addConversationTemplate", function(name, template)
 		if type(name) ~= "string" or type(template) ~= "table" then return end
 		local screens = {}

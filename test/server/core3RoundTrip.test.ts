@@ -1,0 +1,37 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { measureRoundTrip, type RoundTripFigures } from './measureRoundTrip';
+import { core3QuestsRoot, core3SetNames, readScriptTree } from './recordQuestSet';
+
+// The real Core3 quest sets, imported as Import from Directory reads them and exported with the
+// default preferences. What the round trip already keeps is held here so it cannot regress; the
+// figures of what it does not keep yet are printed by `npm run bench -- core3RoundTrip`.
+const root = core3QuestsRoot();
+
+describe.skipIf(root === null)('the real Core3 quest sets, imported and exported again', () => {
+  const lib = root === null ? [] : readScriptTree(join(root, '_lib'));
+  const figures = new Map<string, RoundTripFigures>();
+  const measured = (name: string): RoundTripFigures => {
+    let figure = figures.get(name);
+    if (figure === undefined) {
+      figure = measureRoundTrip(name, join(root as string, name), lib);
+      figures.set(name, figure);
+    }
+    return figure;
+  };
+
+  it('holds ten sets', () => {
+    expect(core3SetNames(root as string)).toHaveLength(10);
+  });
+
+  it.each(root === null ? [] : core3SetNames(root))('%s: every conversation comes back whole and is written back as it was, with no screen of another', (name) => {
+    const figure = measured(name);
+    const conversationMisses = figure.misses.filter((miss) => miss.startsWith('import:') || miss.startsWith('export:'));
+    expect(conversationMisses).toEqual([]);
+    expect(figure.importedScreens.count).toBe(figure.importedScreens.total);
+    expect(figure.importedOptions.count).toBe(figure.importedOptions.total);
+    expect(figure.exportedConversations.count).toBe(figure.exportedConversations.total);
+    expect(figure.leakingScreens).toBe(0);
+    expect(figure.importedScreens.total).toBeGreaterThan(0);
+  });
+});
