@@ -116,6 +116,8 @@ describe('a server administrator bringing hand-written quests into the editor', 
       '1 combat/ambient NPC(s) included without conversation trees.',
       'Conversation template "hutt_debt_giver_conv" for NPC "Vekko the Collector" was not found. Import the folder containing "hutt_debt_giver_conv.lua" (usually mobile/conversations/...) to add dialogue screens.',
       'Conversation template "mobile/conversations/hutt_debt/hutt_debt_informant_conv" for NPC "Nervous Informant" was not found. Import the folder containing "mobile/conversations/hutt_debt/hutt_debt_informant_conv.lua" (usually mobile/conversations/...) to add dialogue screens.',
+      // Until the conversation that names it comes in, nothing links the handler to its NPC.
+      '1 conversation handler(s) had no matching mobile template in the import. They have been placed as standalone nodes — import the mobile template files to complete the graph.',
       '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',
       'NPC "hutt_debt_lookout" is in staticNpcs but no matching mobile template was imported.',
     ]);
