@@ -11,10 +11,10 @@ const root = core3QuestsRoot();
 describe.skipIf(root === null)('the real Core3 quest sets, imported and exported again', () => {
   const lib = root === null ? [] : readScriptTree(join(root, '_lib'));
   const figures = new Map<string, RoundTripFigures>();
-  const measured = (name: string): RoundTripFigures => {
+  const measured = async (name: string): Promise<RoundTripFigures> => {
     let figure = figures.get(name);
     if (figure === undefined) {
-      figure = measureRoundTrip(name, join(root as string, name), lib);
+      figure = await measureRoundTrip(name, join(root as string, name), lib);
       figures.set(name, figure);
     }
     return figure;
@@ -24,8 +24,8 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(core3SetNames(root as string)).toHaveLength(10);
   });
 
-  it.each(root === null ? [] : core3SetNames(root))('%s: every conversation comes back whole and is written back as it was, with no screen of another', (name) => {
-    const figure = measured(name);
+  it.each(root === null ? [] : core3SetNames(root))('%s: every conversation comes back whole and is written back as it was, with no screen of another', async (name) => {
+    const figure = await measured(name);
     const conversationMisses = figure.misses.filter((miss) => miss.startsWith('import:') || miss.startsWith('export:'));
     expect(conversationMisses).toEqual([]);
     expect(figure.importedScreens.count).toBe(figure.importedScreens.total);
