@@ -20,7 +20,7 @@ export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
 /** Index entries added between two turns of the event loop. */
-const ENTRIES_PER_TURN = 65_536;
+const ENTRIES_PER_TURN = 16_384;
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

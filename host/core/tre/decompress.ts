@@ -7,6 +7,9 @@ const inflateRawAsync = promisify<Uint8Array, ZlibOptions, Buffer>(inflateRaw);
 
 /** Up to this many output bytes are inflated on the calling thread; more go to the thread pool. */
 const INLINE_INFLATE_LIMIT = 256 * 1024;
+/** Output chunk of a pooled inflation: one pass for any entry up to this size. */
+const LARGEST_CHUNK = 32 * 1024 * 1024;
+const SMALLEST_CHUNK = 64 * 1024;
 
 /** Thrown when a stream inflates past the length its record states. */
 export class InflatesTooFarError extends Error {
@@ -34,7 +37,10 @@ export async function decompress(stored: Uint8Array, compressionType: number, ma
   if (compressionType === COMPRESS_NONE) return stored;
   if (compressionType !== COMPRESS_ZLIB) throw new Error(`Unknown compression type: ${compressionType}`);
   // zlib refuses a zero limit; one byte too many is caught below.
-  const options: ZlibOptions = { maxOutputLength: Math.max(1, maxLength) };
+  const options: ZlibOptions = {
+    maxOutputLength: Math.max(1, maxLength),
+    chunkSize: Math.min(LARGEST_CHUNK, Math.max(SMALLEST_CHUNK, maxLength)),
+  };
   let inflated: Buffer;
   try {
     inflated = await inflateWithin(stored, false, options, maxLength);

@@ -26,7 +26,7 @@ const RECORD_SIZE_BY_VERSION: Readonly<Record<string, number>> = {
 const MAX_DEFLATE_RATIO = 1032;
 const DEFLATE_SLACK = 64;
 /** Records read between two turns of the event loop. */
-const RECORDS_PER_TURN = 65_536;
+const RECORDS_PER_TURN = 16_384;
 
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
@@ -84,26 +84,15 @@ export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]>
 }
 
 /**
- * Reads the names of a block by offset. Every zero byte is found once, so each name's end is a
- * binary search away however the records point into the block; ASCII blocks (the usual case)
- * are decoded once and sliced.
+ * Reads the names of a block by offset; ASCII blocks (the usual case) are decoded once and sliced.
+ * A name longer than `MAX_NAME_LENGTH` fails the archive, so however the records point into the
+ * block, reading all names costs at most that length per record and one scan of the block.
  */
 function nameReader(nameBlock: Buffer): (offset: number) => string {
-  const zeros: number[] = [];
-  for (let at = nameBlock.indexOf(0); at !== -1; at = nameBlock.indexOf(0, at + 1)) zeros.push(at);
-  const endOf = (offset: number): number => {
-    let low = 0;
-    let high = zeros.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (zeros[middle] < offset) low = middle + 1;
-      else high = middle;
-    }
-    return low < zeros.length ? zeros[low] : nameBlock.length;
-  };
   const text = isAscii(nameBlock) ? nameBlock.toString('latin1') : null;
   return (offset) => {
-    const end = endOf(offset);
+    const zero = text !== null ? text.indexOf('\0', offset) : nameBlock.indexOf(0, offset);
+    const end = zero === -1 ? nameBlock.length : zero;
     if (end - offset > MAX_NAME_LENGTH) throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
     return text !== null ? text.slice(offset, end) : utf8Decoder.decode(nameBlock.subarray(offset, end));
   };
