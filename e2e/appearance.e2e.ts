@@ -156,6 +156,8 @@ describe('custom NPC appearance in the editor window', () => {
 
   it('says when the archives lack a palette and asks again once they are loaded again', async () => {
     await chooseMenuItem(page, 'File', 'New Quest');
+    // The test before left unsaved changes in this window.
+    await page.getByRole('dialog', { name: 'Unsaved changes' }).getByRole('button', { name: 'Don’t Save' }).click();
     await addNode(page, 'npcQuestGiver');
     await card(page, 'npcQuestGiver').click();
     const section = appearanceSection();

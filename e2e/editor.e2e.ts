@@ -156,7 +156,7 @@ describe('editor window on a plain page', () => {
   it('refuses a broken project file with a toast that leaves after five seconds', async () => {
     const broken = join(workspace, 'broken.vtq');
     writeFileSync(broken, '[1, 2, 3]');
-    await addNode(page, 'questStart');
+    await page.keyboard.press('Control+n');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
     await chooser.setFiles(broken);
     await page.locator('.toast').waitFor();
@@ -228,7 +228,7 @@ describe('editor window on a plain page', () => {
       expect(box.top).toBeGreaterThanOrEqual(canvas!.y - 1);
       expect(box.bottom).toBeLessThanOrEqual(canvas!.y + canvas!.height + 1);
     }
-    expect(await page.title()).toBe('Vantor Quest Editor — hutt_debt');
+    expect(await page.title()).toBe('Vantor Quest Editor — hutt_debt •');
     // The lookout is spawned by the screenplay but has no mobile file in either folder.
     expect(warnings).toContain('NPC "hutt_debt_lookout" is in staticNpcs but no matching mobile template was imported.');
     await page.locator('.detail-tab', { hasText: 'Validation' }).click();

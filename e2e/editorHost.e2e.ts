@@ -135,7 +135,7 @@ describe('editor window inside the desktop host', () => {
     const nodeCount = Number(/Will create (\d+) nodes/.exec(await preview.getByTestId('import-summary').innerText())?.[1]);
     await preview.getByRole('button', { name: `Import ${nodeCount} Nodes` }).click();
     await expect.poll(() => page.locator('.react-flow__node').count()).toBe(nodeCount);
-    expect(await page.title()).toBe('Vantor Quest Editor — hutt_debt');
+    expect(await page.title()).toBe('Vantor Quest Editor — hutt_debt •');
   });
 
   it('writes a TRE patch and unpackaged client files, and says when there is nothing to patch', async () => {

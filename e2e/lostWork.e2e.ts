@@ -1,10 +1,10 @@
 /** Browser tests through the desktop host: nothing a designer made is lost. */
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHostSession, type HostSession } from './support/hostSession';
-import { filesBelow } from './support/journeyFiles';
+import { filesBelow, goTo } from './support/journeyFiles';
 import { addNode, autoArrange, card, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 describe('nothing a designer made is lost', () => {
@@ -97,5 +97,145 @@ describe('nothing a designer made is lost', () => {
     await page.keyboard.press('Control+y');
     await card(page, 'npcQuestGiver').click();
     expect(await fields()).toEqual(['Kavar', 'smugglers', 'imperial']);
+  });
+
+  it('asks Save / Don’t Save / Cancel before each path replaces or closes unsaved work, and never without unsaved work', async () => {
+    const projects = join(host.workspace, `projects-${Date.now()}`);
+    mkdirSync(projects);
+    const prompt = page.getByRole('dialog', { name: 'Unsaved changes' });
+    const answer = async (button: 'Save' | 'Don’t Save' | 'Cancel') => {
+      await prompt.getByRole('button', { name: button, exact: true }).click();
+      await prompt.waitFor({ state: 'detached' });
+    };
+    const makeChange = async () => {
+      await addNode(page, 'decoration');
+      await expect.poll(() => page.title()).toMatch(/ •$/);
+    };
+    const expectNoPrompt = async () => expect(await prompt.count()).toBe(0);
+    let closeMessages = 0;
+    page.on('websocket', (socket) =>
+      socket.on('framesent', (frame) => {
+        if (String(frame.payload).includes('"window:close"')) closeMessages += 1;
+      }),
+    );
+    await page.reload();
+    await waitForShell(page);
+
+    // New Quest: nothing to lose on an empty editor; a change is asked about.
+    await page.keyboard.press('Control+n');
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(1);
+    await expectNoPrompt();
+    expect(await page.title()).toBe('Vantor Quest Editor — my_quest');
+    await makeChange();
+    await page.keyboard.press('Control+n');
+    await answer('Cancel');
+    expect(await page.locator('.react-flow__node').count()).toBe(2);
+    await page.keyboard.press('Control+n');
+    await answer('Don’t Save');
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(1);
+    expect(await page.title()).toBe('Vantor Quest Editor — my_quest');
+
+    // Save in the question saves first, then the path goes on: here Open Project.
+    await makeChange();
+    await page.keyboard.press('Control+o');
+    await answer('Save');
+    const save = page.getByRole('dialog', { name: 'Save quest project' });
+    await goTo(save, projects);
+    await save.getByLabel('Name').fill('first.vtq');
+    await save.getByLabel('Name').press('Enter');
+    const open = page.getByRole('dialog', { name: 'Open quest project' });
+    await open.waitFor();
+    expect(JSON.parse(readFileSync(join(projects, 'first.vtq'), 'utf8')).nodes).toHaveLength(2);
+    await goTo(open, projects, 'first.vtq');
+    await open.getByRole('option', { name: 'first.vtq' }).click();
+    await open.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — first.vtq');
+    // Just opened: Open Project goes straight to its dialog.
+    await page.keyboard.press('Control+o');
+    await open.waitFor();
+    await expectNoPrompt();
+    await page.keyboard.press('Escape');
+    await open.waitFor({ state: 'detached' });
+    await makeChange();
+    await page.keyboard.press('Control+o');
+    await answer('Cancel');
+    expect(await open.count()).toBe(0);
+
+    // Import: the question comes when the preview is confirmed; Cancel keeps the preview.
+    const importFolder = async () => {
+      await page.keyboard.press('Control+Shift+I');
+      const pick = page.getByRole('dialog', { name: /^Select one or more directories/ });
+      await goTo(pick, resolve('test/fixtures/lua'), 'hutt_debt');
+      await pick.getByRole('option', { name: 'hutt_debt' }).click();
+      await pick.getByRole('button', { name: 'Select', exact: true }).click();
+      const preview = page.getByRole('dialog', { name: 'Import Preview' });
+      await preview.getByRole('button', { name: /^Import \d+ Nodes$/ }).click();
+      return preview;
+    };
+    let preview = await importFolder();
+    await answer('Cancel');
+    expect(await preview.count()).toBe(1);
+    await preview.getByRole('button', { name: /^Import \d+ Nodes$/ }).click();
+    await answer('Don’t Save');
+    await preview.waitFor({ state: 'detached' });
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — hutt_debt •');
+
+    // The wizard's Create Quest: Cancel keeps the wizard open over the imported graph.
+    const wizardCreate = async () => {
+      await page.keyboard.press('Control+Shift+N');
+      const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+      while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) await wizard.getByRole('button', { name: 'Next →' }).click();
+      await wizard.getByRole('button', { name: 'Create Quest' }).click();
+      return wizard;
+    };
+    const importedCount = await page.locator('.react-flow__node').count();
+    let wizard = await wizardCreate();
+    await answer('Cancel');
+    expect(await wizard.count()).toBe(1);
+    expect(await page.locator('.react-flow__node').count()).toBe(importedCount);
+    await wizard.getByRole('button', { name: 'Create Quest' }).click();
+    await answer('Don’t Save');
+    await wizard.waitFor({ state: 'detached' });
+
+    // The window's close button.
+    await page.locator('.window-button--close').click();
+    await answer('Cancel');
+    expect(closeMessages).toBe(0);
+    await page.locator('.window-button--close').click();
+    await answer('Don’t Save');
+    await expect.poll(() => closeMessages).toBe(1);
+
+    // A reload asks through the browser while there are unsaved changes, and not once they are saved.
+    const unloadQuestions: string[] = [];
+    page.on('dialog', (dialog) => {
+      unloadQuestions.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // Staying on the page leaves this reload waiting for a navigation that never comes.
+    void page.reload().catch(() => undefined);
+    await expect.poll(() => unloadQuestions).toEqual(['beforeunload']);
+    expect(await page.title()).toMatch(/ •$/);
+    await page.keyboard.press('Control+s');
+    await goTo(save, projects);
+    await save.getByLabel('Name').fill('second.vtq');
+    await save.getByLabel('Name').press('Enter');
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — second.vtq');
+    await page.locator('.window-button--close').click();
+    await expect.poll(() => closeMessages).toBe(2);
+    await expectNoPrompt();
+    await page.reload();
+    await waitForShell(page);
+    expect(unloadQuestions).toEqual(['beforeunload']);
+
+    // Import and the wizard on a document without unsaved changes go ahead at once.
+    preview = await importFolder();
+    await preview.waitFor({ state: 'detached' });
+    await expectNoPrompt();
+    await page.keyboard.press('Control+n');
+    await answer('Don’t Save');
+    wizard = await wizardCreate();
+    await wizard.waitFor({ state: 'detached' });
+    await expectNoPrompt();
+    expect(await page.locator('.react-flow__node').count()).toBeGreaterThan(1);
   });
 });

@@ -65,7 +65,7 @@ export function ImportPreviewDialog() {
         <button type="button" className="button" title={texts.addFolderTooltip} onClick={() => void onAddMore()}>
           {texts.addFolderLabel}
         </button>
-        <button type="button" className="button button--primary" disabled={!texts.importEnabled} onClick={onConfirmImport}>
+        <button type="button" className="button button--primary" disabled={!texts.importEnabled} onClick={() => void onConfirmImport()}>
           {texts.importButtonLabel}
         </button>
       </footer>

@@ -1,6 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import { questStore } from '../model/questStore';
+import { settleUnsavedChanges } from '../ui/commands/projectCommands';
 import { FIT_PADDING, fitViewSoon } from '../ui/shell/shellStore';
 import { createWizardQuest } from './createWizardQuest';
 import { DialogFrame } from './DialogFrame';
@@ -35,7 +36,8 @@ export function NewQuestWizard({ onClose }: { onClose: () => void }) {
   const [current, setCurrent] = useState(0);
   const StepView = STEP_VIEWS[WIZARD_STEPS[current].id];
 
-  const create = () => {
+  const create = async () => {
+    if (!(await settleUnsavedChanges('wizard'))) return;
     if (createWizardQuest(questStore.getState(), form)) fitViewSoon(FIT_PADDING.replacedGraph);
     onClose();
   };
@@ -81,7 +83,7 @@ export function NewQuestWizard({ onClose }: { onClose: () => void }) {
               Next →
             </button>
           ) : (
-            <button type="button" className="button button--primary" onClick={create}>
+            <button type="button" className="button button--primary" onClick={() => void create()}>
               Create Quest
             </button>
           )}

@@ -290,3 +290,35 @@ describe('script names of added and pasted nodes', () => {
     expect(conversations).toEqual(['my_quest_giver_conv', 'my_quest_giver_2_conv', 'my_quest_giver_3_conv']);
   });
 });
+
+describe('unsaved changes', () => {
+  it.each<[string, (store: QuestStore) => void, boolean]>([
+    ['selecting and measuring cards', (store) => store.getState().onNodesChange([{ type: 'select', id: 'a', selected: true }, { type: 'dimensions', id: 'a', dimensions: { width: 1, height: 1 } }]), false],
+    ['selecting an edge', (store) => store.getState().onEdgesChange([{ type: 'select', id: 'ab', selected: true }]), false],
+    ['a field edit that changes nothing', (store) => store.getState().updateNodeData('a', { label: 'a' }), false],
+    ['a field edit', (store) => store.getState().updateNodeData('a', { label: 'b' }), true],
+    ['moving a card', (store) => store.getState().onNodesChange([{ type: 'position', id: 'a', position: { x: 5, y: 5 }, dragging: true }]), true],
+    ['removing an edge', (store) => store.getState().onEdgesChange([{ type: 'remove', id: 'ab' }]), true],
+    ['adding a node', (store) => void store.getState().addNode('action', { x: 0, y: 0 }), true],
+    ['auto layout', (store) => store.getState().autoLayout(), true],
+  ])('after %s: %s', (_name, operation, unsaved) => {
+    const store = storeWith([node('a'), node('b')], [edge('ab', 'a', 'b')]);
+    expect(store.getState().unsavedChanges).toBe(false);
+    operation(store);
+    expect(store.getState().unsavedChanges).toBe(unsaved);
+  });
+
+  it('is cleared by a new quest, an opened project and a save, and set again by an undo', () => {
+    const store = storeWith([node('a')]);
+    store.getState().addNode('action', { x: 0, y: 0 });
+    store.getState().setUnsavedChanges(false);
+    expect(store.getState().unsavedChanges).toBe(false);
+    store.getState().undo();
+    expect(store.getState().unsavedChanges).toBe(true);
+    store.getState().newBlankQuest();
+    expect(store.getState().unsavedChanges).toBe(false);
+    store.getState().addNode('action', { x: 0, y: 0 });
+    expect(store.getState().importProject(JSON.stringify({ nodes: [node('x')], edges: [] }))).toBe(true);
+    expect(store.getState().unsavedChanges).toBe(false);
+  });
+});

@@ -49,6 +49,8 @@ export interface QuestDocument {
   history: GraphSnapshot[];
   /** Redo steps, next one first; at most 50. */
   future: GraphSnapshot[];
+  /** The graph differs from the project file it was opened from or saved to, or was never saved. */
+  unsavedChanges: boolean;
 }
 
 /** Archive directory and names a load may use in place of the preferences. */
@@ -87,14 +89,16 @@ export interface QuestOperations {
   pasteClipboard(): void;
   /** Merges the patch into the preferences, stores them and applies their theme. No history. */
   updatePreferences(patch: Partial<Preferences>): void;
-  /** Replaces the graph by one Quest Start node and selects it; empties import notes and project path. Clears history and future. */
+  /** Replaces the graph by one Quest Start node and selects it; empties import notes and project path; nothing is unsaved. Clears history and future. */
   newBlankQuest(): void;
   /** The project file text of the document. No history. */
   exportProject(): string;
-  /** Takes a project file text as the new graph; answers whether it did. Clears history and future on success; a refusal changes nothing. */
+  /** Takes a project file text as the new graph, as saved; answers whether it did. Clears history and future on success; a refusal changes nothing. */
   importProject(text: unknown): boolean;
   /** Sets the project path. No history. */
   setProjectPath(path: string | null): void;
+  /** Marks the document as saved (false) or as holding what no project file holds (true). No history. */
+  setUnsavedChanges(unsaved: boolean): void;
   /** Sets the import notes. No history. */
   setImportNotes(notes: readonly string[]): void;
   /** Empties the import notes. No history. */
@@ -156,7 +160,13 @@ function initialDocument(preferences: Preferences): QuestDocument {
     treError: null,
     history: [],
     future: [],
+    unsavedChanges: false,
   };
+}
+
+/** Whether canvas changes alter the document; selecting and measuring cards does not. */
+function changesDocument(changes: readonly (NodeChange | EdgeChange)[]): boolean {
+  return changes.some((change) => change.type !== 'select' && change.type !== 'dimensions');
 }
 
 /** Ids of the listed elements that the changes remove. */
@@ -216,6 +226,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       if (!graphBeforeDrag && !endsDrag && changes.some(isDragMove)) graphBeforeDrag = currentGraph(state);
       const nodes = applyNodeChanges(changes, state.nodes);
       const update: Partial<QuestDocument> = { nodes };
+      if (changesDocument(changes)) update.unsavedChanges = true;
       if (removedIds.size > 0 || endsDrag) Object.assign(update, recordHistory(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
       if (state.selectedNodeId !== null && removedIds.has(state.selectedNodeId)) update.selectedNodeId = null;
       set(update);
@@ -226,20 +237,21 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       const removes = existingRemovals(changes, state.edges).size > 0;
       const edges = applyEdgeChanges(changes, state.edges);
-      set(removes ? { edges, ...recordHistory(state) } : { edges });
+      const unsavedChanges = state.unsavedChanges || changesDocument(changes);
+      set(removes ? { edges, unsavedChanges, ...recordHistory(state) } : { edges, unsavedChanges });
     },
 
     onConnect(connection) {
       const state = get();
       const edges = addConnection(state.edges, connection);
       if (edges === state.edges) return;
-      set({ edges, ...recordHistory(state) });
+      set({ edges, unsavedChanges: true, ...recordHistory(state) });
     },
 
     addNode(type, position) {
       const state = get();
       const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeDataIn(type, state.nodes) };
-      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...recordHistory(state) });
+      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, unsavedChanges: true, ...recordHistory(state) });
       return node.id;
     },
 
@@ -256,9 +268,9 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const at = now();
       const continuesTyping = key !== null && typing !== null && typing.key === key && at - typing.at < TYPING_PAUSE_MS;
       if (continuesTyping) {
-        set({ nodes, future: [] });
+        set({ nodes, future: [], unsavedChanges: true });
       } else {
-        set({ nodes, ...recordHistory(state) });
+        set({ nodes, unsavedChanges: true, ...recordHistory(state) });
       }
       typing = key === null ? null : { key, at };
     },
@@ -280,6 +292,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: state.nodes.filter((node) => node.id !== selected),
         edges: state.edges.filter((edge) => edge.source !== selected && edge.target !== selected),
         selectedNodeId: null,
+        unsavedChanges: true,
         ...recordHistory(state),
       });
     },
@@ -294,7 +307,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       if (!state.clipboard) return;
       const copy = withFreeScriptNames(pasteCopy(state.clipboard, newId()), state.nodes);
-      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...recordHistory(state) });
+      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, unsavedChanges: true, ...recordHistory(state) });
     },
 
     updatePreferences(patch) {
@@ -308,7 +321,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const start: QuestNode = { id: newId(), type: 'questStart', position: { ...BLANK_QUEST_START_POSITION }, data: defaultNodeData('questStart') };
       graphBeforeDrag = null;
       typing = null;
-      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [] });
+      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [], unsavedChanges: false });
     },
 
     exportProject() {
@@ -331,12 +344,17 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         selectedNodeId: null,
         history: [],
         future: [],
+        unsavedChanges: false,
       });
       return true;
     },
 
     setProjectPath(path) {
       set({ projectPath: path });
+    },
+
+    setUnsavedChanges(unsaved) {
+      if (get().unsavedChanges !== unsaved) set({ unsavedChanges: unsaved });
     },
 
     setImportNotes(notes) {
@@ -350,7 +368,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     autoLayout() {
       const state = get();
       if (state.nodes.length === 0) return;
-      set({ nodes: layoutNodes(state.nodes, state.edges), ...recordHistory(state) });
+      set({ nodes: layoutNodes(state.nodes, state.edges), unsavedChanges: true, ...recordHistory(state) });
     },
 
     undo() {
@@ -365,6 +383,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: previous.nodes,
         edges: previous.edges,
         selectedNodeId: null,
+        unsavedChanges: true,
       });
     },
 
@@ -380,6 +399,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: next.nodes,
         edges: next.edges,
         selectedNodeId: null,
+        unsavedChanges: true,
       });
     },
 

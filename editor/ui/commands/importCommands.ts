@@ -5,6 +5,7 @@ import { questStore } from '../../model/questStore';
 import { failureMessage } from '../shell/failureText';
 import { FIT_PADDING, fitViewSoon, showToast } from '../shell/shellStore';
 import { chooseFiles } from './browserFiles';
+import { settleUnsavedChanges } from './projectCommands';
 import { importFlowStore } from './importFlowStore';
 
 const LUA_SUFFIX = '.lua';
@@ -101,13 +102,17 @@ export async function onAddMore(): Promise<void> {
   importFlowStore.setState({ pendingImport: addFilesToPendingImport(pending, files) });
 }
 
-/** Confirms the pending import: it replaces the document, its warnings become the import notes. */
-export function onConfirmImport(): void {
+/**
+ * Confirms the pending import once unsaved changes are settled: it replaces the document, as a
+ * document no project file holds yet; its warnings become the import notes.
+ */
+export async function onConfirmImport(): Promise<void> {
   const pending = importFlowStore.getState().pendingImport;
-  if (!pending) return;
+  if (!pending || !(await settleUnsavedChanges('import'))) return;
+  if (importFlowStore.getState().pendingImport !== pending) return;
   const store = questStore.getState();
   store.setProjectPath(null);
-  store.importProject(pending.result.json);
+  if (store.importProject(pending.result.json)) questStore.getState().setUnsavedChanges(true);
   questStore.getState().setImportNotes(pending.result.summary.warnings);
   importFlowStore.setState({ pendingImport: null });
   fitViewSoon(FIT_PADDING.replacedGraph);

@@ -8,6 +8,7 @@ import { documentName, windowTitle } from './documentName';
 import { buildMenus, type Menu } from './menus';
 
 const selectDocumentName = (state: QuestState) => documentName(state.projectPath, state.nodes);
+const selectUnsavedChanges = (state: QuestState) => state.unsavedChanges;
 const selectCanUndo = (state: QuestState) => state.history.length > 0;
 const selectCanRedo = (state: QuestState) => state.future.length > 0;
 const selectHasSelection = (state: QuestState) =>
@@ -27,7 +28,7 @@ function MaximizeIcon({ maximized }: { maximized: boolean }) {
   );
 }
 
-function WindowButtons({ bridge }: { bridge: HostBridge }) {
+function WindowButtons({ bridge, onCommand }: { bridge: HostBridge; onCommand: (command: AppCommand) => void }) {
   const [maximized, setMaximized] = useState(false);
   useEffect(() => {
     bridge.onMaximized(setMaximized);
@@ -48,7 +49,7 @@ function WindowButtons({ bridge }: { bridge: HostBridge }) {
       >
         <MaximizeIcon maximized={maximized} />
       </button>
-      <button type="button" className="window-button window-button--close" title="Close" aria-label="Close" onClick={() => bridge.close()}>
+      <button type="button" className="window-button window-button--close" title="Close" aria-label="Close" onClick={() => onCommand('closeWindow')}>
         <svg viewBox="0 0 10 10" aria-hidden="true">
           <path d="M0.5 0.5l9 9M9.5 0.5l-9 9" />
         </svg>
@@ -118,7 +119,8 @@ export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onC
   const hasSelection = useStore(questStore, selectHasSelection);
   const hasClipboard = useStore(questStore, selectHasClipboard);
   const [openMenu, setOpenMenu] = useState<string | null>(null);
-  const title = windowTitle(name);
+  const unsavedChanges = useStore(questStore, selectUnsavedChanges);
+  const title = windowTitle(name, unsavedChanges);
   useEffect(() => {
     document.title = title;
   }, [title]);
@@ -128,11 +130,11 @@ export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onC
       <span className="title-bar__badge">Vantor</span>
       <span className="title-bar__app-name">Vantor Quest Editor</span>
       <MenuBar menus={menus} openMenu={openMenu} setOpenMenu={setOpenMenu} onCommand={onCommand} />
-      <div className="title-bar__title" data-testid="window-title">
+      <div className="title-bar__title" data-testid="window-title" data-unsaved={unsavedChanges ? 'true' : undefined} title={unsavedChanges ? 'Unsaved changes' : undefined}>
         {title}
       </div>
       <div className="title-bar__spacer" />
-      {bridge?.isDesktopHost === true && <WindowButtons bridge={bridge} />}
+      {bridge?.isDesktopHost === true && <WindowButtons bridge={bridge} onCommand={onCommand} />}
     </header>
   );
 }

@@ -4,6 +4,7 @@ export type AppCommand =
   | 'newQuestWizard'
   | 'openProject'
   | 'saveProject'
+  | 'closeWindow'
   | 'importLuaFiles'
   | 'importLuaDir'
   | 'exportLua'

@@ -22,7 +22,14 @@ export function documentName(projectPath: string | null, nodes: readonly QuestNo
   return nodes.length > 0 ? 'Untitled Quest' : null;
 }
 
-/** The title text: the application name, then " — " and the document name when there is one. */
-export function windowTitle(name: string | null): string {
+/** What the title adds after the document name while the document holds unsaved changes. */
+export const UNSAVED_MARKER = ' •';
+
+/**
+ * The title text: the application name, then " — " and the document name when there is one, and
+ * the unsaved marker while there are unsaved changes ("Untitled Quest" names a document without a name).
+ */
+export function windowTitle(name: string | null, unsavedChanges = false): string {
+  if (unsavedChanges) return `${APPLICATION_NAME} — ${name ?? 'Untitled Quest'}${UNSAVED_MARKER}`;
   return name ? `${APPLICATION_NAME} — ${name}` : APPLICATION_NAME;
 }

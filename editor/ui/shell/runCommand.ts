@@ -3,7 +3,7 @@ import { questStore } from '../../model/questStore';
 import { onExportRawFiles, onExportTrePatch } from '../commands/clientDataCommands';
 import { onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
-import { onOpenFile, onSaveFile } from '../commands/projectCommands';
+import { onOpenFile, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
 import type { AppCommand } from './appCommands';
 import { guardExport } from './guardExport';
 import { FIT_PADDING, fitViewSoon, setDialogOpen } from './shellStore';
@@ -14,18 +14,26 @@ export function autoArrange(): void {
   fitViewSoon(FIT_PADDING.autoArrange);
 }
 
+/** Closes the host's window once unsaved changes are settled. */
+async function closeWindow(): Promise<void> {
+  const bridge = getHostBridge();
+  if (bridge && (await settleUnsavedChanges('close'))) bridge.close();
+}
+
 /** Runs a menu or shortcut command. Each command copes with its own preconditions. */
 export function runCommand(command: AppCommand): void {
   const store = questStore.getState();
   switch (command) {
     case 'newQuest':
-      return store.newBlankQuest();
+      return void settleUnsavedChanges('newQuest').then((settled) => settled && questStore.getState().newBlankQuest());
     case 'newQuestWizard':
       return setDialogOpen('newQuestWizard', true);
     case 'openProject':
       return void onOpenFile();
     case 'saveProject':
       return void onSaveFile();
+    case 'closeWindow':
+      return void closeWindow();
     case 'importLuaFiles':
       return void onImportLua();
     case 'importLuaDir':

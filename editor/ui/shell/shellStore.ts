@@ -14,6 +14,16 @@ export interface PendingExportConfirmation {
   command: () => unknown;
 }
 
+/** The answers to the question whether unsaved changes are to be saved first. */
+export type UnsavedChangesAnswer = 'save' | 'discard' | 'cancel';
+
+/** A question about unsaved changes waiting for its answer, before the document is replaced or closed. */
+export interface PendingUnsavedChanges {
+  /** What is about to happen, e.g. "opening another project". */
+  action: string;
+  answer: (answer: UnsavedChangesAnswer) => void;
+}
+
 /** The dialogs the shell opens by flag. */
 export type ShellDialog = 'firstRun' | 'preferences' | 'newQuestWizard' | 'about' | 'treBrowser';
 
@@ -26,6 +36,7 @@ export interface ShellState {
   detailPanelHeight: number;
   dialogs: Readonly<Record<ShellDialog, boolean>>;
   pendingExport: PendingExportConfirmation | null;
+  pendingUnsavedChanges: PendingUnsavedChanges | null;
   canvasHandle: CanvasHandle | null;
   /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
   viewFits: number;
@@ -49,6 +60,7 @@ export const shellStore = createStore<ShellState>(() => ({
   detailPanelHeight: DETAIL_PANEL_HEIGHT.initial,
   dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
   pendingExport: null,
+  pendingUnsavedChanges: null,
   canvasHandle: null,
   viewFits: 0,
 }));
@@ -119,4 +131,9 @@ export function fitViewSoon(padding: number): void {
 /** Stores an export waiting for confirmation, or clears it. */
 export function setPendingExport(pending: PendingExportConfirmation | null): void {
   shellStore.setState({ pendingExport: pending });
+}
+
+/** Stores a question about unsaved changes, or clears it. */
+export function setPendingUnsavedChanges(pending: PendingUnsavedChanges | null): void {
+  shellStore.setState({ pendingUnsavedChanges: pending });
 }

@@ -21,6 +21,13 @@ describe('window title', () => {
   ])('with path %s shows %s', (path, nodes, title) => {
     expect(windowTitle(documentName(path, nodes as QuestNode[]))).toBe(title);
   });
+
+  it.each([
+    ['tatooine_intro.vtq', 'Vantor Quest Editor — tatooine_intro.vtq •'],
+    [null, 'Vantor Quest Editor — Untitled Quest •'],
+  ])('marks unsaved changes after the name %s', (name, title) => {
+    expect(windowTitle(name, true)).toBe(title);
+  });
 });
 
 describe('menus', () => {

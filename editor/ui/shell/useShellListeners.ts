@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { questStore } from '../../model/questStore';
 import { failureText } from './failureText';
 import { recordWindowFocus } from './focusGrace';
 import { focusContextOf, matchShortcut } from './keyboardShortcuts';
@@ -18,17 +19,26 @@ function handleRejection(event: PromiseRejectionEvent): void {
   setFailureText(failureText(event.reason));
 }
 
+// The browser asks before a reload or a close of the page would drop what no project file holds.
+function handleBeforeUnload(event: BeforeUnloadEvent): void {
+  if (!questStore.getState().unsavedChanges) return;
+  event.preventDefault();
+  event.returnValue = '';
+}
+
 function handleFocus(): void {
   recordWindowFocus();
 }
 
-/** The window-wide listeners of the shell: shortcuts, uncaught failures and the focus grace. */
+/** The window-wide listeners of the shell: shortcuts, uncaught failures, the focus grace and the question before unloading unsaved changes. */
 export function useShellListeners(): void {
   useEffect(() => {
     window.addEventListener('keydown', handleKeyDown);
     window.addEventListener('unhandledrejection', handleRejection);
     window.addEventListener('focus', handleFocus);
+    window.addEventListener('beforeunload', handleBeforeUnload);
     return () => {
+      window.removeEventListener('beforeunload', handleBeforeUnload);
       window.removeEventListener('keydown', handleKeyDown);
       window.removeEventListener('unhandledrejection', handleRejection);
       window.removeEventListener('focus', handleFocus);
