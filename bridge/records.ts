@@ -22,6 +22,10 @@ export interface OpenedProject {
 /** The message of the failure that ended an operation. */
 export interface ErrorResult {
   error: string;
+  /** The system error code of a file failure ("EROFS", "EACCES", …), when there is one. */
+  code?: string;
+  /** The file the failure concerns, when the editor did not name it. */
+  path?: string;
 }
 
 /** Files to write below `outputDir`; no file may leave it. */
@@ -33,7 +37,7 @@ export interface WriteFilesRequest {
 /** `relativePath`s written, in request order, and each failed file with its message. */
 export interface WriteFilesResult {
   written: string[];
-  errors: { path: string; error: string }[];
+  errors: { path: string; error: string; code?: string }[];
 }
 
 /** Outcome of an archive load. */

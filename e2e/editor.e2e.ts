@@ -161,7 +161,7 @@ describe('editor window on a plain page', () => {
     await chooser.setFiles(broken);
     await page.locator('.toast').waitFor();
     const shownAt = Date.now();
-    expect(await toastTexts(page)).toEqual(['Failed to load project\nFile may be corrupted or from an incompatible version.']);
+    expect(await toastTexts(page)).toEqual(['Failed to load project\nbroken.vtq\nInvalid project file: root must be an object\nThe file may be damaged or from an incompatible version.']);
     expect(await page.locator('.toast__label').innerText()).toBe('ERR');
     await expectGraph(page, { nodes: 1, edges: 0 });
     await page.locator('.toast').waitFor({ state: 'detached', timeout: 20000 });

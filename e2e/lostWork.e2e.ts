@@ -1,11 +1,16 @@
 /** Browser tests through the desktop host: nothing a designer made is lost. */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { ChannelHandlerTable } from '../host/core/channelHandler';
+import { createHostChannelHandlers } from '../host/core/channels';
+import { TreService } from '../host/core/tre/TreService';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
-import { addNode, autoArrange, card, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
+import { addNode, autoArrange, card, chooseMenuItem, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 describe('nothing a designer made is lost', () => {
   let host: HostSession;
@@ -237,5 +242,103 @@ describe('nothing a designer made is lost', () => {
     await wizard.waitFor({ state: 'detached' });
     await expectNoPrompt();
     expect(await page.locator('.react-flow__node').count()).toBeGreaterThan(1);
+  });
+});
+
+/**
+ * Makes `directory` read-only for everyone, root included (root ignores file modes): a read-only
+ * bind mount of itself. Answers how to undo it, or null where this process may not mount.
+ */
+function mountReadOnly(directory: string): (() => void) | null {
+  try {
+    execFileSync('mount', ['--bind', directory, directory], { stdio: 'pipe' });
+  } catch {
+    return null;
+  }
+  const unmount = () => execFileSync('umount', [directory], { stdio: 'pipe' });
+  try {
+    execFileSync('mount', ['-o', 'remount,bind,ro', directory], { stdio: 'pipe' });
+  } catch {
+    unmount();
+    return null;
+  }
+  return unmount;
+}
+
+/** Host handlers whose writer fails every file below `directory` as a read-only file system does. */
+function handlersFailingBelow(directory: string): ChannelHandlerTable {
+  const handlers = createHostChannelHandlers({ tre: new TreService() });
+  const write = handlers['fs:writeFiles'];
+  return {
+    ...handlers,
+    'fs:writeFiles': async (argument, context) =>
+      argument.outputDir.startsWith(directory)
+        ? {
+            written: [],
+            errors: argument.files.map((file) => ({ path: file.relativePath, error: `EROFS: read-only file system, mkdir '${directory}'`, code: 'EROFS' })),
+          }
+        : write(argument, context),
+  };
+}
+
+describe('export into a read-only folder', () => {
+  let host: HostSession;
+  let base: string;
+  let readOnly: string;
+  let unmount: (() => void) | null = null;
+
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'vantor-read-only-'));
+    readOnly = join(base, 'scripts');
+    mkdirSync(join(readOnly, 'listed'), { recursive: true });
+    unmount = mountReadOnly(readOnly);
+    // Where mounting is not allowed, the host's writer is given the fault instead.
+    host = await startHostSession({ workspacePrefix: 'vantor-read-only-host-', handlers: unmount ? undefined : handlersFailingBelow(readOnly) });
+    console.info(`[lostWork] read-only folder by ${unmount ? 'a read-only bind mount' : 'an injected writer fault'}: ${readOnly}`);
+  });
+  afterAll(async () => {
+    unmount?.();
+    await host?.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it('names every file that could not be written with the cause in words, and says how many went where on success', async () => {
+    const defaultFolder = join(host.workspace, 'default');
+    const writable = join(host.workspace, 'writable');
+    mkdirSync(defaultFolder);
+    mkdirSync(join(writable, 'listed'), { recursive: true });
+    const page = await host.browser.newPage({ viewport: { width: 1400, height: 900 } });
+    page.setDefaultTimeout(10000);
+    await setEditorState(page, { preferences: { defaultOutputDir: defaultFolder } });
+    await page.goto(host.shell.windowUrl);
+    await waitForShell(page);
+    await page.keyboard.press('Control+n');
+
+    const exportTo = async (folder: string) => {
+      await chooseMenuItem(page, 'File', 'Export Lua To…');
+      const pick = page.getByRole('dialog', { name: 'Select scripts output directory (e.g. bin/scripts)' });
+      await goTo(pick, folder, 'listed');
+      await pick.getByRole('button', { name: 'Select', exact: true }).click();
+      await page.getByRole('dialog', { name: /^Export has/ }).getByRole('button', { name: 'Export Anyway' }).click();
+      await page.locator('.toast').first().waitFor();
+    };
+    await exportTo(readOnly);
+    const failure = page.locator('.toast', { hasText: 'Export failed' });
+    expect(await failure.locator('.toast__label').innerText()).toBe('ERR');
+    expect((await failure.locator('.toast__content').innerText()).split('\n')).toEqual([
+      'Export failed: 2 of 2 file(s) not written',
+      'screenplays/my_quest/screenplay.lua: read-only file system',
+      'screenplays/my_quest/my_quest.lua: read-only file system',
+      `0 of 2 file(s) written to ${readOnly}`,
+    ]);
+    expect(await page.locator('.toast', { hasText: 'Export warnings' }).count()).toBe(0);
+    for (const toast of await page.locator('.toast__close').all()) await toast.click();
+    await expect.poll(() => page.locator('.toast').count()).toBe(0);
+
+    await exportTo(writable);
+    expect(await toastTexts(page)).toEqual([`Exported 2 file(s)\n${writable}`]);
+    expect(filesBelow(writable)).toEqual(['screenplays/my_quest/my_quest.lua', 'screenplays/my_quest/screenplay.lua']);
+    expect(filesBelow(defaultFolder)).toEqual([]);
+    await page.close();
   });
 });

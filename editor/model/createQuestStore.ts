@@ -51,6 +51,8 @@ export interface QuestDocument {
   future: GraphSnapshot[];
   /** The graph differs from the project file it was opened from or saved to, or was never saved. */
   unsavedChanges: boolean;
+  /** Counts the changes of the graph; a save marks the document saved only if none came while it was saving. */
+  revision: number;
 }
 
 /** Archive directory and names a load may use in place of the preferences. */
@@ -161,7 +163,13 @@ function initialDocument(preferences: Preferences): QuestDocument {
     history: [],
     future: [],
     unsavedChanges: false,
+    revision: 0,
   };
+}
+
+/** The fields of a change of the graph: unsaved, and the next revision. */
+function changed(state: QuestDocument): Pick<QuestDocument, 'unsavedChanges' | 'revision'> {
+  return { unsavedChanges: true, revision: state.revision + 1 };
 }
 
 /** Whether canvas changes alter the document; selecting and measuring cards does not. */
@@ -226,7 +234,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       if (!graphBeforeDrag && !endsDrag && changes.some(isDragMove)) graphBeforeDrag = currentGraph(state);
       const nodes = applyNodeChanges(changes, state.nodes);
       const update: Partial<QuestDocument> = { nodes };
-      if (changesDocument(changes)) update.unsavedChanges = true;
+      if (changesDocument(changes)) Object.assign(update, changed(state));
       if (removedIds.size > 0 || endsDrag) Object.assign(update, recordHistory(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
       if (state.selectedNodeId !== null && removedIds.has(state.selectedNodeId)) update.selectedNodeId = null;
       set(update);
@@ -237,21 +245,21 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       const removes = existingRemovals(changes, state.edges).size > 0;
       const edges = applyEdgeChanges(changes, state.edges);
-      const unsavedChanges = state.unsavedChanges || changesDocument(changes);
-      set(removes ? { edges, unsavedChanges, ...recordHistory(state) } : { edges, unsavedChanges });
+      const change = changesDocument(changes) ? changed(state) : {};
+      set(removes ? { edges, ...change, ...recordHistory(state) } : { edges, ...change });
     },
 
     onConnect(connection) {
       const state = get();
       const edges = addConnection(state.edges, connection);
       if (edges === state.edges) return;
-      set({ edges, unsavedChanges: true, ...recordHistory(state) });
+      set({ edges, ...changed(state), ...recordHistory(state) });
     },
 
     addNode(type, position) {
       const state = get();
       const node: QuestNode = { id: newId(), type, position: { x: position.x, y: position.y }, data: defaultNodeDataIn(type, state.nodes) };
-      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, unsavedChanges: true, ...recordHistory(state) });
+      set({ nodes: [...state.nodes, node], selectedNodeId: node.id, ...changed(state), ...recordHistory(state) });
       return node.id;
     },
 
@@ -268,9 +276,9 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const at = now();
       const continuesTyping = key !== null && typing !== null && typing.key === key && at - typing.at < TYPING_PAUSE_MS;
       if (continuesTyping) {
-        set({ nodes, future: [], unsavedChanges: true });
+        set({ nodes, future: [], ...changed(state) });
       } else {
-        set({ nodes, unsavedChanges: true, ...recordHistory(state) });
+        set({ nodes, ...changed(state), ...recordHistory(state) });
       }
       typing = key === null ? null : { key, at };
     },
@@ -292,7 +300,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: state.nodes.filter((node) => node.id !== selected),
         edges: state.edges.filter((edge) => edge.source !== selected && edge.target !== selected),
         selectedNodeId: null,
-        unsavedChanges: true,
+        ...changed(state),
         ...recordHistory(state),
       });
     },
@@ -307,7 +315,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       if (!state.clipboard) return;
       const copy = withFreeScriptNames(pasteCopy(state.clipboard, newId()), state.nodes);
-      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, unsavedChanges: true, ...recordHistory(state) });
+      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...changed(state), ...recordHistory(state) });
     },
 
     updatePreferences(patch) {
@@ -321,7 +329,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const start: QuestNode = { id: newId(), type: 'questStart', position: { ...BLANK_QUEST_START_POSITION }, data: defaultNodeData('questStart') };
       graphBeforeDrag = null;
       typing = null;
-      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [], unsavedChanges: false });
+      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [], unsavedChanges: false, revision: get().revision + 1 });
     },
 
     exportProject() {
@@ -345,6 +353,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         history: [],
         future: [],
         unsavedChanges: false,
+        revision: get().revision + 1,
       });
       return true;
     },
@@ -368,7 +377,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     autoLayout() {
       const state = get();
       if (state.nodes.length === 0) return;
-      set({ nodes: layoutNodes(state.nodes, state.edges), unsavedChanges: true, ...recordHistory(state) });
+      set({ nodes: layoutNodes(state.nodes, state.edges), ...changed(state), ...recordHistory(state) });
     },
 
     undo() {
@@ -383,7 +392,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: previous.nodes,
         edges: previous.edges,
         selectedNodeId: null,
-        unsavedChanges: true,
+        ...changed(state),
       });
     },
 
@@ -399,7 +408,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         nodes: next.nodes,
         edges: next.edges,
         selectedNodeId: null,
-        unsavedChanges: true,
+        ...changed(state),
       });
     },
 

@@ -57,6 +57,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The system error code of a failure, when it has one, for the editor to tell the cause in words. */
+function codeOf(error: unknown): { code?: string } {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return typeof code === 'string' ? { code } : {};
+}
+
 /** `dialog:openFile`: one existing project file, read whole as UTF-8. */
 export const openProjectFile: ChannelHandler<'dialog:openFile'> = async (_argument, { platform }) => {
   const [chosen] = await platform.showOpenDialog({ title: OPEN_PROJECT_TITLE, select: 'file', multiple: false, filters: OPEN_PROJECT_FILTERS });
@@ -65,7 +71,7 @@ export const openProjectFile: ChannelHandler<'dialog:openFile'> = async (_argume
     return { path: chosen, content: await readText(chosen) };
   } catch (error) {
     console.error('[openFile] read error:', error);
-    return { error: messageOf(error) };
+    return { error: messageOf(error), path: chosen, ...codeOf(error) };
   }
 };
 
@@ -82,7 +88,7 @@ export const saveProjectFile: ChannelHandler<'dialog:saveFile'> = async (argumen
     return chosen;
   } catch (error) {
     console.error('[saveFile] write error:', error);
-    return { error: messageOf(error) };
+    return { error: messageOf(error), path: chosen, ...codeOf(error) };
   }
 };
 
@@ -109,7 +115,7 @@ export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ out
       },
     })),
   );
-  return { written: outcome.written, errors: outcome.failed.map(({ path, error }) => ({ path, error: error.message })) };
+  return { written: outcome.written, errors: outcome.failed.map(({ path, error }) => ({ path, error: error.message, ...codeOf(error) })) };
 };
 
 /** The extension of a path's last segment from its last dot, lower-cased; "" without a dot. */

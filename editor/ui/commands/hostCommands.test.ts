@@ -45,14 +45,21 @@ describe('commands through the host', () => {
     expect(questStore.getState().projectPath).toBe('C:\\quests\\bounty.vtq');
     expect(questStore.getState().nodes.map((node) => node.id)).toEqual(['start']);
 
-    installHost({ openFile: async () => ({ error: 'EACCES' }) });
+    installHost({ openFile: async () => ({ error: "EACCES: permission denied, open '/q/locked.vtq'", code: 'EACCES', path: '/q/locked.vtq' }) });
+    await onOpenFile();
+    installHost({ openFile: async () => ({ path: '/q/list.vtq', content: '[1, 2, 3]' }) });
     await onOpenFile();
     installHost({ openFile: async () => Promise.reject(new Error('socket closed')) });
     await onOpenFile();
     installHost({ openFile: async () => null });
     await onOpenFile();
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Failed to load project', body: 'File may be corrupted or from an incompatible version.' },
+      { type: 'error', title: 'Failed to load project', body: '/q/locked.vtq\npermission denied' },
+      {
+        type: 'error',
+        title: 'Failed to load project',
+        body: '/q/list.vtq\nInvalid project file: root must be an object\nThe file may be damaged or from an incompatible version.',
+      },
       { type: 'error', title: 'Failed to open file', body: 'socket closed' },
     ]);
     expect(questStore.getState().projectPath).toBe('C:\\quests\\bounty.vtq');
@@ -72,23 +79,28 @@ describe('commands through the host', () => {
     expect(toasts()).toEqual([{ type: 'error', title: 'Failed to save file', body: 'disk full' }]);
   });
 
-  it('writes the export below the chosen directory and lists warnings and write errors together', async () => {
+  it('writes the export below the chosen directory and tells write failures and warnings apart', async () => {
     const graph: QuestGraph = { nodes: [questStart('   ')], edges: [] };
     const writes: string[] = [];
     installHost({
       pickOutputDir: async () => '/srv/scripts',
       writeFiles: async ({ outputDir, files }) => {
         writes.push(outputDir);
-        return { written: files.slice(1).map((file) => file.relativePath), errors: [{ path: files[0].relativePath, error: 'read-only' }] };
+        return { written: files.slice(1).map((file) => file.relativePath), errors: [{ path: files[0].relativePath, error: "EROFS: read-only file system, open 'x'", code: 'EROFS' }] };
       },
     });
     await onExportLua(graph);
     expect(writes).toEqual(['/srv/scripts']);
     expect(toasts()).toEqual([
       {
+        type: 'error',
+        title: 'Export failed: 1 of 2 file(s) not written',
+        body: 'screenplays/my_quest/screenplay.lua: read-only file system\n1 of 2 file(s) written to /srv/scripts',
+      },
+      {
         type: 'warning',
-        title: 'Export finished with warnings',
-        body: 'Quest name is empty — exported files use the placeholder name "my_quest". Set a Quest Name before distributing.\nscreenplays/my_quest/screenplay.lua: read-only',
+        title: 'Export warnings',
+        body: 'Quest name is empty — exported files use the placeholder name "my_quest". Set a Quest Name before distributing.',
       },
     ]);
   });

@@ -1,37 +1,48 @@
 import { getHostBridge } from '../../host/getHostBridge';
+import { readProject } from '../../model/projectFile';
 import { questStore } from '../../model/questStore';
 import { failureMessage } from '../shell/failureText';
 import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, showToast, type UnsavedChangesAnswer } from '../shell/shellStore';
 import { chooseFiles, offerDownload } from './browserFiles';
+import { fileFailureCause } from './fileFailureText';
 
 /** The name the save dialog and the download suggest. */
 export const DEFAULT_PROJECT_FILE_NAME = 'quest.vtq';
 
 const LOAD_FAILED_TITLE = 'Failed to load project';
-const LOAD_FAILED_BODY = 'File may be corrupted or from an incompatible version.';
+const LOAD_FAILED_HINT = 'The file may be damaged or from an incompatible version.';
+
+/** Takes an opened project text as the document, or says which file could not be opened and why. */
+function takeProject(text: unknown, path: string): boolean {
+  if (questStore.getState().importProject(text)) {
+    fitViewSoon(FIT_PADDING.replacedGraph);
+    return true;
+  }
+  const read = readProject(text);
+  const reason = read.ok ? 'the project was refused' : read.diagnostic;
+  showToast('error', LOAD_FAILED_TITLE, `${path}\n${reason}\n${LOAD_FAILED_HINT}`);
+  return false;
+}
 
 /** Open Project: once unsaved changes are settled, through the host's dialog, or the page's file chooser on a plain page. */
 export async function onOpenFile(): Promise<void> {
   if (!(await settleUnsavedChanges('open'))) return;
   const bridge = getHostBridge();
-  const store = questStore.getState();
   if (!bridge) {
     const [file] = await chooseFiles({ accept: '.vtq,.json' });
     if (!file) return;
-    if (store.importProject(await file.text())) fitViewSoon(FIT_PADDING.replacedGraph);
-    else showToast('error', LOAD_FAILED_TITLE, LOAD_FAILED_BODY);
+    takeProject(await file.text(), file.name);
     return;
   }
   try {
     const answer = await bridge.openFile();
     if (answer === null) return;
-    const content = 'content' in answer ? answer.content : undefined;
-    if (questStore.getState().importProject(content)) {
-      questStore.getState().setProjectPath((answer as { path: string }).path);
-      fitViewSoon(FIT_PADDING.replacedGraph);
-    } else {
-      showToast('error', LOAD_FAILED_TITLE, LOAD_FAILED_BODY);
+    if ('error' in answer) {
+      const cause = fileFailureCause(answer.code, answer.error);
+      showToast('error', LOAD_FAILED_TITLE, answer.path ? `${answer.path}\n${cause}` : cause);
+      return;
     }
+    if (takeProject(answer.content, answer.path)) questStore.getState().setProjectPath(answer.path);
   } catch (error) {
     showToast('error', 'Failed to open file', failureMessage(error));
   }
@@ -47,7 +58,7 @@ export async function onSaveFile(): Promise<boolean> {
   const saving = questStore.getState();
   const markSaved = () => {
     const now = questStore.getState();
-    if (now.nodes === saving.nodes && now.edges === saving.edges) now.setUnsavedChanges(false);
+    if (now.revision === saving.revision) now.setUnsavedChanges(false);
   };
   try {
     // a document nested too deep to serialize fails here, and says so like any other failure
@@ -64,7 +75,8 @@ export async function onSaveFile(): Promise<boolean> {
       markSaved();
       return true;
     }
-    showToast('error', 'Failed to save file', answer.error);
+    const cause = fileFailureCause(answer.code, answer.error);
+    showToast('error', 'Failed to save file', answer.path ? `${answer.path}\n${cause}` : cause);
   } catch (error) {
     showToast('error', 'Failed to save file', failureMessage(error));
   }

@@ -8,6 +8,7 @@ export type AppCommand =
   | 'importLuaFiles'
   | 'importLuaDir'
   | 'exportLua'
+  | 'exportLuaTo'
   | 'exportTrePatch'
   | 'exportUnpackaged'
   | 'preferences'

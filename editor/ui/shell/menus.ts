@@ -40,6 +40,7 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
         item('Import Lua Files…', 'Ctrl+I', 'importLuaFiles'),
         item('Import from Directory…', 'Ctrl+Shift+I', 'importLuaDir'),
         item('Export Lua…', 'Ctrl+E', 'exportLua'),
+        item('Export Lua To…', undefined, 'exportLuaTo', !conditions.isDesktopHost),
         item('Export TRE Patch…', 'Ctrl+Shift+E', 'exportTrePatch', !conditions.isDesktopHost),
         item('Export Unpackaged…', 'Ctrl+Shift+R', 'exportUnpackaged', !conditions.isDesktopHost),
         separator,

@@ -1,7 +1,7 @@
 import { getHostBridge } from '../../host/getHostBridge';
 import { questStore } from '../../model/questStore';
 import { onExportRawFiles, onExportTrePatch } from '../commands/clientDataCommands';
-import { onExportLua } from '../commands/exportLuaCommand';
+import { chooseExportFolder, onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
 import { onOpenFile, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
 import type { AppCommand } from './appCommands';
@@ -40,6 +40,8 @@ export function runCommand(command: AppCommand): void {
       return void onImportLuaDir();
     case 'exportLua':
       return guardExport(onExportLua);
+    case 'exportLuaTo':
+      return void chooseExportFolder().then((folder) => folder && guardExport((graph) => onExportLua(graph, folder)));
     case 'exportTrePatch':
       // Without the host the command does nothing, so there is nothing to confirm either.
       if (getHostBridge()) guardExport(onExportTrePatch);

@@ -36,7 +36,7 @@ describe('menus', () => {
     buildMenus(conditions).flatMap((menu) => menu.entries.flatMap((entry) => (entry.kind === 'item' && entry.disabled ? [entry.label] : [])));
 
   it('disables host exports on a plain page and edit items without their preconditions', () => {
-    expect(disabledLabels(none)).toEqual(['Export TRE Patch…', 'Export Unpackaged…', 'Undo', 'Redo', 'Copy Node', 'Paste Node', 'Delete Node']);
+    expect(disabledLabels(none)).toEqual(['Export Lua To…', 'Export TRE Patch…', 'Export Unpackaged…', 'Undo', 'Redo', 'Copy Node', 'Paste Node', 'Delete Node']);
     expect(disabledLabels({ isDesktopHost: true, canUndo: true, canRedo: true, hasSelection: true, hasClipboard: true })).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('menus', () => {
     const file = menus[0].entries.map((entry) => (entry.kind === 'item' ? `${entry.label}|${entry.shortcut ?? ''}` : '—'));
     expect(file).toEqual([
       'New Quest|Ctrl+N', 'New Quest Wizard…|Ctrl+Shift+N', 'Open Project…|Ctrl+O', 'Save Project…|Ctrl+S', '—',
-      'Import Lua Files…|Ctrl+I', 'Import from Directory…|Ctrl+Shift+I', 'Export Lua…|Ctrl+E', 'Export TRE Patch…|Ctrl+Shift+E',
+      'Import Lua Files…|Ctrl+I', 'Import from Directory…|Ctrl+Shift+I', 'Export Lua…|Ctrl+E', 'Export Lua To…|', 'Export TRE Patch…|Ctrl+Shift+E',
       'Export Unpackaged…|Ctrl+Shift+R', '—', 'Preferences…|',
     ]);
   });
