@@ -133,7 +133,7 @@ describe('project open and save', () => {
   it('answers an unreadable project with its error and the log line', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const result = await openProjectFile(undefined, fakeContext(fakePlatform([[join(root, 'gone.vtq')]])));
-    expect(result).toEqual({ error: expect.stringContaining('ENOENT') });
+    expect(result).toEqual({ error: expect.stringContaining('ENOENT'), code: 'ENOENT', path: join(root, 'gone.vtq') });
     expect(error.mock.calls[0][0]).toBe('[openFile] read error:');
   });
 
@@ -148,7 +148,7 @@ describe('project open and save', () => {
   it('answers a failed save with its error and the log line', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const result = await saveProjectFile({ defaultName: 'a.vtq', content: '' }, fakeContext(fakePlatform([], [join(root, 'no/such/dir/a.vtq')])));
-    expect(result).toEqual({ error: expect.stringContaining('ENOENT') });
+    expect(result).toEqual({ error: expect.stringContaining('ENOENT'), code: 'ENOENT', path: join(root, 'no/such/dir/a.vtq') });
     expect(error.mock.calls[0][0]).toBe('[saveFile] write error:');
   });
 });

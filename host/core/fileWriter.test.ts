@@ -161,7 +161,7 @@ describe('a write is all or nothing', () => {
       const target = join(root, 'quest.vtq');
       writeFileSync(target, project);
       const answer = await saveProjectFile({ defaultName: 'quest.vtq', content: 'x'.repeat(3 << 20) }, fakeContext(fakePlatform([], [target])));
-      expect(answer).toEqual({ error: 'ENOSPC: no space left on device, write' });
+      expect(answer).toMatchObject({ error: 'ENOSPC: no space left on device, write', path: target });
       expect(readFileSync(target, 'utf8')).toBe(project);
       expect(readdirSync(root)).toEqual(['quest.vtq']);
     });
