@@ -205,19 +205,22 @@ describe('a server administrator bringing hand-written quests into the editor', 
       'mobile/hutt_debt/hutt_debt_lookout.lua',
       'mobile/hutt_debt/hutt_debt_runner.lua',
       'mobile/hutt_debt/hutt_debt_thug.lua',
+      // The quest's own screenplay code is written back as it was, beside the include file.
+      'screenplays/hutt_debt/HuttDebt.lua',
       'screenplays/hutt_debt/conversations/hutt_debt_convo_handler.lua',
       'screenplays/hutt_debt/conversations/hutt_debt_informant_handler.lua',
-      'screenplays/hutt_debt/hutt_debt.lua',
+      'screenplays/hutt_debt/hutt_debt_spawns.lua',
       'screenplays/hutt_debt/screenplay.lua',
       'string/en/hutt_debt.tab',
     ]);
-    expect(await toastTexts(page)).toEqual([`Exported 14 file(s)\n${exportDirectory}`]);
+    expect(await toastTexts(page)).toEqual([`Exported 15 file(s)\n${exportDirectory}`]);
     const exported = readExportedFiles(exportDirectory);
     assertLuaParses(exported.filter((file) => file.relativePath.endsWith('.lua')));
     const report = playExportedQuest(exported, 'hutt_debt', routeStates('hutt_debt', []));
     expect(report.failures).toEqual([]);
     expect(report.screenplays).toEqual(['HuttDebtScreenPlay']);
-    expect(report.spawned).toEqual(['hutt_debt_giver', 'hutt_debt_informant', 'hutt_debt_thug', 'hutt_debt_lookout', 'hutt_debt_runner']);
+    // The kept screenplay spawns what the original spawns: its static NPCs.
+    expect(report.spawned).toEqual(['hutt_debt_giver', 'hutt_debt_thug', 'hutt_debt_lookout']);
     expect(report.lootGroups).toEqual(['hutt_debt_thug_loot']);
     const [giver, informant] = report.conversations;
     expect(giver.states.map((visit) => [visit.label, visit.first, visit.visited])).toEqual([

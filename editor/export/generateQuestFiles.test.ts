@@ -488,3 +488,38 @@ describe('generateQuestFiles on damaged records', () => {
     expect(() => generateQuestFiles(null as unknown as QuestNode[], null as unknown as QuestEdge[], null)).not.toThrow();
   });
 });
+
+describe('generateQuestFiles with Lua an import kept', () => {
+  const handlerLua = 'kept_handler = conv_handler:new {}\n-- its own logic, as written\nfunction kept_handler:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n\tlocal faction = 1\n\tif faction == 1 then return LuaConversationTemplate(pConvTemplate):getScreen("intro") end\nend\n';
+  const screenplayLua = 'KeptQuest = ScreenPlay:new { numberOfActs = 1 }\nregisterScreenPlay("KeptQuest", true)\nShared = conv_handler:new {}\n';
+  const graph = (): [QuestNode[], QuestEdge[]] => [
+    [
+      node('start', 'questStart', { questName: 'kept', questType: 'task', screenplayLua: [{ fileName: 'kept_quest.lua', lua: screenplayLua }, { fileName: 'screenplay.lua', lua: 'KeptData = {}\n' }] }),
+      node('giver', 'npcQuestGiver', { templateName: 'giver', conversationTemplate: 'giver_conv', isQuestGiver: true }),
+      node('handler', 'convoHandler', { handlerName: 'kept_handler', handlerLua, questRoutes: [], screenActions: [] }),
+      node('intro', 'npcDialogue', { screenId: 'intro', npcText: 'Hello', conversationTemplate: 'giver_conv' }),
+      node('other', 'npcQuestGiver', { templateName: 'other', conversationTemplate: 'other_conv', convoHandlerName: 'Shared', isQuestGiver: true }),
+      node('hi', 'npcDialogue', { screenId: 'hi', npcText: 'Hi', conversationTemplate: 'other_conv' }),
+      node('base', 'convoHandler', { handlerName: 'base_handler', handlerLua: 'base_handler = conv_handler:new {}\n', questRoutes: [], screenActions: [] }),
+    ],
+    [edge('start', 'giver'), edge('giver', 'handler', 'quest'), edge('start', 'other')],
+  ];
+
+  it('writes kept handlers and screenplay files as they were, in place of generated ones, and includes them', () => {
+    const result = exportGraph(...graph());
+    expect(content(result, 'screenplays/kept/conversations/kept_handler.lua')).toBe(handlerLua);
+    expect(content(result, 'screenplays/kept/conversations/base_handler.lua')).toBe('base_handler = conv_handler:new {}\n');
+    expect(content(result, 'screenplays/kept/kept_quest.lua')).toBe(screenplayLua);
+    // A kept file named like the include file goes beside it.
+    expect(content(result, 'screenplays/kept/kept_screenplay.lua')).toBe('KeptData = {}\n');
+    // No main screenplay is generated, and no handler the kept screenplay defines.
+    expect(paths(result)).not.toContain('screenplays/kept/kept.lua');
+    expect(paths(result)).not.toContain('screenplays/kept/conversations/Shared.lua');
+    expect(content(result, 'screenplays/kept/screenplay.lua').split('\n').filter((line) => line.startsWith('includeFile'))).toEqual([
+      'includeFile("../screenplays/kept/conversations/kept_handler.lua")',
+      'includeFile("../screenplays/kept/conversations/base_handler.lua")',
+      'includeFile("../screenplays/kept/kept_quest.lua")',
+      'includeFile("../screenplays/kept/kept_screenplay.lua")',
+    ]);
+  });
+});

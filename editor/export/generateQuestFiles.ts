@@ -1,6 +1,6 @@
 import { buildCdf } from '../appearance/builders/buildCdf';
 import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
-import type { AppearanceWearable, ColorVar, QuestEdge, QuestNode } from '../model/types';
+import type { AppearanceWearable, ColorVar, KeptLuaFile, QuestEdge, QuestNode } from '../model/types';
 import { buildLootAdjacency } from './buildLootAdjacency';
 import { buildStringTable } from './buildStringTable';
 import { collectConversation } from './collectConversation';
@@ -63,6 +63,19 @@ export function iffPatchFailedWarning(template: string, speciesKey: string, mess
   return `IFF patch failed for "${template}" (${speciesKey}): ${message}. CDF was exported but the custom .iff was skipped.`;
 }
 
+/** Whether Lua text assigns a global of this name at the start of a line (`Name = …`). */
+function definesGlobal(lua: string, name: string): boolean {
+  return new RegExp(`^\\s*${name.replace(/[^A-Za-z0-9_]/g, '')}\\s*=[^=]`, 'm').test(lua);
+}
+
+/** The kept screenplay files of an imported quest, as the Quest Start holds them. */
+function keptScreenplayFiles(start: DataRecord): KeptLuaFile[] {
+  return toList(start.screenplayLua)
+    .map((entry) => toRecord(entry))
+    .map((entry) => ({ fileName: toText(entry.fileName), lua: toText(entry.lua) }))
+    .filter((entry) => entry.fileName !== '' && entry.lua !== '');
+}
+
 /** The names every generator of one export shares. */
 interface ExportSettings {
   quest: string;
@@ -71,6 +84,8 @@ interface ExportSettings {
   outputMode: OutputMode;
   dirs: ScriptDirectories;
   handlerContext: HandlerContext;
+  /** Screenplay-state files of an imported quest, written back as they were. */
+  keptScreenplays: readonly KeptLuaFile[];
 }
 
 /** What the walk over the graph shares. */
@@ -206,9 +221,12 @@ function npcFiles(
   if (data.templateType === 'Normal' && handlerNode === undefined) return undefined;
   if (written(handlerPath)) return handlerPath;
   if (handlerNode !== undefined) {
-    files.push(textFile(handlerPath, generateRouteHandler(handler, handlerNode.data, settings.handlerContext)));
+    const kept = toText(nodeData(handlerNode).handlerLua);
+    files.push(textFile(handlerPath, kept !== '' ? kept : generateRouteHandler(handler, handlerNode.data, settings.handlerContext)));
     return handlerPath;
   }
+  // A handler the kept screenplay code defines is the server's, not one to generate.
+  if (settings.keptScreenplays.some((file) => definesGlobal(file.lua, handler))) return undefined;
   if (dialogueNodes.length > 0) {
     // Another NPC's screens must neither open this conversation nor run their actions in it.
     const ownScreens = new Set(dialogueNodes);
@@ -255,7 +273,15 @@ export function generateQuestFiles(
   const className = textWhenBlank(start.className, pascalCaseWords(quest));
   const outputMode = resolveOutputMode(start.outputMode, preferences);
   const dirs = scriptDirectories(outputMode, preferences);
-  const settings: ExportSettings = { quest, questType, className, outputMode, dirs, handlerContext: { questName: quest, questType, className } };
+  const settings: ExportSettings = {
+    quest,
+    questType,
+    className,
+    outputMode,
+    dirs,
+    handlerContext: { questName: quest, questType, className },
+    keptScreenplays: keptScreenplayFiles(start),
+  };
 
   // One pass sorts the nodes by type, in graph order; every later step walks these lists.
   const byType = new Map<string, QuestNode[]>();
@@ -280,6 +306,18 @@ export function generateQuestFiles(
   for (const npc of ofType('npcQuestGiver')) {
     const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings);
     if (handlerPath !== undefined && !handlerIncludePaths.includes(handlerPath)) handlerIncludePaths.push(handlerPath);
+  }
+
+  // Handlers no NPC names (a base class of others, one the screenplay's code uses) are written
+  // back when their Lua was kept.
+  for (const handlerNode of graph.handlerNodes) {
+    const kept = toText(nodeData(handlerNode).handlerLua);
+    const name = toText(nodeData(handlerNode).handlerName);
+    if (kept === '' || name === '') continue;
+    const path = exportPaths.conversationHandler(dirs, quest, name);
+    if (files.some((file) => file.relativePath === path)) continue;
+    files.push(textFile(path, kept));
+    handlerIncludePaths.push(path);
   }
 
   for (const item of ofType('lootItem')) {
@@ -321,6 +359,7 @@ export function generateQuestFiles(
       handlerIncludePaths,
       handlersCallJournalFunctions: files.some((file) => handlerIncludePaths.includes(file.relativePath) && callsJournalFunctions(file.content, className)),
       taskIncludePaths,
+      keptScreenplays: settings.keptScreenplays,
       ...dirs,
       outputMode,
     }),

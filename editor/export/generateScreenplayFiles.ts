@@ -71,24 +71,39 @@ function spaceScreenplay(input: ScreenplayInput): string {
   return `${lines.join('\n')}\n`;
 }
 
-function screenplayIncludeFile(input: ScreenplayInput, mainPath: string): string {
+function screenplayIncludeFile(input: ScreenplayInput, mainPaths: readonly string[]): string {
   const lines = [
     registrationHints(input),
     '',
     ...input.taskIncludePaths.map((path) => includeLine(path, input)),
     ...input.handlerIncludePaths.map((path) => includeLine(path, input)),
-    includeLine(mainPath, input),
+    ...mainPaths.map((path) => includeLine(path, input)),
   ];
   return `${lines.join('\n')}\n`;
 }
 
+/** Where a kept screenplay file goes: beside the include file, never over it. */
+function keptPath(input: ScreenplayInput, fileName: string): string {
+  const includePathOfQuest = exportPaths.screenplayInclude(input, input.questName);
+  const folder = includePathOfQuest.slice(0, includePathOfQuest.lastIndexOf('/') + 1);
+  const name = fileName.slice(fileName.lastIndexOf('/') + 1);
+  return `${folder}${name === 'screenplay.lua' ? `kept_${name}` : name}`;
+}
+
 /**
  * The quest's screenplay files: for a space quest the one screenplay file; otherwise the include
- * file that loads every other script of the quest, then the main screenplay file.
+ * file that loads every other script of the quest, then the main screenplay file, or, for an
+ * imported quest that kept them, its own screenplay files as they were.
  */
 export function generateScreenplayFiles(input: ScreenplayInput): GeneratedFile[] {
   const includePathOfQuest = exportPaths.screenplayInclude(input, input.questName);
   if (input.questType === SPACE_QUEST_TYPE) return [textFile(includePathOfQuest, spaceScreenplay(input))];
+  const kept = input.keptScreenplays ?? [];
+  if (kept.length > 0) {
+    // An imported quest's screenplay code is written back as it was, in the order it was read.
+    const keptFiles = kept.map((file) => textFile(keptPath(input, file.fileName), file.lua));
+    return [textFile(includePathOfQuest, screenplayIncludeFile(input, keptFiles.map((file) => file.relativePath))), ...keptFiles];
+  }
   const mainPath = exportPaths.mainScreenplay(input, input.questName);
-  return [textFile(includePathOfQuest, screenplayIncludeFile(input, mainPath)), textFile(mainPath, generateMainScreenplay(input))];
+  return [textFile(includePathOfQuest, screenplayIncludeFile(input, [mainPath])), textFile(mainPath, generateMainScreenplay(input))];
 }

@@ -1,4 +1,4 @@
-import type { QuestNode } from '../model/types';
+import type { KeptLuaFile, QuestNode } from '../model/types';
 import type { OutputMode, ScriptDirectories } from './conventions';
 
 /** Everything the screenplay files are made from, settled by the export driver. */
@@ -27,6 +27,8 @@ export interface ScreenplayInput extends ScriptDirectories {
   handlersCallJournalFunctions?: boolean;
   /** Relative paths of the task scripts written, in the order written. */
   taskIncludePaths: readonly string[];
+  /** An imported quest's own screenplay files, written back in place of a generated screenplay. */
+  keptScreenplays?: readonly KeptLuaFile[];
   outputMode: OutputMode;
 }
 

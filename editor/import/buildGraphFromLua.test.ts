@@ -71,6 +71,8 @@ describe('buildGraphFromLua', () => {
       badgeReward: 0,
       faction: 'neutral',
       outputMode: 'normal',
+      // A script the import does not recognise is kept as written and exported again.
+      screenplayLua: [{ fileName: 'notes.lua', lua: 'print(1)' }],
     });
     expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
       ['debt_convo_handler', { x: 960, y: 240 }],
@@ -210,6 +212,8 @@ describe('buildGraphFromLua', () => {
         handlerName: 'giver_handler',
         notes: '',
         questRoutes: [],
+        // The handler's own code is kept as written; only the graph's entries leave the marker out.
+        handlerLua: handler('giver_handler', grantBody.replace(/h:/g, 'giver_handler:')).content,
         screenActions: [{ screenId: 'ok', actions: [] }],
       });
     });

@@ -96,6 +96,8 @@ function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null): Bas
     handlerName: handler.handlerName,
     notes: '',
     questRoutes: handler.questRoutes,
+    // The handler as written: its locals, nested conditions and calls the routes cannot show.
+    ...(handler.source ? { handlerLua: handler.source } : {}),
     screenActions: handler.screenActions.map((screenAction) => ({
       ...screenAction,
       actions: screenAction.actions.flatMap((action) =>
@@ -225,6 +227,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     badgeReward: main?.badgeReward ?? 0,
     faction: main?.faction || 'neutral',
     outputMode: 'normal',
+    // The screenplay's own code as written: the export writes it back in place of a generated one.
+    ...(records.screenplaySources.length > 0 ? { screenplayLua: records.screenplaySources } : {}),
   });
 
   // Step 7.

@@ -42,6 +42,9 @@ export type SpaceSubtype =
   | 'inspect'
   | 'destroy_surpriseattack';
 
+/** A file of the screenplay state kept as written (a screenplay, its data, its own functions). */
+export type { KeptLuaFile } from '../model/types';
+
 /** What a screenplay file says about its quest. */
 export interface ParsedScreenplay {
   className: string;
@@ -132,6 +135,9 @@ export interface ParsedConversation {
 /** One conversation handler: routes of its initial screen and actions per screen. */
 export interface ParsedHandler {
   handlerName: string;
+  /** The handler file as written, comments included: what the graph cannot show is kept here. */
+  source?: string;
+  fileName?: string;
   initialScreen: string;
   questRoutes: QuestRoute[];
   screenActions: ScreenAction[];

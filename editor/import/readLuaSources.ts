@@ -3,6 +3,7 @@ import type { LuaSourceFile } from '../../bridge/records';
 import { classifyLuaFile } from './classifyLuaFile';
 import { parseErrorMessage } from './importMessages';
 import type {
+  KeptLuaFile,
   LuaFileKind,
   NpcSpawn,
   ParsedConversation,
@@ -30,6 +31,11 @@ export interface LuaSourceRecords {
   handlers: ParsedHandler[];
   lootItems: ParsedLootItem[];
   lootGroups: ParsedLootGroup[];
+  /**
+   * The files of the server's screenplay state that are no handler (screenplays, spawn tables,
+   * unrecognised scripts such as a screenplay's data), as written, in input order.
+   */
+  screenplaySources: KeptLuaFile[];
 }
 
 /** What reading the files of an import gives. */
@@ -45,6 +51,13 @@ export interface ReadLuaSources {
 
 const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
 
+const includeCall = /includeFile\s*\(\s*"[^"]*"\s*\)\s*;?/g;
+
+/** Whether a file (comments blanked) holds nothing but includeFile calls. */
+function onlyIncludes(content: string): boolean {
+  return content.replace(includeCall, '').trim() === '';
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -54,7 +67,7 @@ function errorText(error: unknown): string {
  * which keeps its kind and still gives its spawn tuples.
  */
 export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources {
-  const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [] };
+  const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [], screenplaySources: [] };
   const detectedFiles: ReadLuaSources['detectedFiles'] = [];
   const errors: string[] = [];
   const spawnMap = new Map<string, NpcSpawn>();
@@ -75,7 +88,7 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
           for (const record of readConversations(content)) records.conversations.push({ record, fileName: file.name });
           break;
         case 'handler':
-          records.handlers.push(readConversationHandler(content));
+          records.handlers.push({ ...readConversationHandler(content), source: file.content, fileName: file.name });
           break;
         case 'lootItem':
           records.lootItems.push(readLootItem(content));
@@ -90,6 +103,8 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
       errors.push(parseErrorMessage(file.name, errorText(error)));
     }
     if (spawnSourceKinds.has(kind)) {
+      // A registration file only names other files by the paths they had; the export writes its own.
+      if (!onlyIncludes(content)) records.screenplaySources.push({ fileName: file.name, lua: file.content });
       for (const [templateName, spawn] of readSpawnTuples(content)) {
         if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
       }

@@ -18,6 +18,12 @@ export type NodeType =
   | 'lootItem'
   | 'lootGroup';
 
+/** A script kept as written by an import, to be written back as it was. */
+export interface KeptLuaFile {
+  fileName: string;
+  lua: string;
+}
+
 export interface Position {
   x: number;
   y: number;

@@ -380,3 +380,34 @@ end
 spaceQuestCall("activateSpaceQuest", 5)
 spaceQuestCall("completeSpaceQuest", 4)
 spaceQuestCall("failSpaceQuest", 4)
+
+-- Modules of the server's scripts folder (scripts/managers, scripts/utils) that quests require.
+-- The ones modelled here are answered; any other is a script fault on this model.
+local modelledModules = {
+	["managers.object.object_manager"] = function()
+		local ObjectManager = {}
+		local function with(wrapper)
+			return function(_, p, fn)
+				if p == nil then return nil end
+				return fn(wrapper(p))
+			end
+		end
+		ObjectManager.withSceneObject = with(SceneObject)
+		ObjectManager.withCreatureObject = with(CreatureObject)
+		ObjectManager.withCreaturePlayerObject = function(_, p, fn)
+			if p == nil then return nil end
+			local pGhost = CreatureObject(p):getPlayerObject()
+			if pGhost == nil then return nil end
+			return fn(PlayerObject(pGhost))
+		end
+		return ObjectManager
+	end,
+}
+local loadedModules = {}
+rawset(_G, "require", function(name)
+	if loadedModules[name] ~= nil then return loadedModules[name] end
+	local make = modelledModules[name]
+	if make == nil then error("module '" .. tostring(name) .. "' is not part of the server model", 2) end
+	loadedModules[name] = make()
+	return loadedModules[name]
+end)
