@@ -1,4 +1,9 @@
 import { useId } from 'react';
+import { useStore } from 'zustand';
+import type { QuestState } from '../../model/createQuestStore';
+import { findScreenNode } from '../../model/findInQuest';
+import { questStore } from '../../model/questStore';
+import { goToNode } from '../canvas/canvasNavigation';
 import type { ValueOption } from '../../model/valueLists';
 import { TemplatePicker } from '../../appearance/TemplatePicker';
 import type { FieldBinding } from './fieldBinding';
@@ -27,6 +32,39 @@ export function TextRow({ binding, field, label, hint, placeholder, fallback }: 
         placeholder={placeholder}
         onChange={(event) => binding.write({ [field]: event.target.value }, id)}
       />
+    </PropertyField>
+  );
+}
+
+const selectNodes = (state: QuestState) => state.nodes;
+
+/** A screen id field with a "Go to screen" button that centres the canvas on the NPC Dialogue showing that screen. */
+export function ScreenIdRow({ binding, field, label, hint, placeholder }: BoundRowProps & { placeholder?: string }) {
+  const id = useId();
+  const nodes = useStore(questStore, selectNodes);
+  const screenId = shownText(binding.data[field]);
+  const screenNode = findScreenNode(nodes, screenId);
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <div className="property-inline">
+        <input
+          id={id}
+          type="text"
+          className="property-input"
+          value={screenId}
+          placeholder={placeholder}
+          onChange={(event) => binding.write({ [field]: event.target.value }, id)}
+        />
+        <button
+          type="button"
+          className="property-inline__button"
+          disabled={screenNode === null}
+          title={screenNode === null ? 'No NPC Dialogue shows this screen' : `Go to screen ${screenId}`}
+          onClick={() => screenNode && goToNode(screenNode.id)}
+        >
+          Go to screen
+        </button>
+      </div>
     </PropertyField>
   );
 }

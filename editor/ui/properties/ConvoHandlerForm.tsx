@@ -1,7 +1,7 @@
 import { newQuestRoute, newScreenAction, newScreenActionEntry } from '../../model/listEntryDefaults';
 import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../../model/types';
 import { routeConditionOptions, screenActionTypeOptions } from '../../model/valueLists';
-import { AreaRow, NumberRow, SelectRow, TextRow } from './BoundFields';
+import { AreaRow, NumberRow, ScreenIdRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, RemoveButton } from './FormParts';
 import { appendEntry, listOrEmpty, patchEntryAt, removeEntryAt } from './listEditing';
@@ -30,7 +30,7 @@ function RouteFields({ binding }: { binding: FieldBinding }) {
       {condition === 'custom' ? (
         <TextRow binding={binding} field="customCondition" label="Condition Lua" placeholder="pGhost:hasActiveQuest(questCRC)" />
       ) : null}
-      <TextRow binding={binding} field="returnScreen" label="Show Screen" placeholder="intro" />
+      <ScreenIdRow binding={binding} field="returnScreen" label="Show Screen" placeholder="intro" />
     </>
   );
 }
@@ -60,7 +60,7 @@ function ScreenActionBlock({ binding, onRemove }: { binding: FieldBinding; onRem
   const writeActions = (next: ScreenActionEntry[], typingIn?: string) => binding.write({ actions: next }, typingIn === undefined ? undefined : `actions:${typingIn}`);
   return (
     <EntryBlock caption="Screen" onRemove={onRemove}>
-      <TextRow binding={binding} field="screenId" label="Screen ID" placeholder="accept_quest" />
+      <ScreenIdRow binding={binding} field="screenId" label="Screen ID" placeholder="accept_quest" />
       {actions.map((action, index) => {
         const actionBinding = entryBinding(actions, index, writeActions);
         return (

@@ -4,6 +4,7 @@ import { questStore } from '../../model/questStore';
 import { getHostBridge } from '../../host/getHostBridge';
 import { QuestCanvas } from '../canvas/QuestCanvas';
 import { DetailPanel } from '../detail/DetailPanel';
+import { FindPanel } from '../find/FindPanel';
 import { FailureBanner } from './FailureBanner';
 import { NodeToolbar } from './NodeToolbar';
 import { PropertiesSidebar } from './PropertiesSidebar';
@@ -58,6 +59,7 @@ function CenterColumn() {
         <QuestCanvas />
         <EmptyCanvasHint />
         <ConnectionHint />
+        <FindPanel />
       </div>
       <ResizeHandle />
       <div style={{ height, flex: `0 0 ${height}px`, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="detail-area">

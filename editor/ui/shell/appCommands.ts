@@ -19,4 +19,5 @@ export type AppCommand =
   | 'deleteNode'
   | 'treBrowser'
   | 'autoArrange'
+  | 'find'
   | 'about';

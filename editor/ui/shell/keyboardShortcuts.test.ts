@@ -22,6 +22,7 @@ describe('matchShortcut', () => {
     [press('N', { ctrlKey: true, shiftKey: true }), 'newQuestWizard'],
     [press('t', { ctrlKey: true }), 'treBrowser'],
     [press('l', { ctrlKey: true }), 'autoArrange'],
+    [press('f', { ctrlKey: true }), 'find'],
   ])('maps %o to %s and suppresses the default', (key, command) => {
     expect(matchShortcut(key, nowhere)).toEqual({ command, preventDefault: true });
   });

@@ -50,6 +50,7 @@ const CTRL_SHORTCUTS: readonly CtrlShortcut[] = [
   { key: 'n', shift: true, command: 'newQuestWizard' },
   { key: 't', command: 'treBrowser' },
   { key: 'l', command: 'autoArrange' },
+  { key: 'f', shift: false, command: 'find' },
 ];
 
 /**

@@ -56,6 +56,8 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
         item('Copy Node', 'Ctrl+C', 'copyNode', !conditions.hasSelection),
         item('Paste Node', 'Ctrl+V', 'pasteNode', !conditions.hasClipboard),
         item('Delete Node', 'Del', 'deleteNode', !conditions.hasSelection),
+        separator,
+        item('Find…', 'Ctrl+F', 'find'),
       ],
     },
     {

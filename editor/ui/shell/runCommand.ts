@@ -5,6 +5,7 @@ import { chooseExportFolder, onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
 import { onOpenFile, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
 import type { AppCommand } from './appCommands';
+import { openFind } from '../find/findStore';
 import { guardExport } from './guardExport';
 import { FIT_PADDING, fitViewSoon, setDialogOpen } from './shellStore';
 
@@ -65,6 +66,8 @@ export function runCommand(command: AppCommand): void {
       return setDialogOpen('treBrowser', true);
     case 'autoArrange':
       return autoArrange();
+    case 'find':
+      return openFind();
     case 'about':
       return setDialogOpen('about', true);
   }

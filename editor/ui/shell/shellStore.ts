@@ -2,9 +2,12 @@ import { createStore } from 'zustand/vanilla';
 import type { Toast, ToastType } from './Toast';
 import { TOAST_LIFETIME_MS } from './Toast';
 
-/** What the shell needs of the canvas: fitting the view to every node. */
+/** What the shell needs of the canvas: fitting the view (to every node or to some) and centring it on a point. */
 export interface CanvasHandle {
-  fitView(options?: { padding?: number }): unknown;
+  fitView(options?: { padding?: number; nodes?: { id: string }[]; maxZoom?: number }): unknown;
+  setCenter(x: number, y: number, options?: { zoom?: number; duration?: number }): unknown;
+  getZoom(): number;
+  screenToFlowPosition(point: { x: number; y: number }): { x: number; y: number };
 }
 
 /** An export waiting for the user's confirmation, with the counts that triggered it. */
