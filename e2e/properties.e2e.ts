@@ -220,7 +220,7 @@ describe('properties panel on a plain page', () => {
     await button('+ Add Screen').click();
     const screen = panel().locator('.properties-entry[data-entry-caption="Screen"]');
     expect(await screen.getByLabel('Screen ID').inputValue()).toBe('');
-    expect(await screen.getByRole('button').allInnerTexts()).toEqual(['✕', '+ Add Action']);
+    expect(await screen.getByRole('button').allInnerTexts()).toEqual(['✕', 'Go to screen', '+ Add Action']);
     await screen.getByRole('button', { name: '+ Add Action' }).click();
     const actionType = screen.getByLabel('Action 1 type');
     expect(await actionType.inputValue()).toBe('start_quest');
