@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   importLuaDirectories,
   importLuaFiles,
+  MAX_READ_FILE_BYTES,
   openProjectFile,
   pickOutputDirectory,
   readAllowedFile,
@@ -135,6 +136,16 @@ describe('project open and save', () => {
     const result = await openProjectFile(undefined, fakeContext(fakePlatform([[join(root, 'gone.vtq')]])));
     expect(result).toEqual({ error: expect.stringContaining('ENOENT'), code: 'ENOENT', path: join(root, 'gone.vtq') });
     expect(error.mock.calls[0][0]).toBe('[openFile] read error:');
+  });
+
+  it('refuses a project larger than the bridge carries before reading it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const path = join(root, 'huge.vtq');
+    writeFileSync(path, '');
+    truncateSync(path, MAX_READ_FILE_BYTES + 1);
+    expect(await openProjectFile(undefined, fakeContext(fakePlatform([[path]])))).toEqual({
+      error: `${path} holds ${MAX_READ_FILE_BYTES + 1} bytes, more than the ${MAX_READ_FILE_BYTES} allowed`,
+    });
   });
 
   it('suggests "quest.vtq" for an empty name and writes the content to the chosen path', async () => {

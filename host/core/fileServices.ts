@@ -7,6 +7,7 @@
 import { readdir } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import type { LuaSourceFile } from '../../bridge/protocol';
+import { PAGE_MESSAGE_BYTE_LIMIT } from '../../bridge/socketMessages';
 import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
 import { OUTSIDE_ROOT_MESSAGE, writeChosenFile, writeFilesBelowRoot } from './fileWriter';
 import { readRegularFile } from './regularFiles';
@@ -45,8 +46,11 @@ export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff',
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const LUA_FILE_SUFFIX = '.lua';
-/** Largest file any reading channel takes: what one bridge message can carry. */
-export const MAX_READ_FILE_BYTES = 50 * 1024 * 1024;
+/**
+ * Largest file a reading channel takes, the size of the largest message the bridge accepts from
+ * the page: a larger project or script is refused before it is read, never read whole.
+ */
+export const MAX_READ_FILE_BYTES = PAGE_MESSAGE_BYTE_LIMIT;
 
 /** A regular file's whole text; FIFOs, devices and directories are refused without waiting. */
 async function readText(path: string): Promise<string> {
