@@ -6,7 +6,7 @@ import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
-import { readTreIndex } from './parseTreIndex';
+import { readTreBlocks, readTreRecords, type TreBlocks } from './parseTreIndex';
 import { MAX_ENTRY_SIZE, treIndexKey, type ParsedRecord, type TreIndexEntry } from './treFormat';
 
 // Lists of text are sorted with the default order, which compares UTF-16 code units: character
@@ -21,6 +21,10 @@ const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
 /** Index entries added between two turns of the event loop. */
 const ENTRIES_PER_TURN = 16_384;
+/** Archives whose blocks are read ahead while an earlier one is parsed. */
+const READ_AHEAD = 3;
+
+type BlocksRead = { blocks: TreBlocks } | { error: unknown };
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,11 +69,21 @@ export class TreService {
 
     let loaded = 0;
     const errors: string[] = [];
-    // Later names go in first so that earlier names overwrite them.
+    // Later names go in first so that earlier names overwrite them. The blocks of the next few
+    // archives are read (and inflated in the thread pool) while one is parsed.
+    const pathAt = (position: number) => join(trePath, names[position]);
+    const reads = new Map<number, Promise<BlocksRead>>();
+    const readAhead = (position: number): void => {
+      if (position < 0 || reads.has(position)) return;
+      reads.set(position, readTreBlocks(pathAt(position)).then((blocks) => ({ blocks }), (error: unknown) => ({ error })));
+    };
     for (let position = names.length - 1; position >= 0; position--) {
-      const archivePath = join(trePath, names[position]);
+      for (let ahead = 0; ahead <= READ_AHEAD; ahead++) readAhead(position - ahead);
+      const read = await (reads.get(position) as Promise<BlocksRead>);
+      reads.delete(position);
       try {
-        await this.add(await readTreIndex(archivePath), archivePath);
+        if ('error' in read) throw read.error;
+        await this.add(await readTreRecords(read.blocks), pathAt(position));
         loaded++;
       } catch (error) {
         errors.push(`${names[position]}: ${errorMessage(error)}`);

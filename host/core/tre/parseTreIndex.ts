@@ -30,6 +30,14 @@ const RECORDS_PER_TURN = 16_384;
 
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
+/** An archive's inflated file and name blocks, as read before the records are. */
+export interface TreBlocks {
+  fileBlock: Uint8Array;
+  nameBlock: Buffer;
+  totalRecords: number;
+  recordSize: number;
+}
+
 /**
  * The entry records of one archive, in record order. Reads the header, the file block and the
  * name block only; fails with a message on the first fault, so a bad archive adds nothing. The
@@ -37,6 +45,11 @@ const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
  * inflation stops at the stated sizes; long record lists are read a slice per event-loop turn.
  */
 export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]> {
+  return readTreRecords(await readTreBlocks(archivePath));
+}
+
+/** The header-checked, inflated blocks of one archive: all of its reading, none of its parsing. */
+export async function readTreBlocks(archivePath: string): Promise<TreBlocks> {
   return withRegularFile(archivePath, async (file) => {
     const headerBytes = await readAt(file, 0, TRE_HEADER_SIZE);
     if (headerBytes.length < TRE_HEADER_SIZE) throw new Error('File too small to contain a valid TRE header');
@@ -53,7 +66,7 @@ export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]>
     const nameBlockCompressionType = header.u32le();
     const nameBlockCompressedSize = header.u32le();
     const nameBlockUncompressedSize = header.u32le();
-    if (totalRecords === 0) return [];
+    if (totalRecords === 0) return { fileBlock: new Uint8Array(0), nameBlock: Buffer.alloc(0), totalRecords, recordSize };
 
     if (totalRecords > MAX_RECORDS_PER_ARCHIVE) throw new Error(`States ${totalRecords} records, more than the ${MAX_RECORDS_PER_ARCHIVE} an archive may hold`);
     const fileBlockSize = totalRecords * recordSize;
@@ -79,7 +92,7 @@ export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]>
     const decompressedNames = await decompress(storedNameBlock, nameBlockCompressionType, nameBlockUncompressedSize);
     const nameBlock = Buffer.from(decompressedNames.buffer, decompressedNames.byteOffset, decompressedNames.byteLength);
 
-    return readRecords(fileBlock, nameBlock, totalRecords, recordSize);
+    return { fileBlock, nameBlock, totalRecords, recordSize };
   });
 }
 
@@ -98,7 +111,8 @@ function nameReader(nameBlock: Buffer): (offset: number) => string {
   };
 }
 
-async function readRecords(fileBlock: Uint8Array, nameBlock: Buffer, totalRecords: number, recordSize: number): Promise<ParsedRecord[]> {
+/** The records of an archive's blocks, a slice per event-loop turn. */
+export async function readTreRecords({ fileBlock, nameBlock, totalRecords, recordSize }: TreBlocks): Promise<ParsedRecord[]> {
   const records: ParsedRecord[] = [];
   const reader = new ByteReader(fileBlock);
   const nameAt = nameReader(nameBlock);
