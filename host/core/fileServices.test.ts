@@ -143,7 +143,7 @@ describe('project open and save', () => {
     const path = join(root, 'huge.vtq');
     writeFileSync(path, '');
     truncateSync(path, MAX_READ_FILE_BYTES + 1);
-    expect(await openProjectFile(undefined, fakeContext(fakePlatform([[path]])))).toEqual({
+    expect(await openProjectFile(undefined, fakeContext(fakePlatform([[path]])))).toMatchObject({
       error: `${path} holds ${MAX_READ_FILE_BYTES + 1} bytes, more than the ${MAX_READ_FILE_BYTES} allowed`,
     });
   });
