@@ -1,13 +1,15 @@
 /** Browser tests through the desktop host: nothing a designer made is lost. */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ChannelHandlerTable } from '../host/core/channelHandler';
 import { createHostChannelHandlers } from '../host/core/channels';
 import { TreService } from '../host/core/tre/TreService';
+import { launchBrowser } from './support/browser';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
 import { addNode, autoArrange, card, chooseMenuItem, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
@@ -340,5 +342,116 @@ describe('export into a read-only folder', () => {
     expect(filesBelow(writable)).toEqual(['screenplays/my_quest/my_quest.lua', 'screenplays/my_quest/screenplay.lua']);
     expect(filesBelow(defaultFolder)).toEqual([]);
     await page.close();
+  });
+});
+
+/** A port no one listens on now. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', () => listening()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((closed) => server.close(() => closed()));
+  return port;
+}
+
+/** The desktop host as a process of its own, without a window, and the address with its token it printed. */
+async function startHostProcess(port: number, home: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {
+    env: { ...process.env, HOME: home, VANTOR_PORT: String(port), VANTOR_CHROMIUM: 'none' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolved, failed) => {
+    let printed = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString('utf8');
+      const address = /Open the editor in a browser at: (\S+)/.exec(printed)?.[1];
+      if (address) resolved(address);
+    });
+    child.once('exit', (code, signal) => failed(new Error(`host ended before it listened (${code ?? signal}): ${printed}`)));
+  });
+  return { child, url };
+}
+
+/** The cards (id and text), the edges and the Quest NPC's fields as the page shows them. */
+async function shownGraph(page: Page): Promise<{ nodes: string[]; edges: string[]; npc: string[] }> {
+  const panel = page.getByTestId('properties-sidebar');
+  await card(page, 'npcQuestGiver').click();
+  await panel.getByRole('heading', { name: 'Quest NPC' }).waitFor();
+  const npc = [await panel.getByLabel('Display Name').inputValue(), await panel.getByLabel('Template Name').inputValue(), await panel.getByLabel('Level').inputValue()];
+  const shown = await page.evaluate(() => ({
+    nodes: [...document.querySelectorAll('.react-flow__node')].map((node) => `${node.getAttribute('data-id')} ${(node as HTMLElement).innerText}`).sort(),
+    edges: [...document.querySelectorAll('.react-flow__edge')].map((edge) => edge.getAttribute('aria-label') ?? '').sort(),
+  }));
+  return { ...shown, npc };
+}
+
+describe('a host killed in the middle of a session', () => {
+  let home: string;
+  let browser: Browser;
+  const children: ChildProcess[] = [];
+
+  beforeAll(async () => {
+    home = mkdtempSync(join(tmpdir(), 'vantor-killed-host-'));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await browser?.close();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('offers the unsaved graph back after a restart, as it was on screen', async () => {
+    const port = await freePort();
+    const first = await startHostProcess(port, home);
+    children.push(first.child);
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await setEditorState(page);
+    await page.goto(first.url);
+    await waitForShell(page);
+
+    await page.keyboard.press('Control+n');
+    await addNode(page, 'npcQuestGiver');
+    const panel = page.getByTestId('properties-sidebar');
+    await panel.getByLabel('Display Name').fill('Kavar Tonn');
+    await panel.getByLabel('Level').fill('42');
+    await autoArrange(page);
+    await drawConnection(page, handle(card(page, 'questStart'), 'next'), handle(card(page, 'npcQuestGiver'), 'in'));
+    await expect.poll(() => page.locator('.react-flow__edge').count()).toBe(1);
+    const onScreen = await shownGraph(page);
+    expect(onScreen.npc).toEqual(['Kavar Tonn', 'my_quest_giver', '42']);
+    // The copy is written a moment after the last change; wait for the one holding the edge.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vtqe_autosave') ?? '[]')[0]?.project ?? ''))
+      .toMatch(/"edges":\[\{/);
+    expect(await page.title()).toBe('Vantor Quest Editor — my_quest •');
+
+    const killedAt = new Date().toISOString();
+    const exited = new Promise<NodeJS.Signals | null>((ended) => first.child.once('exit', (_code, signal) => ended(signal)));
+    process.kill(first.child.pid as number, 'SIGKILL');
+    expect(await exited).toBe('SIGKILL');
+
+    const second = await startHostProcess(port, home);
+    children.push(second.child);
+    const again = await context.newPage();
+    again.setDefaultTimeout(10000);
+    await again.goto(second.url);
+    await waitForShell(again);
+    const offer = again.getByRole('dialog', { name: 'Restore unsaved work' });
+    await offer.waitFor();
+    expect(await offer.locator('.recovery__entry').count()).toBe(1);
+    expect(await offer.locator('.recovery__entry').innerText()).toMatch(/^my_quest — /);
+    await offer.getByRole('button', { name: 'Restore' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await expect.poll(() => again.locator('.react-flow__node').count()).toBe(2);
+    const restored = await shownGraph(again);
+    expect(restored).toEqual(onScreen);
+    expect(await again.title()).toBe('Vantor Quest Editor — my_quest •');
+    console.info(
+      `[lostWork] killed host pid ${first.child.pid} with SIGKILL at ${killedAt}; after the restart (pid ${second.child.pid}, same port ${port}) ` +
+        `the editor offered one copy and restored ${restored.nodes.length} nodes and ${restored.edges.length} edge(s): ${JSON.stringify(restored)}`,
+    );
+    await context.close();
   });
 });

@@ -2,14 +2,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getHostBridge } from './host/getHostBridge';
 import { isFirstRunDone } from './model/firstRunFlag';
-import { connectQuestStore } from './model/questStore';
+import { connectQuestStore, questStore } from './model/questStore';
 import { App } from './ui/App';
-import { setDialogOpen } from './ui/shell/shellStore';
+import { recoverableDocuments, startAutosave } from './ui/shell/autosaveSession';
+import { setDialogOpen, shellStore } from './ui/shell/shellStore';
 import './styles/themes.css';
 
 // The document is connected first: it reads the stored preferences and marks their theme.
 connectQuestStore({ storage: window.localStorage, themeRoot: document.documentElement, getHostBridge });
 if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
+// What an earlier session left unsaved is offered back before this one writes its own copies.
+shellStore.setState({ recoverable: recoverableDocuments(window.localStorage) });
+const autosave = startAutosave(questStore, window.localStorage);
+window.addEventListener('pagehide', () => autosave.flush());
 
 const container = document.getElementById('root');
 if (container) {

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { useStore } from 'zustand';
 import { ExportConfirmDialog } from '../../dialogs/ExportConfirmDialog';
 import { ImportPreviewDialog } from '../../dialogs/ImportPreviewDialog';
+import { RecoveryDialog } from '../../dialogs/RecoveryDialog';
 import { UnsavedChangesDialog } from '../../dialogs/UnsavedChangesDialog';
 import { setDialogOpen, shellStore, type ShellDialog, type ShellState } from './shellStore';
 
@@ -36,6 +37,7 @@ export function ShellDialogs() {
       <ImportPreviewDialog />
       <ExportConfirmDialog />
       <UnsavedChangesDialog />
+      <RecoveryDialog storage={window.localStorage} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+import type { AutosaveEntry } from '../../model/autosave';
 import type { Toast, ToastType } from './Toast';
 import { TOAST_LIFETIME_MS } from './Toast';
 
@@ -40,6 +41,8 @@ export interface ShellState {
   dialogs: Readonly<Record<ShellDialog, boolean>>;
   pendingExport: PendingExportConfirmation | null;
   pendingUnsavedChanges: PendingUnsavedChanges | null;
+  /** Copies of unsaved documents that earlier sessions left, offered back at start. */
+  recoverable: AutosaveEntry[];
   canvasHandle: CanvasHandle | null;
   /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
   viewFits: number;
@@ -64,6 +67,7 @@ export const shellStore = createStore<ShellState>(() => ({
   dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
   pendingExport: null,
   pendingUnsavedChanges: null,
+  recoverable: [],
   canvasHandle: null,
   viewFits: 0,
 }));
