@@ -1,5 +1,6 @@
 import type { QuestNode } from '../model/types';
 import {
+  escapeLuaString,
   formatNumber,
   isBlank,
   nodeData,
@@ -42,6 +43,21 @@ function decorationRowLine(entry: DataRecord): string {
   const customName = toText(entry.customName);
   const nameField = customName === '' ? '' : `, "${customName}"`;
   return `\t\t{"${planet}", "${template}", ${numbers.join(', ')}${nameField}},`;
+}
+
+/**
+ * One row of the class's journal stages: the stage's index, journal title and description and its
+ * task lines, the texts the string table and the journal rows are built from.
+ */
+function journalStageLine(stage: QuestNode): string {
+  const data = nodeData(stage);
+  const tasks = toRecordList(data.tasks).map(
+    (task) => `{ title = "${escapeLuaString(task.title)}", description = "${escapeLuaString(task.description)}" }`,
+  );
+  return (
+    `\t\t{ index = ${formatNumber(toNumber(data.stageIndex))}, title = "${escapeLuaString(data.journalTitle)}", ` +
+    `description = "${escapeLuaString(data.journalDescription)}", tasks = { ${tasks.join(', ')}${tasks.length > 0 ? ' ' : ''}} },`
+  );
 }
 
 /** From the registration of the class through its `start` and `stop` functions. */
@@ -222,7 +238,9 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
     `${className} = ScreenPlay:new {`,
     `\tnumberOfActs = ${sortedStages.length > 0 ? sortedStages.length : 1},`,
     `\tscreenplayName = "${className}",`,
+    `\tquestName = "${quest}",`,
   );
+  if (sortedStages.length > 0) lines.push('', '\tjournalStages = {', ...sortedStages.map(journalStageLine), '\t},');
   if (withNpcs) {
     lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');
   }

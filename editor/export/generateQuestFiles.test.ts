@@ -369,11 +369,11 @@ describe('generateQuestFiles names and plan', () => {
     expect(result.files[4].content).toContain('\t\tQ:advanceToStage(pPlayer, 4)\n');
     expect(result.files[5].content.startsWith('PatrolAreaOne = GoToLocation:new {')).toBe(true);
     const include = content(result, 'screenplays/q/screenplay.lua');
-    expect(include).toContain('-- loot/items.lua:\n--   includeFile("../loot/items/q/my_item.lua")\n--   includeFile("../loot/items/q/_while.lua")\n--\n');
+    expect(include).toContain('-- loot/items.lua:\n--   includeFile("../loot/items/q/_while.lua")\n--   includeFile("../loot/items/q/my_item.lua")\n--\n');
     expect(include).toContain('\n\nincludeFile("../screenplays/q/tasks/patrol-area one.lua")\nincludeFile("../screenplays/q/tasks/patrol-area one.lua")\nincludeFile("../screenplays/q/q.lua")\n');
   });
 
-  it('names in the loot item hints the files the export writes', () => {
+  it('names in the loot item hints, by name, the files the export writes', () => {
     const result = exportGraph([
       start({}),
       node('i1', 'lootItem', { itemName: 'rusty key' }),
@@ -381,8 +381,8 @@ describe('generateQuestFiles names and plan', () => {
       node('i3', 'lootItem', { itemName: 'map' }),
     ]);
     const hinted = [...content(result, 'screenplays/q/screenplay.lua').matchAll(/^-- {3}includeFile\("\.\.\/(loot\/items\/[^"]+)"\)$/gm)].map((match) => match[1]);
-    expect(hinted).toEqual(['loot/items/q/rusty_key.lua', 'loot/items/q/_end.lua', 'loot/items/q/map.lua']);
-    expect(paths(result).slice(0, 3)).toEqual(hinted);
+    expect(hinted).toEqual(['loot/items/q/_end.lua', 'loot/items/q/map.lua', 'loot/items/q/rusty_key.lua']);
+    expect(paths(result).slice(0, 3).sort()).toEqual(hinted);
   });
 
   it('follows loot edges drawn on the canvas from item to group to NPC, each node once', () => {

@@ -73,6 +73,7 @@ describe('generateScreenplayFiles', () => {
         'Q = ScreenPlay:new {',
         '\tnumberOfActs = 1,',
         '\tscreenplayName = "Q",',
+        '\tquestName = "q",',
         '}',
         '',
         'registerScreenPlay("Q", true)',
@@ -259,6 +260,7 @@ describe('generateScreenplayFiles', () => {
     expect(main).toContain(
       [
         '\tscreenplayName = "Guard",',
+        '\tquestName = "q",',
         '',
         '\tGuardMobiles = {',
         '\t\t--{planet, template, x, z, y, direction, cell}',

@@ -235,7 +235,7 @@ describe('generateTaskScript', () => {
     );
   });
 
-  it('writes a journal persistent event whose suggested handler is all comment', () => {
+  it('writes a journal persistent event that names its journal task, with the suggested handler as comment', () => {
     expect(
       script({ taskName: 'timer', taskType: 'persistent_event', minTime: 0, maxTime: 5000, handlerName: '', handlerFunction: '', journalMode: 'journal', journalTaskIndex: 1 }),
     ).toBe(
@@ -246,6 +246,7 @@ describe('generateTaskScript', () => {
         '\tmaximumTimeUntilEvent = 5000,',
         '\thandlerName = "Q",',
         '\thandlerFunction = "onEvent",',
+        '\tjournalTask = 1,',
         '}',
         '',
         '-- Handler stub \u2014 add this to Q:',

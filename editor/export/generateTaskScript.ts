@@ -232,6 +232,10 @@ function persistentEventLines(task: DataRecord, name: string, journal: TaskJourn
     `\tmaximumTimeUntilEvent = ${formatNumber(numberWhenBlank(task.maxTime, 90000))},`,
     `\thandlerName = "${handler}",`,
     `\thandlerFunction = "${handlerFunction}",`,
+    // The handler completes the journal task; the task keeps which one, for the handler and for a later import.
+    ...(journal.journal
+      ? [`\tjournalTask = ${formatNumber(journal.taskIndex)},`, ...(journal.stageIndex >= 0 ? [`\tjournalStage = ${formatNumber(journal.stageIndex)},`] : [])]
+      : []),
     '}',
     '',
     `-- Handler stub \u2014 add this to ${handler}:`,

@@ -19,7 +19,9 @@ function lootHints(
 ): string[] {
   if (nodes.length === 0) return [];
   const names = nodes.map((node) => toText(nodeData(node)[nameField])).filter((name) => name !== '');
-  return [header, ...names.map((name) => includeHint(pathOf(name), input)), '--'];
+  // By path, so the hints do not depend on the order the nodes were made in.
+  const paths = names.map(pathOf).sort();
+  return [header, ...paths.map((path) => includeHint(path, input)), '--'];
 }
 
 /**

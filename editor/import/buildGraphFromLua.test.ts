@@ -109,7 +109,7 @@ describe('buildGraphFromLua', () => {
 
   it('uses the first of two screenplays with content and says so', () => {
     const result = importFiles([screenplay('a.lua', 'questName = "first_quest"'), screenplay('b.lua', 'className = "Second"')]);
-    expect(result.node('questStart')?.data).toMatchObject({ questName: 'first_quest', className: 'first_quest_screenplay' });
+    expect(result.node('questStart')?.data).toMatchObject({ questName: 'first_quest', className: 'Q' });
     expect(result.warnings).toEqual(['2 screenplay files found — using the first one with content.']);
   });
 
@@ -303,7 +303,7 @@ describe('buildGraphFromLua', () => {
       'Quest Start -> thug npc',
       'Quest Start -> thug_loot',
       'coin -> thug_loot',
-      'thug npc -> thug_loot',
+      'thug_loot -> thug npc',
     ]);
   });
 

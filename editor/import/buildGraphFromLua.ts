@@ -4,8 +4,11 @@
  * laid out on a fixed grid, with the summary the Import Preview shows.
  */
 import type { LuaSourceFile } from '../../bridge/records';
+import { defaultNodeData } from '../model/defaultNodeData';
+import { generateQuestFiles } from '../export/generateQuestFiles';
 import { newId } from '../model/newId';
-import type { BaseNodeData, NodeType, Position, ScreenActionEntry } from '../model/types';
+import { defaultPreferences } from '../model/preferences';
+import type { BaseNodeData, KeptLuaFile, NodeType, Position, QuestEdge, QuestNode, ScreenActionEntry } from '../model/types';
 import { chooseMainScreenplay } from './chooseMainScreenplay';
 import { importedLootGroupData, importedLootItemData } from './importedLootData';
 import {
@@ -62,6 +65,9 @@ interface ImportedEdge {
   animated: true;
 }
 
+/** An include path of the custom_scripts output mode. */
+const customScriptsInclude = /^(?:\.\.\/)*custom_scripts\//;
+
 const conversationGridLeft = 80;
 const conversationColumnWidth = 800;
 
@@ -90,12 +96,13 @@ function rewardEntries(main: ParsedScreenplay | null): ScreenActionEntry[] {
   return rewards;
 }
 
-function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null): BaseNodeData {
+function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null, questName: string): BaseNodeData {
   return {
     label: handler.handlerName || 'Handler',
     handlerName: handler.handlerName,
     notes: '',
-    questRoutes: handler.questRoutes,
+    // A route of the quest's own name is written with the quest's name: it is kept blank, as made.
+    questRoutes: handler.questRoutes.map((route) => (route.questName === questName ? { ...route, questName: '' } : route)),
     // The handler as written: its locals, nested conditions and calls the routes cannot show.
     ...(handler.source ? { handlerLua: handler.source } : {}),
     screenActions: handler.screenActions.map((screenAction) => ({
@@ -138,6 +145,52 @@ function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null
       customLua: action.customLua,
     },
   ];
+}
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * A file is kept as written only where the graph does not write it back: the graph is exported
+ * once without the kept files, and a kept file that export reproduces byte for byte (this
+ * editor's own output) is dropped, so the graph, not a stale copy, writes it next time. A screen
+ * handler the graph does not reproduce gets a handler node that keeps it.
+ */
+function keepOnlyWhatTheGraphCannotWrite(
+  nodes: ImportedNode[],
+  edges: ImportedEdge[],
+  handlerOfNode: ReadonlyMap<string, ParsedHandler>,
+  screenHandlerNpcs: readonly { npcId: string; column: number; handler: ParsedHandler }[],
+  main: ParsedScreenplay | null,
+  questName: string,
+  addNode: (type: NodeType, x: number, y: number, data: BaseNodeData) => string,
+  addEdge: (source: string, target: string, sourceHandle?: string) => void,
+): void {
+  const start = nodes.find((node) => node.type === 'questStart');
+  const withoutKept = nodes.map((node) => {
+    const { handlerLua: _handlerLua, screenplayLua: _screenplayLua, ...data } = node.data;
+    return { ...node, data } as ImportedNode;
+  });
+  const preferences = { ...defaultPreferences(), exportOutputMode: start?.data.outputMode ?? 'normal' };
+  const written = new Map<string, string>();
+  for (const file of generateQuestFiles(withoutKept as QuestNode[], edges as QuestEdge[], preferences).files) {
+    if (!file.binary) written.set(baseName(file.relativePath), file.content);
+  }
+  for (const node of nodes) {
+    if (node.type === 'convoHandler' && typeof node.data.handlerLua === 'string') {
+      const fileName = handlerOfNode.get(node.id)?.fileName;
+      if (fileName !== undefined && written.get(baseName(fileName)) === node.data.handlerLua) delete node.data.handlerLua;
+    }
+  }
+  if (start !== undefined && Array.isArray(start.data.screenplayLua)) {
+    const kept = (start.data.screenplayLua as KeptLuaFile[]).filter((file) => written.get(baseName(file.fileName)) !== file.lua);
+    if (kept.length > 0) start.data.screenplayLua = kept;
+    else delete start.data.screenplayLua;
+  }
+  for (const { npcId, column, handler } of screenHandlerNpcs) {
+    if (handler.source === undefined || written.get(baseName(handler.fileName ?? '')) === handler.source) continue;
+    const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main, questName));
+    addEdge(npcId, handlerId, 'quest');
+  }
 }
 
 /**
@@ -215,6 +268,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
 
   // Steps 5 and 6.
   const questName = chooseQuestName(records, main, conversational, combat);
+  const includePaths = records.screenplays.flatMap((screenplay) => screenplay.includePaths);
   const questStartId = addNode('questStart', conversationGridLeft + 400 * (columnCount - 1), 60, {
     label: 'Quest Start',
     questName,
@@ -226,12 +280,14 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     itemReward: main?.itemReward ?? '',
     badgeReward: main?.badgeReward ?? 0,
     faction: main?.faction || 'neutral',
-    outputMode: 'normal',
+    outputMode: includePaths.some((path) => customScriptsInclude.test(path)) ? 'custom_scripts' : 'normal',
     // The screenplay's own code as written: the export writes it back in place of a generated one.
     ...(records.screenplaySources.length > 0 ? { screenplayLua: records.screenplaySources } : {}),
   });
 
   // Step 7.
+  const screenHandlerNpcs: { npcId: string; column: number; handler: ParsedHandler }[] = [];
+  const handlerOfNode = new Map<string, ParsedHandler>();
   const npcNodes: { id: string; mobile: ParsedMobile }[] = [];
   const usedHandlerNames = new Set<string>();
   const usedHandlers = new Set<ParsedHandler>();
@@ -271,15 +327,22 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     npcNodes.push({ id: npcId, mobile });
     addEdge(questStartId, npcId);
 
+    if (handler?.screenHandler === true) {
+      // A screen handler: its lines are the Action nodes of the screens, and it has no node.
+      usedHandlerNames.add(handler.handlerName);
+      usedHandlers.add(handler);
+      screenHandlerNpcs.push({ npcId, column, handler });
+    }
     // NPCs that share a handler or a conversation share its nodes: one handler, one set of screens.
-    const sharedHandler = handler ? attachedHandlers.find((attached) => attached.handler === handler) : undefined;
+    const sharedHandler = handler && !handler.screenHandler ? attachedHandlers.find((attached) => attached.handler === handler) : undefined;
     if (sharedHandler) addEdge(npcId, sharedHandler.id, 'quest');
-    else if (handler) {
-      const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main));
+    else if (handler && !handler.screenHandler) {
+      const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main, questName));
       addEdge(npcId, handlerId, 'quest');
       usedHandlerNames.add(handler.handlerName);
       usedHandlers.add(handler);
       attachedHandlers.push({ id: handlerId, handler });
+      handlerOfNode.set(handlerId, handler);
     }
     if (!conversation) {
       warnings.push(missingConversationWarning(mobile.conversationTemplate, npcDisplayName(mobile)));
@@ -335,14 +398,20 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     });
 
     let actionIndex = 0;
-    for (const screenAction of handler?.screenActions ?? []) {
-      const screenDialogue = dialogueByScreen.get(screenAction.screenId);
+    const addAction = (screenId: string, data: BaseNodeData): void => {
+      const screenDialogue = dialogueByScreen.get(screenId);
+      const actionId = addNode('action', column + 520, 440 + 100 * actionIndex, data);
+      actionIndex++;
+      if (screenDialogue) addEdge(screenDialogue, actionId);
+    };
+    if (handler?.screenHandler === true) {
+      for (const screenAction of handler.screenNodeActions) {
+        for (const action of screenAction.actions) addAction(screenAction.screenId, { label: action.actionType.replaceAll('_', ' '), ...action });
+      }
+    }
+    for (const screenAction of handler && !handler.screenHandler ? handler.screenActions : []) {
       for (const action of screenAction.actions) {
-        for (const data of actionDataList(action, main)) {
-          const actionId = addNode('action', column + 520, 440 + 100 * actionIndex, data);
-          actionIndex++;
-          if (screenDialogue) addEdge(screenDialogue, actionId);
-        }
+        for (const data of actionDataList(action, main)) addAction(screenAction.screenId, data);
       }
     }
   });
@@ -371,7 +440,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
     handler.handlerName ? !usedHandlerNames.has(handler.handlerName) : !usedHandlers.has(handler),
   );
   standalone.forEach((handler, index) => {
-    addNode('convoHandler', rightAreaLeft + 280 * (index % 3), standaloneTop + 180 * Math.floor(index / 3), handlerData(handler, main));
+    const handlerId = addNode('convoHandler', rightAreaLeft + 280 * (index % 3), standaloneTop + 180 * Math.floor(index / 3), handlerData(handler, main, questName));
+    handlerOfNode.set(handlerId, handler);
   });
   if (standalone.length > 0) warnings.push(standaloneHandlersWarning(standalone.length));
 
@@ -433,9 +503,52 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   for (const { id, mobile } of npcNodes) {
     for (const groupName of mobile.lootGroupNames) {
       const groupId = groupByName.get(groupName);
-      if (groupId) addEdge(id, groupId);
+      // Drawn group → NPC, as the canvas joins them and the validation expects.
+      if (groupId) addEdge(groupId, id);
     }
   }
+
+  // Stages from the screenplay's journal table, chained from the quest start in index order;
+  // tasks in the order the screenplay includes them, each joined to the stage it advances to.
+  let previousStage = questStartId;
+  const stageByIndex = new Map<number, string>();
+  (main?.journalStages ?? []).forEach((stage, index) => {
+    const stageId = addNode('screenplayStage', rightAreaLeft + 560, 60 + 200 * index, { label: `Stage ${index + 1}`, ...stage });
+    if (!stageByIndex.has(stage.stageIndex)) stageByIndex.set(stage.stageIndex, stageId);
+    addEdge(previousStage, stageId);
+    previousStage = stageId;
+  });
+  const includeOrder = (fileName: string): number => {
+    const at = includePaths.findIndex((path) => path.slice(path.lastIndexOf('/') + 1) === fileName);
+    return at === -1 ? includePaths.length : at;
+  };
+  const className = main?.className || `${questName}_screenplay`;
+  [...records.tasks]
+    .map((entry, position) => ({ ...entry, position }))
+    .sort((a, b) => includeOrder(a.fileName) - includeOrder(b.fileName) || a.position - b.position)
+    .forEach(({ record }, index) => {
+      const task = { ...record.task, ...(record.task.handlerName === className ? { handlerName: '' } : {}) };
+      const taskId = addNode('screenplayTask', rightAreaLeft + 820, 60 + 160 * index, {
+        ...defaultNodeData('screenplayTask'),
+        label: task.taskName,
+        ...task,
+      });
+      const stageId = stageByIndex.get(record.stageIndex);
+      if (stageId !== undefined) addEdge(taskId, stageId);
+    });
+
+  // The export lists NPCs in graph order: those of the screenplay's spawn table take its order,
+  // among the places in the node list they hold.
+  const spawnOrder = new Map((main?.npcSpawns ?? []).map((spawn, position) => [spawn.templateName, position]));
+  const spawnedOrder = (node: ImportedNode): number | undefined =>
+    node.type === 'npcQuestGiver' ? spawnOrder.get(String(node.data.templateName)) : undefined;
+  const spawnedSlots = nodes.flatMap((node, position) => (spawnedOrder(node) === undefined ? [] : [position]));
+  const spawnedNodes = spawnedSlots.map((slot) => nodes[slot]).sort((a, b) => (spawnedOrder(a) ?? 0) - (spawnedOrder(b) ?? 0));
+  spawnedSlots.forEach((slot, position) => {
+    nodes[slot] = spawnedNodes[position];
+  });
+
+  keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, main, questName, addNode, addEdge);
 
   // Step 15.
   summary.nodeCount = nodes.length;

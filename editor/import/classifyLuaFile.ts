@@ -1,6 +1,7 @@
 /** Decides which kind of Core3 script a Lua file is, by markers in its raw text. */
 import type { LuaFileKind } from './importRecords';
 import { freshPattern, numberOfActsAssignment, spawnLikeTupleHead } from './luaPatterns';
+import { taskDeclaration } from './readTaskScript';
 
 /** The tag each file kind shows in the Import Preview. */
 export const luaFileKindLabels: Record<LuaFileKind, string> = {
@@ -10,6 +11,7 @@ export const luaFileKindLabels: Record<LuaFileKind, string> = {
   handler: 'Conv Handler',
   lootItem: 'Loot Item',
   lootGroup: 'Loot Group',
+  task: 'Screenplay Task',
   spawns: 'Spawns',
   unknown: 'Unrecognised',
 };
@@ -31,6 +33,7 @@ export function classifyLuaFile(content: string, fileName: string): LuaFileKind 
   if (containsAny(content, ['conv_handler:new', 'registerConversationHandler'])) return 'handler';
   if (containsAny(content, ['ConvoTemplate:new', 'ConversationTemplate:new', 'addConversationTemplate'])) return 'conversation';
   if (content.includes('Creature:new')) return 'mobile';
+  if (taskDeclaration.test(content)) return 'task';
   if (
     containsAny(content, ['registerScreenPlay', 'ScreenPlay:new', 'Screenplay:new']) ||
     numberOfActsAssignment.test(content) ||

@@ -66,10 +66,10 @@ describe('importing a whole Core3-style quest folder', () => {
       "playerOption Then I'm in. 320,680",
       'action start quest 600,440',
       'action give credits 600,540',
-      'action complete quest 600,640',
-      'action faction points 600,740',
-      'action give item 600,840',
-      'action award badge 12 600,940',
+      'action give item 600,640',
+      'action award badge 12 600,740',
+      'action complete quest 600,840',
+      'action custom lua 600,940',
       'npcQuestGiver Nervous Informant 880,240',
       'npcDialogue whisper 880,440',
       'npcDialogue bribe 880,580',
@@ -101,10 +101,10 @@ describe('importing a whole Core3-style quest folder', () => {
       "Then I'm in. -> accepted",
       'accepted -> start quest',
       'accepted -> give credits',
-      'complete -> complete quest',
-      'complete -> faction points',
       'complete -> give item',
       'complete -> award badge 12',
+      'complete -> complete quest',
+      'complete -> custom lua',
       'Quest Start -> Nervous Informant',
       'Nervous Informant -> whisper [convo]',
       'whisper -> Thanks.',
@@ -121,18 +121,19 @@ describe('importing a whole Core3-style quest folder', () => {
       'Quest Start -> Decorations',
       'Quest Start -> hutt_debt_thug_loot',
       'hutt_debt_ledger -> hutt_debt_thug_loot',
-      'Debt Thug -> hutt_debt_thug_loot',
+      'hutt_debt_thug_loot -> Debt Thug',
     ]);
   });
 
-  it('gives the handler\'s actions the Action node types that write the same calls', () => {
+  it('gives the handler\'s actions the Action node types that write the same calls, in file order', () => {
     expect(nodes.filter((node) => node.type === 'action').map((node) => [node.data.label, node.data.actionType])).toEqual([
       ['start quest', 'activate_quest'],
       ['give credits', 'add_credits'],
-      ['complete quest', 'complete_quest'],
-      ['faction points', 'faction_standing'],
       ['give item', 'give_item'],
       ['award badge 12', 'award_badge'],
+      ['complete quest', 'complete_quest'],
+      // Asked of the ghost the handler holds, not as the export writes it: kept word for word.
+      ['custom lua', 'custom_lua'],
     ]);
   });
 

@@ -2,7 +2,7 @@
  * The plain records that the Lua readers pull out of Core3 quest scripts. They hold text and
  * numbers only; graph reconstruction turns them into quest nodes.
  */
-import type { CraftingValue, DecorationEntry, LootGroupEntry, QuestRoute, ScreenAction } from '../model/types';
+import type { ActionData, ScreenplayStageData, CraftingValue, DecorationEntry, LootGroupEntry, QuestRoute, ScreenAction } from '../model/types';
 
 /** What kind of script a Lua file is, as decided by `classifyLuaFile`. */
 export type LuaFileKind =
@@ -12,6 +12,7 @@ export type LuaFileKind =
   | 'handler'
   | 'lootItem'
   | 'lootGroup'
+  | 'task'
   | 'spawns'
   | 'unknown';
 
@@ -59,7 +60,14 @@ export interface ParsedScreenplay {
   /** No two entries share a template name. */
   npcSpawns: NpcSpawn[];
   decoSpawns: DecorationSpawn[];
+  /** The paths of its `includeFile` calls, in order. */
+  includePaths: string[];
+  /** The rows of its `journalStages` table. */
+  journalStages: JournalStage[];
 }
+
+/** One journal stage as a screenplay's `journalStages` table keeps it. */
+export type JournalStage = Pick<ScreenplayStageData, 'stageIndex' | 'journalTitle' | 'journalDescription' | 'tasks'>;
 
 /** The values of one mobile template (`Creature:new`). */
 export interface ParsedMobile {
@@ -132,6 +140,15 @@ export interface ParsedConversation {
   builtBy?: string;
 }
 
+/** The fields of one Action node a screen handler writes as one line. */
+export type HandlerNodeAction = Partial<ActionData> & { actionType: string };
+
+/** The Action nodes of one screen of a screen handler, in line order. */
+export interface HandlerScreenNodeActions {
+  screenId: string;
+  actions: HandlerNodeAction[];
+}
+
 /** One conversation handler: routes of its initial screen and actions per screen. */
 export interface ParsedHandler {
   handlerName: string;
@@ -140,7 +157,15 @@ export interface ParsedHandler {
   fileName?: string;
   initialScreen: string;
   questRoutes: QuestRoute[];
+  /** The actions of every screen of the case chain, as a route handler's screen actions. */
   screenActions: ScreenAction[];
+  /** The actions of every screen of the case chain, as the Action nodes of a screen handler. */
+  screenNodeActions: HandlerScreenNodeActions[];
+  /**
+   * `runScreenHandlers` comes first and `getInitialScreen` holds no route: the layout of a
+   * handler whose screens' actions are Action nodes, with no handler node of its own.
+   */
+  screenHandler: boolean;
 }
 
 /** One loot item template. */

@@ -4,19 +4,15 @@ import { buildWizardGraph } from '../model/buildWizardGraph';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { defaultPreferences } from '../model/preferences';
 import { initialWizardForm } from '../model/questWizardForm';
-import type { NodeDataByType, NodeType, QuestEdge, QuestGraph, QuestNode } from '../model/types';
+import type { NodeDataByType, NodeType, QuestEdge, QuestGraph, QuestNode, QuestRoute, ScreenAction } from '../model/types';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
 /**
- * Graph → Lua → graph. What must come back: names and templates, NPC statistics, spawn places,
- * screens with texts and stop flags, options with their targets, routes, loot entries and
- * decorations. What the import never brings back, by design: stages, tasks, conditions and the
- * action nodes of the wizard (the export writes no screen actions for a route handler), the quest
- * type "journal" and the quest name (a task screenplay names only its class, which becomes the
- * imported quest name), dress groups (only ".iff" object templates are read), the credit reward of
- * a task quest, and a route handler's fallback return, which comes back as one more route under
- * the condition of the last branch.
+ * Graph → Lua → graph, field by field. What the import never brings back, because the export
+ * writes nothing of it: condition nodes, the action nodes beside a route handler (its screen
+ * actions are written instead), the quest type "journal" (its files are a task quest's), dress
+ * groups chosen by path, and the credit reward of a task quest.
  */
 
 interface ImportedGraph {
@@ -136,13 +132,13 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
     ]);
   });
 
-  it('brings back the routes, with the fallback return as one more route', () => {
+  it('brings back the routes as they were, the fallback return being no route', () => {
     const routes = (graph: { nodes: QuestNode[] }) =>
       (ofType(graph, 'convoHandler')[0].data.questRoutes as { condition: string; returnScreen: string }[]).map((route) => [route.condition, route.returnScreen]);
     const originalRoutes = routes(original);
-    expect(routes(imported)).toEqual([...originalRoutes, [originalRoutes.at(-1)?.[0], 'intro']]);
+    expect(routes(imported)).toEqual(originalRoutes);
     expect(edgeNames(imported, (node) => String(node.data.screenId ?? node.type)).filter((name) => name.endsWith('[route]'))).toHaveLength(
-      originalRoutes.length + 1,
+      originalRoutes.length,
     );
   });
 
@@ -150,12 +146,17 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
     expect(ofType(imported, 'decoration').map((node) => node.data.decorations)).toEqual(ofType(original, 'decoration').map((node) => node.data.decorations));
   });
 
-  it('imports no stages, tasks or conditions, and takes the class as the quest name', () => {
+  it('brings back the stages and the quest name and class', () => {
     expect(imported.errors).toEqual([]);
     expect(imported.warnings).toEqual([]);
-    expect(new Set(imported.nodes.map((node) => node.type))).toEqual(new Set(['questStart', 'npcQuestGiver', 'convoHandler', 'npcDialogue', 'playerOption', 'action', 'decoration']));
+    expect(new Set(imported.nodes.map((node) => node.type))).toEqual(
+      new Set(['questStart', 'npcQuestGiver', 'convoHandler', 'npcDialogue', 'playerOption', 'action', 'decoration', 'screenplayStage']),
+    );
+    const stageFields = ['stageIndex', 'journalTitle', 'journalDescription', 'tasks'];
+    expect(ofType(imported, 'screenplayStage').map((node) => pick(node.data, stageFields))).toEqual(ofType(original, 'screenplayStage').map((node) => pick(node.data, stageFields)));
     const questStart = ofType(imported, 'questStart')[0].data;
-    expect(questStart.questName).toBe(ofType(original, 'questStart')[0].data.className);
+    expect(pick(questStart, ['questName', 'className'])).toEqual(pick(ofType(original, 'questStart')[0].data, ['questName', 'className']));
+    // A journal quest's files are those of a task quest.
     expect(questStart.questType).toBe('task');
   });
 });
@@ -366,20 +367,24 @@ describe('a hand-built quest with NPCs of every role, loot and decorations', () 
         'waiting -> It is delivered.',
         'It is delivered. -> thanks',
         'smuggler_run_receiver -> handover [convo]',
-        'handover -> give credits',
+        'handover -> add credits',
       ]),
     );
   });
 
   it('brings back the routes and the screen actions of the giver\'s handler', () => {
     const back = byField(ofType(imported, 'convoHandler'), 'handlerName', 'smuggler_run_giver_handler').data;
-    expect(back.questRoutes).toEqual([...(handlerNode.data.questRoutes as unknown[]), { condition: 'custom', questName: 'smuggler_run', returnScreen: 'offer', customCondition: 'readData("smuggler_run:open") == 1' }]);
-    expect(back.screenActions).toEqual(handlerNode.data.screenActions);
+    // A route of the quest's own name comes back blank, the form that follows a renamed quest.
+    expect(back.questRoutes).toEqual((handlerNode.data.questRoutes as QuestRoute[]).map((route) => ({ ...route, questName: '' })));
+    // An action's quest name only adds a hash local; the quest's own is hashed anyway.
+    expect(back.screenActions).toEqual(
+      (handlerNode.data.screenActions as ScreenAction[]).map((entry) => ({ ...entry, actions: entry.actions.map(({ questName: _questName, ...action }) => action) })),
+    );
     const actionLabels = ofType(imported, 'action').map((node) => node.data.label);
-    expect(actionLabels).toEqual(['start quest', 'advance stage', 'give credits', 'faction points', 'give credits']);
-    // The receiver's handler is written from the action on its dialogue and read back as a screen action.
-    const receiverHandler = byField(ofType(imported, 'convoHandler'), 'handlerName', 'smuggler_run_receiver_handler').data;
-    expect(receiverHandler.screenActions).toEqual([{ screenId: 'handover', actions: [{ type: 'give_credits', credits: 500 }] }]);
+    expect(actionLabels).toEqual(['start quest', 'advance stage', 'give credits', 'faction points', 'add credits']);
+    // The receiver's handler is written from the action on its dialogue: it comes back as that action, with no handler node.
+    expect(ofType(imported, 'convoHandler').map((node) => node.data.handlerName)).toEqual(['smuggler_run_giver_handler']);
+    expect(byField(ofType(imported, 'action'), 'label', 'add credits').data).toMatchObject({ actionType: 'add_credits', credits: 500 });
     const routeTargets = edgeNames(imported, (node) => String(node.data.screenId ?? node.data.handlerName ?? node.type)).filter((name) => name.endsWith('[route]'));
     expect(routeTargets).toEqual([
       'smuggler_run_giver_handler -> offer [route]',
@@ -387,10 +392,6 @@ describe('a hand-built quest with NPCs of every role, loot and decorations', () 
       'smuggler_run_giver_handler -> waiting [route]',
       'smuggler_run_giver_handler -> thanks [route]',
       'smuggler_run_giver_handler -> offer [route]',
-      'smuggler_run_giver_handler -> offer [route]',
-      // The receiver's handler is written from its dialogue actions; its initial screen is the
-      // first screen of its own conversation, under the nil check of the player.
-      'smuggler_run_receiver_handler -> handover [route]',
     ]);
   });
 
@@ -402,12 +403,13 @@ describe('a hand-built quest with NPCs of every role, loot and decorations', () 
     expect(pick(ofType(imported, 'lootGroup')[0].data, groupFields)).toEqual(pick(lootGroup.data, groupFields));
     expect(ofType(imported, 'decoration')[0].data.decorations).toEqual(decorations.data.decorations);
     const names = edgeNames(imported, (node) => String(node.data.templateName ?? node.data.groupName ?? node.data.itemName ?? node.type));
-    expect(names).toEqual(expect.arrayContaining(['smuggler_token -> smuggler_run_loot', 'smuggler_run_guard -> smuggler_run_loot']));
+    expect(names).toEqual(expect.arrayContaining(['smuggler_token -> smuggler_run_loot', 'smuggler_run_loot -> smuggler_run_guard']));
   });
 
   it('reports what the import cannot carry and nothing else', () => {
     expect(imported.errors).toEqual([]);
-    expect(imported.nodes.some((node) => ['screenplayStage', 'screenplayTask', 'condition'].includes(node.type))).toBe(false);
+    // The export writes nothing for a condition node.
+    expect(imported.nodes.map((node) => node.type).filter((type) => ['screenplayStage', 'screenplayTask', 'condition'].includes(type))).toEqual(['screenplayStage', 'screenplayTask']);
     expect(imported.warnings).toEqual(['2 combat/ambient NPC(s) included without conversation trees.']);
   });
 });

@@ -18,8 +18,9 @@ const openBrace = '\\{';
 const comma = `${blanks},${blanks}`;
 const numberText = '-?[0-9.]+';
 const digits = '[0-9]+';
-const quotedText = '"([^"]*)"';
-const quotedNonEmpty = '"([^"]+)"';
+/** A double-quoted Lua string as written: a backslash keeps itself and the character after it. */
+const quotedText = '"((?:[^"\\\\]|\\\\[\\s\\S])*)"';
+const quotedNonEmpty = '"((?:[^"\\\\]|\\\\[\\s\\S])+)"';
 /** A call receiver: a word, or a wrapper call of a word such as `PlayerObject(pGhost)`. */
 const receiver = `${word}(?:\\(${blanks}(?:${word}${blanks})?\\))?`;
 
@@ -92,6 +93,8 @@ export const decorationTuple = new RegExp(
 
 /** Any `name = {`, inner tables included. */
 export const anyNamedTableOpening = new RegExp(`${wordStart}(${word})${equalsSign}${openBrace}`, 'g');
+/** `⟨word⟩ = ScreenPlay:new` at a line start: the class a task or journal screenplay declares. */
+export const screenPlayClassDeclaration = new RegExp(`^(${word})${equalsSign}ScreenPlay:new${wordEnd}`, 'm');
 /** `= ⟨word⟩:new`, the right side of a class assignment. */
 export const classAssignment = new RegExp(`=${blanks}(${word}):new${wordEnd}`, 'g');
 /** The second argument of an `awardCredits(⟨first⟩, ⟨digits⟩)` call, read just after the comma. */
@@ -145,10 +148,6 @@ export const caseHeader = new RegExp(
   `${wordStart}(?:elseif|if)${blanks}(?:\\(${blanks})?screenID${blanks}==${blanks}${quotedNonEmpty}${blanks}(?:\\)${blanks})?then${wordEnd}`,
   'g',
 );
-export const advanceToStageCall = new RegExp(`advanceToStage\\(${blanks}${word}${comma}(${digits})`);
-export const addCashCreditsCall = new RegExp(`addCashCredits\\(${blanks}(${digits})`);
-export const firstQuotedText = new RegExp(quotedText);
-export const factionStandingCall = new RegExp(`increaseFactionStanding\\(${blanks}${quotedText}${comma}(${digits})`);
 
 // --- loot -----------------------------------------------------------------------------------
 

@@ -12,14 +12,14 @@ describe('readConversation, screen-object style', () => {
     expect(conversation.screens.map((screen) => screen.screenId)).toEqual(['intro', 'accepted', 'declined', 'reward_info', 'complete']);
   });
 
-  it('reads texts, STF keys and stop flags, cutting a text at an escaped quote', () => {
+  it('reads texts, STF keys and stop flags, escaped quotes included', () => {
     const [intro, accepted, declined] = conversation.screens;
     expect([intro.npcText, intro.stfKey, intro.stopConversation]).toEqual([
       "Jabba's patience has run out. Will you collect for him?",
       '',
       false,
     ]);
-    expect([accepted.npcText, accepted.stopConversation]).toEqual(['Good. The ledger marks who owes \\', true]);
+    expect([accepted.npcText, accepted.stopConversation]).toEqual(['Good. The ledger marks who owes "what".', true]);
     expect([declined.npcText, declined.stfKey]).toEqual(['', '@conversation/hutt_debt:s_declined']);
   });
 
@@ -31,10 +31,10 @@ describe('readConversation, screen-object style', () => {
     ]);
   });
 
-  it('skips option blocks with fewer than two strings and keeps escapes inside strings', () => {
+  it('skips option blocks with fewer than two strings and reads escapes inside strings', () => {
     const { screens } = readConversation(`c = ConvoTemplate:new { initialScreen = "s" }
       s = ConvoScreen:new { id = "s", options = { {"only one"}, {"say \\"go\\"", "t"}, {} } }`);
-    expect(screens[0].options).toEqual([{ optionText: 'say \\"go\\"', stfKey: '', targetScreenId: 't', conditionFunction: '' }]);
+    expect(screens[0].options).toEqual([{ optionText: 'say "go"', stfKey: '', targetScreenId: 't', conditionFunction: '' }]);
   });
 
   it('names the template "conv" when no declaration is found', () => {

@@ -14,13 +14,13 @@ import {
   namedTableOpening,
 } from './luaPatterns';
 import { createPatternIndex } from './patternIndex';
-import { readBooleanField, readStringField } from './readField';
+import { readBooleanField, readStringField, unescapeLuaString } from './readField';
 import { createBlockScanner } from './scanBlock';
 
 const backslash = 92;
 const doubleQuote = 34;
 
-/** Every double-quoted string of a text, in order; a backslash keeps itself and the next character. */
+/** The value of every double-quoted string of a text, in order. */
 function collectQuotedStrings(text: string): string[] {
   const strings: string[] = [];
   let at = text.indexOf('"');
@@ -32,7 +32,7 @@ function collectQuotedStrings(text: string): string[] {
     // An unclosed string cannot be closed from any later quote either: a walk from one is
     // aligned with this one.
     if (close >= text.length) break;
-    strings.push(text.slice(at + 1, close));
+    strings.push(unescapeLuaString(text.slice(at + 1, close)));
     at = text.indexOf('"', close + 1);
   }
   return strings;
@@ -132,7 +132,7 @@ function readScreenObjectStyle(content: string): ParsedConversation {
   for (let match = declarations.exec(content); match !== null; match = declarations.exec(content)) {
     const start = match.index + match[0].length;
     const end = start + scan(start).inner.length;
-    const text = (key: string) => firstIn(fieldPattern(key, 'string'), start, end)?.[1] ?? '';
+    const text = (key: string) => unescapeLuaString(firstIn(fieldPattern(key, 'string'), start, end)?.[1] ?? '');
     const screenId = text('id');
     if (!screenId) continue;
     const opening = firstIn(namedTableOpening('options'), start, end);

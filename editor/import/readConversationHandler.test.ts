@@ -3,6 +3,7 @@ import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
 import { classifyRouteCondition } from './classifyRouteCondition';
 import { grantRewardMarker } from './importRecords';
 import { readConversationHandler } from './readConversationHandler';
+import { withoutComments } from './withoutComments';
 
 function initialScreenHandler(body: string): string {
   return `h = conv_handler:new {}\n\nfunction h:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n${body}\nend\n`;
@@ -38,10 +39,12 @@ describe('classifyRouteCondition', () => {
 
 describe('readConversationHandler', () => {
   it('reads a server-style handler: routes of the if-chain, actions per screen in test order', () => {
-    const handler = readConversationHandler(loadLuaFixture('hutt_debt', 'hutt_debt_convo_handler.lua').content);
-    expect(handler).toEqual({
+    // The readers see the text with its comments blanked, as the import hands it to them.
+    const handler = readConversationHandler(withoutComments(loadLuaFixture('hutt_debt', 'hutt_debt_convo_handler.lua').content));
+    expect(handler).toMatchObject({
       handlerName: 'hutt_debt_convo_handler',
       initialScreen: 'complete',
+      screenHandler: false,
       questRoutes: [
         { condition: 'quest_complete', questName: 'hutt_debt', returnScreen: 'complete' },
         { condition: 'quest_active', questName: 'hutt_debt', returnScreen: 'accepted' },
@@ -49,40 +52,51 @@ describe('readConversationHandler', () => {
         { condition: 'no_quest', questName: 'hutt_debt', returnScreen: 'intro' },
       ],
       screenActions: [
-        {
-          screenId: 'accepted',
-          actions: [
-            { type: 'start_quest', questName: 'hutt_debt' },
-            { type: 'give_credits', credits: 100 },
-          ],
-        },
+        { screenId: 'accepted', actions: [{ type: 'start_quest' }, { type: 'give_credits', credits: 100 }] },
         {
           screenId: 'complete',
           actions: [
-            { type: 'complete_quest', questName: 'hutt_debt' },
-            { type: 'faction_points', factionName: 'hutt', factionAmount: 250 },
             { type: 'give_item', itemTemplate: grantRewardMarker },
+            { type: 'complete_quest' },
+            // Not the call a route handler writes (that one asks the player for the ghost): kept as it stands.
+            { type: 'custom_lua', customLua: 'PlayerObject(pGhost):increaseFactionStanding("hutt", 250)' },
           ],
         },
+        { screenId: 'declined', actions: [] },
       ],
     });
   });
 
-  it('adds a route for a default return after the if-chain, under the last condition line above it', () => {
-    const handler = readConversationHandler(
-      initialScreenHandler(
-        '\tif pPlayer == nil then\n\t\treturn\n\tend\n\tif pGhost:isQuestComplete(c) then\n\t\treturn convoTemplate:getScreen("done")\n\tend\n\treturn convoTemplate:getScreen("intro")',
-      ),
-    );
-    expect(handler.questRoutes.map((route) => [route.condition, route.returnScreen])).toEqual([
-      ['quest_complete', 'done'],
-      ['quest_complete', 'intro'],
-    ]);
+  it.each([
+    ['a default return after the if-chain', '\tif pGhost:isQuestComplete(c) then\n\t\treturn convoTemplate:getScreen("done")\n\tend\n\treturn convoTemplate:getScreen("intro")', [['quest_complete', 'done']]],
+    ['a return after a nil check', '\tif pPlayer == nil then\n\t\treturn\n\tend\n\treturn convoTemplate:getScreen("intro")', []],
+  ])('reads %s as the fallback, not as a route', (_case, body, routes) => {
+    const handler = readConversationHandler(initialScreenHandler(`\tif pPlayer == nil then\n\t\treturn\n\tend\n${body}`));
+    expect(handler.questRoutes.map((route) => [route.condition, route.returnScreen])).toEqual(routes);
   });
 
-  it('gives a custom route when the only if above the return is a nil check', () => {
-    const handler = readConversationHandler(initialScreenHandler('\tif pPlayer == nil then\n\t\treturn\n\tend\n\treturn convoTemplate:getScreen("intro")'));
-    expect(handler.questRoutes).toEqual([{ condition: 'custom', questName: '', returnScreen: 'intro', customCondition: 'pPlayer == nil' }]);
+  it('gives each route the quest name hashed into the variable its condition tests', () => {
+    const handler = readConversationHandler(
+      initialScreenHandler(
+        [
+          '\tlocal a_crc = getHashCode("quest_a")',
+          '\tlocal b_crc = getHashCode("quest \\"b\\"")',
+          '\tif x > 1 then',
+          '\t\treturn t:getScreen("custom")',
+          '\telseif PlayerObject(pGhost):isJournalQuestActive(b_crc) then',
+          '\t\treturn t:getScreen("b")',
+          '\telseif PlayerObject(pGhost):isJournalQuestComplete(a_crc) then',
+          '\t\treturn t:getScreen("a")',
+          '\tend',
+        ].join('\n'),
+      ),
+    );
+    expect(handler.questRoutes.map((route) => [route.returnScreen, route.questName])).toEqual([
+      // A custom condition tests no variable: it takes the first hashed name no later route tests, else the first.
+      ['custom', 'quest_a'],
+      ['b', 'quest "b"'],
+      ['a', 'quest_a'],
+    ]);
   });
 
   it('uses the part of the return line before the return as its condition line', () => {
@@ -120,26 +134,58 @@ describe('readConversationHandler', () => {
   });
 
   it.each([
-    ['advance', 'advanceToStage(pPlayer, 2)', [{ type: 'advance_stage', questName: '', stage: 2 }]],
-    ['fail', 'Q:failQuest(pPlayer)', [{ type: 'fail_quest', questName: '' }]],
-    ['giveQuest counts as a start', 'Q:giveQuest(pPlayer)', [{ type: 'start_quest', questName: '' }]],
-    ['credits in the older one-argument form', 'CreatureObject(pPlayer):addCashCredits(50)', [{ type: 'give_credits', credits: 50 }]],
+    ['advance', 'Q:advanceToStage(pPlayer, 2)', [{ type: 'advance_stage', stage: 2 }]],
+    ['fail', 'Q:failQuest(pPlayer)', [{ type: 'fail_quest' }]],
     ['credits with the notify flag', 'CreatureObject(pPlayer):addCashCredits(50, true)', [{ type: 'give_credits', credits: 50 }]],
-    ['item given into the inventory slot reads the slot name', 'giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "object/a.iff", -1)', [{ type: 'give_item', itemTemplate: 'inventory' }]],
-    ['item into a local inventory', 'giveItem(pInventory, "object/a.iff", -1)', [{ type: 'give_item', itemTemplate: 'object/a.iff' }]],
-    ['reward call beside a named item gives no marker', 'giveItem(pInv, "object/a.iff", -1)\nQ:grantReward(pPlayer)', [{ type: 'give_item', itemTemplate: 'object/a.iff' }]],
-    ['giveReward call', 'Q:giveReward(pPlayer)', [{ type: 'give_item', itemTemplate: grantRewardMarker }]],
-    ['complete before start in the file', 'Q:completeQuest(pPlayer)\nQ:startQuest(pPlayer)', [{ type: 'start_quest', questName: '' }, { type: 'complete_quest', questName: '' }]],
+    ['item into the inventory slot', 'giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "object/a.iff", -1)', [{ type: 'give_item', itemTemplate: 'object/a.iff' }]],
+    ['badge', 'PlayerObject(CreatureObject(pPlayer):getPlayerObject()):awardBadge(7)', [{ type: 'award_badge', badgeId: 7 }]],
+    ['giveQuest, which no export writes', 'Q:giveQuest(pPlayer)', [{ type: 'custom_lua', customLua: 'Q:giveQuest(pPlayer)' }]],
+    ['credits in the older one-argument form', 'CreatureObject(pPlayer):addCashCredits(50)', [{ type: 'custom_lua', customLua: 'CreatureObject(pPlayer):addCashCredits(50)' }]],
+    ['item into a local inventory', 'giveItem(pInventory, "object/a.iff", -1)', [{ type: 'custom_lua', customLua: 'giveItem(pInventory, "object/a.iff", -1)' }]],
+    ['reward call', 'Q:giveReward(pPlayer)', [{ type: 'give_item', itemTemplate: grantRewardMarker }]],
+    ['lines in file order', 'Q:completeQuest(pPlayer)\n\t\tQ:startQuest(pPlayer)', [{ type: 'complete_quest' }, { type: 'start_quest' }]],
+    ['a block: deeper lines continue the line above', 'if x then\n\t\t\tfoo("a")\n\t\tend', [{ type: 'custom_lua', customLua: 'if x then\n\t\t\tfoo("a")' }, { type: 'custom_lua', customLua: 'end' }]],
   ])('screen action: %s', (_case, call, actions) => {
     const handler = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n\t\t${call}\n\tend`));
     expect(handler.screenActions).toEqual([{ screenId: 's', actions }]);
   });
 
-  it('splits the body into cases at each screen header, and drops cases without actions', () => {
+  it('reads a screen handler line as the Action node that writes that very line', () => {
+    const lines = [
+      'SalvageJob:startQuest(pPlayer)',
+      'SpaceHelpers:failSpaceQuest(pPlayer, SalvageJob.questType, SalvageJob.questName, true)',
+      'PlayerObject(pGhost):activateJournalQuestTask(questCRC, 2, true)',
+      'writeData(playerID .. ":flag", 1)',
+      'PlayerObject(pGhost):addWaypoint("naboo", "Wreck", "", 10, 20, WAYPOINTPURPLE, true, true, 0)',
+      'PlayerObject(pGhost):increaseFactionStanding("imperial", 20)',
+      'PlayerObject(CreatureObject(pPlayer):getPlayerObject()):increaseFactionStanding("imperial", 20)',
+    ];
+    const handler = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n${lines.map((line) => `\t\t${line}`).join('\n')}\n\tend`));
+    expect(handler.screenHandler).toBe(false);
+    expect(handler.screenNodeActions).toEqual([
+      {
+        screenId: 's',
+        actions: [
+          { actionType: 'activate_quest' },
+          { actionType: 'fail_quest' },
+          { actionType: 'activate_task', taskIndex: 2 },
+          { actionType: 'set_flag', flagKey: ':flag', flagValue: '1' },
+          { actionType: 'set_waypoint', waypointPlanet: 'naboo', waypointLabel: 'Wreck', waypointX: 10, waypointY: 20, waypointColor: 'WAYPOINT_PURPLE' },
+          { actionType: 'faction_standing', factionName: 'imperial', factionAmount: 20 },
+          { actionType: 'custom_lua', customLua: lines[6] },
+        ],
+      },
+    ]);
+  });
+
+  it('splits the body into cases at each screen header, keeping cases without actions', () => {
     const handler = readConversationHandler(
-      screenHandler('\tif ( screenID == "a" ) then\n\t\t-- nothing\n\telseif screenID=="b"then\n\t\tQ:failQuest(p)\n\tend'),
+      withoutComments(screenHandler('\tif ( screenID == "a" ) then\n\t\t-- nothing\n\telseif screenID=="b"then\n\t\tQ:failQuest(pPlayer)\n\tend')),
     );
-    expect(handler.screenActions).toEqual([{ screenId: 'b', actions: [{ type: 'fail_quest', questName: '' }] }]);
+    expect(handler.screenActions).toEqual([
+      { screenId: 'a', actions: [] },
+      { screenId: 'b', actions: [{ type: 'fail_quest' }] },
+    ]);
   });
 
   it.each([

@@ -4,15 +4,14 @@
  */
 import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../model/types';
 import { classifyRouteCondition, createConditionClassifier, type ConditionClassifier, type RouteCondition } from './classifyRouteCondition';
-import { grantRewardMarker, type ParsedHandler } from './importRecords';
+import { routeActionLua } from '../export/routeActionLua';
+import { screenActionLua } from '../export/screenActionLua';
+import { grantRewardMarker, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from './importRecords';
+import { unescapeLuaString } from './readField';
 import {
-  addCashCreditsCall,
-  advanceToStageCall,
   caseHeader,
   conditionLineStart,
   endLine,
-  factionStandingCall,
-  firstQuotedText,
   freshPattern,
   getScreenCall,
   handlerDeclaration,
@@ -44,14 +43,16 @@ function isConditionLine(text: string): boolean {
  * Each return takes the nearest condition line above it, the part of its own line before it
  * counting first. A line is classified once however many returns ask about it.
  */
-function readRoutes(body: string, questName: string): QuestRoute[] {
-  const routes: QuestRoute[] = [];
+function readRoutes(body: string): { route: QuestRoute; conditionText: string }[] {
+  const routes: { route: QuestRoute; conditionText: string }[] = [];
   const returns = freshPattern(returnGetScreen);
   let lineStart = 0;
   let lineAbove: string | null = null;
   let routeAbove: RouteCondition | null = null;
   let ownLineStart = -1;
   let classifyOwnLine: ConditionClassifier | null = null;
+  let ownTextStart = -1;
+  let ownLineText: string | null = null;
   // The line break that ends the line of `lineStart`, looked up once per line.
   let lineBreak = body.indexOf('\n');
   for (let match = returns.exec(body); match !== null; match = returns.exec(body)) {
@@ -61,12 +62,22 @@ function readRoutes(body: string, questName: string): QuestRoute[] {
       if (isConditionLine(line)) {
         lineAbove = line;
         routeAbove = null;
+      } else if (line.trim() === 'end') {
+        // A return after the chain's end is the handler's fallback, not a route.
+        lineAbove = null;
+        routeAbove = null;
       }
       lineStart = lineBreak + 1;
       lineBreak = body.indexOf('\n', lineStart);
     }
     let route: RouteCondition;
+    let conditionText: string;
     if (isConditionLine(body.slice(lineStart, match.index))) {
+      if (ownLineText === null || ownTextStart !== lineStart) {
+        ownTextStart = lineStart;
+        ownLineText = body.slice(lineStart, lineBreak === -1 ? body.length : lineBreak);
+      }
+      conditionText = ownLineText;
       if (classifyOwnLine === null || ownLineStart !== lineStart) {
         ownLineStart = lineStart;
         classifyOwnLine = createConditionClassifier(body.slice(lineStart, lineBreak === -1 ? body.length : lineBreak));
@@ -75,12 +86,13 @@ function readRoutes(body: string, questName: string): QuestRoute[] {
     } else if (lineAbove !== null) {
       routeAbove ??= classifyRouteCondition(lineAbove);
       route = routeAbove;
+      conditionText = lineAbove;
     } else {
       continue;
     }
-    routes.push({ ...route, questName, returnScreen: match[1] });
+    routes.push({ route: orderRouteFields({ ...route, questName: '', returnScreen: unescapeLuaString(match[1]) }), conditionText });
   }
-  return routes.map(orderRouteFields);
+  return routes;
 }
 
 /** Route fields in the order the handler node keeps them. */
@@ -95,48 +107,191 @@ function orderRouteFields(route: QuestRoute): QuestRoute {
   };
 }
 
-/** The actions of one case segment, in the fixed order of the tests. */
-function segmentActions(segment: string, questName: string): ScreenActionEntry[] {
-  const actions: ScreenActionEntry[] = [];
-  if (segment.includes('startQuest') || segment.includes('giveQuest')) actions.push({ type: 'start_quest', questName });
-  const advance = advanceToStageCall.exec(segment);
-  if (advance) actions.push({ type: 'advance_stage', questName, stage: Number(advance[1]) });
-  if (segment.includes('completeQuest')) actions.push({ type: 'complete_quest', questName });
-  if (segment.includes('failQuest')) actions.push({ type: 'fail_quest', questName });
-  const credits = addCashCreditsCall.exec(segment);
-  if (credits) actions.push({ type: 'give_credits', credits: Number(credits[1]) });
-  const giveItemAt = segment.indexOf('giveItem');
-  const item = giveItemAt === -1 ? null : firstQuotedText.exec(segment.slice(giveItemAt));
-  if (item) actions.push({ type: 'give_item', itemTemplate: item[1] });
-  const faction = factionStandingCall.exec(segment);
-  if (faction) actions.push({ type: 'faction_points', factionName: faction[1], factionAmount: Number(faction[2]) });
-  if (!item && (segment.includes('grantReward') || segment.includes('giveReward'))) {
-    actions.push({ type: 'give_item', itemTemplate: grantRewardMarker });
-  }
-  return actions;
+/** One line of a case segment in the vocabulary of each handler kind, read back from its call. */
+interface ActionLine {
+  /** The screen action of a route handler the line stands for. */
+  routeAction: ScreenActionEntry;
+  /** The Action node a screen handler writes as this line. */
+  nodeAction: HandlerNodeAction;
 }
 
-function readScreenActions(body: string, questName: string): ScreenAction[] {
+const classCall = (method: string, rest = ''): RegExp => new RegExp(`^(${'[A-Za-z_][A-Za-z0-9_]*'}):${method}\\(pPlayer${rest}\\)$`);
+const lineShapes = {
+  startQuest: classCall('startQuest'),
+  advanceToStage: classCall('advanceToStage', ', (-?[0-9.]+)'),
+  completeQuest: classCall('completeQuest'),
+  failQuest: classCall('failQuest'),
+  spaceQuest: /^SpaceHelpers:(activate|complete|fail)SpaceQuest\(pPlayer, (?:pNpc, )?([A-Za-z_][A-Za-z0-9_]*)\.questType/,
+  journalTask: /^PlayerObject\(pGhost\):(activate|complete)JournalQuestTask\(questCRC, (-?[0-9.]+), true\)$/,
+  credits: /^CreatureObject\(pPlayer\):addCashCredits\((-?[0-9.]+), true\)$/,
+  giveItem: /^giveItem\(SceneObject\(pPlayer\):getSlottedObject\("inventory"\), "([^"]*)", -1\)$/,
+  badge: /^PlayerObject\(CreatureObject\(pPlayer\):getPlayerObject\(\)\):awardBadge\((-?[0-9.]+)\)$/,
+  faction: /increaseFactionStanding\("([^"]*)", (-?[0-9.]+)\)$/,
+  flag: /^writeData\(playerID \.\. "([^"]*)", (.*)\)$/,
+  waypoint: /^PlayerObject\(pGhost\):addWaypoint\("([^"]*)", "([^"]*)", "", (-?[0-9.]+), (-?[0-9.]+), WAYPOINT([A-Z_]*), true, true, 0\)$/,
+} as const;
+
+/** The candidates a line may stand for, before the check that writing them gives the line again. */
+function actionCandidates(line: string): { routeAction?: ScreenActionEntry; nodeAction?: HandlerNodeAction; className?: string; space?: boolean } {
+  let match: RegExpExecArray | null;
+  if ((match = lineShapes.startQuest.exec(line))) return { routeAction: { type: 'start_quest' }, nodeAction: { actionType: 'activate_quest' }, className: match[1] };
+  if ((match = lineShapes.advanceToStage.exec(line))) return { routeAction: { type: 'advance_stage', stage: Number(match[2]) }, className: match[1] };
+  if ((match = lineShapes.completeQuest.exec(line))) return { routeAction: { type: 'complete_quest' }, nodeAction: { actionType: 'complete_quest' }, className: match[1] };
+  if ((match = lineShapes.failQuest.exec(line))) return { routeAction: { type: 'fail_quest' }, nodeAction: { actionType: 'fail_quest' }, className: match[1] };
+  if ((match = lineShapes.spaceQuest.exec(line))) return { nodeAction: { actionType: `${match[1]}_quest` }, className: match[2], space: true };
+  if ((match = lineShapes.journalTask.exec(line))) return { nodeAction: { actionType: `${match[1]}_task`, taskIndex: Number(match[2]) } };
+  if ((match = lineShapes.credits.exec(line))) {
+    const credits = Number(match[1]);
+    return { routeAction: { type: 'give_credits', credits }, nodeAction: { actionType: 'add_credits', credits } };
+  }
+  if ((match = lineShapes.giveItem.exec(line))) {
+    return { routeAction: { type: 'give_item', itemTemplate: match[1] }, nodeAction: { actionType: 'give_item', itemTemplate: match[1] } };
+  }
+  if ((match = lineShapes.badge.exec(line))) {
+    const badgeId = Number(match[1]);
+    return { routeAction: { type: 'award_badge', badgeId }, nodeAction: { actionType: 'award_badge', badgeId } };
+  }
+  if ((match = lineShapes.faction.exec(line))) {
+    const [factionName, factionAmount] = [match[1], Number(match[2])];
+    return { routeAction: { type: 'faction_points', factionName, factionAmount }, nodeAction: { actionType: 'faction_standing', factionName, factionAmount } };
+  }
+  if ((match = lineShapes.flag.exec(line))) return { nodeAction: { actionType: 'set_flag', flagKey: match[1], flagValue: match[2] } };
+  if ((match = lineShapes.waypoint.exec(line))) {
+    return {
+      nodeAction: {
+        actionType: 'set_waypoint', waypointPlanet: match[1], waypointLabel: match[2], waypointX: Number(match[3]), waypointY: Number(match[4]),
+        waypointColor: `WAYPOINT_${match[5]}`,
+      },
+    };
+  }
+  return {};
+}
+
+/**
+ * What one line of a case segment stands for. A call is taken for an action only when writing
+ * that action again gives the very same line; any other line is kept as it is, as custom Lua.
+ */
+function readActionLine(line: string, questName: string): ActionLine {
+  const custom: ActionLine = { routeAction: { type: 'custom_lua', customLua: line }, nodeAction: { actionType: 'custom_lua', customLua: line } };
+  const candidates = actionCandidates(line);
+  const className = candidates.className ?? '';
+  const routeAction =
+    candidates.routeAction !== undefined && routeActionLua(candidates.routeAction, { questName, questType: 'task', className }) === line
+      ? candidates.routeAction
+      : custom.routeAction;
+  const context = { questName, questType: candidates.space === true ? 'space' : 'task', className };
+  const nodeAction =
+    candidates.nodeAction !== undefined && screenActionLua(candidates.nodeAction, context) === line ? candidates.nodeAction : custom.nodeAction;
+  return { routeAction, nodeAction };
+}
+
+/** Leading blanks of a line. */
+function indentOf(line: string): string {
+  return /^[ \t]*/.exec(line)?.[0] ?? '';
+}
+
+/**
+ * The action lines of one case segment: each line at the segment's own indentation starts an
+ * entry, a line indented less that is not the end of the chain continues the entry above it (a
+ * custom Lua text of several lines), and the chain's `end` or `else` closes the segment.
+ */
+function segmentLines(segment: string, headerIndent: string): string[] {
+  const lines = segment.split('\n');
+  const first = lines.find((line) => line.trim() !== '');
+  if (first === undefined || indentOf(first).length <= headerIndent.length) return [];
+  const indent = indentOf(first);
+  const entries: string[] = [];
+  for (const line of lines) {
+    if (line.trim() === '') continue;
+    if (line.startsWith(indent) && !/^\s/.test(line.slice(indent.length))) {
+      entries.push(line.slice(indent.length).replace(/\s+$/, ''));
+      continue;
+    }
+    if (indentOf(line).length <= headerIndent.length && /^(?:end|else)(?![A-Za-z0-9_])/.test(line.trim())) break;
+    if (entries.length > 0) entries[entries.length - 1] += `\n${line}`;
+    else entries.push(line.trim());
+  }
+  return entries;
+}
+
+/** The screen actions of a handler's case chain, in each handler kind's vocabulary. */
+function readScreenActions(body: string, questName: string): { screenActions: ScreenAction[]; nodeActions: HandlerScreenNodeActions[] } {
   const headers = [...body.matchAll(freshPattern(caseHeader))];
   const screenActions: ScreenAction[] = [];
+  const nodeActions: HandlerScreenNodeActions[] = [];
   headers.forEach((header, index) => {
     const segmentStart = header.index + header[0].length;
     const segmentEnd = index + 1 < headers.length ? headers[index + 1].index : body.length;
-    const actions = segmentActions(body.slice(segmentStart, segmentEnd), questName);
-    if (actions.length > 0) screenActions.push({ screenId: header[1], actions });
+    const headerIndent = indentOf(body.slice(body.lastIndexOf('\n', header.index) + 1, header.index));
+    const lines = segmentLines(body.slice(segmentStart, segmentEnd), headerIndent).map((line) => readActionLine(line, questName));
+    const screenId = unescapeLuaString(header[1]);
+    screenActions.push({ screenId, actions: lines.map((line) => withRewardMarker(line.routeAction)) });
+    nodeActions.push({ screenId, actions: lines.map((line) => line.nodeAction) });
   });
-  return screenActions;
+  return { screenActions, nodeActions };
+}
+
+/** A call of the screenplay's own reward function stands for its rewards. */
+function withRewardMarker(action: ScreenActionEntry): ScreenActionEntry {
+  const text = action.type === 'custom_lua' ? String(action.customLua) : '';
+  return /:(?:grantReward|giveReward)\(/.test(text) && !text.includes('\n') ? { type: 'give_item', itemTemplate: grantRewardMarker } : action;
+}
+
+/** Quest-name locals of a handler: `local ⟨name⟩ = getHashCode("⟨quest⟩")`, in file order. */
+function hashLocals(content: string): { variable: string; questName: string }[] {
+  return [...content.matchAll(/local\s+([A-Za-z_][A-Za-z0-9_]*)\s*=\s*getHashCode\(\s*"((?:[^"\\]|\\[\s\S])*)"\s*\)/g)].map((match) => ({
+    variable: match[1],
+    questName: unescapeLuaString(match[2]),
+  }));
+}
+
+/**
+ * Each route's own quest name: the name hashed into the variable its condition tests. A custom
+ * condition tests none; it takes the next hashed name no later route tests, else the first name.
+ */
+function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: string }[], locals: { variable: string; questName: string }[], fallback: string): QuestRoute[] {
+  const nameOf = new Map(locals.map((local) => [local.variable, local.questName]));
+  const variables = locals.length === 0 ? null : new RegExp(`(?<![A-Za-z0-9_])(${locals.map((local) => local.variable).join('|')})(?![A-Za-z0-9_])`);
+  const testedByText = new Map<string, string | undefined>();
+  const tested = routes.map(({ conditionText }) => {
+    if (variables === null) return undefined;
+    if (!testedByText.has(conditionText)) {
+      const variable = variables.exec(conditionText)?.[1];
+      testedByText.set(conditionText, variable === undefined ? undefined : nameOf.get(variable));
+    }
+    return testedByText.get(conditionText);
+  });
+  // How many routes from each position on test each name.
+  const laterCounts = new Map<string, number>();
+  for (const name of tested) if (name !== undefined) laterCounts.set(name, (laterCounts.get(name) ?? 0) + 1);
+  const named = new Set<string>();
+  return routes.map(({ route }, position) => {
+    const own = tested[position];
+    if (own !== undefined) laterCounts.set(own, (laterCounts.get(own) ?? 1) - 1);
+    const questName =
+      own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? fallback;
+    named.add(questName);
+    return { ...route, questName };
+  });
 }
 
 /** The name, routes and screen actions of a conversation handler; values not found take defaults. */
 export function readConversationHandler(content: string): ParsedHandler {
-  const questName = hashCodeCall.exec(content)?.[1] ?? '';
+  const locals = hashLocals(content);
+  const questName = locals[0]?.questName ?? unescapeLuaString(hashCodeCall.exec(content)?.[1] ?? '');
   const routesBody = functionBody(content, 'getInitialScreen');
   const actionsBody = functionBody(content, 'runScreenHandlers');
+  const actions = actionsBody === null ? { screenActions: [], nodeActions: [] } : readScreenActions(actionsBody, questName);
+  const routesAt = methodOpening('getInitialScreen').exec(content)?.index ?? -1;
+  const actionsAt = methodOpening('runScreenHandlers').exec(content)?.index ?? -1;
+  const questRoutes = routesBody === null ? [] : assignRouteQuestNames(readRoutes(routesBody), locals, questName);
   return {
     handlerName: handlerDeclaration.exec(content)?.[1] ?? registerHandlerCall.exec(content)?.[1] ?? '',
     initialScreen: getScreenCall.exec(content)?.[1] ?? initialScreenAssignment.exec(content)?.[1] ?? 'intro',
-    questRoutes: routesBody === null ? [] : readRoutes(routesBody, questName),
-    screenActions: actionsBody === null ? [] : readScreenActions(actionsBody, questName),
+    questRoutes,
+    screenActions: actions.screenActions,
+    screenNodeActions: actions.nodeActions,
+    // The layout of a screen handler: its screens' actions first, then a first screen without routes.
+    screenHandler: actionsAt !== -1 && routesAt > actionsAt && questRoutes.length === 0,
   };
 }

@@ -5,7 +5,9 @@ describe('readStringField', () => {
   it.each([
     ['plain', 'name = "Vekko"', 'Vekko'],
     ['blanks and line breaks around the equals sign', 'name\n=\n  "Vekko"', 'Vekko'],
-    ['cut at an escaped quote, keeping the backslash', 'name = "say \\"hi\\""', 'say \\'],
+    ['escaped quotes read as quotes', 'name = "say \\"hi\\""', 'say "hi"'],
+    ['every escape the export writes read back', String.raw`name = "a\\b \"q\"\nline\r\tend"`, 'a\\b "q"\nline\r\tend'],
+    ['decimal, hex and unicode escapes', String.raw`name = "\65\x42\u{e9}"`, 'ABé'],
     ['empty string', 'name = ""', ''],
     ['key as part of a longer word is not seen', 'customname = "a", xname = "b"', ''],
     ['variable value passed over for a later string', 'name = other, name = "later"', 'later'],

@@ -13,9 +13,30 @@ export function findField(text: string, key: string, form: FieldValueForm, from 
   return match ? { value: match[1], end: match.index + match[0].length } : null;
 }
 
-/** The text of the first double-quoted string assigned to `key`, as written; empty when none. */
+const simpleEscapes: Readonly<Record<string, string>> = {
+  n: '\n', t: '\t', r: '\r', a: '\x07', b: '\b', f: '\f', v: '\v', '\\': '\\', '"': '"', "'": "'", '\n': '\n',
+};
+const escapeSequence = /\\(?:x([0-9A-Fa-f]{2})|u\{([0-9A-Fa-f]+)\}|([0-9]{1,3})|z\s*|([\s\S]))/g;
+
+/**
+ * The value of a double-quoted Lua string's inner text: every escape sequence replaced by the
+ * character it stands for, as Lua reads it. An unknown escape keeps its character.
+ */
+export function unescapeLuaString(written: string): string {
+  if (!written.includes('\\')) return written;
+  return written.replace(escapeSequence, (_sequence, hex?: string, codePoint?: string, decimal?: string, single?: string) => {
+    if (hex !== undefined) return String.fromCharCode(parseInt(hex, 16));
+    if (codePoint !== undefined) return String.fromCodePoint(Math.min(parseInt(codePoint, 16), 0x10ffff));
+    if (decimal !== undefined) return String.fromCharCode(Math.min(Number(decimal), 255));
+    if (single === undefined) return '';
+    return Object.hasOwn(simpleEscapes, single) ? simpleEscapes[single] : single;
+  });
+}
+
+/** The value of the first double-quoted string assigned to `key`, escapes read; empty when none. */
 export function readStringField(text: string, key: string): string {
-  return findField(text, key, 'string')?.value ?? '';
+  const found = findField(text, key, 'string');
+  return found === null ? '' : unescapeLuaString(found.value);
 }
 
 /**

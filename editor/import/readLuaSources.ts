@@ -19,6 +19,7 @@ import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
 import { readMobileTemplate } from './readMobileTemplate';
 import { readScreenplay } from './readScreenplay';
+import { readTaskScript, type ParsedTask } from './readTaskScript';
 import { readSpawnTuples } from './readSpawnTuples';
 import { withoutComments } from './withoutComments';
 
@@ -36,6 +37,8 @@ export interface LuaSourceRecords {
    * unrecognised scripts such as a screenplay's data), as written, in input order.
    */
   screenplaySources: KeptLuaFile[];
+  /** Each task script with the name of the file it came from. */
+  tasks: { record: ParsedTask; fileName: string }[];
 }
 
 /** What reading the files of an import gives. */
@@ -67,7 +70,7 @@ function errorText(error: unknown): string {
  * which keeps its kind and still gives its spawn tuples.
  */
 export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources {
-  const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [], screenplaySources: [] };
+  const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [], screenplaySources: [], tasks: [] };
   const detectedFiles: ReadLuaSources['detectedFiles'] = [];
   const errors: string[] = [];
   const spawnMap = new Map<string, NpcSpawn>();
@@ -96,6 +99,11 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
         case 'lootGroup':
           records.lootGroups.push(readLootGroup(content));
           break;
+        case 'task': {
+          const task = readTaskScript(content, file.name);
+          if (task !== null) records.tasks.push({ record: task, fileName: file.name });
+          break;
+        }
         default:
           break;
       }

@@ -52,7 +52,12 @@ function quotedStrings(text: string): string[] {
 function readObjectTemplate(content: string): string {
   const list = templatesList.exec(content);
   const listed = list ? quotedStrings(list[1]).filter((value) => value.endsWith('.iff')) : [];
-  return listed.at(-1) || readStringField(content, 'objectTemplate') || readStringField(content, 'sharedTemplate');
+  return (
+    listed.at(-1) ||
+    readStringField(content, 'dressGroupTemplate') ||
+    readStringField(content, 'objectTemplate') ||
+    readStringField(content, 'sharedTemplate')
+  );
 }
 
 /** The block of the first `name = {`, or null. */

@@ -15,6 +15,8 @@ describe('readScreenplay', () => {
       badgeReward: 0,
       npcSpawns: [],
       decoSpawns: [],
+      includePaths: ['q/a.lua'],
+      journalStages: [],
     });
   });
 

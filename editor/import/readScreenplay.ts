@@ -1,7 +1,7 @@
 /** Reads the quest settings, rewards and spawn tables of a screenplay file. */
 import { spaceSubtypeList } from '../model/valueLists';
 import { firstIndexFrom } from './firstIndexFrom';
-import type { ParsedScreenplay, SpaceSubtype } from './importRecords';
+import type { JournalStage, ParsedScreenplay, SpaceSubtype } from './importRecords';
 import {
   anyNamedTableOpening,
   awardBadgeCall,
@@ -9,8 +9,10 @@ import {
   classAssignment,
   freshPattern,
   giveItemRewardSecondArgument,
+  namedTableOpening,
+  screenPlayClassDeclaration,
 } from './luaPatterns';
-import { readNumberField, readStringField } from './readField';
+import { readNumberField, readStringField, unescapeLuaString } from './readField';
 import { locateDecorationTuples, locateSpawnTuples, type LocatedTuple } from './readSpawnTuples';
 import { createBlockScanner } from './scanBlock';
 
@@ -91,6 +93,24 @@ function tableTupleCollector<T>(tuples: LocatedTuple<T>[], take: (value: T) => v
   };
 }
 
+const includeFileCall = /(?<![A-Za-z0-9_])includeFile\(\s*"((?:[^"\\]|\\[\s\S])*)"\s*\)/g;
+const luaText = '"((?:[^"\\\\]|\\\\[\\s\\S])*)"';
+const journalStageRow = new RegExp(`\\{ index = (-?[0-9.]+), title = ${luaText}, description = ${luaText}, tasks = \\{(.*)\\} \\},`, 'g');
+const journalTaskEntry = new RegExp(`\\{ title = ${luaText}, description = ${luaText} \\}`, 'g');
+
+/** The rows of the class's `journalStages` table, as the export writes them. */
+function readJournalStages(content: string): JournalStage[] {
+  const opening = namedTableOpening('journalStages').exec(content);
+  if (opening === null) return [];
+  const inner = createBlockScanner(content)(opening.index + opening[0].length).inner;
+  return [...inner.matchAll(journalStageRow)].map((row) => ({
+    stageIndex: Number(row[1]),
+    journalTitle: unescapeLuaString(row[2]),
+    journalDescription: unescapeLuaString(row[3]),
+    tasks: [...row[4].matchAll(journalTaskEntry)].map((task) => ({ title: unescapeLuaString(task[1]), description: unescapeLuaString(task[2]) })),
+  }));
+}
+
 /** What a screenplay file says about its quest; every value not found takes its default. */
 export function readScreenplay(content: string): ParsedScreenplay {
   let questType: ParsedScreenplay['questType'] = 'task';
@@ -116,7 +136,7 @@ export function readScreenplay(content: string): ParsedScreenplay {
   const badgeCall = awardBadgeCall.exec(content);
 
   const screenplay: ParsedScreenplay = {
-    className: readStringField(content, 'className'),
+    className: readStringField(content, 'className') || (screenPlayClassDeclaration.exec(content)?.[1] ?? ''),
     questName:
       readStringField(content, 'questName') ||
       readStringField(content, 'SCREEN_PLAY_NAME') ||
@@ -130,6 +150,8 @@ export function readScreenplay(content: string): ParsedScreenplay {
     badgeReward: badgeCall ? Number(badgeCall[1] ?? badgeCall[2]) : 0,
     npcSpawns: [],
     decoSpawns: [],
+    includePaths: [...content.matchAll(includeFileCall)].map((match) => unescapeLuaString(match[1])),
+    journalStages: readJournalStages(content),
   };
 
   // Tables are visited wherever they stand, inner tables included.
