@@ -149,14 +149,15 @@ describe('a server administrator bringing hand-written quests into the editor', 
     expect(namesOfType('npcQuestGiver')).toEqual(['Debt Thug', 'Nervous Informant', 'Vekko the Collector', 'hutt_debt_lookout', 'hutt_debt_runner']);
     expect(namesOfType('npcDialogue')).toEqual(['accepted', 'bribe', 'bye', 'complete', 'declined', 'intro', 'reward_info', 'whisper']);
     expect(namesOfType('playerOption')).toEqual(["I'll collect the debt.", 'Not my problem.', 'Pay you?', 'Thanks.', "Then I'm in.", "What's in it for me?"]);
-    // The handler's screen actions also come back as Action cards that say what they do.
+    // The handler's screen actions also come back as Action cards that say what they do, in file
+    // order; a call written otherwise than the export writes it comes back as it stands.
     expect(cards.filter((card) => card.type === 'action').map((card) => card.text.split('\n')[1])).toEqual([
       'Activate Quest',
       'Add Credits',
-      'Complete Quest',
-      'Faction Standing',
       'Give Item',
       'Award Badge',
+      'Complete Quest',
+      'Custom Lua',
     ]);
     const handlerCard = cards.find((card) => card.type === 'convoHandler');
     expect(handlerCard?.text.split('\n')).toEqual(
