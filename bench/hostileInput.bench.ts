@@ -15,6 +15,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Report } from './figure';
 import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { concatBytes } from '../host/core/tre/concatBytes';
+import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
 import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../host/core/tre/treArchiveFixture';
 
 const TIME_LIMIT_MS = 60_000;
@@ -138,6 +140,21 @@ const CASES: Record<string, { describe: string; files: (directory: string) => vo
       return `${table?.rows.length ?? 'null'} rows`;
     },
   },
+  'datatable-32m': {
+    describe: 'DataTable of 32 MB, 8M int cells (tre:getDataTable)',
+    files: (directory) => {
+      const rows = 4_000_000;
+      const cells = concatBytes([new Uint8Array(new Uint32Array([rows]).buffer), new Uint8Array(rows * 8)]);
+      const table = makeIffForm('DTII', [makeIffForm('0001', [_makeIffChunk('COLS', concatBytes([new Uint8Array(new Uint32Array([2]).buffer), ascii('a\0b\0')])), _makeIffChunk('TYPE', ascii('i\0i\0')), _makeIffChunk('ROWS', cells)])]);
+      writeFileSync(join(directory, 'd.tre'), buildTreArchive([{ path: 'datatables/d.iff', data: table }]));
+    },
+    run: async (modules, directory) => {
+      const service = new modules.TreService();
+      await service.loadTreDirectory(directory, ['d.tre']);
+      const table = (await service.getDataTable('datatables/d.iff')) as { rows: unknown[] } | null;
+      return `${table?.rows.length ?? 'null'} rows`;
+    },
+  },
   'bad-names-100k': {
     describe: '100,000 archive names that do not exist (tre:load)',
     files: () => {},
@@ -164,7 +181,9 @@ async function child(caseName: string, directory: string, hostCore: string): Pro
   const answer = await CASES[caseName].run(modules, directory);
   stall = Math.max(stall, performance.now() - last);
   clearInterval(timer);
-  const outcome: Outcome = { stallMs: stall, peakMb: process.resourceUsage().maxRSS / 1024, logLines, answer };
+  // VmHWM is this process's own peak; getrusage's maxRSS would include the parent's before exec.
+  const peakMb = peakOf(process.pid) || process.resourceUsage().maxRSS / 1024;
+  const outcome: Outcome = { stallMs: stall, peakMb, logLines, answer };
   process.stdout.write(`${JSON.stringify(outcome)}\n`);
 }
 

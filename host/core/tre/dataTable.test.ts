@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildDataTableIff } from './buildDataTableIff';
 import { concatBytes } from './concatBytes';
+import { MAX_DATATABLE_CELLS } from './dataTableFormat';
 import { _makeIffChunk, makeIffForm } from './makeIffChunk';
 import { parseDataTableIff } from './parseDataTableIff';
 import { patchDataTableIff } from './patchDataTableIff';
@@ -126,6 +127,16 @@ describe('buildDataTableIff and parseDataTableIff', () => {
     );
     expect(table?.rows).toHaveLength(rowCount);
     expect(error.mock.calls).toEqual([["[treService] Unknown DTII column type in column(s) 0 'x', 1 '?': 200000 row(s) read them as null"]]);
+  });
+
+  it('refuses a table of more cells than the cap, counting only the cells the data holds', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const columns = _makeIffChunk('COLS', concatBytes([u32le(2), ascii('a\0b\0')]));
+    const types = _makeIffChunk('TYPE', ascii('i\0i\0'));
+    const rowsOf = (count: number) => _makeIffChunk('ROWS', concatBytes([u32le(0xffffffff), new Uint8Array(count * 8)]));
+    expect(parseDataTableIff(tableOf([columns, types, rowsOf(MAX_DATATABLE_CELLS / 2)]))?.rows).toHaveLength(MAX_DATATABLE_CELLS / 2);
+    expect(parseDataTableIff(tableOf([columns, types, rowsOf(MAX_DATATABLE_CELLS / 2 + 1)]))).toBeNull();
+    expect(error).toHaveBeenCalledWith('[treService] parseDataTableIff:', expect.objectContaining({ message: `More than ${MAX_DATATABLE_CELLS} cells` }));
   });
 
   it('ends a text cell at the end of the ROWS chunk, never in the chunk after it', () => {

@@ -9,6 +9,8 @@ export const TYPE_TAG = 'TYPE';
 export const ROWS_TAG = 'ROWS';
 /** Tag and big-endian length before every chunk's data. */
 export const IFF_CHUNK_HEADER_SIZE = 8;
+/** Most cells a DataTable may hold: every cell is parsed, kept and sent to the editor at once. */
+export const MAX_DATATABLE_CELLS = 2_000_000;
 
 /** How a column's cells are stored, by the first letter of its type string. */
 export type CellEncoding = 'float' | 'text' | 'unsigned' | 'signed' | 'unknown';

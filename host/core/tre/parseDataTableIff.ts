@@ -6,6 +6,7 @@ import {
   DATATABLE_VERSION,
   FORM_TAG,
   IFF_CHUNK_HEADER_SIZE,
+  MAX_DATATABLE_CELLS,
   ROWS_TAG,
   TYPE_TAG,
   cellEncoding,
@@ -77,14 +78,20 @@ function _parseType(bytes: Uint8Array, start: number, end: number, columnCount: 
  * ROWS data: a little-endian count, then one cell per known column and row. Cells missing at the
  * end of the data read as null (numbers) or empty text; a text cell ends at its zero byte or at the
  * end of the chunk. Rows stop once the data is used up, so a corrupt count far beyond the data
- * costs nothing. Columns of an unknown type are logged once per table.
+ * costs nothing; a table of more than `MAX_DATATABLE_CELLS` cells is refused. Columns of an
+ * unknown type are logged once per table.
  */
 function _parseRows(bytes: Uint8Array, start: number, end: number, columnCount: number, types: readonly string[]): DataTableCell[][] {
   const whole = new ByteReader(bytes, start, end);
   const rowCount = end - start >= 4 ? whole.u32le() : 0;
   const encodings = Array.from({ length: columnCount }, (_, column) => cellEncoding((types[column] ?? '').charAt(0)));
+  // A text cell takes at least its zero byte, any other cell four bytes: the rows the data can hold.
+  const smallestRow = encodings.reduce((bytes, encoding) => bytes + (encoding === 'text' ? 1 : 4), 0);
+  const rowsPresent = smallestRow > 0 ? Math.ceil((end - whole.offset) / smallestRow) : 0;
+  if (Math.min(rowCount, rowsPresent) * columnCount > MAX_DATATABLE_CELLS) throw new Error(`More than ${MAX_DATATABLE_CELLS} cells`);
   const rows: DataTableCell[][] = [];
   for (let row = 0; row < rowCount && whole.offset < end; row++) {
+    if ((row + 1) * columnCount > MAX_DATATABLE_CELLS) throw new Error(`More than ${MAX_DATATABLE_CELLS} cells`);
     const rowStart = whole.offset;
     const cells: DataTableCell[] = [];
     for (let column = 0; column < columnCount; column++) {
