@@ -28,6 +28,8 @@ function columns(figures: readonly RoundTripFigures[]): Record<string, string | 
     mobileFields: shown(sum(figures, (f) => f.mobileFields)),
     nonCompiling: figures.reduce((n, f) => n + f.nonCompiling.length, 0),
     serverErrors: figures.reduce((n, f) => n + f.serverErrors.length, 0),
+    originalServerErrors: figures.reduce((n, f) => n + f.originalServerErrors.length, 0),
+    newServerErrors: figures.reduce((n, f) => n + f.newServerErrors.length, 0),
   };
 }
 
@@ -47,7 +49,12 @@ export async function run(report: Report): Promise<void> {
     all.push(figures);
     report({ operation: `core3 round trip ${name}`, size: `${figures.exportedConversations.total} conversations`, medianMs: elapsed, extra: columns([figures]) });
     if (showMisses) {
-      for (const line of [...figures.nonCompiling, ...figures.serverErrors, ...figures.misses]) console.log(`    ${line}`);
+      for (const line of [
+        ...figures.nonCompiling,
+        ...figures.serverErrors.map((fault) => `export on the server model: ${fault}`),
+        ...figures.originalServerErrors.map((fault) => `original on the server model: ${fault}`),
+        ...figures.misses,
+      ]) console.log(`    ${line}`);
     }
   }
   report({ operation: 'core3 round trip, all sets', size: `${all.length} sets`, medianMs: 0, extra: columns(all) });

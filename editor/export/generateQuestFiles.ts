@@ -1,6 +1,7 @@
 import { buildCdf } from '../appearance/builders/buildCdf';
 import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
 import type { AppearanceWearable, ColorVar, KeptLuaFile, QuestEdge, QuestNode } from '../model/types';
+import { keptMobileLua } from '../model/keptLua';
 import { buildLootAdjacency } from './buildLootAdjacency';
 import { buildStringTable } from './buildStringTable';
 import { collectConversation } from './collectConversation';
@@ -173,7 +174,10 @@ function npcFiles(
     appearance.enabled === true ? appearanceFiles(appearance, template, settings, baseAppearanceIffs, files, warnings) : undefined;
 
   // A conversation the server's scripts give to an NPC at run time comes without a mobile template.
-  if (data.conversationOnly !== true) {
+  const keptMobile = objectTemplateOverride === undefined ? keptMobileLua(data) : null;
+  if (data.conversationOnly !== true && keptMobile !== null) {
+    files.push(textFile(exportPaths.mobileTemplate(dirs, quest, template), keptMobile));
+  } else if (data.conversationOnly !== true) {
     files.push(
       textFile(
         exportPaths.mobileTemplate(dirs, quest, template),

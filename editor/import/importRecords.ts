@@ -109,6 +109,8 @@ export interface ParsedMobile {
   primaryAttacks: string;
   secondaryAttacks: string;
   lootGroupNames: string[];
+  /** The mobile file as written: every field, also those the NPC node does not show. */
+  source?: string;
 }
 
 /** One player answer of a conversation screen. */

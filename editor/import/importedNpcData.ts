@@ -1,4 +1,5 @@
 /** The data records of imported NPC nodes. */
+import { mobileFingerprint } from '../model/keptLua';
 import type { BaseNodeData } from '../model/types';
 import type { NpcSpawn, ParsedMobile } from './importRecords';
 
@@ -61,7 +62,7 @@ export function npcDataFromMobile(
   options: { isQuestGiver: boolean; labelFallback: string; conversationTemplate: string; convoHandlerName: string },
 ): BaseNodeData {
   const copied = Object.fromEntries(fieldsCopiedFromMobile.map((field) => [field, mobile[field]]));
-  return {
+  const data: BaseNodeData = {
     label: npcDisplayName(mobile) || options.labelFallback,
     isQuestGiver: options.isQuestGiver,
     ...copied,
@@ -71,6 +72,12 @@ export function npcDataFromMobile(
     conversationTemplate: options.conversationTemplate,
     convoHandlerName: options.convoHandlerName,
   };
+  if (mobile.source) {
+    // Every field of the file, also those the node does not show, is written back while unedited.
+    data.mobileLua = mobile.source;
+    data.mobileLuaReadAs = mobileFingerprint(data);
+  }
+  return data;
 }
 
 /** A stub NPC known only from a spawn tuple: no combat, harvesting or weapon fields. */

@@ -85,7 +85,7 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
           records.screenplays.push(readScreenplay(content));
           break;
         case 'mobile':
-          records.mobiles.push(readMobileTemplate(content));
+          records.mobiles.push({ ...readMobileTemplate(content), source: file.content });
           break;
         case 'conversation':
           for (const record of readConversations(content)) records.conversations.push({ record, fileName: file.name });

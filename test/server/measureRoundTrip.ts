@@ -40,6 +40,10 @@ export interface RoundTripFigures {
   nonCompiling: string[];
   /** Faults of the exported set on the server model. */
   serverErrors: string[];
+  /** Faults of the original set on the same model, registered as the server registers it. */
+  originalServerErrors: string[];
+  /** Faults of the export the original set does not also produce. */
+  newServerErrors: string[];
   /** Lua errors of the original set in the lenient loader (faults of the set, not the export). */
   originalErrors: string[];
   /** Per figure, what was missed, for reading. */
@@ -143,6 +147,39 @@ function importedRecall(
 
 function sameNumber(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.005;
+}
+
+/** A fault without the file and line it was met at, to compare faults of two layouts of one quest. */
+function faultText(fault: string): string {
+  return fault.replace(/^.*\.lua:\d+: /, '').replace(/\n[\s\S]*$/, '');
+}
+
+/** Plays a set as the server registers it: its files below scripts/, included in the server's order. */
+function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[]): string[] {
+  const registration = lib.find((file) => file.path === 'screenplays/screenplays.lua')?.content ?? '';
+  const listed = [...registration.matchAll(/^includeFile\("([^"]+)"\)/gm)].map((match) => `screenplays/${match[1]}`);
+  const setPaths = new Set(set.map((file) => file.path));
+  const screenplays = [
+    ...listed.filter((path) => setPaths.has(path)),
+    ...set.map((file) => file.path).filter((path) => path.startsWith('screenplays/') && !listed.includes(path)),
+  ];
+  const mobiles = set.map((file) => file.path).filter((path) => path.startsWith('mobile/'));
+  const hints = [
+    '-- mobile/serverobjects.lua:',
+    ...mobiles.map((path) => `--   includeFile("${path.slice('mobile/'.length)}")`),
+    '-- screenplays/screenplays.lua:',
+    ...screenplays.map((path) => `--   includeFile("${path.slice('screenplays/'.length)}")`),
+    '',
+  ].join('\n');
+  const files: GeneratedFile[] = [
+    ...set.map((file) => ({ relativePath: file.path, content: file.content, binary: false })),
+    { relativePath: 'screenplays/__original__/screenplay.lua', content: hints, binary: false },
+  ];
+  try {
+    return playExportedQuest(files, '__original__', routeStates('__original__', [])).failures;
+  } catch (error) {
+    return [error instanceof Error ? error.message.split('\n')[0] : String(error)];
+  }
 }
 
 function questNameOf(files: readonly GeneratedFile[]): string | null {
@@ -266,6 +303,10 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     }
   }
 
+  const originalServerErrors = playOriginalSet(set, lib);
+  const originalFaults = new Set(originalServerErrors.map(faultText));
+  const newServerErrors = serverErrors.filter((fault) => !originalFaults.has(faultText(fault)));
+
   return {
     set: setName,
     importedScreens: ratio(screensBack, screenTotal),
@@ -277,6 +318,8 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     mobileFields: ratio(fieldsKept, fieldTotal),
     nonCompiling,
     serverErrors,
+    originalServerErrors,
+    newServerErrors,
     originalErrors: original.errors,
     misses,
   };

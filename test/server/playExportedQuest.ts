@@ -89,8 +89,18 @@ function newState(files: Map<string, string>, stateSources: string[], includeBas
   return vm;
 }
 
-function includeAll(vm: VmLike, paths: string[]): void {
-  for (const path of paths) vm.run(`includeFile(${JSON.stringify(path)})`, `registration:${path}`);
+/**
+ * Runs the registration's includeFile lines; a file that fails is a fault of the quest, and the
+ * server goes on with the next line, so every file's faults are met.
+ */
+function includeAll(vm: VmLike, paths: string[], faults: string[]): void {
+  for (const path of paths) {
+    try {
+      vm.run(`includeFile(${JSON.stringify(path)})`, `registration:${path}`);
+    } catch (error) {
+      faults.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
+    }
+  }
 }
 
 type VmLike = Pick<LuaVm, 'run'>;
@@ -128,15 +138,16 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
   const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua'], 'scripts/screenplays/');
   try {
     for (const vm of [mobile, loot, screenplay]) vm.run('__installStrictGlobals()', 'model/strict');
-    includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])]);
-    includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])]);
+    const loadFaults: string[] = [];
+    includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])], loadFaults);
+    includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])], loadFaults);
 
     const mobileRegistry = json<{
       creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
       conversations: Record<string, unknown>;
     }>(mobile, '__registry');
     const lootRegistry = json<{ items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> }>(loot, '__registry');
-    const failures: string[] = [];
+    const failures: string[] = [...loadFaults];
     for (const [name, creature] of Object.entries(mobileRegistry.creatures)) {
       for (const group of creature.lootGroups) if (!(group in lootRegistry.groups)) failures.push(`${name} names loot group ${group}, which is not registered`);
     }
@@ -151,7 +162,7 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
 
     screenplay.run(`rawset(_G, "__conversations", ${luaLiteral(mobileRegistry.conversations)})`, 'model/inject');
     screenplay.run(`__world.mobileTemplates = ${luaLiteral(mobileRegistry.creatures)}`, 'model/inject');
-    includeAll(screenplay, hints.get('screenplays') ?? []);
+    includeAll(screenplay, hints.get('screenplays') ?? [], failures);
 
     const taskNames = exported
       .filter((file) => /\/tasks\/[^/]+\.lua$/.test(file.relativePath))

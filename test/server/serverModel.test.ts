@@ -135,8 +135,8 @@ describe('server model', () => {
   });
 
   it('fails when an include path does not climb out of the state base', () => {
-    expect(() => playExportedQuest(handWrittenQuest({ include: 'screenplays/courier/courier.lua' }), 'courier', [])).toThrow(
-      /no file at scripts\/screenplays\/screenplays\/courier\/courier\.lua/,
-    );
+    expect(playExportedQuest(handWrittenQuest({ include: 'screenplays/courier/courier.lua' }), 'courier', []).failures).toEqual([
+      expect.stringMatching(/no file at scripts\/screenplays\/screenplays\/courier\/courier\.lua/),
+    ]);
   });
 });
