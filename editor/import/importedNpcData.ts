@@ -75,7 +75,8 @@ export function npcDataFromMobile(
   if (mobile.source) {
     // Every field of the file, also those the node does not show, is written back while unedited.
     data.mobileLua = mobile.source;
-    data.mobileLuaReadAs = mobileFingerprint(data);
+    // Read as the file says: a conversation path the import replaced by its registered name is an edit.
+    data.mobileLuaReadAs = mobileFingerprint({ ...data, conversationTemplate: mobile.conversationTemplate });
   }
   return data;
 }
