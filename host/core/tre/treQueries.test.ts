@@ -68,18 +68,18 @@ describe('scanMobileTemplates', () => {
     file('mobile/Town/Commoner_Naboo.lua');
     file('mobile/notes.txt');
     file('other/x.lua');
-    expect(scanMobileTemplates(directory, '')).toEqual(['Town/Commoner_Naboo', 'a/b/c']);
-    expect(scanMobileTemplates(directory, 'NABOO')).toEqual(['Town/Commoner_Naboo']);
+    expect(await scanMobileTemplates(directory, '')).toEqual(['Town/Commoner_Naboo', 'a/b/c']);
+    expect(await scanMobileTemplates(directory, 'NABOO')).toEqual(['Town/Commoner_Naboo']);
   });
 
   it('answers an empty list without a scripts directory or its mobile directory', async () => {
     file('screenplays/x.lua');
-    expect(scanMobileTemplates('', '')).toEqual([]);
-    expect(scanMobileTemplates(directory, '')).toEqual([]);
+    expect(await scanMobileTemplates('', '')).toEqual([]);
+    expect(await scanMobileTemplates(directory, '')).toEqual([]);
   });
 
   it('stops at 500 names', async () => {
     for (let index = 0; index < 520; index++) file(`mobile/m${index}.lua`);
-    expect(scanMobileTemplates(directory, '')).toHaveLength(500);
+    expect(await scanMobileTemplates(directory, '')).toHaveLength(500);
   });
 });
