@@ -32,7 +32,7 @@ import {
 } from './importRecords';
 import { luaFileExtension } from './luaPatterns';
 import { readMobileTemplate } from './readMobileTemplate';
-import { readLuaSources, type LuaSourceRecords } from './readLuaSources';
+import { readLuaSources, type FileProgress, type LuaSourceRecords } from './readLuaSources';
 
 /** What the Import Preview shows about one import. */
 export interface ImportSummary {
@@ -198,7 +198,7 @@ function keepOnlyWhatTheGraphCannotWrite(
  * decides which screenplay is used, which handler goes with which NPC when no name links them,
  * the quest name, and which of two same-named records wins. Never throws for any file content.
  */
-export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult {
+export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: FileProgress): ImportResult {
   const summary: ImportSummary = { detectedFiles: [], nodeCount: 0, warnings: [], errors: [] };
   const warnings = summary.warnings;
   const nodes: ImportedNode[] = [];
@@ -213,7 +213,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[]): ImportResult
   };
 
   // Step 1 and the spawn map of step 3.
-  const { records, detectedFiles, errors, spawnMap } = readLuaSources(files);
+  const { records, detectedFiles, errors, spawnMap } = readLuaSources(files, onFileRead);
   summary.detectedFiles.push(...detectedFiles);
   summary.errors.push(...errors);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addFilesToPendingImport, createPendingImport, mergeImportFiles } from './pendingImport';
+import { importTooLargeMessage, mergeImportFiles } from './pendingImport';
 
 const file = (name: string, content = '') => ({ name, content });
 
@@ -10,23 +10,12 @@ describe('mergeImportFiles', () => {
   });
 });
 
-describe('addFilesToPendingImport', () => {
-  const pending = createPendingImport([file('q_convo_handler.lua', 'q_convo_handler = conv_handler:new {}')]);
-
-  it('rebuilds the import from the merged files', () => {
-    const next = addFilesToPendingImport(pending, [file('guard.lua', 'guard = Creature:new {}')]);
-    expect(next.rawFiles.map((raw) => raw.name)).toEqual(['q_convo_handler.lua', 'guard.lua']);
-    expect(next.result.summary.detectedFiles.map((detected) => detected.type)).toEqual(['handler', 'mobile']);
-    expect(next.result.summary.nodeCount).toBe(3);
-  });
-
-  it('rebuilds an identical summary when every collected name is already pending', () => {
-    const next = addFilesToPendingImport(pending, [file('q_convo_handler.lua', 'other = Creature:new {}')]);
-    expect(next.rawFiles).toEqual(pending.rawFiles);
-    expect(next.result.summary).toEqual(pending.result.summary);
-  });
-
-  it('leaves the import as it was when nothing was collected', () => {
-    expect(addFilesToPendingImport(pending, [])).toBe(pending);
+describe('importTooLargeMessage', () => {
+  it.each([
+    ['texts within the limit', [file('a.lua', 'x'.repeat(6)), file('b.lua', 'x'.repeat(4))], null],
+    ['texts over the limit together', [file('a.lua', 'x'.repeat(6)), file('b.lua', 'x'.repeat(5))], 'The Lua files are too large to import (0.0 MB together; the limit is 0.0 MB).'],
+    ['chosen files by their size', [{ size: 11 }], 'The Lua files are too large to import (0.0 MB together; the limit is 0.0 MB).'],
+  ])('judges %s', (_name, files, message) => {
+    expect(importTooLargeMessage(files, 10)).toBe(message);
   });
 });

@@ -1,6 +1,20 @@
 /** The import waiting in the Import Preview, and how "+ Add Folder" merges more files into it. */
 import type { LuaSourceFile } from '../../bridge/records';
 import { buildGraphFromLua, type ImportResult } from './buildGraphFromLua';
+import type { FileProgress } from './readLuaSources';
+
+/** Most text one import reads, in UTF-16 code units over all its files (32 MiB; a quest set is well under 1 MiB). */
+export const IMPORT_TEXT_LIMIT = 32 * 1024 * 1024;
+
+const MEGABYTE = 1024 * 1024;
+
+/** Why files are too large to import together, or null when they are within the limit. */
+export function importTooLargeMessage(files: readonly { content: string }[] | readonly { size: number }[], limit = IMPORT_TEXT_LIMIT): string | null {
+  let total = 0;
+  for (const file of files) total += 'content' in file ? file.content.length : file.size;
+  if (total <= limit) return null;
+  return `The Lua files are too large to import (${(total / MEGABYTE).toFixed(1)} MB together; the limit is ${(limit / MEGABYTE).toFixed(1)} MB).`;
+}
 
 /** The import shown in the preview: its result and the files it was built from, in order. */
 export interface PendingImport {
@@ -9,8 +23,8 @@ export interface PendingImport {
 }
 
 /** Builds a pending import from collected files. */
-export function createPendingImport(files: readonly LuaSourceFile[]): PendingImport {
-  return { result: buildGraphFromLua(files), rawFiles: [...files] };
+export function createPendingImport(files: readonly LuaSourceFile[], onFileRead?: FileProgress): PendingImport {
+  return { result: buildGraphFromLua(files, onFileRead), rawFiles: [...files] };
 }
 
 /**
@@ -21,10 +35,4 @@ export function createPendingImport(files: readonly LuaSourceFile[]): PendingImp
 export function mergeImportFiles(pending: readonly LuaSourceFile[], collected: readonly LuaSourceFile[]): LuaSourceFile[] {
   const pendingNames = new Set(pending.map((file) => file.name));
   return [...pending, ...collected.filter((file) => !pendingNames.has(file.name))];
-}
-
-/** The pending import rebuilt with more collected files; unchanged when nothing was collected. */
-export function addFilesToPendingImport(pending: PendingImport, collected: readonly LuaSourceFile[]): PendingImport {
-  if (collected.length === 0) return pending;
-  return createPendingImport(mergeImportFiles(pending.rawFiles, collected));
 }

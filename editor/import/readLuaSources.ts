@@ -65,11 +65,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Told after each file is read: how many are done, of how many. */
+export type FileProgress = (done: number, total: number) => void;
+
 /**
  * Reads every file with the reader of its kind. A reader that fails is reported for its file,
  * which keeps its kind and still gives its spawn tuples.
  */
-export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources {
+export function readLuaSources(files: readonly LuaSourceFile[], onFileRead?: FileProgress): ReadLuaSources {
   const records: LuaSourceRecords = { screenplays: [], mobiles: [], conversations: [], handlers: [], lootItems: [], lootGroups: [], screenplaySources: [], tasks: [] };
   const detectedFiles: ReadLuaSources['detectedFiles'] = [];
   const errors: string[] = [];
@@ -117,6 +120,7 @@ export function readLuaSources(files: readonly LuaSourceFile[]): ReadLuaSources 
         if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
       }
     }
+    onFileRead?.(detectedFiles.length, files.length);
   }
   return { records, detectedFiles, errors, spawnMap };
 }

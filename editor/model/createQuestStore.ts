@@ -19,7 +19,7 @@ import { loadPreferences } from './loadPreferences';
 import { newId } from './newId';
 import { pasteCopy } from './pasteCopy';
 import type { Preferences } from './preferences';
-import { readProject, serializeProject } from './projectFile';
+import { readProject, serializeProject, type ProjectContent } from './projectFile';
 import { mergePreferences, savePreferences } from './savePreferences';
 import { splitTreFiles, treLoadFailure, treLoadOutcome, type TreStatus } from './treLoadStatus';
 import type { NodeType, Position, QuestEdge, QuestNode } from './types';
@@ -97,6 +97,8 @@ export interface QuestOperations {
   exportProject(): string;
   /** Takes a project file text as the new graph, as saved; answers whether it did. Clears history and future on success; a refusal changes nothing. */
   importProject(text: unknown): boolean;
+  /** Takes project content already read (off the main thread) as the new graph. Clears history and future. */
+  openProjectContent(content: ProjectContent): void;
   /** Sets the project path. No history. */
   setProjectPath(path: string | null): void;
   /** Marks the document as saved (false) or as holding what no project file holds (true). No history. */
@@ -343,19 +345,23 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         console.error(read.diagnostic);
         return false;
       }
+      get().openProjectContent(read.content);
+      return true;
+    },
+
+    openProjectContent(content) {
       graphBeforeDrag = null;
       typing = null;
       set({
-        nodes: read.content.nodes,
-        edges: read.content.edges,
-        importNotes: read.content.importNotes,
+        nodes: content.nodes,
+        edges: content.edges,
+        importNotes: content.importNotes,
         selectedNodeId: null,
         history: [],
         future: [],
         unsavedChanges: false,
         revision: get().revision + 1,
       });
-      return true;
     },
 
     setProjectPath(path) {

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../../../bridge/protocol';
 import { questStore } from '../../model/questStore';
 import type { QuestGraph, QuestNode } from '../../model/types';
+import { IMPORT_TEXT_LIMIT } from '../../import/pendingImport';
+import { PROJECT_NODE_LIMIT } from '../../model/projectFile';
 import { shellStore } from '../shell/shellStore';
 import { onExportRawFiles, onExportTrePatch } from './clientDataCommands';
 import { onExportLua } from './exportLuaCommand';
 import { importFlowStore } from './importFlowStore';
-import { onImportLua, onImportLuaDir } from './importCommands';
+import { onConfirmImport, onImportLua, onImportLuaDir } from './importCommands';
 import { onOpenFile, onSaveFile } from './projectCommands';
 
 /** A host whose operations the test replaces one by one. */
@@ -179,5 +181,48 @@ describe('commands through the host', () => {
     await onImportLuaDir();
     expect(toasts()[1]).toEqual({ type: 'error', title: 'Failed to import directory', body: 'scan failed' });
     expect(importFlowStore.getState().importBusy).toBe(false);
+  });
+
+  it('says why a project is refused for its size, and leaves the document as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = questStore.getState().nodes;
+    const many = JSON.stringify({ nodes: Array.from({ length: PROJECT_NODE_LIMIT + 1 }, (_, index) => ({ ...questStart('q'), id: `n${index}` })), edges: [] });
+    const deep = `{"nodes":[{"id":"a","type":"action","position":{"x":0,"y":0},"data":{"x":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}}],"edges":[]}`;
+    for (const content of [many, deep, 'x'.repeat(50 * 1024 * 1024 + 1)]) {
+      installHost({ openFile: async () => ({ path: '/q/huge.vtq', content }) });
+      await onOpenFile();
+    }
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: 10,001 nodes and 0 edges; the editor opens at most 10,000 nodes and 40,000 edges' },
+      { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: nested deeper than 64 levels' },
+      { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: content too large or wrong type (50.0 MB; the limit is 50.0 MB)' },
+    ]);
+    expect(questStore.getState().nodes).toBe(before);
+    expect(shellStore.getState().work).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('shows a document that cannot be saved as a failure instead of throwing', async () => {
+    const saveFile = vi.fn(async () => '/q/a.vtq');
+    installHost({ saveFile });
+    let data: unknown[] = [];
+    const deep = data;
+    for (let depth = 0; depth < 1_000_000; depth++) data = data[0] = [] as unknown[];
+    questStore.setState({ nodes: [{ ...questStart('q'), data: { label: 'deep', deep } } as unknown as QuestNode] });
+    await expect(onSaveFile()).resolves.toBe(false);
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([{ type: 'error', title: 'Failed to save file', body: 'Maximum call stack size exceeded' }]);
+  });
+
+  it('refuses an import over its size limit with a message, and tells a refused confirmation', async () => {
+    installHost({ importLuaFiles: async () => [{ name: 'huge.lua', content: '-'.repeat(IMPORT_TEXT_LIMIT + 1) }] });
+    await onImportLua();
+    expect(importFlowStore.getState().pendingImport).toBeNull();
+    importFlowStore.setState({ pendingImport: { result: { json: '{"nodes":', summary: { detectedFiles: [], nodeCount: 0, warnings: [], errors: [] } }, rawFiles: [] } });
+    await onConfirmImport();
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Failed to import Lua files', body: 'The Lua files are too large to import (32.0 MB together; the limit is 32.0 MB).' },
+      { type: 'error', title: 'Failed to import Lua files', body: expect.stringContaining('Failed to parse project file: SyntaxError') },
+    ]);
   });
 });

@@ -1,17 +1,24 @@
 import type { LuaSourceFile } from '../../../bridge/records';
 import { getHostBridge } from '../../host/getHostBridge';
-import { addFilesToPendingImport, createPendingImport } from '../../import/pendingImport';
+import { IMPORT_TEXT_LIMIT, importTooLargeMessage, mergeImportFiles } from '../../import/pendingImport';
 import { questStore } from '../../model/questStore';
 import { failureMessage } from '../shell/failureText';
 import { FIT_PADDING, fitViewSoon, showToast } from '../shell/shellStore';
 import { chooseFiles } from './browserFiles';
-import { settleUnsavedChanges } from './projectCommands';
 import { importFlowStore } from './importFlowStore';
+import { parseWithProgress, settleUnsavedChanges } from './projectCommands';
+
+const READING_LABEL = 'Reading Lua files…';
+const CONFIRMING_LABEL = 'Building the imported quest…';
+const IMPORT_FAILED_TITLE = 'Failed to import Lua files';
 
 const LUA_SUFFIX = '.lua';
 
 /** Reads the chosen files as text, in order; a file that cannot be read is left out and logged. */
 async function readChosenFiles(files: readonly File[]): Promise<LuaSourceFile[]> {
+  // a UTF-16 unit is at most three UTF-8 bytes: files over three times the limit are refused unread
+  const tooLarge = importTooLargeMessage(files, IMPORT_TEXT_LIMIT * 3);
+  if (tooLarge) throw new Error(tooLarge);
   const read: LuaSourceFile[] = [];
   for (const file of files) {
     try {
@@ -36,8 +43,19 @@ async function collectDirectoryFiles(): Promise<LuaSourceFile[] | null> {
   return files && files.length > 0 ? files : null;
 }
 
-function openPreview(files: LuaSourceFile[]): void {
-  importFlowStore.setState({ pendingImport: createPendingImport(files) });
+/** Builds the pending import off the main thread and shows its preview, or says why it cannot. */
+async function openPreview(files: LuaSourceFile[]): Promise<void> {
+  const tooLarge = importTooLargeMessage(files);
+  if (tooLarge) {
+    showToast('error', IMPORT_FAILED_TITLE, tooLarge);
+    return;
+  }
+  try {
+    const outcome = await parseWithProgress(READING_LABEL, { kind: 'import', files });
+    if (outcome.kind === 'import') importFlowStore.setState({ pendingImport: { result: outcome.result, rawFiles: files } });
+  } catch (error) {
+    showToast('error', IMPORT_FAILED_TITLE, failureMessage(error));
+  }
 }
 
 async function whileNotBusy(command: () => Promise<void>): Promise<void> {
@@ -68,9 +86,14 @@ export function onImportLua(): Promise<void> {
         return;
       }
     } else {
-      files = await readChosenFiles(await chooseFiles({ accept: LUA_SUFFIX, multiple: true }));
+      try {
+        files = await readChosenFiles(await chooseFiles({ accept: LUA_SUFFIX, multiple: true }));
+      } catch (error) {
+        showToast('error', IMPORT_FAILED_TITLE, failureMessage(error));
+        return;
+      }
     }
-    if (files && files.length > 0) openPreview(files);
+    if (files && files.length > 0) await openPreview(files);
   });
 }
 
@@ -84,7 +107,7 @@ export function onImportLuaDir(): Promise<void> {
       showToast('error', 'Failed to import directory', failureMessage(error));
       return;
     }
-    if (files) openPreview(files);
+    if (files) await openPreview(files);
   });
 }
 
@@ -99,23 +122,35 @@ export async function onAddMore(): Promise<void> {
   }
   const pending = importFlowStore.getState().pendingImport;
   if (!files || !pending) return;
-  importFlowStore.setState({ pendingImport: addFilesToPendingImport(pending, files) });
+  await openPreview(mergeImportFiles(pending.rawFiles, files));
 }
 
 /**
  * Confirms the pending import once unsaved changes are settled: it replaces the document, as a
- * document no project file holds yet; its warnings become the import notes.
+ * document no project file holds yet; its warnings become the import notes. The graph is read off
+ * the main thread; a graph the document refuses is told, and the preview stays.
  */
 export async function onConfirmImport(): Promise<void> {
   const pending = importFlowStore.getState().pendingImport;
   if (!pending || !(await settleUnsavedChanges('import'))) return;
   if (importFlowStore.getState().pendingImport !== pending) return;
-  const store = questStore.getState();
-  store.setProjectPath(null);
-  if (store.importProject(pending.result.json)) questStore.getState().setUnsavedChanges(true);
-  questStore.getState().setImportNotes(pending.result.summary.warnings);
-  importFlowStore.setState({ pendingImport: null });
-  fitViewSoon(FIT_PADDING.replacedGraph);
+  try {
+    const outcome = await parseWithProgress(CONFIRMING_LABEL, { kind: 'project', text: pending.result.json });
+    if (outcome.kind !== 'project') return;
+    if (!outcome.read.ok) {
+      showToast('error', IMPORT_FAILED_TITLE, outcome.read.diagnostic);
+      return;
+    }
+    const store = questStore.getState();
+    store.setProjectPath(null);
+    store.openProjectContent(outcome.read.content);
+    questStore.getState().setUnsavedChanges(true);
+    questStore.getState().setImportNotes(pending.result.summary.warnings);
+    importFlowStore.setState({ pendingImport: null });
+    fitViewSoon(FIT_PADDING.replacedGraph);
+  } catch (error) {
+    showToast('error', IMPORT_FAILED_TITLE, failureMessage(error));
+  }
 }
 
 /** Drops the pending import; the document stays as it was. */

@@ -1,8 +1,10 @@
 import { getHostBridge } from '../../host/getHostBridge';
-import { readProject } from '../../model/projectFile';
+import { megabytes, PROJECT_TEXT_LIMIT } from '../../model/projectFile';
 import { questStore } from '../../model/questStore';
+import { parseInBackground } from '../../workers/backgroundParse';
+import type { ParseJob, ParseOutcome } from '../../workers/parseJobs';
 import { failureMessage } from '../shell/failureText';
-import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, showToast, type UnsavedChangesAnswer } from '../shell/shellStore';
+import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, showToast, showWork, type UnsavedChangesAnswer } from '../shell/shellStore';
 import { chooseFiles, offerDownload } from './browserFiles';
 import { fileFailureCause } from './fileFailureText';
 
@@ -12,15 +14,33 @@ export const DEFAULT_PROJECT_FILE_NAME = 'quest.vtq';
 const LOAD_FAILED_TITLE = 'Failed to load project';
 const LOAD_FAILED_HINT = 'The file may be damaged or from an incompatible version.';
 
-/** Takes an opened project text as the document, or says which file could not be opened and why. */
-function takeProject(text: unknown, path: string): boolean {
-  if (questStore.getState().importProject(text)) {
+const OPENING_LABEL = 'Opening project…';
+
+/** Runs a parse job off the main thread while the status bar shows its label and progress. */
+export async function parseWithProgress(label: string, job: ParseJob): Promise<ParseOutcome> {
+  showWork({ label, done: 0, total: 0 });
+  try {
+    return await parseInBackground(job, (progress) => showWork({ label, ...progress }));
+  } finally {
+    showWork(null);
+  }
+}
+
+/**
+ * Reads an opened project text off the main thread and takes it as the document, or says which
+ * file could not be opened and why (a project refused for its size needs no hint about damage).
+ */
+async function takeProject(text: unknown, path: string): Promise<boolean> {
+  const outcome = await parseWithProgress(OPENING_LABEL, { kind: 'project', text });
+  if (outcome.kind !== 'project') return false;
+  const { read } = outcome;
+  if (read.ok) {
+    questStore.getState().openProjectContent(read.content);
     fitViewSoon(FIT_PADDING.replacedGraph);
     return true;
   }
-  const read = readProject(text);
-  const reason = read.ok ? 'the project was refused' : read.diagnostic;
-  showToast('error', LOAD_FAILED_TITLE, `${path}\n${reason}\n${LOAD_FAILED_HINT}`);
+  console.error(read.diagnostic);
+  showToast('error', LOAD_FAILED_TITLE, read.overLimit ? `${path}\n${read.diagnostic}` : `${path}\n${read.diagnostic}\n${LOAD_FAILED_HINT}`);
   return false;
 }
 
@@ -28,13 +48,18 @@ function takeProject(text: unknown, path: string): boolean {
 export async function onOpenFile(): Promise<void> {
   if (!(await settleUnsavedChanges('open'))) return;
   const bridge = getHostBridge();
-  if (!bridge) {
-    const [file] = await chooseFiles({ accept: '.vtq,.json' });
-    if (!file) return;
-    takeProject(await file.text(), file.name);
-    return;
-  }
   try {
+    if (!bridge) {
+      const [file] = await chooseFiles({ accept: '.vtq,.json' });
+      if (!file) return;
+      // a UTF-16 unit is at most three UTF-8 bytes: a file over three times the limit is refused unread
+      if (file.size > PROJECT_TEXT_LIMIT * 3) {
+        showToast('error', LOAD_FAILED_TITLE, `${file.name}\nThe file is too large to open (${megabytes(file.size)}; the limit is ${megabytes(PROJECT_TEXT_LIMIT)}).`);
+        return;
+      }
+      await takeProject(await file.text(), file.name);
+      return;
+    }
     const answer = await bridge.openFile();
     if (answer === null) return;
     if ('error' in answer) {
@@ -42,7 +67,7 @@ export async function onOpenFile(): Promise<void> {
       showToast('error', LOAD_FAILED_TITLE, answer.path ? `${answer.path}\n${cause}` : cause);
       return;
     }
-    if (takeProject(answer.content, answer.path)) questStore.getState().setProjectPath(answer.path);
+    if (await takeProject(answer.content, answer.path)) questStore.getState().setProjectPath(answer.path);
   } catch (error) {
     showToast('error', 'Failed to open file', failureMessage(error));
   }

@@ -46,6 +46,15 @@ export interface ShellState {
   canvasHandle: CanvasHandle | null;
   /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
   viewFits: number;
+  /** Reading running in the background (opening a project, building an import), with its progress. */
+  work: BackgroundWork | null;
+}
+
+/** Background reading the status bar shows: what it is, and steps done of its steps. */
+export interface BackgroundWork {
+  label: string;
+  done: number;
+  total: number;
 }
 
 /** Detail panel height limits, in pixels. */
@@ -70,7 +79,13 @@ export const shellStore = createStore<ShellState>(() => ({
   recoverable: [],
   canvasHandle: null,
   viewFits: 0,
+  work: null,
 }));
+
+/** Shows (or updates) the background work in the status bar; null clears it. */
+export function showWork(work: BackgroundWork | null): void {
+  shellStore.setState({ work });
+}
 
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let hintTimer: ReturnType<typeof setTimeout> | null = null;
