@@ -244,6 +244,16 @@ describe('nothing a designer made is lost', () => {
     await wizard.waitFor({ state: 'detached' });
     await expectNoPrompt();
     expect(await page.locator('.react-flow__node').count()).toBeGreaterThan(1);
+
+    // File → Open Recent lists the projects saved and opened, newest first, and asks first too.
+    await page.locator('.menu__title', { hasText: 'File' }).click();
+    await page.getByRole('menuitem', { name: 'Open Recent' }).hover();
+    const recent = page.getByRole('menu', { name: 'Open Recent' });
+    expect(await recent.getByRole('menuitem').allInnerTexts()).toEqual(['second.vtq', 'first.vtq']);
+    await recent.getByRole('menuitem', { name: 'first.vtq' }).click();
+    await answer('Don’t Save');
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — first.vtq');
+    expect(await page.locator('.react-flow__node').count()).toBe(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { getHostBridge } from './host/getHostBridge';
 import { isFirstRunDone } from './model/firstRunFlag';
 import { connectQuestStore, questStore } from './model/questStore';
+import { readRecentProjects } from './model/recentProjects';
 import { App } from './ui/App';
 import { recoverableDocuments, startAutosave } from './ui/shell/autosaveSession';
 import { setDialogOpen, shellStore } from './ui/shell/shellStore';
@@ -12,7 +13,7 @@ import './styles/themes.css';
 connectQuestStore({ storage: window.localStorage, themeRoot: document.documentElement, getHostBridge });
 if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 // What an earlier session left unsaved is offered back before this one writes its own copies.
-shellStore.setState({ recoverable: recoverableDocuments(window.localStorage) });
+shellStore.setState({ recoverable: recoverableDocuments(window.localStorage), recentProjects: readRecentProjects(window.localStorage) });
 const autosave = startAutosave(questStore, window.localStorage);
 window.addEventListener('pagehide', () => autosave.flush());
 

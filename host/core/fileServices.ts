@@ -40,7 +40,7 @@ const SAVE_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extens
 const LUA_FILTERS: DialogFileFilter[] = [{ name: 'Lua files', extensions: ['lua'] }];
 
 /** Extensions `fs:readFile` may read, compared lower-cased. */
-export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff', '.tre', '.json', '.tab', '.stf', '.dat', '.toc']);
+export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff', '.tre', '.json', '.vtq', '.tab', '.stf', '.dat', '.toc']);
 
 /** Standard base64 alphabet with padding, whole groups of four. */
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -1,10 +1,11 @@
 import { getHostBridge } from '../../host/getHostBridge';
 import { megabytes, PROJECT_TEXT_LIMIT } from '../../model/projectFile';
 import { questStore } from '../../model/questStore';
+import { forgetRecentProject, readRecentProjects, rememberRecentProject } from '../../model/recentProjects';
 import { parseInBackground } from '../../workers/backgroundParse';
 import type { ParseJob, ParseOutcome } from '../../workers/parseJobs';
 import { failureMessage } from '../shell/failureText';
-import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, showToast, showWork, type UnsavedChangesAnswer } from '../shell/shellStore';
+import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, setRecentProjects, showToast, showWork, type UnsavedChangesAnswer } from '../shell/shellStore';
 import { chooseFiles, offerDownload } from './browserFiles';
 import { fileFailureCause } from './fileFailureText';
 
@@ -44,6 +45,44 @@ async function takeProject(text: unknown, path: string): Promise<boolean> {
   return false;
 }
 
+/** The page's own store, where one is (not in unit tests of the commands). */
+function pageStorage(): Storage | null {
+  return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+}
+
+/** Puts a project the host opened or saved first in File → Open Recent. */
+function remember(path: string): void {
+  const storage = pageStorage();
+  if (storage) setRecentProjects(rememberRecentProject(storage, path));
+}
+
+/** The projects File → Open Recent lists, newest first. */
+export function recentProjects(): string[] {
+  const storage = pageStorage();
+  return storage ? readRecentProjects(storage) : [];
+}
+
+/** Open Recent: once unsaved changes are settled, reads the project at the path through the host; a file that is gone leaves the list. */
+export async function onOpenRecent(path: string): Promise<void> {
+  const bridge = getHostBridge();
+  if (!bridge || !(await settleUnsavedChanges('open'))) return;
+  try {
+    const content = await bridge.readFile(path);
+    if (content === null) {
+      showToast('error', LOAD_FAILED_TITLE, `${path}\nThe file is gone or cannot be read.`);
+      const storage = pageStorage();
+      if (storage) setRecentProjects(forgetRecentProject(storage, path));
+      return;
+    }
+    if (await takeProject(content, path)) {
+      questStore.getState().setProjectPath(path);
+      remember(path);
+    }
+  } catch (error) {
+    showToast('error', 'Failed to open file', failureMessage(error));
+  }
+}
+
 /** Open Project: once unsaved changes are settled, through the host's dialog, or the page's file chooser on a plain page. */
 export async function onOpenFile(): Promise<void> {
   if (!(await settleUnsavedChanges('open'))) return;
@@ -67,7 +106,10 @@ export async function onOpenFile(): Promise<void> {
       showToast('error', LOAD_FAILED_TITLE, answer.path ? `${answer.path}\n${cause}` : cause);
       return;
     }
-    if (await takeProject(answer.content, answer.path)) questStore.getState().setProjectPath(answer.path);
+    if (await takeProject(answer.content, answer.path)) {
+      questStore.getState().setProjectPath(answer.path);
+      remember(answer.path);
+    }
   } catch (error) {
     showToast('error', 'Failed to open file', failureMessage(error));
   }
@@ -98,6 +140,7 @@ export async function onSaveFile(): Promise<boolean> {
     if (typeof answer === 'string') {
       questStore.getState().setProjectPath(answer);
       markSaved();
+      remember(answer);
       return true;
     }
     const cause = fileFailureCause(answer.code, answer.error);

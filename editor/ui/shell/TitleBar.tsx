@@ -5,7 +5,8 @@ import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
 import type { AppCommand } from './appCommands';
 import { documentName, windowTitle } from './documentName';
-import { buildMenus, type Menu } from './menus';
+import { shellStore, type ShellState } from './shellStore';
+import { buildMenus, type Menu, type MenuEntry } from './menus';
 
 const selectDocumentName = (state: QuestState) => documentName(state.projectPath, state.nodes);
 const selectUnsavedChanges = (state: QuestState) => state.unsavedChanges;
@@ -14,6 +15,7 @@ const selectCanRedo = (state: QuestState) => state.future.length > 0;
 const selectHasSelection = (state: QuestState) =>
   state.selectedNodeId !== null && state.nodes.some((node) => node.id === state.selectedNodeId);
 const selectHasClipboard = (state: QuestState) => state.clipboard !== null;
+const selectRecentProjects = (state: ShellState) => state.recentProjects;
 
 function MaximizeIcon({ maximized }: { maximized: boolean }) {
   return maximized ? (
@@ -62,7 +64,45 @@ interface MenuBarProps {
   menus: Menu[];
   openMenu: string | null;
   setOpenMenu: (title: string | null) => void;
-  onCommand: (command: AppCommand) => void;
+  onCommand: (command: AppCommand, argument?: string) => void;
+}
+
+/** The entries of one drop-down; a submenu opens beside its entry while the pointer or the focus is on it. */
+function MenuEntries({ entries, choose }: { entries: readonly MenuEntry[]; choose: (command: AppCommand, argument?: string) => void }) {
+  return entries.map((entry, index) => {
+    if (entry.kind === 'separator') return <div key={index} className="menu__separator" role="separator" />;
+    if (entry.kind === 'submenu') {
+      return (
+        <div key={index} className={`menu__submenu${entry.disabled ? ' is-disabled' : ''}`}>
+          <button type="button" role="menuitem" aria-haspopup="menu" aria-disabled={entry.disabled} className={`menu__item${entry.disabled ? ' is-disabled' : ''}`}>
+            <span className="menu__item-label">{entry.label}</span>
+            <span className="menu__item-shortcut">▸</span>
+          </button>
+          {!entry.disabled && (
+            <div className="menu__dropdown menu__dropdown--side" role="menu" aria-label={entry.label}>
+              <MenuEntries entries={entry.entries} choose={choose} />
+            </div>
+          )}
+        </div>
+      );
+    }
+    return (
+      <button
+        key={index}
+        type="button"
+        role="menuitem"
+        title={entry.title}
+        aria-disabled={entry.disabled}
+        className={`menu__item${entry.disabled ? ' is-disabled' : ''}`}
+        onClick={() => {
+          if (!entry.disabled) choose(entry.command, entry.argument);
+        }}
+      >
+        <span className="menu__item-label">{entry.label}</span>
+        {entry.shortcut && <span className="menu__item-shortcut">{entry.shortcut}</span>}
+      </button>
+    );
+  });
 }
 
 function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
@@ -82,27 +122,13 @@ function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
           </button>
           {openMenu === menu.title && (
             <div className="menu__dropdown" role="menu">
-              {menu.entries.map((entry, index) =>
-                entry.kind === 'separator' ? (
-                  <div key={index} className="menu__separator" role="separator" />
-                ) : (
-                  <button
-                    key={index}
-                    type="button"
-                    role="menuitem"
-                    aria-disabled={entry.disabled}
-                    className={`menu__item${entry.disabled ? ' is-disabled' : ''}`}
-                    onClick={() => {
-                      if (entry.disabled) return;
-                      setOpenMenu(null);
-                      onCommand(entry.command);
-                    }}
-                  >
-                    <span className="menu__item-label">{entry.label}</span>
-                    {entry.shortcut && <span className="menu__item-shortcut">{entry.shortcut}</span>}
-                  </button>
-                ),
-              )}
+              <MenuEntries
+                entries={menu.entries}
+                choose={(command, argument) => {
+                  setOpenMenu(null);
+                  onCommand(command, argument);
+                }}
+              />
             </div>
           )}
         </div>
@@ -112,19 +138,20 @@ function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
 }
 
 /** The window's own title bar: badge, name, menus, the document title and, in the host, window buttons. */
-export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onCommand: (command: AppCommand) => void }) {
+export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onCommand: (command: AppCommand, argument?: string) => void }) {
   const name = useStore(questStore, selectDocumentName);
   const canUndo = useStore(questStore, selectCanUndo);
   const canRedo = useStore(questStore, selectCanRedo);
   const hasSelection = useStore(questStore, selectHasSelection);
   const hasClipboard = useStore(questStore, selectHasClipboard);
+  const recentProjects = useStore(shellStore, selectRecentProjects);
   const [openMenu, setOpenMenu] = useState<string | null>(null);
   const unsavedChanges = useStore(questStore, selectUnsavedChanges);
   const title = windowTitle(name, unsavedChanges);
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const menus = buildMenus({ isDesktopHost: bridge?.isDesktopHost === true, canUndo, canRedo, hasSelection, hasClipboard });
+  const menus = buildMenus({ isDesktopHost: bridge?.isDesktopHost === true, canUndo, canRedo, hasSelection, hasClipboard, recentProjects });
   return (
     <header className="title-bar" onMouseLeave={() => setOpenMenu(null)}>
       <span className="title-bar__badge">Vantor</span>

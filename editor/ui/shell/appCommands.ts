@@ -3,6 +3,7 @@ export type AppCommand =
   | 'newQuest'
   | 'newQuestWizard'
   | 'openProject'
+  | 'openRecent'
   | 'saveProject'
   | 'closeWindow'
   | 'importLuaFiles'

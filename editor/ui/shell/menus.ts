@@ -2,7 +2,8 @@ import type { AppCommand } from './appCommands';
 
 /** One entry of a drop-down menu. */
 export type MenuEntry =
-  | { kind: 'item'; label: string; shortcut?: string; command: AppCommand; disabled: boolean }
+  | { kind: 'item'; label: string; shortcut?: string; command: AppCommand; disabled: boolean; argument?: string; title?: string }
+  | { kind: 'submenu'; label: string; entries: MenuEntry[]; disabled: boolean }
   | { kind: 'separator' };
 
 /** One menu of the title bar. */
@@ -18,6 +19,23 @@ export interface MenuConditions {
   canRedo: boolean;
   hasSelection: boolean;
   hasClipboard: boolean;
+  /** The paths File → Open Recent lists, newest first; none when absent. */
+  recentProjects?: readonly string[];
+}
+
+const PATH_SEPARATORS = /[\\/]/;
+
+/** File → Open Recent: one item per project (its file name, the whole path as its tooltip). */
+function openRecentMenu(paths: readonly string[], isDesktopHost: boolean): MenuEntry {
+  const entries: MenuEntry[] = paths.map((path) => ({
+    kind: 'item',
+    label: path.split(PATH_SEPARATORS).pop() || path,
+    command: 'openRecent',
+    argument: path,
+    title: path,
+    disabled: false,
+  }));
+  return { kind: 'submenu', label: 'Open Recent', entries, disabled: !isDesktopHost || paths.length === 0 };
 }
 
 function item(label: string, shortcut: string | undefined, command: AppCommand, disabled = false): MenuEntry {
@@ -35,6 +53,7 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
         item('New Quest', 'Ctrl+N', 'newQuest'),
         item('New Quest Wizard…', 'Ctrl+Shift+N', 'newQuestWizard'),
         item('Open Project…', 'Ctrl+O', 'openProject'),
+        openRecentMenu(conditions.recentProjects ?? [], conditions.isDesktopHost),
         item('Save Project…', 'Ctrl+S', 'saveProject'),
         separator,
         item('Import Lua Files…', 'Ctrl+I', 'importLuaFiles'),

@@ -3,7 +3,7 @@ import { questStore } from '../../model/questStore';
 import { onExportRawFiles, onExportTrePatch } from '../commands/clientDataCommands';
 import { chooseExportFolder, onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
-import { onOpenFile, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
+import { onOpenFile, onOpenRecent, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
 import type { AppCommand } from './appCommands';
 import { openFind } from '../find/findStore';
 import { guardExport } from './guardExport';
@@ -21,8 +21,8 @@ async function closeWindow(): Promise<void> {
   if (bridge && (await settleUnsavedChanges('close'))) bridge.close();
 }
 
-/** Runs a menu or shortcut command. Each command copes with its own preconditions. */
-export function runCommand(command: AppCommand): void {
+/** Runs a menu or shortcut command, with the argument a menu item carries (Open Recent's path). Each command copes with its own preconditions. */
+export function runCommand(command: AppCommand, argument?: string): void {
   const store = questStore.getState();
   switch (command) {
     case 'newQuest':
@@ -31,6 +31,9 @@ export function runCommand(command: AppCommand): void {
       return setDialogOpen('newQuestWizard', true);
     case 'openProject':
       return void onOpenFile();
+    case 'openRecent':
+      if (argument !== undefined) void onOpenRecent(argument);
+      return;
     case 'saveProject':
       return void onSaveFile();
     case 'closeWindow':

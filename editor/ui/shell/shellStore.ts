@@ -43,6 +43,8 @@ export interface ShellState {
   pendingUnsavedChanges: PendingUnsavedChanges | null;
   /** Copies of unsaved documents that earlier sessions left, offered back at start. */
   recoverable: AutosaveEntry[];
+  /** The projects File → Open Recent lists, newest first. */
+  recentProjects: string[];
   canvasHandle: CanvasHandle | null;
   /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
   viewFits: number;
@@ -77,6 +79,7 @@ export const shellStore = createStore<ShellState>(() => ({
   pendingExport: null,
   pendingUnsavedChanges: null,
   recoverable: [],
+  recentProjects: [],
   canvasHandle: null,
   viewFits: 0,
   work: null,
@@ -158,4 +161,9 @@ export function setPendingExport(pending: PendingExportConfirmation | null): voi
 /** Stores a question about unsaved changes, or clears it. */
 export function setPendingUnsavedChanges(pending: PendingUnsavedChanges | null): void {
   shellStore.setState({ pendingUnsavedChanges: pending });
+}
+
+/** Sets the list File → Open Recent shows. */
+export function setRecentProjects(paths: string[]): void {
+  shellStore.setState({ recentProjects: paths });
 }

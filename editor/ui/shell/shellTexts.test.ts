@@ -40,12 +40,28 @@ describe('menus', () => {
     expect(disabledLabels({ isDesktopHost: true, canUndo: true, canRedo: true, hasSelection: true, hasClipboard: true })).toEqual([]);
   });
 
+  it('lists the recent projects by file name under Open Recent, disabled while there are none or no host', () => {
+    const openRecent = (conditions: MenuConditions) => buildMenus(conditions)[0].entries.find((entry) => entry.kind === 'submenu');
+    const host = { ...none, isDesktopHost: true };
+    expect(openRecent(host)).toMatchObject({ label: 'Open Recent', disabled: true, entries: [] });
+    expect(openRecent({ ...none, recentProjects: ['/q/a.vtq'] })?.disabled).toBe(true);
+    expect(openRecent({ ...host, recentProjects: ['/q/a.vtq', 'C:\\q\\b.vtq'] })).toMatchObject({
+      disabled: false,
+      entries: [
+        { label: 'a.vtq', command: 'openRecent', argument: '/q/a.vtq' },
+        { label: 'b.vtq', command: 'openRecent', argument: 'C:\\q\\b.vtq' },
+      ],
+    });
+  });
+
   it('lists the menus in order with their shortcut texts', () => {
     const menus = buildMenus(none);
     expect(menus.map((menu) => menu.title)).toEqual(['File', 'Edit', 'View', 'Help']);
-    const file = menus[0].entries.map((entry) => (entry.kind === 'item' ? `${entry.label}|${entry.shortcut ?? ''}` : '—'));
+    const file = menus[0].entries.map((entry) =>
+      entry.kind === 'item' ? `${entry.label}|${entry.shortcut ?? ''}` : entry.kind === 'submenu' ? `${entry.label} ▸` : '—',
+    );
     expect(file).toEqual([
-      'New Quest|Ctrl+N', 'New Quest Wizard…|Ctrl+Shift+N', 'Open Project…|Ctrl+O', 'Save Project…|Ctrl+S', '—',
+      'New Quest|Ctrl+N', 'New Quest Wizard…|Ctrl+Shift+N', 'Open Project…|Ctrl+O', 'Open Recent ▸', 'Save Project…|Ctrl+S', '—',
       'Import Lua Files…|Ctrl+I', 'Import from Directory…|Ctrl+Shift+I', 'Export Lua…|Ctrl+E', 'Export Lua To…|', 'Export TRE Patch…|Ctrl+Shift+E',
       'Export Unpackaged…|Ctrl+Shift+R', '—', 'Preferences…|',
     ]);
