@@ -491,7 +491,8 @@ describe('generateQuestFiles on damaged records', () => {
 
 describe('generateQuestFiles with Lua an import kept', () => {
   const handlerLua = 'kept_handler = conv_handler:new {}\n-- its own logic, as written\nfunction kept_handler:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n\tlocal faction = 1\n\tif faction == 1 then return LuaConversationTemplate(pConvTemplate):getScreen("intro") end\nend\n';
-  const screenplayLua = 'KeptQuest = ScreenPlay:new { numberOfActs = 1 }\nregisterScreenPlay("KeptQuest", true)\nShared = conv_handler:new {}\n';
+  const screenplayLua =
+    'includeFile("tasks/misc/screenplay.lua")\nincludeFile("helperfuncs.lua")\nKeptQuest = ScreenPlay:new { numberOfActs = 1 }\nregisterScreenPlay("KeptQuest", true)\nShared = conv_handler:new {}\n';
   const graph = (): [QuestNode[], QuestEdge[]] => [
     [
       node('start', 'questStart', { questName: 'kept', questType: 'task', screenplayLua: [{ fileName: 'kept_quest.lua', lua: screenplayLua }, { fileName: 'screenplay.lua', lua: 'KeptData = {}\n' }] }),
@@ -509,7 +510,10 @@ describe('generateQuestFiles with Lua an import kept', () => {
     const result = exportGraph(...graph());
     expect(content(result, 'screenplays/kept/conversations/kept_handler.lua')).toBe(handlerLua);
     expect(content(result, 'screenplays/kept/conversations/base_handler.lua')).toBe('base_handler = conv_handler:new {}\n');
-    expect(content(result, 'screenplays/kept/kept_quest.lua')).toBe(screenplayLua);
+    // Only an include of another kept file changes: it names where that file is written now.
+    expect(content(result, 'screenplays/kept/kept_quest.lua')).toBe(
+      screenplayLua.replace('includeFile("tasks/misc/screenplay.lua")', 'includeFile("../screenplays/kept/kept_screenplay.lua")'),
+    );
     // A kept file named like the include file goes beside it.
     expect(content(result, 'screenplays/kept/kept_screenplay.lua')).toBe('KeptData = {}\n');
     // No main screenplay is generated, and no handler the kept screenplay defines.

@@ -82,6 +82,20 @@ function screenplayIncludeFile(input: ScreenplayInput, mainPaths: readonly strin
   return `${lines.join('\n')}\n`;
 }
 
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const includeCallArgument = /(includeFile\s*\(\s*")([^"]*)("\s*\))/g;
+
+/** Lua whose includeFile calls of moved files name their new include paths; nothing else changes. */
+function withMovedIncludes(lua: string, moved: ReadonlyMap<string, string>): string {
+  return lua.replace(includeCallArgument, (call: string, opening: string, path: string, closing: string) => {
+    const target = moved.get(baseName(path));
+    return target === undefined ? call : `${opening}${target}${closing}`;
+  });
+}
+
 /** Where a kept screenplay file goes: beside the include file, never over it. */
 function keptPath(input: ScreenplayInput, fileName: string): string {
   const includePathOfQuest = exportPaths.screenplayInclude(input, input.questName);
@@ -100,8 +114,10 @@ export function generateScreenplayFiles(input: ScreenplayInput): GeneratedFile[]
   if (input.questType === SPACE_QUEST_TYPE) return [textFile(includePathOfQuest, spaceScreenplay(input))];
   const kept = input.keptScreenplays ?? [];
   if (kept.length > 0) {
-    // An imported quest's screenplay code is written back as it was, in the order it was read.
-    const keptFiles = kept.map((file) => textFile(keptPath(input, file.fileName), file.lua));
+    // An imported quest's screenplay code is written back as it was, in the order it was read;
+    // only an includeFile of another kept file names the place that file is written to now.
+    const moved = new Map(kept.map((file) => [baseName(file.fileName), includePath(keptPath(input, file.fileName), input.outputMode)]));
+    const keptFiles = kept.map((file) => textFile(keptPath(input, file.fileName), withMovedIncludes(file.lua, moved)));
     return [textFile(includePathOfQuest, screenplayIncludeFile(input, keptFiles.map((file) => file.relativePath))), ...keptFiles];
   }
   const mainPath = exportPaths.mainScreenplay(input, input.questName);

@@ -16,6 +16,9 @@ export const luaFileKindLabels: Record<LuaFileKind, string> = {
   unknown: 'Unrecognised',
 };
 
+/** A class made from the server's conv_handler itself, not from a handler class derived from it. */
+const baseHandlerClass = /(?<![A-Za-z0-9_])conv_handler:new(?![A-Za-z0-9_])/;
+
 function containsAny(content: string, markers: readonly string[]): boolean {
   return markers.some((marker) => content.includes(marker));
 }
@@ -30,7 +33,7 @@ function hasTwoSpawnLikeTuples(content: string): boolean {
  * the first that holds wins: a conversation that also registers a handler is a handler.
  */
 export function classifyLuaFile(content: string, fileName: string): LuaFileKind {
-  if (containsAny(content, ['conv_handler:new', 'registerConversationHandler'])) return 'handler';
+  if (baseHandlerClass.test(content) || content.includes('registerConversationHandler')) return 'handler';
   if (containsAny(content, ['ConvoTemplate:new', 'ConversationTemplate:new', 'addConversationTemplate'])) return 'conversation';
   if (content.includes('Creature:new')) return 'mobile';
   if (taskDeclaration.test(content)) return 'task';
