@@ -10,6 +10,7 @@ import type {
   OpenedProject,
   RawExportRequest,
   RawExportResult,
+  TreLoadRecord,
   TreLoadResult,
   TrePatchRequest,
   TrePatchResult,
@@ -31,6 +32,8 @@ export interface RequestChannels {
   'dialog:importLuaFiles': { arg: void; result: LuaSourceFile[] | ErrorResult | null };
   'dialog:importLuaDir': { arg: void; result: LuaSourceFile[] | null };
   'tre:load': { arg: { trePath: string; treFiles: string[] }; result: TreLoadResult };
+  /** The archives the host's index holds, kept across page reloads; null before the first load. */
+  'tre:status': { arg: void; result: TreLoadRecord | null };
   'tre:getStf': { arg: string; result: Record<string, string> | null };
   'tre:getDataTable': { arg: string; result: DataTable | null };
   'tre:searchFiles': { arg: string; result: string[] };
@@ -71,6 +74,7 @@ export interface HostBridge {
   importLuaFiles(): Promise<ChannelResult<'dialog:importLuaFiles'>>;
   importLuaDir(): Promise<ChannelResult<'dialog:importLuaDir'>>;
   loadTre(arg: ChannelArg<'tre:load'>): Promise<ChannelResult<'tre:load'>>;
+  treStatus(): Promise<ChannelResult<'tre:status'>>;
   getTreStf(path: string): Promise<ChannelResult<'tre:getStf'>>;
   getTreDataTable(path: string): Promise<ChannelResult<'tre:getDataTable'>>;
   searchTreFiles(prefix: string): Promise<ChannelResult<'tre:searchFiles'>>;

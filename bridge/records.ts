@@ -49,6 +49,13 @@ export interface TreLoadResult {
   errors: string[];
 }
 
+/** The host's last archive load: what it was asked to load and what it answered. */
+export interface TreLoadRecord {
+  trePath: string;
+  treFiles: string[];
+  result: TreLoadResult;
+}
+
 /** One DataTable cell: a number, a text, or null for an empty cell. */
 export type DataTableCell = number | string | null;
 

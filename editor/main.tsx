@@ -11,6 +11,8 @@ import './styles/themes.css';
 
 // The document is connected first: it reads the stored preferences and marks their theme.
 connectQuestStore({ storage: window.localStorage, themeRoot: document.documentElement, getHostBridge });
+// the game client's archives: the host's index when it holds them, else loaded from the stored folder
+void questStore.getState().restoreTre();
 if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 // What an earlier session left unsaved is offered back before this one writes its own copies.
 shellStore.setState({ recoverable: recoverableDocuments(window.localStorage), recentProjects: readRecentProjects(window.localStorage) });

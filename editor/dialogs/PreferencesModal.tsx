@@ -135,6 +135,15 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
               onChange={(event) => edit({ treFiles: event.target.value })}
             />
           </DialogField>
+          <label className="toggle">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={copy.loadTreOnStart !== false}
+              onChange={(event) => edit({ loadTreOnStart: event.target.checked })}
+            />
+            <span>Load the TRE files when the editor starts</span>
+          </label>
           <div className="field__row" style={{ alignItems: 'flex-start' }}>
             <button type="button" className="button button--primary" style={{ flex: '0 0 auto' }} disabled={loading} onClick={loadArchives}>
               {loading ? 'Loading…' : 'Load TRE Files'}

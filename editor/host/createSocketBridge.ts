@@ -222,6 +222,7 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     importLuaFiles: () => request('dialog:importLuaFiles'),
     importLuaDir: () => request('dialog:importLuaDir'),
     loadTre: (argument) => request('tre:load', argument),
+    treStatus: () => request('tre:status'),
     getTreStf: (path) => request('tre:getStf', path),
     getTreDataTable: (path) => request('tre:getDataTable', path),
     searchTreFiles: (prefix) => request('tre:searchFiles', prefix),

@@ -7,7 +7,7 @@
  * moment: it shares every unchanged record with the current graph.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { HostBridge } from '../../bridge/protocol';
+import type { HostBridge, TreLoadRecord } from '../../bridge/protocol';
 import { addConnection, type Connection } from './addConnection';
 import { applyTheme, type ThemeRoot } from './applyTheme';
 import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
@@ -21,7 +21,7 @@ import { pasteCopy } from './pasteCopy';
 import type { Preferences } from './preferences';
 import { readProject, serializeProject, type ProjectContent } from './projectFile';
 import { mergePreferences, savePreferences } from './savePreferences';
-import { splitTreFiles, treLoadFailure, treLoadOutcome, type TreStatus } from './treLoadStatus';
+import { isSameLoad, splitTreFiles, treLoadFailure, treLoadOutcome, type TreStatus } from './treLoadStatus';
 import type { NodeType, Position, QuestEdge, QuestNode } from './types';
 
 /** Where a blank quest puts its Quest Start node. */
@@ -115,6 +115,12 @@ export interface QuestOperations {
   redo(): void;
   /** Loads the game-client archives through the host and sets the archive status. No history. */
   loadTre(override?: TreLoadOverride): Promise<void>;
+  /**
+   * At start: shows what the host's index already holds when it is what the preferences name (a
+   * reloaded page) and loaded something, else loads the preferred archives when loading at start is on, else shows
+   * whatever the host holds.
+   */
+  restoreTre(): Promise<void>;
 }
 
 /** The whole state of the store: fields and operations. */
@@ -124,7 +130,7 @@ export type QuestState = QuestDocument & QuestOperations;
 export type QuestStore = StoreApi<QuestState>;
 
 /** The host operations the document uses; a host without `loadTre` offers no archive loading. */
-export type QuestHostBridge = Partial<Pick<HostBridge, 'loadTre'>>;
+export type QuestHostBridge = Partial<Pick<HostBridge, 'loadTre' | 'treStatus'>>;
 
 /** Answers the host bridge, or null when the editor runs without the host. */
 export type HostBridgeProvider = () => QuestHostBridge | null;
@@ -432,6 +438,24 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       } catch (error) {
         set(treLoadFailure(error));
       }
+    },
+
+    async restoreTre() {
+      const bridge = environment.getHostBridge?.() ?? null;
+      const preferences = get().preferences;
+      const wanted = { trePath: textOrEmpty(preferences.trePath), treFiles: splitTreFiles(textOrEmpty(preferences.treFiles)) };
+      let held: TreLoadRecord | null = null;
+      if (typeof bridge?.treStatus === 'function') {
+        try {
+          held = await bridge.treStatus();
+        } catch {
+          held = null;
+        }
+      }
+      // a load that indexed nothing is tried again: the folder may be there now
+      if (held && held.result.loaded > 0 && isSameLoad(held, wanted)) set(treLoadOutcome(held.result));
+      else if (preferences.loadTreOnStart !== false && wanted.trePath !== '') await get().loadTre();
+      else if (held) set(treLoadOutcome(held.result));
     },
   }));
 }

@@ -68,3 +68,51 @@ describe('loadTre', () => {
     if (bridge && 'loadTre' in bridge) expect(bridge.loadTre).not.toHaveBeenCalled();
   });
 });
+
+describe('restoreTre', () => {
+  const held = (trePath: string, treFiles: string[], loaded: number) => ({ trePath, treFiles, result: { loaded, totalFiles: loaded, errors: [] as string[] } });
+  const failingStatus = () => Promise.reject(new Error('host gone'));
+
+  it.each([
+    ['the host holds the preferred archives (a reloaded page)', { trePath: '/game', treFiles: 'a.tre\nb.tre' }, held('/game', ['a.tre', 'b.tre'], 2), false, 2],
+    ['the host holds the archives in another order', { trePath: '/game', treFiles: 'b.tre, a.tre' }, held('/game', ['a.tre', 'b.tre'], 2), true, 7],
+    ['the host holds another folder', { trePath: '/game' }, held('/old', [], 3), true, 7],
+    ['the host holds nothing yet (a fresh start)', { trePath: '/game' }, null, true, 7],
+    ['the host cannot answer', { trePath: '/game' }, failingStatus, true, 7],
+    ['loading at start is off and the host holds another folder', { trePath: '/game', loadTreOnStart: false }, held('/old', [], 3), false, 3],
+  ])('when %s', async (_name, preferences, status, loads, count) => {
+    const bridge = {
+      loadTre: vi.fn(async () => ({ loaded: 7, totalFiles: 7, errors: [] })),
+      treStatus: vi.fn(typeof status === 'function' ? status : async () => status),
+    };
+    const store = storeWithBridge(bridge, preferences);
+    await store.getState().restoreTre();
+    expect(bridge.loadTre).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(store.getState()).toMatchObject({ treStatus: 'loaded', treFileCount: count });
+  });
+
+  it.each([
+    ['loading at start is off', { trePath: '/game', loadTreOnStart: false }],
+    ['no folder is stored', { trePath: '' }],
+  ])('stays "not loaded" and loads nothing when %s and the host holds nothing', async (_name, preferences) => {
+    const bridge = { loadTre: vi.fn(async () => ({ loaded: 7, totalFiles: 7, errors: [] })), treStatus: vi.fn(async () => null) };
+    const store = storeWithBridge(bridge, preferences);
+    await store.getState().restoreTre();
+    expect(bridge.loadTre).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({ treStatus: 'idle', treFileCount: 0 });
+  });
+
+  it('reports a failed start load with its reason, and tries again after a reload', async () => {
+    const failure = held('/game', [], 0);
+    failure.result.errors = ['Could not scan TRE directory: ENOENT'];
+    const bridge = { loadTre: vi.fn(async () => failure.result), treStatus: vi.fn(async () => null as typeof failure | null) };
+    const store = storeWithBridge(bridge);
+    await store.getState().restoreTre();
+    expect(store.getState()).toMatchObject({ treStatus: 'error', treError: 'Could not scan TRE directory: ENOENT' });
+    bridge.treStatus.mockResolvedValue(failure);
+    const reloaded = storeWithBridge(bridge);
+    await reloaded.getState().restoreTre();
+    expect(bridge.loadTre).toHaveBeenCalledTimes(2);
+    expect(reloaded.getState()).toMatchObject({ treStatus: 'error', treError: 'Could not scan TRE directory: ENOENT' });
+  });
+});

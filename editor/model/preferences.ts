@@ -9,6 +9,8 @@ export interface Preferences {
   trePath: string;
   /** Archive names to load, highest priority first, split at line breaks or commas; empty: all. */
   treFiles: string;
+  /** Whether the editor loads the archives of `trePath` when it starts. */
+  loadTreOnStart: boolean;
   /** Root of the server's scripts folder; empty: ask on export. */
   defaultOutputDir: string;
   exportScreenplaysDir: string;
@@ -32,6 +34,7 @@ export const PREFERENCES_KEY = 'vtqe_preferences';
 export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
   trePath: '',
   treFiles: '',
+  loadTreOnStart: true,
   defaultOutputDir: '',
   exportScreenplaysDir: 'screenplays',
   exportMobileDir: 'mobile',

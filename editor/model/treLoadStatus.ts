@@ -1,5 +1,5 @@
 /** Archive-load status texts and the parsing of the archive-name preference. */
-import type { TreLoadResult } from '../../bridge/records';
+import type { TreLoadRecord, TreLoadResult } from '../../bridge/records';
 
 /** State of the game-client archives. */
 export type TreStatus = 'idle' | 'loading' | 'loaded' | 'error';
@@ -48,4 +48,9 @@ export function treLoadOutcome(result: Partial<TreLoadResult> | null | undefined
 /** The status fields when the load request itself failed. */
 export function treLoadFailure(error: unknown): TreLoadOutcome {
   return { treStatus: 'error', treFileCount: 0, treError: String(error) };
+}
+
+/** Whether the host's last load is of the folder and archive names wanted (names in the same order). */
+export function isSameLoad(held: Pick<TreLoadRecord, 'trePath' | 'treFiles'>, wanted: Pick<TreLoadRecord, 'trePath' | 'treFiles'>): boolean {
+  return held.trePath === wanted.trePath && held.treFiles.length === wanted.treFiles.length && held.treFiles.every((name, index) => name === wanted.treFiles[index]);
 }

@@ -45,6 +45,7 @@ export const CHANNEL_ARGUMENT_SHAPES: { [C in RequestChannel]: ShapeCheck<Channe
   'dialog:importLuaFiles': isNothing,
   'dialog:importLuaDir': isNothing,
   'tre:load': isRecordOf({ trePath: isString, treFiles: isListOf(isString) }),
+  'tre:status': isNothing,
   'tre:getStf': isString,
   'tre:getDataTable': isString,
   'tre:searchFiles': isString,

@@ -25,6 +25,7 @@ const NO_ARCHIVE_SERVICE = 'The game-data service is not available.';
  */
 export const GAME_DATA_FALLBACK_HANDLERS: ChannelHandlerTable<GameDataChannel> = {
   'tre:load': async () => ({ loaded: 0, totalFiles: 0, errors: [NO_ARCHIVE_SERVICE] }),
+  'tre:status': async () => null,
   'tre:getStf': async () => null,
   'tre:getDataTable': async () => null,
   'tre:searchFiles': async () => [],

@@ -76,6 +76,22 @@ describe('game-data channels', () => {
     expect(await registry().request('tre:getMobileTemplates', { scriptsDir: join(directory, 'none'), query: '' })).toEqual([]);
   });
 
+  it('reports the last load, failed or not, to a page that asks later, and nothing on a fresh service', async () => {
+    const host = registry();
+    expect(await host.request('tre:status', undefined)).toEqual({ trePath: directory, treFiles: ['client.tre'], result: { loaded: 1, totalFiles: 1, errors: [] } });
+    // asked while a load runs, the answer waits for that load
+    void host.request('tre:load', { trePath: join(directory, 'gone'), treFiles: [] });
+    expect(await host.request('tre:status', undefined)).toEqual({
+      trePath: join(directory, 'gone'),
+      treFiles: [],
+      result: { loaded: 0, totalFiles: 0, errors: [expect.stringContaining('Could not scan TRE directory')] },
+    });
+    service.clear();
+    expect(await host.request('tre:status', undefined)).toBeNull();
+    const unloaded = createChannelRegistry(fakeContext(fakePlatform()), hostChannelHandlers(createTreChannelHandlers({ tre: new TreService() })));
+    expect(await unloaded.request('tre:status', undefined)).toBeNull();
+  });
+
   it('logs a load in development mode, and thousands of failed archives as one summary line in every mode', async () => {
     const names = Array.from({ length: 5000 }, (_, index) => `missing_${index}.tre`);
     const result = await registry('development').request('tre:load', { trePath: directory, treFiles: ['client.tre', ...names] });

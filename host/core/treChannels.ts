@@ -90,6 +90,7 @@ export function createTreChannelHandlers(services: TreChannelServices): ChannelH
   const empty = (): string[] => [];
   return {
     'tre:load': (argument, context) => loadTre(services, context, argument),
+    'tre:status': () => services.tre.lastLoadWhenSettled(),
     'tre:getStf': (path, context) => getTreStf(services, context, path),
     'tre:getDataTable': (path, context) => getTreDataTable(services, context, path),
     'tre:searchFiles': (prefix) => guarded('[tre:searchFiles]', empty, () => services.tre.searchFiles(prefix)),

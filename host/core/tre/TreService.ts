@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { DataTable, TreLoadResult } from '../../../bridge/records';
+import type { DataTable, TreLoadRecord, TreLoadResult } from '../../../bridge/records';
 import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
@@ -38,6 +38,8 @@ function errorMessage(error: unknown): string {
 export class TreService {
   /** Index key → entry; keys keep the order of their first insertion. */
   readonly _index = new Map<string, TreIndexEntry>();
+  /** The last load and its answer, so a reloaded page finds what the index holds; null before one. */
+  lastLoad: TreLoadRecord | null = null;
 
   /** The load in progress: loads run one after the other, so priorities never interleave. */
   private loading: Promise<unknown> = Promise.resolve();
@@ -49,9 +51,19 @@ export class TreService {
    * per event-loop turn, so other requests are answered meanwhile.
    */
   loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
-    const load = this.loading.then(() => this.load(trePath, treFileNames));
+    const load = this.loading.then(async () => {
+      const result = await this.load(trePath, treFileNames);
+      this.lastLoad = { trePath, treFiles: [...(treFileNames ?? [])], result };
+      return result;
+    });
     this.loading = load.catch(() => {});
     return load;
+  }
+
+  /** The last load once every load asked for has ended. */
+  async lastLoadWhenSettled(): Promise<TreLoadRecord | null> {
+    await this.loading;
+    return this.lastLoad;
   }
 
   private async load(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
@@ -126,6 +138,7 @@ export class TreService {
   /** Empties the index. */
   clear(): void {
     this._index.clear();
+    this.lastLoad = null;
   }
 
   /** The string table at an in-archive path, or null when missing or unreadable. */
