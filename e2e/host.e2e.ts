@@ -75,7 +75,8 @@ describe('browser shell', () => {
       return { isDesktopHost: bridge?.isDesktopHost, text: await bridge?.readFile(path) };
     }, luaPath);
     expect(answer).toEqual({ isDesktopHost: true, text: 'greeter = {}\n' });
-    expect(ran).toEqual(['fs:readFile']);
+    // the page asks for the host's archive index as it starts
+    expect(ran).toEqual(['tre:status', 'fs:readFile']);
   });
 
   it('leaves a page opened without the token a plain page', async () => {
@@ -97,7 +98,7 @@ describe('browser shell', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await newer.evaluate(() => window.__vantorHost?.readFile('/no/such/file.lua'))).toBeNull();
-    expect(ran).toEqual(['dialog:openFile', 'fs:readFile']);
+    expect(ran).toEqual(['tre:status', 'dialog:openFile', 'tre:status', 'fs:readFile']);
   });
 
   it.each([

@@ -142,7 +142,7 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
               checked={copy.loadTreOnStart !== false}
               onChange={(event) => edit({ loadTreOnStart: event.target.checked })}
             />
-            <span>Load the TRE files when the editor starts</span>
+            <span>Load these archives when the editor starts</span>
           </label>
           <div className="field__row" style={{ alignItems: 'flex-start' }}>
             <button type="button" className="button button--primary" style={{ flex: '0 0 auto' }} disabled={loading} onClick={loadArchives}>
