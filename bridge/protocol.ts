@@ -88,6 +88,11 @@ export interface HostBridge {
   exportRawFiles(arg: ChannelArg<'files:exportRaw'>): Promise<ChannelResult<'files:exportRaw'>>;
   extractBaseIff(arg: ChannelArg<'tre:extractBaseIff'>): Promise<ChannelResult<'tre:extractBaseIff'>>;
   readonly isDesktopHost: true;
+  /**
+   * Who draws the window's frame and its minimise, maximise and close buttons: the window manager
+   * ("system"), or nobody, so the page's title bar must ("page").
+   */
+  readonly windowFrame: 'system' | 'page';
 }
 
 /** Global name under which the host publishes the bridge into the page. */

@@ -5,6 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { TreService } from '../host/core/tre/TreService';
+import { createHostChannelHandlers } from '../host/core/channels';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { launchBrowser } from './support/browser';
 import { startHostSession, type HostSession } from './support/hostSession';
@@ -42,11 +44,14 @@ describe('dialogs inside the desktop host', () => {
   let context: BrowserContext;
   let page: Page;
   let host: HostSession;
+  // the host's index outlives a page; a test that needs it empty empties it
+  const tre = new TreService();
 
   beforeAll(async () => {
     host = await startHostSession({
       workspacePrefix: 'vantor-dialogs-e2e-',
       prepare: (directory) => writeArchives(join(directory, 'swg')),
+      handlers: createHostChannelHandlers({ tre }),
     });
     ({ workspace, shell, browser } = host);
     archives = join(workspace, 'swg');
@@ -193,6 +198,7 @@ describe('dialogs inside the desktop host', () => {
 
   it('loads the archives from Preferences and browses their folders and a string table', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    tre.clear();
     await setEditorState(page);
     await openEditor();
     await chooseMenuItem(page, 'View', 'TRE Browser…');

@@ -39,9 +39,11 @@ describe('editor window inside the desktop host', () => {
     await waitForShell(page);
   }
 
-  it('shows the window buttons and enables the host-only exports', async () => {
+  it('leaves the window buttons to the framed window, keeps menus and title, and enables the host-only exports', async () => {
     await openEditor();
-    expect(await page.locator('.window-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title')))).toEqual(['Minimize', 'Maximize', 'Close']);
+    expect(await page.locator('.title-bar .menu__title').allInnerTexts()).toContain('File');
+    expect(await page.getByTestId('window-title').innerText()).toContain('Vantor Quest Editor');
+    expect(await page.locator('.window-button').count()).toBe(0);
     await page.locator('.menu__title', { hasText: 'File' }).click();
     expect(await page.getByRole('menuitem', { name: 'Export TRE Patch…' }).getAttribute('aria-disabled')).toBe('false');
     expect(await page.getByRole('menuitem', { name: 'Export Unpackaged…' }).getAttribute('aria-disabled')).toBe('false');

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import type { HostBridge } from '../bridge/protocol';
 import { hostChannelHandlers } from '../host/core/channels';
 import { openChromiumWindow } from '../host/shells/browser/chromiumWindow';
 import { startBrowserShell } from '../host/shells/browser/startBrowserShell';
+import { readWindowPlacement, writeWindowPlacement } from '../host/shells/browser/windowPlacement';
 import { findChromium, launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
 
@@ -40,6 +41,37 @@ describe('Chromium app window', () => {
     await expect.poll(() => states, { timeout: 10000 }).toEqual([true, false]);
     window.close();
     await expect.poll(() => closed, { timeout: 10000 }).toBe(true);
+  });
+
+  it('opens where it was left, maximised again, and keeps each change for the next start', async () => {
+    const configuration = join(profile, 'placed');
+    mkdirSync(configuration);
+    const placementFile = join(configuration, 'window.json');
+    writeWindowPlacement(placementFile, { left: 60, top: 40, width: 1000, height: 700, maximized: true });
+    const open = () =>
+      startBrowserShell({
+        runMode: 'production',
+        port: 0,
+        distDirectory: resolve('dist'),
+        handlers: hostChannelHandlers(),
+        openWindow: true,
+        chromiumPath: findChromium(),
+        headlessWindow: true,
+        userDataDirectory: join(configuration, 'chromium-profile'),
+      });
+    const shell = await open();
+    try {
+      await shell.window?.ready;
+      const states: boolean[] = [];
+      shell.platform.notifyPage = (_channel, maximized) => states.push(maximized as boolean);
+      await expect.poll(() => states, { timeout: 10000 }).toEqual([true]);
+      shell.window?.toggleMaximize();
+      await expect.poll(() => states, { timeout: 10000 }).toEqual([true, false]);
+      // restored to the stored normal bounds, and those are what is kept
+      await expect.poll(() => readWindowPlacement(placementFile), { timeout: 10000 }).toEqual({ left: 60, top: 40, width: 1000, height: 700, maximized: false });
+    } finally {
+      await shell.close();
+    }
   });
 
   it("carries the editor's window buttons to the window and its maximised state back to the editor", async () => {

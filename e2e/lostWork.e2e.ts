@@ -204,11 +204,11 @@ describe('nothing a designer made is lost', () => {
     await answer('Don’t Save');
     await wizard.waitFor({ state: 'detached' });
 
-    // The window's close button.
-    await page.locator('.window-button--close').click();
+    // Exit, which closes the window.
+    await chooseMenuItem(page, 'File', 'Exit');
     await answer('Cancel');
     expect(closeMessages).toBe(0);
-    await page.locator('.window-button--close').click();
+    await chooseMenuItem(page, 'File', 'Exit');
     await answer('Don’t Save');
     await expect.poll(() => closeMessages).toBe(1);
 
@@ -227,7 +227,7 @@ describe('nothing a designer made is lost', () => {
     await save.getByLabel('Name').fill('second.vtq');
     await save.getByLabel('Name').press('Enter');
     await expect.poll(() => page.title()).toBe('Vantor Quest Editor — second.vtq');
-    await page.locator('.window-button--close').click();
+    await chooseMenuItem(page, 'File', 'Exit');
     await expect.poll(() => closeMessages).toBe(2);
     await expectNoPrompt();
     await page.reload();

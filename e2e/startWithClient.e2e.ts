@@ -67,10 +67,19 @@ describe('npm start with a stored game client folder', () => {
 
   it('shows the loaded count at start, and a reload reuses the index the host holds', async () => {
     const page = await browser.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
     await setEditorState(page, { preferences: { trePath: client } });
     await page.goto(started.url);
     await waitForShell(page);
     await expect.poll(() => status(page)).toBe('TRE: 2 archives loaded');
+    // the icon of the window and the task bar is the page's, and every request of the page is answered
+    const icons = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(icons.map((icon) => new URL(icon).pathname)).toEqual(['/icon.svg', '/icon-256.png']);
+    for (const icon of icons) expect((await page.request.get(icon)).status()).toBe(200);
+    expect(failed).toEqual([]);
 
     // with the folder gone, only the host's index can still answer
     rmSync(client, { recursive: true, force: true });

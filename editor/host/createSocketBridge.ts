@@ -236,6 +236,8 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     exportRawFiles: (argument) => request('files:exportRaw', argument),
     extractBaseIff: (argument) => request('tre:extractBaseIff', argument),
     isDesktopHost: true,
+    // the browser shell's app window always has the window manager's frame
+    windowFrame: 'system',
   };
   const bridge = Object.freeze(operations);
 

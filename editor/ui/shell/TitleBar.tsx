@@ -137,7 +137,10 @@ function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
   );
 }
 
-/** The window's own title bar: badge, name, menus, the document title and, in the host, window buttons. */
+/**
+ * The editor's title bar: badge, name, menus and the document title; window buttons only in a host
+ * window without a frame of its own, so a framed window never shows two sets.
+ */
 export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onCommand: (command: AppCommand, argument?: string) => void }) {
   const name = useStore(questStore, selectDocumentName);
   const canUndo = useStore(questStore, selectCanUndo);
@@ -161,7 +164,7 @@ export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onC
         {title}
       </div>
       <div className="title-bar__spacer" />
-      {bridge?.isDesktopHost === true && <WindowButtons bridge={bridge} onCommand={onCommand} />}
+      {bridge?.isDesktopHost === true && bridge.windowFrame === 'page' && <WindowButtons bridge={bridge} onCommand={onCommand} />}
     </header>
   );
 }

@@ -64,6 +64,9 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
         item('Export Unpackaged…', 'Ctrl+Shift+R', 'exportUnpackaged', !conditions.isDesktopHost),
         separator,
         item('Preferences…', undefined, 'preferences'),
+        separator,
+        // the window's own close button, in a framed window the window manager's
+        item('Exit', undefined, 'closeWindow', !conditions.isDesktopHost),
       ],
     },
     {

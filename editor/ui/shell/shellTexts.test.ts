@@ -36,7 +36,7 @@ describe('menus', () => {
     buildMenus(conditions).flatMap((menu) => menu.entries.flatMap((entry) => (entry.kind === 'item' && entry.disabled ? [entry.label] : [])));
 
   it('disables host exports on a plain page and edit items without their preconditions', () => {
-    expect(disabledLabels(none)).toEqual(['Export Lua To…', 'Export TRE Patch…', 'Export Unpackaged…', 'Undo', 'Redo', 'Copy Node', 'Paste Node', 'Delete Node']);
+    expect(disabledLabels(none)).toEqual(['Export Lua To…', 'Export TRE Patch…', 'Export Unpackaged…', 'Exit', 'Undo', 'Redo', 'Copy Node', 'Paste Node', 'Delete Node']);
     expect(disabledLabels({ isDesktopHost: true, canUndo: true, canRedo: true, hasSelection: true, hasClipboard: true })).toEqual([]);
   });
 
@@ -63,7 +63,7 @@ describe('menus', () => {
     expect(file).toEqual([
       'New Quest|Ctrl+N', 'New Quest Wizard…|Ctrl+Shift+N', 'Open Project…|Ctrl+O', 'Open Recent ▸', 'Save Project…|Ctrl+S', '—',
       'Import Lua Files…|Ctrl+I', 'Import from Directory…|Ctrl+Shift+I', 'Export Lua…|Ctrl+E', 'Export Lua To…|', 'Export TRE Patch…|Ctrl+Shift+E',
-      'Export Unpackaged…|Ctrl+Shift+R', '—', 'Preferences…|',
+      'Export Unpackaged…|Ctrl+Shift+R', '—', 'Preferences…|', '—', 'Exit|',
     ]);
   });
 });

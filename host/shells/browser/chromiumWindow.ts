@@ -10,6 +10,7 @@ import { homedir, platform as operatingSystem } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { connectDevToolsPipe, type DevToolsConnection } from './devToolsPipe';
+import { samePlacement, type WindowPlacement } from './windowPlacement';
 
 export const WINDOW_WIDTH = 1400;
 export const WINDOW_HEIGHT = 900;
@@ -47,18 +48,24 @@ export interface ChromiumWindowOptions {
   developerTools?: boolean;
   /** Runs without a visible window (tests). */
   headless?: boolean;
+  /** Where the window opens: the placement it had when it was last closed. */
+  placement?: WindowPlacement | null;
   onMaximizedChange(maximized: boolean): void;
+  /** The window was moved, resized, maximised or restored. */
+  onPlacementChange?(placement: WindowPlacement): void;
   onClosed(): void;
 }
 
 /** The command line of the window's Chromium. */
-export function chromiumArguments(options: Pick<ChromiumWindowOptions, 'url' | 'userDataDirectory' | 'developerTools' | 'headless'>): string[] {
+export function chromiumArguments(options: Pick<ChromiumWindowOptions, 'url' | 'userDataDirectory' | 'developerTools' | 'headless' | 'placement'>): string[] {
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const placement = options.placement;
   return [
     `--app=${options.url}`,
     `--user-data-dir=${options.userDataDirectory}`,
     '--remote-debugging-pipe',
-    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+    `--window-size=${placement?.width ?? WINDOW_WIDTH},${placement?.height ?? WINDOW_HEIGHT}`,
+    ...(placement ? [`--window-position=${placement.left},${placement.top}`] : []),
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -87,6 +94,8 @@ export interface ChromiumWindow {
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 interface WindowBounds {
   windowState?: WindowState;
+  left?: number;
+  top?: number;
   width?: number;
   height?: number;
 }
@@ -129,6 +138,7 @@ export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWind
   const devTools = connectDevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   let windowId: number | null = null;
   let maximized = false;
+  let placement = options.placement ?? null;
   let poll: NodeJS.Timeout | null = null;
 
   const bounds = async (): Promise<WindowBounds> => (await devTools.call<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId })).bounds;
@@ -142,6 +152,17 @@ export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWind
       maximized = nowMaximized;
       options.onMaximizedChange(maximized);
     }
+    // a minimised or full-screen window keeps the placement it had before
+    const next: WindowPlacement | null =
+      current.windowState === 'maximized'
+        ? placement && { ...placement, maximized: true }
+        : current.windowState === 'normal' && current.left !== undefined && current.top !== undefined && current.width && current.height
+          ? { left: current.left, top: current.top, width: current.width, height: current.height, maximized: false }
+          : placement;
+    if (next && !samePlacement(next, placement)) {
+      placement = next;
+      options.onPlacementChange?.(next);
+    }
     const tooSmall = (current.width ?? MINIMUM_WIDTH) < MINIMUM_WIDTH || (current.height ?? MINIMUM_HEIGHT) < MINIMUM_HEIGHT;
     if (current.windowState === 'normal' && tooSmall) {
       await setBounds({ width: Math.max(current.width ?? 0, MINIMUM_WIDTH), height: Math.max(current.height ?? 0, MINIMUM_HEIGHT) });
@@ -154,6 +175,11 @@ export function openChromiumWindow(options: ChromiumWindowOptions): ChromiumWind
     const found = await devTools.call<{ windowId: number; bounds: WindowBounds }>('Browser.getWindowForTarget', { targetId });
     windowId = found.windowId;
     maximized = found.bounds.windowState === 'maximized';
+    const opened = found.bounds;
+    if (!placement && opened.windowState === 'normal' && opened.left !== undefined && opened.top !== undefined && opened.width && opened.height) {
+      placement = { left: opened.left, top: opened.top, width: opened.width, height: opened.height, maximized: false };
+    }
+    if (options.placement?.maximized && !maximized) await setBounds({ windowState: 'maximized' });
     poll = setInterval(() => readState().catch(() => {}), STATE_POLL_MILLISECONDS);
   })();
   ready.catch((error: unknown) => console.error('[window] controls unavailable:', error));

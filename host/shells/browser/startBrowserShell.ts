@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BRIDGE_SOCKET_PATH, TOKEN_FRAGMENT_PARAMETER, WINDOW_START_PATH, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
 import type { ChannelHandlerTable } from '../../core/channelHandler';
 import { createChannelRegistry } from '../../core/channels';
@@ -16,6 +16,7 @@ import { createBridgeSocket, requestTarget, tokenHandOverScript } from './bridge
 import { buildBridgeScript } from './buildBridgeScript';
 import { openChromiumWindow, userConfigDirectory, type ChromiumWindow } from './chromiumWindow';
 import { browserInstallAdvice, findBrowser, systemSearch } from './findBrowser';
+import { readWindowPlacement, WINDOW_PLACEMENT_FILE, writeWindowPlacement } from './windowPlacement';
 import { createPageDialogs } from './pageDialogs';
 import { createPageRequestHandler, proxyDevServerUpgrade, type PageServerOptions } from './pageServer';
 
@@ -135,14 +136,25 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   const windowClosed = new Promise<void>((resolve) => (markClosed = resolve));
   const browser = options.openWindow ? findBrowser(options.chromiumPath) : null;
   if (browser) {
+    const profile = options.userDataDirectory ?? join(userConfigDirectory(), 'vantor-quest-editor', 'chromium-profile');
+    // kept beside the window's browser profile
+    const placementFile = join(dirname(profile), WINDOW_PLACEMENT_FILE);
     window = openChromiumWindow({
       executable: browser.path,
       url: `${origin}${WINDOW_START_PATH}`,
       handOver: { documentScript: tokenHandOverScript(origin, token), pageUrl: `${origin}/` },
-      userDataDirectory: options.userDataDirectory ?? join(userConfigDirectory(), 'vantor-quest-editor', 'chromium-profile'),
+      userDataDirectory: profile,
+      placement: readWindowPlacement(placementFile),
       developerTools: options.runMode === 'development',
       headless: options.headlessWindow,
       onMaximizedChange: (maximized) => platform.notifyPage('window:maximized', maximized),
+      onPlacementChange: (placement) => {
+        try {
+          writeWindowPlacement(placementFile, placement);
+        } catch (error) {
+          console.warn('[window] could not keep the window placement:', error);
+        }
+      },
       onClosed: markClosed,
     });
   } else {
