@@ -81,6 +81,12 @@ export interface QuestOperations {
    * anything else was recorded, undone or selected in between or the typing paused for a second.
    */
   updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>, typingIn?: string): void;
+  /**
+   * Takes the graph an edit of several records made (a node added with its connection, a pasted,
+   * duplicated or deleted selection) as the new graph, and shows the given node's properties.
+   * Records history: the whole edit is one step.
+   */
+  commitGraphEdit(graph: GraphSnapshot, selectedNodeId: string | null): void;
   /** Sets the selection; ends the typing a field edit may continue. No history. */
   setSelectedNode(nodeId: string | null): void;
   /** Removes the selected node and every edge on either side of it, and clears the selection. Records history when the selected node exists. */
@@ -289,6 +295,11 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         set({ nodes, ...changed(state), ...recordHistory(state) });
       }
       typing = key === null ? null : { key, at };
+    },
+
+    commitGraphEdit(graph, selectedNodeId) {
+      const state = get();
+      set({ nodes: graph.nodes, edges: graph.edges, selectedNodeId, ...recordHistory(state) });
     },
 
     setSelectedNode(nodeId) {

@@ -12,8 +12,11 @@ import {
   type Node,
   type NodeChange,
   type NodeMouseHandler,
+  type OnConnectEnd,
+  type EdgeMouseHandler,
   type OnInit,
 } from '@xyflow/react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { useStore } from 'zustand';
 import '@xyflow/react/dist/style.css';
 import type { EdgeChange as QuestEdgeChange, NodeChange as QuestNodeChange } from '../../model/canvasChanges';
@@ -21,6 +24,11 @@ import { isAllowedConnection } from '../../model/isAllowedConnection';
 import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
 import { setCanvasHandle, shellStore, showConnectionHint, type ShellState } from '../shell/shellStore';
+import type { Position } from '../../model/types';
+import { edgeMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
+import { selectOnly } from './canvasNavigation';
+import type { LooseConnectionEnd } from './looseConnectionEnd';
+import { openContextMenu } from './contextMenuStore';
 import { nodeCardTypes } from './nodeCardTypes';
 import './canvas.css';
 
@@ -55,6 +63,40 @@ function handlePaneClick(): void {
   questStore.getState().setSelectedNode(null);
 }
 
+function canvasPoint(event: { clientX: number; clientY: number }): Position {
+  const handle = shellStore.getState().canvasHandle;
+  return handle ? handle.screenToFlowPosition({ x: event.clientX, y: event.clientY }) : { x: event.clientX, y: event.clientY };
+}
+
+function pointerOf(event: MouseEvent | TouchEvent): { clientX: number; clientY: number } {
+  return 'changedTouches' in event ? event.changedTouches[0] : event;
+}
+
+/** A connection let go of over empty canvas offers the cards that may join it there. */
+const handleConnectEnd: OnConnectEnd = (event, connection) => {
+  if (connection.isValid || connection.toNode || !connection.fromNode || !connection.fromHandle) return;
+  const pointer = pointerOf(event);
+  const end: LooseConnectionEnd = { nodeId: connection.fromNode.id, handleId: connection.fromHandle.id ?? null, handleKind: connection.fromHandle.type };
+  const entries = looseEndMenuEntries(end, connection.fromNode.type ?? '', canvasPoint(pointer));
+  if (entries.length > 0) openContextMenu({ x: pointer.clientX, y: pointer.clientY, label: 'Add a connected card', entries });
+};
+
+function handlePaneContextMenu(event: ReactMouseEvent | MouseEvent): void {
+  event.preventDefault();
+  openContextMenu({ x: event.clientX, y: event.clientY, label: 'Canvas', entries: paneMenuEntries(canvasPoint(event)) });
+}
+
+const handleNodeContextMenu: NodeMouseHandler = (event, node) => {
+  event.preventDefault();
+  if (node.selected !== true) selectOnly([node.id]);
+  openContextMenu({ x: event.clientX, y: event.clientY, label: 'Card', entries: nodeMenuEntries(node.id) });
+};
+
+const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
+  event.preventDefault();
+  openContextMenu({ x: event.clientX, y: event.clientY, label: 'Connection', entries: edgeMenuEntries(edge.id) });
+};
+
 /**
  * The quest graph drawn as cards and edges. It owns no data: every change goes to the document,
  * and the document's nodes and edges are drawn as they are.
@@ -81,6 +123,10 @@ export function QuestCanvas() {
       isValidConnection={checkConnection}
       onNodeClick={handleNodeClick}
       onPaneClick={handlePaneClick}
+      onConnectEnd={handleConnectEnd}
+      onPaneContextMenu={handlePaneContextMenu}
+      onNodeContextMenu={handleNodeContextMenu}
+      onEdgeContextMenu={handleEdgeContextMenu}
       onInit={handleInit}
       fitView={fitAtStart}
       // Delete and Backspace are the shell's shortcuts, which know about fields and dialogs.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestEdge, QuestNode } from '../../model/types';
 import { neighbourName, neighboursOf } from './ConnectionsView';
-import { newToolbarNodePosition, TOOLBAR_NODES } from '../shell/NodeToolbar';
+import { TOOLBAR_NODES } from '../shell/NodeToolbar';
 
 function node(id: string, type: string, label?: unknown): QuestNode {
   return { id, type, position: { x: 0, y: 0 }, data: { label } } as unknown as QuestNode;
@@ -32,11 +32,7 @@ describe('neighboursOf', () => {
 });
 
 describe('node toolbar', () => {
-  it('offers ten types, no loot, and places new nodes in [180, 360) × [80, 260)', () => {
+  it('offers ten types, no loot', () => {
     expect(TOOLBAR_NODES.map((entry) => entry.icon)).toEqual(['QST', 'NPC', 'DLG', 'OPT', 'STG', 'ACT', 'CND', 'HDL', 'DEC', 'TSK']);
-    expect(newToolbarNodePosition(() => 0)).toEqual({ x: 180, y: 80 });
-    const far = newToolbarNodePosition(() => 0.999999);
-    expect(far.x).toBeLessThan(360);
-    expect(far.y).toBeLessThan(260);
   });
 });

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
 import { getHostBridge } from '../../host/getHostBridge';
+import { ContextMenu } from '../canvas/ContextMenu';
 import { QuestCanvas } from '../canvas/QuestCanvas';
 import { DetailPanel } from '../detail/DetailPanel';
 import { FindPanel } from '../find/FindPanel';
@@ -60,6 +61,7 @@ function CenterColumn() {
         <EmptyCanvasHint />
         <ConnectionHint />
         <FindPanel />
+        <ContextMenu />
       </div>
       <ResizeHandle />
       <div style={{ height, flex: `0 0 ${height}px`, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="detail-area">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { NodeType } from '../../model/types';
-import { questStore } from '../../model/questStore';
+import { addCardNear } from '../canvas/canvasPlacement';
 import { NODE_DOCS } from '../help/nodeDocs';
 
 /** The node types the toolbar offers, with their button labels and icon texts. */
@@ -16,11 +16,6 @@ export const TOOLBAR_NODES: readonly { type: NodeType; label: string; icon: stri
   { type: 'decoration', label: 'Decoration', icon: 'DEC' },
   { type: 'screenplayTask', label: 'SP Task', icon: 'TSK' },
 ];
-
-/** Where a toolbar node lands: x in [180, 360), y in [80, 260), uniformly. */
-export function newToolbarNodePosition(random: () => number = Math.random): { x: number; y: number } {
-  return { x: 180 + random() * 180, y: 80 + random() * 180 };
-}
 
 interface Tip {
   text: string;
@@ -40,7 +35,7 @@ export function NodeToolbar() {
           type="button"
           className="node-toolbar__button"
           data-node-type={entry.type}
-          onClick={() => questStore.getState().addNode(entry.type, newToolbarNodePosition())}
+          onClick={() => addCardNear(entry.type)}
           onMouseEnter={(event) => {
             const summary = NODE_DOCS[entry.type]?.summary;
             if (!summary) return;

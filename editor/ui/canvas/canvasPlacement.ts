@@ -1,0 +1,62 @@
+/** Where new cards go and how a card dropped from a connection is joined to it. */
+import { freeSpotNear, type Box } from '../../model/freeSpot';
+import { questStore } from '../../model/questStore';
+import type { NodeType, Position, QuestNode } from '../../model/types';
+import { shellStore, showConnectionHint } from '../shell/shellStore';
+import { cardSize, goToNode } from './canvasNavigation';
+import { graphWithJoinedCard, type LooseConnectionEnd } from './looseConnectionEnd';
+
+/** The room kept for a card that has not been drawn yet: the widest card and a tall one. */
+export const NEW_CARD_SIZE = { width: 260, height: 200 } as const;
+
+/** The boxes of the cards on the canvas; a card not drawn yet is given the room of a new one. */
+export function cardBoxes(nodes: readonly QuestNode[]): Box[] {
+  return nodes.map((node) => {
+    const measured = node.measured as { width?: unknown } | undefined;
+    const size = typeof measured?.width === 'number' ? cardSize(node) : NEW_CARD_SIZE;
+    return { x: node.position.x, y: node.position.y, ...size };
+  });
+}
+
+/** The canvas point at the middle of the visible canvas, or null before the canvas is ready. */
+export function viewCentre(): Position | null {
+  const handle = shellStore.getState().canvasHandle;
+  const element = document.querySelector('.quest-canvas');
+  if (!handle || !element) return null;
+  const rect = element.getBoundingClientRect();
+  return handle.screenToFlowPosition({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+}
+
+/** The free spot for a new card nearest a canvas point (the view's middle when none is given). */
+export function placeNewCard(near?: Position): Position {
+  const nodes = questStore.getState().nodes;
+  const centre = near ?? viewCentre() ?? { x: 400, y: 300 };
+  return freeSpotNear(centre, NEW_CARD_SIZE, cardBoxes(nodes));
+}
+
+/** What the canvas says when a second Quest Start is asked for. */
+export const ONE_QUEST_START_HINT = 'A quest has one Quest Start: this is it.';
+
+/**
+ * Adds a card of the type at the free spot nearest the point (the view's middle when none is
+ * given) and selects it. A quest has one Quest Start, so asking for another goes to the one there
+ * and says so instead.
+ */
+export function addCardNear(type: NodeType, near?: Position): void {
+  const nodes = questStore.getState().nodes;
+  const start = type === 'questStart' ? nodes.find((node) => node.type === 'questStart') : undefined;
+  if (start) {
+    goToNode(start.id);
+    showConnectionHint(ONE_QUEST_START_HINT);
+    return;
+  }
+  questStore.getState().addNode(type, placeNewCard(near));
+}
+
+/** Adds a card of `type` joined to the loose end, its top-left corner at the free spot nearest the drop point; one undo step. */
+export function addJoinedCard(type: NodeType, drop: Position, end: LooseConnectionEnd): void {
+  const state = questStore.getState();
+  const position = freeSpotNear({ x: drop.x + NEW_CARD_SIZE.width / 2, y: drop.y + NEW_CARD_SIZE.height / 2 }, NEW_CARD_SIZE, cardBoxes(state.nodes));
+  const { graph, nodeId } = graphWithJoinedCard({ nodes: state.nodes, edges: state.edges }, type, position, end);
+  state.commitGraphEdit(graph, nodeId);
+}
