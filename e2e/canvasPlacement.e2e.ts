@@ -121,7 +121,8 @@ describe('placing cards on the canvas', () => {
     const paneBox = await pane.boundingBox();
     const npc = await card(page, 'npcQuestGiver').boundingBox();
     if (!paneBox || !npc) throw new Error('no box');
-    expect(Math.hypot(npc.x + npc.width / 2 - (paneBox.x + 120), npc.y + npc.height / 2 - (paneBox.y + 120))).toBeLessThan(200);
+    // centred as near the pointer as fits in view
+    expect(Math.hypot(npc.x + npc.width / 2 - (paneBox.x + 120), npc.y + npc.height / 2 - (paneBox.y + 120))).toBeLessThan(120);
 
     await card(page, 'npcQuestGiver').click({ button: 'right' });
     const cardMenu = page.getByRole('menu', { name: 'Card' });

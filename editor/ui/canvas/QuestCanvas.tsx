@@ -40,6 +40,9 @@ const selectViewFits = (state: ShellState) => state.viewFits;
 /** Dot colours of the canvas background: the light theme has its own. */
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
 
+/** How far out the view zooms: far enough to fit a quest of several hundred cards. */
+export const MIN_ZOOM = 0.1;
+
 function handleNodesChange(changes: NodeChange[]): void {
   questStore.getState().onNodesChange(changes as unknown as QuestNodeChange[]);
 }
@@ -129,6 +132,7 @@ export function QuestCanvas() {
       onEdgeContextMenu={handleEdgeContextMenu}
       onInit={handleInit}
       fitView={fitAtStart}
+      minZoom={MIN_ZOOM}
       // Delete and Backspace are the shell's shortcuts, which know about fields and dialogs.
       deleteKeyCode={null}
       // Animated dashed edges are costly to paint; off-screen cards and edges are left out of

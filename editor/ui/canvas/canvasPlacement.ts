@@ -50,7 +50,33 @@ export function addCardNear(type: NodeType, near?: Position): void {
     showConnectionHint(ONE_QUEST_START_HINT);
     return;
   }
-  questStore.getState().addNode(type, placeNewCard(near));
+  const position = placeNewCard(near);
+  questStore.getState().addNode(type, position);
+  revealBox({ ...position, ...NEW_CARD_SIZE });
+}
+
+/** The margin, in canvas units, a revealed box keeps from the edge of the view. */
+const REVEAL_MARGIN = 16;
+
+/** How far a span [start, end) must move to lie within [low, high), keeping the margin; 0 when it does. */
+function shiftInto(start: number, end: number, low: number, high: number): number {
+  if (start < low) return start - low - REVEAL_MARGIN;
+  if (end > high) return end - high + REVEAL_MARGIN;
+  return 0;
+}
+
+/** Pans the view, at its zoom, just far enough to show a box of the canvas that lies partly outside it; a box in view stays where it is. */
+export function revealBox(box: Box): void {
+  const handle = shellStore.getState().canvasHandle;
+  const element = document.querySelector('.quest-canvas');
+  if (!handle || !element) return;
+  const rect = element.getBoundingClientRect();
+  const topLeft = handle.screenToFlowPosition({ x: rect.left, y: rect.top });
+  const bottomRight = handle.screenToFlowPosition({ x: rect.right, y: rect.bottom });
+  const dx = shiftInto(box.x, box.x + box.width, topLeft.x, bottomRight.x);
+  const dy = shiftInto(box.y, box.y + box.height, topLeft.y, bottomRight.y);
+  if (dx === 0 && dy === 0) return;
+  handle.setCenter((topLeft.x + bottomRight.x) / 2 + dx, (topLeft.y + bottomRight.y) / 2 + dy, { zoom: handle.getZoom(), duration: 0 });
 }
 
 /** Adds a card of `type` joined to the loose end, its top-left corner at the free spot nearest the drop point; one undo step. */
