@@ -13,6 +13,11 @@ import {
 } from './conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
+/** A text on one comment line: its line breaks become spaces, so no part of it can end the comment. */
+function commentText(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
 /** Stage nodes by `toNumber(stageIndex)`, smallest first, equal indexes in graph order. */
 export function sortStagesByIndex(stageNodes: readonly QuestNode[]): QuestNode[] {
   // NaN has no place in a numeric order; such stages go last so the sort stays a total order.
@@ -204,7 +209,7 @@ function journalFunctionLines(input: ScreenplayInput, sortedStages: readonly Que
     for (const stage of sortedStages.slice(1)) {
       const data = nodeData(stage);
       const index = formatNumber(toNumber(data.stageIndex));
-      const title = textWhenBlank(data.journalTitle, `Stage ${index}`);
+      const title = commentText(textWhenBlank(data.journalTitle, `Stage ${index}`));
       lines.push(`-- Advance to stage ${index} ("${title}"):`, `-- ${className}:advanceToStage(pPlayer, ${index})`);
     }
   }
@@ -229,7 +234,7 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   if (sortedStages.length > 0) {
     for (const stage of sortedStages) {
       const data = nodeData(stage);
-      lines.push(`--   Stage ${formatNumber(toNumber(data.stageIndex))}: ${textWhenBlank(data.journalTitle, '(untitled)')}`);
+      lines.push(`--   Stage ${formatNumber(toNumber(data.stageIndex))}: ${commentText(textWhenBlank(data.journalTitle, '(untitled)'))}`);
     }
     lines.push('');
   }

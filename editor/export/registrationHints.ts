@@ -38,20 +38,18 @@ export function registrationHints(input: ScreenplayInput): string {
     '--',
     `-- ${input.mobileDir}/serverobjects.lua:`,
   ];
-  for (const npc of input.npcNodes) {
-    const templateName = toText(nodeData(npc).templateName);
-    if (templateName !== '' && nodeData(npc).conversationOnly !== true) lines.push(includeHint(exportPaths.mobileTemplate(input, quest, templateName), input));
-  }
+  // By path, as the loot hints, so the hints do not depend on the order the nodes were made in.
+  const mobilePaths = input.npcNodes
+    .map((npc) => toText(nodeData(npc).templateName))
+    .filter((templateName) => templateName !== '')
+    .map((templateName) => exportPaths.mobileTemplate(input, quest, templateName));
+  lines.push(...[...mobilePaths].sort().map((path) => includeHint(path, input)));
   lines.push('--', `-- ${input.mobileDir}/conversations.lua:`);
-  const conversations = new Set<string>();
-  for (const npc of input.npcNodes) {
-    const data = nodeData(npc);
-    const conversation = toText(data.conversationTemplate);
-    if (data.isQuestGiver !== false && conversation !== '' && !conversations.has(conversation)) {
-      conversations.add(conversation);
-      lines.push(includeHint(exportPaths.conversationTemplate(input, quest, conversation), input));
-    }
-  }
+  const conversationPaths = input.npcNodes
+    .map((npc) => nodeData(npc))
+    .filter((data) => data.isQuestGiver !== false && toText(data.conversationTemplate) !== '')
+    .map((data) => exportPaths.conversationTemplate(input, quest, toText(data.conversationTemplate)));
+  lines.push(...[...conversationPaths].sort().map((path) => includeHint(path, input)));
   lines.push(
     '--',
     // an item's file is named by the Lua name of its item name, and the hint must name that file

@@ -147,6 +147,17 @@ function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null
   ];
 }
 
+/** The list with the entries that have a spawn place sorted by it, among the places they hold. */
+function inSpawnOrder<T>(list: readonly T[], spawnPlace: (entry: T) => number | undefined): T[] {
+  const slots = list.flatMap((entry, position) => (spawnPlace(entry) === undefined ? [] : [position]));
+  const spawned = slots.map((slot) => list[slot]).sort((a, b) => (spawnPlace(a) ?? 0) - (spawnPlace(b) ?? 0));
+  const ordered = [...list];
+  slots.forEach((slot, position) => {
+    ordered[slot] = spawned[position];
+  });
+  return ordered;
+}
+
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /**
@@ -246,7 +257,19 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
       null
     );
   };
-  const mobilesWithConversation = records.mobiles.filter((mobile) => mobile.conversationTemplate !== '');
+  const includePaths = records.screenplays.flatMap((screenplay) => screenplay.includePaths);
+  // Quest givers are laid out, with their conversations, in the order of the spawn table.
+  // A space screenplay spawns none: there its givers take the order its handler includes have.
+  const spawnIndex = new Map((main?.npcSpawns ?? []).map((spawn, position) => [spawn.templateName, position]));
+  const handlerIncludeIndex = (mobile: ParsedMobile): number | undefined => {
+    const handlerName = conversationOf(mobile)?.luaClassHandler || mobile.convoHandlerName;
+    const at = includePaths.findIndex((path) => baseName(path) === `${handlerName}.lua`);
+    return at === -1 ? undefined : at;
+  };
+  const mobilesWithConversation = inSpawnOrder(
+    records.mobiles.filter((mobile) => mobile.conversationTemplate !== ''),
+    (mobile) => (spawnIndex.size > 0 ? spawnIndex.get(mobile.templateName) : handlerIncludeIndex(mobile)),
+  );
   const claimed = new Set(mobilesWithConversation.map(conversationOf));
   const runTimeConversations = new Set<ParsedMobile>();
   const seenNames = new Set<string>();
@@ -268,7 +291,6 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
 
   // Steps 5 and 6.
   const questName = chooseQuestName(records, main, conversational, combat);
-  const includePaths = records.screenplays.flatMap((screenplay) => screenplay.includePaths);
   const questStartId = addNode('questStart', conversationGridLeft + 400 * (columnCount - 1), 60, {
     label: 'Quest Start',
     questName,
@@ -540,13 +562,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   // The export lists NPCs in graph order: those of the screenplay's spawn table take its order,
   // among the places in the node list they hold.
   const spawnOrder = new Map((main?.npcSpawns ?? []).map((spawn, position) => [spawn.templateName, position]));
-  const spawnedOrder = (node: ImportedNode): number | undefined =>
-    node.type === 'npcQuestGiver' ? spawnOrder.get(String(node.data.templateName)) : undefined;
-  const spawnedSlots = nodes.flatMap((node, position) => (spawnedOrder(node) === undefined ? [] : [position]));
-  const spawnedNodes = spawnedSlots.map((slot) => nodes[slot]).sort((a, b) => (spawnedOrder(a) ?? 0) - (spawnedOrder(b) ?? 0));
-  spawnedSlots.forEach((slot, position) => {
-    nodes[slot] = spawnedNodes[position];
-  });
+  const ordered = inSpawnOrder(nodes, (node) => (node.type === 'npcQuestGiver' ? spawnOrder.get(String(node.data.templateName)) : undefined));
+  nodes.splice(0, nodes.length, ...ordered);
 
   keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, main, questName, addNode, addEdge);
 

@@ -48,7 +48,8 @@ describe('readConversationHandler', () => {
       questRoutes: [
         { condition: 'quest_complete', questName: 'hutt_debt', returnScreen: 'complete' },
         { condition: 'quest_active', questName: 'hutt_debt', returnScreen: 'accepted' },
-        { condition: 'stage_eq', questName: 'hutt_debt', returnScreen: 'reward_info', stage: 3 },
+        // Its condition tests no hashed name: the route is the quest's own.
+        { condition: 'stage_eq', questName: '', returnScreen: 'reward_info', stage: 3 },
         { condition: 'no_quest', questName: 'hutt_debt', returnScreen: 'intro' },
       ],
       screenActions: [
@@ -92,8 +93,8 @@ describe('readConversationHandler', () => {
       ),
     );
     expect(handler.questRoutes.map((route) => [route.returnScreen, route.questName])).toEqual([
-      // A custom condition tests no variable: it takes the first hashed name no later route tests, else the first.
-      ['custom', 'quest_a'],
+      // A custom condition tests no variable, and every hashed name is some later route's: it is the quest's own.
+      ['custom', ''],
       ['b', 'quest "b"'],
       ['a', 'quest_a'],
     ]);
@@ -144,7 +145,8 @@ describe('readConversationHandler', () => {
     ['item into a local inventory', 'giveItem(pInventory, "object/a.iff", -1)', [{ type: 'custom_lua', customLua: 'giveItem(pInventory, "object/a.iff", -1)' }]],
     ['reward call', 'Q:giveReward(pPlayer)', [{ type: 'give_item', itemTemplate: grantRewardMarker }]],
     ['lines in file order', 'Q:completeQuest(pPlayer)\n\t\tQ:startQuest(pPlayer)', [{ type: 'complete_quest' }, { type: 'start_quest' }]],
-    ['a block: deeper lines continue the line above', 'if x then\n\t\t\tfoo("a")\n\t\tend', [{ type: 'custom_lua', customLua: 'if x then\n\t\t\tfoo("a")' }, { type: 'custom_lua', customLua: 'end' }]],
+    ['a block: deeper lines and its end continue the line above', 'if x then\n\t\t\tfoo("a")\n\t\tend', [{ type: 'custom_lua', customLua: 'if x then\n\t\t\tfoo("a")\n\t\tend' }]],
+    ['two calls on lines of their own', 'foo()\n\t\tbar()', [{ type: 'custom_lua', customLua: 'foo()' }, { type: 'custom_lua', customLua: 'bar()' }]],
   ])('screen action: %s', (_case, call, actions) => {
     const handler = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n\t\t${call}\n\tend`));
     expect(handler.screenActions).toEqual([{ screenId: 's', actions }]);

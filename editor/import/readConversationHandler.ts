@@ -203,7 +203,9 @@ function segmentLines(segment: string, headerIndent: string): string[] {
   const entries: string[] = [];
   for (const line of lines) {
     if (line.trim() === '') continue;
-    if (line.startsWith(indent) && !/^\s/.test(line.slice(indent.length))) {
+    // No statement begins with `end`, `else`, `elseif` or `until`: such a line closes a block the entry above opened.
+    const closesBlock = /^(?:end|else|elseif|until)(?![A-Za-z0-9_])/.test(line.trim()) && entries.length > 0;
+    if (line.startsWith(indent) && !/^\s/.test(line.slice(indent.length)) && !closesBlock) {
       entries.push(line.slice(indent.length).replace(/\s+$/, ''));
       continue;
     }
@@ -247,9 +249,9 @@ function hashLocals(content: string): { variable: string; questName: string }[] 
 
 /**
  * Each route's own quest name: the name hashed into the variable its condition tests. A custom
- * condition tests none; it takes the next hashed name no later route tests, else the first name.
+ * condition tests none; it takes the next hashed name no route names, else none (the quest's own).
  */
-function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: string }[], locals: { variable: string; questName: string }[], fallback: string): QuestRoute[] {
+function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: string }[], locals: { variable: string; questName: string }[]): QuestRoute[] {
   const nameOf = new Map(locals.map((local) => [local.variable, local.questName]));
   const variables = locals.length === 0 ? null : new RegExp(`(?<![A-Za-z0-9_])(${locals.map((local) => local.variable).join('|')})(?![A-Za-z0-9_])`);
   const testedByText = new Map<string, string | undefined>();
@@ -269,7 +271,7 @@ function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: strin
     const own = tested[position];
     if (own !== undefined) laterCounts.set(own, (laterCounts.get(own) ?? 1) - 1);
     const questName =
-      own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? fallback;
+      own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? '';
     named.add(questName);
     return { ...route, questName };
   });
@@ -284,7 +286,7 @@ export function readConversationHandler(content: string): ParsedHandler {
   const actions = actionsBody === null ? { screenActions: [], nodeActions: [] } : readScreenActions(actionsBody, questName);
   const routesAt = methodOpening('getInitialScreen').exec(content)?.index ?? -1;
   const actionsAt = methodOpening('runScreenHandlers').exec(content)?.index ?? -1;
-  const questRoutes = routesBody === null ? [] : assignRouteQuestNames(readRoutes(routesBody), locals, questName);
+  const questRoutes = routesBody === null ? [] : assignRouteQuestNames(readRoutes(routesBody), locals);
   return {
     handlerName: handlerDeclaration.exec(content)?.[1] ?? registerHandlerCall.exec(content)?.[1] ?? '',
     initialScreen: getScreenCall.exec(content)?.[1] ?? initialScreenAssignment.exec(content)?.[1] ?? 'intro',
