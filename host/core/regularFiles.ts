@@ -1,10 +1,10 @@
 /**
  * Reading files the host did not make. Only regular files are read: the open never waits (a FIFO
- * or a device is opened non-blocking, seen by fstat and refused), every read is asynchronous, and
- * no read allocates more than the file holds or the caller allows.
+ * or a device is opened non-blocking, seen by fstat and refused), and no read allocates more than
+ * the file holds or the caller allows. Small reads are done at once; larger ones in the thread
+ * pool, so reading a large file never holds up other requests.
  */
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
+import { closeSync, constants, fstatSync, openSync, read, readSync } from 'node:fs';
 
 /** Thrown for a FIFO, a device, a socket or a directory. */
 export class NotRegularFileError extends Error {
@@ -24,34 +24,40 @@ export class FileTooLargeError extends Error {
 
 /** An open regular file and its size when it was opened. */
 export interface RegularFile {
-  handle: FileHandle;
+  fd: number;
   size: number;
 }
 
 // O_NONBLOCK makes the open of a FIFO return at once; on a regular file it changes nothing.
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+/** Reads up to this size are done on the calling thread: a page-cache copy, shorter than a pool hop. */
+const INLINE_READ_LIMIT = 256 * 1024;
 
-/** Opens a regular file for reading; the caller closes `handle`. */
-export async function openRegularFile(path: string): Promise<RegularFile> {
-  const handle = await open(path, READ_FLAGS);
+/** Opens a regular file for reading; the caller closes `fd`. */
+export function openRegularFile(path: string): RegularFile {
+  const fd = openSync(path, READ_FLAGS);
   try {
-    const stats = await handle.stat();
+    const stats = fstatSync(fd);
     if (!stats.isFile()) throw new NotRegularFileError(path);
-    return { handle, size: stats.size };
+    return { fd, size: stats.size };
   } catch (error) {
-    await handle.close();
+    closeSync(fd);
     throw error;
   }
 }
 
 /** Runs `work` on the opened regular file and closes it afterwards. */
 export async function withRegularFile<T>(path: string, work: (file: RegularFile) => Promise<T>): Promise<T> {
-  const file = await openRegularFile(path);
+  const file = openRegularFile(path);
   try {
     return await work(file);
   } finally {
-    await file.handle.close();
+    closeSync(file.fd);
   }
+}
+
+function readPooled(fd: number, buffer: Buffer, offset: number, length: number, position: number): Promise<number> {
+  return new Promise((done, failed) => read(fd, buffer, offset, length, position, (error, count) => (error ? failed(error) : done(count))));
 }
 
 /**
@@ -61,11 +67,14 @@ export async function withRegularFile<T>(path: string, work: (file: RegularFile)
 export async function readAt(file: RegularFile, position: number, length: number): Promise<Buffer> {
   const available = Math.max(0, Math.min(length, file.size - position));
   const buffer = Buffer.allocUnsafe(available);
+  const inline = available <= INLINE_READ_LIMIT;
   let filled = 0;
   while (filled < available) {
-    const { bytesRead } = await file.handle.read(buffer, filled, available - filled, position + filled);
-    if (bytesRead === 0) break;
-    filled += bytesRead;
+    const count = inline
+      ? readSync(file.fd, buffer, filled, available - filled, position + filled)
+      : await readPooled(file.fd, buffer, filled, available - filled, position + filled);
+    if (count === 0) break;
+    filled += count;
   }
   return filled === available ? buffer : buffer.subarray(0, filled);
 }

@@ -1,4 +1,4 @@
-import type * as fsPromises from 'node:fs/promises';
+import type * as fs from 'node:fs';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,23 +9,20 @@ import { readTreIndex } from './parseTreIndex';
 import { TreService } from './TreService';
 import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
 
-// Every positioned read of an opened file is recorded as [start, end): the index must be built
-// without reading any entry.
+// Every positioned read, at once or in the pool, is recorded as [start, end): the index must be
+// built without reading any entry.
 const readRanges = vi.hoisted(() => [] as [number, number][]);
-vi.mock('node:fs/promises', async (importOriginal) => {
-  const original = await importOriginal<typeof fsPromises>();
-  const open: typeof original.open = async (...args) => {
-    const handle = await original.open(...args);
-    const read = handle.read.bind(handle) as (buffer: Buffer, offset: number, length: number, position: number) => ReturnType<typeof handle.read>;
-    Object.assign(handle, {
-      read: (buffer: Buffer, offset: number, length: number, position: number) => {
-        readRanges.push([position, position + length]);
-        return read(buffer, offset, length, position);
-      },
-    });
-    return handle;
+vi.mock('node:fs', async (importOriginal) => {
+  const original = await importOriginal<typeof fs>();
+  const readSync = (fd: number, buffer: Buffer, offset: number, length: number, position: number) => {
+    readRanges.push([position, position + length]);
+    return original.readSync(fd, buffer, offset, length, position);
   };
-  return { ...original, open };
+  const read = (fd: number, buffer: Buffer, offset: number, length: number, position: number, callback: (error: Error | null, count: number) => void) => {
+    readRanges.push([position, position + length]);
+    original.read(fd, buffer, offset, length, position, callback);
+  };
+  return { ...original, readSync, read };
 });
 
 let directory: string;
