@@ -322,3 +322,26 @@ describe('unsaved changes', () => {
     expect(store.getState().unsavedChanges).toBe(false);
   });
 });
+
+describe('renaming the quest', () => {
+  it('carries the script names derived from the quest name along, as one undo step with the rename', () => {
+    const store = newStore();
+    store.getState().newBlankQuest();
+    const start = store.getState().nodes[0].id;
+    const npc = store.getState().addNode('npcQuestGiver', { x: 0, y: 0 });
+    const custom = store.getState().addNode('npcQuestGiver', { x: 0, y: 0 });
+    store.getState().updateNodeData(custom, { templateName: 'boss', conversationTemplate: 'boss_conv', convoHandlerName: 'BossHandler' });
+    store.getState().addNode('convoHandler', { x: 0, y: 0 });
+    const names = () =>
+      store
+        .getState()
+        .nodes.filter((node) => node.type !== 'questStart')
+        .map((node) => [node.data.templateName, node.data.conversationTemplate, node.data.convoHandlerName, node.data.handlerName].filter(Boolean).join(' '));
+    const before = names();
+    for (const typed of ['H', 'Hu', 'Hutt Debt']) store.getState().updateNodeData(start, { questName: typed }, 'questName');
+    expect(names()).toEqual(['hutt_debt_giver hutt_debt_giver_conv HuttDebtGiverConvoHandler', 'boss boss_conv BossHandler', 'HuttDebtConvoHandler']);
+    expect(store.getState().nodes.find((node) => node.id === npc)?.data.templateName).toBe('hutt_debt_giver');
+    store.getState().undo();
+    expect(names()).toEqual(before);
+  });
+});

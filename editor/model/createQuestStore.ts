@@ -11,7 +11,7 @@ import type { HostBridge, TreLoadRecord } from '../../bridge/protocol';
 import { addConnection, type Connection } from './addConnection';
 import { applyTheme, type ThemeRoot } from './applyTheme';
 import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
-import { defaultNodeData, defaultNodeDataIn, namesInUse, uniqueHandlerName, uniqueNpcNames } from './defaultNodeData';
+import { defaultNodeData, defaultNodeDataIn, namesInUse, renameQuestScriptNames, uniqueHandlerName, uniqueNpcNames } from './defaultNodeData';
 import { appendToHistory, prependToFuture, type GraphSnapshot } from './graphSnapshot';
 import type { KeyValueStore } from './keyValueStore';
 import { layoutNodes } from './layoutNodes';
@@ -79,6 +79,7 @@ export interface QuestOperations {
    * that changes no field, changes nothing. Records history, one step per edit: keystrokes typed
    * into one field (`typingIn` names it) join the step of the keystroke before them unless
    * anything else was recorded, undone or selected in between or the typing paused for a second.
+   * Renaming the one Quest Start's quest renames the script names derived from the old name.
    */
   updateNodeData(nodeId: string, patch: Readonly<Record<string, unknown>>, typingIn?: string): void;
   /**
@@ -284,8 +285,12 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const node = state.nodes[index];
       const data = node.data as Readonly<Record<string, unknown>>;
       if (Object.keys(patch).every((field) => Object.is(data[field], patch[field]) && field in data)) return;
-      const nodes = state.nodes.slice();
+      let nodes = state.nodes.slice();
       nodes[index] = { ...node, data: { ...node.data, ...patch } } as QuestNode;
+      // Script names derived from the quest's name follow it, so two quests keep them apart.
+      if (node.type === 'questStart' && 'questName' in patch && state.nodes.filter((other) => other.type === 'questStart').length === 1) {
+        nodes = renameQuestScriptNames(nodes, data.questName, patch.questName).slice();
+      }
       const key = typingIn === undefined ? null : `${nodeId}\n${typingIn}`;
       const at = now();
       const continuesTyping = key !== null && typing !== null && typing.key === key && at - typing.at < TYPING_PAUSE_MS;

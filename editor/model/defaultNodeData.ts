@@ -245,3 +245,43 @@ export function defaultNodeDataIn<T extends NodeType>(type: T, nodes: readonly {
   else if (type === 'convoHandler') Object.assign(data, { handlerName: uniqueHandlerName(nodes) });
   return data;
 }
+
+/** The name with its quest stem replaced, when it starts with it; otherwise null. */
+function restemmed(value: unknown, oldStem: string, newStem: string): string | null {
+  return typeof value === 'string' && value.startsWith(oldStem) && value.length > oldStem.length ? newStem + value.slice(oldStem.length) : null;
+}
+
+/**
+ * The nodes after the quest was renamed from `oldQuestName` to `newQuestName`: every Quest NPC's
+ * template and conversation name that starts with the old quest's name followed by "_", and every
+ * handler name that starts with its Pascal-case form and ends in "ConvoHandler", follow the quest
+ * to the new name, so names derived from the quest stay apart from another quest's. Unchanged
+ * records stay the same objects; the list itself is the same when nothing changes.
+ */
+export function renameQuestScriptNames<N extends { type?: unknown; data?: unknown }>(nodes: readonly N[], oldQuestName: unknown, newQuestName: unknown): readonly N[] {
+  const oldStem = fileSafeName(oldQuestName) || QUEST_NAME_FALLBACK;
+  const newStem = fileSafeName(newQuestName) || QUEST_NAME_FALLBACK;
+  if (oldStem === newStem) return nodes;
+  const handler = (value: unknown) =>
+    typeof value === 'string' && value.endsWith('ConvoHandler') ? restemmed(value, pascalName(oldStem), pascalName(newStem)) : null;
+  let changedAny = false;
+  const renamed = nodes.map((node) => {
+    const data = (node.data ?? {}) as Record<string, unknown>;
+    const patch: Record<string, string> = {};
+    if (node.type === 'npcQuestGiver') {
+      for (const field of ['templateName', 'conversationTemplate']) {
+        const name = restemmed(data[field], `${oldStem}_`, `${newStem}_`);
+        if (name !== null) patch[field] = name;
+      }
+      const handlerName = handler(data.convoHandlerName);
+      if (handlerName !== null) patch.convoHandlerName = handlerName;
+    } else if (node.type === 'convoHandler') {
+      const handlerName = handler(data.handlerName);
+      if (handlerName !== null) patch.handlerName = handlerName;
+    }
+    if (Object.keys(patch).length === 0) return node;
+    changedAny = true;
+    return { ...node, data: { ...data, ...patch } };
+  });
+  return changedAny ? renamed : nodes;
+}
