@@ -191,6 +191,12 @@ describe('a server administrator bringing hand-written quests into the editor', 
     // Every edge of the import has both its ends on cards, so the canvas draws all 34.
     expect(edges).toHaveLength(34);
 
+    // The handler's own code, which its routes and actions cannot show, is there to read and edit.
+    await page.locator(`.react-flow__node[data-id="${handlerCard?.id}"]`).click();
+    const keptLua = page.getByLabel('Kept Lua');
+    await keptLua.waitFor();
+    expect(await keptLua.inputValue()).toContain('function hutt_debt_convo_handler:runScreenHandlers(');
+
     // The export of the imported quest still runs on the server.
     await page.keyboard.press('Control+e');
     await page.getByRole('dialog', { name: /^Export has / }).getByRole('button', { name: 'Export Anyway' }).click();

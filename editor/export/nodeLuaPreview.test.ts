@@ -424,3 +424,16 @@ describe('loot and decorations', () => {
     expect(nodeLuaPreview(node('decoration', data))).toBe(expected);
   });
 });
+
+describe('nodeLuaPreview of Lua an import kept', () => {
+  it.each([
+    ['a handler', { id: 'h', type: 'convoHandler', position: { x: 0, y: 0 }, data: { label: 'h', handlerName: 'h', handlerLua: 'h = conv_handler:new {}\n' } }, 'h = conv_handler:new {}'],
+    [
+      'a Quest Start',
+      { id: 's', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 's', screenplayLua: [{ fileName: 'a.lua', lua: 'A = 1\n' }, { fileName: 'b.lua', lua: 'B = 2' }] } },
+      '-- a.lua (kept as imported)\nA = 1\n\n-- b.lua (kept as imported)\nB = 2',
+    ],
+  ])('shows the kept Lua of %s, which the export writes', (_case, node, expected) => {
+    expect(nodeLuaPreview(node as QuestNode)).toBe(expected);
+  });
+});

@@ -4,7 +4,8 @@
  * exported files in places; they never feed the export.
  */
 import type { QuestNode } from '../model/types';
-import { toRecord, type DataRecord } from './conventions';
+import { keptMobileLua } from '../model/keptLua';
+import { toList, toRecord, toText, type DataRecord } from './conventions';
 import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from './nodeLuaPreviewConversation';
 import { actionPreview, conditionPreview } from './nodeLuaPreviewLogic';
 import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
@@ -37,8 +38,26 @@ const PREVIEW_MAKERS: ReadonlyMap<string, PreviewMaker> = new Map<string, Previe
  */
 export function nodeLuaPreview(node: QuestNode, questType?: string): string {
   const record = toRecord(node);
+  const kept = keptLuaPreview(String(record.type), toRecord(record.data));
+  if (kept !== null) return kept;
   const maker = typeof record.type === 'string' ? PREVIEW_MAKERS.get(record.type) : undefined;
   return maker ? maker(toRecord(record.data), questType) : UNKNOWN_NODE_PREVIEW;
+}
+
+/** The Lua an import kept on a node, which the export writes as it is; null when there is none. */
+function keptLuaPreview(type: string, data: DataRecord): string | null {
+  const trimmed = (text: string) => text.replace(/\n+$/, '');
+  if (type === 'convoHandler' && toText(data.handlerLua) !== '') return trimmed(toText(data.handlerLua));
+  if (type === 'npcQuestGiver') {
+    const mobile = keptMobileLua(data);
+    return mobile === null ? null : trimmed(mobile);
+  }
+  if (type === 'questStart') {
+    const files = toList(data.screenplayLua).map(toRecord).filter((file) => toText(file.lua) !== '');
+    if (files.length === 0) return null;
+    return files.map((file) => `-- ${toText(file.fileName)} (kept as imported)\n${trimmed(toText(file.lua))}`).join('\n\n');
+  }
+  return null;
 }
 
 /** The quest type the previews of a graph use: that of its first Quest Start node, if any. */

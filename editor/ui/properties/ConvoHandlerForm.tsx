@@ -135,6 +135,17 @@ export function ConvoHandlerForm({ binding }: { binding: FieldBinding }) {
         ))}
       </div>
 
+      {typeof binding.data.handlerLua === 'string' ? (
+        <AreaRow
+          binding={binding}
+          field="handlerLua"
+          label="Kept Lua"
+          hint="The handler as it was imported, written on export in place of the routes and actions above. Empty it to export those instead."
+          rows={10}
+          monospace
+        />
+      ) : null}
+
       <AreaRow binding={binding} field="notes" label="Notes" rows={2} />
     </>
   );

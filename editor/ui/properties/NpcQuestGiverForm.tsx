@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { genderOptions, npcFactionOptions, npcRoleOptions, npcSpeciesList, planetList } from '../../model/valueLists';
 import { AppearanceChoiceField } from './AppearanceChoiceField';
-import { CheckboxRow, NumberRow, SelectRow, TextRow } from './BoundFields';
+import { AreaRow, CheckboxRow, NumberRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { CollapsibleSection, FormHeading } from './FormParts';
 import { npcRolePatch, shownNpcRole } from './npcRoleChoice';
@@ -99,6 +99,16 @@ export function NpcQuestGiverForm({ binding, appearance }: { binding: FieldBindi
       <TextRow binding={binding} field="mood" label="Mood" placeholder="e.g. npc_sitting_chair, calm" />
       <TextRow binding={binding} field="conversationTemplate" label="Convo Template" placeholder="my_quest_conv" />
       <TextRow binding={binding} field="convoHandlerName" label="Handler Class" placeholder="MyQuestConvoHandler" />
+      {typeof binding.data.mobileLua === 'string' ? (
+        <AreaRow
+          binding={binding}
+          field="mobileLua"
+          label="Kept Mobile Lua"
+          hint="The mobile file as it was imported, with every field. The export writes it as it is while the fields above keep their imported values; after an edit it writes the template from the fields."
+          rows={10}
+          monospace
+        />
+      ) : null}
       {appearance}
     </>
   );

@@ -1,7 +1,10 @@
 import { outputModeOptions, planetList, questFactionOptions, questTypeOptions, spaceSubtypeList, spaceZoneList } from '../../model/valueLists';
-import { SelectRow, TextRow } from './BoundFields';
+import type { KeptLuaFile } from '../../model/types';
+import { AreaRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { FormHeading } from './FormParts';
+import { listOrEmpty } from './listEditing';
+import { entryBinding } from './nodeBinding';
 
 /** The form of the Quest Start node. */
 export function QuestStartForm({ binding }: { binding: FieldBinding }) {
@@ -22,6 +25,25 @@ export function QuestStartForm({ binding }: { binding: FieldBinding }) {
         <SelectRow binding={binding} field="planet" label="Planet" options={planetList} fallback="corellia" />
       )}
       <SelectRow binding={binding} field="outputMode" label="Output Mode" options={outputModeOptions} fallback="normal" />
+      <KeptScreenplayFiles binding={binding} />
     </>
+  );
+}
+
+/** The screenplay files an import kept, each editable as text; the export writes them in place of a generated screenplay. */
+function KeptScreenplayFiles({ binding }: { binding: FieldBinding }) {
+  const files = listOrEmpty<KeptLuaFile>(binding.data.screenplayLua);
+  if (files.length === 0) return null;
+  const writeFiles = (next: KeptLuaFile[], typingIn?: string) => binding.write({ screenplayLua: next }, typingIn === undefined ? undefined : `screenplayLua:${typingIn}`);
+  return (
+    <div className="properties-group">
+      <div className="properties-hint">
+        The quest's own screenplay code, kept as it was imported. The export writes these files in place of a generated screenplay, so
+        spawns, decorations and rewards come from this code.
+      </div>
+      {files.map((file, index) => (
+        <AreaRow key={index} binding={entryBinding(files, index, writeFiles)} field="lua" label={file.fileName} rows={10} monospace />
+      ))}
+    </div>
   );
 }
