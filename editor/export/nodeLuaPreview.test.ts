@@ -434,6 +434,6 @@ describe('nodeLuaPreview of Lua an import kept', () => {
       '-- a.lua (kept as imported)\nA = 1\n\n-- b.lua (kept as imported)\nB = 2',
     ],
   ])('shows the kept Lua of %s, which the export writes', (_case, node, expected) => {
-    expect(nodeLuaPreview(node as QuestNode)).toBe(expected);
+    expect(nodeLuaPreview(node as unknown as QuestNode)).toBe(expected);
   });
 });
