@@ -39,6 +39,7 @@ import {
   type ScriptDirectories,
 } from './conventions';
 import { generateConversationTemplate } from './generateConversationTemplate';
+import { luaVariableName } from './luaVariableName';
 import { generateLootGroup } from './generateLootGroup';
 import { generateLootItem } from './generateLootItem';
 import { generateMobileTemplate } from './generateMobileTemplate';
@@ -75,6 +76,28 @@ function keptScreenplayFiles(start: DataRecord): KeptLuaFile[] {
     .map((entry) => toRecord(entry))
     .map((entry) => ({ fileName: toText(entry.fileName), lua: toText(entry.lua) }))
     .filter((entry) => entry.fileName !== '' && entry.lua !== '');
+}
+
+/** Fields that name a Lua global of the export: a mobile template, a conversation template, a handler. */
+const SCRIPT_NAME_FIELDS: Readonly<Partial<Record<string, readonly string[]>>> = {
+  npcQuestGiver: ['templateName', 'conversationTemplate', 'convoHandlerName'],
+  convoHandler: ['handlerName'],
+  // A screen names the conversation it belongs to.
+  npcDialogue: ['conversationTemplate'],
+};
+
+/**
+ * The node with each name of a Lua global made one (other characters "_", a leading "_" before a
+ * digit or a reserved word), so a name typed with spaces, quotes or a leading digit gives scripts
+ * that load, and every file, global and reference of the export uses the same name.
+ */
+function withScriptSafeNames(node: QuestNode): QuestNode {
+  const fields = SCRIPT_NAME_FIELDS[node.type];
+  if (fields === undefined) return node;
+  const data = nodeData(node);
+  const renamed = fields.filter((field) => !isBlankText(data[field]) && luaVariableName(toText(data[field])) !== data[field]);
+  if (renamed.length === 0) return node;
+  return { ...node, data: { ...data, ...Object.fromEntries(renamed.map((field) => [field, luaVariableName(toText(data[field]))])) } } as QuestNode;
 }
 
 /** The names every generator of one export shares. */
@@ -157,12 +180,11 @@ function npcFiles(
   const data = nodeData(npc);
   const { quest, dirs } = settings;
   const pascalQuest = pascalCaseWords(quest);
-  const template = textWhenBlank(data.templateName, `${quest}_npc`);
-  const conversation = textWhenBlank(data.conversationTemplate, `${pascalQuest}ConvoTemplate`);
+  const template = luaVariableName(textWhenBlank(data.templateName, `${quest}_npc`));
+  const conversation = luaVariableName(textWhenBlank(data.conversationTemplate, `${pascalQuest}ConvoTemplate`));
   const handlerNode = targetNodesOfType(graph.adjacency, graph.index, npc.id, 'convoHandler')[0];
-  const handler = textWhenBlank(
-    nodeData(handlerNode).handlerName,
-    textWhenBlank(data.convoHandlerName, `${pascalQuest}_convo_handler`),
+  const handler = luaVariableName(
+    textWhenBlank(nodeData(handlerNode).handlerName, textWhenBlank(data.convoHandlerName, `${pascalQuest}_convo_handler`)),
   );
   const lootGroups = targetNodesOfType(graph.lootAdjacency, graph.index, npc.id, 'lootGroup')
     .map((group) => toText(nodeData(group).groupName))
@@ -256,9 +278,9 @@ export function generateQuestFiles(
   preferences: ExportPreferences | null | undefined,
   baseAppearanceIffs?: BaseAppearanceIffs | null,
 ): ExportResult {
-  const nodeList = (toList(nodes) as QuestNode[]).filter(
-    (node) => node !== null && typeof node === 'object' && typeof node.id === 'string',
-  );
+  const nodeList = (toList(nodes) as QuestNode[])
+    .filter((node) => node !== null && typeof node === 'object' && typeof node.id === 'string')
+    .map(withScriptSafeNames);
   const edgeList = toList(edges) as QuestEdge[];
   const adjacency = buildAdjacency(edgeList);
   const files: GeneratedFile[] = [];
@@ -274,7 +296,8 @@ export function generateQuestFiles(
     warnings.push(EMPTY_QUEST_NAME_WARNING);
   }
   const questType = textWhenBlank(start.questType, 'space');
-  const className = textWhenBlank(start.className, pascalCaseWords(quest));
+  // The class is a Lua global: a name typed with spaces, quotes or a leading digit is made one.
+  const className = luaVariableName(textWhenBlank(start.className, pascalCaseWords(quest)));
   const outputMode = resolveOutputMode(start.outputMode, preferences);
   const dirs = scriptDirectories(outputMode, preferences);
   const settings: ExportSettings = {

@@ -26,6 +26,7 @@ import {
 } from '../export/conventions';
 import { buildLootAdjacency } from '../export/buildLootAdjacency';
 import { generateQuestFiles } from '../export/generateQuestFiles';
+import { luaVariableName } from '../export/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';
@@ -142,7 +143,7 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
       case 'questStart':
         return {
           questName: quest,
-          className: textWhenBlank(data.className, pascalCaseWords(quest)),
+          className: luaVariableName(textWhenBlank(data.className, pascalCaseWords(quest))),
           space,
           outputMode: resolveOutputMode(nodeData(node).outputMode, preferences),
           ...(space

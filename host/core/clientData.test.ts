@@ -4,6 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawExportRequest, StageRow } from '../../bridge/records';
+import { collectClientData } from '../../editor/export/collectClientData';
+import { sanitizeQuestName } from '../../editor/export/conventions';
+import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
+import { defaultPreferences } from '../../editor/model/preferences';
+import { assertLuaParses } from '../../test/lua/luaSyntax';
+import { wizardGraph } from '../../test/server/questGraphs';
 import { exportRawFiles, exportTrePatch } from './clientData';
 import { fakePlatform } from './testing/fakePlatform';
 import { buildDataTableIff } from './tre/buildDataTableIff';
@@ -173,7 +179,7 @@ describe('exportRawFiles', () => {
   it('refuses paths that leave the chosen directory and writes the rest', async () => {
     const root = join(directory, 'root');
     mkdirSync(root);
-    const refused = ['../x.lua', '/etc/x.lua', 'a/../../x.lua', 'C:/x.lua', '\\\\server\\share\\x.lua'];
+    const refused = ['../x.lua', 'a/../../x.lua'];
     const result = await exportRawFiles({ tre: new TreService() }, fakePlatform([[root]]), {
       questName: '../../../evil',
       stfEntries: [{ key: 'a', value: 'b' }],
@@ -188,6 +194,16 @@ describe('exportRawFiles', () => {
     expect(readFileSync(join(root, 'inside.lua'), 'utf8')).toBe('x');
     expect(existsSync(join(directory, 'x.lua'))).toBe(false);
     expect(existsSync(join(directory, 'evil.stf'))).toBe(false);
+  });
+
+  it('writes below the chosen directory every path Export Lua writes there, one that starts with a slash too', async () => {
+    const luaFiles = [
+      { relativePath: '/mobile/q/q_giver.lua', content: 'giver', binary: false },
+      { relativePath: 'screenplays/q/q.lua', content: 'play', binary: false },
+    ];
+    const result = await exportRawFiles({ tre: new TreService() }, fakePlatform([[directory]]), request({ stfEntries: [], stageRows: [], luaFiles }));
+    expect(result).toEqual({ outputPath: directory, files: luaFiles.map((file) => file.relativePath), errors: [] });
+    expect(readFileSync(join(directory, 'mobile/q/q_giver.lua'), 'utf8')).toBe('giver');
   });
 
   it('records a file that cannot be written or decoded and goes on', async () => {
@@ -209,4 +225,50 @@ describe('exportRawFiles', () => {
       error: 'No file was written:\n../x: invalid path\nstring/en/../../../evil.stf: invalid path\ndatatables/quest/../../../evil_rows.tab: invalid path',
     });
   });
+});
+
+describe('one quest name in every file', () => {
+  const journalTable = buildDataTableIff(['questName', 'journalEntryTitle', 'journalEntryDescription', 'taskGroups', 'complete_when'], ['s', 's', 's', 's', 'i'], []);
+
+  it.each(['My Quest', '3rd quest', 'say "hi" quest', 'Ærøskøbing quest'])(
+    'names %j alike in the Lua export, the TRE patch and the unpackaged export',
+    async (typed) => {
+      const graph = wizardGraph('journal', typed);
+      const lua = generateQuestFiles(graph.nodes, graph.edges, { ...defaultPreferences(), exportMobileDir: '/mobile' }).files;
+      assertLuaParses(lua.filter((file) => file.relativePath.endsWith('.lua')));
+      const quest = sanitizeQuestName(typed);
+      // Every folder and file the export names after the quest, every hash and name the scripts use.
+      expect(lua.map((file) => file.relativePath).filter((path) => !path.startsWith('object/') && !path.startsWith('clientdata/'))).toEqual(
+        expect.arrayContaining([`string/en/${quest}.tab`, `screenplays/${quest}/screenplay.lua`, `screenplays/${quest}/${quest}.lua`]),
+      );
+      for (const file of lua) {
+        const folders = file.relativePath.split('/').slice(0, -1);
+        expect(folders.filter((folder) => folder.toLowerCase().includes('quest'))).toEqual(folders.some((folder) => folder === quest) ? [quest] : []);
+        for (const [, hashed] of file.content.matchAll(/getHashCode\("([^"]*)"\)/g)) expect(hashed).toBe(quest);
+        for (const [, named] of file.content.matchAll(/(?:QUEST_NAME|questName) = "([^"]*)"/g)) expect(named).toBe(quest);
+      }
+      const clientData = collectClientData(graph.nodes, graph.edges);
+      expect(clientData?.questName).toBe(quest);
+      expect(clientData?.stageRows.every((row) => row.titleRef.startsWith(`@${quest}:`) && row.descRef.startsWith(`@${quest}:`))).toBe(true);
+      const request = { questName: clientData?.questName ?? '', stfEntries: clientData?.stfEntries ?? [], stageRows: clientData?.stageRows ?? [] };
+
+      const patchPlatform = fakePlatform([], [join(directory, 'patch.tre')]);
+      const patch = await exportTrePatch({ tre: await serviceHolding([{ name: 'datatables/quest/quests.iff', data: journalTable }]) }, patchPlatform, request);
+      expect(patchPlatform.saveDialogs[0].defaultName).toBe(`patch_custom_${quest}.tre`);
+      expect(patch).toMatchObject({ files: [`string/en/${quest}.stf`, 'datatables/quest/quests.iff'] });
+      const journalRows = parseDataTableIff((await archiveEntries(join(directory, 'patch.tre'))).get('datatables/quest/quests.iff') ?? null)?.rows;
+      expect(journalRows?.map((row) => row[1])).toEqual(clientData?.stageRows.map((row) => row.titleRef));
+
+      const unpackaged = join(directory, 'unpackaged');
+      mkdirSync(unpackaged);
+      const raw = await exportRawFiles({ tre: new TreService() }, fakePlatform([[unpackaged]]), { ...request, luaFiles: lua });
+      // Every file Export Lua writes is written here too, the mobile template below "/mobile" included.
+      expect(raw).toEqual({
+        outputPath: unpackaged,
+        files: [...lua.map((file) => file.relativePath), `string/en/${quest}.stf`, `datatables/quest/${quest}_rows.tab`],
+        errors: [],
+      });
+      expect(readFileSync(join(unpackaged, `datatables/quest/${quest}_rows.tab`), 'utf8')).toContain(`@${quest}:stage_0_title`);
+    },
+  );
 });

@@ -3,7 +3,6 @@
  * journal table with its rows, and the same data unpackaged as loose files beside every generated
  * server file. Dialogs go through the platform; the archive index through the TreService.
  */
-import { isAbsolute, win32 } from 'node:path';
 import type { GeneratedFile, RawExportRequest, RawExportResult, TrePatchRequest, TrePatchResult } from '../../bridge/records';
 import { OutsideRootError, writeChosenFile, writeFilesBelowRoot, type RootedFile } from './fileWriter';
 import type { DesktopPlatform } from './platform';
@@ -89,17 +88,6 @@ function fileBytes(file: GeneratedFile): Uint8Array | string {
   return Buffer.from(file.content, 'base64');
 }
 
-/** An absolute path (in either platform's form) never lands below the chosen directory. */
-function refusingAbsolute(file: RootedFile): RootedFile {
-  if (!isAbsolute(file.relativePath) && !win32.isAbsolute(file.relativePath)) return file;
-  return {
-    relativePath: file.relativePath,
-    content: () => {
-      throw new OutsideRootError();
-    },
-  };
-}
-
 /**
  * `files:exportRaw`: asks for a directory and writes the generated files, the string table and the
  * rows file below it, each on its own. The answer lists the files written and, per file not
@@ -115,7 +103,9 @@ export async function exportRawFiles(_services: ClientDataServices, platform: De
   if (request.stageRows.length > 0) files.push({ relativePath: questRowsPath(request.questName), content: () => stageRowsText(request.stageRows) });
   if (files.length === 0) return { error: NO_RAW_DATA_MESSAGE };
 
-  const outcome = writeFilesBelowRoot(root, files.map(refusingAbsolute));
+  // The rule of Export Lua: every path lands below the root, one that starts with a slash too, so
+  // each file Export Lua writes can be written here.
+  const outcome = writeFilesBelowRoot(root, files);
   const errors = outcome.failed.map(({ path, error }) => (error instanceof OutsideRootError ? path + INVALID_PATH_SUFFIX : `${path}: ${error.message}`));
   if (outcome.written.length === 0) return { error: `${NOTHING_WRITTEN_MESSAGE}\n${errors.join('\n')}` };
   return { outputPath: root, files: outcome.written, errors };
