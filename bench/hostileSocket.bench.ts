@@ -263,6 +263,11 @@ type PageCase = (page: Page, scratch: string) => Promise<PageFigures>;
 const hasToast = (page: Page) => async () => (await page.locator('.toast').count()) > 0;
 
 const PAGE_CASES: Record<string, PageCase> = {
+  'page: open 5,000-node project (the limit)': async (page, scratch) => {
+    const path = join(scratch, 'limit.vtq');
+    writeFileSync(path, projectText(5_000));
+    return measurePage(page, () => openThroughHost(page, path), () => shownWithin(page, async () => (await hasToast(page)()) || (await page.title()).includes('limit.vtq')));
+  },
   'page: open 100,000-node project': async (page, scratch) => {
     const path = join(scratch, 'many.vtq');
     writeFileSync(path, projectText(100_000));
@@ -313,8 +318,9 @@ const PAGE_CASES: Record<string, PageCase> = {
   },
 };
 
-async function measure(checkout: string, report: Report): Promise<void> {
+async function measure(checkout: string, report: Report, only = ''): Promise<void> {
   for (const [name, attack] of Object.entries(HOST_CASES)) {
+    if (!name.includes(only)) continue;
     const scratch = mkdtempSync(join(tmpdir(), 'vantor-socket-bench-'));
     const host = await startHost(checkout);
     const started = performance.now();
@@ -334,6 +340,7 @@ async function measure(checkout: string, report: Report): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const [name, action] of Object.entries(PAGE_CASES)) {
+      if (!name.includes(only)) continue;
       const scratch = mkdtempSync(join(tmpdir(), 'vantor-page-bench-'));
       const host = await startHost(checkout);
       const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
@@ -374,12 +381,12 @@ export async function run(report: Report): Promise<void> {
   await measure(fileURLToPath(new URL('..', import.meta.url)), report);
 }
 
-// `CHECKOUT --measure` measures that checkout; `CHECKOUT` alone is the host child a measurement starts
+// `CHECKOUT --measure [PART]` measures that checkout (the cases whose name holds PART); `CHECKOUT` alone is the host child a measurement starts
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.length >= 3) {
   const checkout = resolve(process.argv[2]);
   if (process.argv[3] === '--measure') {
     const { formatFigure } = await import('./figure');
-    await measure(checkout, (figure) => console.log(formatFigure(figure)));
+    await measure(checkout, (figure) => console.log(formatFigure(figure)), process.argv[4]);
   } else {
     await child(checkout);
   }

@@ -157,7 +157,7 @@ describe('the editor under oversized and hostile files', () => {
   });
 
   it.each([
-    ['100,000 nodes', () => projectText(100_000), 'Invalid project file: 100,000 nodes and 0 edges; the editor opens at most 10,000 nodes and 40,000 edges'],
+    ['100,000 nodes', () => projectText(100_000), 'Invalid project file: 100,000 nodes and 0 edges; the editor opens at most 5,000 nodes and 20,000 edges'],
     [
       'a million levels of nesting',
       () => `{"nodes":[{"id":"a","type":"action","position":{"x":0,"y":0},"data":{"deep":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}}],"edges":[]}`,

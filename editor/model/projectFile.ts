@@ -12,8 +12,8 @@ export interface ProjectContent {
 /** Longest project text read, in UTF-16 code units (50 MiB). */
 export const PROJECT_TEXT_LIMIT = 50 * 1024 * 1024;
 /** Most nodes and edges a project may hold: far beyond any quest, well below what the canvas can draw. */
-export const PROJECT_NODE_LIMIT = 10_000;
-export const PROJECT_EDGE_LIMIT = 40_000;
+export const PROJECT_NODE_LIMIT = 5_000;
+export const PROJECT_EDGE_LIMIT = 20_000;
 /** Deepest nesting of lists and records a project may hold; a quest's records nest a few levels. */
 export const PROJECT_DEPTH_LIMIT = 64;
 

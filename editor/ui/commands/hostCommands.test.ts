@@ -193,7 +193,7 @@ describe('commands through the host', () => {
       await onOpenFile();
     }
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: 10,001 nodes and 0 edges; the editor opens at most 10,000 nodes and 40,000 edges' },
+      { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: 5,001 nodes and 0 edges; the editor opens at most 5,000 nodes and 20,000 edges' },
       { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: nested deeper than 64 levels' },
       { type: 'error', title: 'Failed to load project', body: '/q/huge.vtq\nInvalid project file: content too large or wrong type (50.0 MB; the limit is 50.0 MB)' },
     ]);
