@@ -69,6 +69,11 @@ describe('nothing a designer made is lost', () => {
     const second = readFileSync(join(output, 'mobile/conversations/my_quest/my_quest_giver_2_conv.lua'), 'utf8');
     expect(second).toContain('luaClassHandler = "MyQuestGiver2ConvoHandler"');
     expect(existsSync(join(output, 'mobile/my_quest/my_quest_giver_2.lua'))).toBe(true);
+    // The registration hints name each conversation once.
+    const hints = readFileSync(join(output, 'screenplays/my_quest/screenplay.lua'), 'utf8');
+    for (const conversation of ['my_quest_giver_conv', 'my_quest_giver_2_conv']) {
+      expect(hints.split(`mobile/conversations/my_quest/${conversation}.lua`)).toHaveLength(2);
+    }
   });
 
   it('takes back only the last of three field edits per undo, the typing of one field as one step', async () => {
