@@ -32,6 +32,8 @@ import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';
 import { defaultPreferences } from '../model/preferences';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';
+import { NPC_AT_ORIGIN } from '../validation/nodeChecks';
+import { validateQuest } from '../validation/validateQuest';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
 type Preferences = ReturnType<typeof defaultPreferences>;
@@ -233,11 +235,18 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
   return { nodes: nodes.sort(), edges: edges.sort(), decorations };
 }
 
+const findings = (graph: QuestGraph) => [...new Set(validateQuest(graph.nodes, graph.edges).map((issue) => `${issue.severity}: ${issue.message}`))].sort();
+
 function expectFixedPoint(graph: QuestGraph, preferences: Preferences): void {
   const { first, second, imported, summary } = cycle(graph, preferences);
   expect(summary.errors).toEqual([]);
   expect(byPath(second.files)).toEqual(byPath(first.files));
   expect(writtenGraph(imported, preferences)).toEqual(writtenGraph(graph, preferences));
+  // The imported quest is checked as the original was: no finding comes from the import itself,
+  // but for the spawn place a space screenplay does not write (its NPCs come back at 0, 0, 0).
+  const space = nodeData(graph.nodes.find((node) => node.type === 'questStart')).questType === 'space';
+  const added = findings(imported).filter((finding) => !findings(graph).includes(finding));
+  expect(space ? added.filter((finding) => finding !== `warning: ${NPC_AT_ORIGIN}`) : added).toEqual([]);
 }
 
 const normal = defaultPreferences();
