@@ -1,7 +1,7 @@
 import { getHostBridge } from '../../host/getHostBridge';
 import { megabytes, PROJECT_TEXT_LIMIT } from '../../model/projectFile';
 import { questStore } from '../../model/questStore';
-import { forgetRecentProject, readRecentProjects, rememberRecentProject } from '../../model/recentProjects';
+import { forgetRecentProject, rememberRecentProject } from '../../model/recentProjects';
 import { parseInBackground } from '../../workers/backgroundParse';
 import type { ParseJob, ParseOutcome } from '../../workers/parseJobs';
 import { failureMessage } from '../shell/failureText';
@@ -54,12 +54,6 @@ function pageStorage(): Storage | null {
 function remember(path: string): void {
   const storage = pageStorage();
   if (storage) setRecentProjects(rememberRecentProject(storage, path));
-}
-
-/** The projects File → Open Recent lists, newest first. */
-export function recentProjects(): string[] {
-  const storage = pageStorage();
-  return storage ? readRecentProjects(storage) : [];
 }
 
 /** Open Recent: once unsaved changes are settled, reads the project at the path through the host; a file that is gone leaves the list. */
