@@ -380,3 +380,34 @@ describe('buildGraphFromLua', () => {
     expect(result.json.startsWith('{"nodes":[{"id":')).toBe(true);
   });
 });
+
+describe('what an import cannot carry, named with file and line', () => {
+  it('lists unused templates of a builder function, screens never added, a moved require and a missing include', () => {
+    const builder = {
+      name: 'givers_conv.lua',
+      content: `-- built per giver
+function makeGiver(templateName, convoHandler)
+	t = ConvoTemplate:new { initialScreen = "init", templateType = "Lua", luaClassHandler = convoHandler, screens = {} }
+	init = ConvoScreen:new { id = "init", leftDialog = ":npc_1", stopConversation = "false", options = {} }
+	t:addScreen(init);
+	addConversationTemplate(templateName, t);
+end
+makeGiver("a_conv", "a_handler")
+makeGiver("b_conv", "b_handler")
+makeGiver("c_conv", "c_handler")`,
+    };
+    const lonely = {
+      name: 'lonely_conv.lua',
+      content: 'lonely_conv = ConvoTemplate:new { initialScreen = "a", screens = {} }\na = ConvoScreen:new { id = "a", options = {} }\nlonely_conv:addScreen(a)\n\nb = ConvoScreen:new { id = "b", options = {} }\naddConversationTemplate("lonely_conv", lonely_conv)',
+    };
+    const story = { name: 'story.lua', content: 'Story = ScreenPlay:new {}\nregisterScreenPlay("Story", true)\nincludeFile("story/absent_data.lua")\n' };
+    const storyHandler = { name: 'story_handler.lua', content: '\nlocal Story = require("screenplays.events.story")\nstory_handler = conv_handler:new {}\n' };
+    const result = importFiles([mobile('a', 'a_conv'), builder, lonely, story, storyHandler]);
+    expect(result.warnings.filter((warning) => /, line \d+: /.test(warning))).toEqual([
+      'lonely_conv.lua, line 5: screen b is declared but never added to its template — not imported.',
+      'givers_conv.lua, line 2: makeGiver builds 2 conversation template(s) no imported NPC names — they are not imported and the export does not write them.',
+      'story.lua, line 3: includeFile("story/absent_data.lua") names a file that is not in the import — the export does not write it.',
+      `story_handler.lua, line 2: require("screenplays.events.story") names where story.lua lay on the server; the export writes it beside the quest's screenplay, so keep the original or change this line.`,
+    ]);
+  });
+});

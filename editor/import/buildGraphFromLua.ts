@@ -14,6 +14,10 @@ import { importedLootGroupData, importedLootItemData } from './importedLootData'
 import {
   combatNpcsWarning,
   missingConversationWarning,
+  missingIncludeWarning,
+  movedRequireWarning,
+  screenNeverAddedWarning,
+  unusedBuiltTemplatesWarning,
   noRecognisableFilesWarning,
   spawnStubsWarning,
   standaloneHandlersWarning,
@@ -32,6 +36,7 @@ import {
 } from './importRecords';
 import { luaFileExtension } from './luaPatterns';
 import { readMobileTemplate } from './readMobileTemplate';
+import { lineFinder, withoutComments } from './withoutComments';
 import { readLuaSources, type FileProgress, type LuaSourceRecords } from './readLuaSources';
 
 /** What the Import Preview shows about one import. */
@@ -202,6 +207,51 @@ function keepOnlyWhatTheGraphCannotWrite(
     const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main, questName));
     addEdge(npcId, handlerId, 'quest');
   }
+}
+
+const includeOrRequire = /(?<![A-Za-z0-9_])(includeFile|require)\s*\(\s*"([^"]*)"\s*\)/g;
+
+/**
+ * What an import cannot carry into its export, each with its file and line: templates a function
+ * builds that no NPC names, screens declared but never added, and kept files that reach other
+ * files by places the export does not keep.
+ */
+function uncarriedWarnings(records: LuaSourceRecords, claimed: ReadonlySet<ParsedConversation | null>, fileNames: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  const families = new Map<string, { fileName: string; line: number; builtBy: string; unused: number }>();
+  for (const { record, fileName } of records.conversations) {
+    if (record.builtBy !== undefined && !claimed.has(record)) {
+      const key = `${fileName}\u0000${record.builtBy}`;
+      const family = families.get(key) ?? { fileName, line: record.builtAtLine ?? 1, builtBy: record.builtBy, unused: 0 };
+      family.unused++;
+      families.set(key, family);
+    }
+    if (record.builtBy === undefined || claimed.has(record)) {
+      for (const screen of record.screensNeverAdded ?? []) found.push(screenNeverAddedWarning(fileName, screen.line, screen.variable));
+    }
+  }
+  for (const family of families.values()) found.push(unusedBuiltTemplatesWarning(family.fileName, family.line, family.builtBy, family.unused));
+
+  const keptNames = new Set(records.screenplaySources.map((file) => file.fileName));
+  const keptFiles = [
+    ...records.screenplaySources,
+    ...records.handlers.flatMap((handler) => (handler.source && handler.fileName ? [{ fileName: handler.fileName, lua: handler.source }] : [])),
+  ];
+  for (const file of keptFiles) {
+    const code = withoutComments(file.lua);
+    const lineOf = lineFinder(code);
+    for (const call of code.matchAll(includeOrRequire)) {
+      const target = call[2];
+      if (call[1] === 'includeFile') {
+        const name = target.slice(target.lastIndexOf('/') + 1);
+        if (!fileNames.has(name)) found.push(missingIncludeWarning(file.fileName, lineOf(call.index), target));
+      } else if (target.startsWith('screenplays.')) {
+        const name = `${target.slice(target.lastIndexOf('.') + 1)}.lua`;
+        if (keptNames.has(name)) found.push(movedRequireWarning(file.fileName, lineOf(call.index), target, name));
+      }
+    }
+  }
+  return found;
 }
 
 /**
@@ -567,7 +617,9 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
 
   keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, main, questName, addNode, addEdge);
 
-  // Step 15.
+  // Step 15. What the import could not carry, with its file and line.
+  warnings.push(...uncarriedWarnings(records, claimed, new Set(files.map((file) => file.name))));
+
   summary.nodeCount = nodes.length;
   return { json: JSON.stringify({ nodes, edges }), summary };
 }

@@ -43,3 +43,29 @@ export function spawnStubsWarning(count: number): string {
 export function unmatchedStaticNpcWarning(templateName: string): string {
   return `NPC "${templateName}" is in staticNpcs but no matching mobile template was imported.`;
 }
+
+/** Conversation templates a function builds that no imported NPC names: they are not exported. */
+export function unusedBuiltTemplatesWarning(fileName: string, line: number, functionName: string, count: number): string {
+  return (
+    `${fileName}, line ${line}: ${functionName} builds ${count} conversation template(s) no imported NPC names — ` +
+    'they are not imported and the export does not write them.'
+  );
+}
+
+/** A screen a template declares but never adds: the server does not hold it either. */
+export function screenNeverAddedWarning(fileName: string, line: number, variable: string): string {
+  return `${fileName}, line ${line}: screen ${variable} is declared but never added to its template — not imported.`;
+}
+
+/** A kept file reaches another by the place the import does not keep. */
+export function movedRequireWarning(fileName: string, line: number, module: string, target: string): string {
+  return (
+    `${fileName}, line ${line}: require("${module}") names where ${target} lay on the server; ` +
+    'the export writes it beside the quest\'s screenplay, so keep the original or change this line.'
+  );
+}
+
+/** A kept file includes a file that is not part of the import. */
+export function missingIncludeWarning(fileName: string, line: number, path: string): string {
+  return `${fileName}, line ${line}: includeFile("${path}") names a file that is not in the import — the export does not write it.`;
+}

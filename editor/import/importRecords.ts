@@ -140,6 +140,10 @@ export interface ParsedConversation {
   templateType?: string;
   /** The function whose call registered it, when a function builds templates from its arguments. */
   builtBy?: string;
+  /** The line of that function's definition. */
+  builtAtLine?: number;
+  /** Screen variables declared but never added, with their lines: the server holds no such screen. */
+  screensNeverAdded?: { variable: string; line: number }[];
 }
 
 /** The fields of one Action node a screen handler writes as one line. */

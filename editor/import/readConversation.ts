@@ -16,6 +16,7 @@ import {
 import { createPatternIndex } from './patternIndex';
 import { readBooleanField, readStringField, unescapeLuaString } from './readField';
 import { createBlockScanner } from './scanBlock';
+import { lineFinder, lineOfOffset } from './withoutComments';
 
 const backslash = 92;
 const doubleQuote = 34;
@@ -107,9 +108,15 @@ const addScreenCall = /(?<![A-Za-z0-9_])[A-Za-z0-9_]+:addScreen\(\s*([A-Za-z0-9_
  * is never added is not part of the template; one added through an undefined variable adds
  * nothing. A file without `addScreen` calls keeps its screens in declaration order.
  */
-function addedScreens(content: string, declared: readonly { variable: string; at: number; screen: ParsedScreen }[]): ParsedScreen[] {
+function addedScreens(
+  content: string,
+  declared: readonly { variable: string; at: number; screen: ParsedScreen }[],
+): { screens: ParsedScreen[]; neverAdded: { variable: string; line: number }[] } {
   const calls = [...content.matchAll(freshPattern(addScreenCall))];
-  if (calls.length === 0) return declared.map((entry) => entry.screen);
+  if (calls.length === 0) return { screens: declared.map((entry) => entry.screen), neverAdded: [] };
+  const added = new Set(calls.map((call) => call[1]));
+  const lineOf = lineFinder(content);
+  const neverAdded = declared.filter((entry) => !added.has(entry.variable)).map((entry) => ({ variable: entry.variable, line: lineOf(entry.at) }));
   const latest = new Map<string, ParsedScreen>();
   const screens: ParsedScreen[] = [];
   let next = 0;
@@ -121,7 +128,7 @@ function addedScreens(content: string, declared: readonly { variable: string; at
     const screen = latest.get(call[1]);
     if (screen !== undefined) screens.push(screen);
   }
-  return screens;
+  return { screens, neverAdded };
 }
 
 function readScreenObjectStyle(content: string): ParsedConversation {
@@ -145,12 +152,14 @@ function readScreenObjectStyle(content: string): ParsedConversation {
     };
     declared.push({ variable: match[1], at: match.index, screen: screenFromSource(screenId, source, screenObjectOption) });
   }
+  const { screens, neverAdded } = addedScreens(content, declared);
   return {
     convName: convoTemplateDeclaration.exec(content)?.[1] ?? 'conv',
     initialScreen: readStringField(content, 'initialScreen'),
-    screens: addedScreens(content, declared),
+    screens,
     luaClassHandler: readStringField(content, 'luaClassHandler'),
     templateType: readStringField(content, 'templateType'),
+    ...(neverAdded.length > 0 ? { screensNeverAdded: neverAdded } : {}),
   };
 }
 
@@ -223,6 +232,7 @@ export function readConversations(content: string): ParsedConversation[] {
           convName: call[nameIndex],
           luaClassHandler: handlerIndex === -1 ? template.luaClassHandler : (call[handlerIndex] ?? ''),
           builtBy: header[1],
+          builtAtLine: lineOfOffset(content, header.index),
         }));
     }
   }
