@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { WearableInfo } from '../../bridge/records';
+import { useDialogFocus } from '../dialogs/dialogFocus';
 import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
@@ -68,6 +69,8 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
   const [parsing, setParsing] = useState(false);
   const selectedRef = useRef<string | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, onClose);
 
   useEffect(() => {
     const bridge = getHostBridge();
@@ -194,7 +197,7 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="wearable-catalog" role="dialog" aria-modal="true" aria-label={TITLE}>
+      <div ref={box} tabIndex={-1} className="wearable-catalog" role="dialog" aria-modal="true" aria-label={TITLE}>
         <div className="wearable-catalog__title-row">
           <h2 className="wearable-catalog__title">{TITLE}</h2>
           <button type="button" className="wearable-catalog__close" aria-label="Close" onClick={onClose}>

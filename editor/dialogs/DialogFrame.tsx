@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { wasJustFocused } from '../ui/shell/focusGrace';
+import { useDialogFocus } from './dialogFocus';
 import './dialogs.css';
 
 /**
@@ -8,21 +9,28 @@ import './dialogs.css';
  */
 export type BackdropRule = 'never' | 'click' | 'pressAndClick';
 
-/** A centred dialog box over a dimmed backdrop. */
+/**
+ * A centred dialog box over a dimmed backdrop. It keeps the focus inside while open and gives it
+ * back on closing; Escape runs `onEscape`, or `onClose` when no `onEscape` is given.
+ */
 export function DialogFrame({
   backdrop,
   onClose,
+  onEscape,
   className,
   label,
   children,
 }: {
   backdrop: BackdropRule;
   onClose?: () => void;
+  onEscape?: () => void;
   className?: string;
   label: string;
   children: ReactNode;
 }) {
   const pressStartedOnBackdrop = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, onEscape ?? onClose);
   return (
     <div
       className="dialog-backdrop"
@@ -36,7 +44,7 @@ export function DialogFrame({
         onClose();
       }}
     >
-      <div className={`dialog${className ? ` ${className}` : ''}`} role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={box} tabIndex={-1} className={`dialog${className ? ` ${className}` : ''}`} role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>

@@ -11,7 +11,7 @@ export function ExportConfirmDialog() {
   if (!pending) return null;
   const heading = exportConfirmHeading(pending.errorCount, pending.warningCount);
   return (
-    <DialogFrame backdrop="never" className="export-confirm" label={heading}>
+    <DialogFrame backdrop="never" onEscape={() => setPendingExport(null)} className="export-confirm" label={heading}>
       <h2 className="dialog__title">{heading}</h2>
       <p className="dialog__text">{exportConfirmText(pending.errorCount)}</p>
       <div className="dialog__buttons">

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { DirectoryEntry, DirectoryListing, HostDialogPort, PendingHostDialog } from '../../bridge/socketMessages';
 import { getHostDialogPort } from '../host/getHostDialogPort';
 import { filterLabel, joinHostPath, matchesFilter, withDefaultExtension } from './hostDialogPaths';
+import { useDialogFocus } from './dialogFocus';
 import './HostFileDialog.css';
 
 const ALL_FILES = { name: 'All files', extensions: ['*'] };
@@ -45,6 +46,9 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
   const [replaceTarget, setReplaceTarget] = useState<string | null>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // Escape is the dialog's own key (it cancels); the focus is kept inside and given back.
+  useDialogFocus(box);
 
   // Only the latest listing asked for is shown, and a location the user is typing is not
   // overwritten by a listing that arrives meanwhile.
@@ -185,6 +189,8 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
   return (
     <div className="host-dialog-backdrop">
       <div
+        ref={box}
+        tabIndex={-1}
         className="host-dialog"
         role="dialog"
         aria-modal="true"

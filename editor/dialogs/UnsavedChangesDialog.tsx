@@ -9,7 +9,7 @@ export function UnsavedChangesDialog() {
   const pending = useStore(shellStore, selectPending);
   if (!pending) return null;
   return (
-    <DialogFrame backdrop="never" className="unsaved-changes" label="Unsaved changes">
+    <DialogFrame backdrop="never" onEscape={() => pending.answer('cancel')} className="unsaved-changes" label="Unsaved changes">
       <h2 className="dialog__title">Save changes to this quest?</h2>
       <p className="dialog__text">The quest has changes no project file holds. They are lost by {pending.action} unless you save them first.</p>
       <div className="dialog__buttons">

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Background,
   BackgroundVariant,
@@ -24,7 +24,8 @@ import { isAllowedConnection } from '../../model/isAllowedConnection';
 import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
 import { setCanvasHandle, shellStore, showConnectionHint, type ShellState } from '../shell/shellStore';
-import type { Position } from '../../model/types';
+import type { Position, QuestNode } from '../../model/types';
+import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { selectOnly } from './canvasNavigation';
 import type { LooseConnectionEnd } from './looseConnectionEnd';
@@ -32,7 +33,18 @@ import { openContextMenu } from './contextMenuStore';
 import { nodeCardTypes } from './nodeCardTypes';
 import './canvas.css';
 
-const selectNodes = (state: QuestState) => state.nodes as unknown as Node[];
+// Each card is named for assistive technology by its type and title. The named copy of a record is
+// kept as long as the record is, so unchanged cards stay the same objects for the canvas.
+const namedCards = new WeakMap<QuestNode, Node>();
+function namedCard(node: QuestNode): Node {
+  let named = namedCards.get(node);
+  if (!named) {
+    named = { ...(node as unknown as Node), ariaLabel: cardAccessibleName(node.type, node.data) };
+    namedCards.set(node, named);
+  }
+  return named;
+}
+const selectNodes = (state: QuestState) => state.nodes;
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
 const selectViewFits = (state: ShellState) => state.viewFits;
@@ -45,6 +57,12 @@ export const MIN_ZOOM = 0.1;
 
 function handleNodesChange(changes: NodeChange[]): void {
   questStore.getState().onNodesChange(changes as unknown as QuestNodeChange[]);
+  // A card selected on the canvas (by click, by Enter on a focused card, or in a box) shows its properties.
+  const selected = changes.filter((change) => change.type === 'select' && change.selected);
+  if (selected.length > 0) {
+    const last = selected[selected.length - 1] as { id: string };
+    if (questStore.getState().selectedNodeId !== last.id) questStore.getState().setSelectedNode(last.id);
+  }
 }
 
 function handleEdgesChange(changes: EdgeChange[]): void {
@@ -105,7 +123,8 @@ const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
  * and the document's nodes and edges are drawn as they are.
  */
 export function QuestCanvas() {
-  const nodes = useStore(questStore, selectNodes);
+  const questNodes = useStore(questStore, selectNodes);
+  const nodes = useMemo(() => questNodes.map(namedCard), [questNodes]);
   const edges = useStore(questStore, selectEdges);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);
@@ -135,6 +154,8 @@ export function QuestCanvas() {
       minZoom={MIN_ZOOM}
       // Delete and Backspace are the shell's shortcuts, which know about fields and dialogs.
       deleteKeyCode={null}
+      // Tab walks the cards, not the edges between them.
+      edgesFocusable={false}
       // Animated dashed edges are costly to paint; off-screen cards and edges are left out of
       // the page, which keeps dragging smooth in graphs of thousands of nodes.
       onlyRenderVisibleElements

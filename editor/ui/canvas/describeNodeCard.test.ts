@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultNodeData } from '../../model/defaultNodeData';
 import type { NodeType } from '../../model/types';
 import type { CardContent, CardItem } from './cardContent';
-import { describeNodeCard } from './describeNodeCard';
+import { cardAccessibleName, describeNodeCard } from './describeNodeCard';
 
 function rows(content: CardContent): Record<string, string> {
   return Object.fromEntries(
@@ -97,5 +97,19 @@ describe('describeNodeCard', () => {
 
   it('draws a card for a record without data', () => {
     expect(describeNodeCard('lootGroup', undefined)).toMatchObject({ tag: 'GRP', title: 'Loot Group' });
+  });
+});
+
+describe('cardAccessibleName', () => {
+  it.each([
+    ['npcDialogue', { screenId: 'venna_intro' }, 'NPC Dialogue: venna_intro'],
+    ['npcQuestGiver', { npcName: 'Venna Tyre' }, 'Quest NPC: Venna Tyre'],
+    ['condition', { label: 'Door check' }, 'Condition: Door check'],
+    ['convoHandler', { handlerName: 'venna_handler' }, 'Convo Handler: venna_handler'],
+    ['playerOption', { optionText: '  ' }, 'Player Option'],
+    ['decoration', {}, 'Decoration'],
+    ['hologram', {}, 'Unknown node type hologram'],
+  ])('names a %s card %j as %s', (type, data, expected) => {
+    expect(cardAccessibleName(type, data)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { NodeType } from '../../model/types';
+import { nodeTypeName } from '../../model/nodeTypes';
 import { actionTypeLabels, npcRoleBadges, routeConditionLabels, taskTypeLabels } from './cardLabels';
 import {
   type CardContent,
@@ -260,3 +261,25 @@ export function describeNodeCard(type: NodeType, data: unknown): CardContent {
   return DESCRIBERS[type](record(data));
 }
 
+
+/** The field that names a node of each type best, where its card's title is the type alone. */
+const NAMING_FIELDS: Partial<Record<NodeType, string>> = {
+  questStart: 'questName',
+  npcQuestGiver: 'npcName',
+  npcDialogue: 'screenId',
+  playerOption: 'optionText',
+};
+
+/**
+ * What a card is announced as: its type and its title, such as "NPC Dialogue: venna_intro" or
+ * "Condition: Door check"; the type alone when nothing names it, the type id for an unknown type.
+ */
+export function cardAccessibleName(type: string, data: unknown): string {
+  if (!(type in DESCRIBERS)) return `Unknown node type ${type}`;
+  const typeName = nodeTypeName(type);
+  const fields = record(data);
+  const namingField = NAMING_FIELDS[type as NodeType];
+  const title = namingField ? fields[namingField] : describeNodeCard(type as NodeType, fields).title;
+  const text = typeof title === 'string' || typeof title === 'number' ? String(title).trim() : '';
+  return text === '' || text.toLowerCase().startsWith(typeName.toLowerCase()) ? typeName : `${typeName}: ${text}`;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
 import type { HostBridge } from '../../../bridge/protocol';
 import type { QuestState } from '../../model/createQuestStore';
@@ -7,6 +7,7 @@ import type { AppCommand } from './appCommands';
 import { documentName, windowTitle } from './documentName';
 import { shellStore, type ShellState } from './shellStore';
 import { buildMenus, type Menu, type MenuEntry } from './menus';
+import { menuKeyTarget } from './menuKeys';
 
 const selectDocumentName = (state: QuestState) => documentName(state.projectPath, state.nodes);
 const selectUnsavedChanges = (state: QuestState) => state.unsavedChanges;
@@ -105,15 +106,111 @@ function MenuEntries({ entries, choose }: { entries: readonly MenuEntry[]; choos
   });
 }
 
+/** The items of one menu level, without those of its submenus. */
+function ownItems(menu: Element | null): HTMLElement[] {
+  if (!menu) return [];
+  return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')].filter((item) => item.closest('[role="menu"]') === menu);
+}
+
+function focusFirstItem(menu: Element | null): void {
+  const items = ownItems(menu);
+  const target = menuKeyTarget('Home', -1, items.map((item) => item.getAttribute('aria-disabled') !== 'true'));
+  if (target !== null) items[target].focus();
+}
+
 function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  // Set when a menu is opened from the keyboard: its first item then takes the focus.
+  const focusItemOnOpen = useRef(false);
+  useEffect(() => {
+    if (openMenu === null || !focusItemOnOpen.current) return;
+    focusItemOnOpen.current = false;
+    focusFirstItem(bar.current?.querySelector('.menu__dropdown[role="menu"]') ?? null);
+  }, [openMenu]);
+
+  const titleButton = (title: string) => bar.current?.querySelector<HTMLElement>(`.menu__title[data-menu="${CSS.escape(title)}"]`) ?? null;
+  const openFromKeyboard = (title: string) => {
+    focusItemOnOpen.current = true;
+    setOpenMenu(title);
+    titleButton(title)?.focus();
+  };
+  const neighbourTitle = (title: string, step: 1 | -1) => {
+    const index = menus.findIndex((menu) => menu.title === title);
+    return menus[(index + step + menus.length) % menus.length].title;
+  };
+
+  const onTitleKeyDown = (event: KeyboardEvent<HTMLButtonElement>, title: string) => {
+    if (event.key === 'ArrowDown' || event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      openFromKeyboard(title);
+    } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
+      const next = neighbourTitle(title, event.key === 'ArrowRight' ? 1 : -1);
+      if (openMenu !== null) openFromKeyboard(next);
+      else titleButton(next)?.focus();
+    } else if (event.key === 'Escape' && openMenu !== null) {
+      event.preventDefault();
+      setOpenMenu(null);
+    }
+  };
+
+  const onDropdownKeyDown = (event: KeyboardEvent<HTMLDivElement>, title: string) => {
+    // Keys inside an open menu are the menu's: the window's shortcuts never see them.
+    event.stopPropagation();
+    const current = document.activeElement as HTMLElement | null;
+    const level = current?.closest('[role="menu"]') ?? null;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      if (level && level !== event.currentTarget) {
+        (level.parentElement?.querySelector<HTMLElement>('[aria-haspopup="menu"]'))?.focus();
+        return;
+      }
+      setOpenMenu(null);
+      titleButton(title)?.focus();
+      return;
+    }
+    if (event.key === 'Tab') {
+      setOpenMenu(null);
+      return;
+    }
+    if (event.key === 'ArrowRight' && current?.getAttribute('aria-haspopup') === 'menu') {
+      event.preventDefault();
+      focusFirstItem(current.parentElement?.querySelector('[role="menu"]') ?? null);
+      return;
+    }
+    if (event.key === 'ArrowLeft' && level && level !== event.currentTarget) {
+      event.preventDefault();
+      (level.parentElement?.querySelector<HTMLElement>('[aria-haspopup="menu"]'))?.focus();
+      return;
+    }
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
+      openFromKeyboard(neighbourTitle(title, event.key === 'ArrowRight' ? 1 : -1));
+      return;
+    }
+    const items = ownItems(level);
+    const target = menuKeyTarget(event.key, items.indexOf(current as HTMLElement), items.map((item) => item.getAttribute('aria-disabled') !== 'true'));
+    if (target === null) return;
+    event.preventDefault();
+    items[target].focus();
+  };
+
   return (
-    <nav className="menu-bar">
+    <nav className="menu-bar" ref={bar}>
       {menus.map((menu) => (
         <div key={menu.title} className="menu">
           <button
             type="button"
             className={`menu__title${openMenu === menu.title ? ' is-open' : ''}`}
-            onClick={() => setOpenMenu(openMenu === menu.title ? null : menu.title)}
+            data-menu={menu.title}
+            aria-haspopup="menu"
+            aria-expanded={openMenu === menu.title}
+            onKeyDown={(event) => onTitleKeyDown(event, menu.title)}
+            onClick={(event) => {
+              // Enter and Space are handled as keys; a click from them is not a second toggle.
+              if (event.detail === 0) return;
+              setOpenMenu(openMenu === menu.title ? null : menu.title);
+            }}
             onMouseEnter={() => {
               if (openMenu !== null) setOpenMenu(menu.title);
             }}
@@ -121,11 +218,13 @@ function MenuBar({ menus, openMenu, setOpenMenu, onCommand }: MenuBarProps) {
             {menu.title}
           </button>
           {openMenu === menu.title && (
-            <div className="menu__dropdown" role="menu">
+            <div className="menu__dropdown" role="menu" aria-label={menu.title} onKeyDown={(event) => onDropdownKeyDown(event, menu.title)}>
               <MenuEntries
                 entries={menu.entries}
                 choose={(command, argument) => {
                   setOpenMenu(null);
+                  // The focus leaves the closing menu for its title, so a dialog the command opens gives it back there.
+                  if (bar.current?.contains(document.activeElement)) titleButton(menu.title)?.focus();
                   onCommand(command, argument);
                 }}
               />

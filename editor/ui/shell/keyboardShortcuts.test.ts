@@ -27,6 +27,13 @@ describe('matchShortcut', () => {
     expect(matchShortcut(key, nowhere)).toEqual({ command, preventDefault: true });
   });
 
+  it('runs no shortcut at all while a modal dialog is open, wherever the focus is', () => {
+    const behindDialog: FocusContext = { ...nowhere, dialogOpen: true };
+    for (const key of [press('Delete'), press('s', { ctrlKey: true }), press('f', { ctrlKey: true }), press('z', { ctrlKey: true })]) {
+      expect(matchShortcut(key, behindDialog)).toBeNull();
+    }
+  });
+
   it('leaves undo, redo, copy and paste to a focused field but still saves and opens', () => {
     for (const key of ['z', 'y', 'c', 'v']) expect(matchShortcut(press(key, { ctrlKey: true }), inField)).toBeNull();
     expect(matchShortcut(press('s', { ctrlKey: true }), inField)).toEqual({ command: 'saveProject', preventDefault: true });

@@ -16,6 +16,8 @@ export interface FocusContext {
   onButton: boolean;
   /** The focused element lies inside an open dialog's backdrop. */
   inDialog: boolean;
+  /** A modal dialog is open, wherever the focus is: no shortcut acts behind it. */
+  dialogOpen?: boolean;
 }
 
 /** A shortcut's command and whether the key's default action is to be suppressed. */
@@ -58,6 +60,7 @@ const CTRL_SHORTCUTS: readonly CtrlShortcut[] = [
  * Ctrl shortcuts suppress the key's default action; Delete and Backspace do not.
  */
 export function matchShortcut(press: KeyPress, focus: FocusContext): ShortcutMatch | null {
+  if (focus.dialogOpen) return null;
   if (press.key === 'Delete' || press.key === 'Backspace') {
     if (focus.inField || focus.onButton || focus.inDialog) return null;
     return { command: 'deleteNode', preventDefault: false };
@@ -79,5 +82,6 @@ export function focusContextOf(element: Element | null): FocusContext {
     inField: tag === 'input' || tag === 'textarea' || tag === 'select',
     onButton: tag === 'button',
     inDialog: element?.closest('.dialog-backdrop, [role="dialog"]') != null,
+    dialogOpen: document.querySelector('[role="dialog"][aria-modal="true"]') != null,
   };
 }
