@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { startBrowserShell } from '../host/shells/browser/startBrowserShell';
 import { readWindowPlacement, writeWindowPlacement } from '../host/shells/browser/windowPlacement';
 import { findChromium, launchBrowser } from './support/browser';
 import { serveDist } from './support/staticServer';
+import { removeScratch } from './support/scratchHome';
 
 describe('Chromium app window', () => {
   let server: Awaited<ReturnType<typeof serveDist>>;
@@ -20,7 +21,7 @@ describe('Chromium app window', () => {
   });
   afterAll(async () => {
     await server?.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeScratch(profile);
   });
 
   it('toggles maximised over the DevTools pipe, reports each change, and reports its closing', async () => {

@@ -1,5 +1,5 @@
 /** The real desktop host, started on a scratch workspace, with a headless browser to drive it. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -8,6 +8,7 @@ import { createHostChannelHandlers } from '../../host/core/channels';
 import { TreService } from '../../host/core/tre/TreService';
 import { startBrowserShell, type BrowserShell } from '../../host/shells/browser/startBrowserShell';
 import { launchBrowser } from './browser';
+import { removeScratch } from './scratchHome';
 
 /** How a browser test wants its host: the workspace's name, what goes into it first, what is served. */
 export interface HostSessionOptions {
@@ -35,7 +36,7 @@ export async function startHostSession(options: HostSessionOptions): Promise<Hos
   const close = async (): Promise<void> => {
     await browser?.close();
     await shell?.close();
-    rmSync(workspace, { recursive: true, force: true });
+    removeScratch(workspace);
   };
   try {
     const pageDirectory = await options.prepare?.(workspace);
