@@ -71,6 +71,8 @@ describe('Chromium app window', () => {
       // restored to the stored normal bounds, and those are what is kept
       await expect.poll(() => readWindowPlacement(placementFile), { timeout: 10000 }).toEqual({ left: 60, top: 40, width: 1000, height: 700, maximized: false });
     } finally {
+      shell.window?.close();
+      await shell.windowClosed;
       await shell.close();
     }
   });
