@@ -23,6 +23,8 @@ const IFF_ENDING = '.iff';
 const ENTRIES_PER_TURN = 16_384;
 /** Archives whose blocks are read ahead while an earlier one is parsed. */
 const READ_AHEAD = 3;
+/** Longest run of archive work between two turns of the event loop, in milliseconds. */
+const LONGEST_RUN_MS = 10;
 
 type BlocksRead = { blocks: TreBlocks } | { error: unknown };
 
@@ -89,7 +91,13 @@ export class TreService {
       if (position < 0 || reads.has(position)) return;
       reads.set(position, readTreBlocks(pathAt(position)).then((blocks) => ({ blocks }), (error: unknown) => ({ error })));
     };
+    let runStart = performance.now();
     for (let position = names.length - 1; position >= 0; position--) {
+      // Archives that fail at once (thousands of missing names) would otherwise settle without a turn.
+      if (performance.now() - runStart > LONGEST_RUN_MS) {
+        await nextTurn();
+        runStart = performance.now();
+      }
       for (let ahead = 0; ahead <= READ_AHEAD; ahead++) readAhead(position - ahead);
       const read = await (reads.get(position) as Promise<BlocksRead>);
       reads.delete(position);
