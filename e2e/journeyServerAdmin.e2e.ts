@@ -136,13 +136,13 @@ describe('a server administrator bringing hand-written quests into the editor', 
       '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',
       'NPC "hutt_debt_lookout" is in staticNpcs but no matching mobile template was imported.',
     ]);
-    expect(await preview.getByTestId('import-summary').innerText()).toBe('Will create 30 nodes from 11 recognised files.');
-    await preview.getByRole('button', { name: 'Import 30 Nodes' }).click();
+    expect(await preview.getByTestId('import-summary').innerText()).toBe('Will create 29 nodes from 11 recognised files.');
+    await preview.getByRole('button', { name: 'Import 29 Nodes' }).click();
     await preview.waitFor({ state: 'detached' });
     await autoArrange(page);
 
     // Every NPC, screen, answer and handler route is on the arranged canvas.
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(30);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(29);
     const cards = await canvasCards(page);
     const nameOf = new Map(cards.map((card) => [card.id, cardName(card)]));
     const namesOfType = (type: string) => cards.filter((card) => card.type === type).map(cardName).sort();
@@ -150,14 +150,13 @@ describe('a server administrator bringing hand-written quests into the editor', 
     expect(namesOfType('npcDialogue')).toEqual(['accepted', 'bribe', 'bye', 'complete', 'declined', 'intro', 'reward_info', 'whisper']);
     expect(namesOfType('playerOption')).toEqual(["I'll collect the debt.", 'Not my problem.', 'Pay you?', 'Thanks.', "Then I'm in.", "What's in it for me?"]);
     // The handler's screen actions also come back as Action cards that say what they do, in file
-    // order; a call written otherwise than the export writes it comes back as it stands.
+    // order; a call written otherwise than the export writes it stays on the handler as it stands.
     expect(cards.filter((card) => card.type === 'action').map((card) => card.text.split('\n')[1])).toEqual([
       'Activate Quest',
       'Add Credits',
       'Give Item',
       'Award Badge',
       'Complete Quest',
-      'Custom Lua',
     ]);
     const handlerCard = cards.find((card) => card.type === 'convoHandler');
     expect(handlerCard?.text.split('\n')).toEqual(
@@ -188,8 +187,8 @@ describe('a server administrator bringing hand-written quests into the editor', 
         'lootItem -> lootGroup',
       ]),
     );
-    // Every edge of the import has both its ends on cards, so the canvas draws all 34.
-    expect(edges).toHaveLength(34);
+    // Every edge of the import has both its ends on cards, so the canvas draws all 33.
+    expect(edges).toHaveLength(33);
 
     // The handler's own code, which its routes and actions cannot show, is there to read and edit.
     await page.locator(`.react-flow__node[data-id="${handlerCard?.id}"]`).click();

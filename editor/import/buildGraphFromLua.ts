@@ -129,6 +129,9 @@ const ACTION_NODE_TYPES: ReadonlyMap<string, string> = new Map([
 
 /** The action nodes' data for one handler action; the reward marker expands into the screenplay's rewards. */
 function actionDataList(action: ScreenActionEntry, main: ParsedScreenplay | null): BaseNodeData[] {
+  // Lua kept word for word stays on the handler: as an Action card on a screen, another NPC's
+  // generated handler would run it.
+  if (action.type === 'custom_lua') return [];
   if (action.type === 'give_item' && action.itemTemplate === grantRewardMarker) {
     const rewards: BaseNodeData[] = [];
     if (main?.itemReward) rewards.push({ label: 'give item', actionType: 'give_item', itemTemplate: main.itemReward });
@@ -169,7 +172,8 @@ const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
  * A file is kept as written only where the graph does not write it back: the graph is exported
  * once without the kept files, and a kept file that export reproduces byte for byte (this
  * editor's own output) is dropped, so the graph, not a stale copy, writes it next time. A screen
- * handler the graph does not reproduce gets a handler node that keeps it.
+ * handler the graph does not reproduce gets a handler node that keeps it; a task script it does
+ * not reproduce is kept as written, without a task node.
  */
 function keepOnlyWhatTheGraphCannotWrite(
   nodes: ImportedNode[],
@@ -196,6 +200,15 @@ function keepOnlyWhatTheGraphCannotWrite(
       const fileName = handlerOfNode.get(node.id)?.fileName;
       if (fileName !== undefined && written.get(baseName(fileName)) === node.data.handlerLua) delete node.data.handlerLua;
     }
+  }
+  // A task node stands for its script only when the graph writes that script back as it was.
+  const sources = new Map(((start?.data.screenplayLua ?? []) as KeptLuaFile[]).map((file) => [baseName(file.fileName), file.lua]));
+  const unwritten = new Set(
+    nodes.filter((node) => node.type === 'screenplayTask' && written.get(`${String(node.data.taskName)}.lua`) !== sources.get(`${String(node.data.taskName)}.lua`)).map((node) => node.id),
+  );
+  if (unwritten.size > 0) {
+    nodes.splice(0, nodes.length, ...nodes.filter((node) => !unwritten.has(node.id)));
+    edges.splice(0, edges.length, ...edges.filter((edge) => !unwritten.has(edge.source) && !unwritten.has(edge.target)));
   }
   if (start !== undefined && Array.isArray(start.data.screenplayLua)) {
     const kept = (start.data.screenplayLua as KeptLuaFile[]).filter((file) => written.get(baseName(file.fileName)) !== file.lua);

@@ -69,7 +69,6 @@ describe('importing a whole Core3-style quest folder', () => {
       'action give item 600,640',
       'action award badge 12 600,740',
       'action complete quest 600,840',
-      'action custom lua 600,940',
       'npcQuestGiver Nervous Informant 880,240',
       'npcDialogue whisper 880,440',
       'npcDialogue bribe 880,580',
@@ -104,7 +103,6 @@ describe('importing a whole Core3-style quest folder', () => {
       'complete -> give item',
       'complete -> award badge 12',
       'complete -> complete quest',
-      'complete -> custom lua',
       'Quest Start -> Nervous Informant',
       'Nervous Informant -> whisper [convo]',
       'whisper -> Thanks.',
@@ -132,8 +130,8 @@ describe('importing a whole Core3-style quest folder', () => {
       ['give item', 'give_item'],
       ['award badge 12', 'award_badge'],
       ['complete quest', 'complete_quest'],
-      // Asked of the ghost the handler holds, not as the export writes it: kept word for word.
-      ['custom lua', 'custom_lua'],
+      // The faction call asks the ghost the handler holds, not as the export writes it: it stays
+      // word for word on the handler, with no card of its own.
     ]);
   });
 

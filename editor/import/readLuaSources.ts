@@ -105,6 +105,8 @@ export function readLuaSources(files: readonly LuaSourceFile[], onFileRead?: Fil
         case 'task': {
           const task = readTaskScript(content, file.name);
           if (task !== null) records.tasks.push({ record: task, fileName: file.name });
+          // Kept as written too: a task the graph does not write back as it was stays this file.
+          records.screenplaySources.push({ fileName: file.name, lua: file.content });
           break;
         }
         default:
