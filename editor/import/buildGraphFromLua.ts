@@ -170,8 +170,8 @@ const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
 
 /**
  * A file is kept as written only where the graph does not write it back: the graph is exported
- * once without the kept files, and a kept file that export reproduces byte for byte (this
- * editor's own output) is dropped, so the graph, not a stale copy, writes it next time. A screen
+ * once without the kept files, and a kept file (handler, mobile, screenplay) that export
+ * reproduces byte for byte (this editor's own output) is dropped, so the graph, not a stale copy, writes it next time. A screen
  * handler the graph does not reproduce gets a handler node that keeps it; a task script it does
  * not reproduce is kept as written, without a task node.
  */
@@ -187,7 +187,7 @@ function keepOnlyWhatTheGraphCannotWrite(
 ): void {
   const start = nodes.find((node) => node.type === 'questStart');
   const withoutKept = nodes.map((node) => {
-    const { handlerLua: _handlerLua, screenplayLua: _screenplayLua, ...data } = node.data;
+    const { handlerLua: _handlerLua, screenplayLua: _screenplayLua, mobileLua: _mobileLua, mobileLuaReadAs: _readAs, ...data } = node.data;
     return { ...node, data } as ImportedNode;
   });
   const preferences = { ...defaultPreferences(), exportOutputMode: start?.data.outputMode ?? 'normal' };
@@ -209,6 +209,12 @@ function keepOnlyWhatTheGraphCannotWrite(
   if (unwritten.size > 0) {
     nodes.splice(0, nodes.length, ...nodes.filter((node) => !unwritten.has(node.id)));
     edges.splice(0, edges.length, ...edges.filter((edge) => !unwritten.has(edge.source) && !unwritten.has(edge.target)));
+  }
+  for (const node of nodes) {
+    if (node.type !== 'npcQuestGiver' || typeof node.data.mobileLua !== 'string') continue;
+    if (written.get(`${String(node.data.templateName)}.lua`) !== node.data.mobileLua) continue;
+    delete node.data.mobileLua;
+    delete node.data.mobileLuaReadAs;
   }
   if (start !== undefined && Array.isArray(start.data.screenplayLua)) {
     const kept = (start.data.screenplayLua as KeptLuaFile[]).filter((file) => written.get(baseName(file.fileName)) !== file.lua);

@@ -290,8 +290,14 @@ describe('export → import → export', () => {
     expect(generateQuestFiles(imported.nodes, imported.edges, normal).files.every((file) => file.relativePath.startsWith('custom_scripts/') || !file.relativePath.endsWith('.lua'))).toBe(true);
   });
 
-  it('keeps no copy of a file the graph writes back itself', () => {
-    const { imported } = cycle(routeHandlerQuest('task'), normal);
-    expect(imported.nodes.filter((node) => 'handlerLua' in node.data || 'screenplayLua' in node.data)).toEqual([]);
+  it.each([
+    ['the route handler quest', () => routeHandlerQuest('task')],
+    ['the screen handler quest', () => screenHandlerQuest('journal')],
+    ['a random quest', () => randomQuestGraph(7)],
+  ])('keeps no copy of a file the graph writes back itself: %s', (_case, graph) => {
+    const { imported } = cycle(graph(), normal);
+    // Kept Lua rides on a node as a field named "…Lua"; a custom Lua action is the user's own text.
+    const keptFields = imported.nodes.flatMap((node) => Object.keys(node.data).filter((field) => field.endsWith('Lua') && field !== 'customLua'));
+    expect(keptFields).toEqual([]);
   });
 });

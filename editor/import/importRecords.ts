@@ -2,7 +2,17 @@
  * The plain records that the Lua readers pull out of Core3 quest scripts. They hold text and
  * numbers only; graph reconstruction turns them into quest nodes.
  */
-import type { ActionData, ScreenplayStageData, CraftingValue, DecorationEntry, LootGroupEntry, QuestRoute, ScreenAction } from '../model/types';
+import type {
+  ActionData,
+  DecorationEntry,
+  LootGroupData,
+  LootItemData,
+  NpcDialogueData,
+  PlayerOptionData,
+  QuestRoute,
+  ScreenAction,
+  ScreenplayStageData,
+} from '../model/types';
 
 /** What kind of script a Lua file is, as decided by `classifyLuaFile`. */
 export type LuaFileKind =
@@ -113,22 +123,11 @@ export interface ParsedMobile {
   source?: string;
 }
 
-/** One player answer of a conversation screen. */
-export interface ParsedOption {
-  optionText: string;
-  stfKey: string;
-  targetScreenId: string;
-  conditionFunction: string;
-}
+/** One player answer of a conversation screen: the fields of its Player Option node. */
+export type ParsedOption = Pick<PlayerOptionData, 'optionText' | 'stfKey' | 'targetScreenId' | 'conditionFunction'>;
 
-/** One conversation screen. */
-export interface ParsedScreen {
-  screenId: string;
-  npcText: string;
-  stfKey: string;
-  stopConversation: boolean;
-  options: ParsedOption[];
-}
+/** One conversation screen: the fields of its NPC Dialogue node, and its answers. */
+export type ParsedScreen = Pick<NpcDialogueData, 'screenId' | 'npcText' | 'stfKey' | 'stopConversation'> & { options: ParsedOption[] };
 
 /** One conversation template. */
 export interface ParsedConversation {
@@ -174,24 +173,11 @@ export interface ParsedHandler {
   screenHandler: boolean;
 }
 
-/** One loot item template. */
-export interface ParsedLootItem {
-  itemName: string;
-  customObjectName: string;
-  directObjectTemplate: string;
-  minimumLevel: number;
-  maximumLevel: number;
-  craftingValues: CraftingValue[];
-}
+/** One loot item template: the fields of its Loot Item node. */
+export type ParsedLootItem = Pick<LootItemData, 'itemName' | 'customObjectName' | 'directObjectTemplate' | 'minimumLevel' | 'maximumLevel' | 'craftingValues'>;
 
-/** One loot group template. */
-export interface ParsedLootGroup {
-  groupName: string;
-  description: string;
-  minimumLevel: number;
-  maximumLevel: number;
-  lootItems: LootGroupEntry[];
-}
+/** One loot group template: the fields of its Loot Group node. */
+export type ParsedLootGroup = Pick<LootGroupData, 'groupName' | 'description' | 'minimumLevel' | 'maximumLevel' | 'lootItems'>;
 
 /**
  * Item template of a `give_item` handler action that stands for a call of the screenplay's
