@@ -65,15 +65,17 @@ async function ensureBrowser() {
   if (!found && !configured && process.platform === 'linux' && onPath('apt-get') && installChromiumWithApt()) found = findBrowser(undefined);
   if (found) {
     console.log(`[setup] browser: ${found.name === 'configured' ? 'VANTOR_CHROMIUM' : found.name} at ${found.path}`);
-    return;
+    return true;
   }
   if (configured) console.warn(`[setup] VANTOR_CHROMIUM is not a runnable browser: ${configured}`);
   console.warn(`[setup] No usable browser found for the editor's window and the browser tests. ${browserInstallAdvice(systemSearch().system)}`);
+  return false;
 }
 
 checkNode();
 installPackages();
-await ensureBrowser();
+const browserFound = await ensureBrowser();
 const { buildStale } = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
 if (!(await buildStale())) process.exit(1);
-console.log('[setup] ready: `npm start` opens the editor, `npm test` runs the tests');
+if (browserFound) console.log('[setup] ready: `npm start` opens the editor, `npm test` runs the tests');
+else console.log('[setup] ready without a browser: `npm start` prints an address to open in one, and the browser tests of `npm test` cannot run');

@@ -2,6 +2,7 @@
 // when they are missing or older than their sources, then runs the built host in this process;
 // development (VANTOR_ENV=development) runs the Vite dev server beside the host run from source.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -43,6 +44,10 @@ async function startDevelopment() {
   });
 }
 
+if (!existsSync(join(root, 'node_modules', 'vite'))) {
+  console.error('[start] the npm packages are not installed: run `npm run setup` first');
+  process.exit(1);
+}
 if (process.env.VANTOR_ENV === 'development') await startDevelopment();
 else if (await buildStale()) await import(pathToFileURL(HOST_ENTRY).href);
 else process.exit(1);
