@@ -25,6 +25,7 @@ function columns(figures: readonly RoundTripFigures[]): Record<string, string | 
     exportConversations: shown(sum(figures, (f) => f.exportedConversations)),
     leaking: figures.reduce((n, f) => n + f.leakingScreens, 0),
     spawns: shown(sum(figures, (f) => f.spawns)),
+    sameTranscripts: shown(sum(figures, (f) => f.transcripts)),
     mobileFields: shown(sum(figures, (f) => f.mobileFields)),
     nonCompiling: figures.reduce((n, f) => n + f.nonCompiling.length, 0),
     serverErrors: figures.reduce((n, f) => n + f.serverErrors.length, 0),

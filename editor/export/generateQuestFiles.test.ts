@@ -490,7 +490,7 @@ describe('generateQuestFiles on damaged records', () => {
 });
 
 describe('generateQuestFiles with Lua an import kept', () => {
-  const handlerLua = 'kept_handler = conv_handler:new {}\n-- its own logic, as written\nfunction kept_handler:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n\tlocal faction = 1\n\tif faction == 1 then return LuaConversationTemplate(pConvTemplate):getScreen("intro") end\nend\n';
+  const handlerLua = 'local Quest = require("screenplays.events.kept_quest")\nlocal Logger = require("utils.logger")\nkept_handler = conv_handler:new {}\n-- its own logic, as written\nfunction kept_handler:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n\tlocal faction = 1\n\tif faction == 1 then return LuaConversationTemplate(pConvTemplate):getScreen("intro") end\nend\n';
   const screenplayLua =
     'includeFile("tasks/misc/screenplay.lua")\nincludeFile("helperfuncs.lua")\nKeptQuest = ScreenPlay:new { numberOfActs = 1 }\nregisterScreenPlay("KeptQuest", true)\nShared = conv_handler:new {}\n';
   const graph = (): [QuestNode[], QuestEdge[]] => [
@@ -508,7 +508,8 @@ describe('generateQuestFiles with Lua an import kept', () => {
 
   it('writes kept handlers and screenplay files as they were, in place of generated ones, and includes them', () => {
     const result = exportGraph(...graph());
-    expect(content(result, 'screenplays/kept/conversations/kept_handler.lua')).toBe(handlerLua);
+    // A require of a kept file names its new module; a server module stays as it is.
+    expect(content(result, 'screenplays/kept/conversations/kept_handler.lua')).toBe(handlerLua.replace('"screenplays.events.kept_quest"', '"kept.kept_quest"'));
     expect(content(result, 'screenplays/kept/conversations/base_handler.lua')).toBe('base_handler = conv_handler:new {}\n');
     // Only an include of another kept file changes: it names where that file is written now.
     expect(content(result, 'screenplays/kept/kept_quest.lua')).toBe(

@@ -46,7 +46,7 @@ import { generateMobileTemplate } from './generateMobileTemplate';
 import { callsJournalFunctions } from './callsJournalFunctions';
 import { generateRouteHandler } from './generateRouteHandler';
 import { generateScreenHandler } from './generateScreenHandler';
-import { generateScreenplayFiles } from './generateScreenplayFiles';
+import { generateScreenplayFiles, movedKeptFiles, withMovedReferences, type MovedKeptFile } from './generateScreenplayFiles';
 import { generateTaskScript, stageIndexOfTask, taskFileName } from './generateTaskScript';
 import type { HandlerContext } from './handlerContext';
 import { mergeLootGroupEntries } from './mergeLootGroupEntries';
@@ -110,6 +110,8 @@ interface ExportSettings {
   handlerContext: HandlerContext;
   /** Screenplay-state files of an imported quest, written back as they were. */
   keptScreenplays: readonly KeptLuaFile[];
+  /** Where each kept file is written now, for the includes and requires of kept code. */
+  movedKept: ReadonlyMap<string, MovedKeptFile>;
 }
 
 /** What the walk over the graph shares. */
@@ -248,7 +250,9 @@ function npcFiles(
   if (written(handlerPath)) return handlerPath;
   if (handlerNode !== undefined) {
     const kept = toText(nodeData(handlerNode).handlerLua);
-    files.push(textFile(handlerPath, kept !== '' ? kept : generateRouteHandler(handler, handlerNode.data, settings.handlerContext)));
+    files.push(
+      textFile(handlerPath, kept !== '' ? withMovedReferences(kept, settings.movedKept) : generateRouteHandler(handler, handlerNode.data, settings.handlerContext)),
+    );
     return handlerPath;
   }
   // A handler the kept screenplay code defines is the server's, not one to generate.
@@ -308,6 +312,7 @@ export function generateQuestFiles(
     dirs,
     handlerContext: { questName: quest, questType, className },
     keptScreenplays: keptScreenplayFiles(start),
+    movedKept: movedKeptFiles(keptScreenplayFiles(start), dirs, quest, outputMode),
   };
 
   // One pass sorts the nodes by type, in graph order; every later step walks these lists.
@@ -343,7 +348,7 @@ export function generateQuestFiles(
     if (kept === '' || name === '') continue;
     const path = exportPaths.conversationHandler(dirs, quest, name);
     if (files.some((file) => file.relativePath === path)) continue;
-    files.push(textFile(path, kept));
+    files.push(textFile(path, withMovedReferences(kept, settings.movedKept)));
     handlerIncludePaths.push(path);
   }
 
@@ -360,8 +365,11 @@ export function generateQuestFiles(
   }
 
   const taskIncludePaths: string[] = [];
+  const keptNames = new Set(settings.keptScreenplays.map((file) => file.fileName));
   for (const task of ofType('screenplayTask')) {
     const data = nodeData(task);
+    // A task whose file the import kept is written with the other kept files, as it was.
+    if (keptNames.has(toText(data.taskFile))) continue;
     const path = exportPaths.taskScript(dirs, quest, taskFileName(data.taskName));
     files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index))));
     taskIncludePaths.push(path);

@@ -1,4 +1,5 @@
-import { exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile } from './conventions';
+import type { KeptLuaFile } from '../model/types';
+import { exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from './conventions';
 import { generateMainScreenplay } from './generateMainScreenplay';
 import { registrationHints } from './registrationHints';
 import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';
@@ -86,22 +87,51 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const includeCallArgument = /(includeFile\s*\(\s*")([^"]*)("\s*\))/g;
-
-/** Lua whose includeFile calls of moved files name their new include paths; nothing else changes. */
-function withMovedIncludes(lua: string, moved: ReadonlyMap<string, string>): string {
-  return lua.replace(includeCallArgument, (call: string, opening: string, path: string, closing: string) => {
-    const target = moved.get(baseName(path));
-    return target === undefined ? call : `${opening}${target}${closing}`;
-  });
+/** Where a kept file is written now: its include path, and its module name when `require` can reach it. */
+export interface MovedKeptFile {
+  include: string;
+  module: string | null;
 }
 
 /** Where a kept screenplay file goes: beside the include file, never over it. */
-function keptPath(input: ScreenplayInput, fileName: string): string {
-  const includePathOfQuest = exportPaths.screenplayInclude(input, input.questName);
+export function keptScreenplayPath(dirs: ScriptDirectories, quest: string, fileName: string): string {
+  const includePathOfQuest = exportPaths.screenplayInclude(dirs, quest);
   const folder = includePathOfQuest.slice(0, includePathOfQuest.lastIndexOf('/') + 1);
-  const name = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const name = baseName(fileName);
   return `${folder}${name === 'screenplay.lua' ? `kept_${name}` : name}`;
+}
+
+/**
+ * Kept file name → where it is written now. The server's screenplay state requires modules
+ * below scripts/screenplays/, so a file written there is reached as its dotted path from there.
+ */
+export function movedKeptFiles(kept: readonly KeptLuaFile[], dirs: ScriptDirectories, quest: string, outputMode: OutputMode): Map<string, MovedKeptFile> {
+  return new Map(
+    kept.map((file) => {
+      const path = keptScreenplayPath(dirs, quest, file.fileName);
+      const module = path.startsWith('screenplays/') ? path.slice('screenplays/'.length).replace(/\.lua$/, '').split('/').join('.') : null;
+      return [baseName(file.fileName), { include: includePath(path, outputMode), module }];
+    }),
+  );
+}
+
+const keptReference = /((?<![A-Za-z0-9_])(includeFile|require)\s*\(\s*")([^"]*)("\s*\))/g;
+
+/**
+ * Kept Lua whose includeFile and require calls of other kept files name the places those are
+ * written to now; nothing else changes. A require is rewritten only for a module below
+ * screenplays/ that `require` can reach at its new place.
+ */
+export function withMovedReferences(lua: string, moved: ReadonlyMap<string, MovedKeptFile>): string {
+  return lua.replace(keptReference, (call: string, opening: string, kind: string, target: string, closing: string) => {
+    if (kind === 'includeFile') {
+      const place = moved.get(baseName(target));
+      return place === undefined ? call : `${opening}${place.include}${closing}`;
+    }
+    if (!target.startsWith('screenplays.')) return call;
+    const place = moved.get(`${target.slice(target.lastIndexOf('.') + 1)}.lua`);
+    return place?.module == null ? call : `${opening}${place.module}${closing}`;
+  });
 }
 
 /**
@@ -116,8 +146,8 @@ export function generateScreenplayFiles(input: ScreenplayInput): GeneratedFile[]
   if (kept.length > 0) {
     // An imported quest's screenplay code is written back as it was, in the order it was read;
     // only an includeFile of another kept file names the place that file is written to now.
-    const moved = new Map(kept.map((file) => [baseName(file.fileName), includePath(keptPath(input, file.fileName), input.outputMode)]));
-    const keptFiles = kept.map((file) => textFile(keptPath(input, file.fileName), withMovedIncludes(file.lua, moved)));
+    const moved = movedKeptFiles(kept, input, input.questName, input.outputMode);
+    const keptFiles = kept.map((file) => textFile(keptScreenplayPath(input, input.questName, file.fileName), withMovedReferences(file.lua, moved)));
     return [textFile(includePathOfQuest, screenplayIncludeFile(input, keptFiles.map((file) => file.relativePath))), ...keptFiles];
   }
   const mainPath = exportPaths.mainScreenplay(input, input.questName);

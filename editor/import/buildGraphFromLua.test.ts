@@ -407,7 +407,7 @@ makeGiver("c_conv", "c_handler")`,
       'lonely_conv.lua, line 5: screen b is declared but never added to its template — not imported.',
       'givers_conv.lua, line 2: makeGiver builds 2 conversation template(s) no imported NPC names — they are not imported and the export does not write them.',
       'story.lua, line 3: includeFile("story/absent_data.lua") names a file that is not in the import — the export does not write it.',
-      `story_handler.lua, line 2: require("screenplays.events.story") names where story.lua lay on the server; the export writes it beside the quest's screenplay, so keep the original or change this line.`,
+      'story_handler.lua, line 2: require("screenplays.events.story") names where story.lua lay on the server; the export names the place it writes story.lua to, except in custom_scripts mode, where require cannot reach it: keep the original file there.',
     ]);
   });
 });

@@ -617,12 +617,14 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   [...records.tasks]
     .map((entry, position) => ({ ...entry, position }))
     .sort((a, b) => includeOrder(a.fileName) - includeOrder(b.fileName) || a.position - b.position)
-    .forEach(({ record }, index) => {
+    .forEach(({ record, fileName }, index) => {
       const task = { ...record.task, ...(record.task.handlerName === className ? { handlerName: '' } : {}) };
       const taskId = addNode('screenplayTask', rightAreaLeft + 820, 60 + 160 * index, {
         ...defaultNodeData('screenplayTask'),
         label: task.taskName,
         ...task,
+        // The file it came from: while the Quest Start keeps that file, the export writes it as it was.
+        taskFile: fileName,
       });
       const stageId = stageByIndex.get(record.stageIndex);
       if (stageId !== undefined) addEdge(taskId, stageId);

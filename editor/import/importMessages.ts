@@ -61,7 +61,7 @@ export function screenNeverAddedWarning(fileName: string, line: number, variable
 export function movedRequireWarning(fileName: string, line: number, module: string, target: string): string {
   return (
     `${fileName}, line ${line}: require("${module}") names where ${target} lay on the server; ` +
-    'the export writes it beside the quest\'s screenplay, so keep the original or change this line.'
+    `the export names the place it writes ${target} to, except in custom_scripts mode, where require cannot reach it: keep the original file there.`
   );
 }
 

@@ -53,6 +53,8 @@ export interface ReadLuaSources {
 }
 
 const spawnSourceKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown']);
+/** Kinds of the screenplay state kept as written, besides handlers (which their nodes keep). */
+const keptKinds: ReadonlySet<LuaFileKind> = new Set(['screenplay', 'spawns', 'unknown', 'task']);
 
 const includeCall = /includeFile\s*\(\s*"[^"]*"\s*\)\s*;?/g;
 
@@ -115,9 +117,9 @@ export function readLuaSources(files: readonly LuaSourceFile[], onFileRead?: Fil
     } catch (error) {
       errors.push(parseErrorMessage(file.name, errorText(error)));
     }
+    // A registration file only names other files by the paths they had; the export writes its own.
+    if (keptKinds.has(kind) && !onlyIncludes(content)) records.screenplaySources.push({ fileName: file.name, lua: file.content });
     if (spawnSourceKinds.has(kind)) {
-      // A registration file only names other files by the paths they had; the export writes its own.
-      if (!onlyIncludes(content)) records.screenplaySources.push({ fileName: file.name, lua: file.content });
       for (const [templateName, spawn] of readSpawnTuples(content)) {
         if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);
       }

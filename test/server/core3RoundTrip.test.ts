@@ -34,4 +34,12 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.leakingScreens).toBe(0);
     expect(figure.importedScreens.total).toBeGreaterThan(0);
   });
+
+  it.each(root === null ? [] : core3SetNames(root))('%s: the export compiles, spawns where the original spawns, keeps every mobile field and talks as the original', async (name) => {
+    const figure = await measured(name);
+    expect(figure.nonCompiling).toEqual([]);
+    expect(figure.misses.filter((miss) => miss.startsWith('spawn:') || miss.startsWith('mobile:') || miss.startsWith('transcript:'))).toEqual([]);
+    expect(figure.spawns.count).toBe(figure.spawns.total);
+    expect(figure.transcripts.count).toBe(figure.transcripts.total);
+  });
 });

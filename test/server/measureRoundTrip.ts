@@ -44,6 +44,8 @@ export interface RoundTripFigures {
   originalServerErrors: string[];
   /** Faults of the export the original set does not also produce. */
   newServerErrors: string[];
+  /** Conversations whose handler transcripts (calls made, screens answered) are the same before and after. */
+  transcripts: Ratio;
   /** Lua errors of the original set in the lenient loader (faults of the set, not the export). */
   originalErrors: string[];
   /** Per figure, what was missed, for reading. */
@@ -303,6 +305,18 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     }
   }
 
+  let sameTranscripts = 0;
+  for (const name of used) {
+    const before = original.transcripts[name] ?? [];
+    const afterwards = after.transcripts[name] ?? [];
+    if (JSON.stringify(before) === JSON.stringify(afterwards)) {
+      sameTranscripts++;
+      continue;
+    }
+    const at = before.findIndex((line, index) => line !== afterwards[index]);
+    misses.push(`transcript: ${name} differs at line ${at + 1}: ${JSON.stringify(afterwards[at] ?? '(none)')} instead of ${JSON.stringify(before[at] ?? '(none)')}`);
+  }
+
   const originalServerErrors = playOriginalSet(set, lib);
   const originalFaults = new Set(originalServerErrors.map(faultText));
   const newServerErrors = serverErrors.filter((fault) => !originalFaults.has(faultText(fault)));
@@ -315,6 +329,7 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     exportedConversations: ratio(conversationsExact, used.length),
     leakingScreens: leaking,
     spawns: ratio(spawnsKept, original.spawns.length),
+    transcripts: ratio(sameTranscripts, used.length),
     mobileFields: ratio(fieldsKept, fieldTotal),
     nonCompiling,
     serverErrors,

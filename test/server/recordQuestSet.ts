@@ -47,6 +47,19 @@ export interface QuestSetRecord {
   spawns: RecordedSpawn[];
   /** Lua errors met while loading or starting, by file. */
   errors: string[];
+  /** Per conversation: what its handler calls and answers when the server asks it (see __playConversation). */
+  transcripts: Record<string, string[]>;
+}
+
+/** Lua source text of plain data. */
+function luaLiteral(value: unknown): string {
+  if (value === null || value === undefined) return 'nil';
+  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return `{${value.map(luaLiteral).join(',')}}`;
+  return `{${Object.entries(value as Record<string, unknown>)
+    .map(([key, entry]) => `[${JSON.stringify(key)}]=${luaLiteral(entry)}`)
+    .join(',')}}`;
 }
 
 /** The folder of the ten Core3 quest sets: shared/core3-quests beside the repository or one of its parents. */
@@ -139,17 +152,24 @@ export function recordQuestSet(set: readonly ScriptFile[], lib: readonly ScriptF
     }
     screenplay.run('__bootScreenplays()', 'model/boot');
 
+    const record = (value: Record<string, never> | Record<string, unknown>) => (Array.isArray(value) ? {} : value);
     const mobileRecord = json<Pick<QuestSetRecord, 'conversations' | 'conversationOrder' | 'creatures' | 'creatureOrder' | 'errors'>>(mobile, '__record');
     const screenplayRecord = json<Pick<QuestSetRecord, 'screenplays' | 'spawns' | 'errors'>>(screenplay, '__record');
-    const record = (value: Record<string, never> | Record<string, unknown>) => (Array.isArray(value) ? {} : value);
+    const conversations = record(mobileRecord.conversations) as QuestSetRecord['conversations'];
+    const transcripts: Record<string, string[]> = {};
+    for (const [name, conversation] of Object.entries(conversations)) {
+      transcripts[name] = asList(json<string[] | Record<string, never>>(screenplay, `__playConversation(${JSON.stringify(name)}, ${luaLiteral(conversation)})`));
+    }
+
     return {
-      conversations: record(mobileRecord.conversations) as QuestSetRecord['conversations'],
+      conversations,
       conversationOrder: asList(mobileRecord.conversationOrder),
       creatures: record(mobileRecord.creatures) as QuestSetRecord['creatures'],
       creatureOrder: asList(mobileRecord.creatureOrder),
       screenplays: asList(screenplayRecord.screenplays),
       spawns: asList(screenplayRecord.spawns),
       errors: [...asList(mobileRecord.errors), ...asList(screenplayRecord.errors)],
+      transcripts,
     };
   } finally {
     mobile.close();

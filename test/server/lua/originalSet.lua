@@ -6,16 +6,42 @@
 __record = { conversations = {}, conversationOrder = {}, creatures = {}, creatureOrder = {}, screenplays = {}, spawns = {}, errors = {} }
 
 local standInMeta = {}
-local function standIn()
-	return setmetatable({}, standInMeta)
+local standInNames = setmetatable({}, { __mode = "k" })
+-- While a conversation is played, every call of a stand-in is written to this transcript.
+local transcript = nil
+
+local function standIn(name)
+	local value = setmetatable({}, standInMeta)
+	standInNames[value] = name or "?"
+	return value
 end
 __standIn = standIn
-standInMeta.__index = function(_, key)
+
+local function shownValue(value)
+	local kind = type(value)
+	if kind == "string" then return string.format("%q", value) end
+	if kind == "number" or kind == "boolean" or kind == "nil" then return tostring(value) end
+	if kind == "table" and standInNames[value] ~= nil then return "<" .. standInNames[value] .. ">" end
+	if kind == "table" and rawget(value, "__shownAs") ~= nil then return rawget(value, "__shownAs") end
+	return "<" .. kind .. ">"
+end
+
+function __note(line)
+	if transcript ~= nil then transcript[#transcript + 1] = line end
+end
+
+standInMeta.__index = function(self, key)
 	if type(key) == "number" then return nil end
-	return standIn()
+	return standIn(standInNames[self] .. "." .. tostring(key))
 end
 standInMeta.__newindex = function() end
-standInMeta.__call = function() return standIn() end
+standInMeta.__call = function(self, ...)
+	local parts = {}
+	for i = 1, select("#", ...) do parts[i] = shownValue((select(i, ...))) end
+	local call = standInNames[self] .. "(" .. table.concat(parts, ", ") .. ")"
+	__note(call)
+	return standIn(standInNames[self] .. "()")
+end
 standInMeta.__concat = function() return "" end
 standInMeta.__len = function() return 0 end
 standInMeta.__unm = function() return 0 end
@@ -41,7 +67,7 @@ function __installPermissiveGlobals()
 		end
 		rawset(_G, "Object", Object)
 	end
-	setmetatable(_G, { __index = function(_, key) return standIn() end })
+	setmetatable(_G, { __index = function(_, key) return standIn(tostring(key)) end })
 	local loaded = {}
 	rawset(_G, "require", function(name)
 		if loaded[name] ~= nil then return loaded[name] end
@@ -61,7 +87,7 @@ function __installPermissiveGlobals()
 			end
 		end
 		-- A server module the set does not hold (managers, utilities).
-		loaded[name] = standIn()
+		loaded[name] = standIn("require(" .. tostring(name) .. ")")
 		return loaded[name]
 	end)
 end
@@ -188,4 +214,55 @@ function __bootScreenplays()
 			end
 		end
 	end
+end
+
+--- Plays one conversation on its handler the way the server would ask it, with a player and NPC
+--- the engine stands in for: the first screen getInitialScreen answers, then runScreenHandlers on
+--- every screen. The transcript holds each engine call with its arguments and each screen answered.
+function __playConversation(name, conversation)
+	local lines = {}
+	transcript = lines
+	local handler = rawget(_G, conversation.luaClassHandler or "")
+	local screens = {}
+	local function screenPointer(id)
+		if screens[id] == nil then screens[id] = { __shownAs = "screen " .. tostring(id), id = id } end
+		return screens[id]
+	end
+	local template = { __shownAs = "template " .. name }
+	rawset(_G, "LuaConversationTemplate", function(p)
+		return {
+			getScreen = function(_, id)
+				__note("getScreen(" .. shownValue(id) .. ")")
+				return screenPointer(id)
+			end,
+			getInitialScreen = function()
+				return screenPointer(conversation.initialScreen)
+			end,
+		}
+	end)
+	rawset(_G, "LuaConversationScreen", function(p)
+		local screen = type(p) == "table" and rawget(p, "id") ~= nil and p or screenPointer("?")
+		return setmetatable({
+			getScreenID = function() return screen.id end,
+			cloneScreen = function() return screen end,
+			addOption = function(_, text, nextScreen) __note("addOption(" .. shownValue(text) .. ", " .. shownValue(nextScreen) .. ")") end,
+			removeAllOptions = function() __note("removeAllOptions()") end,
+		}, { __index = function(_, key) return standIn("screen." .. tostring(key)) end })
+	end)
+	local function answered(ok, result)
+		if not ok then return "error: " .. tostring(result):gsub("^.-:%d+: ", "") end
+		return "answers " .. shownValue(result)
+	end
+	if type(handler) ~= "table" then
+		lines[#lines + 1] = "no handler " .. tostring(conversation.luaClassHandler)
+	else
+		local player, npc = standIn("player"), standIn("npc")
+		lines[#lines + 1] = "getInitialScreen " .. answered(pcall(handler.getInitialScreen, handler, player, npc, template))
+		for _, screen in ipairs(conversation.screens) do
+			lines[#lines + 1] = "runScreenHandlers " .. tostring(screen.id) .. " " ..
+				answered(pcall(handler.runScreenHandlers, handler, template, player, npc, 0, screenPointer(screen.id)))
+		end
+	end
+	transcript = nil
+	return lines
 end

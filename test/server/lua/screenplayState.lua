@@ -404,8 +404,21 @@ local modelledModules = {
 	end,
 }
 local loadedModules = {}
+-- Where the screenplay state looks for a module's file (package.path of scripts/screenplays/screenplays.lua).
+local moduleBases = { "scripts/screenplays/", "scripts/" }
 rawset(_G, "require", function(name)
 	if loadedModules[name] ~= nil then return loadedModules[name] end
+	local relative = tostring(name):gsub("%.", "/") .. ".lua"
+	for _, base in ipairs(moduleBases) do
+		local source = __readScript(base .. relative)
+		if source ~= nil then
+			local chunk, message = load(source, "@" .. base .. relative, "t")
+			if chunk == nil then error(message, 2) end
+			local result = chunk()
+			loadedModules[name] = result == nil and true or result
+			return loadedModules[name]
+		end
+	end
 	local make = modelledModules[name]
 	if make == nil then error("module '" .. tostring(name) .. "' is not part of the server model", 2) end
 	loadedModules[name] = make()
