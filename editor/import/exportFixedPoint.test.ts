@@ -235,11 +235,17 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
   return { nodes: nodes.sort(), edges: edges.sort(), decorations };
 }
 
+/** Kept Lua rides on a node as a field named "…Lua"; a custom Lua action is the user's own text. */
+const keptLuaFields = (graph: QuestGraph) =>
+  graph.nodes.flatMap((node) => Object.keys(node.data).filter((field) => field.endsWith('Lua') && field !== 'customLua').map((field) => `${node.type}.${field}`));
+
 const findings = (graph: QuestGraph) => [...new Set(validateQuest(graph.nodes, graph.edges).map((issue) => `${issue.severity}: ${issue.message}`))].sort();
 
 function expectFixedPoint(graph: QuestGraph, preferences: Preferences): void {
   const { first, second, imported, summary } = cycle(graph, preferences);
   expect(summary.errors).toEqual([]);
+  // The graph writes every file back itself: no imported node keeps a copy that would mask a reader fault.
+  expect(keptLuaFields(imported)).toEqual([]);
   expect(byPath(second.files)).toEqual(byPath(first.files));
   expect(writtenGraph(imported, preferences)).toEqual(writtenGraph(graph, preferences));
   // The imported quest is checked as the original was: no finding comes from the import itself,
@@ -290,14 +296,5 @@ describe('export → import → export', () => {
     expect(generateQuestFiles(imported.nodes, imported.edges, normal).files.every((file) => file.relativePath.startsWith('custom_scripts/') || !file.relativePath.endsWith('.lua'))).toBe(true);
   });
 
-  it.each([
-    ['the route handler quest', () => routeHandlerQuest('task')],
-    ['the screen handler quest', () => screenHandlerQuest('journal')],
-    ['a random quest', () => randomQuestGraph(7)],
-  ])('keeps no copy of a file the graph writes back itself: %s', (_case, graph) => {
-    const { imported } = cycle(graph(), normal);
-    // Kept Lua rides on a node as a field named "…Lua"; a custom Lua action is the user's own text.
-    const keptFields = imported.nodes.flatMap((node) => Object.keys(node.data).filter((field) => field.endsWith('Lua') && field !== 'customLua'));
-    expect(keptFields).toEqual([]);
-  });
+
 });

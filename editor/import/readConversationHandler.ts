@@ -277,6 +277,20 @@ function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: strin
   });
 }
 
+/**
+ * A hashed name no route stands for was an action's own quest name (the actions' names are hashed
+ * after the routes'): each such name goes, in order, to the next action.
+ */
+function withActionQuestNames(screenActions: ScreenAction[], locals: readonly { questName: string }[], routes: readonly QuestRoute[]): ScreenAction[] {
+  const routeNames = new Set(routes.map((route) => route.questName));
+  const leftover = locals.map((local) => local.questName).filter((name, position, names) => !routeNames.has(name) && names.indexOf(name) === position);
+  if (leftover.length === 0) return screenActions;
+  return screenActions.map((screenAction) => ({
+    ...screenAction,
+    actions: screenAction.actions.map((action) => (leftover.length > 0 ? { ...action, questName: leftover.shift() } : action)),
+  }));
+}
+
 /** The name, routes and screen actions of a conversation handler; values not found take defaults. */
 export function readConversationHandler(content: string): ParsedHandler {
   const locals = hashLocals(content);
@@ -287,13 +301,15 @@ export function readConversationHandler(content: string): ParsedHandler {
   const routesAt = methodOpening('getInitialScreen').exec(content)?.index ?? -1;
   const actionsAt = methodOpening('runScreenHandlers').exec(content)?.index ?? -1;
   const questRoutes = routesBody === null ? [] : assignRouteQuestNames(readRoutes(routesBody), locals);
+  // The layout of a screen handler: its screens' actions first, then a first screen without routes.
+  const screenHandler = actionsAt !== -1 && routesAt > actionsAt && questRoutes.length === 0;
   return {
     handlerName: handlerDeclaration.exec(content)?.[1] ?? registerHandlerCall.exec(content)?.[1] ?? '',
     initialScreen: getScreenCall.exec(content)?.[1] ?? initialScreenAssignment.exec(content)?.[1] ?? 'intro',
     questRoutes,
-    screenActions: actions.screenActions,
+    // A screen handler hashes the quest once for its journal lines: that is no action's name.
+    screenActions: withActionQuestNames(actions.screenActions, screenHandler ? [] : locals, questRoutes),
     screenNodeActions: actions.nodeActions,
-    // The layout of a screen handler: its screens' actions first, then a first screen without routes.
-    screenHandler: actionsAt !== -1 && routesAt > actionsAt && questRoutes.length === 0,
+    screenHandler,
   };
 }

@@ -164,12 +164,19 @@ export function randomQuestGraph(seed: number): QuestGraph {
       }
     });
     if (chance(random, 0.5)) {
+      const questRoutes = Array.from({ length: integer(random, 0, 4) }, () => route(random, screenIds));
+      // An action may name a quest of its own, which the handler hashes after the routes' names.
+      // Beside a custom route that hash could as well be the route's: the files are the same.
+      const actionQuests = !questRoutes.some((entry) => entry.condition === 'custom');
       const handler = g.add('convoHandler', {
         handlerName: name(random, 'Handler', taken),
-        questRoutes: Array.from({ length: integer(random, 0, 4) }, () => route(random, screenIds)),
+        questRoutes,
         screenActions: screenIds
           .filter(() => chance(random, 0.6))
-          .map((screenId) => ({ screenId, actions: Array.from({ length: integer(random, 0, 3) }, () => routeAction(random)) })),
+          .map((screenId) => ({
+            screenId,
+            actions: Array.from({ length: integer(random, 0, 3) }, () => ({ ...routeAction(random), ...(actionQuests && chance(random, 0.15) ? { questName: 'side_quest' } : {}) })),
+          })),
       });
       g.link(giver, handler, 'quest');
     } else {
