@@ -212,7 +212,7 @@ describe('deleteSelected', () => {
 });
 
 describe('copy and paste', () => {
-  it('pastes 40 right and below where the node stood when copied, with data shared with nothing', () => {
+  it('pastes a copy beside where the node stood when copied, clear of it, with data shared with nothing', () => {
     const store = storeWith([node('a', 100, 50)]);
     store.getState().setSelectedNode('a');
     store.getState().copySelected();
@@ -220,14 +220,16 @@ describe('copy and paste', () => {
     store.getState().pasteClipboard();
     store.getState().pasteClipboard();
     const [original, first, second] = store.getState().nodes;
-    expect(first.position).toEqual({ x: 140, y: 90 });
-    expect(second.position).toEqual({ x: 140, y: 90 });
+    expect(first.position.y).toBe(50);
+    expect(first.position.x).toBeGreaterThan(100 + 260);
+    expect(second.position).not.toEqual(first.position);
     expect(new Set([original.id, first.id, second.id]).size).toBe(3);
     expect(store.getState().selectedNodeId).toBe(second.id);
-    expect(first.selected).toBe(false);
-    expect(first.data).toEqual(store.getState().clipboard?.data);
-    expect(first.data).not.toBe(store.getState().clipboard?.data);
-    expect(first.data.lines).not.toBe(store.getState().clipboard?.data.lines);
+    expect([first.selected, second.selected]).toEqual([false, true]);
+    const copied = store.getState().clipboard?.nodes[0];
+    expect(first.data).toEqual(copied?.data);
+    expect(first.data).not.toBe(copied?.data);
+    expect(first.data.lines).not.toBe(copied?.data.lines);
     expect(store.getState().edges).toEqual([]);
   });
 
@@ -238,6 +240,22 @@ describe('copy and paste', () => {
     store.getState().updateNodeData('a', { label: 'Changed' });
     store.getState().pasteClipboard();
     expect(store.getState().nodes[1].data.label).toBe('a');
+  });
+
+  it('deletes the whole selection with its edges, and duplicates it, each as one undo step', () => {
+    const store = storeWith([node('a'), node('b'), node('c')], [edge('ab', 'a', 'b'), edge('bc', 'b', 'c')]);
+    store.getState().onNodesChange([{ type: 'select', id: 'a', selected: true }, { type: 'select', id: 'b', selected: true }]);
+    store.getState().duplicateSelected();
+    expect(store.getState().nodes).toHaveLength(5);
+    expect(store.getState().edges).toHaveLength(3);
+    store.getState().undo();
+    store.getState().onNodesChange([{ type: 'select', id: 'a', selected: true }, { type: 'select', id: 'b', selected: true }]);
+    store.getState().deleteSelected();
+    expect(ids(store)).toEqual(['c']);
+    expect(store.getState().edges).toEqual([]);
+    store.getState().undo();
+    expect(ids(store)).toEqual(['a', 'b', 'c']);
+    expect(store.getState().edges).toHaveLength(2);
   });
 });
 

@@ -11,13 +11,13 @@ import type { HostBridge, TreLoadRecord } from '../../bridge/protocol';
 import { addConnection, type Connection } from './addConnection';
 import { applyTheme, type ThemeRoot } from './applyTheme';
 import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
-import { defaultNodeData, defaultNodeDataIn, namesInUse, renameQuestScriptNames, uniqueHandlerName, uniqueNpcNames } from './defaultNodeData';
+import { defaultNodeData, defaultNodeDataIn, renameQuestScriptNames } from './defaultNodeData';
 import { appendToHistory, prependToFuture, type GraphSnapshot } from './graphSnapshot';
 import type { KeyValueStore } from './keyValueStore';
 import { layoutNodes } from './layoutNodes';
 import { loadPreferences } from './loadPreferences';
 import { newId } from './newId';
-import { pasteCopy } from './pasteCopy';
+import { copyOfSelection, graphWithoutSelection, graphWithPaste, selectedNodeIds, withoutSelectionMarks, type PastePlacement, type QuestClipboard } from './selectionClipboard';
 import type { Preferences } from './preferences';
 import { readProject, serializeProject, type ProjectContent } from './projectFile';
 import { mergePreferences, savePreferences } from './savePreferences';
@@ -33,8 +33,8 @@ export interface QuestDocument {
   edges: QuestEdge[];
   /** The node whose properties are shown. */
   selectedNodeId: string | null;
-  /** The node as it was when last copied. */
-  clipboard: QuestNode | null;
+  /** The nodes, with the edges between them, as they were when last copied. */
+  clipboard: QuestClipboard | null;
   preferences: Preferences;
   /** Path of the project file last opened or saved through the host. */
   projectPath: string | null;
@@ -90,12 +90,18 @@ export interface QuestOperations {
   commitGraphEdit(graph: GraphSnapshot, selectedNodeId: string | null): void;
   /** Sets the selection; ends the typing a field edit may continue. No history. */
   setSelectedNode(nodeId: string | null): void;
-  /** Removes the selected node and every edge on either side of it, and clears the selection. Records history when the selected node exists. */
+  /** Removes the selected nodes (the shown one and those marked selected), every edge on either side of them and the selected edges, and clears the selection. Records history, one step, when anything is removed. */
   deleteSelected(): void;
-  /** Puts the selected node, as it is now, in the clipboard. No history. */
+  /** Puts the selected nodes, as they are now, in the clipboard with the edges between them. No history. */
   copySelected(): void;
-  /** Appends a copy of the clipboard node 40 right and below it, with deep-copied data (script names the quest already uses renewed), and selects it. Records history when it pastes. */
-  pasteClipboard(): void;
+  /**
+   * Pastes the clipboard as fresh nodes and edges on the free spot nearest the placement (beside
+   * the copied nodes when none is given), screen ids and script names made unique, and selects
+   * them. Records history, one step, when it pastes.
+   */
+  pasteClipboard(placement?: PastePlacement): void;
+  /** Pastes a copy of the selection beside it, leaving the clipboard as it is. Records history, one step, when anything is selected. */
+  duplicateSelected(): void;
   /** Merges the patch into the preferences, stores them and applies their theme. No history. */
   updatePreferences(patch: Partial<Preferences>): void;
   /** Replaces the graph by one Quest Start node and selects it; empties import notes and project path; nothing is unsaved. Clears history and future. */
@@ -202,19 +208,6 @@ function existingRemovals(changes: readonly (NodeChange | EdgeChange)[], element
   return existing;
 }
 
-/** A pasted Quest NPC or Handler whose script names the quest already uses gets fresh ones; other nodes stay as they are. */
-function withFreeScriptNames(node: QuestNode, nodes: readonly QuestNode[]): QuestNode {
-  const used = namesInUse(nodes);
-  const taken = (value: unknown) => typeof value === 'string' && value !== '' && used.has(value.toLowerCase());
-  if (node.type === 'npcQuestGiver') {
-    const data = node.data;
-    if (!taken(data.templateName) && !taken(data.conversationTemplate) && !taken(data.convoHandlerName)) return node;
-    return { ...node, data: { ...data, ...uniqueNpcNames(nodes, data.npcRole) } };
-  }
-  if (node.type === 'convoHandler' && taken(node.data.handlerName)) return { ...node, data: { ...node.data, handlerName: uniqueHandlerName(nodes) } };
-  return node;
-}
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -304,7 +297,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
 
     commitGraphEdit(graph, selectedNodeId) {
       const state = get();
-      set({ nodes: graph.nodes, edges: graph.edges, selectedNodeId, ...recordHistory(state) });
+      set({ nodes: graph.nodes, edges: graph.edges, selectedNodeId, ...changed(state), ...recordHistory(state) });
     },
 
     setSelectedNode(nodeId) {
@@ -314,32 +307,35 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
 
     deleteSelected() {
       const state = get();
-      const selected = state.selectedNodeId;
-      if (selected === null) return;
-      if (!state.nodes.some((node) => node.id === selected)) {
-        set({ selectedNodeId: null });
+      const nodeIds = selectedNodeIds(state);
+      const edgeIds = state.edges.filter((edge) => edge.selected === true).map((edge) => edge.id);
+      if (nodeIds.length === 0 && edgeIds.length === 0) {
+        if (state.selectedNodeId !== null) set({ selectedNodeId: null });
         return;
       }
-      set({
-        nodes: state.nodes.filter((node) => node.id !== selected),
-        edges: state.edges.filter((edge) => edge.source !== selected && edge.target !== selected),
-        selectedNodeId: null,
-        ...changed(state),
-        ...recordHistory(state),
-      });
+      const graph = graphWithoutSelection(currentGraph(state), nodeIds, edgeIds);
+      set({ ...graph, selectedNodeId: null, ...changed(state), ...recordHistory(state) });
     },
 
     copySelected() {
       const state = get();
-      const node = state.nodes.find((candidate) => candidate.id === state.selectedNodeId);
-      if (node) set({ clipboard: node });
+      const clipboard = copyOfSelection(currentGraph(state), selectedNodeIds(state));
+      if (clipboard) set({ clipboard });
     },
 
-    pasteClipboard() {
+    pasteClipboard(placement = { beside: true }) {
       const state = get();
       if (!state.clipboard) return;
-      const copy = withFreeScriptNames(pasteCopy(state.clipboard, newId()), state.nodes);
-      set({ nodes: [...state.nodes, copy], selectedNodeId: copy.id, ...changed(state), ...recordHistory(state) });
+      const { graph, pastedIds } = graphWithPaste(currentGraph(state), state.clipboard, placement, newId);
+      set({ ...graph, selectedNodeId: pastedIds[0] ?? null, ...changed(state), ...recordHistory(state) });
+    },
+
+    duplicateSelected() {
+      const state = get();
+      const copy = copyOfSelection(currentGraph(state), selectedNodeIds(state));
+      if (!copy) return;
+      const { graph, pastedIds } = graphWithPaste(currentGraph(state), copy, { beside: true }, newId);
+      set({ ...graph, selectedNodeId: pastedIds[0] ?? null, ...changed(state), ...recordHistory(state) });
     },
 
     updatePreferences(patch) {
@@ -417,8 +413,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       set({
         history: state.history.slice(0, -1),
         future: prependToFuture(state.future, currentGraph(state)),
-        nodes: previous.nodes,
-        edges: previous.edges,
+        ...withoutSelectionMarks(previous),
         selectedNodeId: null,
         ...changed(state),
       });
@@ -433,8 +428,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       set({
         future: state.future.slice(1),
         history: appendToHistory(state.history, currentGraph(state)),
-        nodes: next.nodes,
-        edges: next.edges,
+        ...withoutSelectionMarks(next),
         selectedNodeId: null,
         ...changed(state),
       });

@@ -9,6 +9,17 @@ export interface Box {
   height: number;
 }
 
+/** The room kept for a card that has not been drawn yet: the widest card and a tall one. */
+export const UNDRAWN_CARD_SIZE = { width: 260, height: 200 } as const;
+
+/** A node's box: its measured size once drawn, the room of an undrawn card before. */
+export function nodeBox(node: { position: Position; measured?: unknown }): Box {
+  const measured = node.measured as { width?: unknown; height?: unknown } | undefined;
+  const drawn = typeof measured?.width === 'number' && typeof measured.height === 'number';
+  const size = drawn ? { width: measured.width as number, height: measured.height as number } : UNDRAWN_CARD_SIZE;
+  return { x: node.position.x, y: node.position.y, ...size };
+}
+
 /** The clear gap kept between a new card and its neighbours. */
 export const CARD_GAP = 24;
 /** How far apart, in canvas units, the candidate spots are. */
@@ -31,7 +42,7 @@ export function freeSpotNear(centre: Position, size: { width: number; height: nu
   const near = boxes.filter(
     (box) => box.x < origin.x + reach && box.x + box.width > origin.x - reach && box.y < origin.y + reach && box.y + box.height > origin.y - reach,
   );
-  const isFree = (spot: Position) => !near.some((box) => overlaps({ ...spot, ...size }, box, CARD_GAP));
+  const isFree = (spot: Position) => !near.some((box) => overlaps({ x: spot.x, y: spot.y, width: size.width, height: size.height }, box, CARD_GAP));
   if (isFree(origin)) return origin;
   for (let ring = 1; ring <= SEARCH_RINGS; ring++) {
     const spots: Position[] = [];

@@ -3,6 +3,7 @@ import { seededRandom } from '../../test/random/seededRandom';
 import { createQuestStore, type QuestStore } from './createQuestStore';
 import { memoryKeyValueStore } from './keyValueStore';
 import { NODE_TYPES } from './nodeTypes';
+import { withoutSelectionMarks } from './selectionClipboard';
 
 /** Whole numbers and picks from a seeded generator, so a failing sequence can be replayed from its seed. */
 function randomSource(seed: number) {
@@ -107,7 +108,8 @@ describe('document history under random operations', () => {
     const random = randomSource(seed);
     const store = createQuestStore({ storage: memoryKeyValueStore() });
     for (let step = 0; step < OPERATIONS_PER_SEQUENCE; step++) randomOperation(store, random);
-    const finalGraph = structuredClone({ nodes: store.getState().nodes, edges: store.getState().edges });
+    // undo and redo clear the selection, so the graph comes back without its selection marks
+    const finalGraph = structuredClone(withoutSelectionMarks({ nodes: store.getState().nodes, edges: store.getState().edges }));
     const steps = store.getState().history.length;
     for (let step = 0; step < steps; step++) store.getState().undo();
     expect(store.getState().history).toHaveLength(0);

@@ -28,6 +28,7 @@ import type { Position, QuestNode } from '../../model/types';
 import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { selectOnly } from './canvasNavigation';
+import { setCanvasPointer } from './canvasPlacement';
 import type { LooseConnectionEnd } from './looseConnectionEnd';
 import { openContextMenu } from './contextMenuStore';
 import { nodeCardTypes } from './nodeCardTypes';
@@ -51,6 +52,8 @@ const selectViewFits = (state: ShellState) => state.viewFits;
 
 /** Dot colours of the canvas background: the light theme has its own. */
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
+
+const MULTI_SELECTION_KEYS = ['Control', 'Meta', 'Shift'];
 
 /** How far out the view zooms: far enough to fit a quest of several hundred cards. */
 export const MIN_ZOOM = 0.1;
@@ -147,6 +150,12 @@ export function QuestCanvas() {
       onPaneClick={handlePaneClick}
       onConnectEnd={handleConnectEnd}
       onPaneContextMenu={handlePaneContextMenu}
+      onMouseMove={(event) => setCanvasPointer({ x: event.clientX, y: event.clientY })}
+      onMouseLeave={() => setCanvasPointer(null)}
+      // Ctrl, Cmd or Shift with a click adds a card to the selection; Shift with a drag on empty
+      // canvas selects the cards in the box.
+      multiSelectionKeyCode={MULTI_SELECTION_KEYS}
+      selectionKeyCode="Shift"
       onNodeContextMenu={handleNodeContextMenu}
       onEdgeContextMenu={handleEdgeContextMenu}
       onInit={handleInit}

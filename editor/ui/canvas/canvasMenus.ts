@@ -1,11 +1,12 @@
 /** The entries of the canvas's context menus: on empty canvas, on a card, on an edge, and on a connection dropped on empty canvas. */
 import { nodeTypeName } from '../../model/nodeTypes';
 import { questStore } from '../../model/questStore';
+import { selectedNodeIds } from '../../model/selectionClipboard';
 import type { Position } from '../../model/types';
 import { TOOLBAR_NODES } from '../shell/NodeToolbar';
 import { runCommand } from '../shell/runCommand';
 import { shellStore } from '../shell/shellStore';
-import { goToNode, selectOnly } from './canvasNavigation';
+import { goToNode } from './canvasNavigation';
 import { addCardNear, addJoinedCard } from './canvasPlacement';
 import { typesForLooseEnd, type LooseConnectionEnd } from './looseConnectionEnd';
 import { action, SEPARATOR, type ContextMenuEntry } from './contextMenuStore';
@@ -16,28 +17,26 @@ export function paneMenuEntries(at: Position): ContextMenuEntry[] {
   return [
     ...TOOLBAR_NODES.map((entry) => action(`Add ${entry.label}`, () => addCardNear(entry.type, at))),
     SEPARATOR,
-    action('Paste', () => runCommand('pasteNode'), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
+    action('Paste', () => questStore.getState().pasteClipboard({ at }), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
+    action('Select All', () => runCommand('selectAll'), { disabled: state.nodes.length === 0, shortcut: 'Ctrl+A' }),
     action('Auto-arrange', () => runCommand('autoArrange'), { disabled: state.nodes.length === 0, shortcut: 'Ctrl+L' }),
     action('Fit View', () => void shellStore.getState().canvasHandle?.fitView({ padding: 0.1 }), { disabled: state.nodes.length === 0 }),
   ];
 }
 
-/** The menu of a card: select and centre it, copy, paste, delete it. */
+/** The menu of a card (the card is in the selection): centre on it; copy, cut, paste, duplicate or delete the selection. */
 export function nodeMenuEntries(nodeId: string): ContextMenuEntry[] {
   const state = questStore.getState();
+  const several = selectedNodeIds(state).length > 1;
   return [
     action('Centre on Card', () => goToNode(nodeId)),
     SEPARATOR,
-    action('Copy', () => {
-      selectOnly([nodeId]);
-      runCommand('copyNode');
-    }, { shortcut: 'Ctrl+C' }),
+    action(several ? 'Copy Selection' : 'Copy', () => runCommand('copyNode'), { shortcut: 'Ctrl+C' }),
+    action(several ? 'Cut Selection' : 'Cut', () => runCommand('cutSelection'), { shortcut: 'Ctrl+X' }),
     action('Paste', () => runCommand('pasteNode'), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
+    action(several ? 'Duplicate Selection' : 'Duplicate', () => runCommand('duplicateSelection'), { shortcut: 'Ctrl+D' }),
     SEPARATOR,
-    action('Delete Card', () => {
-      questStore.getState().setSelectedNode(nodeId);
-      questStore.getState().deleteSelected();
-    }, { shortcut: 'Del' }),
+    action(several ? 'Delete Selection' : 'Delete Card', () => runCommand('deleteNode'), { shortcut: 'Del' }),
   ];
 }
 

@@ -1,21 +1,31 @@
 /** Where new cards go and how a card dropped from a connection is joined to it. */
-import { freeSpotNear, type Box } from '../../model/freeSpot';
+import { freeSpotNear, nodeBox, UNDRAWN_CARD_SIZE, type Box } from '../../model/freeSpot';
 import { questStore } from '../../model/questStore';
 import type { NodeType, Position, QuestNode } from '../../model/types';
 import { shellStore, showConnectionHint } from '../shell/shellStore';
-import { cardSize, goToNode } from './canvasNavigation';
+import { goToNode } from './canvasNavigation';
 import { graphWithJoinedCard, type LooseConnectionEnd } from './looseConnectionEnd';
 
-/** The room kept for a card that has not been drawn yet: the widest card and a tall one. */
-export const NEW_CARD_SIZE = { width: 260, height: 200 } as const;
+/** The room kept for a new card. */
+export const NEW_CARD_SIZE = UNDRAWN_CARD_SIZE;
 
 /** The boxes of the cards on the canvas; a card not drawn yet is given the room of a new one. */
 export function cardBoxes(nodes: readonly QuestNode[]): Box[] {
-  return nodes.map((node) => {
-    const measured = node.measured as { width?: unknown } | undefined;
-    const size = typeof measured?.width === 'number' ? cardSize(node) : NEW_CARD_SIZE;
-    return { x: node.position.x, y: node.position.y, ...size };
-  });
+  return nodes.map(nodeBox);
+}
+
+// Where the pointer last was over the canvas, in window coordinates; null once it has left.
+let pointerOverCanvas: { x: number; y: number } | null = null;
+
+/** Notes where the pointer is over the canvas (null when it leaves), for pasting at the pointer. */
+export function setCanvasPointer(point: { x: number; y: number } | null): void {
+  pointerOverCanvas = point;
+}
+
+/** The canvas point under the pointer, or null when the pointer is not over the canvas. */
+export function canvasPointer(): Position | null {
+  const handle = shellStore.getState().canvasHandle;
+  return handle && pointerOverCanvas ? handle.screenToFlowPosition(pointerOverCanvas) : null;
 }
 
 /** The canvas point at the middle of the visible canvas, or null before the canvas is ready. */

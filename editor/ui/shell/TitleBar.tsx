@@ -14,7 +14,7 @@ const selectUnsavedChanges = (state: QuestState) => state.unsavedChanges;
 const selectCanUndo = (state: QuestState) => state.history.length > 0;
 const selectCanRedo = (state: QuestState) => state.future.length > 0;
 const selectHasSelection = (state: QuestState) =>
-  state.selectedNodeId !== null && state.nodes.some((node) => node.id === state.selectedNodeId);
+  state.nodes.some((node) => node.selected === true || node.id === state.selectedNodeId);
 const selectHasClipboard = (state: QuestState) => state.clipboard !== null;
 const selectRecentProjects = (state: ShellState) => state.recentProjects;
 

@@ -21,4 +21,7 @@ export type AppCommand =
   | 'treBrowser'
   | 'autoArrange'
   | 'find'
+  | 'cutSelection'
+  | 'duplicateSelection'
+  | 'selectAll'
   | 'about';

@@ -23,6 +23,9 @@ describe('matchShortcut', () => {
     [press('t', { ctrlKey: true }), 'treBrowser'],
     [press('l', { ctrlKey: true }), 'autoArrange'],
     [press('f', { ctrlKey: true }), 'find'],
+    [press('a', { ctrlKey: true }), 'selectAll'],
+    [press('x', { ctrlKey: true }), 'cutSelection'],
+    [press('d', { metaKey: true }), 'duplicateSelection'],
   ])('maps %o to %s and suppresses the default', (key, command) => {
     expect(matchShortcut(key, nowhere)).toEqual({ command, preventDefault: true });
   });

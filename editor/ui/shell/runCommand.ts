@@ -5,6 +5,8 @@ import { chooseExportFolder, onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
 import { onOpenFile, onOpenRecent, onSaveFile, settleUnsavedChanges } from '../commands/projectCommands';
 import type { AppCommand } from './appCommands';
+import { selectOnly } from '../canvas/canvasNavigation';
+import { canvasPointer } from '../canvas/canvasPlacement';
 import { openFind } from '../find/findStore';
 import { guardExport } from './guardExport';
 import { FIT_PADDING, fitViewSoon, setDialogOpen } from './shellStore';
@@ -61,8 +63,15 @@ export function runCommand(command: AppCommand, argument?: string): void {
       return store.redo();
     case 'copyNode':
       return store.copySelected();
+    case 'cutSelection':
+      store.copySelected();
+      return store.deleteSelected();
     case 'pasteNode':
-      return store.pasteClipboard();
+      return pasteAtPointer();
+    case 'duplicateSelection':
+      return store.duplicateSelected();
+    case 'selectAll':
+      return selectOnly(store.nodes.map((node) => node.id));
     case 'deleteNode':
       return store.deleteSelected();
     case 'treBrowser':
@@ -76,17 +85,13 @@ export function runCommand(command: AppCommand, argument?: string): void {
   }
 }
 
-/**
- * Delete or Backspace on the window: removes the document's selected node with its edges. Delete
- * also removes whatever else is selected on the canvas (cards and edges), as the canvas would.
- */
-export function deleteFromKeyboard(key: string): void {
-  const before = questStore.getState();
-  if (before.selectedNodeId !== null && before.nodes.some((node) => node.id === before.selectedNodeId)) before.deleteSelected();
-  if (key !== 'Delete') return;
-  const state = questStore.getState();
-  const removedNodes = new Set(state.nodes.filter((node) => node.selected === true).map((node) => node.id));
-  const removedEdges = state.edges.filter((edge) => edge.selected === true || removedNodes.has(edge.source) || removedNodes.has(edge.target));
-  if (removedNodes.size > 0) state.onNodesChange([...removedNodes].map((id) => ({ type: 'remove' as const, id })));
-  if (removedEdges.length > 0) questStore.getState().onEdgesChange(removedEdges.map((edge) => ({ type: 'remove' as const, id: edge.id })));
+/** Delete or Backspace on the window: removes the selection (cards with their edges, and selected edges) as one undo step. */
+export function deleteFromKeyboard(): void {
+  questStore.getState().deleteSelected();
+}
+
+/** Paste: at the pointer when it is over the canvas, beside the copied cards otherwise. */
+export function pasteAtPointer(): void {
+  const at = canvasPointer();
+  questStore.getState().pasteClipboard(at ? { at } : { beside: true });
 }

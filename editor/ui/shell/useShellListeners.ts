@@ -10,7 +10,7 @@ function handleKeyDown(event: KeyboardEvent): void {
   const match = matchShortcut(event, focusContextOf(document.activeElement));
   if (!match) return;
   if (match.preventDefault) event.preventDefault();
-  if (match.command === 'deleteNode') deleteFromKeyboard(event.key);
+  if (match.command === 'deleteNode') deleteFromKeyboard();
   else runCommand(match.command);
 }
 
