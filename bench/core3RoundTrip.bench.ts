@@ -1,9 +1,12 @@
 /**
  * The round trip of the real Core3 quest sets (shared/core3-quests): Import from Directory, then
  * Export Lua with default preferences, both loaded as the server loads them. One line per set and
- * one for all sets; `roundtrip -- --misses` also prints what each set lost.
+ * one for all sets; `core3RoundTrip -- --misses` also prints what each set lost, and
+ * `core3RoundTrip -- --root DIR` measures the sets below DIR instead (laid out as the ten, each
+ * folder one set; DIR/_lib, if there, replaces the server's base scripts).
  */
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { measureRoundTrip, type Ratio, type RoundTripFigures } from '../test/server/measureRoundTrip';
 import { core3QuestsRoot, core3SetNames, readScriptTree } from '../test/server/recordQuestSet';
 import type { Report } from './figure';
@@ -35,12 +38,20 @@ function columns(figures: readonly RoundTripFigures[]): Record<string, string | 
 }
 
 export async function run(report: Report): Promise<void> {
-  const root = core3QuestsRoot();
-  if (root === null) {
-    console.log('shared/core3-quests not found; nothing measured');
+  const rootAt = process.argv.indexOf('--root');
+  const given = rootAt === -1 ? undefined : process.argv[rootAt + 1];
+  const shared = core3QuestsRoot();
+  const root = given === undefined ? shared : resolve(given);
+  if (root === null || !existsSync(root)) {
+    console.log(`${given ?? 'shared/core3-quests'} not found; nothing measured`);
     return;
   }
-  const lib = readScriptTree(join(root, '_lib'));
+  const libRoot = existsSync(join(root, '_lib')) ? root : shared;
+  if (libRoot === null) {
+    console.log('no _lib with the server base scripts found; nothing measured');
+    return;
+  }
+  const lib = readScriptTree(join(libRoot, '_lib'));
   const showMisses = process.argv.includes('--misses');
   const all: RoundTripFigures[] = [];
   for (const name of core3SetNames(root)) {

@@ -256,6 +256,8 @@ function __playConversation(name, conversation)
 	if type(handler) ~= "table" then
 		lines[#lines + 1] = "no handler " .. tostring(conversation.luaClassHandler)
 	else
+		-- The same rolls before and after, so a handler that draws a screen at random answers alike.
+		math.randomseed(1)
 		local player, npc = standIn("player"), standIn("npc")
 		lines[#lines + 1] = "getInitialScreen " .. answered(pcall(handler.getInitialScreen, handler, player, npc, template))
 		for _, screen in ipairs(conversation.screens) do
