@@ -388,6 +388,23 @@ describe('generateScreenplayFiles', () => {
     )).toBe(true);
   });
 
+  it('includes a kept file that defines a class before the kept file that derives from it while loading, else in read order', () => {
+    const includes = (keptScreenplays: { fileName: string; lua: string }[]): string[] =>
+      [...(generate({ keptScreenplays }).get('screenplays/q/screenplay.lua') ?? '').matchAll(/^includeFile\("\.\.\/screenplays\/q\/([^"]+)"\)/gm)].map((m) => m[1]);
+    // Read in folder order: tasks/… before themepark/…, yet the quest builds its handler from the themepark class.
+    const quest = {
+      fileName: 'tasks/bug_bomb.lua',
+      lua: 'BugBomb = ThemeParkLogic:new {}\nregisterScreenPlay("BugBomb", true)\nbug_bomb_goru = GoruHandler:new {\n\tthemePark = BugBomb\n}\n',
+    };
+    const handlerClass = { fileName: 'themepark/goru_handler.lua', lua: 'GoruHandler = Object:new {\n\tthemePark = nil\n}\nfunction GoruHandler:getInitialScreen() end\n' };
+    const data = { fileName: 'tasks/bug_bomb_data.lua', lua: 'bugBombSpawns = {}\n' };
+    expect(includes([quest, data, handlerClass])).toEqual(['goru_handler.lua', 'bug_bomb.lua', 'bug_bomb_data.lua']);
+    // A use inside a function body is not a load-time need, and two files that build on each other keep their order.
+    const late = { fileName: 'a.lua', lua: 'A = {}\nfunction A:start()\n\tlocal b = B:new {}\nend\n' };
+    expect(includes([late, { fileName: 'b.lua', lua: 'B = Object:new {}\n' }])).toEqual(['a.lua', 'b.lua']);
+    expect(includes([{ fileName: 'c.lua', lua: 'C = D:new {}\n' }, { fileName: 'd.lua', lua: 'D = C:new {}\n' }])).toEqual(['c.lua', 'd.lua']);
+  });
+
   it('never throws on records that lack fields or hold the wrong kinds', () => {
     const odd = [null, undefined, 7, 'text', [], { decorations: null }, { decorations: [null, 5, { x: 'abc', planet: 3 }] }];
     const files = generate({

@@ -134,6 +134,46 @@ export function withMovedReferences(lua: string, moved: ReadonlyMap<string, Move
   });
 }
 
+/** A top-level `Name = Base:new {…}` (or `Base.x`, `Base(…)`): the name a file defines and the one it builds on while loading. */
+const topLevelDerivation = /^([A-Za-z_]\w*)\s*=\s*([A-Za-z_]\w*)\s*[:.(]/gm;
+const topLevelAssignment = /^([A-Za-z_]\w*)\s*=/gm;
+
+/**
+ * Kept files in an order the server can load them: a file that builds on a global another kept file
+ * defines while loading (`Instance = SomeHandler:new {…}`) comes after that file; otherwise the order
+ * they were read in stays. The server's own registration lists a shared class before the quests that
+ * derive from it, which a folder's alphabetical order need not do.
+ */
+export function inLoadOrder<T extends KeptLuaFile>(kept: readonly T[]): T[] {
+  const definedBy = new Map<string, number>();
+  kept.forEach((file, index) => {
+    for (const match of file.lua.matchAll(topLevelAssignment)) if (!definedBy.has(match[1])) definedBy.set(match[1], index);
+  });
+  const needs = kept.map((file, index) => {
+    const wanted = new Set<number>();
+    for (const match of file.lua.matchAll(topLevelDerivation)) {
+      const from = definedBy.get(match[2]);
+      if (from !== undefined && from !== index) wanted.add(from);
+    }
+    return wanted;
+  });
+  // Two files that build on each other load in no order; they keep the one they were read in.
+  needs.forEach((wanted, index) => {
+    for (const from of wanted) if (needs[from].has(index) && from > index) wanted.delete(from);
+  });
+  const placed = new Set<number>();
+  const order: T[] = [];
+  const place = (index: number, visiting: Set<number>): void => {
+    if (placed.has(index) || visiting.has(index)) return;
+    visiting.add(index);
+    for (const from of needs[index]) place(from, visiting);
+    placed.add(index);
+    order.push(kept[index]);
+  };
+  kept.forEach((_, index) => place(index, new Set()));
+  return order;
+}
+
 /**
  * The quest's screenplay files: for a space quest the one screenplay file; otherwise the include
  * file that loads every other script of the quest, then the main screenplay file, or, for an
@@ -144,10 +184,11 @@ export function generateScreenplayFiles(input: ScreenplayInput): GeneratedFile[]
   if (input.questType === SPACE_QUEST_TYPE) return [textFile(includePathOfQuest, spaceScreenplay(input))];
   const kept = input.keptScreenplays ?? [];
   if (kept.length > 0) {
-    // An imported quest's screenplay code is written back as it was, in the order it was read;
-    // only an includeFile of another kept file names the place that file is written to now.
+    // An imported quest's screenplay code is written back as it was, in the order it was read
+    // unless one file builds on another while loading; only an includeFile of another kept file
+    // names the place that file is written to now.
     const moved = movedKeptFiles(kept, input, input.questName, input.outputMode);
-    const keptFiles = kept.map((file) => textFile(keptScreenplayPath(input, input.questName, file.fileName), withMovedReferences(file.lua, moved)));
+    const keptFiles = inLoadOrder(kept).map((file) => textFile(keptScreenplayPath(input, input.questName, file.fileName), withMovedReferences(file.lua, moved)));
     return [textFile(includePathOfQuest, screenplayIncludeFile(input, keptFiles.map((file) => file.relativePath))), ...keptFiles];
   }
   const mainPath = exportPaths.mainScreenplay(input, input.questName);
