@@ -29,6 +29,8 @@ export interface RequestChannels {
   'dialog:pickOutputDir': { arg: void; result: string | null };
   'fs:writeFiles': { arg: WriteFilesRequest; result: WriteFilesResult };
   'fs:readFile': { arg: string; result: string | null };
+  /** Which of the given full paths name an existing regular file (links followed), in the order given. */
+  'fs:existingFiles': { arg: string[]; result: string[] };
   'dialog:importLuaFiles': { arg: void; result: LuaSourceFile[] | ErrorResult | null };
   'dialog:importLuaDir': { arg: void; result: LuaSourceFile[] | null };
   'tre:load': { arg: { trePath: string; treFiles: string[] }; result: TreLoadResult };
@@ -71,6 +73,7 @@ export interface HostBridge {
   pickOutputDir(): Promise<ChannelResult<'dialog:pickOutputDir'>>;
   writeFiles(arg: ChannelArg<'fs:writeFiles'>): Promise<ChannelResult<'fs:writeFiles'>>;
   readFile(path: string): Promise<ChannelResult<'fs:readFile'>>;
+  existingFiles(paths: string[]): Promise<ChannelResult<'fs:existingFiles'>>;
   importLuaFiles(): Promise<ChannelResult<'dialog:importLuaFiles'>>;
   importLuaDir(): Promise<ChannelResult<'dialog:importLuaDir'>>;
   loadTre(arg: ChannelArg<'tre:load'>): Promise<ChannelResult<'tre:load'>>;

@@ -7,10 +7,14 @@ export interface GeneratedFile {
   binary: boolean;
 }
 
-/** A Lua file handed to the import: base name and whole text. */
+/**
+ * A Lua file handed to the import: base name and whole text, and the file's full path when the
+ * host read it from disk (a file picked in a plain page has none).
+ */
 export interface LuaSourceFile {
   name: string;
   content: string;
+  path?: string;
 }
 
 /** A project file chosen in the open dialog: its absolute path and its whole UTF-8 text. */
@@ -28,16 +32,28 @@ export interface ErrorResult {
   path?: string;
 }
 
-/** Files to write below `outputDir`; no file may leave it. */
+/**
+ * Files to write below `outputDir`; no file may leave it. With `backup`, a file that is replaced
+ * is first copied beside itself (see `WriteFilesResult.backups`).
+ */
 export interface WriteFilesRequest {
   outputDir: string;
   files: GeneratedFile[];
+  backup?: boolean;
+}
+
+/** A replaced file and the copy of its old content kept beside it, both full paths. */
+export interface KeptBackup {
+  path: string;
+  backup: string;
 }
 
 /** `relativePath`s written, in request order, and each failed file with its message. */
 export interface WriteFilesResult {
   written: string[];
   errors: { path: string; error: string; code?: string }[];
+  /** The copies kept of replaced files, when the request asked for them. */
+  backups?: KeptBackup[];
 }
 
 /** Outcome of an archive load. */

@@ -219,6 +219,7 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     pickOutputDir: () => request('dialog:pickOutputDir'),
     writeFiles: (argument) => request('fs:writeFiles', argument),
     readFile: (path) => request('fs:readFile', path),
+    existingFiles: (paths) => request('fs:existingFiles', paths),
     importLuaFiles: () => request('dialog:importLuaFiles'),
     importLuaDir: () => request('dialog:importLuaDir'),
     loadTre: (argument) => request('tre:load', argument),

@@ -26,6 +26,11 @@ function isRecordOf<T>(fields: FieldChecks<T>): ShapeCheck<T> {
   };
 }
 
+/** Most paths one `fs:existingFiles` request may ask about. */
+export const MAX_EXISTENCE_QUERIES = 10_000;
+
+const isOptionalBoolean: ShapeCheck<boolean | undefined> = (value): value is boolean | undefined => value === undefined || isBoolean(value);
+
 const isGeneratedFile = isRecordOf({ relativePath: isString, content: isString, binary: isBoolean });
 const isStfEntry = isRecordOf({ key: isString, value: isString });
 const isStageRow = isRecordOf({ questNameCol: isString, titleRef: isString, descRef: isString, taskGroups: isString });
@@ -40,8 +45,9 @@ export const CHANNEL_ARGUMENT_SHAPES: { [C in RequestChannel]: ShapeCheck<Channe
     content: isString,
   }),
   'dialog:pickOutputDir': isNothing,
-  'fs:writeFiles': isRecordOf({ outputDir: isString, files: isListOf(isGeneratedFile) }),
+  'fs:writeFiles': isRecordOf({ outputDir: isString, files: isListOf(isGeneratedFile), backup: isOptionalBoolean }),
   'fs:readFile': isString,
+  'fs:existingFiles': (value): value is string[] => isListOf(isString)(value) && value.length <= MAX_EXISTENCE_QUERIES,
   'dialog:importLuaFiles': isNothing,
   'dialog:importLuaDir': isNothing,
   'tre:load': isRecordOf({ trePath: isString, treFiles: isListOf(isString) }),

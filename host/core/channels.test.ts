@@ -19,6 +19,10 @@ describe('channel registry', () => {
     ['tre:searchInPrefix', { prefix: 'string/' }],
     ['files:exportRaw', { questName: 'q', stfEntries: [], stageRows: [], luaFiles: [{ relativePath: 'a' }] }],
     ['tre:load', null],
+    ['fs:writeFiles', { outputDir: '/tmp', files: [], backup: 'yes' }],
+    ['fs:existingFiles', '/tmp/a.lua'],
+    ['fs:existingFiles', ['/tmp/a.lua', 7]],
+    ['fs:existingFiles', Array.from({ length: 10_001 }, (_, index) => `/tmp/${index}.lua`)],
   ])('refuses a malformed argument for %s without running its handler', async (channel, argument) => {
     const handlers = spiedHandlers();
     const registry = createChannelRegistry(fakeContext(), handlers);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   importLuaDirectories,
+  listExistingFiles,
   importLuaFiles,
   MAX_READ_FILE_BYTES,
   openProjectFile,
@@ -183,13 +184,13 @@ describe('cancelled dialogs', () => {
 });
 
 describe('Lua import', () => {
-  it('reads the chosen files in dialog order with base names', async () => {
+  it('reads the chosen files in dialog order with base names and full paths', async () => {
     const second = put('b/second.lua', 'b');
     const first = put('a/first.lua', 'a');
     const platform = fakePlatform([[second, first]]);
     expect(await importLuaFiles(undefined, fakeContext(platform))).toEqual([
-      { name: 'second.lua', content: 'b' },
-      { name: 'first.lua', content: 'a' },
+      { name: 'second.lua', content: 'b', path: second },
+      { name: 'first.lua', content: 'a', path: first },
     ]);
     expect(platform.openDialogs[0]).toMatchObject({
       title: 'Select quest Lua files (screenplay, mobile, conversation, handler)',
@@ -214,6 +215,11 @@ describe('Lua import', () => {
     const platform = fakePlatform([[join(root, 'quests'), join(root, 'quests/deep')]]);
     const result = await importLuaDirectories(undefined, fakeContext(platform));
     expect(result?.map((file) => file.content).sort()).toEqual(['inner', 'top']);
+    // each file names the full path it was read from, so an export can write it back there
+    expect(result?.map((file) => [file.name, file.path]).sort()).toEqual([
+      ['inner.lua', join(root, 'quests/deep/inner.lua')],
+      ['top.lua', join(root, 'quests/top.lua')],
+    ]);
     expect(platform.openDialogs[0]).toMatchObject({ select: 'directory', multiple: true });
   });
 
@@ -226,5 +232,26 @@ describe('Lua import', () => {
     put('fine/a.lua');
     const result = await importLuaDirectories(undefined, fakeContext(fakePlatform([[join(root, 'fine'), join(root, 'missing')]])));
     expect(result).toBeNull();
+  });
+});
+
+describe('fs:existingFiles', () => {
+  it('answers the given paths that are regular files, links followed, in the order given', async () => {
+    const kept = put('scripts/kept.lua', 'x');
+    const other = put('scripts/other.lua', 'y');
+    symlinkSync(kept, join(root, 'scripts/linked.lua'));
+    symlinkSync(join(root, 'nothing.lua'), join(root, 'scripts/dangling.lua'));
+    mkdirSync(join(root, 'scripts/folder.lua'));
+    const asked = [
+      other,
+      join(root, 'scripts/missing.lua'),
+      join(root, 'scripts/folder.lua'),
+      join(root, 'scripts/linked.lua'),
+      join(root, 'scripts/dangling.lua'),
+      'scripts/kept.lua',
+      '/dev/null',
+      kept,
+    ];
+    expect(await listExistingFiles(asked, fakeContext(fakePlatform([])))).toEqual([other, join(root, 'scripts/linked.lua'), kept]);
   });
 });

@@ -4,8 +4,8 @@
  * dialog are synchronous, so two writes for the same root never interleave; reads are asynchronous
  * and take regular files only.
  */
-import { readdir } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { readdir, stat } from 'node:fs/promises';
+import { basename, isAbsolute, join, resolve } from 'node:path';
 import type { LuaSourceFile } from '../../bridge/protocol';
 import { PAGE_MESSAGE_BYTE_LIMIT } from '../../bridge/socketMessages';
 import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
@@ -20,6 +20,7 @@ export type FileServiceChannel =
   | 'dialog:pickOutputDir'
   | 'fs:writeFiles'
   | 'fs:readFile'
+  | 'fs:existingFiles'
   | 'dialog:importLuaFiles'
   | 'dialog:importLuaDir';
 
@@ -107,7 +108,7 @@ export const pickOutputDirectory: ChannelHandler<'dialog:pickOutputDir'> = async
  * would leave the root, by its name or through a symbolic link inside the root, is refused and the
  * others go on. An empty or relative root refuses every file.
  */
-export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files }) => {
+export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files, backup }) => {
   const outcome = writeFilesBelowRoot(
     outputDir,
     files.map((file) => ({
@@ -118,8 +119,30 @@ export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ out
         return Buffer.from(file.content, 'base64');
       },
     })),
+    backup === true,
   );
-  return { written: outcome.written, errors: outcome.failed.map(({ path, error }) => ({ path, error: error.message, ...codeOf(error) })) };
+  return {
+    written: outcome.written,
+    errors: outcome.failed.map(({ path, error }) => ({ path, error: error.message, ...codeOf(error) })),
+    ...(backup === true ? { backups: outcome.backups } : {}),
+  };
+};
+
+/**
+ * `fs:existingFiles`: the given paths that name a regular file now, links followed, in the order
+ * given; a relative path, a directory, a device or a missing file is left out.
+ */
+export const listExistingFiles: ChannelHandler<'fs:existingFiles'> = async (paths) => {
+  const found: string[] = [];
+  for (const path of paths) {
+    if (!isAbsolute(path)) continue;
+    try {
+      if ((await stat(path)).isFile()) found.push(path);
+    } catch {
+      // Missing or unreachable: nothing there to replace.
+    }
+  }
+  return found;
 };
 
 /** The extension of a path's last segment from its last dot, lower-cased; "" without a dot. */
@@ -144,7 +167,7 @@ export const readAllowedFile: ChannelHandler<'fs:readFile'> = async (path) => {
 };
 
 async function readLuaSource(path: string): Promise<LuaSourceFile> {
-  return { name: basename(path), content: await readText(path) };
+  return { name: basename(path), content: await readText(path), path };
 }
 
 /** `dialog:importLuaFiles`: the chosen files in dialog order; one failed read fails them all. */
@@ -202,6 +225,7 @@ export const FILE_SERVICE_HANDLERS: ChannelHandlerTable<FileServiceChannel> = {
   'dialog:pickOutputDir': pickOutputDirectory,
   'fs:writeFiles': writeGeneratedFiles,
   'fs:readFile': readAllowedFile,
+  'fs:existingFiles': listExistingFiles,
   'dialog:importLuaFiles': importLuaFiles,
   'dialog:importLuaDir': importLuaDirectories,
 };

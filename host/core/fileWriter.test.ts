@@ -213,3 +213,45 @@ describe('a write is all or nothing', () => {
     });
   });
 });
+
+describe('writing with backups', () => {
+  it('keeps each replaced file byte for byte beside it, never over an older backup, and writes new files without one', async () => {
+    const old = Buffer.from([0x2d, 0x2d, 0x20, 0xff, 0x00, 0x0a]);
+    writeFileSync(join(root, 'handler.lua'), old);
+    writeFileSync(join(root, 'handler.lua.bak'), 'an older backup');
+    writeFileSync(join(root, 'mobile.lua'), 'old mobile');
+    const result = await writeGeneratedFiles(
+      { outputDir: root, files: [lua('handler.lua', 'new handler'), lua('mobile.lua', 'new mobile'), lua('fresh.lua', 'fresh')], backup: true },
+      fakeContext(fakePlatform()),
+    );
+    expect(result.errors).toEqual([]);
+    expect(result.backups).toEqual([
+      { path: join(root, 'handler.lua'), backup: join(root, 'handler.lua.bak.1') },
+      { path: join(root, 'mobile.lua'), backup: join(root, 'mobile.lua.bak') },
+    ]);
+    expect(readFileSync(join(root, 'handler.lua.bak.1')).equals(old)).toBe(true);
+    expect(readFileSync(join(root, 'handler.lua.bak'), 'utf8')).toBe('an older backup');
+    expect(readFileSync(join(root, 'mobile.lua.bak'), 'utf8')).toBe('old mobile');
+    expect(readFileSync(join(root, 'handler.lua'), 'utf8')).toBe('new handler');
+    expect(tree(root)).toEqual(['fresh.lua', 'handler.lua', 'handler.lua.bak', 'handler.lua.bak.1', 'mobile.lua', 'mobile.lua.bak']);
+  });
+
+  it('refuses a file linked out of its root and neither copies nor changes what the link names', async () => {
+    writeFileSync(join(outside, 'x.lua'), 'outside');
+    symlinkSync(join(outside, 'x.lua'), join(root, 'x.lua'));
+    const result = await writeGeneratedFiles({ outputDir: root, files: [lua('x.lua')], backup: true }, fakeContext(fakePlatform()));
+    expect(result.written).toEqual([]);
+    expect(result.errors).toEqual([{ path: 'x.lua', error: 'Invalid path: outside output directory' }]);
+    expect(result.backups).toEqual([]);
+    expect(tree(outside)).toEqual(['x.lua']);
+    expect(readFileSync(join(outside, 'x.lua'), 'utf8')).toBe('outside');
+    expect(tree(root)).toEqual(['x.lua']);
+  });
+
+  it('writes without copies when no backup is asked for', async () => {
+    writeFileSync(join(root, 'a.lua'), 'old');
+    const result = await writeGeneratedFiles({ outputDir: root, files: [lua('a.lua')] }, fakeContext(fakePlatform()));
+    expect(result).toEqual({ written: ['a.lua'], errors: [] });
+    expect(tree(root)).toEqual(['a.lua']);
+  });
+});

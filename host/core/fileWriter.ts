@@ -10,10 +10,12 @@ import {
   closeSync,
   fchmodSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   openSync,
   readdirSync,
+  readFileSync,
   realpathSync,
   renameSync,
   statSync,
@@ -238,6 +240,50 @@ export function prepareTargetBelow(realRoot: string, relativePath: string): stri
   return join(current, fileName);
 }
 
+/** The suffix of a kept copy: `name.lua.bak`, then `name.lua.bak.1`, `.2`, … when that is taken. */
+export const BACKUP_SUFFIX = '.bak';
+
+/**
+ * Copies the regular file at `target` to the first free backup name beside it and answers that
+ * path; null when there is no file to keep. The copy is written to a temporary file and linked to
+ * its name, which fails when the name exists, so an older backup is never replaced, not even one
+ * that appears meanwhile.
+ */
+export function keepBackupOf(target: string): string | null {
+  const stats = lstatOrNull(target);
+  if (stats === null) return null;
+  if (!stats.isFile()) throw Object.assign(new Error(`Not a regular file: ${basename(target)}`), { code: 'EINVAL' });
+  const directory = dirname(target);
+  const name = basename(target);
+  const bytes = readFileSync(target);
+  const temp = join(directory, `.${tempStem(name)}.${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+  const fd = openSync(temp, 'wx', stats.mode & 0o777);
+  try {
+    try {
+      writeAll(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    for (let attempt = 0; ; attempt++) {
+      const backup = join(directory, `${name}${BACKUP_SUFFIX}${attempt === 0 ? '' : `.${attempt}`}`);
+      try {
+        linkSync(temp, backup);
+        syncDirectory(directory);
+        return backup;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+  } finally {
+    try {
+      unlinkSync(temp);
+    } catch {
+      // Never created.
+    }
+  }
+}
+
 /** One file to write below a root. */
 export interface RootedFile {
   relativePath: string;
@@ -249,15 +295,18 @@ export interface RootedFile {
 export interface RootedWriteOutcome {
   written: string[];
   failed: { path: string; error: Error }[];
+  /** With `keepBackups`: each replaced file's full path and its kept copy. */
+  backups: { path: string; backup: string }[];
 }
 
 /**
  * Writes each file below the root on its own: a file that fails (a name or link leaving the root,
  * bad content, a full disk) is listed with its error and leaves its old content; the rest go on.
- * An unusable root fails every file with the root's error.
+ * An unusable root fails every file with the root's error. With `keepBackups`, a file that exists
+ * is copied beside itself before it is replaced; a failed copy fails that file, unwritten.
  */
-export function writeFilesBelowRoot(root: string, files: readonly RootedFile[]): RootedWriteOutcome {
-  const outcome: RootedWriteOutcome = { written: [], failed: [] };
+export function writeFilesBelowRoot(root: string, files: readonly RootedFile[], keepBackups = false): RootedWriteOutcome {
+  const outcome: RootedWriteOutcome = { written: [], failed: [], backups: [] };
   let realRoot: string;
   try {
     realRoot = resolveOutputRoot(root);
@@ -269,7 +318,10 @@ export function writeFilesBelowRoot(root: string, files: readonly RootedFile[]):
   for (const file of files) {
     try {
       const content = file.content();
-      replaceFile(prepareTargetBelow(realRoot, file.relativePath), content);
+      const target = prepareTargetBelow(realRoot, file.relativePath);
+      const backup = keepBackups ? keepBackupOf(target) : null;
+      replaceFile(target, content);
+      if (backup !== null) outcome.backups.push({ path: target, backup });
       outcome.written.push(file.relativePath);
     } catch (error) {
       outcome.failed.push({ path: file.relativePath, error: error instanceof Error ? error : new Error(String(error)) });
