@@ -30,6 +30,11 @@ export function ImportPreviewDialog() {
               <li key={index} className="import-files__row">
                 <span className={`file-kind file-kind--${file.kind}`}>{file.label}</span>
                 <span className="import-files__name">{file.name}</span>
+                {file.folder !== undefined && (
+                  <span className="import-files__folder" title={file.folder}>
+                    {file.folder}
+                  </span>
+                )}
               </li>
             ))}
           </ul>

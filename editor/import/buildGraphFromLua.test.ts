@@ -411,3 +411,39 @@ makeGiver("c_conv", "c_handler")`,
     ]);
   });
 });
+
+describe('source paths of an import', () => {
+  const at = (file: LuaSourceFile, folder: string): LuaSourceFile => ({ ...file, path: `${folder}/${file.name}` });
+  const scripts = '/srv/core3/bin/scripts';
+
+  it('records on each node and kept file the full path of the file it came from, and nothing for a file without one', () => {
+    const result = importFiles([
+      at(mobile('giver', 'giver_conv'), `${scripts}/mobile/quest`),
+      at(conversation('giver_conv', ['intro', 'bye'], { handler: 'giver_convo_handler' }), `${scripts}/mobile/conversations/quest`),
+      at(handler('giver_convo_handler', 'function giver_convo_handler:getInitialScreen(p, n, t)\n  local a = 1\n  return t:getScreen("intro")\nend\n'), `${scripts}/screenplays/quest`),
+      at(screenplay('quest.lua', '  questName = "quest",'), `${scripts}/screenplays/quest`),
+      mobile('loose'),
+    ]);
+    expect(result.node('npcQuestGiver', 'giver npc')?.data).toMatchObject({
+      sourcePath: `${scripts}/mobile/quest/giver.lua`,
+      conversationSourcePath: `${scripts}/mobile/conversations/quest/giver_conv.lua`,
+    });
+    expect(result.ofType('npcDialogue').map((node) => node.data.sourcePath)).toEqual([
+      `${scripts}/mobile/conversations/quest/giver_conv.lua`,
+      `${scripts}/mobile/conversations/quest/giver_conv.lua`,
+    ]);
+    expect(result.node('convoHandler')?.data.sourcePath).toBe(`${scripts}/screenplays/quest/giver_convo_handler.lua`);
+    expect(result.node('questStart')?.data.screenplayLua).toEqual([
+      expect.objectContaining({ fileName: 'quest.lua', sourcePath: `${scripts}/screenplays/quest/quest.lua` }),
+    ]);
+    expect(result.detectedFiles.map((file) => file.path)).toEqual([
+      `${scripts}/mobile/quest/giver.lua`,
+      `${scripts}/mobile/conversations/quest/giver_conv.lua`,
+      `${scripts}/screenplays/quest/giver_convo_handler.lua`,
+      `${scripts}/screenplays/quest/quest.lua`,
+      undefined,
+    ]);
+    // A file picked without a path (a plain page) gives its node no path, and the key is absent.
+    expect(Object.hasOwn(result.node('npcQuestGiver', 'loose npc')?.data ?? {}, 'sourcePath')).toBe(false);
+  });
+});

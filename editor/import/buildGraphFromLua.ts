@@ -41,8 +41,8 @@ import { readLuaSources, type FileProgress, type LuaSourceRecords } from './read
 
 /** What the Import Preview shows about one import. */
 export interface ImportSummary {
-  /** Every input file, in input order, with its kind. */
-  detectedFiles: { name: string; type: LuaFileKind }[];
+  /** Every input file, in input order, with its kind and, when the host named it, its full path. */
+  detectedFiles: { name: string; type: LuaFileKind; path?: string }[];
   nodeCount: number;
   warnings: string[];
   /** One per file whose reader failed. */
@@ -110,6 +110,7 @@ function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null, ques
     questRoutes: handler.questRoutes.map((route) => (route.questName === questName ? { ...route, questName: '' } : route)),
     // The handler as written: its locals, nested conditions and calls the routes cannot show.
     ...(handler.source ? { handlerLua: handler.source } : {}),
+    ...(handler.sourcePath ? { sourcePath: handler.sourcePath } : {}),
     screenActions: handler.screenActions.map((screenAction) => ({
       ...screenAction,
       actions: screenAction.actions.flatMap((action) =>
@@ -117,6 +118,11 @@ function handlerData(handler: ParsedHandler, main: ParsedScreenplay | null, ques
       ),
     })),
   };
+}
+
+/** Node data with the full path of the file it was read from, when there is one. */
+function withSourcePath(data: BaseNodeData, sourcePath: string | undefined): BaseNodeData {
+  return sourcePath ? { ...data, sourcePath } : data;
 }
 
 /** A handler's screen-action kind → the Action node type that writes the same call. */
@@ -306,7 +312,9 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   // Step 3.
   const conversationsByName = new Map<string, ParsedConversation>();
   const conversationsByFile = new Map<string, ParsedConversation>();
-  for (const { record, fileName } of records.conversations) {
+  const conversationSourcePaths = new Map<ParsedConversation, string>();
+  for (const { record, fileName, sourcePath } of records.conversations) {
+    if (sourcePath) conversationSourcePaths.set(record, sourcePath);
     conversationsByName.set(record.convName, record);
     conversationsByFile.set(fileName.replace(luaFileExtension, ''), record);
   }
@@ -409,6 +417,11 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
       npcData.conversationOnly = true;
       npcData.label = mobile.conversationTemplate;
     }
+    // The files this NPC's parts came from, for an export that writes them back there.
+    if (mobile.sourcePath) npcData.sourcePath = mobile.sourcePath;
+    const conversationSource = conversation ? conversationSourcePaths.get(conversation) : undefined;
+    if (conversationSource) npcData.conversationSourcePath = conversationSource;
+    if (handler?.screenHandler === true && handler.sourcePath) npcData.handlerSourcePath = handler.sourcePath;
     if (conversation) {
       // Written back as the template had them: an empty initial screen leaves the choice to the handler.
       npcData.initialScreen = conversation.initialScreen;
@@ -459,6 +472,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
         stfKey: screen.stfKey,
         stopConversation: screen.stopConversation,
         conversationTemplate: conversation.convName,
+        ...(conversationSource ? { sourcePath: conversationSource } : {}),
       });
       dialogueByScreen.set(screen.screenId, dialogueId);
       return dialogueId;
@@ -575,14 +589,14 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   const lootTop = combatCount > 0 ? 240 + 180 * combatRows + 60 : 240;
   const itemByName = new Map<string, string>();
   records.lootItems.forEach((item, index) => {
-    const itemId = addNode('lootItem', rightAreaLeft + 240 * (index % 3), lootTop + 180 * Math.floor(index / 3), importedLootItemData(item));
+    const itemId = addNode('lootItem', rightAreaLeft + 240 * (index % 3), lootTop + 180 * Math.floor(index / 3), withSourcePath(importedLootItemData(item), item.sourcePath));
     itemByName.set(item.itemName, itemId);
   });
   const itemCount = records.lootItems.length;
   const groupTop = itemCount > 0 ? lootTop + 180 * Math.ceil(itemCount / 3) + 60 : lootTop;
   const groupByName = new Map<string, string>();
   records.lootGroups.forEach((group, index) => {
-    const groupId = addNode('lootGroup', rightAreaLeft + 240 * (index % 3), groupTop + 180 * Math.floor(index / 3), importedLootGroupData(group));
+    const groupId = addNode('lootGroup', rightAreaLeft + 240 * (index % 3), groupTop + 180 * Math.floor(index / 3), withSourcePath(importedLootGroupData(group), group.sourcePath));
     if (group.groupName) groupByName.set(group.groupName, groupId);
     addEdge(questStartId, groupId);
     for (const entry of group.lootItems) {
@@ -617,7 +631,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   [...records.tasks]
     .map((entry, position) => ({ ...entry, position }))
     .sort((a, b) => includeOrder(a.fileName) - includeOrder(b.fileName) || a.position - b.position)
-    .forEach(({ record, fileName }, index) => {
+    .forEach(({ record, fileName, sourcePath }, index) => {
       const task = { ...record.task, ...(record.task.handlerName === className ? { handlerName: '' } : {}) };
       const taskId = addNode('screenplayTask', rightAreaLeft + 820, 60 + 160 * index, {
         ...defaultNodeData('screenplayTask'),
@@ -625,6 +639,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
         ...task,
         // The file it came from: while the Quest Start keeps that file, the export writes it as it was.
         taskFile: fileName,
+        ...(sourcePath ? { sourcePath } : {}),
       });
       const stageId = stageByIndex.get(record.stageIndex);
       if (stageId !== undefined) addEdge(taskId, stageId);

@@ -30,6 +30,14 @@ describe('importPreviewTexts', () => {
     expect(texts.detectedFiles[0]).toEqual({ name: 'f0.lua', kind: 'unknown', label: 'Unrecognised' });
   });
 
+  it.each([
+    ['/srv/core3/bin/scripts/mobile/quest/giver.lua', '/srv/core3/bin/scripts/mobile/quest'],
+    ['C:\\core3\\scripts\\giver.lua', 'C:\\core3\\scripts'],
+  ])('names the folder of a file read from %s', (path, folder) => {
+    const texts = importPreviewTexts({ detectedFiles: [{ name: 'giver.lua', type: 'mobile', path }], nodeCount: 1, warnings: [], errors: [] });
+    expect(texts.detectedFiles[0]).toEqual({ name: 'giver.lua', kind: 'mobile', label: 'Mobile Template', folder });
+  });
+
   it('shows the error and warning sections only when they have lines', () => {
     expect(importPreviewTexts(summary([], 1))).toMatchObject({ parseErrorsHeading: null, warningsHeading: null, detectedFilesHeading: 'Detected Files (0)' });
     expect(importPreviewTexts(summary([], 1, { errors: ['a', 'b'], warnings: ['w'] }))).toMatchObject({

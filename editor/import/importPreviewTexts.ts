@@ -15,6 +15,13 @@ export interface DetectedFileRow {
   kind: LuaFileKind;
   /** The tag text of the kind. */
   label: string;
+  /** The folder the file was read from, when the host named it. */
+  folder?: string;
+}
+
+/** A full path without its last segment, "/" or "\\" separated. */
+function folderOf(path: string): string {
+  return path.slice(0, Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')));
 }
 
 /** Everything the preview dialog writes, in the order it shows it. */
@@ -60,7 +67,12 @@ export function importPreviewTexts(summary: ImportSummary): ImportPreviewTexts {
   return {
     title: 'Import Preview',
     detectedFilesHeading: `Detected Files (${summary.detectedFiles.length})`,
-    detectedFiles: summary.detectedFiles.map((file) => ({ name: file.name, kind: file.type, label: luaFileKindLabels[file.type] })),
+    detectedFiles: summary.detectedFiles.map((file) => ({
+      name: file.name,
+      kind: file.type,
+      label: luaFileKindLabels[file.type],
+      ...(file.path === undefined ? {} : { folder: folderOf(file.path) }),
+    })),
     noFilesText: 'No Lua files found.',
     parseErrorsHeading: summary.errors.length > 0 ? `Parse Errors (${summary.errors.length})` : null,
     warningsHeading: summary.warnings.length > 0 ? 'Warnings' : null,

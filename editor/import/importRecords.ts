@@ -121,6 +121,8 @@ export interface ParsedMobile {
   lootGroupNames: string[];
   /** The mobile file as written: every field, also those the NPC node does not show. */
   source?: string;
+  /** The full path of the file it was read from, when the host gave one. */
+  sourcePath?: string;
 }
 
 /** One player answer of a conversation screen: the fields of its Player Option node. */
@@ -160,6 +162,8 @@ export interface ParsedHandler {
   /** The handler file as written, comments included: what the graph cannot show is kept here. */
   source?: string;
   fileName?: string;
+  /** The full path of the file it was read from, when the host gave one. */
+  sourcePath?: string;
   initialScreen: string;
   questRoutes: QuestRoute[];
   /** The actions of every screen of the case chain, as a route handler's screen actions. */

@@ -27,25 +27,28 @@ import { withoutComments } from './withoutComments';
 export interface LuaSourceRecords {
   screenplays: ParsedScreenplay[];
   mobiles: ParsedMobile[];
-  /** Each conversation with the name of the file it came from. */
-  conversations: { record: ParsedConversation; fileName: string }[];
+  /** Each conversation with the name (and full path, when known) of the file it came from. */
+  conversations: { record: ParsedConversation; fileName: string; sourcePath?: string }[];
   handlers: ParsedHandler[];
-  lootItems: ParsedLootItem[];
-  lootGroups: ParsedLootGroup[];
+  lootItems: Sourced<ParsedLootItem>[];
+  lootGroups: Sourced<ParsedLootGroup>[];
   /**
    * The files of the server's screenplay state that are no handler (screenplays, spawn tables,
    * unrecognised scripts such as a screenplay's data), as written, in input order.
    */
   screenplaySources: KeptLuaFile[];
-  /** Each task script with the name of the file it came from. */
-  tasks: { record: ParsedTask; fileName: string }[];
+  /** Each task script with the name (and full path, when known) of the file it came from. */
+  tasks: { record: ParsedTask; fileName: string; sourcePath?: string }[];
 }
+
+/** A record with the full path of the file it was read from, when the host gave one. */
+export type Sourced<T> = T & { sourcePath?: string };
 
 /** What reading the files of an import gives. */
 export interface ReadLuaSources {
   records: LuaSourceRecords;
-  /** Every file with its kind, in input order. */
-  detectedFiles: { name: string; type: LuaFileKind }[];
+  /** Every file with its kind (and full path, when known), in input order. */
+  detectedFiles: { name: string; type: LuaFileKind; path?: string }[];
   /** One text per file whose reader failed. */
   errors: string[];
   /** Spawn tuples of screenplay, spawns and unknown files; the first tuple of a template wins. */
@@ -83,32 +86,34 @@ export function readLuaSources(files: readonly LuaSourceFile[], onFileRead?: Fil
     // Commented-out code is not code: every reader sees the text with its comments blanked.
     const content = withoutComments(file.content);
     const kind = classifyLuaFile(content, file.name);
-    detectedFiles.push({ name: file.name, type: kind });
+    // Where the file came from, so the export can write it back there; a plain page gives none.
+    const from = typeof file.path === 'string' && file.path !== '' ? { sourcePath: file.path } : {};
+    detectedFiles.push({ name: file.name, type: kind, ...(from.sourcePath === undefined ? {} : { path: from.sourcePath }) });
     try {
       switch (kind) {
         case 'screenplay':
           records.screenplays.push(readScreenplay(content));
           break;
         case 'mobile':
-          records.mobiles.push({ ...readMobileTemplate(content), source: file.content });
+          records.mobiles.push({ ...readMobileTemplate(content), source: file.content, ...from });
           break;
         case 'conversation':
-          for (const record of readConversations(content)) records.conversations.push({ record, fileName: file.name });
+          for (const record of readConversations(content)) records.conversations.push({ record, fileName: file.name, ...from });
           break;
         case 'handler':
-          records.handlers.push({ ...readConversationHandler(content), source: file.content, fileName: file.name });
+          records.handlers.push({ ...readConversationHandler(content), source: file.content, fileName: file.name, ...from });
           break;
         case 'lootItem':
-          records.lootItems.push(readLootItem(content));
+          records.lootItems.push({ ...readLootItem(content), ...from });
           break;
         case 'lootGroup':
-          records.lootGroups.push(readLootGroup(content));
+          records.lootGroups.push({ ...readLootGroup(content), ...from });
           break;
         case 'task': {
           const task = readTaskScript(content, file.name);
-          if (task !== null) records.tasks.push({ record: task, fileName: file.name });
-          // Kept as written too: a task the graph does not write back as it was stays this file.
-          records.screenplaySources.push({ fileName: file.name, lua: file.content });
+          // Kept as written too (below, with the screenplay's files): a task the graph does not
+          // write back as it was stays this file.
+          if (task !== null) records.tasks.push({ record: task, fileName: file.name, ...from });
           break;
         }
         default:
@@ -118,7 +123,7 @@ export function readLuaSources(files: readonly LuaSourceFile[], onFileRead?: Fil
       errors.push(parseErrorMessage(file.name, errorText(error)));
     }
     // A registration file only names other files by the paths they had; the export writes its own.
-    if (keptKinds.has(kind) && !onlyIncludes(content)) records.screenplaySources.push({ fileName: file.name, lua: file.content });
+    if (keptKinds.has(kind) && !onlyIncludes(content)) records.screenplaySources.push({ fileName: file.name, lua: file.content, ...from });
     if (spawnSourceKinds.has(kind)) {
       for (const [templateName, spawn] of readSpawnTuples(content)) {
         if (!spawnMap.has(templateName)) spawnMap.set(templateName, spawn);

@@ -22,6 +22,8 @@ export type NodeType =
 export interface KeptLuaFile {
   fileName: string;
   lua: string;
+  /** The full path the import read it from, when the host gave one. */
+  sourcePath?: string;
 }
 
 export interface Position {
