@@ -194,8 +194,8 @@ describe('browser shell', () => {
     await page.keyboard.press('Enter');
     const answer = await page.evaluate(() => window.pendingAnswer);
     expect(answer).toEqual([
-      { name: 'one.lua', content: 'one' },
-      { name: 'two.lua', content: 'two' },
+      { name: 'one.lua', content: 'one', path: join(scan, 'alpha', 'one.lua') },
+      { name: 'two.lua', content: 'two', path: join(scan, 'gamma', 'two.lua') },
     ]);
   });
 
