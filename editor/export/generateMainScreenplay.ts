@@ -245,6 +245,8 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
     `\tscreenplayName = "${className}",`,
     `\tquestName = "${quest}",`,
   );
+  // Nothing else tells a journal quest's files from a task quest's; the server reads no such field.
+  if (input.questType === 'journal') lines.push('\tquestType = "journal",');
   if (sortedStages.length > 0) lines.push('', '\tjournalStages = {', ...sortedStages.map(journalStageLine), '\t},');
   if (withNpcs) {
     lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');

@@ -14,6 +14,7 @@ import {
 } from './conventions';
 import type { HandlerContext } from './handlerContext';
 import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
+import { gatedActionsBlock, optionConditionLua } from './optionConditionLua';
 import { screenActionLua } from './screenActionLua';
 import { screenIdBranches } from './screenIdBranches';
 
@@ -58,13 +59,36 @@ function screenMap(
     const lines = actionLines(adjacency, index, dialogue.id, context);
     if (lines.length > 0) screens.set(screenId, lines);
   }
+  // An option's conditions gate the actions behind them on the screen the option leads to, the
+  // one the server hands to runScreenHandlers when the player picks it. A screen's gates come in
+  // the order of the first answer leading there, whichever of its answers holds them.
+  const gatesByScreen = new Map<string, QuestNode[]>();
+  for (const dialogue of nodesOfType(nodes, 'npcDialogue')) {
+    for (const option of targetNodesOfType(adjacency, index, dialogue.id, 'playerOption')) {
+      const target = targetNodesOfType(adjacency, index, option.id, 'npcDialogue')[0];
+      const screenId = textWhenBlank(nodeData(target).screenId, toText(nodeData(option).targetScreenId));
+      if (screenId === '') continue;
+      const gates = gatesByScreen.get(screenId) ?? [];
+      gates.push(...targetNodesOfType(adjacency, index, option.id, 'condition'));
+      gatesByScreen.set(screenId, gates);
+    }
+  }
+  for (const [screenId, gates] of gatesByScreen) {
+    for (const condition of gates) {
+      const test = optionConditionLua(condition.data);
+      if (test === null) continue;
+      const lines = screens.get(screenId) ?? [];
+      lines.push(gatedActionsBlock(test, actionLines(adjacency, index, condition.id, context)));
+      screens.set(screenId, lines);
+    }
+  }
   return screens;
 }
 
 /**
  * The screen handler of a quest giver without a Conversation Handler node of its own: it runs the
  * Action nodes wired to "on_select" handler nodes and to dialogue nodes when their screen is
- * reached. `handlerNodes` are all `convoHandler` nodes of the graph, in graph order.
+ * reached, and those behind an option's Condition nodes when that test holds. `handlerNodes` are all `convoHandler` nodes of the graph, in graph order.
  */
 export function generateScreenHandler(
   handlerName: string,

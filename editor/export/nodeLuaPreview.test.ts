@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { defaultNodeData } from '../model/defaultNodeData';
 import type { NodeType, QuestNode } from '../model/types';
+import { gatedOptionQuest } from '../../test/server/questGraphs';
+import { DEFAULT_PREFERENCES } from '../model/preferences';
+import { generateQuestFiles } from './generateQuestFiles';
 import { nodeLuaPreview, previewQuestType } from './nodeLuaPreview';
 
 function node(type: string, data: Record<string, unknown>): QuestNode {
@@ -321,24 +324,29 @@ describe('Action', () => {
 
 describe('Condition', () => {
   it.each([
-    ['jtl_enabled', {}, lines('if (not isJtlEnabled()) then', '    return convoTemplate:getScreen("no_jtl")', 'end')],
+    ['jtl_enabled', {}, 'if (isJtlEnabled()) then'],
     ['is_rebel_pilot', {}, 'if (SpaceHelpers:isRebelPilot(pPlayer)) then'],
     ['is_imperial_pilot', {}, 'if (SpaceHelpers:isImperialPilot(pPlayer)) then'],
     ['is_neutral_pilot', {}, 'if (SpaceHelpers:isNeutralPilot(pPlayer)) then'],
     ['is_havoc_squadron', {}, 'if (SpaceHelpers:isHavocSquadron(pPlayer)) then'],
-    ['completed_tier', {}, 'if (not SpaceHelpers:hasCompletedPilotTier(pPlayer, "rebel_navy", 1)) then'],
-    ['completed_tier', { tierFaction: 'imperial_navy', tierNumber: 0 }, 'if (not SpaceHelpers:hasCompletedPilotTier(pPlayer, "imperial_navy", 0)) then'],
+    ['completed_tier', {}, 'if (SpaceHelpers:hasCompletedPilotTier(pPlayer, "rebel_navy", 1)) then'],
+    ['completed_tier', { tierFaction: 'imperial_navy', tierNumber: 0 }, 'if (SpaceHelpers:hasCompletedPilotTier(pPlayer, "imperial_navy", 0)) then'],
     ['quest_active', { questType: 'patrol' }, 'if (SpaceHelpers:isSpaceQuestActive(pPlayer, "patrol", "")) then'],
     ['has_flag', { flagKey: ':met' }, 'if (readData(playerID .. ":met") == 1) then'],
     ['has_credits', { credits: 100 }, 'if (CreatureObject(pPlayer):getCashCredits() >= 100) then'],
-    ['custom_lua', {}, '-- custom condition'],
+    ['custom_lua', {}, 'if (true) then'],
+    ['custom_lua', { customLua: 'readData("k") == 2' }, 'if (readData("k") == 2) then'],
     ['has_item', { itemTemplate: 'object/x.iff' }, '-- condition: has_item'],
   ])('%s %o', (conditionType, data, expected) => {
     expect(nodeLuaPreview(node('condition', { conditionType, ...data }))).toBe(expected);
   });
 
-  it('the JTL check is a complete statement', () => {
-    parses(nodeLuaPreview(node('condition', { conditionType: 'jtl_enabled' })));
+  it('is the opening of the gate the screen handler writes for the option', () => {
+    const graph = gatedOptionQuest();
+    const handler = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES).files.find((file) => file.relativePath.endsWith('GatedTalkHandler.lua'));
+    for (const condition of graph.nodes.filter((candidate) => candidate.type === 'condition')) {
+      expect(handler?.content).toContain(`\n\t\t${nodeLuaPreview(condition)}\n`);
+    }
   });
 });
 

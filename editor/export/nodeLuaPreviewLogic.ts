@@ -1,6 +1,7 @@
 /** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
 import type { DataRecord } from './conventions';
-import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+import { optionConditionLua } from './optionConditionLua';
+import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 
 /** The call an action makes; quest actions call the space helpers in a space quest. */
 export function actionPreview(data: DataRecord, questType: string | undefined): string {
@@ -39,31 +40,8 @@ export function actionPreview(data: DataRecord, questType: string | undefined): 
   }
 }
 
-/** The opening of the test a condition stands for; the branches are the node's edges. */
+/** The opening of the test a condition stands for, as the handler gates an option's actions with it. */
 export function conditionPreview(data: DataRecord): string {
-  const conditionType = data.conditionType;
-  switch (conditionType) {
-    case 'jtl_enabled':
-      return joinLines(['if (not isJtlEnabled()) then', '    return convoTemplate:getScreen("no_jtl")', 'end']);
-    case 'is_rebel_pilot':
-      return 'if (SpaceHelpers:isRebelPilot(pPlayer)) then';
-    case 'is_imperial_pilot':
-      return 'if (SpaceHelpers:isImperialPilot(pPlayer)) then';
-    case 'is_neutral_pilot':
-      return 'if (SpaceHelpers:isNeutralPilot(pPlayer)) then';
-    case 'is_havoc_squadron':
-      return 'if (SpaceHelpers:isHavocSquadron(pPlayer)) then';
-    case 'completed_tier':
-      return `if (not SpaceHelpers:hasCompletedPilotTier(pPlayer, "${shownWhenMissing(data.tierFaction, 'rebel_navy')}", ${shownWhenMissing(data.tierNumber, 1)})) then`;
-    case 'quest_active':
-      return `if (SpaceHelpers:isSpaceQuestActive(pPlayer, "${shownWhenMissing(data.questType, '')}", "${shownWhenMissing(data.questName, '')}")) then`;
-    case 'has_flag':
-      return `if (readData(playerID .. "${shown(data.flagKey)}") == ${shownWhenMissing(data.flagValue, 1)}) then`;
-    case 'has_credits':
-      return `if (CreatureObject(pPlayer):getCashCredits() >= ${shownWhenMissing(data.credits, 0)}) then`;
-    case 'custom_lua':
-      return shownWhenBlank(data.customLua, '-- custom condition');
-    default:
-      return `-- condition: ${shown(conditionType)}`;
-  }
+  const test = optionConditionLua(data);
+  return test === null ? `-- condition: ${shown(data.conditionType)}` : `if (${test}) then`;
 }

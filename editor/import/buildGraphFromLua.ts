@@ -186,6 +186,7 @@ function keepOnlyWhatTheGraphCannotWrite(
   edges: ImportedEdge[],
   handlerOfNode: ReadonlyMap<string, ParsedHandler>,
   screenHandlerNpcs: readonly { npcId: string; column: number; handler: ParsedHandler }[],
+  gatedConditions: ReadonlyMap<string, string>,
   main: ParsedScreenplay | null,
   questName: string,
   addNode: (type: NodeType, x: number, y: number, data: BaseNodeData) => string,
@@ -229,6 +230,13 @@ function keepOnlyWhatTheGraphCannotWrite(
   }
   for (const { npcId, column, handler } of screenHandlerNpcs) {
     if (handler.source === undefined || written.get(baseName(handler.fileName ?? '')) === handler.source) continue;
+    // The kept handler runs its gates itself: its conditions and the actions behind them are no nodes.
+    const gates = new Set([...gatedConditions].filter(([, owner]) => owner === npcId).map(([conditionId]) => conditionId));
+    const gated = new Set([...gates, ...edges.filter((edge) => gates.has(edge.source)).map((edge) => edge.target)]);
+    if (gated.size > 0) {
+      nodes.splice(0, nodes.length, ...nodes.filter((node) => !gated.has(node.id)));
+      edges.splice(0, edges.length, ...edges.filter((edge) => !gated.has(edge.source) && !gated.has(edge.target)));
+    }
     const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main, questName));
     addEdge(npcId, handlerId, 'quest');
   }
@@ -386,6 +394,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
 
   // Step 7.
   const screenHandlerNpcs: { npcId: string; column: number; handler: ParsedHandler }[] = [];
+  // Condition node → the NPC whose screen handler gates actions with it.
+  const gatedConditions = new Map<string, string>();
   const handlerOfNode = new Map<string, ParsedHandler>();
   const npcNodes: { id: string; mobile: ParsedMobile }[] = [];
   const usedHandlerNames = new Set<string>();
@@ -485,6 +495,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
     else warnings.push(unresolvedInitialScreenWarning(initialScreen, npcDisplayName(mobile)));
 
     let optionIndex = 0;
+    // The first option leading to each screen: where a gate on that screen came from.
+    const optionToScreen = new Map<string, string>();
     screens.forEach((screen, position) => {
       const screenDialogue = screenDialogues[position];
       for (const option of screen.options) {
@@ -496,6 +508,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
           targetScreenId: option.targetScreenId,
         });
         optionIndex++;
+        if (!optionToScreen.has(option.targetScreenId)) optionToScreen.set(option.targetScreenId, optionId);
         addEdge(screenDialogue, optionId);
         const target = dialogueByScreen.get(option.targetScreenId);
         if (target) addEdge(optionId, target);
@@ -512,6 +525,21 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
     if (handler?.screenHandler === true) {
       for (const screenAction of handler.screenNodeActions) {
         for (const action of screenAction.actions) addAction(screenAction.screenId, { label: action.actionType.replaceAll('_', ' '), ...action });
+      }
+      let gateIndex = 0;
+      for (const screenAction of handler.screenNodeActions) {
+        const option = optionToScreen.get(screenAction.screenId);
+        for (const gate of screenAction.gated) {
+          const conditionId = addNode('condition', column + 520, 440 + 100 * actionIndex + 60 * gateIndex, { label: gate.condition.conditionType.replaceAll('_', ' '), ...gate.condition });
+          gateIndex++;
+          gatedConditions.set(conditionId, npcId);
+          if (option !== undefined) addEdge(option, conditionId);
+          for (const action of gate.actions) {
+            const actionId = addNode('action', column + 760, 440 + 100 * actionIndex, { label: action.actionType.replaceAll('_', ' '), ...action });
+            actionIndex++;
+            addEdge(conditionId, actionId);
+          }
+        }
       }
     }
     for (const screenAction of handler && !handler.screenHandler ? handler.screenActions : []) {
@@ -651,7 +679,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   const ordered = inSpawnOrder(nodes, (node) => (node.type === 'npcQuestGiver' ? spawnOrder.get(String(node.data.templateName)) : undefined));
   nodes.splice(0, nodes.length, ...ordered);
 
-  keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, main, questName, addNode, addEdge);
+  keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, gatedConditions, main, questName, addNode, addEdge);
 
   // Step 15. What the import could not carry, with its file and line.
   warnings.push(...uncarriedWarnings(records, claimed, new Set(files.map((file) => file.name))));

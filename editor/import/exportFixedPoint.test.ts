@@ -2,16 +2,18 @@
  * What the editor exports, it reads back exactly: export → Import from Directory → export gives
  * the same files byte for byte, and the imported graph equals the original in every field the
  * export writes. Ids, positions and labels are not compared, nor what the export never writes:
- * condition nodes, the Action nodes beside a route handler (the handler's own screen actions are
- * written instead), handler nodes no NPC uses, a waypoint's height, the quest type "journal" (its
- * files are those of a task quest), a task's journal index outside journal mode, and the edges
+ * the Action and Condition nodes beside a route handler (the handler's own screen actions are
+ * written instead), a "has item" condition (no server test the handler could call), handler nodes
+ * no NPC uses, a waypoint's height, a task's journal index outside journal mode, and the edges
  * only the canvas reads (route edges, stage → task, action → action, which screens an NPC leads to).
+ * A condition is written on the screen its option leads to: which of several options leading
+ * there holds it is not written.
  */
 import { describe, expect, it } from 'vitest';
 import type { GeneratedFile } from '../../bridge/records';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { randomQuestGraph } from '../../test/random/randomQuestGraph';
-import { routeHandlerQuest, screenHandlerQuest, wizardGraph } from '../../test/server/questGraphs';
+import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from '../../test/server/questGraphs';
 import {
   buildAdjacency,
   indexNodes,
@@ -28,6 +30,7 @@ import { buildLootAdjacency } from '../export/buildLootAdjacency';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { luaVariableName } from '../export/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
+import { WRITTEN_CONDITION_TYPES } from '../export/optionConditionLua';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';
 import { defaultPreferences } from '../model/preferences';
@@ -96,6 +99,14 @@ const SCREEN_ACTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
   add_credits: ['credits'], set_waypoint: ['waypointPlanet', 'waypointLabel', 'waypointX', 'waypointY', 'waypointColor'],
   faction_standing: ['factionName', 'factionAmount'], custom_lua: ['customLua'],
 };
+/** The fields each written condition type tests, and what the export writes for a blank one. */
+const CONDITION_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  completed_tier: ['tierFaction', 'tierNumber'], quest_active: ['questType', 'questName'], has_flag: ['flagKey', 'flagValue'], has_credits: ['credits'],
+  custom_lua: ['customLua'],
+};
+const CONDITION_FALLBACKS: Readonly<Record<string, string>> = { tierFaction: 'rebel_navy', flagValue: '1', customLua: 'true' };
+const CONDITION_NUMBERS: Readonly<Record<string, number>> = { tierNumber: 1, credits: 0 };
+
 const TASK_FIELDS: Readonly<Record<string, readonly string[]>> = {
   go_to_location: ['waypointDescription', 'spawnPlanet', 'spawnX', 'spawnY', 'spawnRadius'],
   spawn_encounter: ['encounterDespawnTime', 'despawnMessage', 'spawnList'],
@@ -138,6 +149,16 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
       }
     }
   }
+  // A condition is written when an answer of a screen-handled conversation leads to it.
+  const optionOf = (node: QuestNode) => graph.edges.map((edge) => (edge.target === node.id ? index.get(edge.source) : undefined)).find((source) => source?.type === 'playerOption');
+  const writtenCondition = (node: QuestNode | undefined): boolean => {
+    const option = node === undefined || node.type !== 'condition' ? undefined : optionOf(node);
+    return (
+      option !== undefined && !routeHandled.has(option.id) && WRITTEN_CONDITION_TYPES.has(toText(nodeData(node).conditionType)) &&
+      graph.edges.some((edge) => edge.target === option.id && index.get(edge.source)?.type === 'npcDialogue')
+    );
+  };
+  const optionTarget = (option: QuestNode) => textWhenBlank(nodeData(targetNodesOfType(adjacency, index, option.id, 'npcDialogue')[0]).screenId, toText(nodeData(option).targetScreenId));
   const view = (node: QuestNode): Record<string, unknown> | null => {
     // A field the node does not have is written as its default.
     const data: Record<string, unknown> = { ...(isNodeType(node.type) ? defaultNodeData(node.type) : {}), ...nodeData(node) };
@@ -146,7 +167,7 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
         return {
           questName: quest,
           className: luaVariableName(textWhenBlank(data.className, pascalCaseWords(quest))),
-          space,
+          questType: data.questType,
           outputMode: resolveOutputMode(nodeData(node).outputMode, preferences),
           ...(space
             ? pick(data, ['spaceSubtype', 'spaceZone', 'creditReward', 'faction'])
@@ -172,13 +193,21 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
       }
       case 'action': {
         if (graph.edges.some((edge) => edge.target === node.id && routeHandled.has(edge.source))) return null;
-        if (!graph.edges.some((edge) => edge.target === node.id && index.get(edge.source)?.type === 'npcDialogue')) return null;
+        const behind = (edge: QuestEdge) => index.get(edge.source)?.type === 'npcDialogue' || writtenCondition(index.get(edge.source));
+        if (!graph.edges.some((edge) => edge.target === node.id && behind(edge))) return null;
         const fields = pick(data, SCREEN_ACTION_FIELDS[toText(data.actionType)] ?? []);
         return {
           actionType: data.actionType,
           ...withFallbacks(fields, ACTION_FALLBACKS),
           ...Object.fromEntries(Object.entries(fields).filter(([field]) => NUMBER_FIELDS.has(field)).map(([field, value]) => [field, toNumber(value)])),
         };
+      }
+      case 'condition': {
+        if (!writtenCondition(node)) return null;
+        const conditionType = toText(data.conditionType);
+        const fields = withFallbacks(pick(data, CONDITION_FIELDS[conditionType] ?? []), CONDITION_FALLBACKS);
+        for (const [field, fallback] of Object.entries(CONDITION_NUMBERS)) if (field in fields) fields[field] = toText(fields[field]) === '' ? fallback : toNumber(fields[field]);
+        return { conditionType, ...fields, screen: optionTarget(optionOf(node) as QuestNode) };
       }
       case 'convoHandler':
         if (!graph.edges.some((edge) => edge.target === node.id && index.get(edge.source)?.type === 'npcQuestGiver')) return null;
@@ -225,6 +254,8 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
     if (source === 'screenplayStage' && target === 'screenplayTask') return false;
     if (source === 'questStart' && (target === 'lootGroup' || target === 'lootItem')) return false;
     if (edge.sourceHandle === 'route') return false;
+    // The export writes the screen a condition's option leads to, which the condition's view holds.
+    if (source === 'playerOption' && target === 'condition') return false;
     return keys.has(edge.source) && keys.has(edge.target);
   };
   const edges = graph.edges.filter(writtenEdge).map((edge) => `${keys.get(edge.source)} -> ${keys.get(edge.target)}`);
@@ -274,6 +305,8 @@ describe('export → import → export', () => {
       ['every Action node type on a screen handler (task)', () => screenHandlerQuest('task')],
       ['every Action node type on a screen handler (journal)', () => screenHandlerQuest('journal')],
       ['every Action node type on a screen handler (space)', () => screenHandlerQuest('space')],
+      ['an option gated by each condition type (task)', () => gatedOptionQuest('task')],
+      ['an option gated by each condition type (space)', () => gatedOptionQuest('space')],
     ])('is a fixed point for %s', (_case, graph) => {
       expectFixedPoint(graph(), preferences);
     });

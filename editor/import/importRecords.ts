@@ -4,6 +4,7 @@
  */
 import type {
   ActionData,
+  ConditionData,
   DecorationEntry,
   LootGroupData,
   LootItemData,
@@ -150,10 +151,17 @@ export interface ParsedConversation {
 /** The fields of one Action node a screen handler writes as one line. */
 export type HandlerNodeAction = Partial<ActionData> & { actionType: string };
 
-/** The Action nodes of one screen of a screen handler, in line order. */
+/** A Condition node behind an option and the Action nodes it gates. */
+export interface HandlerGatedActions {
+  condition: Partial<ConditionData> & { conditionType: string };
+  actions: HandlerNodeAction[];
+}
+
+/** The Action nodes of one screen of a screen handler, in line order, and those the options leading there gate. */
 export interface HandlerScreenNodeActions {
   screenId: string;
   actions: HandlerNodeAction[];
+  gated: HandlerGatedActions[];
 }
 
 /** One conversation handler: routes of its initial screen and actions per screen. */

@@ -10,9 +10,8 @@ import { buildGraphFromLua } from './buildGraphFromLua';
 
 /**
  * Graph → Lua → graph, field by field. What the import never brings back, because the export
- * writes nothing of it: condition nodes, the action nodes beside a route handler (its screen
- * actions are written instead), the quest type "journal" (its files are a task quest's), dress
- * groups chosen by path, and the credit reward of a task quest.
+ * writes nothing of it: the condition and action nodes beside a route handler (its screen
+ * actions are written instead), dress groups chosen by path, and the credit reward of a task quest.
  */
 
 interface ImportedGraph {
@@ -156,8 +155,8 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
     expect(ofType(imported, 'screenplayStage').map((node) => pick(node.data, stageFields))).toEqual(ofType(original, 'screenplayStage').map((node) => pick(node.data, stageFields)));
     const questStart = ofType(imported, 'questStart')[0].data;
     expect(pick(questStart, ['questName', 'className'])).toEqual(pick(ofType(original, 'questStart')[0].data, ['questName', 'className']));
-    // A journal quest's files are those of a task quest.
-    expect(questStart.questType).toBe('task');
+    // A journal quest's screenplay says so.
+    expect(questStart.questType).toBe(questType);
   });
 });
 

@@ -176,8 +176,30 @@ describe('readConversationHandler', () => {
           { actionType: 'faction_standing', factionName: 'imperial', factionAmount: 20 },
           { actionType: 'custom_lua', customLua: lines[6] },
         ],
+        gated: [],
       },
     ]);
+  });
+
+  it.each([
+    ['a known test', '\t\tif (SpaceHelpers:hasCompletedPilotTier(pPlayer, "imperial_navy", 3)) then\n\t\t\tQ:failQuest(pPlayer)\n\t\tend',
+      { condition: { conditionType: 'completed_tier', tierFaction: 'imperial_navy', tierNumber: 3 }, actions: [{ actionType: 'fail_quest' }] }],
+    ['a test no type writes, as custom Lua', '\t\tif (readData("x") ~= nil) then\n\t\tend', { condition: { conditionType: 'custom_lua', customLua: 'readData("x") ~= nil' }, actions: [] }],
+    ['a block inside a gated line', '\t\tif (isJtlEnabled()) then\n\t\t\tif a then\n\t\t\t\tb()\n\t\t\tend\n\t\tend',
+      { condition: { conditionType: 'jtl_enabled' }, actions: [{ actionType: 'custom_lua', customLua: 'if a then\n\t\t\tb()\n\t\tend' }] }],
+  ])('reads an option gate of a screen handler: %s', (_case, branch, gate) => {
+    const handler = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n\t\tQ:startQuest(pPlayer)\n${branch}\n\tend`));
+    expect(handler.screenNodeActions).toEqual([{ screenId: 's', actions: [{ actionType: 'activate_quest' }], gated: [gate] }]);
+  });
+
+  it.each([
+    ['without parentheses', '\t\tif isJtlEnabled() then\n\t\t\tQ:failQuest(pPlayer)\n\t\tend'],
+    ['with an else', '\t\tif (isJtlEnabled()) then\n\t\t\tQ:failQuest(pPlayer)\n\t\telse\n\t\t\tQ:startQuest(pPlayer)\n\t\tend'],
+    ['indented otherwise', '\t\tif (isJtlEnabled()) then\n\t\t    Q:failQuest(pPlayer)\n\t\tend'],
+  ])('keeps a hand-written block %s as custom Lua, not as a gate', (_case, branch) => {
+    const [screen] = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n${branch}\n\tend`)).screenNodeActions;
+    expect(screen.gated).toEqual([]);
+    expect(screen.actions).toEqual([{ actionType: 'custom_lua', customLua: branch.slice(2) }]);
   });
 
   it('splits the body into cases at each screen header, keeping cases without actions', () => {

@@ -6,7 +6,8 @@ import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../model/types
 import { classifyRouteCondition, createConditionClassifier, type ConditionClassifier, type RouteCondition } from './classifyRouteCondition';
 import { routeActionLua } from '../export/routeActionLua';
 import { screenActionLua } from '../export/screenActionLua';
-import { grantRewardMarker, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from './importRecords';
+import { gatedActionsBlock, optionConditionLua } from '../export/optionConditionLua';
+import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from './importRecords';
 import { unescapeLuaString } from './readField';
 import {
   caseHeader,
@@ -216,6 +217,51 @@ function segmentLines(segment: string, headerIndent: string): string[] {
   return entries;
 }
 
+const conditionShapes: readonly [RegExp, (match: RegExpExecArray) => HandlerGatedActions['condition']][] = [
+  [/^isJtlEnabled\(\)$/, () => ({ conditionType: 'jtl_enabled' })],
+  [/^SpaceHelpers:isRebelPilot\(pPlayer\)$/, () => ({ conditionType: 'is_rebel_pilot' })],
+  [/^SpaceHelpers:isImperialPilot\(pPlayer\)$/, () => ({ conditionType: 'is_imperial_pilot' })],
+  [/^SpaceHelpers:isNeutralPilot\(pPlayer\)$/, () => ({ conditionType: 'is_neutral_pilot' })],
+  [/^SpaceHelpers:isHavocSquadron\(pPlayer\)$/, () => ({ conditionType: 'is_havoc_squadron' })],
+  [/^SpaceHelpers:hasCompletedPilotTier\(pPlayer, "([^"]*)", (-?[0-9.]+)\)$/, (m) => ({ conditionType: 'completed_tier', tierFaction: m[1], tierNumber: Number(m[2]) })],
+  [/^SpaceHelpers:isSpaceQuestActive\(pPlayer, "([^"]*)", "([^"]*)"\)$/, (m) => ({ conditionType: 'quest_active', questType: m[1], questName: m[2] })],
+  [/^readData\(playerID \.\. "([^"]*)"\) == (.+)$/, (m) => ({ conditionType: 'has_flag', flagKey: m[1], flagValue: m[2] })],
+  [/^CreatureObject\(pPlayer\):getCashCredits\(\) >= (-?[0-9.]+)$/, (m) => ({ conditionType: 'has_credits', credits: Number(m[1]) })],
+];
+
+/** The Condition node a gate's test stands for: a known test when writing it again gives the same text, else the text as custom Lua. */
+function readConditionTest(test: string): HandlerGatedActions['condition'] {
+  for (const [shape, read] of conditionShapes) {
+    const match = shape.exec(test);
+    if (match === null) continue;
+    const condition = read(match);
+    if (optionConditionLua(condition) === test) return condition;
+  }
+  return { conditionType: 'custom_lua', customLua: test };
+}
+
+/**
+ * An option's gate as a screen handler writes it: `if (⟨test⟩) then`, the gated action lines one
+ * level deeper, `end` at the branch's depth. Null unless writing what it reads gives the very
+ * same text, so that hand-written blocks stay custom Lua.
+ */
+function readGatedBlock(entry: string, questName: string): HandlerGatedActions | null {
+  const lines = entry.split('\n');
+  const opening = /^if \((.+)\) then$/.exec(lines[0]);
+  if (opening === null || lines.length < 2 || lines[lines.length - 1] !== '\t\tend') return null;
+  const entries: string[] = [];
+  for (const line of lines.slice(1, -1)) {
+    const closesBlock = /^(?:end|else|elseif|until)(?![A-Za-z0-9_])/.test(line.trim()) && entries.length > 0;
+    if (line.startsWith('\t\t\t') && !/^\s/.test(line.slice(3)) && !closesBlock) entries.push(line.slice(3));
+    // A line at the gate's own depth or less continues no gated line: the block is no gate.
+    else if (entries.length > 0 && line.startsWith('\t\t\t')) entries[entries.length - 1] += `\n${line.slice(1)}`;
+    else return null;
+  }
+  const condition = readConditionTest(opening[1]);
+  const actions = entries.map((line) => readActionLine(line, questName).nodeAction);
+  return gatedActionsBlock(opening[1], entries) === entry ? { condition, actions } : null;
+}
+
 /** The screen actions of a handler's case chain, in each handler kind's vocabulary. */
 function readScreenActions(body: string, questName: string): { screenActions: ScreenAction[]; nodeActions: HandlerScreenNodeActions[] } {
   const headers = [...body.matchAll(freshPattern(caseHeader))];
@@ -225,10 +271,17 @@ function readScreenActions(body: string, questName: string): { screenActions: Sc
     const segmentStart = header.index + header[0].length;
     const segmentEnd = index + 1 < headers.length ? headers[index + 1].index : body.length;
     const headerIndent = indentOf(body.slice(body.lastIndexOf('\n', header.index) + 1, header.index));
-    const lines = segmentLines(body.slice(segmentStart, segmentEnd), headerIndent).map((line) => readActionLine(line, questName));
+    const entries = segmentLines(body.slice(segmentStart, segmentEnd), headerIndent);
+    const lines = entries.map((line) => readActionLine(line, questName));
     const screenId = unescapeLuaString(header[1]);
     screenActions.push({ screenId, actions: lines.map((line) => withRewardMarker(line.routeAction)) });
-    nodeActions.push({ screenId, actions: lines.map((line) => line.nodeAction) });
+    // A screen handler's branch is at its own depth; gates are read only there.
+    const gates = entries.map((entry) => (headerIndent === '\t' ? readGatedBlock(entry, questName) : null));
+    nodeActions.push({
+      screenId,
+      actions: lines.filter((_line, position) => gates[position] === null).map((line) => line.nodeAction),
+      gated: gates.filter((gate): gate is HandlerGatedActions => gate !== null),
+    });
   });
   return { screenActions, nodeActions };
 }

@@ -126,7 +126,7 @@ export function readScreenplay(content: string): ParsedScreenplay {
     questType = 'space';
     spaceSubtype = fieldSubtype as SpaceSubtype;
   }
-  if (questType !== 'space' && content.includes('SCREEN_PLAY_NAME')) questType = 'journal';
+  if (questType !== 'space' && (content.includes('SCREEN_PLAY_NAME') || fieldSubtype === 'journal')) questType = 'journal';
 
   let creditReward = readNumberField(content, 'creditReward');
   if (creditReward === 0) {

@@ -1,6 +1,7 @@
 /**
  * Valid quest graphs drawn from a seed: a quest start of any type and output mode, quest givers
- * with a route handler or with Action nodes on their screens, combat NPCs with loot, decorations,
+ * with a route handler or with Action nodes on their screens and conditions on their answers gating
+ * more, combat NPCs with loot, decorations,
  * journal stages and tasks of every type. Texts the export escapes carry quotes, backslashes,
  * line breaks and non-ASCII letters; names stay plain, as the editor's name fields make them.
  */
@@ -87,6 +88,21 @@ function screenAction(random: Random): Record<string, unknown> {
   }
 }
 
+function condition(random: Random): Record<string, unknown> {
+  switch (integer(random, 0, 9)) {
+    case 0: return { conditionType: 'jtl_enabled' };
+    case 1: return { conditionType: 'is_rebel_pilot' };
+    case 2: return { conditionType: 'is_imperial_pilot' };
+    case 3: return { conditionType: 'is_neutral_pilot' };
+    case 4: return { conditionType: 'is_havoc_squadron' };
+    case 5: return { conditionType: 'completed_tier', tierFaction: pick(random, ['rebel_navy', 'imperial_navy', 'freelance', '']), tierNumber: integer(random, 1, 5) };
+    case 6: return { conditionType: 'quest_active', questType: pick(random, ['patrol', 'destroy']), questName: pick(random, WORDS) };
+    case 7: return { conditionType: 'has_flag', flagKey: `:${pick(random, WORDS)}`, flagValue: pick(random, ['', '1', '7']) };
+    case 8: return { conditionType: 'has_credits', credits: integer(random, 0, 5000) };
+    default: return { conditionType: 'custom_lua', customLua: pick(random, ['readData("q:open") == 1', '(CreatureObject(pPlayer):getCashCredits() > 100) and true', '']) };
+  }
+}
+
 const TASK_TYPES = ['go_to_location', 'spawn_encounter', 'escort_npc', 'go_to_theater', 'patrol', 'persistent_event'] as const;
 
 function taskFields(random: Random, taskType: string): Record<string, unknown> {
@@ -155,10 +171,12 @@ export function randomQuestGraph(seed: number): QuestGraph {
     const screenIds = Array.from({ length: integer(random, 1, 4) }, (_, index) => (index === 0 ? 'intro' : name(random, 'screen', taken)));
     const screens = screenIds.map((screenId) => g.add('npcDialogue', { screenId, npcText: text(random), stopConversation: chance(random, 0.4), conversationTemplate: conversation }));
     g.link(giver, screens[0], 'convo');
+    const options: string[] = [];
     screens.forEach((screen) => {
       for (let count = integer(random, 0, 2); count > 0; count--) {
         const target = integer(random, 0, screens.length - 1);
         const option = g.add('playerOption', { optionText: text(random), targetScreenId: screenIds[target] });
+        options.push(option);
         g.link(screen, option);
         g.link(option, screens[target]);
       }
@@ -182,6 +200,12 @@ export function randomQuestGraph(seed: number): QuestGraph {
     } else {
       for (const screen of screens) {
         for (let count = integer(random, 0, 2); count > 0; count--) g.link(screen, g.add('action', screenAction(random)));
+      }
+      // An answer's condition gates the actions behind it.
+      for (const option of options.filter(() => chance(random, 0.35))) {
+        const gate = g.add('condition', condition(random));
+        g.link(option, gate);
+        for (let count = integer(random, 0, 2); count > 0; count--) g.link(gate, g.add('action', screenAction(random)));
       }
     }
   }

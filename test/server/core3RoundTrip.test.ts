@@ -32,6 +32,8 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.importedOptions.count).toBe(figure.importedOptions.total);
     expect(figure.exportedConversations.count).toBe(figure.exportedConversations.total);
     expect(figure.leakingScreens).toBe(0);
+    // Handler code kept as written runs its own tests: none of it comes back as Condition nodes.
+    expect(figure.conditionNodes).toBe(0);
     expect(figure.importedScreens.total).toBeGreaterThan(0);
   });
 

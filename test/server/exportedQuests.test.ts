@@ -4,7 +4,7 @@ import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestGraph } from '../../editor/model/types';
 import { assertLuaParses } from '../lua/luaSyntax';
 import { playExportedQuest, routeStates } from './playExportedQuest';
-import { routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
+import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
 
 function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {
   const { files } = generateQuestFiles(graph.nodes, graph.edges, { ...DEFAULT_PREFERENCES, exportOutputMode: outputMode });
@@ -79,6 +79,16 @@ describe('exported quests on the server model', () => {
     expect(report.failures).toEqual([]);
     const visit = report.conversations[0].states[0];
     expect(visit).toMatchObject({ first: 'intro', visited: ['intro', 'accepted'], credits: 150, badges: [7], given: 1, waypoints: 2 });
+  });
+
+  it('an option of each condition type gates its actions on the screen it leads to', () => {
+    const report = exportAndPlay(gatedOptionQuest(), 'gated_talk', [0]);
+    expect(report.failures).toEqual([]);
+    const visit = report.conversations[0].states[0];
+    expect(visit.visited).toEqual(['intro', ...Array.from({ length: 10 }, (_, position) => `gate_${position}`)]);
+    // Open: JTL, the flag the first screen set, credits of at least 0 and the custom test; the
+    // model's player flies for no navy and holds no space quest.
+    expect(visit.credits).toBe(1 + 128 + 256 + 512);
   });
 
   it('the screen handler of a space quest calls the space quest helpers with its class fields', () => {

@@ -48,6 +48,8 @@ export interface RoundTripFigures {
   transcripts: Ratio;
   /** Lua errors of the original set in the lenient loader (faults of the set, not the export). */
   originalErrors: string[];
+  /** Condition nodes the import made: the real sets' handlers write no option gate the export's way. */
+  conditionNodes: number;
   /** Per figure, what was missed, for reading. */
   misses: string[];
 }
@@ -336,6 +338,7 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     originalServerErrors,
     newServerErrors,
     originalErrors: original.errors,
+    conditionNodes: graph.nodes.filter((node) => node.type === 'condition').length,
     misses,
   };
 }

@@ -184,3 +184,43 @@ export function screenHandlerQuest(questType: 'task' | 'journal' | 'space'): Que
   }
   return g.graph();
 }
+
+/** Each condition type a handler tests, with its fields; each gates credits of its own power of two. */
+export const GATED_CONDITIONS: readonly Partial<NodeDataByType['condition']>[] = [
+  { conditionType: 'jtl_enabled' },
+  { conditionType: 'is_rebel_pilot' },
+  { conditionType: 'is_imperial_pilot' },
+  { conditionType: 'is_neutral_pilot' },
+  { conditionType: 'is_havoc_squadron' },
+  { conditionType: 'completed_tier', tierFaction: 'imperial_navy', tierNumber: 3 },
+  { conditionType: 'quest_active', questType: 'patrol', questName: 'kessel_run' },
+  { conditionType: 'has_flag', flagKey: ':salvage_started', flagValue: '1' },
+  { conditionType: 'has_credits', credits: 0 },
+  { conditionType: 'custom_lua', customLua: 'CreatureObject(pPlayer):getCashCredits() < 1000000' },
+];
+
+/**
+ * A screen-handler quest whose first screen offers one option per condition type: each option
+ * leads to a screen of its own and its Condition gates the credits and actions behind it. The
+ * first screen sets the flag the flag test reads.
+ */
+export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task'): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', { questName: 'gated_talk', questType, className: 'GatedTalk', spaceSubtype: 'patrol' });
+  const giver = g.add('npcQuestGiver', { templateName: 'gate_keeper', conversationTemplate: 'gated_talk_conv', convoHandlerName: 'GatedTalkHandler' });
+  g.link(start, giver);
+  const intro = g.add('npcDialogue', { screenId: 'intro', npcText: 'Pick one.' });
+  g.link(giver, intro);
+  GATED_CONDITIONS.forEach((condition, position) => {
+    const option = g.add('playerOption', { optionText: `Gate ${position}` });
+    const screen = g.add('npcDialogue', { screenId: `gate_${position}`, npcText: `Behind gate ${position}.`, stopConversation: true });
+    g.link(intro, option);
+    g.link(option, screen);
+    const gate = g.add('condition', condition);
+    g.link(option, gate);
+    g.link(gate, g.add('action', { actionType: 'add_credits', credits: 2 ** position }));
+    if (position === 0) g.link(gate, g.add('action', { actionType: 'custom_lua', customLua: 'if readData("gate:seen") == 0 then\n\t\t\twriteData("gate:seen", 1)\n\t\tend' }));
+  });
+  g.link(intro, g.add('action', { actionType: 'set_flag', flagKey: ':salvage_started', flagValue: '1' }));
+  return g.graph();
+}

@@ -381,6 +381,28 @@ spaceQuestCall("activateSpaceQuest", 5)
 spaceQuestCall("completeSpaceQuest", 4)
 spaceQuestCall("failSpaceQuest", 4)
 
+-- The pilot tests of the same generation; the model's players fly for no navy and hold no space quest.
+function isJtlEnabled() return true end
+local function pilotTest(name, check)
+	SpaceHelpers[name] = function(self, pPlayer, ...)
+		if self ~= SpaceHelpers then error("SpaceHelpers:" .. name .. " must be called with ':'", 2) end
+		if __pointerOf(pPlayer) == nil then error("SpaceHelpers:" .. name .. ": first argument must be the player", 2) end
+		check(...)
+		return false
+	end
+end
+local function none(...) if select("#", ...) ~= 0 then error("pilot test takes the player only", 3) end end
+pilotTest("isRebelPilot", none)
+pilotTest("isImperialPilot", none)
+pilotTest("isNeutralPilot", none)
+pilotTest("isHavocSquadron", none)
+pilotTest("hasCompletedPilotTier", function(faction, tier)
+	if type(faction) ~= "string" or math.type(tier) ~= "integer" then error("hasCompletedPilotTier(pPlayer, faction, tier)", 3) end
+end)
+pilotTest("isSpaceQuestActive", function(questType, questName)
+	if type(questType) ~= "string" or type(questName) ~= "string" then error("isSpaceQuestActive(pPlayer, questType, questName)", 3) end
+end)
+
 -- Modules of the server's scripts folder (scripts/managers, scripts/utils) that quests require.
 -- The ones modelled here are answered; any other is a script fault on this model.
 local modelledModules = {

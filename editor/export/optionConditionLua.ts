@@ -1,0 +1,51 @@
+import { formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
+
+/** The condition types a handler can test when a player picks an option. */
+export const WRITTEN_CONDITION_TYPES: ReadonlySet<string> = new Set([
+  'jtl_enabled', 'is_rebel_pilot', 'is_imperial_pilot', 'is_neutral_pilot', 'is_havoc_squadron', 'completed_tier', 'quest_active', 'has_flag',
+  'has_credits', 'custom_lua',
+]);
+
+/**
+ * The Lua test of a Condition node that gates the actions behind an option, as the handler's
+ * `runScreenHandlers` evaluates it; null for a type it cannot test. The pilot tests call the
+ * space helpers of the server generation that flies space quests; the flag test reads the
+ * handler's `playerID` local.
+ */
+export function optionConditionLua(conditionNodeData: unknown): string | null {
+  const data = toRecord(conditionNodeData);
+  const number = (value: unknown, fallback: number): string => formatNumber(toText(value) === '' ? fallback : toNumber(value));
+  switch (toText(data.conditionType)) {
+    case 'jtl_enabled':
+      return 'isJtlEnabled()';
+    case 'is_rebel_pilot':
+      return 'SpaceHelpers:isRebelPilot(pPlayer)';
+    case 'is_imperial_pilot':
+      return 'SpaceHelpers:isImperialPilot(pPlayer)';
+    case 'is_neutral_pilot':
+      return 'SpaceHelpers:isNeutralPilot(pPlayer)';
+    case 'is_havoc_squadron':
+      return 'SpaceHelpers:isHavocSquadron(pPlayer)';
+    case 'completed_tier':
+      return `SpaceHelpers:hasCompletedPilotTier(pPlayer, "${textWhenBlank(data.tierFaction, 'rebel_navy')}", ${number(data.tierNumber, 1)})`;
+    case 'quest_active':
+      return `SpaceHelpers:isSpaceQuestActive(pPlayer, "${toText(data.questType)}", "${toText(data.questName)}")`;
+    case 'has_flag':
+      return `readData(playerID .. "${toText(data.flagKey)}") == ${textWhenBlank(data.flagValue, '1')}`;
+    case 'has_credits':
+      return `CreatureObject(pPlayer):getCashCredits() >= ${number(data.credits, 0)}`;
+    case 'custom_lua':
+      return textWhenBlank(data.customLua, 'true');
+    default:
+      return null;
+  }
+}
+
+/**
+ * The block of a branch that runs an option's gated actions: the test, each action line one
+ * level deeper (a line of several lines moves as a whole), and the closing `end` at the
+ * branch's own depth.
+ */
+export function gatedActionsBlock(condition: string, actionLines: readonly string[]): string {
+  return [`if (${condition}) then`, ...actionLines.map((line) => `\t\t\t${line.replaceAll('\n', '\n\t')}`), '\t\tend'].join('\n');
+}
