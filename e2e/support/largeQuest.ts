@@ -6,8 +6,9 @@ import type { NodeType, QuestEdge, QuestNode } from '../../editor/model/types';
 
 /**
  * The project text of a quest of about `nodeCount` nodes: a Quest Start, a Quest NPC with its
- * handler, then dialogue screens (`screen_1`, `screen_2`, …) each followed by two player options,
- * one of which leads to the next screen; the graph laid out as auto-arrange would lay it out.
+ * handler, then dialogue screens (`screen_1`, `screen_2`, … in the order they are made) in six
+ * conversation branches, each screen followed by two player options, one of which leads on to the
+ * branch's next screen; the graph laid out as auto-arrange would lay it out.
  */
 export function largeQuestProject(nodeCount: number): { text: string; nodes: QuestNode[]; edges: QuestEdge[] } {
   const nodes: QuestNode[] = [];
@@ -23,15 +24,16 @@ export function largeQuestProject(nodeCount: number): { text: string; nodes: Que
   connect(start, npc);
   connect(npc, add('convoHandler', { handlerName: 'venna_tyre_handler', screenActions: [{ screenId: 'screen_30', actions: [] }] }));
   let screen = 1;
-  let previous = npc;
+  const branchEnds = Array.from({ length: 6 }, () => npc);
   while (nodes.length + 3 <= nodeCount) {
+    const branch = (screen - 1) % branchEnds.length;
     const dialogue = add('npcDialogue', { screenId: `screen_${screen}`, npcText: `Screen ${screen}: the errand goes on.` });
-    connect(previous, dialogue);
+    connect(branchEnds[branch], dialogue);
     const onward = add('playerOption', { optionText: `Tell me more (${screen})` });
     const leave = add('playerOption', { optionText: `Goodbye (${screen})` });
     connect(dialogue, onward);
     connect(dialogue, leave);
-    previous = onward;
+    branchEnds[branch] = onward;
     screen += 1;
   }
   const laidOut = layoutNodes(nodes, edges);

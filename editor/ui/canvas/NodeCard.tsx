@@ -1,8 +1,8 @@
-import { Handle, Position } from '@xyflow/react';
+import { Handle, Position, useStore, type ReactFlowState } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
 import { NODE_DOCS } from '../help/nodeDocs';
 import type { CardItem } from './cardContent';
-import { describeNodeCard } from './describeNodeCard';
+import { cardAccessibleName, describeNodeCard } from './describeNodeCard';
 import { type HandleSpec, NODE_HANDLES } from './nodeHandles';
 
 const HANDLE_POSITIONS: Readonly<Record<HandleSpec['side'], Position>> = {
@@ -50,6 +50,13 @@ function CardItemView({ item }: { item: CardItem }) {
   }
 }
 
+/** The title of a simplified card: what names the node best, without its type, which the tag shows. */
+function cardSimplifiedTitle(type: NodeType, data: unknown, fallback: string): string {
+  const name = cardAccessibleName(type, data);
+  const colon = name.indexOf(': ');
+  return colon < 0 ? fallback : name.slice(colon + 2);
+}
+
 function CardHandle({ spec }: { spec: HandleSpec }) {
   const style = spec.offset ? (spec.side === 'left' || spec.side === 'right' ? { top: spec.offset } : { left: spec.offset }) : undefined;
   return (
@@ -67,10 +74,29 @@ function CardHandle({ spec }: { spec: HandleSpec }) {
   );
 }
 
+/** Below this zoom a card is drawn simplified: its tag and title in large type, so a fitted quest stays readable. */
+export const SIMPLIFIED_CARD_ZOOM = 0.6;
+
+const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
+
 /** The card of one node: header, rows and handles, all derived from its type and data record. */
 export function NodeCard({ type, data, selected }: { type: NodeType; data: unknown; selected: boolean }) {
   const content = describeNodeCard(type, data);
   const summary = NODE_DOCS[type]?.summary;
+  const zoomedOut = useStore(selectIsZoomedOut);
+  if (zoomedOut) {
+    return (
+      <div className={`qcard qcard--${type} qcard--simplified${selected ? ' is-selected' : ''}`} data-node-type={type}>
+        <div className="qcard-header">
+          <span className="qcard-header__tag">{content.tag}</span>
+          <span className="qcard-header__title">{cardSimplifiedTitle(type, data, content.title)}</span>
+        </div>
+        {NODE_HANDLES[type].map((spec) => (
+          <CardHandle key={spec.id} spec={spec} />
+        ))}
+      </div>
+    );
+  }
   return (
     <div className={`qcard qcard--${type}${selected ? ' is-selected' : ''}`} data-node-type={type}>
       <div className="qcard-header">

@@ -2,8 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   Background,
   BackgroundVariant,
+  ControlButton,
   Controls,
   MiniMap,
+  Panel,
+  useStore as useFlowStore,
+  type ReactFlowState,
   ReactFlow,
   type Connection,
   type Edge,
@@ -23,7 +27,8 @@ import type { EdgeChange as QuestEdgeChange, NodeChange as QuestNodeChange } fro
 import { isAllowedConnection } from '../../model/isAllowedConnection';
 import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
-import { setCanvasHandle, shellStore, showConnectionHint, type ShellState } from '../shell/shellStore';
+import { runCommand } from '../shell/runCommand';
+import { setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
 import type { Position, QuestNode } from '../../model/types';
 import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
@@ -49,6 +54,7 @@ const selectNodes = (state: QuestState) => state.nodes;
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
 const selectViewFits = (state: ShellState) => state.viewFits;
+const selectMinimapHidden = (state: ShellState) => state.minimapHidden;
 
 /** Dot colours of the canvas background: the light theme has its own. */
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
@@ -121,6 +127,24 @@ const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
   openContextMenu({ x: event.clientX, y: event.clientY, label: 'Connection', entries: edgeMenuEntries(edge.id) });
 };
 
+/** A click on the minimap centres the view on that spot, at the zoom it has. */
+function jumpFromMinimap(_event: unknown, position: { x: number; y: number }): void {
+  const handle = shellStore.getState().canvasHandle;
+  handle?.setCenter(position.x, position.y, { zoom: handle.getZoom(), duration: 150 });
+}
+
+const selectZoomPercent = (state: ReactFlowState) => Math.round(state.transform[2] * 100);
+
+/** The zoom level, shown in the canvas's corner. */
+function ZoomLevel() {
+  const percent = useFlowStore(selectZoomPercent);
+  return (
+    <Panel position="top-left" className="zoom-level" aria-label="Zoom level">
+      {percent}%
+    </Panel>
+  );
+}
+
 /**
  * The quest graph drawn as cards and edges. It owns no data: every change goes to the document,
  * and the document's nodes and edges are drawn as they are.
@@ -131,6 +155,7 @@ export function QuestCanvas() {
   const edges = useStore(questStore, selectEdges);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);
+  const minimapHidden = useStore(shellStore, selectMinimapHidden);
   const handleInit: OnInit = useCallback((instance) => setCanvasHandle(instance), []);
   // Fit only a graph that is there when the canvas is first shown; an empty start stays at the
   // default zoom instead of zooming onto the first node added later.
@@ -170,8 +195,22 @@ export function QuestCanvas() {
       onlyRenderVisibleElements
     >
       <Background variant={BackgroundVariant.Dots} gap={20} color={isLightTheme ? DOT_COLOR.light : DOT_COLOR.dark} />
-      <Controls />
-      <MiniMap nodeStrokeWidth={3} pannable zoomable />
+      <Controls>
+        <ControlButton onClick={() => runCommand('zoomToSelection')} title="Zoom to selection" aria-label="Zoom to selection">
+          <svg viewBox="0 0 12 12" aria-hidden="true">
+            <path d="M1 4V1h3M8 1h3v3M11 8v3H8M4 11H1V8" fill="none" stroke="currentColor" strokeWidth="1.4" />
+            <rect x="4" y="4" width="4" height="4" />
+          </svg>
+        </ControlButton>
+        <ControlButton onClick={toggleMinimap} title={minimapHidden ? 'Show minimap' : 'Hide minimap'} aria-label={minimapHidden ? 'Show minimap' : 'Hide minimap'} aria-pressed={!minimapHidden}>
+          <svg viewBox="0 0 12 12" aria-hidden="true">
+            <rect x="1" y="2" width="10" height="8" fill="none" stroke="currentColor" strokeWidth="1.2" />
+            <rect x="6" y="5" width="4" height="4" />
+          </svg>
+        </ControlButton>
+      </Controls>
+      <ZoomLevel />
+      {!minimapHidden && <MiniMap nodeStrokeWidth={3} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
     </ReactFlow>
   );
 }

@@ -40,9 +40,33 @@ export function goToNode(nodeId: string): void {
   selectOnly([nodeId]);
   const handle = shellStore.getState().canvasHandle;
   if (!handle) return;
-  const size = cardSize(node);
-  handle.setCenter(node.position.x + size.width / 2, node.position.y + size.height / 2, {
-    zoom: Math.max(handle.getZoom(), FOCUS_ZOOM),
-    duration: 200,
+  const centreOn = (target: QuestNode, duration: number) => {
+    const size = cardSize(target);
+    handle.setCenter(target.position.x + size.width / 2, target.position.y + size.height / 2, { zoom: Math.max(handle.getZoom(), FOCUS_ZOOM), duration });
+  };
+  stopFollowingMeasure();
+  centreOn(node, 200);
+  // A card last drawn at another zoom (simplified, or not drawn at all) is measured anew once it
+  // shows; the view then centres on its new size. Only the latest card gone to is followed.
+  const unsubscribe = questStore.subscribe((state) => {
+    const drawn = state.nodes.find((candidate) => candidate.id === nodeId);
+    if (!drawn || drawn.measured === node.measured) return;
+    stopFollowingMeasure();
+    centreOn(drawn, 0);
   });
+  const timer = setTimeout(stopFollowingMeasure, REMEASURE_WAIT_MS);
+  stopFollowing = () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
 }
+
+let stopFollowing: (() => void) | null = null;
+
+function stopFollowingMeasure(): void {
+  stopFollowing?.();
+  stopFollowing = null;
+}
+
+/** How long a centred card's new measurement is waited for. */
+const REMEASURE_WAIT_MS = 1000;

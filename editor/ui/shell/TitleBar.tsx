@@ -16,6 +16,7 @@ const selectCanRedo = (state: QuestState) => state.future.length > 0;
 const selectHasSelection = (state: QuestState) =>
   state.nodes.some((node) => node.selected === true || node.id === state.selectedNodeId);
 const selectHasClipboard = (state: QuestState) => state.clipboard !== null;
+const selectMinimapHidden = (state: ShellState) => state.minimapHidden;
 const selectRecentProjects = (state: ShellState) => state.recentProjects;
 
 function MaximizeIcon({ maximized }: { maximized: boolean }) {
@@ -247,13 +248,14 @@ export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onC
   const hasSelection = useStore(questStore, selectHasSelection);
   const hasClipboard = useStore(questStore, selectHasClipboard);
   const recentProjects = useStore(shellStore, selectRecentProjects);
+  const minimapHidden = useStore(shellStore, selectMinimapHidden);
   const [openMenu, setOpenMenu] = useState<string | null>(null);
   const unsavedChanges = useStore(questStore, selectUnsavedChanges);
   const title = windowTitle(name, unsavedChanges);
   useEffect(() => {
     document.title = title;
   }, [title]);
-  const menus = buildMenus({ isDesktopHost: bridge?.isDesktopHost === true, canUndo, canRedo, hasSelection, hasClipboard, recentProjects });
+  const menus = buildMenus({ isDesktopHost: bridge?.isDesktopHost === true, canUndo, canRedo, hasSelection, hasClipboard, recentProjects, minimapHidden });
   return (
     <header className="title-bar" onMouseLeave={() => setOpenMenu(null)}>
       <span className="title-bar__badge">Vantor</span>

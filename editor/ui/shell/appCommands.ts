@@ -24,4 +24,6 @@ export type AppCommand =
   | 'cutSelection'
   | 'duplicateSelection'
   | 'selectAll'
+  | 'zoomToSelection'
+  | 'toggleMinimap'
   | 'about';

@@ -19,6 +19,8 @@ export interface MenuConditions {
   canRedo: boolean;
   hasSelection: boolean;
   hasClipboard: boolean;
+  /** The minimap is hidden; its item then offers to show it. */
+  minimapHidden?: boolean;
   /** The paths File → Open Recent lists, newest first; none when absent. */
   recentProjects?: readonly string[];
 }
@@ -87,7 +89,13 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
     },
     {
       title: 'View',
-      entries: [item('TRE Browser…', 'Ctrl+T', 'treBrowser'), item('Auto-arrange…', 'Ctrl+L', 'autoArrange')],
+      entries: [
+        item('TRE Browser…', 'Ctrl+T', 'treBrowser'),
+        item('Auto-arrange…', 'Ctrl+L', 'autoArrange'),
+        separator,
+        item('Zoom to Selection', undefined, 'zoomToSelection', !conditions.hasSelection),
+        item(conditions.minimapHidden ? 'Show Minimap' : 'Hide Minimap', undefined, 'toggleMinimap'),
+      ],
     },
     { title: 'Help', entries: [item('About / Credits…', undefined, 'about')] },
   ];

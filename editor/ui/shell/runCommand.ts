@@ -1,5 +1,6 @@
 import { getHostBridge } from '../../host/getHostBridge';
 import { questStore } from '../../model/questStore';
+import { selectedNodeIds } from '../../model/selectionClipboard';
 import { onExportRawFiles, onExportTrePatch } from '../commands/clientDataCommands';
 import { chooseExportFolder, onExportLua } from '../commands/exportLuaCommand';
 import { onImportLua, onImportLuaDir } from '../commands/importCommands';
@@ -9,7 +10,7 @@ import { selectOnly } from '../canvas/canvasNavigation';
 import { canvasPointer } from '../canvas/canvasPlacement';
 import { openFind } from '../find/findStore';
 import { guardExport } from './guardExport';
-import { FIT_PADDING, fitViewSoon, setDialogOpen } from './shellStore';
+import { FIT_PADDING, fitViewSoon, fitViewTo, setDialogOpen, toggleMinimap } from './shellStore';
 
 /** Auto-arrange: the layered layout, then the view fitted with the wider margin. */
 export function autoArrange(): void {
@@ -72,6 +73,10 @@ export function runCommand(command: AppCommand, argument?: string): void {
       return store.duplicateSelected();
     case 'selectAll':
       return selectOnly(store.nodes.map((node) => node.id));
+    case 'zoomToSelection':
+      return fitViewTo(selectedNodeIds(store));
+    case 'toggleMinimap':
+      return toggleMinimap();
     case 'deleteNode':
       return store.deleteSelected();
     case 'treBrowser':

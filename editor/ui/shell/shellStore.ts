@@ -46,6 +46,8 @@ export interface ShellState {
   /** The projects File → Open Recent lists, newest first. */
   recentProjects: string[];
   canvasHandle: CanvasHandle | null;
+  /** Whether the designer has hidden the canvas's minimap. */
+  minimapHidden: boolean;
   /** How many view fits have finished since start; the canvas shows it so a watcher can tell a fit has landed. */
   viewFits: number;
   /** Reading running in the background (opening a project, building an import), with its progress. */
@@ -81,6 +83,7 @@ export const shellStore = createStore<ShellState>(() => ({
   recoverable: [],
   recentProjects: [],
   canvasHandle: null,
+  minimapHidden: false,
   viewFits: 0,
   work: null,
 }));
@@ -142,6 +145,20 @@ export function setDialogOpen(dialog: ShellDialog, open: boolean): void {
 /** Keeps the canvas handle once the canvas is ready. */
 export function setCanvasHandle(handle: CanvasHandle | null): void {
   shellStore.setState({ canvasHandle: handle });
+}
+
+/** Shows or hides the canvas's minimap. */
+export function toggleMinimap(): void {
+  shellStore.setState((state) => ({ minimapHidden: !state.minimapHidden }));
+}
+
+/** Fits the canvas view to the listed nodes (zooming in no further than 1.5), and counts the fit like every other. */
+export function fitViewTo(nodeIds: readonly string[]): void {
+  const handle = shellStore.getState().canvasHandle;
+  if (!handle || nodeIds.length === 0) return;
+  void Promise.resolve(handle.fitView({ nodes: nodeIds.map((id) => ({ id })), padding: 0.3, maxZoom: 1.5 })).finally(() =>
+    shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })),
+  );
 }
 
 /** Fits the canvas view to every node after the short delay that lets the new graph render first. */

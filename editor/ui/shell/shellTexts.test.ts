@@ -36,7 +36,7 @@ describe('menus', () => {
     buildMenus(conditions).flatMap((menu) => menu.entries.flatMap((entry) => (entry.kind === 'item' && entry.disabled ? [entry.label] : [])));
 
   it('disables host exports on a plain page and edit items without their preconditions', () => {
-    expect(disabledLabels(none)).toEqual(['Export Lua To…', 'Export TRE Patch…', 'Export Unpackaged…', 'Exit', 'Undo', 'Redo', 'Cut', 'Copy Node', 'Paste Node', 'Duplicate', 'Delete Node']);
+    expect(disabledLabels(none)).toEqual(['Export Lua To…', 'Export TRE Patch…', 'Export Unpackaged…', 'Exit', 'Undo', 'Redo', 'Cut', 'Copy Node', 'Paste Node', 'Duplicate', 'Delete Node', 'Zoom to Selection']);
     expect(disabledLabels({ isDesktopHost: true, canUndo: true, canRedo: true, hasSelection: true, hasClipboard: true })).toEqual([]);
   });
 

@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { largeQuestProject } from './support/largeQuest';
+import { serveDist } from './support/staticServer';
+import { afterViewFit, autoArrange, chooseMenuItem, setEditorState, waitForShell } from './editorPage';
+
+/** Where the screenshots go: a folder named by VANTOR_SCREENSHOT_DIR, else a temporary one removed afterwards. */
+const SHOT_DIR = process.env.VANTOR_SCREENSHOT_DIR;
+
+describe('a fitted 150-node quest', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveDist>>;
+  let workspace: string;
+
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchBrowser();
+    workspace = mkdtempSync(join(tmpdir(), 'vantor-shots-e2e-'));
+    writeFileSync(join(workspace, 'large.vtq'), largeQuestProject(150).text);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(workspace, { recursive: true, force: true });
+  });
+
+  it.each(['dark', 'republic'])('fits in 1400×900 with simplified cards in the %s theme', async (theme) => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const page = await context.newPage();
+    await setEditorState(page, { preferences: { theme } });
+    await page.goto(server.url);
+    await waitForShell(page);
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(join(workspace, 'large.vtq'));
+    });
+    // every card of the quest is drawn (the view holds them all), each simplified at this zoom
+    await expect.poll(() => page.locator('.qcard--simplified').count()).toBe(150);
+    const zoom = Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
+    expect(zoom).toBeLessThan(60);
+    expect(zoom).toBeGreaterThan(5);
+    if (SHOT_DIR) await page.screenshot({ path: join(SHOT_DIR, `fitted-150-${theme}.png`) });
+    await context.close();
+  });
+
+  it('jumps where the minimap is clicked, hides it, zooms to the selection and fits again after auto-arrange', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const page = await context.newPage();
+    await setEditorState(page);
+    await page.goto(server.url);
+    await waitForShell(page);
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(join(workspace, 'large.vtq'));
+    });
+    const zoomLevel = async () => Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
+    const fitted = await zoomLevel();
+    const transform = () => page.locator('.react-flow__viewport').evaluate((element) => (element as HTMLElement).style.transform);
+
+    const before = await transform();
+    const minimap = page.locator('.react-flow__minimap svg');
+    const box = await minimap.boundingBox();
+    if (!box) throw new Error('no minimap');
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.85);
+    await expect.poll(transform).not.toBe(before);
+    expect(await zoomLevel()).toBe(fitted);
+
+    await chooseMenuItem(page, 'View', 'Hide Minimap');
+    await page.locator('.react-flow__minimap').waitFor({ state: 'detached' });
+    await page.locator('.menu__title', { hasText: 'View' }).click();
+    expect(await page.getByRole('menuitem', { name: 'Show Minimap' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+
+    await page.locator('.qcard--simplified').first().click();
+    await afterViewFit(page, () => chooseMenuItem(page, 'View', 'Zoom to Selection'));
+    await expect.poll(zoomLevel).toBe(150);
+
+    // the whole arranged quest is in view again (its margin is a little wider than the opened one's)
+    await autoArrange(page);
+    expect(Math.abs((await zoomLevel()) - fitted)).toBeLessThanOrEqual(3);
+    await expect.poll(() => page.locator('.qcard--simplified').count()).toBe(150);
+    await context.close();
+  });
+});
