@@ -75,7 +75,7 @@ function CardHandle({ spec }: { spec: HandleSpec }) {
 }
 
 /** Below this zoom a card is drawn simplified: its tag and title in large type, so a fitted quest stays readable. */
-export const SIMPLIFIED_CARD_ZOOM = 0.6;
+export const SIMPLIFIED_CARD_ZOOM = 0.35;
 
 const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
 

@@ -5,7 +5,6 @@ import {
   ControlButton,
   Controls,
   MiniMap,
-  Panel,
   useStore as useFlowStore,
   type ReactFlowState,
   ReactFlow,
@@ -139,9 +138,9 @@ const selectZoomPercent = (state: ReactFlowState) => Math.round(state.transform[
 function ZoomLevel() {
   const percent = useFlowStore(selectZoomPercent);
   return (
-    <Panel position="top-left" className="zoom-level" aria-label="Zoom level">
+    <div className="zoom-level" role="status" aria-label="Zoom level">
       {percent}%
-    </Panel>
+    </div>
   );
 }
 
@@ -208,8 +207,8 @@ export function QuestCanvas() {
             <rect x="6" y="5" width="4" height="4" />
           </svg>
         </ControlButton>
+        <ZoomLevel />
       </Controls>
-      <ZoomLevel />
       {!minimapHidden && <MiniMap nodeStrokeWidth={3} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
     </ReactFlow>
   );
