@@ -133,6 +133,8 @@ describe('a server administrator bringing hand-written quests into the editor', 
     expect(await preview.locator('.import-files__name').allInnerTexts()).toEqual(expect.arrayContaining(['hutt_debt_giver_conv.lua', 'hutt_debt_informant_conv.lua']));
     expect(await warnings()).toEqual([
       '1 combat/ambient NPC(s) included without conversation trees.',
+      'hutt_debt_informant.lua, line 11: conversation hutt_debt_informant_conv names the handler hutt_debt_informant_handler, which no imported file defines — ' +
+        "the export writes a handler of that name from the graph, which replaces the server's if it defines one; import the file that defines it to carry it as it is.",
       '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',
       'NPC "hutt_debt_lookout" is in staticNpcs but no matching mobile template was imported.',
     ]);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { LuaSourceFile } from '../../bridge/records';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { loadLuaFixtureFolder } from '../../test/fixtures/lua/loadLuaFixtures';
+import { generateQuestFiles } from '../export/generateQuestFiles';
+import { DEFAULT_PREFERENCES } from '../model/preferences';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -404,6 +406,9 @@ makeGiver("c_conv", "c_handler")`,
     const storyHandler = { name: 'story_handler.lua', content: '\nlocal Story = require("screenplays.events.story")\nstory_handler = conv_handler:new {}\n' };
     const result = importFiles([mobile('a', 'a_conv'), builder, lonely, story, storyHandler]);
     expect(result.warnings.filter((warning) => /, line \d+: /.test(warning))).toEqual([
+      // The handler the built template names is defined by no imported file: the call that names it.
+      'givers_conv.lua, line 8: conversation a_conv names the handler a_handler, which no imported file defines — ' +
+        "the export writes a handler of that name from the graph, which replaces the server's if it defines one; import the file that defines it to carry it as it is.",
       'lonely_conv.lua, line 5: screen b is declared but never added to its template — not imported.',
       'givers_conv.lua, line 2: makeGiver builds 2 conversation template(s) no imported NPC names — they are not imported and the export does not write them.',
       'story.lua, line 3: includeFile("story/absent_data.lua") names a file that is not in the import — the export does not write it.',
@@ -445,5 +450,37 @@ describe('source paths of an import', () => {
     ]);
     // A file picked without a path (a plain page) gives its node no path, and the key is absent.
     expect(Object.hasOwn(result.node('npcQuestGiver', 'loose npc')?.data ?? {}, 'sourcePath')).toBe(false);
+  });
+});
+
+describe('a conversation whose handler no imported file defines', () => {
+  const template = (name: string, handler: string): LuaSourceFile => ({
+    name: `${name}_conv.lua`,
+    content:
+      `${name}_convotemplate = ConvoTemplate:new {\n\tinitialScreen = "",\n\ttemplateType = "Lua",\n\tluaClassHandler = "${handler}",\n\tscreens = {}\n}\n\n` +
+      `greet = ConvoScreen:new {\n\tid = "greet",\n\tleftDialog = "@static_npc/${name}:greet", --Hello\n\tstopConversation = "true",\n\toptions = {\n\t}\n}\n\n` +
+      `${name}_convotemplate:addScreen(greet);\n\naddConversationTemplate("${name}_convotemplate", ${name}_convotemplate);\n`,
+  });
+  // The trader's handler is built from a class in the screenplay; the floater's is defined nowhere in the import.
+  const screenplay: LuaSourceFile = {
+    name: 'market.lua',
+    content:
+      'market_screenplay = ScreenPlay:new {\n\tnumberOfActs = 1,\n}\n\nregisterScreenPlay("market_screenplay", true)\n\n' +
+      'function market_screenplay:start()\n\tspawnMobile("tatooine", "trader", 60, 10, 0, 20, 0, 0)\n\tspawnMobile("tatooine", "floater", 60, 30, 0, 40, 0, 0)\nend\n\n' +
+      'trader_handler = market_base_handler:new {\n\tthemePark = market_screenplay\n}\n',
+  };
+  const files = [screenplay, mobile('trader', 'trader_convotemplate'), mobile('floater', 'floater_convotemplate'), template('trader', 'trader_handler'), template('floater', 'floater_handler')];
+
+  it('is named with the file and line where the template names it; one any imported file assigns is not', () => {
+    const imported = importFiles(files);
+    expect(imported.warnings.filter((warning) => warning.includes('no imported file defines'))).toEqual([
+      'floater_conv.lua, line 4: conversation floater_convotemplate names the handler floater_handler, which no imported file defines — ' +
+        "the export writes a handler of that name from the graph, which replaces the server's if it defines one; import the file that defines it to carry it as it is.",
+    ]);
+    // The export writes the floater a handler from the graph and leaves the screenplay's trader handler to it.
+    const exported = generateQuestFiles(imported.nodes, imported.edges, DEFAULT_PREFERENCES).files;
+    const text = exported.filter((file) => !file.binary).map((file) => file.content).join('\n');
+    expect(text).toMatch(/^floater_handler = conv_handler:new \{\}$/m);
+    expect(text).not.toMatch(/^trader_handler = conv_handler/m);
   });
 });

@@ -17,6 +17,7 @@ import {
   missingIncludeWarning,
   movedRequireWarning,
   screenNeverAddedWarning,
+  handlerNotImportedWarning,
   unusedBuiltTemplatesWarning,
   noRecognisableFilesWarning,
   spawnStubsWarning,
@@ -403,6 +404,26 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   const attachedHandlers: { id: string; handler: ParsedHandler }[] = [];
   const builtConversations = new Map<ParsedConversation, Map<string, string>>();
   const conversationScreens: { handlerOf: ParsedHandler | null; dialogueByScreen: Map<string, string> }[] = [];
+  // A handler is a global some imported file assigns (`Name = …:new {`, `Name = {}`), whatever reads it.
+  const definedInImport = (name: string): boolean => {
+    const assignment = new RegExp(`^\\s*${name.replace(/[^A-Za-z0-9_]/g, '')}\\s*=[^=]`, 'm');
+    return files.some((file) => assignment.test(file.content));
+  };
+  // Where the name is given: the template's own field, the call that builds the template, or the
+  // mobile file (`conversationMobile = "…"`) when the template names none.
+  const handlerReference = (conversation: ParsedConversation | null, name: string): { fileName: string; line: number } | null => {
+    const entry = conversation === null ? undefined : records.conversations.find(({ record }) => record === conversation);
+    const fileOf = entry === undefined ? undefined : files.find((file) => file.name === entry.fileName);
+    const field = new RegExp(`luaClassHandler\\s*=\\s*"${name.replace(/[^A-Za-z0-9_]/g, '')}"`);
+    const places = [...(fileOf ? [fileOf] : []), ...files.filter((file) => file !== fileOf)];
+    for (const file of places) {
+      const fieldAt = file.content.search(field);
+      const at = fieldAt !== -1 ? fieldAt : file.content.indexOf(`"${name}"`);
+      if (at !== -1) return { fileName: file.name, line: file.content.slice(0, at).split('\n').length };
+    }
+    return null;
+  };
+  const warnedHandlers = new Set<string>();
   conversational.forEach((mobile, index) => {
     const column = conversationGridLeft + conversationColumnWidth * index;
     const conversation = conversationOf(mobile);
@@ -432,6 +453,15 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
     const conversationSource = conversation ? conversationSourcePaths.get(conversation) : undefined;
     if (conversationSource) npcData.conversationSourcePath = conversationSource;
     if (handler?.screenHandler === true && handler.sourcePath) npcData.handlerSourcePath = handler.sourcePath;
+    if (conversation && handlerName && handler === null && !definedInImport(handlerName)) {
+      // The server's own handler, or none at all: the export writes one from the graph, which would
+      // take the place of a server handler of that name.
+      const at = handlerReference(conversation, handlerName);
+      if (at !== null && !warnedHandlers.has(handlerName)) {
+        warnedHandlers.add(handlerName);
+        warnings.push(handlerNotImportedWarning(at.fileName, at.line, conversation.convName, handlerName));
+      }
+    }
     if (conversation) {
       // Written back as the template had them: an empty initial screen leaves the choice to the handler.
       npcData.initialScreen = conversation.initialScreen;

@@ -33,9 +33,11 @@ describe('importing a whole Core3-style quest folder', () => {
     expect(result.summary.errors).toEqual([]);
   });
 
-  it('reports the combat NPC, the spawn stubs and the unmatched static NPC', () => {
+  it('reports the combat NPC, the handler no file defines, the spawn stubs and the unmatched static NPC', () => {
     expect(result.summary.warnings).toEqual([
       '1 combat/ambient NPC(s) included without conversation trees.',
+      'hutt_debt_informant.lua, line 11: conversation hutt_debt_informant_conv names the handler hutt_debt_informant_handler, which no imported file defines — ' +
+        "the export writes a handler of that name from the graph, which replaces the server's if it defines one; import the file that defines it to carry it as it is.",
       '2 NPC template(s) found in spawn data but not imported as mobile files. Stub nodes created — import the mobile Lua files to populate their properties.',
       'NPC "hutt_debt_lookout" is in staticNpcs but no matching mobile template was imported.',
     ]);

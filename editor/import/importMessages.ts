@@ -69,3 +69,11 @@ export function movedRequireWarning(fileName: string, line: number, module: stri
 export function missingIncludeWarning(fileName: string, line: number, path: string): string {
   return `${fileName}, line ${line}: includeFile("${path}") names a file that is not in the import — the export does not write it.`;
 }
+
+/** A conversation names a handler no imported file defines: the server's own, or one that is missing. */
+export function handlerNotImportedWarning(fileName: string, line: number, conversation: string, handler: string): string {
+  return (
+    `${fileName}, line ${line}: conversation ${conversation} names the handler ${handler}, which no imported file defines — ` +
+    'the export writes a handler of that name from the graph, which replaces the server\'s if it defines one; import the file that defines it to carry it as it is.'
+  );
+}
