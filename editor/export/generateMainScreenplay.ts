@@ -216,18 +216,27 @@ function journalFunctionLines(input: ScreenplayInput, sortedStages: readonly Que
   return lines;
 }
 
+/**
+ * The class table's spawn tables: where the quest's NPCs stand (an NPC whose conversation the
+ * server's own scripts assign at run time has no row) and its decorations, each empty table left out.
+ */
+export function placementTables(input: ScreenplayInput): { lines: string[]; mobilesTable: string; decorationsTable: string; withNpcs: boolean; withDecorations: boolean } {
+  const identifier = toLuaIdentifier(input.className);
+  const mobilesTable = `${identifier}Mobiles`;
+  const decorationsTable = `${identifier}Decorations`;
+  const decorationEntries = input.decorationNodes.flatMap((node) => toRecordList(nodeData(node).decorations));
+  const spawnedNpcs = input.npcNodes.filter((node) => nodeData(node).conversationOnly !== true);
+  const lines: string[] = [];
+  if (spawnedNpcs.length > 0) lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');
+  if (decorationEntries.length > 0) lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');
+  return { lines, mobilesTable, decorationsTable, withNpcs: spawnedNpcs.length > 0, withDecorations: decorationEntries.length > 0 };
+}
+
 /** The main screenplay file of a task or journal quest: class, spawn tables, spawn and journal functions. */
 export function generateMainScreenplay(input: ScreenplayInput): string {
   const className = input.className;
   const quest = input.questName;
-  const identifier = toLuaIdentifier(className);
-  const mobilesTable = `${identifier}Mobiles`;
-  const decorationsTable = `${identifier}Decorations`;
-  const decorationEntries = input.decorationNodes.flatMap((node) => toRecordList(nodeData(node).decorations));
-  // An NPC whose conversation the server's own scripts assign at run time has no spawn row.
-  const spawnedNpcs = input.npcNodes.filter((node) => nodeData(node).conversationOnly !== true);
-  const withNpcs = spawnedNpcs.length > 0;
-  const withDecorations = decorationEntries.length > 0;
+  const { lines: tableLines, mobilesTable, decorationsTable, withNpcs, withDecorations } = placementTables(input);
   const sortedStages = sortStagesByIndex(input.stageNodes);
   const lines: string[] = [];
 
@@ -248,12 +257,7 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   // Nothing else tells a journal quest's files from a task quest's; the server reads no such field.
   if (input.questType === 'journal') lines.push('\tquestType = "journal",');
   if (sortedStages.length > 0) lines.push('', '\tjournalStages = {', ...sortedStages.map(journalStageLine), '\t},');
-  if (withNpcs) {
-    lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');
-  }
-  if (withDecorations) {
-    lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');
-  }
+  lines.push(...tableLines);
   lines.push('}', '', ...lifecycleLines(className, withNpcs, withDecorations));
 
   if (withNpcs) lines.push('', ...spawnFunctionLines(className, mobilesTable, quest));

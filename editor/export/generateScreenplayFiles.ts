@@ -1,6 +1,6 @@
 import type { KeptLuaFile } from '../model/types';
 import { exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from './conventions';
-import { generateMainScreenplay } from './generateMainScreenplay';
+import { generateMainScreenplay, placementTables } from './generateMainScreenplay';
 import { registrationHints } from './registrationHints';
 import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';
 
@@ -36,8 +36,8 @@ export interface SpaceClassValues {
   spaceClass: string;
 }
 
-/** The space screenplay's class table and its registration. */
-export function spaceClassLines(values: SpaceClassValues): string[] {
+/** The space screenplay's class table, with any further lines of its own, and its registration. */
+export function spaceClassLines(values: SpaceClassValues, tableLines: readonly string[] = []): string[] {
   return [
     `${values.className} = ${values.spaceClass}:new {`,
     `\tclassName = "${values.className}",`,
@@ -46,6 +46,7 @@ export function spaceClassLines(values: SpaceClassValues): string[] {
     `\tquestZone = "${values.spaceZone}",`,
     `\tcreditReward = ${values.creditReward},`,
     `\tfaction = "${values.faction}",`,
+    ...tableLines,
     '}',
     '',
     `registerScreenPlay("${values.className}", true)`,
@@ -58,16 +59,18 @@ function includeLine(path: string, input: ScreenplayInput): string {
 
 function spaceScreenplay(input: ScreenplayInput): string {
   const handlerLines = input.handlerIncludePaths.map((path) => includeLine(path, input));
+  const placements = placementTables(input).lines;
   const lines = [
     registrationHints(input),
     '',
     ...(handlerLines.length > 0 ? handlerLines : ['']),
     '',
-    ...spaceClassLines({
-      ...input,
-      creditReward: formatNumber(input.creditReward),
-      spaceClass: spaceScreenplayClass(input.spaceSubtype),
-    }),
+    ...spaceClassLines(
+      { ...input, creditReward: formatNumber(input.creditReward), spaceClass: spaceScreenplayClass(input.spaceSubtype) },
+      placements.length === 0
+        ? []
+        : ['', '\t-- Where the quest\'s NPCs and decorations stand. A space screenplay spawns nothing itself:', '\t-- spawn them from a ground screenplay.', ...placements.slice(1)],
+    ),
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -35,7 +35,6 @@ import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';
 import { defaultPreferences } from '../model/preferences';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';
-import { NPC_AT_ORIGIN } from '../validation/nodeChecks';
 import { validateQuest } from '../validation/validateQuest';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
@@ -78,7 +77,6 @@ const NPC_FIELDS = [
   'milk', 'tamingChance', 'ferocity', 'diet', 'primaryWeapon', 'secondaryWeapon', 'primaryAttacks', 'secondaryAttacks', 'planet', 'x',
   'y', 'z', 'heading', 'cellId',
 ];
-const SPAWN_FIELDS = ['planet', 'x', 'y', 'z', 'heading', 'cellId'];
 /** What the export writes for a blank NPC field. */
 const NPC_FALLBACKS: Readonly<Record<string, string>> = {
   npcName: 'NPC', resists: '0,0,0,0,0,0,0,-1,-1', diet: 'HERBIVORE', primaryWeapon: 'unarmed', secondaryWeapon: 'unarmed', primaryAttacks: '{}', secondaryAttacks: '{}',
@@ -177,8 +175,7 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
         const giver = data.isQuestGiver !== false;
         const handler = handlerOf(node);
         return {
-          // A space screenplay spawns no NPC: it writes no spawn place.
-          ...withFallbacks(pick(data, space ? NPC_FIELDS.filter((field) => !SPAWN_FIELDS.includes(field)) : NPC_FIELDS), NPC_FALLBACKS),
+          ...withFallbacks(pick(data, NPC_FIELDS), NPC_FALLBACKS),
           giver,
           conversationTemplate: giver ? data.conversationTemplate : '',
           handler: giver ? textWhenBlank(nodeData(handler).handlerName, toText(data.convoHandlerName)) : '',
@@ -259,9 +256,8 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
     return keys.has(edge.source) && keys.has(edge.target);
   };
   const edges = graph.edges.filter(writtenEdge).map((edge) => `${keys.get(edge.source)} -> ${keys.get(edge.target)}`);
-  // A space screenplay places no decorations.
   const decorations = graph.nodes
-    .filter((node) => node.type === 'decoration' && !space)
+    .filter((node) => node.type === 'decoration')
     .flatMap((node) => (nodeData(node).decorations as Record<string, unknown>[]).map((entry) => withFallbacks(entry, DECORATION_FALLBACKS)));
   return { nodes: nodes.sort(), edges: edges.sort(), decorations };
 }
@@ -279,11 +275,8 @@ function expectFixedPoint(graph: QuestGraph, preferences: Preferences): void {
   expect(keptLuaFields(imported)).toEqual([]);
   expect(byPath(second.files)).toEqual(byPath(first.files));
   expect(writtenGraph(imported, preferences)).toEqual(writtenGraph(graph, preferences));
-  // The imported quest is checked as the original was: no finding comes from the import itself,
-  // but for the spawn place a space screenplay does not write (its NPCs come back at 0, 0, 0).
-  const space = nodeData(graph.nodes.find((node) => node.type === 'questStart')).questType === 'space';
-  const added = findings(imported).filter((finding) => !findings(graph).includes(finding));
-  expect(space ? added.filter((finding) => finding !== `warning: ${NPC_AT_ORIGIN}`) : added).toEqual([]);
+  // The imported quest is checked as the original was: no finding comes from the import itself.
+  expect(findings(imported).filter((finding) => !findings(graph).includes(finding))).toEqual([]);
 }
 
 const normal = defaultPreferences();
