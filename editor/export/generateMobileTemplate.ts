@@ -24,7 +24,8 @@ function numberUnlessUnset(value: unknown, fallback: number): number {
   return isMissing(value) || value === '' ? fallback : toNumber(value);
 }
 
-function optionsBitmask(data: DataRecord, conversation: string, questType: string): string {
+/** The options bitmask written for an NPC: its own, else that of a conversation NPC (of a space quest) or of a combat NPC. */
+export function optionsBitmask(data: DataRecord, conversation: string, questType: string): string {
   const fallback =
     conversation !== '' ? CONVERSABLE_OPTIONS + (questType === 'space' ? SPACE_OPTIONS_SUFFIX : '') : COMBAT_OPTIONS;
   return textWhenBlank(data.optionsBitmask, fallback);

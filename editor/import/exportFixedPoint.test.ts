@@ -4,8 +4,10 @@
  * export writes. Ids, positions and labels are not compared, nor what the export never writes:
  * the Action and Condition nodes beside a route handler (the handler's own screen actions are
  * written instead), a "has item" condition (no server test the handler could call), handler nodes
- * no NPC uses, a waypoint's height, a task's journal index outside journal mode, and the edges
- * only the canvas reads (route edges, stage → task, action → action, which screens an NPC leads to).
+ * no NPC uses, a waypoint's height (the server's waypoint has none), a task's journal index outside
+ * journal mode, an answer's string key and condition function (an option row holds its text and
+ * next screen only), an NPC's appearance (it goes into client files, not Lua), and the edges only
+ * the canvas reads (route edges, stage → task, action → action, which screens an NPC leads to).
  * A condition is written on the screen its option leads to: which of several options leading
  * there holds it is not written.
  */
@@ -27,6 +29,7 @@ import {
   toText,
 } from '../export/conventions';
 import { buildLootAdjacency } from '../export/buildLootAdjacency';
+import { optionsBitmask } from '../export/generateMobileTemplate';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { luaVariableName } from '../export/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
@@ -75,11 +78,11 @@ const NPC_FIELDS = [
   'npcName', 'templateName', 'objectTemplate', 'faction', 'socialGroup', 'level', 'isAggressive', 'chanceHit', 'damageMin', 'damageMax',
   'baseXp', 'baseHAM', 'baseHAMmax', 'armor', 'resists', 'meatType', 'meatAmount', 'hideType', 'hideAmount', 'boneType', 'boneAmount',
   'milk', 'tamingChance', 'ferocity', 'diet', 'primaryWeapon', 'secondaryWeapon', 'primaryAttacks', 'secondaryAttacks', 'planet', 'x',
-  'y', 'z', 'heading', 'cellId',
+  'y', 'z', 'heading', 'cellId', 'mood', 'pvpBitmask', 'creatureBitmask',
 ];
 /** What the export writes for a blank NPC field. */
 const NPC_FALLBACKS: Readonly<Record<string, string>> = {
-  npcName: 'NPC', resists: '0,0,0,0,0,0,0,-1,-1', diet: 'HERBIVORE', primaryWeapon: 'unarmed', secondaryWeapon: 'unarmed', primaryAttacks: '{}', secondaryAttacks: '{}',
+  npcName: 'NPC', pvpBitmask: 'NONE', creatureBitmask: 'HERD', resists: '0,0,0,0,0,0,0,-1,-1', diet: 'HERBIVORE', primaryWeapon: 'unarmed', secondaryWeapon: 'unarmed', primaryAttacks: '{}', secondaryAttacks: '{}',
 };
 const withFallbacks = (record: Record<string, unknown>, fallbacks: Readonly<Record<string, string>>) =>
   Object.fromEntries(Object.entries(record).map(([field, value]) => [field, field in fallbacks ? textWhenBlank(value, fallbacks[field]) : value]));
@@ -177,6 +180,7 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
         return {
           ...withFallbacks(pick(data, NPC_FIELDS), NPC_FALLBACKS),
           giver,
+          optionsBitmask: optionsBitmask(data, giver ? toText(data.conversationTemplate) : '', toText(start.questType)),
           conversationTemplate: giver ? data.conversationTemplate : '',
           handler: giver ? textWhenBlank(nodeData(handler).handlerName, toText(data.convoHandlerName)) : '',
         };

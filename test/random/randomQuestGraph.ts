@@ -161,6 +161,10 @@ export function randomQuestGraph(seed: number): QuestGraph {
     objectTemplate: `object/mobile/${pick(random, WORDS)}.iff`, level: integer(random, 1, 90), faction: pick(random, ['neutral', 'rebel']),
     socialGroup: pick(random, ['townsperson', 'thug']), planet: pick(random, PLANETS), x: coordinate(random), y: coordinate(random),
     z: integer(random, 0, 40), heading: integer(random, 0, 359), cellId: chance(random, 0.2) ? integer(random, 1000, 9999) : 0,
+    mood: chance(random, 0.3) ? pick(random, ['calm', 'neutral', 'angry']) : '',
+    pvpBitmask: chance(random, 0.3) ? pick(random, ['ATTACKABLE', 'ATTACKABLE + AGGRESSIVE + ENEMY']) : '',
+    creatureBitmask: chance(random, 0.3) ? pick(random, ['PACK', 'PACK + KILLER', 'NONE']) : '',
+    optionsBitmask: chance(random, 0.3) ? pick(random, ['AIENABLED', 'AIENABLED + CONVERSABLE', 'INVULNERABLE + CONVERSABLE']) : '',
     isAggressive: !isQuestGiver && chance(random, 0.5), damageMin: integer(random, 0, 100), damageMax: integer(random, 100, 300), baseHAM: integer(random, 100, 9000),
   });
 
