@@ -4,10 +4,23 @@ import { textWhenBlank } from './fallbackRules';
 import { replaceNonIdentifierChars } from './luaNames';
 import { toRecord, toText } from './valueReaders';
 
+/**
+ * A file of the export that stands for one file an import read: the full path it came from, and
+ * the text to write there. Kept code goes back with its own references as written, since the
+ * files it names go back to their own places too.
+ */
+export interface FileOrigin {
+  relativePath: string;
+  sourcePath: string;
+  content: string;
+}
+
 /** The files and warning texts of one export, each list in the order it arose. */
 export interface ExportResult {
   files: GeneratedFile[];
   warnings: string[];
+  /** The files that came from a known file of an import, in file order; none for a quest made here. */
+  origins?: FileOrigin[];
 }
 
 /** The quest name used when the Quest Start's name gives nothing. */

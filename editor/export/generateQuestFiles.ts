@@ -46,10 +46,12 @@ import { generateMobileTemplate } from './generateMobileTemplate';
 import { callsJournalFunctions } from './callsJournalFunctions';
 import { generateRouteHandler } from './generateRouteHandler';
 import { generateScreenHandler } from './generateScreenHandler';
-import { generateScreenplayFiles, movedKeptFiles, withMovedReferences, type MovedKeptFile } from './generateScreenplayFiles';
+import { generateScreenplayFiles, keptScreenplayPath, movedKeptFiles, withMovedReferences, type MovedKeptFile } from './generateScreenplayFiles';
 import { generateTaskScript, stageIndexOfTask, taskFileName } from './generateTaskScript';
 import type { HandlerContext } from './handlerContext';
 import { mergeLootGroupEntries } from './mergeLootGroupEntries';
+import type { FileOrigin } from './exportLayout';
+import { SPACE_QUEST_TYPE } from './screenplayInput';
 
 export type { ExportPreferences, ExportResult };
 
@@ -74,8 +76,14 @@ function definesGlobal(lua: string, name: string): boolean {
 function keptScreenplayFiles(start: DataRecord): KeptLuaFile[] {
   return toList(start.screenplayLua)
     .map((entry) => toRecord(entry))
-    .map((entry) => ({ fileName: toText(entry.fileName), lua: toText(entry.lua) }))
+    .map((entry) => ({ fileName: toText(entry.fileName), lua: toText(entry.lua), ...(isBlankText(entry.sourcePath) ? {} : { sourcePath: toText(entry.sourcePath) }) }))
     .filter((entry) => entry.fileName !== '' && entry.lua !== '');
+}
+
+/** Notes where a just written file came from, when its node names a source path. */
+function noteOrigin(origins: FileOrigin[], file: GeneratedFile, sourcePath: unknown, content: string = file.content): void {
+  if (isBlankText(sourcePath) || file.binary) return;
+  origins.push({ relativePath: file.relativePath, sourcePath: toText(sourcePath), content });
 }
 
 /** Fields that name a Lua global of the export: a mobile template, a conversation template, a handler. */
@@ -178,6 +186,7 @@ function npcFiles(
   baseAppearanceIffs: BaseAppearanceIffs | null | undefined,
   files: GeneratedFile[],
   warnings: string[],
+  origins: FileOrigin[],
 ): string | undefined {
   const data = nodeData(npc);
   const { quest, dirs } = settings;
@@ -201,6 +210,7 @@ function npcFiles(
   const keptMobile = objectTemplateOverride === undefined ? keptMobileLua(data) : null;
   if (data.conversationOnly !== true && keptMobile !== null) {
     files.push(textFile(exportPaths.mobileTemplate(dirs, quest, template), keptMobile));
+    noteOrigin(origins, files[files.length - 1], data.sourcePath);
   } else if (data.conversationOnly !== true) {
     files.push(
       textFile(
@@ -216,6 +226,7 @@ function npcFiles(
         ),
       ),
     );
+    noteOrigin(origins, files[files.length - 1], data.sourcePath);
   }
   if (!questGiver || isBlankText(data.conversationTemplate)) return undefined;
 
@@ -244,6 +255,7 @@ function npcFiles(
         ),
       ),
     );
+    noteOrigin(origins, files[files.length - 1], data.conversationSourcePath);
   }
   // A "Normal" template talks without a Lua handler.
   if (data.templateType === 'Normal' && handlerNode === undefined) return undefined;
@@ -253,6 +265,8 @@ function npcFiles(
     files.push(
       textFile(handlerPath, kept !== '' ? withMovedReferences(kept, settings.movedKept) : generateRouteHandler(handler, handlerNode.data, settings.handlerContext)),
     );
+    const written = files[files.length - 1];
+    noteOrigin(origins, written, nodeData(handlerNode).sourcePath, kept !== '' ? kept : written.content);
     return handlerPath;
   }
   // A handler the kept screenplay code defines is the server's, not one to generate.
@@ -264,6 +278,7 @@ function npcFiles(
     files.push(
       textFile(handlerPath, generateScreenHandler(handler, graph.handlerNodes, handlerGraph, graph.adjacency, settings.handlerContext)),
     );
+    noteOrigin(origins, files[files.length - 1], data.handlerSourcePath);
     return handlerPath;
   }
   return undefined;
@@ -289,6 +304,7 @@ export function generateQuestFiles(
   const adjacency = buildAdjacency(edgeList);
   const files: GeneratedFile[] = [];
   const warnings: string[] = [];
+  const origins: FileOrigin[] = [];
 
   const questStart = nodesOfType(nodeList, 'questStart')[0];
   if (questStart === undefined) return { files, warnings };
@@ -336,7 +352,7 @@ export function generateQuestFiles(
 
   const handlerIncludePaths: string[] = [];
   for (const npc of ofType('npcQuestGiver')) {
-    const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings);
+    const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings, origins);
     if (handlerPath !== undefined && !handlerIncludePaths.includes(handlerPath)) handlerIncludePaths.push(handlerPath);
   }
 
@@ -349,12 +365,14 @@ export function generateQuestFiles(
     const path = exportPaths.conversationHandler(dirs, quest, name);
     if (files.some((file) => file.relativePath === path)) continue;
     files.push(textFile(path, withMovedReferences(kept, settings.movedKept)));
+    noteOrigin(origins, files[files.length - 1], nodeData(handlerNode).sourcePath, kept);
     handlerIncludePaths.push(path);
   }
 
   for (const item of ofType('lootItem')) {
     const itemName = toLuaIdentifier(toText(nodeData(item).itemName)) || 'loot_item';
     files.push(textFile(exportPaths.lootItem(dirs, quest, itemName), generateLootItem(item.data, itemName)));
+    noteOrigin(origins, files[files.length - 1], nodeData(item).sourcePath);
   }
 
   for (const group of ofType('lootGroup')) {
@@ -362,6 +380,7 @@ export function generateQuestFiles(
     const groupName = textWhenBlank(data.groupName, 'loot_group');
     const merged = { ...data, lootItems: mergeLootGroupEntries(group, nodeList, graph.lootAdjacency) };
     files.push(textFile(exportPaths.lootGroup(dirs, quest, groupName), generateLootGroup(merged, groupName)));
+    noteOrigin(origins, files[files.length - 1], data.sourcePath);
   }
 
   const taskIncludePaths: string[] = [];
@@ -372,6 +391,7 @@ export function generateQuestFiles(
     if (keptNames.has(toText(data.taskFile))) continue;
     const path = exportPaths.taskScript(dirs, quest, taskFileName(data.taskName));
     files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index))));
+    noteOrigin(origins, files[files.length - 1], data.sourcePath);
     taskIncludePaths.push(path);
   }
 
@@ -400,8 +420,14 @@ export function generateQuestFiles(
     }),
   );
 
+  // Kept screenplay files go back as they were read; a space quest writes its one screenplay instead.
+  for (const kept of settings.keptScreenplays) {
+    const written = files.find((file) => file.relativePath === keptScreenplayPath(dirs, quest, kept.fileName));
+    if (written !== undefined && questType !== SPACE_QUEST_TYPE) noteOrigin(origins, written, kept.sourcePath, kept.lua);
+  }
+
   const entries = collectStringEntries(quest, ofType('npcDialogue'), ofType('playerOption'), ofType('screenplayStage'), edgeList);
   if (entries.length > 0) files.push(textFile(exportPaths.stringTable(quest), buildStringTable(quest, entries)));
 
-  return { files, warnings };
+  return { files, warnings, ...(origins.length > 0 ? { origins } : {}) };
 }
