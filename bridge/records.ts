@@ -42,6 +42,9 @@ export interface WriteFilesRequest {
   backup?: boolean;
 }
 
+/** Most paths one `fs:existingFiles` request may ask about. */
+export const MAX_EXISTENCE_QUERIES = 10_000;
+
 /** A replaced file and the copy of its old content kept beside it, both full paths. */
 export interface KeptBackup {
   path: string;

@@ -3,6 +3,7 @@
  * sends is trusted to match its type until one of these has said so.
  */
 import type { ChannelArg, RequestChannel } from '../../bridge/protocol';
+import { MAX_EXISTENCE_QUERIES } from '../../bridge/records';
 
 /** Tells whether a received value has the shape of a channel's argument. */
 export type ShapeCheck<T> = (value: unknown) => value is T;
@@ -25,9 +26,6 @@ function isRecordOf<T>(fields: FieldChecks<T>): ShapeCheck<T> {
     return Object.entries(fields).every(([name, check]) => (check as ShapeCheck<unknown>)(record[name]));
   };
 }
-
-/** Most paths one `fs:existingFiles` request may ask about. */
-export const MAX_EXISTENCE_QUERIES = 10_000;
 
 const isOptionalBoolean: ShapeCheck<boolean | undefined> = (value): value is boolean | undefined => value === undefined || isBoolean(value);
 

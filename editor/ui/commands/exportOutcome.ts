@@ -1,4 +1,4 @@
-import type { WriteFilesResult } from '../../../bridge/records';
+import type { KeptBackup, WriteFilesResult } from '../../../bridge/records';
 import type { ToastType } from '../shell/Toast';
 import { fileFailureCause } from './fileFailureText';
 
@@ -31,4 +31,25 @@ export function exportNotices(outputDir: string, result: WriteFilesResult, warni
   }
   if (warnings.length > 0) notices.push({ type: 'warning', title: 'Export warnings', body: warnings.join('\n') });
   return notices;
+}
+
+/**
+ * The notices of an export written back to an import's files: the result's paths are full paths.
+ * The success names how many went back in place and how many copies were kept (and where the
+ * first one is), and where the others went.
+ */
+export function writeBackNotices(
+  outputDir: string,
+  result: WriteFilesResult,
+  writtenBack: readonly string[],
+  backups: readonly KeptBackup[],
+  warnings: readonly string[],
+): ExportNotice[] {
+  const notices = exportNotices(outputDir, result, warnings);
+  const first = notices[0];
+  if (first.type !== 'success') return notices;
+  const back = result.written.filter((path) => writtenBack.includes(path)).length;
+  const lines = [`${back} written back to the original file(s), ${result.written.length - back} to ${outputDir}`];
+  if (backups.length > 0) lines.push(`${backups.length} replaced file(s) kept as a copy beside it, e.g. ${backups[0].backup}`);
+  return [{ ...first, body: lines.join('\n') }, ...notices.slice(1)];
 }

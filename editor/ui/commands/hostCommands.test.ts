@@ -86,6 +86,7 @@ describe('commands through the host', () => {
     const writes: string[] = [];
     installHost({
       pickOutputDir: async () => '/srv/scripts',
+      existingFiles: async () => [],
       writeFiles: async ({ outputDir, files }) => {
         writes.push(outputDir);
         return { written: files.slice(1).map((file) => file.relativePath), errors: [{ path: files[0].relativePath, error: "EROFS: read-only file system, open 'x'", code: 'EROFS' }] };
@@ -109,7 +110,7 @@ describe('commands through the host', () => {
 
   it('stops silently when no directory is chosen, and reports a clean export with its count', async () => {
     const writeFiles = vi.fn(async ({ files }: { files: { relativePath: string }[] }) => ({ written: files.map((file) => file.relativePath), errors: [] }));
-    installHost({ pickOutputDir: async () => null, writeFiles: writeFiles as unknown as HostBridge['writeFiles'] });
+    installHost({ pickOutputDir: async () => null, existingFiles: async () => [], writeFiles: writeFiles as unknown as HostBridge['writeFiles'] });
     await onExportLua({ nodes: [questStart('bounty')], edges: [] });
     expect(writeFiles).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
@@ -120,6 +121,52 @@ describe('commands through the host', () => {
     await onExportLua({ nodes: [], edges: [] });
     expect(toasts()[1]).toEqual({ type: 'warning', title: 'Nothing to export', body: 'Add a Quest Start node first.' });
     questStore.getState().updatePreferences({ defaultOutputDir: '' });
+  });
+
+  it('asks where an imported quest goes, lists the files each choice replaces, and writes back in place with backups', async () => {
+    const source = '/srv/core3/scripts/mobile/q/guard.lua';
+    const guard = {
+      id: 'guard',
+      type: 'npcQuestGiver',
+      position: { x: 0, y: 100 },
+      data: { label: 'Guard', templateName: 'guard', isQuestGiver: false, sourcePath: source },
+    } as unknown as QuestNode;
+    const writes: { outputDir: string; paths: string[]; backup?: boolean }[] = [];
+    const asked: string[][] = [];
+    installHost({
+      existingFiles: async (paths) => (asked.push(paths), paths.filter((path) => path === source || path.endsWith('/screenplays/bounty/bounty.lua'))),
+      writeFiles: async ({ outputDir, files, backup }) => {
+        writes.push({ outputDir, paths: files.map((file) => file.relativePath), ...(backup === undefined ? {} : { backup }) });
+        return {
+          written: files.map((file) => file.relativePath),
+          errors: [],
+          ...(backup ? { backups: [{ path: source, backup: `${source}.bak` }] } : {}),
+        };
+      },
+    });
+    questStore.getState().updatePreferences({ defaultOutputDir: '/srv/out' });
+    await onExportLua({ nodes: [questStart('bounty'), guard], edges: [] });
+    // nothing is written before the choice
+    expect(writes).toEqual([]);
+    const pending = shellStore.getState().pendingExportTarget;
+    expect(asked[0]).toContain(source);
+    expect(pending).toMatchObject({
+      outputDir: '/srv/out',
+      layoutReplaced: ['/srv/out/screenplays/bounty/bounty.lua'],
+      writeBack: { count: 1, replaced: [source, '/srv/out/screenplays/bounty/bounty.lua'], notes: [] },
+    });
+    await pending?.run('writeBack');
+    expect(writes).toEqual([
+      { outputDir: '/srv/core3/scripts/mobile/q', paths: ['guard.lua'], backup: true },
+      { outputDir: '/srv/out', paths: expect.arrayContaining(['screenplays/bounty/bounty.lua']) },
+    ]);
+    expect(toasts()[0]).toEqual({
+      type: 'success',
+      title: `Exported ${writes[0].paths.length + writes[1].paths.length} file(s)`,
+      body: `1 written back to the original file(s), ${writes[1].paths.length} to /srv/out\n1 replaced file(s) kept as a copy beside it, e.g. ${source}.bak`,
+    });
+    questStore.getState().updatePreferences({ defaultOutputDir: '' });
+    shellStore.setState({ pendingExportTarget: null });
   });
 
   it('reports the TRE patch and the unpackaged export with their paths and warnings', async () => {

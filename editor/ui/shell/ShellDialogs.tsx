@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { useStore } from 'zustand';
 import { ExportConfirmDialog } from '../../dialogs/ExportConfirmDialog';
+import { ExportTargetDialog } from '../../dialogs/ExportTargetDialog';
 import { ImportPreviewDialog } from '../../dialogs/ImportPreviewDialog';
 import { RecoveryDialog } from '../../dialogs/RecoveryDialog';
 import { UnsavedChangesDialog } from '../../dialogs/UnsavedChangesDialog';
@@ -36,6 +37,7 @@ export function ShellDialogs() {
       )}
       <ImportPreviewDialog />
       <ExportConfirmDialog />
+      <ExportTargetDialog />
       <UnsavedChangesDialog />
       <RecoveryDialog storage={window.localStorage} />
     </>

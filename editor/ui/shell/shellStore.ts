@@ -18,6 +18,18 @@ export interface PendingExportConfirmation {
   command: () => unknown;
 }
 
+/** Where an export writes: the usual layout below the output folder, or back to the imported files. */
+export type ExportDestinationChoice = 'layout' | 'writeBack';
+
+/** An export waiting for its destination to be chosen, with the existing files each choice replaces. */
+export interface PendingExportTarget {
+  outputDir: string;
+  layoutReplaced: string[];
+  /** Null when no file of the quest came from a known file. */
+  writeBack: { count: number; replaced: string[]; notes: string[] } | null;
+  run: (destination: ExportDestinationChoice) => unknown;
+}
+
 /** The answers to the question whether unsaved changes are to be saved first. */
 export type UnsavedChangesAnswer = 'save' | 'discard' | 'cancel';
 
@@ -40,6 +52,7 @@ export interface ShellState {
   detailPanelHeight: number;
   dialogs: Readonly<Record<ShellDialog, boolean>>;
   pendingExport: PendingExportConfirmation | null;
+  pendingExportTarget: PendingExportTarget | null;
   pendingUnsavedChanges: PendingUnsavedChanges | null;
   /** Copies of unsaved documents that earlier sessions left, offered back at start. */
   recoverable: AutosaveEntry[];
@@ -79,6 +92,7 @@ export const shellStore = createStore<ShellState>(() => ({
   detailPanelHeight: DETAIL_PANEL_HEIGHT.initial,
   dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
   pendingExport: null,
+  pendingExportTarget: null,
   pendingUnsavedChanges: null,
   recoverable: [],
   recentProjects: [],
@@ -173,6 +187,11 @@ export function fitViewSoon(padding: number): void {
 /** Stores an export waiting for confirmation, or clears it. */
 export function setPendingExport(pending: PendingExportConfirmation | null): void {
   shellStore.setState({ pendingExport: pending });
+}
+
+/** Stores an export waiting for its destination, or clears it. */
+export function setPendingExportTarget(pending: PendingExportTarget | null): void {
+  shellStore.setState({ pendingExportTarget: pending });
 }
 
 /** Stores a question about unsaved changes, or clears it. */
