@@ -201,6 +201,11 @@ describe('a server administrator bringing hand-written quests into the editor', 
     // The export of the imported quest still runs on the server.
     await page.keyboard.press('Control+e');
     await page.getByRole('dialog', { name: /^Export has / }).getByRole('button', { name: 'Export Anyway' }).click();
+    // An imported quest may go back to its own files; this journey keeps the usual layout.
+    const target = page.getByRole('dialog', { name: 'Export Lua' });
+    await target.getByRole('radio', { name: /^Write back to the original files/ }).waitFor();
+    expect(await target.getByRole('radio', { name: /^The usual layout under/ }).isChecked()).toBe(true);
+    await target.getByRole('button', { name: 'Export', exact: true }).click();
     await page.locator('.toast').waitFor();
     const written = filesBelow(exportDirectory);
     expect(written).toEqual([
