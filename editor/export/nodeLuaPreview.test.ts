@@ -336,7 +336,8 @@ describe('Condition', () => {
     ['has_credits', { credits: 100 }, 'if (CreatureObject(pPlayer):getCashCredits() >= 100) then'],
     ['custom_lua', {}, 'if (true) then'],
     ['custom_lua', { customLua: 'readData("k") == 2' }, 'if (readData("k") == 2) then'],
-    ['has_item', { itemTemplate: 'object/x.iff' }, '-- condition: has_item'],
+    ['has_item', { itemTemplate: 'object/x.iff' }, 'if (getContainerObjectByTemplate(SceneObject(pPlayer):getSlottedObject("inventory"), "object/x.iff", true) ~= nil) then'],
+    ['unknown', {}, '-- condition: unknown'],
   ])('%s %o', (conditionType, data, expected) => {
     expect(nodeLuaPreview(node('condition', { conditionType, ...data }))).toBe(expected);
   });

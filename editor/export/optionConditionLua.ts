@@ -3,7 +3,7 @@ import { formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conve
 /** The condition types a handler can test when a player picks an option. */
 export const WRITTEN_CONDITION_TYPES: ReadonlySet<string> = new Set([
   'jtl_enabled', 'is_rebel_pilot', 'is_imperial_pilot', 'is_neutral_pilot', 'is_havoc_squadron', 'completed_tier', 'quest_active', 'has_flag',
-  'has_credits', 'custom_lua',
+  'has_credits', 'has_item', 'custom_lua',
 ]);
 
 /**
@@ -34,6 +34,8 @@ export function optionConditionLua(conditionNodeData: unknown): string | null {
       return `readData(playerID .. "${toText(data.flagKey)}") == ${textWhenBlank(data.flagValue, '1')}`;
     case 'has_credits':
       return `CreatureObject(pPlayer):getCashCredits() >= ${number(data.credits, 0)}`;
+    case 'has_item':
+      return `getContainerObjectByTemplate(SceneObject(pPlayer):getSlottedObject("inventory"), "${textWhenBlank(data.itemTemplate, 'object/item/...')}", true) ~= nil`;
     case 'custom_lua':
       return textWhenBlank(data.customLua, 'true');
     default:

@@ -3,8 +3,7 @@
  * the same files byte for byte, and the imported graph equals the original in every field the
  * export writes. Ids, positions and labels are not compared, nor what the export never writes:
  * the Action and Condition nodes beside a route handler (the handler's own screen actions are
- * written instead), a "has item" condition (no server test the handler could call), handler nodes
- * no NPC uses, a waypoint's height (the server's waypoint has none), a task's journal index outside
+ * written instead), handler nodes no NPC uses, a waypoint's height (the server's waypoint has none), a task's journal index outside
  * journal mode, an answer's string key and condition function (an option row holds its text and
  * next screen only), an NPC's appearance (it goes into client files, not Lua), and the edges only
  * the canvas reads (route edges, stage → task, action → action, which screens an NPC leads to).
@@ -103,9 +102,9 @@ const SCREEN_ACTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
 /** The fields each written condition type tests, and what the export writes for a blank one. */
 const CONDITION_FIELDS: Readonly<Record<string, readonly string[]>> = {
   completed_tier: ['tierFaction', 'tierNumber'], quest_active: ['questType', 'questName'], has_flag: ['flagKey', 'flagValue'], has_credits: ['credits'],
-  custom_lua: ['customLua'],
+  has_item: ['itemTemplate'], custom_lua: ['customLua'],
 };
-const CONDITION_FALLBACKS: Readonly<Record<string, string>> = { tierFaction: 'rebel_navy', flagValue: '1', customLua: 'true' };
+const CONDITION_FALLBACKS: Readonly<Record<string, string>> = { tierFaction: 'rebel_navy', flagValue: '1', itemTemplate: 'object/item/...', customLua: 'true' };
 const CONDITION_NUMBERS: Readonly<Record<string, number>> = { tierNumber: 1, credits: 0 };
 
 const TASK_FIELDS: Readonly<Record<string, readonly string[]>> = {

@@ -227,6 +227,7 @@ const conditionShapes: readonly [RegExp, (match: RegExpExecArray) => HandlerGate
   [/^SpaceHelpers:isSpaceQuestActive\(pPlayer, "([^"]*)", "([^"]*)"\)$/, (m) => ({ conditionType: 'quest_active', questType: m[1], questName: m[2] })],
   [/^readData\(playerID \.\. "([^"]*)"\) == (.+)$/, (m) => ({ conditionType: 'has_flag', flagKey: m[1], flagValue: m[2] })],
   [/^CreatureObject\(pPlayer\):getCashCredits\(\) >= (-?[0-9.]+)$/, (m) => ({ conditionType: 'has_credits', credits: Number(m[1]) })],
+  [/^getContainerObjectByTemplate\(SceneObject\(pPlayer\):getSlottedObject\("inventory"\), "([^"]*)", true\) ~= nil$/, (m) => ({ conditionType: 'has_item', itemTemplate: m[1] })],
 ];
 
 /** The Condition node a gate's test stands for: a known test when writing it again gives the same text, else the text as custom Lua. */

@@ -89,7 +89,7 @@ function screenAction(random: Random): Record<string, unknown> {
 }
 
 function condition(random: Random): Record<string, unknown> {
-  switch (integer(random, 0, 9)) {
+  switch (integer(random, 0, 10)) {
     case 0: return { conditionType: 'jtl_enabled' };
     case 1: return { conditionType: 'is_rebel_pilot' };
     case 2: return { conditionType: 'is_imperial_pilot' };
@@ -99,6 +99,7 @@ function condition(random: Random): Record<string, unknown> {
     case 6: return { conditionType: 'quest_active', questType: pick(random, ['patrol', 'destroy']), questName: pick(random, WORDS) };
     case 7: return { conditionType: 'has_flag', flagKey: `:${pick(random, WORDS)}`, flagValue: pick(random, ['', '1', '7']) };
     case 8: return { conditionType: 'has_credits', credits: integer(random, 0, 5000) };
+    case 9: return { conditionType: 'has_item', itemTemplate: chance(random, 0.2) ? '' : `object/tangible/loot/quest/${pick(random, WORDS)}.iff` };
     default: return { conditionType: 'custom_lua', customLua: pick(random, ['readData("q:open") == 1', '(CreatureObject(pPlayer):getCashCredits() > 100) and true', '']) };
   }
 }

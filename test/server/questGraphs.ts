@@ -197,12 +197,13 @@ export const GATED_CONDITIONS: readonly Partial<NodeDataByType['condition']>[] =
   { conditionType: 'has_flag', flagKey: ':salvage_started', flagValue: '1' },
   { conditionType: 'has_credits', credits: 0 },
   { conditionType: 'custom_lua', customLua: 'CreatureObject(pPlayer):getCashCredits() < 1000000' },
+  { conditionType: 'has_item', itemTemplate: 'object/tangible/loot/quest/gate_pass.iff' },
 ];
 
 /**
  * A screen-handler quest whose first screen offers one option per condition type: each option
  * leads to a screen of its own and its Condition gates the credits and actions behind it. The
- * first screen sets the flag the flag test reads.
+ * first screen sets the flag the flag test reads and gives the item the item test looks for.
  */
 export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task'): QuestGraph {
   const g = new GraphBuilder();
@@ -222,5 +223,6 @@ export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task
     if (position === 0) g.link(gate, g.add('action', { actionType: 'custom_lua', customLua: 'if readData("gate:seen") == 0 then\n\t\t\twriteData("gate:seen", 1)\n\t\tend' }));
   });
   g.link(intro, g.add('action', { actionType: 'set_flag', flagKey: ':salvage_started', flagValue: '1' }));
+  g.link(intro, g.add('action', { actionType: 'give_item', itemTemplate: 'object/tangible/loot/quest/gate_pass.iff' }));
   return g.graph();
 }

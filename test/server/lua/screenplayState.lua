@@ -193,6 +193,18 @@ __bindGlobal("giveItem", { 3, 4 }, function(inventory, template, slot)
 	return item.pointer
 end, { "pointer", "string", "integer" })
 
+__bindGlobal("getContainerObjectByTemplate", { 3 }, function(container, template, recursive)
+	local function find(object)
+		for _, item in ipairs(object.contents or {}) do
+			if item.template == template then return item.pointer end
+			local inner = recursive and find(item) or nil
+			if inner ~= nil then return inner end
+		end
+		return nil
+	end
+	return find(__pointerOf(container).object)
+end, { "pointer", "string", "boolean" })
+
 __bindGlobal("writeSharedMemory", { 2 }, function(key, value) __world.sharedMemory[key] = value end, { "string", "number" })
 __bindGlobal("readSharedMemory", { 1 }, function(key) return __world.sharedMemory[key] or 0 end, { "string" })
 __bindGlobal("deleteSharedMemory", { 1 }, function(key) __world.sharedMemory[key] = nil end, { "string" })
