@@ -78,7 +78,14 @@ function screenMap(
       const test = optionConditionLua(condition.data);
       if (test === null) continue;
       const lines = screens.get(screenId) ?? [];
-      lines.push(gatedActionsBlock(test, actionLines(adjacency, index, condition.id, context)));
+      // An action on the condition's "false" handle runs when the test fails; any other handle is its "true" branch.
+      const branch = (onFalse: boolean) =>
+        (adjacency.get(condition.id) ?? [])
+          .filter((target) => (target.handle === 'false') === onFalse)
+          .map((target) => index.get(target.id))
+          .filter((node): node is QuestNode => node?.type === 'action')
+          .map((action) => screenActionLua(action.data, context));
+      lines.push(gatedActionsBlock(test, branch(false), branch(true)));
       screens.set(screenId, lines);
     }
   }

@@ -44,10 +44,11 @@ export function optionConditionLua(conditionNodeData: unknown): string | null {
 }
 
 /**
- * The block of a branch that runs an option's gated actions: the test, each action line one
- * level deeper (a line of several lines moves as a whole), and the closing `end` at the
- * branch's own depth.
+ * The block of a branch that runs an option's gated actions: the test, the lines of its "true"
+ * branch one level deeper (a line of several lines moves as a whole), `else` and those of its
+ * "false" branch when it has any, and the closing `end` at the branch's own depth.
  */
-export function gatedActionsBlock(condition: string, actionLines: readonly string[]): string {
-  return [`if (${condition}) then`, ...actionLines.map((line) => `\t\t\t${line.replaceAll('\n', '\n\t')}`), '\t\tend'].join('\n');
+export function gatedActionsBlock(condition: string, actionLines: readonly string[], elseLines: readonly string[] = []): string {
+  const deeper = (line: string) => `\t\t\t${line.replaceAll('\n', '\n\t')}`;
+  return [`if (${condition}) then`, ...actionLines.map(deeper), ...(elseLines.length > 0 ? ['\t\telse', ...elseLines.map(deeper)] : []), '\t\tend'].join('\n');
 }

@@ -564,10 +564,11 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
           gateIndex++;
           gatedConditions.set(conditionId, npcId);
           if (option !== undefined) addEdge(option, conditionId);
-          for (const action of gate.actions) {
+          const branches = [...gate.actions.map((action) => ({ action, handle: 'true' })), ...gate.elseActions.map((action) => ({ action, handle: 'false' }))];
+          for (const { action, handle } of branches) {
             const actionId = addNode('action', column + 760, 440 + 100 * actionIndex, { label: action.actionType.replaceAll('_', ' '), ...action });
             actionIndex++;
-            addEdge(conditionId, actionId);
+            addEdge(conditionId, actionId, handle);
           }
         }
       }

@@ -258,7 +258,9 @@ function writtenGraph(graph: QuestGraph, preferences: Preferences) {
     if (source === 'playerOption' && target === 'condition') return false;
     return keys.has(edge.source) && keys.has(edge.target);
   };
-  const edges = graph.edges.filter(writtenEdge).map((edge) => `${keys.get(edge.source)} -> ${keys.get(edge.target)}`);
+  // A condition's action runs on its "false" branch or else on its "true" one.
+  const branchOf = (edge: QuestEdge) => (index.get(edge.source)?.type !== 'condition' ? '' : edge.sourceHandle === 'false' ? ' [false]' : ' [true]');
+  const edges = graph.edges.filter(writtenEdge).map((edge) => `${keys.get(edge.source)} ->${branchOf(edge)} ${keys.get(edge.target)}`);
   const decorations = graph.nodes
     .filter((node) => node.type === 'decoration')
     .flatMap((node) => (nodeData(node).decorations as Record<string, unknown>[]).map((entry) => withFallbacks(entry, DECORATION_FALLBACKS)));
@@ -316,6 +318,17 @@ describe('export → import → export', () => {
         throw new Error(`seed ${seed}: ${failure instanceof Error ? failure.message : String(failure)}`, { cause: failure });
       }
     }
+  });
+
+  it('brings a hand-edited screen handler back as kept Lua, its gates with it and not as Condition nodes', () => {
+    const graph = gatedOptionQuest('task');
+    const files = generateQuestFiles(graph.nodes, graph.edges, normal).files.map((file) =>
+      file.relativePath.endsWith('GatedTalkHandler.lua') ? { ...file, content: `${file.content}-- edited on the server\n` } : file,
+    );
+    const imported = JSON.parse(buildGraphFromLua(asImportFromDirectory(files)).json) as QuestGraph;
+    expect(imported.nodes.filter((node) => node.type === 'condition')).toEqual([]);
+    expect(imported.nodes.filter((node) => node.type === 'convoHandler').map((node) => typeof node.data.handlerLua)).toEqual(['string']);
+    expect(byPath(generateQuestFiles(imported.nodes, imported.edges, normal).files)).toEqual(byPath(files));
   });
 
   it('reads back its own output mode: the quest start of an imported custom_scripts export says so', () => {

@@ -154,7 +154,9 @@ export type HandlerNodeAction = Partial<ActionData> & { actionType: string };
 /** A Condition node behind an option and the Action nodes it gates. */
 export interface HandlerGatedActions {
   condition: Partial<ConditionData> & { conditionType: string };
+  /** The actions of its "true" branch and of its "false" branch. */
   actions: HandlerNodeAction[];
+  elseActions: HandlerNodeAction[];
 }
 
 /** The Action nodes of one screen of a screen handler, in line order, and those the options leading there gate. */

@@ -183,10 +183,12 @@ describe('readConversationHandler', () => {
 
   it.each([
     ['a known test', '\t\tif (SpaceHelpers:hasCompletedPilotTier(pPlayer, "imperial_navy", 3)) then\n\t\t\tQ:failQuest(pPlayer)\n\t\tend',
-      { condition: { conditionType: 'completed_tier', tierFaction: 'imperial_navy', tierNumber: 3 }, actions: [{ actionType: 'fail_quest' }] }],
-    ['a test no type writes, as custom Lua', '\t\tif (readData("x") ~= nil) then\n\t\tend', { condition: { conditionType: 'custom_lua', customLua: 'readData("x") ~= nil' }, actions: [] }],
+      { condition: { conditionType: 'completed_tier', tierFaction: 'imperial_navy', tierNumber: 3 }, actions: [{ actionType: 'fail_quest' }], elseActions: [] }],
+    ['a test with an else', '\t\tif (isJtlEnabled()) then\n\t\telse\n\t\t\tQ:failQuest(pPlayer)\n\t\tend',
+      { condition: { conditionType: 'jtl_enabled' }, actions: [], elseActions: [{ actionType: 'fail_quest' }] }],
+    ['a test no type writes, as custom Lua', '\t\tif (readData("x") ~= nil) then\n\t\tend', { condition: { conditionType: 'custom_lua', customLua: 'readData("x") ~= nil' }, actions: [], elseActions: [] }],
     ['a block inside a gated line', '\t\tif (isJtlEnabled()) then\n\t\t\tif a then\n\t\t\t\tb()\n\t\t\tend\n\t\tend',
-      { condition: { conditionType: 'jtl_enabled' }, actions: [{ actionType: 'custom_lua', customLua: 'if a then\n\t\t\tb()\n\t\tend' }] }],
+      { condition: { conditionType: 'jtl_enabled' }, actions: [{ actionType: 'custom_lua', customLua: 'if a then\n\t\t\tb()\n\t\tend' }], elseActions: [] }],
   ])('reads an option gate of a screen handler: %s', (_case, branch, gate) => {
     const handler = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n\t\tQ:startQuest(pPlayer)\n${branch}\n\tend`));
     expect(handler.screenNodeActions).toEqual([{ screenId: 's', actions: [{ actionType: 'activate_quest' }], gated: [gate] }]);
@@ -194,7 +196,8 @@ describe('readConversationHandler', () => {
 
   it.each([
     ['without parentheses', '\t\tif isJtlEnabled() then\n\t\t\tQ:failQuest(pPlayer)\n\t\tend'],
-    ['with an else', '\t\tif (isJtlEnabled()) then\n\t\t\tQ:failQuest(pPlayer)\n\t\telse\n\t\t\tQ:startQuest(pPlayer)\n\t\tend'],
+    ['with an elseif', '\t\tif (isJtlEnabled()) then\n\t\t\tQ:failQuest(pPlayer)\n\t\telseif (a) then\n\t\t\tQ:startQuest(pPlayer)\n\t\tend'],
+    ['with two elses', '\t\tif (isJtlEnabled()) then\n\t\telse\n\t\telse\n\t\tend'],
     ['indented otherwise', '\t\tif (isJtlEnabled()) then\n\t\t    Q:failQuest(pPlayer)\n\t\tend'],
   ])('keeps a hand-written block %s as custom Lua, not as a gate', (_case, branch) => {
     const [screen] = readConversationHandler(screenHandler(`\tif (screenID == "s") then\n${branch}\n\tend`)).screenNodeActions;

@@ -243,24 +243,31 @@ function readConditionTest(test: string): HandlerGatedActions['condition'] {
 
 /**
  * An option's gate as a screen handler writes it: `if (⟨test⟩) then`, the gated action lines one
- * level deeper, `end` at the branch's depth. Null unless writing what it reads gives the very
+ * level deeper, maybe `else` and more of them, `end` at the branch's depth. Null unless writing what it reads gives the very
  * same text, so that hand-written blocks stay custom Lua.
  */
 function readGatedBlock(entry: string, questName: string): HandlerGatedActions | null {
   const lines = entry.split('\n');
   const opening = /^if \((.+)\) then$/.exec(lines[0]);
   if (opening === null || lines.length < 2 || lines[lines.length - 1] !== '\t\tend') return null;
-  const entries: string[] = [];
+  const branches: string[][] = [[]];
+  let entries = branches[0];
   for (const line of lines.slice(1, -1)) {
+    if (line === '\t\telse' && branches.length === 1) {
+      entries = [];
+      branches.push(entries);
+      continue;
+    }
     const closesBlock = /^(?:end|else|elseif|until)(?![A-Za-z0-9_])/.test(line.trim()) && entries.length > 0;
     if (line.startsWith('\t\t\t') && !/^\s/.test(line.slice(3)) && !closesBlock) entries.push(line.slice(3));
     // A line at the gate's own depth or less continues no gated line: the block is no gate.
     else if (entries.length > 0 && line.startsWith('\t\t\t')) entries[entries.length - 1] += `\n${line.slice(1)}`;
     else return null;
   }
-  const condition = readConditionTest(opening[1]);
-  const actions = entries.map((line) => readActionLine(line, questName).nodeAction);
-  return gatedActionsBlock(opening[1], entries) === entry ? { condition, actions } : null;
+  const [onTrue, onFalse = []] = branches;
+  if (gatedActionsBlock(opening[1], onTrue, onFalse) !== entry) return null;
+  const read = (branch: string[]) => branch.map((line) => readActionLine(line, questName).nodeAction);
+  return { condition: readConditionTest(opening[1]), actions: read(onTrue), elseActions: read(onFalse) };
 }
 
 /** The screen actions of a handler's case chain, in each handler kind's vocabulary. */

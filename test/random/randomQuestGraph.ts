@@ -210,7 +210,7 @@ export function randomQuestGraph(seed: number): QuestGraph {
       for (const option of options.filter(() => chance(random, 0.35))) {
         const gate = g.add('condition', condition(random));
         g.link(option, gate);
-        for (let count = integer(random, 0, 2); count > 0; count--) g.link(gate, g.add('action', screenAction(random)));
+        for (let count = integer(random, 0, 3); count > 0; count--) g.link(gate, g.add('action', screenAction(random)), pick(random, ['true', 'false', undefined]));
       }
     }
   }

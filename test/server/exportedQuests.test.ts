@@ -87,8 +87,9 @@ describe('exported quests on the server model', () => {
     const visit = report.conversations[0].states[0];
     expect(visit.visited).toEqual(['intro', ...Array.from({ length: 11 }, (_, position) => `gate_${position}`)]);
     // Open: JTL, the flag the first screen set, credits of at least 0, the custom test and the
-    // item the first screen gave; the model's player flies for no navy and holds no space quest.
-    expect(visit.credits).toBe(1 + 128 + 256 + 512 + 1024);
+    // item the first screen gave; the model's player flies for no navy and holds no space quest, so
+    // the rebel pilot test pays on its "false" branch.
+    expect(visit.credits).toBe(1 + 128 + 256 + 512 + 1024 + 4096);
   });
 
   it('the screen handler of a space quest calls the space quest helpers with its class fields', () => {

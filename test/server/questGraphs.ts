@@ -185,7 +185,7 @@ export function screenHandlerQuest(questType: 'task' | 'journal' | 'space'): Que
   return g.graph();
 }
 
-/** Each condition type a handler tests, with its fields; each gates credits of its own power of two. */
+/** Each condition type a handler tests, with its fields; each gates credits of its own power of two on its "true" branch. */
 export const GATED_CONDITIONS: readonly Partial<NodeDataByType['condition']>[] = [
   { conditionType: 'jtl_enabled' },
   { conditionType: 'is_rebel_pilot' },
@@ -219,8 +219,10 @@ export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task
     g.link(option, screen);
     const gate = g.add('condition', condition);
     g.link(option, gate);
-    g.link(gate, g.add('action', { actionType: 'add_credits', credits: 2 ** position }));
-    if (position === 0) g.link(gate, g.add('action', { actionType: 'custom_lua', customLua: 'if readData("gate:seen") == 0 then\n\t\t\twriteData("gate:seen", 1)\n\t\tend' }));
+    g.link(gate, g.add('action', { actionType: 'add_credits', credits: 2 ** position }), 'true');
+    if (position === 0) g.link(gate, g.add('action', { actionType: 'custom_lua', customLua: 'if readData("gate:seen") == 0 then\n\t\t\twriteData("gate:seen", 1)\n\t\tend' }), 'true');
+    // A failed pilot test pays on its "false" branch instead.
+    if (position === 1) g.link(gate, g.add('action', { actionType: 'add_credits', credits: 4096 }), 'false');
   });
   g.link(intro, g.add('action', { actionType: 'set_flag', flagKey: ':salvage_started', flagValue: '1' }));
   g.link(intro, g.add('action', { actionType: 'give_item', itemTemplate: 'object/tangible/loot/quest/gate_pass.iff' }));
