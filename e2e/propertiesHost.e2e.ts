@@ -96,7 +96,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
     const search = popup().getByRole('textbox');
     expect(await search.isDisabled()).toBe(true);
     expect(await search.getAttribute('placeholder')).toBe('TRE files not loaded');
-    expect(await popup().innerText()).toContain('No TRE files loaded. Configure your SWG client path in Edit → Preferences.');
+    expect(await popup().innerText()).toContain('No TRE files loaded. Configure your SWG client path in File → Preferences.');
     await panel().getByRole('heading').click();
     expect(await popup().count()).toBe(0);
 

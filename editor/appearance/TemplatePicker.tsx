@@ -10,7 +10,7 @@ import './TemplatePicker.css';
 const BROWSE_LABEL = 'Browse…';
 const SEARCH_PLACEHOLDER = 'Type to filter…';
 const SEARCH_PLACEHOLDER_NOT_LOADED = 'TRE files not loaded';
-const CANNOT_SEARCH_TEXT = 'No TRE files loaded. Configure your SWG client path in Edit → Preferences.';
+const CANNOT_SEARCH_TEXT = 'No TRE files loaded. Configure your SWG client path in File → Preferences.';
 const SEARCHING_TEXT = 'Searching…';
 const NO_RESULTS_TEXT = 'No results';
 

@@ -64,7 +64,7 @@ describe('catalog texts', () => {
   it.each([
     [true, 0, 'No wearable templates found in loaded TRE archives. Ensure your full SWG client TRE set is configured.'],
     [true, 5, 'No results.'],
-    [false, 0, 'TRE files not loaded — configure your SWG client path in Edit → Preferences.'],
+    [false, 0, 'TRE files not loaded — configure your SWG client path in File → Preferences.'],
   ])('empty list with archives loaded %s and %i templates', (loaded, found, text) => {
     expect(emptyCatalogText(loaded, found)).toBe(text);
   });

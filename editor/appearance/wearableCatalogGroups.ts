@@ -110,7 +110,7 @@ export function wearableCountText(count: number): string {
 export const NO_WEARABLES_FOUND_TEXT =
   'No wearable templates found in loaded TRE archives. Ensure your full SWG client TRE set is configured.';
 export const NO_SEARCH_RESULTS_TEXT = 'No results.';
-export const ARCHIVES_NOT_LOADED_TEXT = 'TRE files not loaded — configure your SWG client path in Edit → Preferences.';
+export const ARCHIVES_NOT_LOADED_TEXT = 'TRE files not loaded — configure your SWG client path in File → Preferences.';
 
 /** The text shown in place of an empty list. */
 export function emptyCatalogText(archivesLoaded: boolean, templatesFound: number): string {

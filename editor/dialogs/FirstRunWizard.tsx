@@ -127,7 +127,7 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
               </div>
             ) : null}
             <p className="settings-lead" style={{ marginTop: 14 }}>
-              You can skip this now and configure TRE files later via <strong>Edit → Preferences</strong>.
+              You can skip this now and configure TRE files later via <strong>File → Preferences</strong>.
             </p>
           </>
         ) : null}
@@ -153,7 +153,7 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
         {step === 3 ? (
           <>
             <h3 className="settings-heading">Choose a Theme</h3>
-            <p className="settings-lead">Pick the color accent for the editor. All themes are dark — only the highlight color changes.</p>
+            <p className="settings-lead">Pick a theme for the editor: six dark ones, each with its own highlight colour, and Republic, a light one.</p>
             <div className="choice-cards" role="radiogroup" aria-label="Theme">
               {FIRST_RUN_THEME_CARDS.map((card) => (
                 <button

@@ -22,9 +22,10 @@ export interface PreferencesThemeCard {
 
 const DARK_PANEL = '#1f2937';
 
-/** The six dark themes the first-run setup offers. */
+/** All seven themes the first-run setup offers, the light one second. */
 export const FIRST_RUN_THEME_CARDS: readonly FirstRunThemeCard[] = [
   { id: 'dark', label: THEME_NAMES.dark, description: 'Indigo-dark', background: '#111827', accent: '#6366f1', muted: '#a5b4fc' },
+  { id: 'republic', label: THEME_NAMES.republic, description: 'Light, blue accent', background: '#f1f5f9', accent: '#1d4ed8', muted: '#60a5fa' },
   { id: 'imperial', label: THEME_NAMES.imperial, description: 'Crimson dark', background: '#1a0f0f', accent: '#dc2626', muted: '#fca5a5' },
   { id: 'rebel', label: THEME_NAMES.rebel, description: 'Amber dusk', background: '#1a1610', accent: '#d97706', muted: '#fde68a' },
   { id: 'mandalorian', label: THEME_NAMES.mandalorian, description: 'Beskar deep', background: '#0e1a20', accent: '#0891b2', muted: '#67e8f9' },
