@@ -109,5 +109,8 @@ describe('an imported quest written back to its own files', () => {
     const layout = filesBelow(exportDirectory);
     expect(layout.length).toBeGreaterThan(0);
     expect(layout.filter((path) => Object.keys(QUEST).some((source) => path.endsWith(source.slice(source.lastIndexOf('/')))))).toEqual([]);
+    // The layout's registration file names the kept screenplay where it went back to.
+    const registration = layout.find((path) => path.endsWith('/screenplay.lua'));
+    expect(readFileSync(join(exportDirectory, registration ?? 'none'), 'utf8')).toContain('includeFile("../screenplays/quest/warren.lua")');
   });
 });

@@ -4,7 +4,7 @@ import { buildGraphFromLua } from '../import/buildGraphFromLua';
 import { defaultPreferences } from '../model/preferences';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { generateQuestFiles } from './generateQuestFiles';
-import { layoutTarget, planExport, splitPath } from './writeBackPlan';
+import { layoutTarget, planExport, scriptsIncludePath, splitPath } from './writeBackPlan';
 
 const scripts = '/srv/core3/bin/scripts';
 const out = '/home/admin/export';
@@ -68,6 +68,14 @@ describe('export plan', () => {
     expect(layout[0].targets.length + 5).toBe(result.files.length);
     expect(plan.targets).toEqual(expect.arrayContaining(folder.map((entry) => entry.path)));
     expect(plan.notes).toEqual([]);
+    // the registration file names the kept files where they went back to, not where the layout puts them
+    const registration = layout[0].files.find((entry) => entry.relativePath === 'screenplays/warren/screenplay.lua')?.content ?? '';
+    expect(registration).toContain('includeFile("../screenplays/quest/warren.lua")');
+    expect(registration).toContain('includeFile("../screenplays/quest/warren_data.lua")');
+    expect(registration).not.toContain('includeFile("../screenplays/warren/warren.lua")');
+    expect(planExport(result, out, 'layout').writes[0].files.find((entry) => entry.relativePath === 'screenplays/warren/screenplay.lua')?.content).toContain(
+      'includeFile("../screenplays/warren/warren.lua")',
+    );
   });
 
   it('keeps the layout for a source that several exported files stand for, and for a path that is not a full one', () => {
@@ -109,6 +117,14 @@ describe('export plan', () => {
     ['C:\\core3\\scripts', 'mobile/q/a.lua', 'C:\\core3\\scripts\\mobile\\q\\a.lua'],
   ])('lands layout file %s + %s on %s', (root, relativePath, target) => {
     expect(layoutTarget(root, relativePath)).toBe(target);
+  });
+
+  it.each([
+    ['/srv/core3/bin/scripts/screenplays/tasks/q/a.lua', '../screenplays/tasks/q/a.lua'],
+    ['C:\\core3\\bin\\scripts\\mobile\\q\\a.lua', '../mobile/q/a.lua'],
+    ['/srv/quests/a.lua', null],
+  ])('includes %s as %s', (path, include) => {
+    expect(scriptsIncludePath(path)).toBe(include);
   });
 
   it.each([

@@ -76,9 +76,33 @@ function usableOrigins(origins: readonly FileOrigin[], notes: string[]): Map<str
 }
 
 /**
+ * A source path below a server's scripts folder as an include names it ("../screenplays/…"),
+ * or null for a file outside any folder named "scripts".
+ */
+export function scriptsIncludePath(sourcePath: string): string | null {
+  const normal = sourcePath.split('\\').join('/');
+  const at = normal.lastIndexOf('/scripts/');
+  return at < 0 ? null : `../${normal.slice(at + '/scripts/'.length)}`;
+}
+
+/**
+ * Layout text with each include of a file that went back to its place naming that place, so the
+ * registration file and its hints name where the files are now.
+ */
+function withWrittenBackIncludes(content: string, back: ReadonlyMap<string, FileOrigin>): string {
+  let text = content;
+  for (const origin of back.values()) {
+    const place = scriptsIncludePath(origin.sourcePath);
+    if (place !== null) text = text.split(`includeFile("../${origin.relativePath}")`).join(`includeFile("${place}")`);
+  }
+  return text;
+}
+
+/**
  * The plan of an export to `outputDir`. For the layout, every file goes below the output folder as
  * it always has. For write-back, each file that came from a known file goes back to that file,
- * with its kept text and a copy of what it replaces; every other file goes to the layout.
+ * with its kept text and a copy of what it replaces; every other file goes to the layout, its
+ * includes of the files that went back naming their places below the server's scripts folder.
  */
 export function planExport(result: ExportResult, outputDir: string, destination: ExportDestination): ExportPlan {
   const notes: string[] = [];
@@ -96,16 +120,12 @@ export function planExport(result: ExportResult, outputDir: string, destination:
   for (const file of result.files) {
     const origin = back.get(file.relativePath);
     if (origin === undefined) {
-      add(outputDir, file, layoutTarget(outputDir, file.relativePath), false);
+      const content = back.size > 0 && !file.binary ? withWrittenBackIncludes(file.content, back) : file.content;
+      add(outputDir, content === file.content ? file : { ...file, content }, layoutTarget(outputDir, file.relativePath), false);
       continue;
     }
     const { directory, name } = splitPath(origin.sourcePath);
     add(directory, { relativePath: name, content: origin.content, binary: false }, origin.sourcePath, true);
   }
   return { destination, writes: [...writes.values()], targets, writtenBack: back.size, notes };
-}
-
-/** Whether an export result has any file that can go back to where an import read it. */
-export function offersWriteBack(result: ExportResult): boolean {
-  return planExport(result, '/', 'writeBack').writtenBack > 0;
 }
