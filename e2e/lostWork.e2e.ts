@@ -12,7 +12,7 @@ import { TreService } from '../host/core/tre/TreService';
 import { launchBrowser } from './support/browser';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
-import { addNode, autoArrange, card, chooseMenuItem, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
+import { addNode, afterViewFit, autoArrange, card, chooseMenuItem, drawConnection, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 describe('nothing a designer made is lost', () => {
   let host: HostSession;
@@ -188,7 +188,8 @@ describe('nothing a designer made is lost', () => {
     await answer('Cancel');
     expect(await preview.count()).toBe(1);
     await preview.getByRole('button', { name: /^Import \d+ Nodes$/ }).click();
-    await answer('Don’t Save');
+    // The imported graph is drawn in full once the view has been fitted to it.
+    await afterViewFit(page, () => answer('Don’t Save'));
     await preview.waitFor({ state: 'detached' });
     await expect.poll(() => page.title()).toBe('Vantor Quest Editor — hutt_debt •');
 
