@@ -227,8 +227,17 @@ export function placementTables(input: ScreenplayInput): { lines: string[]; mobi
   const decorationEntries = input.decorationNodes.flatMap((node) => toRecordList(nodeData(node).decorations));
   const spawnedNpcs = input.npcNodes.filter((node) => nodeData(node).conversationOnly !== true);
   const lines: string[] = [];
-  if (spawnedNpcs.length > 0) lines.push('', `\t${mobilesTable} = {`, ...spawnedNpcs.flatMap(npcRowLines), '\t},');
-  if (decorationEntries.length > 0) lines.push('', `\t${decorationsTable} = {`, ...decorationEntries.map(decorationRowLine), '\t},');
+  // Row by row: spreading tens of thousands of rows into one call overflows the stack.
+  if (spawnedNpcs.length > 0) {
+    lines.push('', `\t${mobilesTable} = {`);
+    for (const node of spawnedNpcs) for (const line of npcRowLines(node)) lines.push(line);
+    lines.push('\t},');
+  }
+  if (decorationEntries.length > 0) {
+    lines.push('', `\t${decorationsTable} = {`);
+    for (const entry of decorationEntries) lines.push(decorationRowLine(entry));
+    lines.push('\t},');
+  }
   return { lines, mobilesTable, decorationsTable, withNpcs: spawnedNpcs.length > 0, withDecorations: decorationEntries.length > 0 };
 }
 
@@ -256,12 +265,17 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   );
   // Nothing else tells a journal quest's files from a task quest's; the server reads no such field.
   if (input.questType === 'journal') lines.push('\tquestType = "journal",');
-  if (sortedStages.length > 0) lines.push('', '\tjournalStages = {', ...sortedStages.map(journalStageLine), '\t},');
-  lines.push(...tableLines);
-  lines.push('}', '', ...lifecycleLines(className, withNpcs, withDecorations));
+  // Appended line by line: spreading a table of tens of thousands of rows into one call
+  // overflows the stack.
+  const append = (more: readonly string[]) => {
+    for (const line of more) lines.push(line);
+  };
+  if (sortedStages.length > 0) append(['', '\tjournalStages = {', ...sortedStages.map(journalStageLine), '\t},']);
+  append(tableLines);
+  append(['}', '', ...lifecycleLines(className, withNpcs, withDecorations)]);
 
-  if (withNpcs) lines.push('', ...spawnFunctionLines(className, mobilesTable, quest));
-  if (withDecorations) lines.push('', ...decorationFunctionLines(className, decorationsTable, quest));
+  if (withNpcs) append(['', ...spawnFunctionLines(className, mobilesTable, quest)]);
+  if (withDecorations) append(['', ...decorationFunctionLines(className, decorationsTable, quest)]);
   if (input.itemReward !== '' || !isBlank(input.badgeReward)) lines.push('', ...rewardFunctionLines(input));
   if (sortedStages.length > 0 || input.handlersCallJournalFunctions === true) lines.push('', ...journalFunctionLines(input, sortedStages));
 

@@ -43,13 +43,13 @@ export function registrationHints(input: ScreenplayInput): string {
     .map((npc) => toText(nodeData(npc).templateName))
     .filter((templateName) => templateName !== '')
     .map((templateName) => exportPaths.mobileTemplate(input, quest, templateName));
-  lines.push(...[...mobilePaths].sort().map((path) => includeHint(path, input)));
+  for (const path of [...mobilePaths].sort()) lines.push(includeHint(path, input));
   lines.push('--', `-- ${input.mobileDir}/conversations.lua:`);
   const conversationPaths = input.npcNodes
     .map((npc) => nodeData(npc))
     .filter((data) => data.isQuestGiver !== false && toText(data.conversationTemplate) !== '')
     .map((data) => exportPaths.conversationTemplate(input, quest, toText(data.conversationTemplate)));
-  lines.push(...[...conversationPaths].sort().map((path) => includeHint(path, input)));
+  for (const path of [...conversationPaths].sort()) lines.push(includeHint(path, input));
   lines.push(
     '--',
     // an item's file is named by the Lua name of its item name, and the hint must name that file

@@ -484,3 +484,13 @@ describe('a conversation whose handler no imported file defines', () => {
     expect(text).not.toMatch(/^trader_handler = conv_handler/m);
   });
 });
+
+describe('a screenplay of tens of thousands of spawns', () => {
+  it('is imported without overflowing the stack on the way through the export it is compared with', () => {
+    const rows = Array.from({ length: 120_000 }, (_, row) => `\t\t{"tatooine", "npc_${row}", ${row}.5, 12, ${-row}.25, 90, 0},`);
+    const content = `Huge = ScreenPlay:new {\n\tnumberOfActs = 1,\n\tquestName = "huge",\n\tmobiles = {\n${rows.join('\n')}\n\t},\n}\n\nregisterScreenPlay("Huge", true)\n`;
+    const result = buildGraphFromLua([{ name: 'huge.lua', content }]);
+    expect(result.summary.errors).toEqual([]);
+    expect(result.summary.nodeCount).toBeGreaterThan(120_000);
+  }, 60_000);
+});

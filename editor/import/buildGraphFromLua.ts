@@ -175,6 +175,13 @@ function inSpawnOrder<T>(list: readonly T[], spawnPlace: (entry: T) => number | 
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/** Keeps in place the entries that pass; a graph of tens of thousands of nodes is never spread into one call. */
+function keepOnly<T>(entries: T[], keep: (entry: T) => boolean): void {
+  let kept = 0;
+  for (const entry of entries) if (keep(entry)) entries[kept++] = entry;
+  entries.length = kept;
+}
+
 /**
  * A file is kept as written only where the graph does not write it back: the graph is exported
  * once without the kept files, and a kept file (handler, mobile, screenplay) that export
@@ -215,8 +222,8 @@ function keepOnlyWhatTheGraphCannotWrite(
     nodes.filter((node) => node.type === 'screenplayTask' && written.get(`${String(node.data.taskName)}.lua`) !== sources.get(`${String(node.data.taskName)}.lua`)).map((node) => node.id),
   );
   if (unwritten.size > 0) {
-    nodes.splice(0, nodes.length, ...nodes.filter((node) => !unwritten.has(node.id)));
-    edges.splice(0, edges.length, ...edges.filter((edge) => !unwritten.has(edge.source) && !unwritten.has(edge.target)));
+    keepOnly(nodes, (node) => !unwritten.has(node.id));
+    keepOnly(edges, (edge) => !unwritten.has(edge.source) && !unwritten.has(edge.target));
   }
   for (const node of nodes) {
     if (node.type !== 'npcQuestGiver' || typeof node.data.mobileLua !== 'string') continue;
@@ -235,8 +242,8 @@ function keepOnlyWhatTheGraphCannotWrite(
     const gates = new Set([...gatedConditions].filter(([, owner]) => owner === npcId).map(([conditionId]) => conditionId));
     const gated = new Set([...gates, ...edges.filter((edge) => gates.has(edge.source)).map((edge) => edge.target)]);
     if (gated.size > 0) {
-      nodes.splice(0, nodes.length, ...nodes.filter((node) => !gated.has(node.id)));
-      edges.splice(0, edges.length, ...edges.filter((edge) => !gated.has(edge.source) && !gated.has(edge.target)));
+      keepOnly(nodes, (node) => !gated.has(node.id));
+      keepOnly(edges, (edge) => !gated.has(edge.source) && !gated.has(edge.target));
     }
     const handlerId = addNode('convoHandler', column + 240, 240, handlerData(handler, main, questName));
     addEdge(npcId, handlerId, 'quest');
@@ -309,8 +316,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
 
   // Step 1 and the spawn map of step 3.
   const { records, detectedFiles, errors, spawnMap } = readLuaSources(files, onFileRead);
-  summary.detectedFiles.push(...detectedFiles);
-  summary.errors.push(...errors);
+  for (const file of detectedFiles) summary.detectedFiles.push(file);
+  for (const error of errors) summary.errors.push(error);
 
   // Step 2.
   const contentRecordCount =
@@ -708,12 +715,13 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
   // among the places in the node list they hold.
   const spawnOrder = new Map((main?.npcSpawns ?? []).map((spawn, position) => [spawn.templateName, position]));
   const ordered = inSpawnOrder(nodes, (node) => (node.type === 'npcQuestGiver' ? spawnOrder.get(String(node.data.templateName)) : undefined));
-  nodes.splice(0, nodes.length, ...ordered);
+  nodes.length = 0;
+  for (const node of ordered) nodes.push(node);
 
   keepOnlyWhatTheGraphCannotWrite(nodes, edges, handlerOfNode, screenHandlerNpcs, gatedConditions, main, questName, addNode, addEdge);
 
   // Step 15. What the import could not carry, with its file and line.
-  warnings.push(...uncarriedWarnings(records, claimed, new Set(files.map((file) => file.name))));
+  for (const warning of uncarriedWarnings(records, claimed, new Set(files.map((file) => file.name)))) warnings.push(warning);
 
   summary.nodeCount = nodes.length;
   return { json: JSON.stringify({ nodes, edges }), summary };
