@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { serveDist } from './support/staticServer';
-import { addNode, card, drawConnection, expectGraph, handle, setEditorState, waitForShell } from './editorPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainEditorPage } from './support/plainEditorPage';
+import { addNode, card, drawConnection, expectGraph, handle } from './editorPage';
 
 /** A short description of the focused element: its tag, accessible label or text. */
 function focused(page: Page): Promise<string> {
@@ -19,28 +18,11 @@ function focusInside(page: Page, selector: string): Promise<boolean> {
 }
 
 describe('the editor by keyboard', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveDist>>;
-  let context: BrowserContext;
+  const editor = usePlainEditorPage({ preferences: { exportScreenplaysDir: 'screenplays' } });
   let page: Page;
 
-  beforeAll(async () => {
-    server = await serveDist();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
-    await setEditorState(page, { preferences: { exportScreenplaysDir: 'screenplays' } });
-    await page.goto(server.url);
-    await waitForShell(page);
-  });
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    ({ page } = editor);
   });
 
   it('walks to Preferences through the menu, edits a field, leaves with Escape and with Save, the focus back on the menu each time', async () => {

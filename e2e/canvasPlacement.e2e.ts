@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { serveDist } from './support/staticServer';
-import { addNode, card, drawConnection, expectGraph, handle, setEditorState, waitForShell } from './editorPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainEditorPage } from './support/plainEditorPage';
+import { addNode, card, drawConnection, expectGraph, handle } from './editorPage';
 
 interface Box {
   x: number;
@@ -37,30 +36,13 @@ async function emptySpotBelow(page: Page, cardType: string): Promise<{ x: number
 }
 
 describe('placing cards on the canvas', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveDist>>;
-  let context: BrowserContext;
+  const editor = usePlainEditorPage();
   let page: Page;
 
-  beforeAll(async () => {
-    server = await serveDist();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
-    await setEditorState(page);
-    await page.goto(server.url);
-    await waitForShell(page);
+    ({ page } = editor);
     await page.keyboard.press('Control+n');
     await expectGraph(page, { nodes: 1, edges: 0 });
-  });
-  afterEach(async () => {
-    await context.close();
   });
 
   it('puts twenty toolbar cards on twenty free spots and never stacks a second Quest Start', async () => {

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { serveDist } from './support/staticServer';
-import { addNode, card, drawConnection, expectGraph, handle, setEditorState, waitForShell } from './editorPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePlainEditorPage } from './support/plainEditorPage';
+import { addNode, card, drawConnection, expectGraph, handle } from './editorPage';
 
 /** Fits the view to every card from the canvas menu, so that every card is drawn and can be counted. */
 async function fitAll(page: Page): Promise<void> {
@@ -18,25 +17,11 @@ async function dialogueScreenIds(page: Page): Promise<string[]> {
 }
 
 describe('selecting, copying and deleting several cards', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveDist>>;
-  let context: BrowserContext;
+  const editor = usePlainEditorPage();
   let page: Page;
 
-  beforeAll(async () => {
-    server = await serveDist();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
-    await setEditorState(page);
-    await page.goto(server.url);
-    await waitForShell(page);
+    ({ page } = editor);
     await page.keyboard.press('Control+n');
     await addNode(page, 'npcQuestGiver');
     await addNode(page, 'npcDialogue');
@@ -45,9 +30,6 @@ describe('selecting, copying and deleting several cards', () => {
     await drawConnection(page, handle(card(page, 'npcQuestGiver'), 'convo'), handle(card(page, 'npcDialogue'), 'in'));
     await drawConnection(page, handle(card(page, 'npcDialogue'), 'option'), handle(card(page, 'playerOption'), 'in'));
     await expectGraph(page, { nodes: 4, edges: 2 });
-  });
-  afterEach(async () => {
-    await context.close();
   });
 
   it('copies three connected cards chosen with Shift and Ctrl clicks, and pastes them at the pointer with their two edges and a unique screen id', async () => {

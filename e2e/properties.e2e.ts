@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { serveDist } from './support/staticServer';
-import { addNode, card, chooseMenuItem, expectGraph, setEditorState, waitForShell } from './editorPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { usePlainEditorPage } from './support/plainEditorPage';
+import { addNode, card, chooseMenuItem, expectGraph } from './editorPage';
 
 /** A small project: loot nodes the toolbar does not offer, an imported NPC stub and a node of a type from a newer file. */
 const PROJECT = {
@@ -17,29 +16,12 @@ const PROJECT = {
 };
 
 describe('properties panel on a plain page', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveDist>>;
-  let context: BrowserContext;
+  const editor = usePlainEditorPage();
   let page: Page;
 
-  beforeAll(async () => {
-    server = await serveDist();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
+    ({ page } = editor);
     page.setDefaultTimeout(15000);
-    await setEditorState(page);
-    await page.goto(server.url);
-    await waitForShell(page);
-  });
-  afterEach(async () => {
-    await context.close();
   });
 
   const panel = () => page.getByTestId('properties-sidebar');
