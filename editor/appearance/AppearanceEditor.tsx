@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { AppearanceWearable, ColorVar, NpcAppearance } from '../model/types';
 import { questStore } from '../model/questStore';
 import { getHostBridge } from '../host/getHostBridge';
-import { getCidmNames } from './cidmNames';
+import { getCidmNames } from './archiveSources';
 import { ColorVarRow } from './ColorVarRow';
 import { appearanceOrDefault } from './defaultAppearance';
 import { Paperdoll } from './Paperdoll';

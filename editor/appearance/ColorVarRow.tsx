@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ColorVar } from '../model/types';
 import { PaletteSwatches } from './PaletteSwatches';
-import { guessPalettePath } from './palettes/guessPalettePath';
+import { guessPalettePath } from './palettes/colorRegions';
 import { readValueText } from './readValueText';
 
 const PALETTE_BUTTON_TOOLTIP = 'Open palette colour picker — click to open the swatch grid for this variable';

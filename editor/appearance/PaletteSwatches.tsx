@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
-import { getSwatchPalette } from './getSwatchPalette';
-import { colorToHex } from './palettes/colorToHex';
-import type { Palette } from './palettes/paletteColor';
+import { getSwatchPalette } from './archiveSources';
+import { colorToHex, type Palette } from './palettes/paletteColor';
 
 const NO_PATH_TEXT = 'Enter a palette path above to load swatches.';
 const LOADING_TEXT = 'Loading palette…';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppearanceWearable, ColorVar } from '../model/types';
 import { speciesFigureLabel, wearableDisplayName } from './figureTexts';
-import { getPalette } from './getPalette';
+import { getPalette } from './archiveSources';
 import { WearableChip } from './WearableChip';
 import { DEFAULT_REGION_COLORS, findColorRegion, type ColorRegion, type RegionColors } from './palettes/colorRegions';
 import { resolveRegionColors } from './palettes/resolveRegionColors';

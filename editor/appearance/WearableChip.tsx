@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ColorVar } from '../model/types';
 import { colorChipTooltip } from './figureTexts';
-import { getPalette } from './getPalette';
-import { paletteColorAt } from './palettes/paletteColorAt';
+import { getPalette } from './archiveSources';
+import { paletteColorAt } from './palettes/paletteColor';
 
 /** One dye variable of a wearable as a colour chip, its colour looked up in the variable's palette. */
 export function WearableChip({ colorVar }: { colorVar: ColorVar }) {

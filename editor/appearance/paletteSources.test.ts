@@ -9,8 +9,7 @@ const host = vi.hoisted(() => ({
 }));
 vi.mock('../host/getHostBridge', () => ({ getHostBridge: () => host }));
 
-const { getPalette } = await import('./getPalette');
-const { getSwatchPalette } = await import('./getSwatchPalette');
+const { getPalette, getSwatchPalette } = await import('./archiveSources');
 
 beforeEach(() => {
   host.extractTreFile.mockReset();

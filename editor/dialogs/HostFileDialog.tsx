@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
 import type { DirectoryEntry, DirectoryListing, HostDialogPort, PendingHostDialog } from '../../bridge/socketMessages';
-import { getHostDialogPort } from '../host/getHostDialogPort';
+import { getHostDialogPort } from '../host/getHostBridge';
 import { filterLabel, joinHostPath, matchesFilter, withDefaultExtension } from './hostDialogPaths';
 import { useDialogFocus } from './dialogFocus';
 import './HostFileDialog.css';

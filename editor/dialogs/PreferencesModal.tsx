@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { resetCidmNames } from '../appearance/cidmNames';
+import { resetCidmNames } from '../appearance/archiveSources';
 import { getHostBridge } from '../host/getHostBridge';
 import { applyTheme } from '../model/applyTheme';
 import type { Preferences } from '../model/preferences';

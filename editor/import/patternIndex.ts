@@ -8,7 +8,6 @@
  * a match (a table opened inside a quoted value of the same key) does not see a match beginning
  * within that quoted value.
  */
-import { firstIndexFrom } from './firstIndexFrom';
 import { freshPattern } from './luaPatterns';
 
 /** The first match of a global pattern that lies wholly within `[start, end)`, or null. */
@@ -37,4 +36,19 @@ export function createPatternIndex(text: string): FirstMatchIn {
     // Matches of one scan do not overlap, so no later match can end inside the range either.
     return first !== undefined && first.index + first[0].length <= end ? first : null;
   };
+}
+
+/**
+ * Binary search over a list sorted by a numeric key: the index of the first entry whose key is
+ * at least `from`, or the list's length when there is none.
+ */
+export function firstIndexFrom<T>(sorted: readonly T[], keyOf: (entry: T) => number, from: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keyOf(sorted[middle]) < from) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

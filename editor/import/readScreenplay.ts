@@ -1,6 +1,6 @@
 /** Reads the quest settings, rewards and spawn tables of a screenplay file. */
 import { spaceSubtypeList } from '../model/valueLists';
-import { firstIndexFrom } from './firstIndexFrom';
+import { firstIndexFrom } from './patternIndex';
 import type { JournalStage, ParsedScreenplay, SpaceSubtype } from './importRecords';
 import {
   anyNamedTableOpening,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { looksLikePath } from './looksLikePath';
-import { readSpawnTuples } from './readSpawnTuples';
+import { looksLikePath, readSpawnTuples } from './readSpawnTuples';
 
 describe('readSpawnTuples', () => {
   it('reads every spawn position in Core3 order x, z (height), y: template-first and planet-first tuples, and literal spawnMobile calls', () => {

@@ -4,7 +4,6 @@
  */
 import type { DecorationSpawn, NpcSpawn } from './importRecords';
 import { decorationTuple, freshPattern, spawnMobileCall, spawnTuple } from './luaPatterns';
-import { looksLikePath } from './looksLikePath';
 
 /** The planets a spawn tuple may name, in lower case. */
 export const knownSpawnPlanets: ReadonlySet<string> = new Set([
@@ -98,4 +97,9 @@ export function locateDecorationTuples(text: string): LocatedTuple<DecorationSpa
     });
   }
   return decorations;
+}
+
+/** True when a value reads as an object path rather than a template name. */
+export function looksLikePath(value: string): boolean {
+  return value.startsWith('object/') || value.includes('.iff') || value.includes('/');
 }

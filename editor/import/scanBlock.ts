@@ -2,7 +2,7 @@
  * The brace-block scanner of the Lua import. It knows just enough Lua to skip strings and
  * comments while it counts braces; it is not a parser.
  */
-import { firstIndexFrom } from './firstIndexFrom';
+import { firstIndexFrom } from './patternIndex';
 
 /** Brace nesting at which a scan gives up. */
 export const maxBlockDepth = 100;

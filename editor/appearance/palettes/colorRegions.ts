@@ -1,4 +1,43 @@
-import { speciesPaletteCode } from './speciesPaletteCode';
+/** The palette-file code of each species stem; both genders of a species share it. */
+const PALETTE_CODE_BY_SPECIES: Readonly<Record<string, string>> = {
+  human: 'hum',
+  bothan: 'bot',
+  moncal: 'mca',
+  rodian: 'rdn',
+  sullustan: 'sul',
+  trandoshan: 'trd',
+  twilek: 'twk',
+  wookiee: 'wok',
+  ithorian: 'ith',
+  zabrak: 'zbk',
+  aqualish: 'aql',
+  bith: 'bit',
+  chiss: 'chi',
+  devaronian: 'dev',
+  gotal: 'got',
+  gran: 'grn',
+  nautolan: 'nau',
+  nikto: 'nik',
+  quarren: 'qrn',
+  weequay: 'weq',
+};
+
+/** Species key (⟨species⟩_male, ⟨species⟩_female) to the three-letter code in palette file names. */
+export const SPECIES_PALETTE_CODE: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(PALETTE_CODE_BY_SPECIES).flatMap(([species, code]) => [
+      [`${species}_male`, code],
+      [`${species}_female`, code],
+    ]),
+  ),
+);
+
+const FALLBACK_PALETTE_CODE = 'hum';
+
+/** The palette code of a species key; hum for a key the table does not hold. */
+export function speciesPaletteCode(speciesKey: string): string {
+  return Object.prototype.hasOwnProperty.call(SPECIES_PALETTE_CODE, speciesKey) ? SPECIES_PALETTE_CODE[speciesKey] : FALLBACK_PALETTE_CODE;
+}
 
 /** A body region of the appearance figure. */
 export type ColorRegion = 'skin' | 'hair' | 'eyes' | 'feature';
@@ -39,4 +78,32 @@ export function regionVariableName(region: ColorRegion): string {
 /** The default palette path of a fixed-meaning variable for a species, or undefined for another name. */
 export function defaultRegionPalette(name: string, speciesKey: string): string | undefined {
   return findColorRegion(name)?.defaultPalette(speciesPaletteCode(speciesKey));
+}
+
+/** Path fragments that tie a palette to a region, in the order they are tried. */
+const PALETTE_PATH_REGIONS: readonly { fragments: readonly string[]; region: ColorRegion }[] = [
+  { fragments: ['hair'], region: 'hair' },
+  { fragments: ['eye'], region: 'eyes' },
+  { fragments: ['skin', 'body'], region: 'skin' },
+  { fragments: ['tattoo', 'horn', 'feature'], region: 'feature' },
+];
+
+/**
+ * The region a character variable colours: fixed by its name for index_color_1 to 4, otherwise
+ * read from its palette path; undefined when neither tells.
+ */
+export function variableRegion(name: string, palettePath: string | undefined): ColorRegion | undefined {
+  const fixed = findColorRegion(name);
+  if (fixed) return fixed.region;
+  if (!palettePath) return undefined;
+  const path = palettePath.toLowerCase();
+  return PALETTE_PATH_REGIONS.find((entry) => entry.fragments.some((fragment) => path.includes(fragment)))?.region;
+}
+
+/**
+ * The palette a variable most likely uses: the species default of index_color_1 to
+ * index_color_4, and the species' skin palette for any other name.
+ */
+export function guessPalettePath(name: string, speciesKey: string): string {
+  return defaultRegionPalette(name, speciesKey) ?? `palette/pc_skin_${speciesPaletteCode(speciesKey)}.pal`;
 }

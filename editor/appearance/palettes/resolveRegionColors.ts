@@ -1,8 +1,6 @@
 import type { ColorVar } from '../../model/types';
-import { DEFAULT_REGION_COLORS, defaultRegionPalette, type ColorRegion, type RegionColors } from './colorRegions';
-import type { Palette } from './paletteColor';
-import { paletteColorAt } from './paletteColorAt';
-import { variableRegion } from './variableRegion';
+import { DEFAULT_REGION_COLORS, defaultRegionPalette, variableRegion, type ColorRegion, type RegionColors } from './colorRegions';
+import { paletteColorAt, type Palette } from './paletteColor';
 
 /** Loads one palette by path; an unreadable one is empty. */
 export type PaletteLoader = (path: string) => Promise<Palette>;

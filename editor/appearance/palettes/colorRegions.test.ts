@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guessPalettePath } from './guessPalettePath';
-import { variableRegion } from './variableRegion';
+import { guessPalettePath, variableRegion } from './colorRegions';
 
 describe('guessPalettePath', () => {
   it.each([

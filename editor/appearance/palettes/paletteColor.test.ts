@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorToHex } from './colorToHex';
-import type { PaletteColor } from './paletteColor';
-import { paletteColorAt } from './paletteColorAt';
+import { colorToHex, paletteColorAt, type PaletteColor } from './paletteColor';
 
 const RAMP: PaletteColor[] = Array.from({ length: 256 }, (_, index) => ({ r: index, g: 255 - index, b: 16 }));
 
