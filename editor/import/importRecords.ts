@@ -9,6 +9,7 @@ import type {
   LootGroupData,
   LootItemData,
   NpcDialogueData,
+  NpcQuestGiverData,
   PlayerOptionData,
   QuestRoute,
   ScreenAction,
@@ -27,16 +28,8 @@ export type LuaFileKind =
   | 'spawns'
   | 'unknown';
 
-/** One NPC spawn tuple of a screenplay or spawn table. */
-export interface NpcSpawn {
-  templateName: string;
-  planet: string;
-  x: number;
-  y: number;
-  z: number;
-  heading: number;
-  cellId: number;
-}
+/** One NPC spawn tuple of a screenplay or spawn table: the spawn fields of its NPC node. */
+export type NpcSpawn = Pick<NpcQuestGiverData, 'templateName' | 'planet' | 'x' | 'y' | 'z' | 'heading' | 'cellId'>;
 
 /** One decoration tuple: exactly the fields of a decoration entry. */
 export type DecorationSpawn = Pick<
@@ -80,51 +73,55 @@ export interface ParsedScreenplay {
 /** One journal stage as a screenplay's `journalStages` table keeps it. */
 export type JournalStage = Pick<ScreenplayStageData, 'stageIndex' | 'journalTitle' | 'journalDescription' | 'tasks'>;
 
-/** The values of one mobile template (`Creature:new`). */
-export interface ParsedMobile {
-  templateName: string;
-  objectTemplate: string;
-  npcName: string;
-  socialGroup: string;
-  faction: string;
-  level: number;
-  isAggressive: boolean;
-  mood: string;
-  optionsBitmask: string;
-  pvpBitmask: string;
-  creatureBitmask: string;
-  conversationTemplate: string;
-  convoHandlerName: string;
-  chanceHit: number;
-  damageMin: number;
-  damageMax: number;
-  baseXp: number;
-  baseHAM: number;
-  baseHAMmax: number;
-  armor: number;
-  /** The resists list with every blank removed, e.g. "0,0,0,0,0,0,0,-1,-1". */
-  resists: string;
-  meatType: string;
-  meatAmount: number;
-  hideType: string;
-  hideAmount: number;
-  boneType: string;
-  boneAmount: number;
-  milk: number;
-  tamingChance: number;
-  ferocity: number;
-  diet: string;
-  primaryWeapon: string;
-  secondaryWeapon: string;
-  /** A Lua table text, "{}" when absent. */
-  primaryAttacks: string;
-  secondaryAttacks: string;
+/** The mobile fields an NPC node shows, as one mobile template (`Creature:new`) sets them. */
+type MobileField =
+  | 'templateName'
+  | 'objectTemplate'
+  | 'npcName'
+  | 'socialGroup'
+  | 'faction'
+  | 'level'
+  | 'isAggressive'
+  | 'mood'
+  | 'optionsBitmask'
+  | 'pvpBitmask'
+  | 'creatureBitmask'
+  | 'conversationTemplate'
+  | 'convoHandlerName'
+  | 'chanceHit'
+  | 'damageMin'
+  | 'damageMax'
+  | 'baseXp'
+  | 'baseHAM'
+  | 'baseHAMmax'
+  | 'armor'
+  | 'resists'
+  | 'meatType'
+  | 'meatAmount'
+  | 'hideType'
+  | 'hideAmount'
+  | 'boneType'
+  | 'boneAmount'
+  | 'milk'
+  | 'tamingChance'
+  | 'ferocity'
+  | 'diet'
+  | 'primaryWeapon'
+  | 'secondaryWeapon'
+  | 'primaryAttacks'
+  | 'secondaryAttacks';
+
+/**
+ * The values of one mobile template. `resists` is the list with every blank removed
+ * ("0,0,0,0,0,0,0,-1,-1"); the attack lists are Lua table texts, "{}" when absent.
+ */
+export type ParsedMobile = Pick<NpcQuestGiverData, MobileField> & {
   lootGroupNames: string[];
   /** The mobile file as written: every field, also those the NPC node does not show. */
   source?: string;
   /** The full path of the file it was read from, when the host gave one. */
   sourcePath?: string;
-}
+};
 
 /** One player answer of a conversation screen: the fields of its Player Option node. */
 export type ParsedOption = Pick<PlayerOptionData, 'optionText' | 'stfKey' | 'targetScreenId' | 'conditionFunction'>;

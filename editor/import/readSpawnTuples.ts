@@ -2,32 +2,12 @@
  * Spawn tuples: `{"planet", "template", x, z, y, heading, cell}`, the template-first order, and
  * `spawnMobile` calls written with literals. Core3 reads every spawn position as x, z (height), y.
  */
+import { planetList } from '../model/valueLists';
 import type { DecorationSpawn, NpcSpawn } from './importRecords';
 import { decorationTuple, freshPattern, spawnMobileCall, spawnTuple } from './luaPatterns';
 
 /** The planets a spawn tuple may name, in lower case. */
-export const knownSpawnPlanets: ReadonlySet<string> = new Set([
-  'corellia',
-  'dantooine',
-  'dathomir',
-  'endor',
-  'lok',
-  'naboo',
-  'rori',
-  'talus',
-  'tatooine',
-  'yavin4',
-  'mustafar',
-  'kashyyyk_main',
-  'space_corellia',
-  'space_dantooine',
-  'space_naboo',
-  'space_tatooine',
-  'space_yavin4',
-  'space_dathomir',
-  'space_lok',
-  'space_endor',
-]);
+export const knownSpawnPlanets: ReadonlySet<string> = new Set(planetList.map((planet) => planet.value));
 
 /**
  * The NPC spawn of one tuple match, or null when it is dropped. Planet first: the numbers are
