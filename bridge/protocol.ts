@@ -10,8 +10,12 @@ import type {
   OpenedProject,
   RawExportRequest,
   RawExportResult,
+  HostWorkProgress,
+  TreFileQuery,
+  TreFolderListing,
   TreLoadRecord,
   TreLoadResult,
+  TrePathPage,
   TrePatchRequest,
   TrePatchResult,
   WearableInfo,
@@ -42,6 +46,10 @@ export interface RequestChannels {
   'tre:searchInPrefix': { arg: { prefix: string; query: string }; result: string[] };
   'tre:getMobileTemplates': { arg: { scriptsDir: string; query: string }; result: string[] };
   'tre:getAllFiles': { arg: void; result: string[] };
+  /** A capped search of the index with the count of every match. */
+  'tre:findFiles': { arg: TreFileQuery; result: TrePathPage };
+  /** The sub-folders and files of one folder of the index ("" for the top), capped. */
+  'tre:listFolder': { arg: { folder: string; limit: number }; result: TreFolderListing };
   'tre:extractFile': { arg: string; result: string | null };
   'tre:listWearables': { arg: void; result: string[] };
   'tre:parseWearable': { arg: string; result: WearableInfo };
@@ -56,6 +64,8 @@ export type OneWayChannel = 'window:minimize' | 'window:maximize' | 'window:clos
 /** Notifications from the host to the editor. */
 export interface NotificationChannels {
   'window:maximized': boolean;
+  /** How far an import's folder scan or an export's writing is, sent while the request runs. */
+  'work:progress': HostWorkProgress;
 }
 
 export type RequestChannel = keyof RequestChannels;
@@ -68,6 +78,8 @@ export interface HostBridge {
   maximize(): void;
   close(): void;
   onMaximized(callback: (maximized: boolean) => void): void;
+  /** Calls back with each progress notice of long host work; the answer stops the calls. */
+  onProgress(callback: (progress: HostWorkProgress) => void): () => void;
   openFile(): Promise<ChannelResult<'dialog:openFile'>>;
   saveFile(arg: ChannelArg<'dialog:saveFile'>): Promise<ChannelResult<'dialog:saveFile'>>;
   pickOutputDir(): Promise<ChannelResult<'dialog:pickOutputDir'>>;
@@ -84,6 +96,8 @@ export interface HostBridge {
   searchTreInPrefix(prefix: string, query: string): Promise<ChannelResult<'tre:searchInPrefix'>>;
   getMobileTemplates(arg: ChannelArg<'tre:getMobileTemplates'>): Promise<ChannelResult<'tre:getMobileTemplates'>>;
   getAllTreFiles(): Promise<ChannelResult<'tre:getAllFiles'>>;
+  findTreFiles(query: ChannelArg<'tre:findFiles'>): Promise<ChannelResult<'tre:findFiles'>>;
+  listTreFolder(folder: string, limit: number): Promise<ChannelResult<'tre:listFolder'>>;
   extractTreFile(path: string): Promise<ChannelResult<'tre:extractFile'>>;
   listWearables(): Promise<ChannelResult<'tre:listWearables'>>;
   parseWearable(path: string): Promise<ChannelResult<'tre:parseWearable'>>;

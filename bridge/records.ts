@@ -142,3 +142,46 @@ export interface DialogFileFilter {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A capped search of the archive index: the keys below `prefix` (lower-cased) that hold `query`
+ * after the prefix and end with `suffix`, both compared lower-cased; an empty text matches all.
+ */
+export interface TreFileQuery {
+  prefix: string;
+  query: string;
+  suffix: string;
+  /** Most paths the answer lists, from 1 to `MAX_TRE_LISTING`. */
+  limit: number;
+}
+
+/** The first matching paths in index-key order, and how many match in all. */
+export interface TrePathPage {
+  paths: string[];
+  total: number;
+}
+
+/** One folder's children in the archive index, each kind in index-key order and capped. */
+export interface TreFolderListing {
+  /** Sub-folders with the number of entries below each, at any depth. */
+  folders: { name: string; entries: number }[];
+  /** How many sub-folders there are in all. */
+  folderCount: number;
+  /** Names of the files directly in the folder. */
+  files: string[];
+  /** How many files are directly in the folder in all. */
+  fileCount: number;
+}
+
+/** Most paths, folders or files one listing of the archive index answers. */
+export const MAX_TRE_LISTING = 2_000;
+
+/** Long host work the page shows progress of: an import's folder scan and an export's writing. */
+export type HostWorkKind = 'importScan' | 'exportWrite';
+
+/** How far a piece of long host work is: steps done, of `total` when the host knows it (else null). */
+export interface HostWorkProgress {
+  work: HostWorkKind;
+  done: number;
+  total: number | null;
+}

@@ -57,6 +57,21 @@ describe('socket bridge client', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('passes progress notices to each subscriber until it unsubscribes', () => {
+    const { socket } = fakeSocket();
+    socket.open();
+    const { bridge } = createSocketBridge(socket);
+    const first: number[] = [];
+    const second: number[] = [];
+    const stopFirst = bridge.onProgress((progress) => first.push(progress.done));
+    bridge.onProgress((progress) => second.push(progress.done));
+    socket.deliver({ kind: 'notify', channel: 'work:progress', payload: { work: 'exportWrite', done: 1, total: 3 } });
+    stopFirst();
+    socket.deliver({ kind: 'notify', channel: 'work:progress', payload: { work: 'exportWrite', done: 2, total: 3 } });
+    expect(first).toEqual([1]);
+    expect(second).toEqual([1, 2]);
+  });
+
   it('queues host dialogs for the page, answers each once and drops them when the host withdraws one', async () => {
     const { socket, sent } = fakeSocket();
     socket.open();

@@ -8,6 +8,7 @@ import type {
   ChannelArg,
   ChannelResult,
   HostBridge,
+  HostWorkProgress,
   NotificationChannels,
   OneWayChannel,
   RequestChannel,
@@ -94,6 +95,7 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
   const outbox: string[] = [];
   const waiting = new Map<number, Waiting>();
   const maximizedListeners: ((maximized: boolean) => void)[] = [];
+  const progressListeners = new Set<(progress: HostWorkProgress) => void>();
   let pendingDialogs: PendingHostDialog[] = [];
   const dialogListeners = new Set<() => void>();
 
@@ -165,6 +167,7 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
       }
       case 'notify':
         if (message.channel === 'window:maximized') for (const listener of maximizedListeners) listener(message.payload);
+        if (message.channel === 'work:progress') for (const listener of [...progressListeners]) listener(message.payload);
         return;
       case 'dialog': {
         const { dialogId, dialog } = message;
@@ -214,6 +217,10 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     onMaximized: (callback: (maximized: NotificationChannels['window:maximized']) => void) => {
       maximizedListeners.push(callback);
     },
+    onProgress: (callback) => {
+      progressListeners.add(callback);
+      return () => progressListeners.delete(callback);
+    },
     openFile: () => request('dialog:openFile'),
     saveFile: (argument) => request('dialog:saveFile', argument),
     pickOutputDir: () => request('dialog:pickOutputDir'),
@@ -230,6 +237,8 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     searchTreInPrefix: (prefix, query) => request('tre:searchInPrefix', { prefix, query }),
     getMobileTemplates: (argument) => request('tre:getMobileTemplates', argument),
     getAllTreFiles: () => request('tre:getAllFiles'),
+    findTreFiles: (query) => request('tre:findFiles', query),
+    listTreFolder: (folder, limit) => request('tre:listFolder', { folder, limit }),
     extractTreFile: (path) => request('tre:extractFile', path),
     listWearables: () => request('tre:listWearables'),
     parseWearable: (path) => request('tre:parseWearable', path),

@@ -3,7 +3,7 @@
  * sends is trusted to match its type until one of these has said so.
  */
 import type { ChannelArg, RequestChannel } from '../../bridge/protocol';
-import { MAX_EXISTENCE_QUERIES } from '../../bridge/records';
+import { MAX_EXISTENCE_QUERIES, MAX_TRE_LISTING } from '../../bridge/records';
 
 /** Tells whether a received value has the shape of a channel's argument. */
 export type ShapeCheck<T> = (value: unknown) => value is T;
@@ -27,6 +27,7 @@ function isRecordOf<T>(fields: FieldChecks<T>): ShapeCheck<T> {
   };
 }
 
+const isListingLimit: ShapeCheck<number> = (value): value is number => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_TRE_LISTING;
 const isOptionalBoolean: ShapeCheck<boolean | undefined> = (value): value is boolean | undefined => value === undefined || isBoolean(value);
 
 const isGeneratedFile = isRecordOf({ relativePath: isString, content: isString, binary: isBoolean });
@@ -56,6 +57,8 @@ export const CHANNEL_ARGUMENT_SHAPES: { [C in RequestChannel]: ShapeCheck<Channe
   'tre:searchInPrefix': isRecordOf({ prefix: isString, query: isString }),
   'tre:getMobileTemplates': isRecordOf({ scriptsDir: isString, query: isString }),
   'tre:getAllFiles': isNothing,
+  'tre:findFiles': isRecordOf({ prefix: isString, query: isString, suffix: isString, limit: isListingLimit }),
+  'tre:listFolder': isRecordOf({ folder: isString, limit: isListingLimit }),
   'tre:extractFile': isString,
   'tre:listWearables': isNothing,
   'tre:parseWearable': isString,

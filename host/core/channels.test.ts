@@ -22,6 +22,10 @@ describe('channel registry', () => {
     ['fs:writeFiles', { outputDir: '/tmp', files: [], backup: 'yes' }],
     ['fs:existingFiles', '/tmp/a.lua'],
     ['fs:existingFiles', ['/tmp/a.lua', 7]],
+    ['tre:findFiles', { prefix: '', query: '', suffix: '', limit: 0 }],
+    ['tre:findFiles', { prefix: '', query: '', suffix: '', limit: 2_001 }],
+    ['tre:findFiles', { prefix: '', query: '', limit: 10 }],
+    ['tre:listFolder', { folder: 'a', limit: 1.5 }],
     ['fs:existingFiles', Array.from({ length: 10_001 }, (_, index) => `/tmp/${index}.lua`)],
   ])('refuses a malformed argument for %s without running its handler', async (channel, argument) => {
     const handlers = spiedHandlers();

@@ -98,6 +98,9 @@ export function createTreChannelHandlers(services: TreChannelServices): ChannelH
       guarded('[tre:searchInPrefix]', empty, () => services.tre.searchFilesInPrefix(prefix, query)),
     'tre:getMobileTemplates': async ({ scriptsDir, query }) => scanMobileTemplates(scriptsDir, query ?? ''),
     'tre:getAllFiles': () => guarded('[tre:getAllFiles]', empty, () => services.tre.getAllFiles()),
+    'tre:findFiles': (search) => guarded('[tre:findFiles]', () => ({ paths: [], total: 0 }), () => services.tre.findFiles(search)),
+    'tre:listFolder': ({ folder, limit }) =>
+      guarded('[tre:listFolder]', () => ({ folders: [], folderCount: 0, files: [], fileCount: 0 }), () => services.tre.listFolder(folder, limit)),
     'tre:extractFile': (path, context) => extractTreFile(services, context, path),
     'tre:listWearables': () => guarded('[tre:listWearables]', empty, () => services.tre.listWearables()),
     'tre:parseWearable': (path, context) => parseTreWearable(services, context, path),

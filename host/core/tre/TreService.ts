@@ -1,12 +1,13 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { DataTable, TreLoadRecord, TreLoadResult } from '../../../bridge/records';
+import type { DataTable, TreFileQuery, TreFolderListing, TreLoadRecord, TreLoadResult, TrePathPage } from '../../../bridge/records';
 import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
 import { readTreBlocks, readTreRecords, type TreBlocks } from './parseTreIndex';
+import { findPaths, listFolder, sortedKeysOf, type SortedKeys } from './treListing';
 import { MAX_ENTRY_SIZE, treIndexKey, type ParsedRecord, type TreIndexEntry } from './treFormat';
 
 // Lists of text are sorted with the default order, which compares UTF-16 code units: character
@@ -42,6 +43,9 @@ export class TreService {
   readonly _index = new Map<string, TreIndexEntry>();
   /** The last load and its answer, so a reloaded page finds what the index holds; null before one. */
   lastLoad: TreLoadRecord | null = null;
+
+  /** The index keys sorted, made on the first listing after a change. */
+  private sorted: SortedKeys | null = null;
 
   /** The load in progress: loads run one after the other, so priorities never interleave. */
   private loading: Promise<unknown> = Promise.resolve();
@@ -117,6 +121,8 @@ export class TreService {
       if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
       const record = records[index];
       this._index.set(treIndexKey(record.name), { record, treFilePath });
+      // a listing asked between two slices must not keep the order of a part of the archive
+      this.sorted = null;
     }
   }
 
@@ -146,6 +152,7 @@ export class TreService {
   /** Empties the index. */
   clear(): void {
     this._index.clear();
+    this.sorted = null;
     this.lastLoad = null;
   }
 
@@ -172,6 +179,22 @@ export class TreService {
    */
   searchFilesInPrefix(prefix?: string | null, query?: string | null): string[] {
     return this.collectKeys((prefix ?? '').toLowerCase(), (query ?? '').toLowerCase(), SEARCH_RESULT_CAP);
+  }
+
+  /** The index keys in sorted order. */
+  sortedKeys(): SortedKeys {
+    this.sorted ??= sortedKeysOf(Array.from(this._index.keys()).sort());
+    return this.sorted;
+  }
+
+  /** The first matching keys of a capped search, in key order, and how many match in all. */
+  findFiles(search: TreFileQuery): TrePathPage {
+    return findPaths(this.sortedKeys(), search);
+  }
+
+  /** A folder's sub-folders and files, each kind capped at `limit`. */
+  listFolder(folder: string, limit: number): TreFolderListing {
+    return listFolder(this.sortedKeys(), folder, limit);
   }
 
   /** Every index key, sorted. */

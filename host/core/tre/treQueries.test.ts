@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TreFileQuery, TrePathPage } from '../../../bridge/records';
 import { scanMobileTemplates } from './scanMobileTemplates';
 import { TreService } from './TreService';
 import { ascii, writeFixtureArchive } from './treArchiveFixture';
@@ -53,6 +54,79 @@ describe('TreService searches', () => {
     const wearables = Array.from({ length: 1200 }, (_, index) => `object/tangible/wearables/shirt/shirt_${index}.iff`);
     const service = await serviceWith([...wearables, 'object/tangible/wearables/shirt/readme.txt', 'object/tangible/other/shirt.iff']);
     expect(service.listWearables()).toEqual([...wearables].sort());
+  });
+});
+
+describe('TreService capped searches and folder listings', () => {
+  const names = [
+    'object/tangible/wearables/shirt/shirt_s01.iff',
+    'Object/Tangible/Wearables/Shirt/shirt_s02.IFF',
+    'object/tangible/wearables/shirt/readme.txt',
+    'object/tangible/wearables/shirt.iff',
+    'object/tangible/wearablesx/hat.iff',
+    'object/mobile/x.iff',
+    'appearance/mesh/hat_l0.lmg',
+    'top.txt',
+  ];
+  const find = (service: TreService, search: Partial<TreFileQuery>) => service.findFiles({ prefix: '', query: '', suffix: '', limit: 2, ...search });
+
+  it.each<[string, Partial<TreFileQuery>, TrePathPage]>([
+    ['a prefix in any case, counted past the cap', { prefix: 'OBJECT/tangible/' }, { paths: ['object/tangible/wearables/shirt.iff', 'object/tangible/wearables/shirt/readme.txt'], total: 5 }],
+    ['a query after the prefix only', { prefix: 'object/', query: 'OBJECT' }, { paths: [], total: 0 }],
+    ['a query anywhere', { query: 'HAT' }, { paths: ['appearance/mesh/hat_l0.lmg', 'object/tangible/wearablesx/hat.iff'], total: 2 }],
+    ['a suffix with a query', { prefix: 'object/tangible/wearables/', query: 'shirt', suffix: '.IFF', limit: 10 }, {
+      paths: ['object/tangible/wearables/shirt.iff', 'object/tangible/wearables/shirt/shirt_s01.iff', 'object/tangible/wearables/shirt/shirt_s02.iff'],
+      total: 3,
+    }],
+    ['a prefix nothing starts with', { prefix: 'zzz/' }, { paths: [], total: 0 }],
+    ['a prefix past every key', { prefix: '~' }, { paths: [], total: 0 }],
+  ])('finds %s', async (_case, search, expected) => {
+    expect(find(await serviceWith(names), search)).toEqual(expected);
+  });
+
+  it('lists a folder\'s sub-folders with their entry counts and its own files, a file and a folder of one name apart', async () => {
+    const service = await serviceWith(names);
+    expect(service.listFolder('', 10)).toEqual({
+      folders: [
+        { name: 'appearance', entries: 1 },
+        { name: 'object', entries: 6 },
+      ],
+      folderCount: 2,
+      files: ['top.txt'],
+      fileCount: 1,
+    });
+    expect(service.listFolder('Object/Tangible', 10)).toEqual({
+      folders: [
+        { name: 'wearables', entries: 4 },
+        { name: 'wearablesx', entries: 1 },
+      ],
+      folderCount: 2,
+      files: [],
+      fileCount: 0,
+    });
+    expect(service.listFolder('object/tangible/wearables/', 10)).toEqual({ folders: [{ name: 'shirt', entries: 3 }], folderCount: 1, files: ['shirt.iff'], fileCount: 1 });
+    expect(service.listFolder('object/tangible/wearables/shirt.iff', 10)).toEqual({ folders: [], folderCount: 0, files: [], fileCount: 0 });
+  });
+
+  it('caps each kind of a listing and counts what it left out', async () => {
+    const many = [...Array.from({ length: 30 }, (_, index) => `big/file_${String(index).padStart(2, '0')}.iff`), ...Array.from({ length: 12 }, (_, index) => `big/sub_${String(index).padStart(2, '0')}/a.iff`)];
+    const listing = (await serviceWith(many)).listFolder('big', 5);
+    expect(listing).toEqual({
+      folders: ['sub_00', 'sub_01', 'sub_02', 'sub_03', 'sub_04'].map((name) => ({ name, entries: 1 })),
+      folderCount: 12,
+      files: ['file_00.iff', 'file_01.iff', 'file_02.iff', 'file_03.iff', 'file_04.iff'],
+      fileCount: 30,
+    });
+  });
+
+  it('answers from a later load once it has ended, not from the order of the first', async () => {
+    const service = await serviceWith(['b/one.iff']);
+    expect(find(service, { prefix: 'b/' }).total).toBe(1);
+    writeFileSync(join(directory, 'r.tre'), writeFixtureArchive([{ name: 'a/two.iff', data: ascii('x') }, { name: 'b/three.iff', data: ascii('x') }]));
+    await service.loadTreDirectory(directory, ['r.tre']);
+    expect(find(service, { prefix: 'b/' })).toEqual({ paths: ['b/one.iff', 'b/three.iff'], total: 2 });
+    service.clear();
+    expect(find(service, {})).toEqual({ paths: [], total: 0 });
   });
 });
 

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { BRIDGE_SOCKET_PATH, TOKEN_FRAGMENT_PARAMETER, WINDOW_START_PATH, type HostMessage, type PageMessage } from '../../../bridge/socketMessages';
+import { BRIDGE_SOCKET_PATH, TOKEN_FRAGMENT_PARAMETER, WINDOW_START_PATH, type HostMessage, type NotificationMessage, type PageMessage } from '../../../bridge/socketMessages';
 import type { ChannelHandlerTable } from '../../core/channelHandler';
 import { createChannelRegistry } from '../../core/channels';
 import type { DesktopPlatform } from '../../core/platform';
@@ -90,7 +90,8 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     toggleMaximizeWindow: () => window?.toggleMaximize(),
     closeWindow: () => window?.close(),
     notifyPage: (channel, payload) => {
-      socket.send({ kind: 'notify', channel, payload });
+      // one notice of the union: the channel and its payload come from the same key
+      socket.send({ kind: 'notify', channel, payload } as NotificationMessage);
     },
   };
   const registry = createChannelRegistry({ platform, runMode: options.runMode }, options.handlers);
