@@ -6,7 +6,7 @@ import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
-import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
+import { playExportedQuest, routeStates } from '../editor/playtest/serverModel';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
 import { card, chooseMenuItem, openShellDialogs, setEditorState, toastTexts, waitForShell } from './editorPage';

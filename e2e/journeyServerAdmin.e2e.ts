@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
-import { playExportedQuest, routeStates } from '../test/server/playExportedQuest';
+import { playExportedQuest, routeStates } from '../editor/playtest/serverModel';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo, readExportedFiles } from './support/journeyFiles';
 import { autoArrange, chooseMenuItem, setEditorState, toastTexts, waitForShell } from './editorPage';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeneratedFile } from '../../bridge/records';
 import { edge, node } from '../../test/graph/smallGraph';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { playExportedQuest, routeStates } from '../../test/server/playExportedQuest';
+import { playExportedQuest, routeStates } from '../playtest/serverModel';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { collectConversation } from './collectConversation';
 import { buildAdjacency, nodesOfType } from './conventions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { playExportedQuest, routeStates } from '../../test/server/playExportedQuest';
+import { playExportedQuest, routeStates } from '../playtest/serverModel';
 import { buildWizardGraph } from '../model/buildWizardGraph';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';

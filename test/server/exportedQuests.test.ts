@@ -3,7 +3,7 @@ import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestGraph } from '../../editor/model/types';
 import { assertLuaParses } from '../lua/luaSyntax';
-import { playExportedQuest, routeStates } from './playExportedQuest';
+import { playExportedQuest, routeStates } from '../../editor/playtest/serverModel';
 import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
 
 function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {

@@ -12,7 +12,7 @@ import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestEdge, QuestNode } from '../../editor/model/types';
 import { scanLuaDirectories } from '../../host/core/fileServices';
 import { luaSyntaxError } from '../lua/luaSyntax';
-import { playExportedQuest, readRegistrationHints, routeStates } from './playExportedQuest';
+import { playExportedQuest, readRegistrationHints, routeStates } from '../../editor/playtest/serverModel';
 import { readScriptTree, recordQuestSet, type QuestSetRecord, type RecordedScreen, type ScriptFile } from './recordQuestSet';
 
 /** A count out of a total. */

@@ -4,9 +4,11 @@
  * register and spawn. The Core3 sets below shared/core3-quests are read from there.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LuaVm, modelSource } from './luaVm';
+import { LuaVm } from '../../editor/playtest/luaVm';
+import { modelSource } from '../../editor/playtest/modelSources';
+import { normalizeScriptPath } from '../../editor/playtest/serverModel';
 
 /** A script below `scripts/`, by its path there ("mobile/…", "screenplays/…"). */
 export interface ScriptFile {
@@ -98,9 +100,12 @@ export function core3SetNames(root: string): string[] {
     .sort();
 }
 
+/** The recorders that load a hand-written set without the engine. */
+const ORIGINAL_SET = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'lua', 'originalSet.lua'), 'utf8');
+
 function newVm(files: ReadonlyMap<string, string>): LuaVm {
   const vm = new LuaVm();
-  vm.bindTextFunction('__readScript', (path) => files.get(posix.normalize(path)) ?? null);
+  vm.bindTextFunction('__readScript', (path) => files.get(normalizeScriptPath(path)) ?? null);
   vm.run(modelSource('common.lua'), 'model/common.lua');
   return vm;
 }
@@ -129,11 +134,11 @@ export function recordQuestSet(set: readonly ScriptFile[], lib: readonly ScriptF
   const screenplay = newVm(files);
   try {
     mobile.run(modelSource('mobileState.lua'), 'model/mobileState.lua');
-    mobile.run(modelSource('originalSet.lua'), 'model/originalSet.lua');
+    mobile.run(ORIGINAL_SET, 'model/originalSet.lua');
     mobile.run('__installPermissiveGlobals() __installMobileRecorders() includeFile = __makeLenientInclude("scripts/mobile/")', 'model/mobile');
     for (const path of setPaths.filter((p) => p.startsWith('scripts/mobile/'))) mobile.run(`__runFile(${JSON.stringify(path)})`, 'model/run');
 
-    screenplay.run(modelSource('originalSet.lua'), 'model/originalSet.lua');
+    screenplay.run(ORIGINAL_SET, 'model/originalSet.lua');
     screenplay.run(
       'includeFile = __makeLenientInclude("scripts/screenplays/") __installPermissiveGlobals() __installScreenplayRecorders()',
       'model/screenplay',
@@ -141,7 +146,7 @@ export function recordQuestSet(set: readonly ScriptFile[], lib: readonly ScriptF
     // Which set files the registration reaches is counted by the reads the include makes.
     const included = new Set<string>();
     screenplay.bindTextFunction('__readScript', (path) => {
-      const normalized = posix.normalize(path);
+      const normalized = normalizeScriptPath(path);
       included.add(normalized);
       return files.get(normalized) ?? null;
     });

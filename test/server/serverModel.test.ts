@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeneratedFile } from '../../bridge/records';
-import { playExportedQuest, readRegistrationHints, routeStates } from './playExportedQuest';
+import { playExportedQuest, readRegistrationHints, routeStates } from '../../editor/playtest/serverModel';
 
 const text = (relativePath: string, lines: string[]): GeneratedFile => ({ relativePath, content: `${lines.join('\n')}\n`, binary: false });
 

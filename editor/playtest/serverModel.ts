@@ -4,9 +4,9 @@
  * registered and started, every conversation is opened in each player state, every task's
  * callback fires, and the screenplay is stopped again.
  */
-import { posix } from 'node:path';
 import type { GeneratedFile } from '../../bridge/records';
-import { LuaVm, modelSource } from './luaVm';
+import { LuaVm } from './luaVm';
+import { modelSource, type ModelSourceName } from './modelSources';
 
 /** A player's journal before a conversation: quest name → state. */
 export interface PlayerState {
@@ -69,7 +69,19 @@ export function readRegistrationHints(text: string): Map<RegistrationFile, strin
   return sections;
 }
 
-function luaLiteral(value: unknown): string {
+/** A script path with `.` and `..` parts resolved, as the server's file lookup sees it. */
+export function normalizeScriptPath(path: string): string {
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..' && parts.length > 0 && parts[parts.length - 1] !== '..') parts.pop();
+    else parts.push(part);
+  }
+  return parts.join('/');
+}
+
+/** Lua source text of plain data. */
+export function luaLiteral(value: unknown): string {
   if (value === null || value === undefined) return 'nil';
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : String(value);
@@ -80,9 +92,9 @@ function luaLiteral(value: unknown): string {
     .join(',')}}`;
 }
 
-function newState(files: Map<string, string>, stateSources: string[], includeBase: string): LuaVm {
+function newState(files: Map<string, string>, stateSources: ModelSourceName[], includeBase: string): LuaVm {
   const vm = new LuaVm();
-  vm.bindTextFunction('__readScript', (path) => files.get(posix.normalize(path)) ?? null);
+  vm.bindTextFunction('__readScript', (path) => files.get(normalizeScriptPath(path)) ?? null);
   vm.run(modelSource('common.lua'), 'model/common.lua');
   for (const source of stateSources) vm.run(modelSource(source), `model/${source}`);
   vm.run(`includeFile = __makeIncludeFile(${JSON.stringify(includeBase)})`, 'model/include');
@@ -127,7 +139,7 @@ export function routeStates(questName: string, stages: number[]): PlayerState[] 
  */
 export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
   const files = new Map<string, string>();
-  for (const file of exported) if (!file.binary) files.set(posix.normalize(`scripts/${file.relativePath}`), file.content);
+  for (const file of exported) if (!file.binary) files.set(normalizeScriptPath(`scripts/${file.relativePath}`), file.content);
 
   const hintFile = exported.find((file) => file.relativePath.endsWith(`/${questName}/screenplay.lua`));
   if (!hintFile) throw new Error('no screenplay include file with registration hints');

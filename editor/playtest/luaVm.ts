@@ -1,7 +1,4 @@
 import fengari from 'fengari';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
 
 const { lua, lauxlib, lualib, to_luastring } = fengari;
 type LuaState = ReturnType<typeof lauxlib.luaL_newstate>;
@@ -25,13 +22,6 @@ interface AuxApi {
 }
 const api = lua as unknown as LuaApi & typeof lua;
 const aux = lauxlib as unknown as AuxApi & typeof lauxlib;
-
-const luaDir = join(dirname(fileURLToPath(import.meta.url)), 'lua');
-
-/** Text of one of the server model's Lua sources. */
-export function modelSource(name: string): string {
-  return readFileSync(join(luaDir, name), 'utf8');
-}
 
 /** One Lua 5.3 state with a few JS functions bound into it. */
 export class LuaVm {
