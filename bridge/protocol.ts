@@ -11,6 +11,7 @@ import type {
   RawExportRequest,
   RawExportResult,
   HostWorkProgress,
+  StfEntry,
   TreFileQuery,
   TreFolderListing,
   TreLoadRecord,
@@ -40,7 +41,8 @@ export interface RequestChannels {
   'tre:load': { arg: { trePath: string; treFiles: string[] }; result: TreLoadResult };
   /** The archives the host's index holds, kept across page reloads; null before the first load. */
   'tre:status': { arg: void; result: TreLoadRecord | null };
-  'tre:getStf': { arg: string; result: Record<string, string> | null };
+  /** The string table's entries in the file's order, or null when it is missing or unreadable. */
+  'tre:getStf': { arg: string; result: StfEntry[] | null };
   'tre:getDataTable': { arg: string; result: DataTable | null };
   'tre:searchFiles': { arg: string; result: string[] };
   'tre:searchInPrefix': { arg: { prefix: string; query: string }; result: string[] };

@@ -14,10 +14,13 @@ import { goTo } from './support/journeyFiles';
 import { serveDist } from './support/staticServer';
 import { afterViewFit, chooseMenuItem, openShellDialogs, setEditorState, waitForShell } from './editorPage';
 
+// Number-like keys after the others: the table must show them in the file's order.
 const COURIER_STRINGS = [
   { key: 'courier_title', value: 'The Courier Run' },
   { key: 'courier_greeting', value: 'Take this package to Mos Eisley.' },
   { key: 'courier_thanks', value: 'Safe travels, spacer.' },
+  { key: '20', value: 'Route twenty' },
+  { key: '3', value: 'Route three' },
 ];
 
 /** Two small archives: string tables, an object and a data table in one, a mesh in the other. */
@@ -253,13 +256,13 @@ describe('dialogs inside the desktop host', () => {
     await files.getByText('No files found').waitFor();
     await files.getByPlaceholder('Filter STF files…').fill('');
     await browserDialog.getByRole('button', { name: 'tatooine_courier.stf' }).click();
-    await content.getByText('3 entries').waitFor();
+    await content.getByText('5 entries').waitFor();
     expect(await content.locator('tbody tr').allInnerTexts()).toEqual(COURIER_STRINGS.map((entry) => `${entry.key}\t${entry.value}`));
     await content.getByPlaceholder('Filter by key or value…').fill('MOS EISLEY');
     expect(await content.locator('tbody tr').allInnerTexts()).toEqual(['courier_greeting\tTake this package to Mos Eisley.']);
     await content.getByPlaceholder('Filter by key or value…').fill('no such text');
     await content.getByText('No matching entries').waitFor();
-    expect(await content.getByText('3 entries').count()).toBe(1);
+    expect(await content.getByText('5 entries').count()).toBe(1);
 
     await browserDialog.getByRole('tab', { name: 'Datatables' }).click();
     await content.getByText('Could not parse datatables/player/quests.iff').waitFor();

@@ -1,20 +1,20 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { DataTable } from '../../bridge/records';
+import type { DataTable, StfEntry } from '../../bridge/records';
 import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
 import { DialogFrame } from './DialogFrame';
 import { groupDigits } from './dialogText';
 import { projectStringKeys } from './projectStringKeys';
-import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, stfEntries, tabSearchPrefix } from './treBrowserFilters';
+import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, tabSearchPrefix } from './treBrowserFilters';
 import { DEFAULT_DATA_TABLE_PATH, TRE_BROWSER_TABS, type TreBrowserTab, type TreBrowserTabId } from './treBrowserTabs';
 import { buildTreFolderTree, topLevelFolders } from './treFolderTree';
 import { TreFolderTreeView } from './TreFolderTreeView';
 import './settingsDialogs.css';
 
 /** The content loaded for the selected path; a table the host could not read is null. */
-type LoadedContent = { kind: 'stf'; table: Record<string, string> | null } | { kind: 'dataTable'; table: DataTable | null } | null;
+type LoadedContent = { kind: 'stf'; table: StfEntry[] | null } | { kind: 'dataTable'; table: DataTable | null } | null;
 
 const selectArchivesLoaded = (state: QuestState) => state.treStatus === 'loaded';
 const selectNodes = (state: QuestState) => state.nodes;
@@ -126,7 +126,7 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
     if (!bridge) return;
     const request = ++contentRequest.current;
     setContentLoading(true);
-    const answer: Promise<Record<string, string> | DataTable | null> = kind === 'stf' ? bridge.getTreStf(path) : bridge.getTreDataTable(path);
+    const answer: Promise<StfEntry[] | DataTable | null> = kind === 'stf' ? bridge.getTreStf(path) : bridge.getTreDataTable(path);
     answer
       .catch((error: unknown) => {
         console.warn('[TreBrowser] could not read', path, error);
@@ -134,7 +134,7 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
       })
       .then((table) => {
         if (request !== contentRequest.current) return;
-        setContent(kind === 'stf' ? { kind, table: table as Record<string, string> | null } : { kind, table: table as DataTable | null });
+        setContent(kind === 'stf' ? { kind, table: Array.isArray(table) ? (table as StfEntry[]) : null } : { kind, table: table as DataTable | null });
         setContentLoading(false);
       });
   };
@@ -338,7 +338,7 @@ function TabContent({
     if (selected === null) return <p className="tre-sidebar__note">Select a .stf file on the left to view its strings.</p>;
     const table = content?.kind === 'stf' ? content.table : null;
     if (!table) return <p className="tre-sidebar__note">No strings — file is empty or in an unsupported format.</p>;
-    const entries = stfEntries(table);
+    const entries = table;
     const shown = filterStfEntries(entries, contentFilter);
     return (
       <>
@@ -351,8 +351,8 @@ function TabContent({
             </tr>
           </thead>
           <tbody>
-            {shown.map((entry) => (
-              <tr key={entry.key}>
+            {shown.map((entry, index) => (
+              <tr key={index}>
                 <td>{entry.key}</td>
                 <td>{entry.value}</td>
               </tr>

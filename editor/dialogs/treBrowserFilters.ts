@@ -11,11 +11,6 @@ export function matchingPaths(paths: readonly string[], search: string): string[
   return paths.filter((path) => path.toLowerCase().includes(needle));
 }
 
-/** A string table as its entries, in the table's order. */
-export function stfEntries(table: Readonly<Record<string, string>>): StfEntry[] {
-  return Object.entries(table).map(([key, value]) => ({ key, value }));
-}
-
 /** The entries whose key or text contains the filter. */
 export function filterStfEntries(entries: readonly StfEntry[], filter: string): StfEntry[] {
   const needle = filter.toLowerCase();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestNode } from '../model/types';
 import { projectStringKeys } from './projectStringKeys';
-import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, stfEntries, tabSearchPrefix } from './treBrowserFilters';
+import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, tabSearchPrefix } from './treBrowserFilters';
 import { buildTreFolderTree, sortedChildren, topLevelFolders, type TreFolderNode } from './treFolderTree';
 
 function outline(node: TreFolderNode, depth = 0): string[] {
@@ -46,8 +46,11 @@ describe('filters', () => {
   });
 
   it('keeps string entries whose key or text matches, in table order', () => {
-    const entries = stfEntries({ zeta: 'Find the Contact', alpha: 'Go home', beta: 'contact lost' });
-    expect(entries.map((entry) => entry.key)).toEqual(['zeta', 'alpha', 'beta']);
+    const entries = [
+      { key: 'zeta', value: 'Find the Contact' },
+      { key: 'alpha', value: 'Go home' },
+      { key: 'beta', value: 'contact lost' },
+    ];
     expect(filterStfEntries(entries, 'CONTACT').map((entry) => entry.key)).toEqual(['zeta', 'beta']);
     expect(filterStfEntries(entries, 'alp').map((entry) => entry.key)).toEqual(['alpha']);
     expect(filterStfEntries(entries, 'xyz')).toEqual([]);

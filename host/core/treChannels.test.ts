@@ -11,6 +11,13 @@ import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
 
 let directory: string;
 let service: TreService;
+// Number-like keys, which an object would move to the front, among the others.
+const GREETINGS = [
+  { key: 'hello', value: 'Hi' },
+  { key: '10', value: 'ten' },
+  { key: 'bye', value: 'Bye' },
+  { key: '2', value: 'two' },
+];
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tre-channels-'));
@@ -18,7 +25,7 @@ beforeEach(async () => {
   writeFileSync(
     join(directory, 'client.tre'),
     writeFixtureArchive([
-      { name: 'string/en/greet.stf', data: buildStfBuffer([{ key: 'hello', value: 'Hi' }]) },
+      { name: 'string/en/greet.stf', data: buildStfBuffer(GREETINGS) },
       { name: 'empty.bin', data: new Uint8Array(0) },
       { name: 'object/mobile/shared_npc_human_f.iff', data: ascii('FORM base') },
       { name: 'object/tangible/wearables/shirt/shirt_s01.iff', data: ascii('appearance/mesh/shirt_s01.lmg color_1 palette/cloth.pal') },
@@ -40,7 +47,7 @@ function registry(runMode: 'development' | 'production' = 'production') {
 describe('game-data channels', () => {
   it('answers queries through the registry', async () => {
     const host = registry();
-    expect(await host.request('tre:getStf', 'STRING/EN/greet.stf')).toEqual({ hello: 'Hi' });
+    expect(await host.request('tre:getStf', 'STRING/EN/greet.stf')).toEqual(GREETINGS);
     expect(await host.request('tre:searchFiles', 'Object/')).toEqual(['object/mobile/shared_npc_human_f.iff', 'object/tangible/wearables/shirt/shirt_s01.iff']);
     expect(await host.request('tre:searchInPrefix', { prefix: 'object/', query: 'SHIRT' })).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);
     expect(await host.request('tre:listWearables', undefined)).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);

@@ -4,7 +4,7 @@
  * instead of failing; only the load and the exports let a failure reach the editor.
  */
 import type { RequestChannel } from '../../bridge/protocol';
-import type { DataTable, TreLoadResult, WearableInfo } from '../../bridge/records';
+import type { DataTable, StfEntry, TreLoadResult, WearableInfo } from '../../bridge/records';
 import { NPC_SPECIES_IFF } from '../../editor/appearance/builders/npcSpeciesIff';
 import type { ChannelHandlerTable, HostContext } from './channelHandler';
 import type { FileServiceChannel } from './fileServices';
@@ -56,12 +56,9 @@ async function guarded<T>(tag: string, fallback: () => T, query: () => T | Promi
   }
 }
 
-/** `tre:getStf`: the string table as a key-to-text record, or null. */
-export async function getTreStf(services: TreChannelServices, _context: HostContext, path: string): Promise<Record<string, string> | null> {
-  return guarded('[tre:getStf]', () => null, async () => {
-    const table = await services.tre.getStfMap(path);
-    return table ? Object.fromEntries(table) : null;
-  });
+/** `tre:getStf`: the string table's entries in file order, or null. */
+export async function getTreStf(services: TreChannelServices, _context: HostContext, path: string): Promise<StfEntry[] | null> {
+  return guarded('[tre:getStf]', () => null, () => services.tre.getStringTable(path));
 }
 
 /** `tre:getDataTable`: the parsed DataTable, or null. */

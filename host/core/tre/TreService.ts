@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { DataTable, TreFileQuery, TreFolderListing, TreLoadRecord, TreLoadResult, TrePathPage } from '../../../bridge/records';
+import type { DataTable, StfEntry, TreFileQuery, TreFolderListing, TreLoadRecord, TreLoadResult, TrePathPage } from '../../../bridge/records';
 import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
@@ -160,6 +160,15 @@ export class TreService {
   async getStfMap(path: string): Promise<Map<string, string> | null> {
     const bytes = await this.extractFile(path);
     return bytes ? parseStf(bytes) : null;
+  }
+
+  /**
+   * The string table at an in-archive path as its entries in the file's order (number-like keys
+   * included, which an object would move to the front), or null when missing or unreadable.
+   */
+  async getStringTable(path: string): Promise<StfEntry[] | null> {
+    const table = await this.getStfMap(path);
+    return table ? Array.from(table, ([key, value]) => ({ key, value })) : null;
   }
 
   /** The DataTable at an in-archive path, or null when missing or unreadable. */

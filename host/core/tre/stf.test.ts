@@ -57,6 +57,16 @@ describe('buildStfBuffer and parseStf', () => {
     ]);
   });
 
+  it('reads the entries in the file order, number-like keys where they stand', () => {
+    const entries = [
+      { key: 'title', value: 'T' },
+      { key: '7', value: 'seven' },
+      { key: 'b', value: 'B' },
+      { key: '01', value: 'one' },
+    ];
+    expect([...(parseStf(buildStfBuffer(entries)) ?? [])]).toEqual(entries.map((entry) => [entry.key, entry.value]));
+  });
+
   it('loses the high bit of key characters: low 8 bits written, 7-bit ASCII read', () => {
     const bytes = buildStfBuffer([{ key: 'caf\u00e9', value: 'v' }]);
     expect([...(parseStf(bytes)?.keys() ?? [])]).toEqual(['cafi']);
