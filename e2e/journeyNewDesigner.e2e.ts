@@ -101,8 +101,8 @@ describe('a new quest designer, from the first start to a quest the server plays
     await next.click();
     await wizard.getByRole('button', { name: 'Create Quest' }).click();
     await wizard.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(12);
-    expect(await page.locator('.react-flow__edge').count()).toBe(11);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(14);
+    expect(await page.locator('.react-flow__edge').count()).toBe(13);
 
     // The NPC: a dress group and a new spawn point.
     await card(page, 'npcQuestGiver').click();
@@ -145,10 +145,14 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(report.spawnPoints).toEqual([{ template: 'tatooine_courier_giver', planet: 'tatooine', x: 3412.5, z: 5, y: -4801, heading: 270 }]);
     expect(report.creatures.tatooine_courier_giver).toMatchObject({ dressGroupTemplate: 'commoner_tatooine_male', conversationTemplate: 'tatooine_courier_conv' });
     expect(report.conversations).toHaveLength(1);
-    // Every visit reaches "accepted", which starts the quest and pays the 500 credits.
-    expect(report.conversations[0].states.map((visit) => `${visit.label}: ${visit.visited.join(' ')}, ${visit.credits} credits`)).toEqual(
-      ['no quest', 'active', 'at stage 0', 'at stage 1', 'complete'].map((label) => `${label}: intro accepted declined, 500 credits`),
-    );
+    // Only a player without the quest reaches "accepted", which starts the quest and pays the 500 credits.
+    expect(report.conversations[0].states.map((visit) => `${visit.label}: ${visit.visited.join(' ')}, ${visit.credits} credits`)).toEqual([
+      'no quest: intro accepted declined, 500 credits',
+      'active: active, 0 credits',
+      'at stage 0: active, 0 credits',
+      'at stage 1: active, 0 credits',
+      'complete: completed, 0 credits',
+    ]);
     const handler = exported.find((file) => file.relativePath === 'screenplays/tatooine_courier/conversations/TatooineCourierConvoHandler.lua');
     expect(handler?.content).toContain('\tif (screenID == "accepted") then\n\t\ttatooine_courier_screenplay:startQuest(pPlayer)\n\t\tCreatureObject(pPlayer):addCashCredits(500, true)\n');
 
@@ -163,14 +167,14 @@ describe('a new quest designer, from the first start to a quest the server plays
     const projectFile = join(workspace, 'projects', 'tatooine_courier.vtq');
     await expect.poll(() => existsSync(projectFile)).toBe(true);
     const saved = JSON.parse(readFileSync(projectFile, 'utf8')) as { nodes: unknown[]; edges: unknown[] };
-    expect([saved.nodes.length, saved.edges.length]).toEqual([12, 11]);
+    expect([saved.nodes.length, saved.edges.length]).toEqual([14, 13]);
 
     await page.reload();
     await waitForShell(page);
     expect(await openShellDialogs(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('imperial');
     await chooseMenuItem(page, 'File', 'New Quest');
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBeLessThan(12);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBeLessThan(14);
     await chooseMenuItem(page, 'File', 'Open Project…');
     const open = page.getByRole('dialog', { name: 'Open quest project' });
     await goTo(open, join(workspace, 'projects'), 'tatooine_courier.vtq');

@@ -133,6 +133,16 @@ export function ConversationStep({ form, onChange }: WizardStepProps) {
       <DialogField label="After Decline" hint="NPC response when player declines">
         <textarea className="field-input" rows={2} value={form.declinedResponse} onChange={(event) => onChange({ ...form, declinedResponse: event.target.value })} />
       </DialogField>
+      {form.questType !== 'space' && (
+        <>
+          <DialogField label="While Active" hint="NPC response to a player on the quest">
+            <textarea className="field-input" rows={2} value={form.activeResponse} onChange={(event) => onChange({ ...form, activeResponse: event.target.value })} />
+          </DialogField>
+          <DialogField label="After Completion" hint="NPC response to a player who finished the quest">
+            <textarea className="field-input" rows={2} value={form.completedResponse} onChange={(event) => onChange({ ...form, completedResponse: event.target.value })} />
+          </DialogField>
+        </>
+      )}
     </>
   );
 }

@@ -97,10 +97,10 @@ describe('generateQuestFiles on the wizard graph', () => {
   });
 
   it.each([
-    ['space', []],
-    ['task', ['my_new_quest_giver']],
-    ['journal', ['my_new_quest_giver']],
-  ])('runs the %s quest exported from the wizard on the server model', (questType, spawned) => {
+    ['space', [], ['intro', 'intro', 'intro', 'intro']],
+    ['task', ['my_new_quest_giver'], ['intro', 'active', 'active', 'completed']],
+    ['journal', ['my_new_quest_giver'], ['intro', 'active', 'active', 'completed']],
+  ])('runs the %s quest exported from the wizard on the server model', (questType, spawned, firstScreens) => {
     for (const outputMode of ['normal', 'custom_scripts']) {
       const graph = wizardGraph({ questType });
       const result = exportGraph(graph.nodes, graph.edges, { ...PREFERENCES, exportOutputMode: outputMode });
@@ -110,7 +110,7 @@ describe('generateQuestFiles on the wizard graph', () => {
       expect(report.spawned).toEqual(spawned);
       expect(report.creatureTemplates).toEqual(['my_new_quest_giver']);
       expect(report.conversationTemplates).toEqual(['my_new_quest_conv']);
-      expect(report.conversations.map((conversation) => conversation.states.map((state) => state.first))).toEqual([['intro', 'intro', 'intro', 'intro']]);
+      expect(report.conversations.map((conversation) => conversation.states.map((state) => state.first))).toEqual([firstScreens]);
     }
   });
 

@@ -9,14 +9,14 @@ function form(overrides: Partial<QuestWizardForm> = {}): QuestWizardForm {
 }
 
 describe('buildWizardGraph', () => {
-  it('builds 11 nodes and 10 edges from the initial form, each with a fresh UUID', () => {
+  it('builds 13 nodes and 12 edges from the initial form, each with a fresh UUID', () => {
     const initial = form();
     const { nodes, edges } = buildWizardGraph(initial);
-    expect(countWizardNodes(initial)).toBe(11);
-    expect(nodes).toHaveLength(11);
-    expect(edges).toHaveLength(10);
+    expect(countWizardNodes(initial)).toBe(13);
+    expect(nodes).toHaveLength(13);
+    expect(edges).toHaveLength(12);
     const ids = [...nodes, ...edges].map((record) => record.id);
-    expect(new Set(ids).size).toBe(21);
+    expect(new Set(ids).size).toBe(25);
     expect(ids.every((id) => UUID_V4.test(id))).toBe(true);
     expect(edges.every((edge) => edge.animated === true)).toBe(true);
   });
@@ -33,6 +33,8 @@ describe('buildWizardGraph', () => {
       ['playerOption', 'Decline', 220, 540],
       ['npcDialogue', 'Accepted', -60, 700],
       ['npcDialogue', 'Declined', 220, 700],
+      ['npcDialogue', 'On the Quest', 640, -120],
+      ['npcDialogue', 'Quest Done', 900, -120],
       ['action', 'Activate Quest', -60, 860],
       ['action', 'Give Credits', -60, 1000],
       ['screenplayStage', 'Stage 1', 640, 60],
@@ -46,6 +48,8 @@ describe('buildWizardGraph', () => {
       ['Intro', 'Decline', undefined],
       ['Accept', 'Accepted', undefined],
       ['Decline', 'Declined', undefined],
+      ['Handler', 'On the Quest', 'route'],
+      ['Handler', 'Quest Done', 'route'],
       ['Accepted', 'Activate Quest', undefined],
       ['Activate Quest', 'Give Credits', undefined],
       ['Quest Start', 'Stage 1', undefined],
@@ -93,8 +97,8 @@ describe('buildWizardGraph', () => {
       notes: 'Check quest state to show correct initial screen',
       questRoutes: [
         { condition: 'no_quest', returnScreen: 'intro' },
-        { condition: 'quest_active', returnScreen: 'intro' },
-        { condition: 'quest_complete', returnScreen: 'intro' },
+        { condition: 'quest_active', returnScreen: 'active' },
+        { condition: 'quest_complete', returnScreen: 'completed' },
       ],
       screenActions: [{ screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'give_credits', credits: 1000 }] }],
     });
@@ -115,9 +119,23 @@ describe('buildWizardGraph', () => {
     });
     expect(nodes[4].data).toEqual({ label: 'Accept', optionText: "I'm in. What do you need?", stfKey: '', conditionFunction: '', targetScreenId: 'accepted' });
     expect(nodes[6].data).toEqual({ label: 'Accepted', screenId: 'accepted', npcText: 'Excellent! Here are your orders.', stfKey: '', stopConversation: true });
-    expect(nodes[8].data).toEqual({ label: 'Activate Quest', actionType: 'activate_quest' });
-    expect(nodes[9].data).toEqual({ label: 'Give Credits', actionType: 'add_credits', credits: 1000 });
-    expect(nodes[10].data).toEqual({
+    expect(nodes[8].data).toEqual({
+      label: 'On the Quest',
+      screenId: 'active',
+      npcText: 'You have your orders. Come back when the job is done.',
+      stfKey: '',
+      stopConversation: true,
+    });
+    expect(nodes[9].data).toEqual({
+      label: 'Quest Done',
+      screenId: 'completed',
+      npcText: 'Good work out there. I have nothing more for you.',
+      stfKey: '',
+      stopConversation: true,
+    });
+    expect(nodes[10].data).toEqual({ label: 'Activate Quest', actionType: 'activate_quest' });
+    expect(nodes[11].data).toEqual({ label: 'Give Credits', actionType: 'add_credits', credits: 1000 });
+    expect(nodes[12].data).toEqual({
       label: 'Stage 1',
       stageIndex: 0,
       journalTitle: 'Complete the mission',
@@ -151,10 +169,11 @@ describe('buildWizardGraph', () => {
     ]);
   });
 
-  it('gives a space quest no stages and no planet on its start, whatever stages the form holds', () => {
+  it('gives a space quest no stages, no journal-state screens and no planet on its start, whatever stages the form holds', () => {
     const space = form({ questType: 'space', stages: [...initialWizardForm().stages, { title: 'Two', description: '', tasks: [] }] });
     const { nodes } = buildWizardGraph(space);
     expect(nodes.some((node) => node.type === 'screenplayStage')).toBe(false);
+    expect(nodes.filter((node) => node.type === 'npcDialogue').map((node) => node.data.screenId)).toEqual(['intro', 'accepted', 'declined']);
     expect('planet' in nodes[0].data).toBe(false);
     expect(nodes[2].data.screenActions).toEqual([]);
     expect(nodes).toHaveLength(countWizardNodes(space));
@@ -170,7 +189,7 @@ describe('buildWizardGraph', () => {
     const input = form({ stages, decorations: [decoration], creditReward: 0 });
     const { nodes, edges } = buildWizardGraph(input);
     expect(nodes).toHaveLength(countWizardNodes(input));
-    expect(countWizardNodes(input)).toBe(13);
+    expect(countWizardNodes(input)).toBe(15);
     const stageNodes = nodes.filter((node) => node.type === 'screenplayStage');
     expect(stageNodes.map((node) => [node.position.y, node.data.label, node.data.stageIndex])).toEqual([
       [60, 'Stage 1', 0],
@@ -179,19 +198,19 @@ describe('buildWizardGraph', () => {
     ]);
     expect(stageNodes[0].data.tasks).toEqual([{ title: 't', description: 'd' }]);
     expect(edges.slice(-4).map((edge) => [edge.source, edge.target])).toEqual([
-      [nodes[0].id, nodes[9].id],
+      [nodes[0].id, nodes[11].id],
       [nodes[0].id, stageNodes[0].id],
       [stageNodes[0].id, stageNodes[1].id],
       [stageNodes[1].id, stageNodes[2].id],
     ]);
-    expect(nodes[9]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
+    expect(nodes[11]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
   });
 
   it.each([
-    [{ creditReward: 0 }, 10],
-    [{ creditReward: -5, factionStanding: -1 }, 10],
-    [{ itemReward: 'x', factionStanding: 1 }, 13],
-    [{ questType: 'journal', stages: [] }, 10],
+    [{ creditReward: 0 }, 12],
+    [{ creditReward: -5, factionStanding: -1 }, 12],
+    [{ itemReward: 'x', factionStanding: 1 }, 15],
+    [{ questType: 'journal', stages: [] }, 12],
     [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 10],
   ])('counts the nodes it builds for %j', (overrides, expected) => {
     const input = form(overrides);

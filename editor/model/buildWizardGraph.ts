@@ -8,6 +8,10 @@ const REWARD_ROW_SPACING = 120;
 const STAGE_COLUMN_X = 640;
 const STAGE_ROW_SPACING = 200;
 
+/** The screens the handler opens the conversation with once the player holds the quest. */
+export const WIZARD_ACTIVE_SCREEN = 'active';
+export const WIZARD_COMPLETED_SCREEN = 'completed';
+
 /** Split at underscores, upper-case each part's first character, join: "my_new_quest" gives "MyNewQuest". */
 export function toPascalCase(text: string): string {
   return text
@@ -45,10 +49,26 @@ function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
   return [{ screenId: 'accepted', actions }];
 }
 
+/**
+ * Which screen opens the conversation in each journal state. The accept option, and with it the
+ * start and the rewards, is on the intro only, so only a player without the quest can accept:
+ * one on the quest or done with it is answered by a screen of its own. A space quest keeps its
+ * state with the space helpers, not in the journal, so its giver always opens with the intro.
+ */
+function questRoutes(space: boolean): { condition: string; returnScreen: string }[] {
+  if (space) return ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' }));
+  return [
+    { condition: 'no_quest', returnScreen: 'intro' },
+    { condition: 'quest_active', returnScreen: WIZARD_ACTIVE_SCREEN },
+    { condition: 'quest_complete', returnScreen: WIZARD_COMPLETED_SCREEN },
+  ];
+}
+
 /** The number of nodes `buildWizardGraph` creates for the form. */
 export function countWizardNodes(form: QuestWizardForm): number {
   return (
     9 +
+    (isSpaceQuest(form) ? 0 : 2) +
     (hasCreditReward(form) ? 1 : 0) +
     (hasItemReward(form) ? 1 : 0) +
     (hasFactionReward(form) ? 1 : 0) +
@@ -59,7 +79,8 @@ export function countWizardNodes(form: QuestWizardForm): number {
 
 /**
  * The pre-wired quest graph of the wizard's form: quest start, NPC, handler, the intro
- * conversation with accept and decline, the activate action and its reward chain, decorations
+ * conversation with accept and decline, the screens for a player on the quest and one done with
+ * it (not for a space quest), the activate action and its reward chain, decorations
  * and one stage per journal stage. Node data holds only the wizard's fields; the node defaults
  * are not merged in. Every node and edge gets a fresh id from `createId`.
  */
@@ -119,7 +140,7 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     screenId: 'intro',
     handlerType: 'initial_check',
     notes: 'Check quest state to show correct initial screen',
-    questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })),
+    questRoutes: questRoutes(space),
     // A space quest's start goes through the space helpers, which only an Action node can call.
     screenActions: space ? [] : acceptedScreenActions(form),
   });
@@ -169,6 +190,25 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     stopConversation: true,
   });
   addEdge(declineId, declinedId);
+
+  if (!space) {
+    const activeId = addNode('npcDialogue', 640, -120, {
+      label: 'On the Quest',
+      screenId: WIZARD_ACTIVE_SCREEN,
+      npcText: form.activeResponse,
+      stfKey: '',
+      stopConversation: true,
+    });
+    addEdge(handlerId, activeId, 'route');
+    const completedId = addNode('npcDialogue', 900, -120, {
+      label: 'Quest Done',
+      screenId: WIZARD_COMPLETED_SCREEN,
+      npcText: form.completedResponse,
+      stfKey: '',
+      stopConversation: true,
+    });
+    addEdge(handlerId, completedId, 'route');
+  }
 
   const activateId = addNode('action', -60, 860, { label: 'Activate Quest', actionType: 'activate_quest' });
   addEdge(acceptedId, activateId);

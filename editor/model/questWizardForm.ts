@@ -48,6 +48,10 @@ export interface QuestWizardForm {
   declineText: string;
   acceptedResponse: string;
   declinedResponse: string;
+  /** What the NPC says to a player whose quest is active. */
+  activeResponse: string;
+  /** What the NPC says to a player who has completed the quest. */
+  completedResponse: string;
   stages: WizardStageEntry[];
   itemReward: string;
   factionStanding: number;
@@ -79,6 +83,8 @@ export function initialWizardForm(): QuestWizardForm {
     declineText: 'Not right now.',
     acceptedResponse: 'Excellent! Here are your orders.',
     declinedResponse: 'Very well. Come back if you change your mind.',
+    activeResponse: 'You have your orders. Come back when the job is done.',
+    completedResponse: 'Good work out there. I have nothing more for you.',
     stages: [{ title: 'Complete the mission', description: 'Follow your orders and complete the objective.', tasks: [] }],
     itemReward: '',
     factionStanding: 0,

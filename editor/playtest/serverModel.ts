@@ -132,12 +132,24 @@ export function routeStates(questName: string, stages: number[]): PlayerState[] 
   ];
 }
 
+interface BootedServer {
+  mobile: LuaVm;
+  loot: LuaVm;
+  screenplay: LuaVm;
+  failures: string[];
+  mobileRegistry: {
+    creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
+    conversations: Record<string, unknown>;
+  };
+  lootRegistry: { items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> };
+  close(): void;
+}
+
 /**
- * Runs the files below a scripts directory on the server model. Lua errors throw; faults the
- * model finds without a Lua error (unknown templates, missing screens, undespawned mobiles)
- * are collected in `failures`.
+ * Loads the files below a scripts directory into the three Lua states by the registration hints
+ * and boots the registered screenplays. Faults of loading go to `failures`.
  */
-export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
+function bootExportedQuest(exported: readonly GeneratedFile[], questName: string): BootedServer {
   const files = new Map<string, string>();
   for (const file of exported) if (!file.binary) files.set(normalizeScriptPath(`scripts/${file.relativePath}`), file.content);
 
@@ -148,6 +160,11 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
   const mobile = newState(files, ['mobileState.lua'], 'scripts/mobile/');
   const loot = newState(files, ['lootState.lua'], 'scripts/loot/');
   const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua'], 'scripts/screenplays/');
+  const close = () => {
+    mobile.close();
+    loot.close();
+    screenplay.close();
+  };
   try {
     for (const vm of [mobile, loot, screenplay]) vm.run('__installStrictGlobals()', 'model/strict');
     const loadFaults: string[] = [];
@@ -175,13 +192,27 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
     screenplay.run(`rawset(_G, "__conversations", ${luaLiteral(mobileRegistry.conversations)})`, 'model/inject');
     screenplay.run(`__world.mobileTemplates = ${luaLiteral(mobileRegistry.creatures)}`, 'model/inject');
     includeAll(screenplay, hints.get('screenplays') ?? [], failures);
+    screenplay.run('rawset(_G, "__booted", __bootScreenplays())', 'model/boot');
+    return { mobile, loot, screenplay, failures, mobileRegistry, lootRegistry, close };
+  } catch (error) {
+    close();
+    throw error;
+  }
+}
 
+/**
+ * Runs the files below a scripts directory on the server model. Lua errors throw; faults the
+ * model finds without a Lua error (unknown templates, missing screens, undespawned mobiles)
+ * are collected in `failures`.
+ */
+export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
+  const { mobile, loot, screenplay, failures, mobileRegistry, lootRegistry, close } = bootExportedQuest(exported, questName);
+  try {
     const taskNames = exported
       .filter((file) => /\/tasks\/[^/]+\.lua$/.test(file.relativePath))
       .map((file) => TASK_DEFINITION.exec(file.content)?.[1])
       .filter((name): name is string => name !== undefined);
 
-    screenplay.run('rawset(_G, "__booted", __bootScreenplays())', 'model/boot');
     const conversations = json<ServerPlayReport['conversations']>(screenplay, `__playConversations(${luaLiteral(states)})`);
     const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(questName)})`);
     const spawned = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.spawned) do t[i] = o.template end return t end)()');
@@ -220,8 +251,28 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
       failures: [...failures, ...asList(list(screenplay, '__model.failures'))],
     };
   } finally {
-    mobile.close();
-    loot.close();
-    screenplay.close();
+    close();
+  }
+}
+
+/** One talk of `playTalks`: the screens shown, the options the last one offers, the credits after it. */
+export interface TalkResult {
+  shown: string[];
+  offered: string[];
+  credits: number;
+}
+
+/**
+ * One player talks to the NPC of `npcTemplate` once per entry of `talks`, picking the listed
+ * options (1-based) in turn; the journal, credits and inventory carry over from talk to talk.
+ */
+export function playTalks(exported: readonly GeneratedFile[], questName: string, npcTemplate: string, state: PlayerState, talks: number[][]): TalkResult[] {
+  const server = bootExportedQuest(exported, questName);
+  try {
+    if (server.failures.length > 0) throw new Error(server.failures.join('\n'));
+    const results = json<TalkResult[]>(server.screenplay, `__playTalks(${JSON.stringify(npcTemplate)}, ${luaLiteral(state)}, ${luaLiteral(talks)})`);
+    return results.map((talk) => ({ ...talk, shown: Array.isArray(talk.shown) ? talk.shown : [], offered: Array.isArray(talk.offered) ? talk.offered : [] }));
+  } finally {
+    server.close();
   }
 }

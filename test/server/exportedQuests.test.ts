@@ -3,7 +3,7 @@ import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestGraph } from '../../editor/model/types';
 import { assertLuaParses } from '../lua/luaSyntax';
-import { playExportedQuest, routeStates } from '../../editor/playtest/serverModel';
+import { playExportedQuest, playTalks, routeStates, type PlayerState } from '../../editor/playtest/serverModel';
 import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
 
 function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {
@@ -24,14 +24,47 @@ describe('exported quests on the server model', () => {
     expect(report.screenplays).toEqual(['tatooine_courier_screenplay']);
     expect(report.spawned).toEqual(['tatooine_courier_giver']);
     expect(report.conversations).toHaveLength(1);
-    for (const state of report.conversations[0].states) {
-      expect(state.first).toBe('intro');
-      expect(state.visited).toEqual(['intro', 'accepted', 'declined']);
-      // Accepting starts the quest and pays the wizard's default 1000 credits.
-      expect(state.credits).toBe(1000);
-    }
+    // Only a player without the quest is offered it; accepting pays the wizard's default 1000 credits.
+    expect(report.conversations[0].states.map((state) => [state.label, state.visited.join(' '), state.credits])).toEqual([
+      ['no quest', 'intro accepted declined', 1000],
+      ['active', 'active', 0],
+      ['at stage 0', 'active', 0],
+      ['complete', 'completed', 0],
+    ]);
     const prefix = mode === 'custom_scripts' ? 'scripts/mobile/../custom_scripts/' : 'scripts/mobile/../';
     expect(report.included.mobile).toEqual([`${prefix}mobile/tatooine_courier/tatooine_courier_giver.lua`, `${prefix}mobile/conversations/tatooine_courier/tatooine_courier_conv.lua`]);
+  });
+
+  describe.each(['task', 'journal'] as const)('one player and the giver of the wizard %s quest', (questType) => {
+    const { files } = generateQuestFiles(wizardGraph(questType, 'tatooine_courier').nodes, wizardGraph(questType, 'tatooine_courier').edges, DEFAULT_PREFERENCES);
+    const talks = (state: PlayerState, picks: number[][]) => playTalks(files, 'tatooine_courier', 'tatooine_courier_giver', state, picks);
+
+    it('accepts once and is paid once; talking again opens the screen of a player on the quest', () => {
+      expect(talks({ label: 'no quest' }, [[1], [1], [1]])).toEqual([
+        { shown: ['intro', 'accepted'], offered: [], credits: 1000 },
+        { shown: ['active'], offered: [], credits: 1000 },
+        { shown: ['active'], offered: [], credits: 1000 },
+      ]);
+    });
+
+    it('declining leaves the offer open, and a later accept still pays once', () => {
+      expect(talks({ label: 'no quest' }, [[2], [], [1], []]).map((talk) => [talk.shown.join(' '), talk.credits])).toEqual([
+        ['intro declined', 0],
+        ['intro', 0],
+        ['intro accepted', 1000],
+        ['active', 1000],
+      ]);
+    });
+
+    it.each([
+      ['on the quest', { active: true }, 'active'],
+      ['done with it', { complete: true }, 'completed'],
+    ])('a player %s is answered by its own screen, offered nothing and paid nothing', (_name, journal, screen) => {
+      expect(talks({ label: screen, quests: { tatooine_courier: journal } }, [[1], [1]])).toEqual([
+        { shown: [screen], offered: [], credits: 0 },
+        { shown: [screen], offered: [], credits: 0 },
+      ]);
+    });
   });
 
   it.each(['normal', 'custom_scripts'])('the wizard space quest in %s mode registers its space screenplay and its conversation answers', (mode) => {
