@@ -230,8 +230,8 @@ describe('dialogs inside the desktop host', () => {
       '▾ string/',
       '▸ en/',
     ]);
-    await files.getByRole('button', { name: '▸ en/' }).click();
-    await files.getByRole('button', { name: 'tatooine_courier.stf' }).click();
+    await files.getByRole('treeitem', { name: '▸ en/' }).click();
+    await files.getByRole('treeitem', { name: 'tatooine_courier.stf' }).click();
     const content = browserDialog.getByRole('region', { name: 'Content' });
     expect(await content.getByTestId('selected-path').innerText()).toBe('string/en/tatooine_courier.stf');
     await content.getByRole('button', { name: 'Copy Path to Clipboard' }).click();
@@ -255,7 +255,7 @@ describe('dialogs inside the desktop host', () => {
     await files.getByPlaceholder('Filter STF files…').fill('quest');
     await files.getByText('No files found').waitFor();
     await files.getByPlaceholder('Filter STF files…').fill('');
-    await browserDialog.getByRole('button', { name: 'tatooine_courier.stf' }).click();
+    await browserDialog.getByRole('option', { name: 'tatooine_courier.stf' }).click();
     await content.getByText('5 entries').waitFor();
     expect(await content.locator('tbody tr').allInnerTexts()).toEqual(COURIER_STRINGS.map((entry) => `${entry.key}\t${entry.value}`));
     await content.getByPlaceholder('Filter by key or value…').fill('MOS EISLEY');
@@ -266,7 +266,7 @@ describe('dialogs inside the desktop host', () => {
 
     await browserDialog.getByRole('tab', { name: 'Datatables' }).click();
     await content.getByText('Could not parse datatables/player/quests.iff').waitFor();
-    await files.getByRole('button', { name: 'quest/courier_routes.iff' }).click();
+    await files.getByRole('option', { name: 'quest/courier_routes.iff' }).click();
     await content.getByText('2 rows').waitFor();
     expect(await content.locator('thead th').allInnerTexts()).toEqual(['route', 'credits']);
     await content.getByPlaceholder('Filter rows…').fill('500');

@@ -1,20 +1,25 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
-import type { DataTable, StfEntry } from '../../bridge/records';
+import type { DataTable, StfEntry, TreFileQuery, TrePathPage } from '../../bridge/records';
 import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
 import { DialogFrame } from './DialogFrame';
 import { groupDigits } from './dialogText';
 import { projectStringKeys } from './projectStringKeys';
-import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, tabSearchPrefix } from './treBrowserFilters';
-import { DEFAULT_DATA_TABLE_PATH, TRE_BROWSER_TABS, type TreBrowserTab, type TreBrowserTabId } from './treBrowserTabs';
-import { buildTreFolderTree, topLevelFolders } from './treFolderTree';
-import { TreFolderTreeView } from './TreFolderTreeView';
+import { moreMatchesText } from '../ui/lists/moreMatches';
+import { useTreFileSearch } from '../ui/lists/useTreFileSearch';
+import { WindowedList } from '../ui/lists/WindowedList';
+import { WindowedTable } from '../ui/lists/WindowedTable';
+import { cellText, filterDataTableRows, filterStfEntries, tabSearchPrefix } from './treBrowserFilters';
+import { DEFAULT_DATA_TABLE_PATH, TRE_BROWSER_TABS, TRE_SEARCH_LIMIT, type TreBrowserTab, type TreBrowserTabId } from './treBrowserTabs';
+import { TreFolderTreeView, useTreFolderTree, type TreFolderTree } from './TreFolderTreeView';
 import './settingsDialogs.css';
 
 /** The content loaded for the selected path; a table the host could not read is null. */
 type LoadedContent = { kind: 'stf'; table: StfEntry[] | null } | { kind: 'dataTable'; table: DataTable | null } | null;
+
+const STF_COLUMNS = ['Key', 'Value'];
 
 const selectArchivesLoaded = (state: QuestState) => state.treStatus === 'loaded';
 const selectNodes = (state: QuestState) => state.nodes;
@@ -68,58 +73,21 @@ export function TreBrowserModal({ onClose }: { onClose: () => void }) {
   return loaded ? <LoadedTreBrowser onClose={onClose} /> : <NoArchives onClose={onClose} />;
 }
 
+const ROW_HEIGHT = 22;
+const CONTENT_ROW_HEIGHT = 24;
+
 function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
   const nodes = useStore(questStore, selectNodes);
   const [tabId, setTabId] = useState<TreBrowserTabId>('browse');
-  const [allPaths, setAllPaths] = useState<string[]>([]);
-  const [allArrived, setAllArrived] = useState(false);
   const [search, setSearch] = useState('');
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [filter, setFilter] = useState('');
-  const [results, setResults] = useState<string[]>([]);
-  const [searching, setSearching] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
   const [content, setContent] = useState<LoadedContent>(null);
   const [contentLoading, setContentLoading] = useState(false);
   const [contentFilter, setContentFilter] = useState('');
-  const allRequested = useRef(false);
-  const listingRequest = useRef(0);
   const contentRequest = useRef(0);
+  const tree = useTreFolderTree();
   const tab = TRE_BROWSER_TABS.find((candidate) => candidate.id === tabId) as TreBrowserTab;
-  const tree = useMemo(() => buildTreFolderTree(allPaths), [allPaths]);
-
-  const fetchAllPaths = () => {
-    if (allRequested.current) return;
-    allRequested.current = true;
-    const bridge = getHostBridge();
-    const request = bridge ? bridge.getAllTreFiles() : Promise.resolve([]);
-    request
-      .then((paths) => {
-        const list = Array.isArray(paths) ? paths : [];
-        setAllPaths(list);
-        setExpanded(topLevelFolders(list));
-      })
-      .catch((error: unknown) => console.warn('[TreBrowser] could not list the archives:', error))
-      .finally(() => setAllArrived(true));
-  };
-
-  useEffect(fetchAllPaths, []);
-
-  const list = (prefix: string) => {
-    const bridge = getHostBridge();
-    if (!bridge) return;
-    const request = ++listingRequest.current;
-    setSearching(true);
-    bridge
-      .searchTreFiles(prefix)
-      .then((paths) => {
-        if (request === listingRequest.current) setResults(Array.isArray(paths) ? paths : []);
-      })
-      .catch((error: unknown) => console.warn('[TreBrowser] listing failed:', error))
-      .finally(() => {
-        if (request === listingRequest.current) setSearching(false);
-      });
-  };
 
   const loadContent = (path: string, kind: 'stf' | 'dataTable') => {
     const bridge = getHostBridge();
@@ -152,17 +120,12 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
   const chooseTab = (next: TreBrowserTab) => {
     setTabId(next.id);
     setFilter('');
-    setResults([]);
-    listingRequest.current += 1;
-    setSearching(false);
     setSelected(null);
     setContent(null);
     setContentFilter('');
     contentRequest.current += 1;
     setContentLoading(false);
-    if (next.id === 'browse') return fetchAllPaths();
     if (next.id === 'datatables') select(DEFAULT_DATA_TABLE_PATH, 'datatables');
-    list(next.prefix);
   };
 
   return (
@@ -188,52 +151,11 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
       </header>
       <div className="tre-browser__main">
         {tabId === 'browse' ? (
-          <AllFilesTab
-            allPaths={allPaths}
-            arrived={allArrived}
-            search={search}
-            onSearch={setSearch}
-            tree={tree}
-            expanded={expanded}
-            onToggle={(folder) =>
-              setExpanded((previous) => {
-                const next = new Set(previous);
-                if (!next.delete(folder)) next.add(folder);
-                return next;
-              })
-            }
-            selected={selected}
-            onSelect={(path) => select(path, 'browse')}
-          />
+          <AllFilesTab search={search} onSearch={setSearch} tree={tree} selected={selected} onSelect={(path) => select(path, 'browse')} />
         ) : (
-          <aside className="tre-sidebar" aria-label="Files">
-            <div className="tre-sidebar__search">
-              <input
-                className="field-input"
-                placeholder={tab.filterPlaceholder}
-                value={filter}
-                onChange={(event) => {
-                  setFilter(event.target.value);
-                  list(tabSearchPrefix(tab.prefix, event.target.value));
-                }}
-              />
-            </div>
-            <div className="tre-sidebar__list">
-              {searching ? <div className="tre-sidebar__note">Searching…</div> : results.length === 0 ? <div className="tre-sidebar__note">No files found</div> : null}
-              {results.map((path) => (
-                <button
-                  key={path}
-                  type="button"
-                  className={`tre-row${selected === path ? ' tre-row--selected' : ''}`}
-                  title={path}
-                  onClick={() => select(path, tabId)}
-                >
-                  {path.startsWith(tab.prefix) ? path.slice(tab.prefix.length) : path}
-                </button>
-              ))}
-              {tabId === 'stf' ? <ProjectKeys keys={projectStringKeys(nodes)} /> : null}
-            </div>
-          </aside>
+          <PrefixTab key={tab.id} tab={tab} filter={filter} onFilter={setFilter} selected={selected} onSelect={(path) => select(path, tabId)}>
+            {tabId === 'stf' ? <ProjectKeys keys={projectStringKeys(nodes)} /> : null}
+          </PrefixTab>
         )}
         <section className="tre-content" aria-label="Content">
           {contentLoading ? (
@@ -250,57 +172,150 @@ function LoadedTreBrowser({ onClose }: { onClose: () => void }) {
 function ProjectKeys({ keys }: { keys: string[] }) {
   if (keys.length === 0) return null;
   return (
-    <>
+    <div className="tre-sidebar__keys">
       <div className="tre-sidebar__section">Project STF Keys</div>
       {keys.map((key) => (
         <div key={key} className="tre-key">
           {key}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** Moves the focus from a search field into its list with ↓. */
+function focusListOnArrowDown(list: RefObject<HTMLDivElement | null>) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'ArrowDown' || !list.current) return;
+    event.preventDefault();
+    list.current.focus();
+  };
+}
+
+/** The paths a search answered, windowed, with what the cap left out under them. */
+function PathResults({
+  label,
+  page,
+  searching,
+  shownPath,
+  selected,
+  onSelect,
+  listRef,
+  emptyText,
+}: {
+  label: string;
+  page: TrePathPage | null;
+  searching: boolean;
+  shownPath: (path: string) => string;
+  selected: string | null;
+  onSelect: (path: string) => void;
+  listRef: RefObject<HTMLDivElement | null>;
+  emptyText: string;
+}) {
+  const paths = page?.paths ?? [];
+  const more = page ? moreMatchesText(page.total, paths.length) : null;
+  return (
+    <>
+      {page === null || (searching && paths.length === 0) ? <div className="tre-sidebar__note">Searching…</div> : paths.length === 0 ? <div className="tre-sidebar__note">{emptyText}</div> : null}
+      <WindowedList
+        label={label}
+        className="tre-results"
+        listRef={listRef}
+        items={paths}
+        rowHeight={ROW_HEIGHT}
+        itemKey={(path) => path}
+        selectedKey={selected}
+        onChoose={onSelect}
+        rowClassName={(path) => `tre-row${path === selected ? ' tre-row--selected' : ''}`}
+        rowTitle={(path) => path}
+        renderRow={shownPath}
+      />
+      {more ? (
+        <div className="list-more" role="status">
+          {more}
+        </div>
+      ) : null}
     </>
   );
 }
 
+const asIs = (path: string) => path;
+
 function AllFilesTab({
-  allPaths,
-  arrived,
   search,
   onSearch,
   tree,
-  expanded,
-  onToggle,
   selected,
   onSelect,
 }: {
-  allPaths: string[];
-  arrived: boolean;
   search: string;
   onSearch: (text: string) => void;
-  tree: ReturnType<typeof buildTreFolderTree>;
-  expanded: ReadonlySet<string>;
-  onToggle: (folder: string) => void;
+  tree: TreFolderTree;
   selected: string | null;
   onSelect: (path: string) => void;
 }) {
-  const matches = useMemo(() => matchingPaths(allPaths, search), [allPaths, search]);
+  const searching = search.trim() !== '';
+  const results = useTreFileSearch(searching ? { prefix: '', query: search, suffix: '', limit: TRE_SEARCH_LIMIT } : null);
+  const everything = useTreFileSearch(ALL_FILES_COUNT_QUERY);
+  const list = useRef<HTMLDivElement | null>(null);
+  const fileCount = everything.page?.total ?? 0;
   let listing: ReactNode;
-  if (!arrived) listing = <div className="tre-sidebar__note">Loading…</div>;
-  else if (allPaths.length === 0) listing = <div className="tre-sidebar__note">No files found</div>;
-  else if (matches === null) listing = <TreFolderTreeView node={tree} depth={0} expanded={expanded} selected={selected} onToggle={onToggle} onSelect={onSelect} />;
-  else if (matches.length === 0) listing = <div className="tre-sidebar__note">No matches</div>;
-  else
-    listing = matches.map((path) => (
-      <button key={path} type="button" className={`tre-row${selected === path ? ' tre-row--selected' : ''}`} title={path} onClick={() => onSelect(path)}>
-        {path}
-      </button>
-    ));
+  if (searching)
+    listing = (
+      <PathResults label="Matching files" page={results.page} searching={results.searching} shownPath={asIs} selected={selected} onSelect={onSelect} listRef={list} emptyText="No matches" />
+    );
+  else if (!tree.arrived) listing = <div className="tre-sidebar__note">Loading…</div>;
+  else if (fileCount === 0 && !everything.searching) listing = <div className="tre-sidebar__note">No files found</div>;
+  else listing = <TreFolderTreeView tree={tree} selected={selected} onSelect={onSelect} listRef={list} />;
   return (
     <aside className="tre-sidebar tre-sidebar--wide" aria-label="Files">
       <div className="tre-sidebar__search">
-        <input className="field-input" placeholder="Search all files…" value={search} onChange={(event) => onSearch(event.target.value)} />
+        <input className="field-input" placeholder="Search all files…" aria-label="Search all files" value={search} onChange={(event) => onSearch(event.target.value)} onKeyDown={focusListOnArrowDown(list)} />
       </div>
       <div className="tre-sidebar__list">{listing}</div>
-      {allPaths.length > 0 ? <div className="tre-sidebar__footer">{`${groupDigits(allPaths.length)} files`}</div> : null}
+      {fileCount > 0 ? <div className="tre-sidebar__footer">{`${groupDigits(fileCount)} files`}</div> : null}
+    </aside>
+  );
+}
+
+/** Asks only for the count of every indexed path. */
+const ALL_FILES_COUNT_QUERY: TreFileQuery = { prefix: '', query: '', suffix: '', limit: 1 };
+
+/** A tab that lists the paths below its prefix that begin with what is typed. */
+function PrefixTab({
+  tab,
+  filter,
+  onFilter,
+  selected,
+  onSelect,
+  children,
+}: {
+  tab: TreBrowserTab;
+  filter: string;
+  onFilter: (text: string) => void;
+  selected: string | null;
+  onSelect: (path: string) => void;
+  children: ReactNode;
+}) {
+  const results = useTreFileSearch({ prefix: tabSearchPrefix(tab.prefix, filter), query: '', suffix: '', limit: TRE_SEARCH_LIMIT });
+  const list = useRef<HTMLDivElement | null>(null);
+  const shownPath = (path: string) => (path.startsWith(tab.prefix) ? path.slice(tab.prefix.length) : path);
+  return (
+    <aside className="tre-sidebar" aria-label="Files">
+      <div className="tre-sidebar__search">
+        <input
+          className="field-input"
+          placeholder={tab.filterPlaceholder}
+          aria-label={tab.filterPlaceholder}
+          value={filter}
+          onChange={(event) => onFilter(event.target.value)}
+          onKeyDown={focusListOnArrowDown(list)}
+        />
+      </div>
+      <div className="tre-sidebar__list">
+        <PathResults label={`${tab.label} files`} page={results.page} searching={results.searching} shownPath={shownPath} selected={selected} onSelect={onSelect} listRef={list} emptyText="No files found" />
+        {children}
+      </div>
     </aside>
   );
 }
@@ -343,23 +358,16 @@ function TabContent({
     return (
       <>
         <ContentBar path={selected} count={`${groupDigits(entries.length)} entries`} placeholder="Filter by key or value…" filter={contentFilter} onFilter={onContentFilter} />
-        <table className="tre-table">
-          <thead>
-            <tr>
-              <th>Key</th>
-              <th>Value</th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((entry, index) => (
-              <tr key={index}>
-                <td>{entry.key}</td>
-                <td>{entry.value}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {shown.length === 0 ? <p className="tre-sidebar__note">No matching entries</p> : null}
+        <WindowedTable
+          label="Strings"
+          className="tre-table"
+          columns={STF_COLUMNS}
+          rows={shown}
+          rowHeight={CONTENT_ROW_HEIGHT}
+          rowKey={(entry, index) => `${index}:${entry.key}`}
+          cells={(entry) => [entry.key, entry.value]}
+          empty={<p className="tre-sidebar__note">No matching entries</p>}
+        />
       </>
     );
   }
@@ -370,24 +378,15 @@ function TabContent({
   return (
     <>
       <ContentBar path={selected} count={`${groupDigits(table.rows.length)} rows`} placeholder="Filter rows…" filter={contentFilter} onFilter={onContentFilter} />
-      <table className="tre-table">
-        <thead>
-          <tr>
-            {table.columns.map((column, index) => (
-              <th key={index}>{column}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, rowIndex) => (
-            <tr key={rowIndex}>
-              {row.map((cell, cellIndex) => (
-                <td key={cellIndex}>{cellText(cell)}</td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <WindowedTable
+        label="Rows"
+        className="tre-table"
+        columns={table.columns}
+        rows={rows}
+        rowHeight={CONTENT_ROW_HEIGHT}
+        rowKey={(_row, index) => index}
+        cells={(row) => row.map(cellText)}
+      />
     </>
   );
 }

@@ -1,16 +1,6 @@
 /** The TRE browser's text filters: all compare in lower case and keep the list's order. */
 import type { DataTable, DataTableCell, StfEntry } from '../../bridge/records';
 
-/**
- * The paths containing the search text, or null while the text is blank (spaces only), when the
- * folder tree shows instead of a flat list.
- */
-export function matchingPaths(paths: readonly string[], search: string): string[] | null {
-  if (search.trim() === '') return null;
-  const needle = search.toLowerCase();
-  return paths.filter((path) => path.toLowerCase().includes(needle));
-}
-
 /** The entries whose key or text contains the filter. */
 export function filterStfEntries(entries: readonly StfEntry[], filter: string): StfEntry[] {
   const needle = filter.toLowerCase();

@@ -1,50 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestNode } from '../model/types';
 import { projectStringKeys } from './projectStringKeys';
-import { cellText, filterDataTableRows, filterStfEntries, matchingPaths, tabSearchPrefix } from './treBrowserFilters';
-import { buildTreFolderTree, sortedChildren, topLevelFolders, type TreFolderNode } from './treFolderTree';
+import type { TreFolderListing } from '../../bridge/records';
+import { cellText, filterDataTableRows, filterStfEntries, tabSearchPrefix } from './treBrowserFilters';
+import { parentFolder, topLevelFolders, treFolderRows, type TreFolderRow } from './treFolderTree';
 
-function outline(node: TreFolderNode, depth = 0): string[] {
-  return sortedChildren(node).flatMap((child) => [`${'  '.repeat(depth)}${child.name}${child.isFile ? '' : '/'} (${child.fullPath})`, ...outline(child, depth + 1)]);
-}
+const listing = (folders: [string, number][], files: string[], counts: { folderCount?: number; fileCount?: number } = {}): TreFolderListing => ({
+  folders: folders.map(([name, entries]) => ({ name, entries })),
+  folderCount: counts.folderCount ?? folders.length,
+  files,
+  fileCount: counts.fileCount ?? files.length,
+});
 
-describe('folder tree', () => {
-  it('nests segments under their parents, folders before files, each group by name, ignoring empty segments', () => {
-    const tree = buildTreFolderTree(['string/en/quest.stf', 'string//en/alpha.stf', 'readme.txt', 'appearance/mesh/a.msh', 'string/zz.stf', '/abc.iff']);
-    expect(outline(tree)).toEqual([
-      'appearance/ (appearance)',
-      '  mesh/ (appearance/mesh)',
-      '    a.msh (appearance/mesh/a.msh)',
-      'string/ (string)',
-      '  en/ (string/en)',
-      '    alpha.stf (string/en/alpha.stf)',
-      '    quest.stf (string/en/quest.stf)',
-      '  zz.stf (string/zz.stf)',
-      'abc.iff (abc.iff)',
-      'readme.txt (readme.txt)',
+const outline = (rows: TreFolderRow[]) => rows.map((row) => `${'  '.repeat(row.depth)}${row.kind} ${row.path}${row.kind === 'more' ? ` +${row.folders}/+${row.files}` : ''}`);
+
+describe('folder tree rows', () => {
+  const listings = new Map<string, TreFolderListing>([
+    ['', listing([['appearance', 1], ['string', 3]], ['readme.txt'])],
+    ['string', listing([['en', 2]], ['zz.stf'])],
+    ['string/en', listing([], ['alpha.stf', 'quest.stf'], { fileCount: 40 })],
+  ]);
+
+  it('shows open folders one level deeper, folders before files, and what a capped listing left out', () => {
+    expect(outline(treFolderRows(listings, new Set(['string', 'string/en'])))).toEqual([
+      'folder appearance',
+      'folder string',
+      '  folder string/en',
+      '    file string/en/alpha.stf',
+      '    file string/en/quest.stf',
+      '    more string/en +0/+38',
+      '  file string/zz.stf',
+      'file readme.txt',
     ]);
   });
 
-  it('keeps a node as it was first created when a later path runs through it', () => {
-    const tree = buildTreFolderTree(['object/a', 'object/a/b.iff']);
-    const a = tree.children.get('object')!.children.get('a')!;
-    expect(a.isFile).toBe(true);
-    expect([...a.children.keys()]).toEqual(['b.iff']);
+  it('stands an open folder whose listing is on its way in for a loading row, and shows no closed folder\'s rows', () => {
+    expect(outline(treFolderRows(listings, new Set(['appearance', 'string/en'])))).toEqual(['folder appearance', '  loading appearance', 'folder string', 'file readme.txt']);
+    expect(outline(treFolderRows(new Map(), new Set()))).toEqual(['loading ']);
   });
 
-  it('expands the top-level folders, not a file at the top or a path that starts with a slash', () => {
-    expect([...topLevelFolders(['string/en/a.stf', 'object/b.iff', 'string/c.stf', 'top.txt', '/lead/x'])]).toEqual(['string', 'object']);
+  it('names each row\'s folder and opens the top-level folders', () => {
+    const rows = treFolderRows(listings, new Set(['string', 'string/en']));
+    expect(rows.map(parentFolder)).toEqual(['', '', 'string', 'string/en', 'string/en', 'string/en', 'string', '']);
+    expect(topLevelFolders(listings.get('')!)).toEqual(['appearance', 'string']);
   });
 });
 
 describe('filters', () => {
-  it('shows the tree for a blank search and a flat case-blind list otherwise', () => {
-    const paths = ['string/en/Quest.stf', 'object/quest_item.iff', 'object/other.iff'];
-    expect(matchingPaths(paths, '   ')).toBeNull();
-    expect(matchingPaths(paths, 'QUEST')).toEqual(['string/en/Quest.stf', 'object/quest_item.iff']);
-    expect(matchingPaths(paths, 'nothing')).toEqual([]);
-  });
-
   it('keeps string entries whose key or text matches, in table order', () => {
     const entries = [
       { key: 'zeta', value: 'Find the Contact' },

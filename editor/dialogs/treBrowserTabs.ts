@@ -19,5 +19,8 @@ export const TRE_BROWSER_TABS: readonly TreBrowserTab[] = [
   { id: 'datatables', label: 'Datatables', prefix: 'datatables/', filterPlaceholder: 'Filter datatables/…' },
 ];
 
+/** Paths one search of the archive index lists at most; the list says how many more matched. */
+export const TRE_SEARCH_LIMIT = 500;
+
 /** The data table the data-table tab opens with. */
 export const DEFAULT_DATA_TABLE_PATH = 'datatables/player/quests.iff';

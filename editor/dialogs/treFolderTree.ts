@@ -1,59 +1,67 @@
-/** The TRE browser's folder tree, built from the flat list of indexed paths. */
+/**
+ * The TRE browser's folder tree as rows: each folder's listing comes from the host's index when
+ * the folder is first opened, and the open folders' rows follow their folder one level deeper.
+ */
+import type { TreFolderListing } from '../../bridge/records';
 
-/** One folder or file of the tree. */
-export interface TreFolderNode {
-  name: string;
-  /** The segments up to this node, joined by "/". */
-  fullPath: string;
-  /** Whether the node is the last segment of the path that created it. */
-  isFile: boolean;
-  children: Map<string, TreFolderNode>;
-}
+/** One row of the tree. */
+export type TreFolderRow =
+  | { kind: 'folder'; path: string; name: string; depth: number; entries: number; open: boolean }
+  | { kind: 'file'; path: string; name: string; depth: number }
+  /** An open folder whose listing has not arrived yet. */
+  | { kind: 'loading'; path: string; depth: number }
+  /** What a folder's capped listing left out. */
+  | { kind: 'more'; path: string; depth: number; folders: number; files: number };
+
+/** The folder listings that have arrived, by folder path ("" for the top). */
+export type TreFolderListings = ReadonlyMap<string, TreFolderListing>;
 
 const PATH_SEPARATOR = '/';
 
-function newNode(name: string, fullPath: string, isFile: boolean): TreFolderNode {
-  return { name, fullPath, isFile, children: new Map() };
+function childPath(folder: string, name: string): string {
+  return folder === '' ? name : `${folder}${PATH_SEPARATOR}${name}`;
 }
 
 /**
- * The tree of all paths under an unnamed root. Empty segments are ignored; each segment becomes a
- * child of its parent, created when first met, so a later path never changes what a node is.
+ * The rows of the open folders from the top down: a folder's sub-folders first, then its files,
+ * each in the index's key order, then a row for what its listing left out.
  */
-export function buildTreFolderTree(paths: readonly string[]): TreFolderNode {
-  const root = newNode('', '', false);
-  for (const path of paths) {
-    const segments = path.split(PATH_SEPARATOR).filter((segment) => segment !== '');
-    let parent = root;
-    segments.forEach((segment, index) => {
-      let child = parent.children.get(segment);
-      if (!child) {
-        child = newNode(segment, segments.slice(0, index + 1).join(PATH_SEPARATOR), index === segments.length - 1);
-        parent.children.set(segment, child);
-      }
-      parent = child;
-    });
-  }
-  return root;
+export function treFolderRows(listings: TreFolderListings, open: ReadonlySet<string>): TreFolderRow[] {
+  const rows: TreFolderRow[] = [];
+  const addChildren = (folder: string, depth: number): void => {
+    const listing = listings.get(folder);
+    if (!listing) {
+      rows.push({ kind: 'loading', path: folder, depth });
+      return;
+    }
+    for (const child of listing.folders) {
+      const path = childPath(folder, child.name);
+      const isOpen = open.has(path);
+      rows.push({ kind: 'folder', path, name: child.name, depth, entries: child.entries, open: isOpen });
+      if (isOpen) addChildren(path, depth + 1);
+    }
+    for (const name of listing.files) rows.push({ kind: 'file', path: childPath(folder, name), name, depth });
+    const folders = listing.folderCount - listing.folders.length;
+    const files = listing.fileCount - listing.files.length;
+    if (folders > 0 || files > 0) rows.push({ kind: 'more', path: folder, depth, folders, files });
+  };
+  addChildren('', 0);
+  return rows;
 }
 
-const byName = (left: TreFolderNode, right: TreFolderNode) => left.name.localeCompare(right.name);
-
-/** A node's children as the tree lists them: folders first, then files, each group by name. */
-export function sortedChildren(node: TreFolderNode): TreFolderNode[] {
-  const children = [...node.children.values()];
-  return [...children.filter((child) => !child.isFile).sort(byName), ...children.filter((child) => child.isFile).sort(byName)];
+/** The key a row is known by in the list. */
+export function treFolderRowKey(row: TreFolderRow): string {
+  return `${row.kind}:${row.path}`;
 }
 
-/**
- * The top-level folders of the paths: the part before the first "/", for paths whose first "/" is
- * not their first character. They start expanded.
- */
-export function topLevelFolders(paths: readonly string[]): Set<string> {
-  const folders = new Set<string>();
-  for (const path of paths) {
-    const slash = path.indexOf(PATH_SEPARATOR);
-    if (slash > 0) folders.add(path.slice(0, slash));
-  }
-  return folders;
+/** The folder a row sits in ("" at the top). */
+export function parentFolder(row: TreFolderRow): string {
+  if (row.kind === 'loading' || row.kind === 'more') return row.path;
+  const slash = row.path.lastIndexOf(PATH_SEPARATOR);
+  return slash < 0 ? '' : row.path.slice(0, slash);
+}
+
+/** The top-level folders of a listing of the top: they start open. */
+export function topLevelFolders(listing: TreFolderListing): string[] {
+  return listing.folders.map((folder) => folder.name);
 }
