@@ -70,6 +70,42 @@ local function checkTypes(name, types, ...)
 	end
 end
 
+--- How a value shows in a call log: pointers by what they point at.
+function __shown(value)
+	local kind = type(value)
+	if kind == "string" then return string.format("%q", value) end
+	if kind == "number" then return math.type(value) == "integer" and tostring(value) or string.format("%.6g", value) end
+	if kind == "table" then
+		local info = pointerInfo[value]
+		if info ~= nil then return "<" .. (info.object.role or info.object.template or info.kind) .. ">" end
+		return "<table>"
+	end
+	return tostring(value)
+end
+
+--- While __model.calls is a list, every bound function and wrapper method called is written to it
+--- with its arguments and what it answered.
+local function logCall(name, results, ...)
+	local calls = __model.calls
+	if calls == nil then return end
+	local parts = {}
+	for i = 1, select("#", ...) do parts[i] = __shown((select(i, ...))) end
+	local line = name .. "(" .. table.concat(parts, ", ") .. ")"
+	if results.n > 0 then
+		local answers = {}
+		for i = 1, results.n do answers[i] = __shown(results[i]) end
+		line = line .. " -> " .. table.concat(answers, ", ")
+	end
+	calls[#calls + 1] = line
+end
+
+local function logged(name, impl, ...)
+	if __model.calls == nil then return impl(...) end
+	local results = table.pack(impl(...))
+	logCall(name, results, ...)
+	return table.unpack(results, 1, results.n)
+end
+
 --- A bound global function: exact argument counts, optional argument types.
 function __bindGlobal(name, counts, impl, types)
 	local allowed = countSet(counts)
@@ -79,7 +115,7 @@ function __bindGlobal(name, counts, impl, types)
 			error(string.format("%s expects %s argument(s), got %d", name, countList(allowed), n), 2)
 		end
 		checkTypes(name, types, ...)
-		return impl(...)
+		return logged(name, impl, ...)
 	end)
 end
 
@@ -102,7 +138,11 @@ function __defineWrapper(wrapperName, kinds, methods)
 				error(string.format("%s expects %s argument(s), got %d", fullName, countList(allowed), n), 2)
 			end
 			checkTypes(fullName, types, ...)
-			return impl(rawget(self, "__object"), ...)
+			local object = rawget(self, "__object")
+			if __model.calls == nil then return impl(object, ...) end
+			local results = table.pack(impl(object, ...))
+			logCall(fullName, results, object.pointer, ...)
+			return table.unpack(results, 1, results.n)
 		end
 	end
 	local wrapperMeta = {

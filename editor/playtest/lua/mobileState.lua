@@ -16,6 +16,38 @@ end
 MOB_NPC = 1
 MOB_HERBIVORE = 2
 MOB_CARNIVORE = 3
+MOB_DROID = 4
+MOB_ANDROID = 5
+MOB_VEHICLE = 6
+-- The name generators a template names with randomName (NameManagerType, set by CreatureTemplateManager).
+for index, name in ipairs({ "NAME_TAG", "NAME_GENERIC", "NAME_R2", "NAME_R3", "NAME_R4", "NAME_R5", "NAME_3PO", "NAME_EG6",
+	"NAME_WED", "NAME_LE", "NAME_RA7", "NAME_STORMTROOPER", "NAME_SCOUTTROOPER", "NAME_DARKTROOPER", "NAME_SWAMPTROOPER" }) do
+	rawset(_G, name, index)
+end
+
+-- Helpers of scripts/mobile/creatures.lua: a shallow copy keeping the metatable, and merge, which
+-- appends the entries of every further list to a copy of the first (attack lists).
+function deepcopy(t)
+	local copy = {}
+	for k, v in pairs(t) do copy[k] = v end
+	return setmetatable(copy, getmetatable(t))
+end
+function merge(a, ...)
+	local merged = deepcopy(a)
+	for _, list in ipairs({ ... }) do
+		for _, entry in pairs(list) do table.insert(merged, entry) end
+	end
+	return merged
+end
+-- The attack groups of scripts/mobile/creatureskills.lua, by name. The model reads no attack,
+-- so each group is an empty list.
+for _, profession in ipairs({ "brawler", "marksman", "bountyhunter", "commando", "carbineer", "pistoleer", "rifleman",
+	"fencer", "swordsman", "pikeman", "tka" }) do
+	for _, tier in ipairs({ "novice", "mid", "master" }) do rawset(_G, profession .. tier, {}) end
+end
+lightsabermaster = {}
+forcepowermaster = {}
+forcewielder = {}
 
 __registry = { creatures = {}, conversations = {} }
 
@@ -83,10 +115,9 @@ end
 local function readScreen(templateName, screen)
 	local id = rawget(screen, "id")
 	if type(id) ~= "string" or id == "" then error(templateName .. ": a screen has no id", 0) end
+	-- The server stops on the text "true" in any case; anything else, a missing field too, goes on.
 	local stop = rawget(screen, "stopConversation")
-	if stop ~= "true" and stop ~= "false" then
-		error(templateName .. ": screen " .. id .. " stopConversation must be the text true or false", 0)
-	end
+	stop = type(stop) == "string" and stop:lower() or ""
 	local options = {}
 	for i, row in ipairs(rawget(screen, "options") or {}) do
 		if type(row[1]) ~= "string" or type(row[2]) ~= "string" then
@@ -94,7 +125,9 @@ local function readScreen(templateName, screen)
 		end
 		options[#options + 1] = { text = row[1], next = row[2] }
 	end
-	return { id = id, text = rawget(screen, "customDialogText") or rawget(screen, "leftDialog") or "", stop = stop == "true", options = options }
+	return { id = id, text = rawget(screen, "customDialogText") or rawget(screen, "leftDialog") or "",
+		leftDialog = rawget(screen, "leftDialog") or "", customDialogText = rawget(screen, "customDialogText") or "",
+		stop = stop == "true", options = options }
 end
 
 function addConversationTemplate(...)

@@ -103,12 +103,14 @@ local playerMethods = {
 		t.active = false
 		t.complete = true
 	end, { "integer", "integer", "boolean" } },
-	isJournalQuestActive = { { 1 }, function(g, crc) return g.quests[crc] ~= nil and g.quests[crc].active end, { "integer" } },
-	isJournalQuestComplete = { { 1 }, function(g, crc) return g.quests[crc] ~= nil and g.quests[crc].complete end, { "integer" } },
+	isJournalQuestActive = { { 1 }, function(g, crc) __queried("journal", crc, "active") return g.quests[crc] ~= nil and g.quests[crc].active end, { "integer" } },
+	isJournalQuestComplete = { { 1 }, function(g, crc) __queried("journal", crc, "complete") return g.quests[crc] ~= nil and g.quests[crc].complete end, { "integer" } },
 	isJournalQuestTaskActive = { { 2 }, function(g, crc, index)
+		__queried("journalTask", crc, index)
 		return g.quests[crc] ~= nil and g.quests[crc].tasks[index] ~= nil and g.quests[crc].tasks[index].active
 	end, { "integer", "integer" } },
 	isJournalQuestTaskComplete = { { 2 }, function(g, crc, index)
+		__queried("journalTaskComplete", crc, index)
 		return g.quests[crc] ~= nil and g.quests[crc].tasks[index] ~= nil and g.quests[crc].tasks[index].complete
 	end, { "integer", "integer" } },
 	awardBadge = { { 1 }, function(g, id) g.badges[#g.badges + 1] = id end, { "integer" } },
@@ -458,3 +460,351 @@ rawset(_G, "require", function(name)
 	loadedModules[name] = make()
 	return loadedModules[name]
 end)
+
+-- More of the server's bindings, as quests beyond the export's own reach for them -----------
+-- (LuaPlayerObject, LuaCreatureObject, LuaSceneObject, LuaAiAgent, LuaConversationScreen and the
+-- DirectorManager's globals). A query of the player's state is noted with __queried, so a walk
+-- over player states can learn which states a handler asks about.
+
+function __queried(kind, key, value)
+	local queries = __world.queries
+	if queries == nil then return end
+	local id = kind .. ":" .. tostring(key) .. ":" .. tostring(value)
+	if queries[id] == nil then
+		queries[id] = true
+		queries[#queries + 1] = { kind = kind, key = key, value = value }
+	end
+end
+
+-- The factions a creature's getFaction answers (the CRCs of "rebel" and "imperial").
+FACTIONREBEL = 0x16148850
+FACTIONIMPERIAL = 0xDB4ACC54
+FACTIONNEUTRAL = 0
+
+-- Postures a themepark spawn names (scripts/screenplays/themepark/themeParkLogic.lua, required by screenplays.lua).
+STAND = 0
+SIT = 1
+-- Postures and observer events the DirectorManager sets.
+UPRIGHT = 0
+CROUCHED = 1
+PRONE = 2
+POSTURESITTING = 8
+KNOCKEDDOWN = 7
+LYINGDOWN = 4
+OBJECTDESTRUCTION = OBJECTDESTRUCTION or 4
+DAMAGERECEIVED = 5
+CONVERSE = 6
+SPATIALCHATRECEIVED = 7
+
+local function addMethods(methods, more)
+	for name, spec in pairs(more) do
+		if methods[name] == nil then methods[name] = spec end
+	end
+end
+
+-- Methods with an effect the model does not keep: the call is all there is to see.
+local function effects(list)
+	local methods = {}
+	for name, counts in pairs(list) do methods[name] = { counts, function() end } end
+	return methods
+end
+
+local sceneObjectMore = {
+	getCustomObjectName = { { 0 }, function(o) return o.customName or "" end },
+	getObjectName = { { 0 }, function(o) return o.objectName or "" end },
+	getTemplateObjectPath = { { 0 }, function(o) return o.template or "" end },
+	getParentID = { { 0 }, function(o) return o.cell or 0 end },
+	getParent = { { 0 }, function() return nil end },
+	getPositionX = { { 0 }, function(o) return o.x or 0 end },
+	getPositionY = { { 0 }, function(o) return o.y or 0 end },
+	getPositionZ = { { 0 }, function(o) return o.z or 0 end },
+	isPlayerCreature = { { 0 }, function(o) return o.isPlayer == true end },
+	isAiAgent = { { 0 }, function(o) return o.kind == "creature" and o.isPlayer ~= true end },
+	isActiveArea = { { 0 }, function(o) return o.kind == "activearea" end },
+	isBuildingObject = { { 0 }, function() return false end },
+	getContainerObjectsSize = { { 0 }, function(o) return #(o.contents or {}) end },
+	getContainerObject = { { 1 }, function(o, index) local item = (o.contents or {})[index + 1] return item and item.pointer or nil end },
+	isContainerFullRecursive = { { 0 }, function() return false end },
+	getDistanceTo = { { 1 }, function() return 0 end },
+	destroyObjectFromDatabase = { { 0, 1 }, function(o) o.destroyed = true end },
+}
+addMethods(sceneObjectMore, effects({
+	showFlyText = { 3, 6 }, teleport = { 4 }, addPendingTask = { 3 }, setContainerComponent = { 1 }, setObjectMenuComponent = { 1 },
+	setContainerDefaultAllowPermission = { 1 }, setContainerDefaultDenyPermission = { 1 }, clearContainerDefaultAllowPermission = { 1 },
+	setContainerInheritPermissionsFromParent = { 1 }, setContainerOwnerID = { 1 }, playEffect = { 2 },
+}))
+addMethods(sceneObjectMethods, sceneObjectMore)
+addMethods(creatureMethods, sceneObjectMore)
+
+creatureMethods.getScreenPlayState = { { 1 }, function(o, play)
+	__queried("screenPlayState", play)
+	return o.screenPlayStates[play] or 0
+end, { "string" } }
+addMethods(creatureMethods, {
+	hasScreenPlayState = { { 2 }, function(o, state, play)
+		__queried("screenPlayState", play, state)
+		return ((o.screenPlayStates[play] or 0) & state) ~= 0
+	end, { "number", "string" } },
+	hasSkill = { { 1 }, function(o, skill)
+		__queried("skill", skill)
+		return (o.skills or {})[skill] == true
+	end, { "string" } },
+	getFaction = { { 0 }, function(o)
+		__queried("faction", "")
+		return o.faction or 0
+	end },
+	setFaction = { { 1 }, function(o, faction) o.faction = faction end, { "number" } },
+	getFactionRank = { { 0 }, function(o) return o.factionRank or 0 end },
+	isOvert = { { 0 }, function(o) return o.factionStatus == "overt" end },
+	isCovert = { { 0 }, function(o) return o.factionStatus == "covert" end },
+	isOnLeave = { { 0 }, function(o) return o.factionStatus == nil end },
+	getLevel = { { 0 }, function(o) return o.level or 1 end },
+	getGender = { { 0 }, function(o) return o.gender or 0 end },
+	getFirstName = { { 0 }, function(o) return o.firstName or "Player" end },
+	isInCombat = { { 0 }, function() return false end },
+	isDead = { { 0 }, function() return false end },
+	isIncapacitated = { { 0 }, function() return false end },
+	isDancing = { { 0 }, function() return false end },
+	isPlayingMusic = { { 0 }, function() return false end },
+	getPerformanceName = { { 0 }, function() return "" end },
+	isGroupedWith = { { 1 }, function() return false end },
+	isInRangeWithObject = { { 2 }, function() return true end },
+	subtractCashCredits = { { 1 }, function(o, credits) o.credits = o.credits - credits end, { "number" } },
+	addBankCredits = { { 2 }, function(o, credits) o.bankCredits = (o.bankCredits or 0) + credits end, { "number", "boolean" } },
+})
+addMethods(creatureMethods, effects({
+	doAnimation = { 1 }, setPvpStatusBitmask = { 1 }, setOptionsBitmask = { 1 }, setOptionBit = { 1 }, clearOptionBit = { 1 },
+	setMoodString = { 1 }, setPosture = { 1 }, setState = { 1 }, engageCombat = { 1 }, awardExperience = { 3 },
+	sendSystemMessageWithDI = { 2 }, setHAM = { 2 }, setBaseHAM = { 2 }, setMaxHAM = { 2 }, setLootRights = { 1 }, surrenderSkill = { 1 },
+}))
+
+addMethods(playerMethods, {
+	hasBadge = { { 1 }, function(g, id)
+		__queried("badge", id)
+		for _, badge in ipairs(g.badges) do if badge == id then return true end end
+		return false
+	end, { "integer" } },
+	getFactionStanding = { { 1 }, function(g, faction)
+		__queried("factionStanding", faction)
+		return g.faction[faction] or 0
+	end, { "string" } },
+	decreaseFactionStanding = { { 2 }, function(g, faction, amount) g.faction[faction] = (g.faction[faction] or 0) - amount end, { "string", "number" } },
+	setFactionStanding = { { 2 }, function(g, faction, amount) g.faction[faction] = amount end, { "string", "number" } },
+	-- The quest bits of the server's own quests (managers/quest/quest_manager.lua).
+	setActiveQuestsBit = { { 2 }, function(g, quest, value) g.activeQuestBits = g.activeQuestBits or {} g.activeQuestBits[quest] = value ~= 0 end, { "integer", "integer" } },
+	clearActiveQuestsBit = { { 1 }, function(g, quest) if g.activeQuestBits then g.activeQuestBits[quest] = nil end end, { "integer" } },
+	hasActiveQuestBitSet = { { 1 }, function(g, quest)
+		__queried("activeQuestBit", quest)
+		return g.activeQuestBits ~= nil and g.activeQuestBits[quest] == true
+	end, { "integer" } },
+	setCompletedQuestsBit = { { 2 }, function(g, quest, value) g.completedQuestBits = g.completedQuestBits or {} g.completedQuestBits[quest] = value ~= 0 end, { "integer", "integer" } },
+	clearCompletedQuestsBit = { { 1 }, function(g, quest) if g.completedQuestBits then g.completedQuestBits[quest] = nil end end, { "integer" } },
+	hasCompletedQuestsBitSet = { { 1 }, function(g, quest)
+		__queried("completedQuestBit", quest)
+		return g.completedQuestBits ~= nil and g.completedQuestBits[quest] == true
+	end, { "integer" } },
+	removeWaypoint = { { 2 }, function(g, id)
+		for i = #g.waypoints, 1, -1 do if g.waypoints[i].id == id then table.remove(g.waypoints, i) end end
+	end, { "integer", "boolean" } },
+	updateWaypoint = { { 1 }, function() end, { "integer" } },
+	getWaypointAt = { { 3 }, function() return nil end },
+	isJedi = { { 0 }, function(g) return g.jediState ~= nil and g.jediState > 0 end },
+	setJediState = { { 1 }, function(g, state) g.jediState = state end, { "integer" } },
+	hasAbility = { { 1 }, function(g, ability) __queried("ability", ability) return (g.abilities or {})[ability] == true end, { "string" } },
+	isOnline = { { 0 }, function() return true end },
+	hasGodMode = { { 0 }, function() return false end },
+	isPrivileged = { { 0 }, function() return false end },
+})
+addMethods(playerMethods, effects({ addPermissionGroup = { 2 }, removePermissionGroup = { 2 } }))
+
+__defineWrapper("SceneObject", { "sceneobject", "creature", "activearea" }, sceneObjectMethods)
+__defineWrapper("CreatureObject", { "creature" }, creatureMethods)
+__defineWrapper("PlayerObject", { "player" }, playerMethods)
+__defineWrapper("TangibleObject", { "sceneobject", "creature" }, {
+	getFaction = { { 0 }, function(o) return o.faction or 0 end },
+	hasOptionBit = { { 1 }, function(o, bit) return ((o.optionsBitmask or 0) & bit) ~= 0 end },
+})
+
+-- An NPC's AI: the conversation template it is set to is kept; movement and combat calls only show.
+local aiMethods = {
+	setConvoTemplate = { { 1 }, function(o, name) o.convoTemplate = name end, { "string" } },
+	getCreatureTemplateName = { { 0 }, function(o) return o.template or "" end },
+	getSocialGroup = { { 0 }, function(o) return o.socialGroup or "" end },
+	getFollowObject = { { 0 }, function(o) return o.follow end },
+	setFollowObject = { { 1 }, function(o, p) o.follow = p end },
+	isInCombat = { { 0 }, function() return false end },
+}
+addMethods(aiMethods, effects({
+	addObjectFlag = { 1 }, removeObjectFlag = { 1 }, setAITemplate = { 0 }, setMovementState = { 1 }, setNextPosition = { 4 },
+	addDefender = { 1 }, setDefender = { 1 }, runAway = { 2, 3 }, doDespawn = { 0 }, setLevel = { 1 },
+}))
+__defineWrapper("AiAgent", { "creature" }, aiMethods)
+
+-- A screen the handler answers: cloneScreen copies it, so options added or removed change only the copy.
+local function screenObject(fields)
+	return __newObject("convoscreen", fields)
+end
+__defineWrapper("LuaConversationScreen", { "convoscreen" }, {
+	getScreenID = { { 0 }, function(s) return s.screenId end },
+	getOptionLink = { { 1 }, function(s, index) return s.options[index + 1] and s.options[index + 1].next or "" end, { "number" } },
+	getOptionText = { { 1 }, function(s, index) return s.options[index + 1] and s.options[index + 1].text or "" end, { "number" } },
+	getOptionCount = { { 0 }, function(s) return #s.options end },
+	cloneScreen = { { 0 }, function(s)
+		local options = {}
+		for i, option in ipairs(s.options) do options[i] = { text = option.text, next = option.next } end
+		return screenObject({ screenId = s.screenId, options = options, stop = s.stop, text = s.text,
+			leftDialog = s.leftDialog, customDialogText = s.customDialogText, clone = true }).pointer
+	end },
+	addOption = { { 2 }, function(s, text, link) s.options[#s.options + 1] = { text = tostring(text), next = tostring(link) } end },
+	removeAllOptions = { { 0 }, function(s) s.options = {} end },
+	setDialogTextStringId = { { 1 }, function(s, id) s.leftDialog = id end },
+	setCustomDialogText = { { 1 }, function(s, text) s.customDialogText = text end },
+	setStopConversation = { { 1 }, function(s, stop) s.stop = stop == true end },
+	setDialogTextTT = { { 1, 2 }, function(s, ...) s.tt = table.concat({ ... }, ":") end },
+	setDialogTextTO = { { 1, 2 }, function(s, ...) s.to = table.concat({ ... }, ":") end },
+	setDialogTextTU = { { 1, 2 }, function(s, ...) s.tu = table.concat({ ... }, ":") end },
+	setDialogTextDI = { { 1 }, function(s, n) s.di = n end },
+	setDialogTextDF = { { 1 }, function(s, n) s.df = n end },
+	sendTo = { { 2 }, function() end },
+})
+
+-- Per-player screenplay data (DirectorManager: readScreenPlayData answers text, "" when unset).
+__bindGlobal("readScreenPlayData", { 3 }, function(pPlayer, play, key)
+	__queried("screenPlayData", play .. "/" .. key)
+	local object = __pointerOf(pPlayer).object
+	local data = (object.screenPlayData or {})[play]
+	return data ~= nil and data[key] ~= nil and tostring(data[key]) or ""
+end, { "pointer", "string", "string" })
+__bindGlobal("writeScreenPlayData", { 4 }, function(pPlayer, play, key, value)
+	local object = __pointerOf(pPlayer).object
+	object.screenPlayData = object.screenPlayData or {}
+	object.screenPlayData[play] = object.screenPlayData[play] or {}
+	object.screenPlayData[play][key] = tostring(value)
+end, { "pointer", "string", "string", "any" })
+__bindGlobal("deleteScreenPlayData", { 3 }, function(pPlayer, play, key)
+	local object = __pointerOf(pPlayer).object
+	if object.screenPlayData and object.screenPlayData[play] then object.screenPlayData[play][key] = nil end
+end, { "pointer", "string", "string" })
+__bindGlobal("writeStringSharedMemory", { 2 }, function(key, value) __world.sharedMemory["s:" .. key] = value end, { "string", "string" })
+__bindGlobal("readStringSharedMemory", { 1 }, function(key) return __world.sharedMemory["s:" .. key] or "" end, { "string" })
+__bindGlobal("deleteStringSharedMemory", { 1 }, function(key) __world.sharedMemory["s:" .. key] = nil end, { "string" })
+function writeStringData(key, data) writeStringSharedMemory(string.format(key), string.format(data)) end
+function readStringData(key) return readStringSharedMemory(string.format(key)) end
+function deleteStringData(key) deleteStringSharedMemory(string.format(key)) end
+-- Rolls come from Lua's generator, seeded alike before each conversation.
+__bindGlobal("getRandomNumber", { 1, 2 }, function(a, b)
+	if b == nil then return math.random(1, math.max(1, math.floor(a))) end
+	return math.random(math.floor(a), math.max(math.floor(a), math.floor(b)))
+end, { "number", "number" })
+__bindGlobal("printLuaError", { 1 }, function() end)
+__bindGlobal("spatialChat", { 2 }, function() end, { "pointer", "any" })
+__bindGlobal("getTimestamp", { 0 }, function() return 0 end)
+__bindGlobal("getQuestInfo", { 1 }, function() return nil end)
+__bindGlobal("playClientEffectLoc", { 7, 8 }, function() end)
+
+-- Modules of the server's scripts folder.
+-- managers/quest/quest_manager.lua: quests are bits of the player object; no quest has journal info
+-- on this model (getQuestInfo answers nil), so no system message is sent.
+modelledModules["managers.quest.quest_manager"] = function()
+	local QuestManager = {}
+	local function ghost(pPlayer)
+		return CreatureObject(pPlayer):getPlayerObject()
+	end
+	function QuestManager.activateQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		if pGhost ~= nil then PlayerObject(pGhost):setActiveQuestsBit(quest, 1) end
+	end
+	function QuestManager.hasActiveQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		return pGhost ~= nil and PlayerObject(pGhost):hasActiveQuestBitSet(quest)
+	end
+	function QuestManager.completeQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):clearActiveQuestsBit(quest)
+		PlayerObject(pGhost):setCompletedQuestsBit(quest, 1)
+	end
+	function QuestManager.uncompleteQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):clearCompletedQuestsBit(quest)
+		PlayerObject(pGhost):setActiveQuestsBit(quest, 1)
+	end
+	function QuestManager.hasCompletedQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		return pGhost ~= nil and PlayerObject(pGhost):hasCompletedQuestsBitSet(quest)
+	end
+	function QuestManager.resetQuest(pPlayer, quest)
+		local pGhost = ghost(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):clearActiveQuestsBit(quest)
+		PlayerObject(pGhost):clearCompletedQuestsBit(quest)
+	end
+	function QuestManager.failQuest(pPlayer, quest) QuestManager.resetQuest(pPlayer, quest) end
+	function QuestManager.shouldSendSystemMessage() return false end
+	function QuestManager.getQuestName() return "" end
+	function QuestManager.getJournalSummary() return "" end
+	function QuestManager.getCurrentQuestID(pPlayer)
+		return tonumber(readScreenPlayData(pPlayer, "VillageJediProgression", "CurrentQuestID")) or -1
+	end
+	function QuestManager.setCurrentQuestID(pPlayer, id) writeScreenPlayData(pPlayer, "VillageJediProgression", "CurrentQuestID", id) end
+	function QuestManager.getStoredVillageValue(pPlayer, key) return readScreenPlayData(pPlayer, "VillageJediProgression", key) end
+	function QuestManager.setStoredVillageValue(pPlayer, key, value) writeScreenPlayData(pPlayer, "VillageJediProgression", key, value) end
+	-- The quest numbers, in the server's order (TEST_SIMPLE is 0).
+	QuestManager.quests = {}
+	local names = { "TEST_SIMPLE", "TEST_GOTO_01", "TEST_GOTO_02", "TEST_GOTO_03", "TEST_FIND_01", "TEST_ENCOUNTER_01", "TEST_DESTROY_01",
+		"TEST_ESCORT_01", "TEST_ESCORT_LOCATION", "TEST_RANDOM", "TEST_GIVE", "SCT1", "SCT2", "SCT3", "SCT4" }
+	for i, name in ipairs(names) do QuestManager.quests[name] = i - 1 end
+	local function series(prefix, first, count, returns)
+		local n = first
+		QuestManager.quests[prefix .. "TASKS"] = n
+		n = n + 1
+		for i = 1, count do
+			QuestManager.quests[prefix .. "TASK" .. i] = n
+			QuestManager.quests[prefix .. "RETURN" .. i] = n + 1
+			n = n + 2
+		end
+		QuestManager.quests[prefix .. "FINISH"] = n
+		return n + 1
+	end
+	local n = series("FS_QUESTS_SAD_", 15, 8)
+	n = series("FS_QUESTS_SAD2_", n, 8)
+	local rest = { "FS_MEDIC_PUZZLE_QUEST_01", "FS_MEDIC_PUZZLE_QUEST_02", "FS_MEDIC_PUZZLE_QUEST_03", "FS_PHASE_2_CRAFT_DEFENSES_02",
+		"FS_PHASE_3_CRAFT_SHIELDS_02" }
+	for i = 0, 6 do rest[#rest + 1] = "FS_REFLEX_RESCUE_QUEST_0" .. i end
+	for i = 0, 6 do rest[#rest + 1] = "FS_REFLEX_FETCH_QUEST_0" .. i end
+	for i = 0, 3 do rest[#rest + 1] = "FS_CRAFT_PUZZLE_QUEST_0" .. i end
+	for _, name in ipairs({ "OLD_MAN_INITIAL", "FS_THEATER_CAMP", "DO_NOT_USE_BAD_SLOT", "FS_GOTO_DATH", "FS_VILLAGE_ELDER",
+		"OLD_MAN_FORCE_CRYSTAL", "FS_DATH_WOMAN" }) do rest[#rest + 1] = name end
+	for i = 1, 20 do rest[#rest + 1] = "FS_PATROL_QUEST_" .. i end
+	for _, name in ipairs({ "FS_COMBAT_HEALING_1", "FS_COMBAT_HEALING_2", "FS_DEFEND_SET_FACTION", "FS_DEFEND_01", "FS_DEFEND_02",
+		"FS_DEFEND_REwARD_01", "FS_DEFEND_03", "FS_DEFEND_04", "FS_CS_INTRO", "FS_CS_KILL5_GUARDS", "FS_CS_ENSURE_CAPTURE",
+		"FS_CS_LAST_CHANCE", "FS_CS_ESCORT_COMMANDER_PRI", "FS_CS_ESCORT_COMMANDER_SEC", "FS_CS_QUEST_DONE", "FS_THEATER_FINAL",
+		"OLD_MAN_FINAL" }) do rest[#rest + 1] = name end
+	for i = 0, 7 do rest[#rest + 1] = "FS_CRAFTING4_QUEST_0" .. i end
+	for _, name in ipairs({ "TwO_MILITARY", "FS_DEFEND_REwARD_02", "FS_DEFEND_REwARD_03", "SURVEY_PHASE2_MAIN" }) do rest[#rest + 1] = name end
+	for i = 1, 8 do rest[#rest + 1] = "SURVEY_PHASE2_0" .. i end
+	rest[#rest + 1] = "SURVEY_PHASE3_MAIN"
+	for i = 1, 8 do rest[#rest + 1] = "SURVEY_PHASE3_0" .. i end
+	for i = 1, 16 do rest[#rest + 1] = string.format("FS_SURVEY_SPECIAL_RESOURCE_%02d", i) end
+	for _, name in ipairs({ "FS_DATH_wOMAN_TALK", "FS_PATROL_QUEST_START", "FS_REFLEX_RESCUE_QUEST_07", "FS_SURVEY_PHASE2_REwARD",
+		"FS_SURVEY_PHASE3_REwARD", "FS_DEFEND_SET_FACTION_02", "LOOT_DATAPAD_1", "GOT_DATAPAD", "FS_PHASE_2_CRAFT_DEFENSES_01",
+		"FS_PHASE_3_CRAFT_SHIELDS_01", "FS_PHASE_2_CRAFT_DEFENSES_MAIN", "FS_PHASE_3_CRAFT_SHIELDS_MAIN", "LOOT_DATAPAD_2",
+		"GOT_DATAPAD_2", "FS_CS_QUEST_FAILED_ESCORT", "FS_PATROL_QUEST_FINISH", "FS_MEDIC_PUZZLE_QUEST_FINISH",
+		"FS_COMBAT_HEALING_FINISH", "FS_COMBAT_REWARD_PHASE2", "FS_REFLEX_REWARD_PHASE3", "FS_DEFEND_WAIT_01", "FS_DEFEND_WAIT_02",
+		"FS_CRAFTING4_QUEST_FINISH", "FS_CRAFT_PUZZLE_QUEST_04", "FS_CS_QUEST_DONE_NOTIFYONLY" }) do rest[#rest + 1] = name end
+	for _, name in ipairs(rest) do
+		QuestManager.quests[name] = n
+		n = n + 1
+	end
+	-- Later versions of the file spell it with a capital W.
+	QuestManager.quests.TWO_MILITARY = QuestManager.quests.TwO_MILITARY
+	return QuestManager
+end
+-- utils/logger.lua: the server's log; a line is written nowhere on this model.
+modelledModules["utils.logger"] = function()
+	local Logger = {}
+	function Logger:log() end
+	function Logger:logEvent() end
+	return Logger
+end
