@@ -29,6 +29,8 @@ function columns(figures: readonly RoundTripFigures[]): Record<string, string | 
     leaking: figures.reduce((n, f) => n + f.leakingScreens, 0),
     spawns: shown(sum(figures, (f) => f.spawns)),
     sameTranscripts: shown(sum(figures, (f) => f.transcripts)),
+    sameStateTranscripts: shown(sum(figures, (f) => f.stateTranscripts)),
+    cleanStateWalks: shown(sum(figures, (f) => f.cleanStateWalks)),
     mobileFields: shown(sum(figures, (f) => f.mobileFields)),
     nonCompiling: figures.reduce((n, f) => n + f.nonCompiling.length, 0),
     serverErrors: figures.reduce((n, f) => n + f.serverErrors.length, 0),

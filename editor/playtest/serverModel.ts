@@ -92,7 +92,7 @@ export function luaLiteral(value: unknown): string {
     .join(',')}}`;
 }
 
-function newState(files: Map<string, string>, stateSources: ModelSourceName[], includeBase: string): LuaVm {
+export function newState(files: Map<string, string>, stateSources: ModelSourceName[], includeBase: string): LuaVm {
   const vm = new LuaVm();
   vm.bindTextFunction('__readScript', (path) => files.get(normalizeScriptPath(path)) ?? null);
   vm.run(modelSource('common.lua'), 'model/common.lua');
@@ -105,7 +105,7 @@ function newState(files: Map<string, string>, stateSources: ModelSourceName[], i
  * Runs the registration's includeFile lines; a file that fails is a fault of the quest, and the
  * server goes on with the next line, so every file's faults are met.
  */
-function includeAll(vm: VmLike, paths: string[], faults: string[]): void {
+export function includeAll(vm: VmLike, paths: string[], faults: string[]): void {
   for (const path of paths) {
     try {
       vm.run(`includeFile(${JSON.stringify(path)})`, `registration:${path}`);
@@ -117,7 +117,7 @@ function includeAll(vm: VmLike, paths: string[], faults: string[]): void {
 
 type VmLike = Pick<LuaVm, 'run'>;
 
-function json<T>(vm: VmLike, expression: string): T {
+export function json<T>(vm: VmLike, expression: string): T {
   const text = vm.run(`return __toJson(${expression})`, 'model/report');
   return JSON.parse(text ?? 'null') as T;
 }

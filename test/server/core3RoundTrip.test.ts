@@ -44,4 +44,12 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.spawns.count).toBe(figure.spawns.total);
     expect(figure.transcripts.count).toBe(figure.transcripts.total);
   });
+
+  it.each(root === null ? [] : core3SetNames(root))('%s: in every player state its handlers ask about, the export shows the same screens and makes the same engine calls', async (name) => {
+    const figure = await measured(name);
+    expect(figure.misses.filter((miss) => miss.startsWith('state transcript:'))).toEqual([]);
+    expect(figure.stateTranscripts.count).toBe(figure.stateTranscripts.total);
+    // Every used conversation is walked in at least one state.
+    expect(figure.stateTranscripts.total).toBeGreaterThanOrEqual(figure.exportedConversations.total);
+  });
 });

@@ -13,6 +13,7 @@ import type { QuestEdge, QuestNode } from '../../editor/model/types';
 import { scanLuaDirectories } from '../../host/core/fileServices';
 import { luaSyntaxError } from '../lua/luaSyntax';
 import { playExportedQuest, readRegistrationHints, routeStates } from '../../editor/playtest/serverModel';
+import { walkPlayerStates, type SetRegistration } from './walkPlayerStates';
 import { readScriptTree, recordQuestSet, type QuestSetRecord, type RecordedScreen, type ScriptFile } from './recordQuestSet';
 
 /** A count out of a total. */
@@ -46,6 +47,10 @@ export interface RoundTripFigures {
   newServerErrors: string[];
   /** Conversations whose handler transcripts (calls made, screens answered) are the same before and after. */
   transcripts: Ratio;
+  /** Conversations × player states (learnt from the original's handlers) whose transcripts on the strict model are the same before and after. */
+  stateTranscripts: Ratio;
+  /** Of those pairs, the ones the original walks to the end with no fault of the model or the set. */
+  cleanStateWalks: Ratio;
   /** Lua errors of the original set in the lenient loader (faults of the set, not the export). */
   originalErrors: string[];
   /** Condition nodes the import made: the real sets' handlers write no option gate the export's way. */
@@ -158,8 +163,8 @@ function faultText(fault: string): string {
   return fault.replace(/^.*\.lua:\d+: /, '').replace(/\n[\s\S]*$/, '');
 }
 
-/** Plays a set as the server registers it: its files below scripts/, included in the server's order. */
-function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[]): string[] {
+/** The includeFile lines that register a hand-written set: every mobile file, the screenplays in the server's order. */
+function originalRegistration(set: readonly ScriptFile[], lib: readonly ScriptFile[]): SetRegistration {
   const registration = lib.find((file) => file.path === 'screenplays/screenplays.lua')?.content ?? '';
   const listed = [...registration.matchAll(/^includeFile\("([^"]+)"\)/gm)].map((match) => `screenplays/${match[1]}`);
   const setPaths = new Set(set.map((file) => file.path));
@@ -168,11 +173,17 @@ function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[])
     ...set.map((file) => file.path).filter((path) => path.startsWith('screenplays/') && !listed.includes(path)),
   ];
   const mobiles = set.map((file) => file.path).filter((path) => path.startsWith('mobile/'));
+  return { mobile: mobiles.map((path) => path.slice('mobile/'.length)), screenplays: screenplays.map((path) => path.slice('screenplays/'.length)) };
+}
+
+/** Plays a set as the server registers it: its files below scripts/, included in the server's order. */
+function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[]): string[] {
+  const registration = originalRegistration(set, lib);
   const hints = [
     '-- mobile/serverobjects.lua:',
-    ...mobiles.map((path) => `--   includeFile("${path.slice('mobile/'.length)}")`),
+    ...registration.mobile.map((path) => `--   includeFile("${path}")`),
     '-- screenplays/screenplays.lua:',
-    ...screenplays.map((path) => `--   includeFile("${path.slice('screenplays/'.length)}")`),
+    ...registration.screenplays.map((path) => `--   includeFile("${path}")`),
     '',
   ].join('\n');
   const files: GeneratedFile[] = [
@@ -184,6 +195,57 @@ function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[])
   } catch (error) {
     return [error instanceof Error ? error.message.split('\n')[0] : String(error)];
   }
+}
+
+/** A transcript line that shows the walk stopped on a fault (a Lua error, a handler answering no screen). */
+function isFault(line: string): boolean {
+  return / error: /.test(line) || / answered /.test(line) || line.startsWith('conversation ') || line.startsWith('handler ');
+}
+
+/**
+ * Walks every used conversation of the original in the player states its handlers ask about,
+ * then the export's in the same states, and compares the transcripts state by state.
+ */
+function compareStateWalks(
+  used: readonly string[],
+  set: readonly ScriptFile[],
+  lib: readonly ScriptFile[],
+  exportedSet: readonly ScriptFile[],
+  hints: ReadonlyMap<string, string[]>,
+  misses: string[],
+): { same: Ratio; clean: Ratio } {
+  const before = walkPlayerStates(set, lib, originalRegistration(set, lib), used);
+  const given = Object.fromEntries(used.map((name) => [name, before.conversations[name]?.states ?? []]));
+  const after = walkPlayerStates(
+    exportedSet,
+    lib,
+    { mobile: [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])], screenplays: hints.get('screenplays') ?? [] },
+    used,
+    given,
+  );
+  let total = 0;
+  let same = 0;
+  let clean = 0;
+  for (const name of used) {
+    const original = before.conversations[name];
+    const exported = after.conversations[name];
+    original?.states.forEach((state, index) => {
+      total++;
+      const lines = original.transcripts[index] ?? [];
+      const written = exported?.transcripts[index] ?? [];
+      if (!lines.some(isFault)) clean++;
+      if (JSON.stringify(lines) === JSON.stringify(written)) {
+        same++;
+        return;
+      }
+      const at = lines.findIndex((line, position) => line !== written[position]);
+      const position = at === -1 ? lines.length : at;
+      misses.push(
+        `state transcript: ${name} in "${state.label}" differs at line ${position + 1}: ${JSON.stringify(written[position] ?? '(none)')} instead of ${JSON.stringify(lines[position] ?? '(none)')}`,
+      );
+    });
+  }
+  return { same: ratio(same, total), clean: ratio(clean, total) };
 }
 
 function questNameOf(files: readonly GeneratedFile[]): string | null {
@@ -319,6 +381,8 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     misses.push(`transcript: ${name} differs at line ${at + 1}: ${JSON.stringify(afterwards[at] ?? '(none)')} instead of ${JSON.stringify(before[at] ?? '(none)')}`);
   }
 
+  const states = compareStateWalks(used, set, lib, exportedSet, hints, misses);
+
   const originalServerErrors = playOriginalSet(set, lib);
   const originalFaults = new Set(originalServerErrors.map(faultText));
   const newServerErrors = serverErrors.filter((fault) => !originalFaults.has(faultText(fault)));
@@ -332,6 +396,8 @@ export async function measureRoundTrip(setName: string, setDirectory: string, li
     leakingScreens: leaking,
     spawns: ratio(spawnsKept, original.spawns.length),
     transcripts: ratio(sameTranscripts, used.length),
+    stateTranscripts: states.same,
+    cleanStateWalks: states.clean,
     mobileFields: ratio(fieldsKept, fieldTotal),
     nonCompiling,
     serverErrors,

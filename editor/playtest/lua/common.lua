@@ -59,7 +59,8 @@ local function checkTypes(name, types, ...)
 	for i, expected in ipairs(types) do
 		local value = select(i, ...)
 		if i <= select("#", ...) and expected ~= "any" then
-			local actual = math.type(value) == "integer" and "integer" or type(value)
+			-- Integers above 2^31 (CRCs) are floats in this Lua: a whole number counts as an integer.
+			local actual = (math.type(value) == "integer" or (math.type(value) == "float" and value == math.floor(value) and math.abs(value) < 2^53)) and "integer" or type(value)
 			local ok = actual == expected or (expected == "number" and type(value) == "number")
 				or (expected == "pointer" and __pointerOf(value) ~= nil)
 				or (expected == "pointer?" and (value == nil or __pointerOf(value) ~= nil))

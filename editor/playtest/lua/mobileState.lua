@@ -16,6 +16,9 @@ end
 MOB_NPC = 1
 MOB_HERBIVORE = 2
 MOB_CARNIVORE = 3
+for _, name in ipairs({ "OVERT", "TEF", "PLAYER", "WILLBEDECLARED", "WASDECLARED", "FACTIONAGGRO", "BABY", "HEALER", "NOINTIMIDATE", "NODOT" }) do
+	rawset(_G, name, nextBit())
+end
 MOB_DROID = 4
 MOB_ANDROID = 5
 MOB_VEHICLE = 6
@@ -45,6 +48,7 @@ for _, profession in ipairs({ "brawler", "marksman", "bountyhunter", "commando",
 	"fencer", "swordsman", "pikeman", "tka" }) do
 	for _, tier in ipairs({ "novice", "mid", "master" }) do rawset(_G, profession .. tier, {}) end
 end
+for _, name in ipairs({ "smugglernovice", "smugglermid", "smugglermaster", "medicnovice", "medicmaster" }) do rawset(_G, name, {}) end
 lightsabermaster = {}
 forcepowermaster = {}
 forcewielder = {}
@@ -103,6 +107,8 @@ end
 function ConvoTemplate:addScreen(...)
 	if select("#", ...) ~= 1 then error("addScreen expects 1 argument", 2) end
 	local screen = ...
+	-- The server's addScreen is table.insert(self.screens, screen): nil adds nothing.
+	if screen == nil then return end
 	if type(screen) ~= "table" then error("addScreen expects a screen table", 2) end
 	local screens = rawget(self, "screens")
 	if screens == nil then

@@ -476,6 +476,30 @@ function __queried(kind, key, value)
 	end
 end
 
+-- Option and object flags the DirectorManager sets in this state too.
+CONVERSABLE = 0x01
+AIENABLED = 0x02
+INVULNERABLE = 0x04
+FACTIONAGGRO = 0x08
+INTERESTING = 0x10
+JTLINTERESTING = 0x20
+ATTACKABLE = 0x01
+AGGRESSIVE = 0x02
+OVERT = 0x04
+TEF = 0x08
+PLAYER = 0x10
+ENEMY = 0x20
+AI_STATIONARY = 0
+SPATIALCHATSENT = 9
+
+-- A string id's text (the model holds no string files: every id answers itself).
+__bindGlobal("getStringId", { 1 }, function(id) return id end, { "string" })
+__bindGlobal("getCreatureObject", { 1 }, function(id)
+	local object = __model.objects[id]
+	if object == nil or object.kind ~= "creature" or object.destroyed then return nil end
+	return object.pointer
+end)
+
 -- The factions a creature's getFaction answers (the CRCs of "rebel" and "imperial").
 FACTIONREBEL = 0x16148850
 FACTIONIMPERIAL = 0xDB4ACC54
@@ -799,6 +823,14 @@ modelledModules["managers.quest.quest_manager"] = function()
 	end
 	-- Later versions of the file spell it with a capital W.
 	QuestManager.quests.TWO_MILITARY = QuestManager.quests.TwO_MILITARY
+	-- Journal quests of the newest file, by name (QUEST_C_SINK_REB is "quest/c_sink_reb"); the
+	-- CRC is the model's getHashCode of that name.
+	QuestManager.questCRC = setmetatable({}, { __index = function(t, name)
+		if type(name) ~= "string" or not name:match("^QUEST_") then return nil end
+		local crc = getHashCode("quest/" .. name:sub(7):lower())
+		rawset(t, name, crc)
+		return crc
+	end })
 	return QuestManager
 end
 -- utils/logger.lua: the server's log; a line is written nowhere on this model.
@@ -808,3 +840,9 @@ modelledModules["utils.logger"] = function()
 	function Logger:logEvent() end
 	return Logger
 end
+
+-- The wrappers are the server's Lua classes, also reached by their class names.
+LuaSceneObject = SceneObject
+LuaCreatureObject = CreatureObject
+LuaPlayerObject = PlayerObject
+LuaAiAgent = AiAgent

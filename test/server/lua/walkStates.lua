@@ -160,7 +160,18 @@ local function walk(conversationName, registered, handler, npcTemplate, state)
 	local player = __newPlayer()
 	player.role = "player"
 	applyState(player, state)
-	local npc = __newObject("creature", { template = npcTemplate, role = "npc", zone = "tatooine", x = 0, y = 0, z = 0, screenPlayStates = {}, messages = {}, credits = 0 })
+	-- The NPC the screenplay spawned, if any (its data, written at spawn, is keyed by its id).
+	local npc = nil
+	for _, spawned in ipairs(__world.spawned) do
+		if spawned.template == npcTemplate and npcTemplate ~= "" then npc = spawned break end
+	end
+	if npc == nil then
+		npc = __newObject("creature", { template = npcTemplate, zone = "tatooine", x = 0, y = 0, z = 0 })
+	end
+	npc.role = "npc"
+	npc.screenPlayStates = npc.screenPlayStates or {}
+	npc.messages = npc.messages or {}
+	npc.credits = npc.credits or 0
 	local template = __newObject("convotemplate", { name = conversationName, initialScreen = registered.initialScreen, screensById = {} })
 	for _, screen in ipairs(registered.screens) do
 		if template.screensById[screen.id] == nil then
@@ -333,12 +344,11 @@ function __walkConversations(names, given)
 								written.data[play][dataKey][value] = true
 							end
 						end
-						if not seen[stateKey(after)] then
-							nextRound[#nextRound + 1] = { label = "after talking in: " .. entry.label, state = after }
-						end
+						-- A state a query names keeps that name when talking leads to the same state.
 						for _, query in ipairs(queries) do
 							for _, candidate in ipairs(statesFor(query, written)) do nextRound[#nextRound + 1] = candidate end
 						end
+						nextRound[#nextRound + 1] = { label = "after talking in: " .. entry.label, state = after }
 					end
 				end
 				pending = nextRound
