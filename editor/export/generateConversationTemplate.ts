@@ -84,7 +84,7 @@ export function generateConversationTemplate(
     `${conversationName} = ConvoTemplate:new {`,
     `\tinitialScreen = "${escapeLuaString(initialScreen(dialogues, edges, kept.initialScreen))}",`,
     `\ttemplateType = "${escapeLuaString(kept.templateType ?? 'Lua')}",`,
-    `\tluaClassHandler = "${kept.templateType === 'Normal' ? '' : handlerName}",`,
+    `\tluaClassHandler = "${escapeLuaString(kept.templateType === 'Normal' ? '' : handlerName)}",`,
     '\tscreens = {}',
     '}',
   ];
@@ -106,14 +106,14 @@ export function generateConversationTemplate(
         const optionText = toText(optionData.optionText);
         warnings.push(optionWithoutTargetWarning(optionText === '' ? option.id : optionText));
       }
-      optionRows.push(`\t\t{"${escapeLuaString(optionData.optionText)}", "${nextScreen}"},`);
+      optionRows.push(`\t\t{"${escapeLuaString(optionData.optionText)}", "${escapeLuaString(nextScreen)}"},`);
     }
     lines.push(
       '',
       `${variable} = ConvoScreen:new {`,
-      `\tid = "${id}",`,
+      `\tid = "${escapeLuaString(id)}",`,
       `\t${text.field} = "${escapeLuaString(text.text)}",`,
-      `\tstopConversation = "${data.stopConversation === true ? 'true' : 'false'}",`,
+      `\tstopConversation = "${escapeLuaString(data.stopConversation === true ? 'true' : 'false')}",`,
       '\toptions = {',
       ...optionRows,
       '\t}',
@@ -121,6 +121,6 @@ export function generateConversationTemplate(
       `${conversationName}:addScreen(${variable});`,
     );
   }
-  lines.push('', `addConversationTemplate("${conversationName}", ${conversationName});`);
+  lines.push('', `addConversationTemplate("${escapeLuaString(conversationName)}", ${conversationName});`);
   return `${lines.join('\n')}\n`;
 }

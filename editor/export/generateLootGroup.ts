@@ -7,7 +7,7 @@ import { escapeLuaString, formatNumber, numberWhenMissing, textWhenMissing, toNu
 export function generateLootGroup(groupData: unknown, groupName: string): string {
   const data = toRecord(groupData);
   const entryRows = toRecordList(data.lootItems).map(
-    (entry) => `\t\t{itemTemplate = "${toText(entry.itemTemplate)}", weight = ${formatNumber(toNumber(entry.weight))}},`,
+    (entry) => `\t\t{itemTemplate = "${escapeLuaString(toText(entry.itemTemplate))}", weight = ${formatNumber(toNumber(entry.weight))}},`,
   );
   const lines = [
     `${groupName} = {`,
@@ -19,7 +19,7 @@ export function generateLootGroup(groupData: unknown, groupName: string): string
     '\t}',
     '}',
     '',
-    `addLootGroupTemplate("${groupName}", ${groupName})`,
+    `addLootGroupTemplate("${escapeLuaString(groupName)}", ${groupName})`,
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -8,7 +8,7 @@ export function generateLootItem(itemData: unknown, itemName: string): string {
   const data = toRecord(itemData);
   const craftingRows = toRecordList(data.craftingValues).map(
     (value) =>
-      `\t\t{"${toText(value.attribute)}", ${formatNumber(toNumber(value.min))}, ${formatNumber(toNumber(value.max))}, ` +
+      `\t\t{"${escapeLuaString(toText(value.attribute))}", ${formatNumber(toNumber(value.min))}, ${formatNumber(toNumber(value.max))}, ` +
       `${formatNumber(toNumber(value.precision))}},`,
   );
   const lines = [
@@ -16,7 +16,7 @@ export function generateLootItem(itemData: unknown, itemName: string): string {
     `\tminimumLevel = ${formatNumber(numberWhenMissing(data.minimumLevel, 0))},`,
     `\tmaximumLevel = ${formatNumber(numberWhenMissing(data.maximumLevel, -1))},`,
     `\tcustomObjectName = "${escapeLuaString(textWhenMissing(data.customObjectName, ''))}",`,
-    `\tdirectObjectTemplate = "${textWhenMissing(data.directObjectTemplate, '')}",`,
+    `\tdirectObjectTemplate = "${escapeLuaString(textWhenMissing(data.directObjectTemplate, ''))}",`,
     '\tcraftingValues = {',
     ...(craftingRows.length === 0 ? [''] : craftingRows),
     '\t},',
@@ -26,7 +26,7 @@ export function generateLootItem(itemData: unknown, itemName: string): string {
     '\t}',
     '}',
     '',
-    `addLootItemTemplate("${itemName}", ${itemName})`,
+    `addLootItemTemplate("${escapeLuaString(itemName)}", ${itemName})`,
   ];
   return `${lines.join('\n')}\n`;
 }

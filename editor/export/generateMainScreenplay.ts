@@ -37,7 +37,7 @@ function npcRowLines(npc: QuestNode): string[] {
   const numbers = [data.x, data.z, data.y, data.heading, data.cellId].map((value) => formatNumber(toNumber(value)));
   return [
     '\t\t--{planet, template, x, z, y, direction, cell}',
-    `\t\t{"${planet}", "${toText(data.templateName)}", ${numbers.join(', ')}},`,
+    `\t\t{"${escapeLuaString(planet)}", "${escapeLuaString(toText(data.templateName))}", ${numbers.join(', ')}},`,
   ];
 }
 
@@ -46,8 +46,8 @@ function decorationRowLine(entry: DataRecord): string {
   const template = textWhenBlank(entry.objectTemplate, 'object/static/unknown.iff');
   const numbers = [entry.x, entry.z, entry.y, entry.cellId, entry.heading].map((value) => formatNumber(toNumber(value)));
   const customName = toText(entry.customName);
-  const nameField = customName === '' ? '' : `, "${customName}"`;
-  return `\t\t{"${planet}", "${template}", ${numbers.join(', ')}${nameField}},`;
+  const nameField = customName === '' ? '' : `, "${escapeLuaString(customName)}"`;
+  return `\t\t{"${escapeLuaString(planet)}", "${escapeLuaString(template)}", ${numbers.join(', ')}${nameField}},`;
 }
 
 /**
@@ -68,7 +68,7 @@ function journalStageLine(stage: QuestNode): string {
 /** From the registration of the class through its `start` and `stop` functions. */
 export function lifecycleLines(className: string, withNpcs: boolean, withDecorations: boolean): string[] {
   return [
-    `registerScreenPlay("${className}", true)`,
+    `registerScreenPlay("${escapeLuaString(className)}", true)`,
     '',
     `function ${className}:start(force_start)`,
     ...(withNpcs ? ['\tself:spawnMobiles()'] : []),
@@ -162,7 +162,7 @@ function rewardFunctionLines(input: ScreenplayInput): string[] {
   if (input.itemReward !== '') {
     lines.push(
       '',
-      `\tlocal pReward = giveItem(pInventory, "${input.itemReward}", -1)`,
+      `\tlocal pReward = giveItem(pInventory, "${escapeLuaString(input.itemReward)}", -1)`,
       '',
       '\tif pReward ~= nil then',
       '\t\tCreatureObject(pPlayer):sendSystemMessage("You have received your reward.")',
@@ -182,7 +182,7 @@ const JOURNAL_PREAMBLE = [
 function journalFunctionLines(input: ScreenplayInput, sortedStages: readonly QuestNode[]): string[] {
   const className = input.className;
   const lines = [
-    `local QUEST_NAME = "${input.questName}"`,
+    `local QUEST_NAME = "${escapeLuaString(input.questName)}"`,
     '',
     `function ${className}:startQuest(pPlayer)`,
     ...JOURNAL_PREAMBLE,
@@ -260,8 +260,8 @@ export function generateMainScreenplay(input: ScreenplayInput): string {
   lines.push(
     `${className} = ScreenPlay:new {`,
     `\tnumberOfActs = ${sortedStages.length > 0 ? sortedStages.length : 1},`,
-    `\tscreenplayName = "${className}",`,
-    `\tquestName = "${quest}",`,
+    `\tscreenplayName = "${escapeLuaString(className)}",`,
+    `\tquestName = "${escapeLuaString(quest)}",`,
   );
   // Nothing else tells a journal quest's files from a task quest's; the server reads no such field.
   if (input.questType === 'journal') lines.push('\tquestType = "journal",');

@@ -1,4 +1,4 @@
-import {
+import { escapeLuaString,
   isDressGroupName,
   isMissing,
   numberWhenBlank,
@@ -10,6 +10,7 @@ import {
   formatNumber,
   type DataRecord,
 } from './conventions';
+import { SERVER_DIETS } from '../model/serverConstants';
 
 const DEFAULT_OBJECT_TEMPLATE = 'object/mobile/dressed_generic_reb_hum_male_01.iff';
 const DEFAULT_RESISTS = '0,0,0,0,0,0,0,-1,-1';
@@ -18,6 +19,17 @@ const SPACE_OPTIONS_SUFFIX = ' + JTLINTERESTING';
 const COMBAT_OPTIONS = 'ATTACKABLE';
 /** A loot group's chance covers the whole range: the template has no field for another. */
 const WHOLE_LOOT_CHANCE = 10000000;
+
+/** The diet the server reads nothing else for. */
+export const DEFAULT_DIET = 'HERBIVORE';
+/** What the server makes of a diet it does not define: nil, read as 0, which is NONE. */
+export const UNDEFINED_DIET_BECOMES = 'NONE';
+
+/** The diet written: the NPC's when the server defines it, the default when unset, else what the server would read. */
+export function writtenDiet(diet: unknown): string {
+  const chosen = textWhenBlank(diet, DEFAULT_DIET).trim();
+  return SERVER_DIETS.includes(chosen) ? chosen : UNDEFINED_DIET_BECOMES;
+}
 
 /** Number of a combat value; the fallback only when the field is missing or the empty text (0 stays). */
 function numberUnlessUnset(value: unknown, fallback: number): number {
@@ -36,7 +48,7 @@ function lootGroupLines(lootGroups: readonly unknown[]): string[] {
   return [
     '\t\t{',
     '\t\t\tgroups = {',
-    ...lootGroups.map((group) => `\t\t\t\t{group = "${toText(group)}", chance = ${WHOLE_LOOT_CHANCE}},`),
+    ...lootGroups.map((group) => `\t\t\t\t{group = "${escapeLuaString(toText(group))}", chance = ${WHOLE_LOOT_CHANCE}},`),
     '\t\t\t}',
     '\t\t},',
   ];
@@ -67,10 +79,10 @@ export function generateMobileTemplate(
   const mood = toText(data.mood);
   const lines = [
     `${templateName} = Creature:new {`,
-    `\tcustomName = "${textWhenBlank(data.npcName, 'NPC')}",`,
+    `\tcustomName = "${escapeLuaString(textWhenBlank(data.npcName, 'NPC'))}",`,
     '\tmobType = MOB_NPC,',
-    `\tsocialGroup = "${toText(data.socialGroup)}",`,
-    `\tfaction = "${toText(data.faction)}",`,
+    `\tsocialGroup = "${escapeLuaString(toText(data.socialGroup))}",`,
+    `\tfaction = "${escapeLuaString(toText(data.faction))}",`,
     `\tlevel = ${formatNumber(level)},`,
     `\tchanceHit = ${formatNumber(numberUnlessUnset(data.chanceHit, 0.24))},`,
     `\tdamageMin = ${formatNumber(numberUnlessUnset(data.damageMin, 40))},`,
@@ -80,11 +92,11 @@ export function generateMobileTemplate(
     `\tbaseHAMmax = ${formatNumber(numberUnlessUnset(data.baseHAMmax, Math.round(level * 62)))},`,
     `\tarmor = ${formatNumber(toNumber(data.armor))},`,
     `\tresists = {${textWhenBlank(data.resists, DEFAULT_RESISTS)}},`,
-    `\tmeatType = "${toText(data.meatType)}",`,
+    `\tmeatType = "${escapeLuaString(toText(data.meatType))}",`,
     `\tmeatAmount = ${formatNumber(toNumber(data.meatAmount))},`,
-    `\thideType = "${toText(data.hideType)}",`,
+    `\thideType = "${escapeLuaString(toText(data.hideType))}",`,
     `\thideAmount = ${formatNumber(toNumber(data.hideAmount))},`,
-    `\tboneType = "${toText(data.boneType)}",`,
+    `\tboneType = "${escapeLuaString(toText(data.boneType))}",`,
     `\tboneAmount = ${formatNumber(toNumber(data.boneAmount))},`,
     `\tmilk = ${formatNumber(toNumber(data.milk))},`,
     `\ttamingChance = ${formatNumber(toNumber(data.tamingChance))},`,
@@ -92,24 +104,24 @@ export function generateMobileTemplate(
     `\tpvpBitmask = ${textWhenBlank(data.pvpBitmask, 'NONE')},`,
     `\tcreatureBitmask = ${textWhenBlank(data.creatureBitmask, 'HERD')},`,
     `\toptionsBitmask = ${optionsBitmask(data, conversation, toText(questType))},`,
-    `\tdiet = ${textWhenBlank(data.diet, 'HERBIVORE')},`,
+    `\tdiet = ${writtenDiet(data.diet)},`,
     '',
-    isDressGroupName(object) ? `\tdressGroupTemplate = "${object}",` : `\ttemplates = {"${object}"},`,
-    ...(mood !== '' ? [`\tmood = "${mood}",`] : []),
+    isDressGroupName(object) ? `\tdressGroupTemplate = "${escapeLuaString(object)}",` : `\ttemplates = {"${escapeLuaString(object)}"},`,
+    ...(mood !== '' ? [`\tmood = "${escapeLuaString(mood)}",`] : []),
     '\tlootGroups = {',
     ...lootGroupLines(toList(lootGroups)),
     '\t},',
     '',
-    `\tprimaryWeapon = "${textWhenBlank(data.primaryWeapon, 'unarmed')}",`,
-    `\tsecondaryWeapon = "${textWhenBlank(data.secondaryWeapon, 'unarmed')}",`,
-    ...(conversation !== '' ? [`\tconversationTemplate = "${conversation}",`] : []),
+    `\tprimaryWeapon = "${escapeLuaString(textWhenBlank(data.primaryWeapon, 'unarmed'))}",`,
+    `\tsecondaryWeapon = "${escapeLuaString(textWhenBlank(data.secondaryWeapon, 'unarmed'))}",`,
+    ...(conversation !== '' ? [`\tconversationTemplate = "${escapeLuaString(conversation)}",`] : []),
     `\taggressive = ${data.isAggressive === true ? 1 : 0},`,
     '',
     `\tprimaryAttacks = ${textWhenBlank(data.primaryAttacks, '{}')},`,
     `\tsecondaryAttacks = ${textWhenBlank(data.secondaryAttacks, '{}')}`,
     '}',
     '',
-    `CreatureTemplates:addCreatureTemplate(${templateName}, "${templateName}")`,
+    `CreatureTemplates:addCreatureTemplate(${templateName}, "${escapeLuaString(templateName)}")`,
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -364,7 +364,7 @@ describe('generateQuestFiles names and plan', () => {
     ]);
     expect(content(result, 'mobile/q/giver.lua')).toContain('{group = "spoils", chance = 10000000}');
     expect(content(result, 'loot/groups/q/spoils.lua')).toContain(
-      '\t\t{itemTemplate = "my_item", weight = 5000000},\n\t\t{itemTemplate = "while", weight = 10000000},\n',
+      '\t\t{itemTemplate = "my_item", weight = 5000000},\n\t\t{itemTemplate = "_while", weight = 10000000},\n',
     );
     expect(result.files[4].content).toContain('\t\tQ:advanceToStage(pPlayer, 4)\n');
     expect(result.files[5].content.startsWith('PatrolAreaOne = GoToLocation:new {')).toBe(true);
@@ -452,8 +452,14 @@ describe('generateQuestFiles custom appearances', () => {
     expect(content(result, 'mobile/q/giver.lua')).toContain('object/mobile/custom/q/giver.iff');
   });
 
-  it('fails as a whole on an unknown species key', () => {
-    expect(() => generateQuestFiles([start({}), npc('martian_male')], [], PREFERENCES)).toThrow(new Error('Unknown species key: martian_male'));
+  it.each([
+    ['martian_male', 'The custom appearance of "giver" names the unknown species "martian_male" — no appearance file was written and the NPC keeps its object template.'],
+    ['', 'The custom appearance of "giver" has no species — no appearance file was written and the NPC keeps its object template.'],
+  ])('writes the rest of the quest without the appearance of species %j, and says so', (speciesKey, warning) => {
+    const result = generateQuestFiles([start({}), npc(speciesKey)], [], PREFERENCES);
+    expect(paths(result)).toEqual(['mobile/q/giver.lua', 'screenplays/q/screenplay.lua', 'screenplays/q/q.lua']);
+    expect(result.warnings).toEqual([warning]);
+    expect(content(result, 'mobile/q/giver.lua')).not.toContain('object/mobile/custom/');
   });
 
   it('ignores an appearance that is not enabled', () => {

@@ -1,4 +1,5 @@
 import { buildCdf } from '../appearance/builders/buildCdf';
+import { findNpcSpecies } from '../appearance/builders/npcSpecies';
 import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
 import type { AppearanceWearable, ColorVar, KeptLuaFile, QuestEdge, QuestNode } from '../model/types';
 import { keptMobileLua } from '../model/keptLua';
@@ -25,7 +26,6 @@ import {
   textWhenBlank,
   toBase64,
   toList,
-  toLuaIdentifier,
   toNumber,
   toRecord,
   toText,
@@ -63,6 +63,13 @@ export const EMPTY_QUEST_NAME_WARNING =
   'Quest name is empty \u2014 exported files use the placeholder name "my_quest". Set a Quest Name before distributing.';
 
 /** Warning of an appearance whose base IFF could not be patched; the CDF is still exported. */
+export function appearanceSkippedWarning(template: string, speciesKey: string): string {
+  return speciesKey === ''
+    ? `The custom appearance of "${template}" has no species — no appearance file was written and the NPC keeps its object template.`
+    : `The custom appearance of "${template}" names the unknown species "${speciesKey}" — no appearance file was written and the NPC keeps its object template.`;
+}
+
+/** The warning for an NPC whose base IFF could not be patched. */
 export function iffPatchFailedWarning(template: string, speciesKey: string, message: string): string {
   return `IFF patch failed for "${template}" (${speciesKey}): ${message}. CDF was exported but the custom .iff was skipped.`;
 }
@@ -92,6 +99,8 @@ const SCRIPT_NAME_FIELDS: Readonly<Partial<Record<string, readonly string[]>>> =
   convoHandler: ['handlerName'],
   // A screen names the conversation it belongs to.
   npcDialogue: ['conversationTemplate'],
+  lootItem: ['itemName'],
+  lootGroup: ['groupName'],
 };
 
 /**
@@ -147,7 +156,8 @@ function failureMessage(failure: unknown): string {
 
 /**
  * The custom appearance files of one NPC (CDF, and the patched IFF when a base IFF was given)
- * and the object template its mobile names. Throws when `buildCdf` does not know the species.
+ * and the object template its mobile names. An appearance without a known species writes
+ * nothing and answers undefined, with a warning: the NPC keeps its own object template.
  */
 function appearanceFiles(
   appearance: DataRecord,
@@ -156,8 +166,12 @@ function appearanceFiles(
   baseAppearanceIffs: BaseAppearanceIffs | null | undefined,
   files: GeneratedFile[],
   warnings: string[],
-): string {
+): string | undefined {
   const speciesKey = toText(appearance.speciesKey);
+  if (findNpcSpecies(speciesKey) === undefined) {
+    warnings.push(appearanceSkippedWarning(template, speciesKey));
+    return undefined;
+  }
   const cdfPath = exportPaths.appearanceCdf(settings.quest, template);
   const iffPath = exportPaths.appearanceIff(settings.quest, template);
   // buildCdf reads every entry defensively, so entries of a hand-edited file pass as they are.
@@ -370,7 +384,7 @@ export function generateQuestFiles(
   }
 
   for (const item of ofType('lootItem')) {
-    const itemName = toLuaIdentifier(toText(nodeData(item).itemName)) || 'loot_item';
+    const itemName = textWhenBlank(nodeData(item).itemName, 'loot_item');
     files.push(textFile(exportPaths.lootItem(dirs, quest, itemName), generateLootItem(item.data, itemName)));
     noteOrigin(origins, files[files.length - 1], nodeData(item).sourcePath);
   }

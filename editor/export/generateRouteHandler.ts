@@ -1,4 +1,4 @@
-import { formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from './conventions';
+import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from './conventions';
 import type { HandlerContext } from './handlerContext';
 import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
 import { questCrcVariable } from './questCrcVariable';
@@ -49,7 +49,7 @@ function routeBranchLines(routes: readonly DataRecord[], questName: string): str
   if (routes.length === 0) return [];
   const lines = routes.flatMap((route, position) => [
     `\t${position === 0 ? 'if' : 'elseif'} ${routeCondition(route, questName)} then`,
-    `\t\treturn convoTemplate:getScreen("${toText(route.returnScreen)}")`,
+    `\t\treturn convoTemplate:getScreen("${escapeLuaString(toText(route.returnScreen))}")`,
   ]);
   return [...lines, '\tend'];
 }
@@ -72,7 +72,7 @@ export function generateRouteHandler(handlerName: string, handlerNodeData: unkno
   const questNames = handlerQuestNames(routes, screenActions, context.questName);
   const fallbackScreen = routes.length === 0 ? DEFAULT_SCREEN : textWhenBlank(routes[0].returnScreen, DEFAULT_SCREEN);
   const questLocals =
-    questNames.length === 0 ? [] : ['', ...questNames.map((name) => `\tlocal ${questCrcVariable(name)} = getHashCode("${name}")`)];
+    questNames.length === 0 ? [] : ['', ...questNames.map((name) => `\tlocal ${questCrcVariable(name)} = getHashCode("${escapeLuaString(name)}")`)];
   const lines = [
     `${handlerName} = conv_handler:new {}`,
     '',
@@ -81,7 +81,7 @@ export function generateRouteHandler(handlerName: string, handlerNodeData: unkno
     ...questLocals,
     '',
     ...routeBranchLines(routes, context.questName),
-    `\treturn convoTemplate:getScreen("${fallbackScreen}")`,
+    `\treturn convoTemplate:getScreen("${escapeLuaString(fallbackScreen)}")`,
     'end',
     '',
     ...runScreenHandlersHead(handlerName),

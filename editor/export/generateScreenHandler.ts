@@ -1,5 +1,5 @@
 import type { QuestNode } from '../model/types';
-import {
+import { escapeLuaString,
   indexNodes,
   isBlank,
   isMissing,
@@ -109,7 +109,7 @@ export function generateScreenHandler(
     `${handlerName} = conv_handler:new {}`,
     '',
     ...runScreenHandlersHead(handlerName),
-    `\tlocal questCRC = getHashCode("${context.questName}")`,
+    `\tlocal questCRC = getHashCode("${escapeLuaString(context.questName)}")`,
     '\tlocal playerID = SceneObject(pPlayer):getObjectID()',
     '',
     ...screenIdBranches(screenMap(handlers, nodes, adjacency, context), '-- no actions'),
@@ -117,7 +117,7 @@ export function generateScreenHandler(
     'end',
     '',
     ...getInitialScreenHead(handlerName),
-    `\treturn convoTemplate:getScreen("${initialScreen(handlers, nodes)}")`,
+    `\treturn convoTemplate:getScreen("${escapeLuaString(initialScreen(handlers, nodes))}")`,
     'end',
   ];
   return `${lines.join('\n')}\n`;

@@ -1,5 +1,5 @@
 import type { KeptLuaFile } from '../model/types';
-import { exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from './conventions';
+import { escapeLuaString, exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from './conventions';
 import { generateMainScreenplay, placementTables } from './generateMainScreenplay';
 import { registrationHints } from './registrationHints';
 import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';
@@ -40,21 +40,21 @@ export interface SpaceClassValues {
 export function spaceClassLines(values: SpaceClassValues, tableLines: readonly string[] = []): string[] {
   return [
     `${values.className} = ${values.spaceClass}:new {`,
-    `\tclassName = "${values.className}",`,
-    `\tquestName = "${values.questName}",`,
-    `\tquestType = "${values.spaceSubtype}",`,
-    `\tquestZone = "${values.spaceZone}",`,
+    `\tclassName = "${escapeLuaString(values.className)}",`,
+    `\tquestName = "${escapeLuaString(values.questName)}",`,
+    `\tquestType = "${escapeLuaString(values.spaceSubtype)}",`,
+    `\tquestZone = "${escapeLuaString(values.spaceZone)}",`,
     `\tcreditReward = ${values.creditReward},`,
-    `\tfaction = "${values.faction}",`,
+    `\tfaction = "${escapeLuaString(values.faction)}",`,
     ...tableLines,
     '}',
     '',
-    `registerScreenPlay("${values.className}", true)`,
+    `registerScreenPlay("${escapeLuaString(values.className)}", true)`,
   ];
 }
 
 function includeLine(path: string, input: ScreenplayInput): string {
-  return `includeFile("${includePath(path, input.outputMode)}")`;
+  return `includeFile("${escapeLuaString(includePath(path, input.outputMode))}")`;
 }
 
 function spaceScreenplay(input: ScreenplayInput): string {

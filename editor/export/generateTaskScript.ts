@@ -25,9 +25,15 @@ export const PLACEHOLDER_TASK_NAME = 'my_task';
 /** Stage index that means "no stage among the task's targets": no advance line is written. */
 export const NO_STAGE_INDEX = -1;
 
-/** The task's name as the file is named: `taskName` as text, "my_task" when blank. */
+/** Characters a file name may not carry on every system the server runs on. */
+const FILE_NAME_UNSAFE_PATTERN = /[^\p{L}\p{N}_ .-]/gu;
+
+/**
+ * The task's name as the file is named: `taskName` as text, "my_task" when blank; characters a
+ * file name cannot carry everywhere (quotes, slashes, line breaks, …) become "_".
+ */
 export function taskFileName(taskName: unknown): string {
-  return textWhenBlank(taskName, PLACEHOLDER_TASK_NAME);
+  return textWhenBlank(taskName, PLACEHOLDER_TASK_NAME).replace(FILE_NAME_UNSAFE_PATTERN, '_');
 }
 
 const LEADING_DIGIT_PATTERN = /^[0-9]/;
@@ -63,7 +69,7 @@ function journalLines(settings: TaskJournalSettings, indent: string): string[] {
   const lines = [
     `${indent}local pGhost = CreatureObject(pPlayer):getPlayerObject()`,
     `${indent}if pGhost ~= nil then`,
-    `${indent}\tlocal questCRC = getHashCode("${settings.questName}")`,
+    `${indent}\tlocal questCRC = getHashCode("${escapeLuaString(settings.questName)}")`,
     `${indent}\tPlayerObject(pGhost):completeJournalQuestTask(questCRC, ${formatNumber(settings.taskIndex)}, true)`,
     `${indent}end`,
   ];
@@ -102,10 +108,10 @@ function journalCallbackLines(journal: TaskJournalSettings, header: string): str
 function goToLocationLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
   return [
     `${name} = GoToLocation:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\twaypointDescription = "${escapeLuaString(textWhenBlank(task.waypointDescription, 'Travel to the location'))}",`,
     `\tspawnPoint = { x = ${number(task.spawnX)}, y = ${number(task.spawnY)} },`,
-    `\tspawnPlanet = "${textWhenBlank(task.spawnPlanet, 'tatooine')}",`,
+    `\tspawnPlanet = "${escapeLuaString(textWhenBlank(task.spawnPlanet, 'tatooine'))}",`,
     `\tspawnRadius = ${formatNumber(numberWhenBlank(task.spawnRadius, 32))},`,
     '}',
     '',
@@ -131,7 +137,7 @@ function spawnEncounterLines(task: DataRecord, name: string, journal: TaskJourna
   const spawnRows = toRecordList(task.spawnList).map(spawnRowLine);
   return [
     `${name} = Encounter:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\tencounterDespawnTime = ${formatNumber(numberWhenBlank(task.encounterDespawnTime, 300000))},`,
     ...(message === '' ? [] : [`\tdespawnMessage = "${escapeLuaString(message)}",`]),
     '\tspawnObjectList = {',
@@ -149,10 +155,10 @@ function spawnEncounterLines(task: DataRecord, name: string, journal: TaskJourna
 function escortLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
   return [
     `${name} = Escort:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\twaypointDescription = "${escapeLuaString(textWhenBlank(task.waypointDescription, 'Escort the NPC'))}",`,
     `\treturnPoint = { x = ${number(task.returnX)}, y = ${number(task.returnY)} },`,
-    `\treturnPlanet = "${textWhenBlank(task.returnPlanet, 'tatooine')}",`,
+    `\treturnPlanet = "${escapeLuaString(textWhenBlank(task.returnPlanet, 'tatooine'))}",`,
     `\tareaRadius = ${formatNumber(numberWhenBlank(task.areaRadius, 32))},`,
     `\tescortDespawnTime = ${formatNumber(numberWhenBlank(task.escortDespawnTime, 60000))},`,
     '}',
@@ -176,7 +182,7 @@ function goToTheaterLines(task: DataRecord, name: string, journal: TaskJournalSe
   const mobiles = toRecordList(task.theaterMobiles).map(theaterMobileLine);
   return [
     `${name} = GoToTheater:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\tminimumDistance = ${formatNumber(numberWhenBlank(task.minDistance, 50))},`,
     `\tmaximumDistance = ${formatNumber(numberWhenBlank(task.maxDistance, 200))},`,
     `\twaypointDescription = "${escapeLuaString(textWhenBlank(task.waypointDescription, 'Go to the location'))}",`,
@@ -201,7 +207,7 @@ function goToTheaterLines(task: DataRecord, name: string, journal: TaskJournalSe
 function patrolLines(task: DataRecord, name: string, journal: TaskJournalSettings): string[] {
   return [
     `${name} = Patrol:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\twaypointName = "${escapeLuaString(textWhenBlank(task.waypointDescription, '@quest/my_quest:patrol_point'))}",`,
     `\tnumPoints = ${formatNumber(numberWhenBlank(task.numPoints, 8))},`,
     `\tareaSize = ${formatNumber(numberWhenBlank(task.areaSize, 48))},`,
@@ -227,7 +233,7 @@ function persistentEventLines(task: DataRecord, name: string, journal: TaskJourn
   const handlerFunction = escapeLuaString(textWhenBlank(task.handlerFunction, 'onEvent'));
   const lines = [
     `${name} = PersistentEvent:new {`,
-    `\ttaskName = "${name}",`,
+    `\ttaskName = "${escapeLuaString(name)}",`,
     `\tminimumTimeUntilEvent = ${formatNumber(numberWhenBlank(task.minTime, 30000))},`,
     `\tmaximumTimeUntilEvent = ${formatNumber(numberWhenBlank(task.maxTime, 90000))},`,
     `\thandlerName = "${handler}",`,

@@ -1,4 +1,4 @@
-import { formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
+import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
 
 /** The condition types a handler can test when a player picks an option. */
 export const WRITTEN_CONDITION_TYPES: ReadonlySet<string> = new Set([
@@ -27,15 +27,15 @@ export function optionConditionLua(conditionNodeData: unknown): string | null {
     case 'is_havoc_squadron':
       return 'SpaceHelpers:isHavocSquadron(pPlayer)';
     case 'completed_tier':
-      return `SpaceHelpers:hasCompletedPilotTier(pPlayer, "${textWhenBlank(data.tierFaction, 'rebel_navy')}", ${number(data.tierNumber, 1)})`;
+      return `SpaceHelpers:hasCompletedPilotTier(pPlayer, "${escapeLuaString(textWhenBlank(data.tierFaction, 'rebel_navy'))}", ${number(data.tierNumber, 1)})`;
     case 'quest_active':
-      return `SpaceHelpers:isSpaceQuestActive(pPlayer, "${toText(data.questType)}", "${toText(data.questName)}")`;
+      return `SpaceHelpers:isSpaceQuestActive(pPlayer, "${escapeLuaString(toText(data.questType))}", "${escapeLuaString(toText(data.questName))}")`;
     case 'has_flag':
-      return `readData(playerID .. "${toText(data.flagKey)}") == ${textWhenBlank(data.flagValue, '1')}`;
+      return `readData(playerID .. "${escapeLuaString(toText(data.flagKey))}") == ${textWhenBlank(data.flagValue, '1')}`;
     case 'has_credits':
       return `CreatureObject(pPlayer):getCashCredits() >= ${number(data.credits, 0)}`;
     case 'has_item':
-      return `getContainerObjectByTemplate(SceneObject(pPlayer):getSlottedObject("inventory"), "${textWhenBlank(data.itemTemplate, 'object/item/...')}", true) ~= nil`;
+      return `getContainerObjectByTemplate(SceneObject(pPlayer):getSlottedObject("inventory"), "${escapeLuaString(textWhenBlank(data.itemTemplate, 'object/item/...'))}", true) ~= nil`;
     case 'custom_lua':
       return textWhenBlank(data.customLua, 'true');
     default:

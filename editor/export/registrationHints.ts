@@ -1,12 +1,12 @@
 import type { QuestNode } from '../model/types';
-import { exportPaths, includePath, nodeData, toLuaIdentifier, toText } from './conventions';
+import { escapeLuaString, exportPaths, includePath, nodeData, toLuaIdentifier, toText } from './conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** "-- " followed by 60 "=": the rule above and below the registration hints. */
 export const HINT_RULE_LINE = `-- ${'='.repeat(60)}`;
 
 function includeHint(path: string, input: ScreenplayInput): string {
-  return `--   includeFile("${includePath(path, input.outputMode)}")`;
+  return `--   includeFile("${escapeLuaString(includePath(path, input.outputMode))}")`;
 }
 
 /** A loot section of the hints: its header, one line per named node, and "--"; nothing without nodes. */

@@ -1,4 +1,4 @@
-import { formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from './conventions';
+import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from './conventions';
 import type { HandlerContext } from './handlerContext';
 
 /**
@@ -21,13 +21,13 @@ export function routeActionLua(actionEntry: unknown, context: HandlerContext): s
     case 'give_credits':
       return `CreatureObject(pPlayer):addCashCredits(${formatNumber(numberWhenMissing(entry.credits, 0))}, true)`;
     case 'give_item':
-      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${textWhenBlank(entry.itemTemplate, '')}", -1)`;
+      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${escapeLuaString(textWhenBlank(entry.itemTemplate, ''))}", -1)`;
     case 'award_badge':
       return `PlayerObject(CreatureObject(pPlayer):getPlayerObject()):awardBadge(${formatNumber(numberWhenMissing(entry.badgeId, 0))})`;
     case 'faction_points':
       return (
         'PlayerObject(CreatureObject(pPlayer):getPlayerObject()):increaseFactionStanding(' +
-        `"${textWhenBlank(entry.factionName, '')}", ${formatNumber(numberWhenMissing(entry.factionAmount, 0))})`
+        `"${escapeLuaString(textWhenBlank(entry.factionName, ''))}", ${formatNumber(numberWhenMissing(entry.factionAmount, 0))})`
       );
     case 'custom_lua':
       return textWhenBlank(entry.customLua, '-- custom lua');

@@ -1,14 +1,8 @@
-import { formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
+import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
 import type { HandlerContext } from './handlerContext';
+import { definedWaypointColour } from '../model/serverConstants';
 import { SPACE_QUEST_TYPE } from './screenplayInput';
 
-/** The constant names of the server's waypoint colours carry no underscore after "WAYPOINT". */
-const WAYPOINT_COLOUR_UNDERSCORE_PATTERN = /^WAYPOINT_/;
-
-/** The server's name of a stored waypoint colour constant ("WAYPOINT_YELLOW" → "WAYPOINTYELLOW"). */
-export function serverWaypointColour(storedColour: string): string {
-  return storedColour.replace(WAYPOINT_COLOUR_UNDERSCORE_PATTERN, 'WAYPOINT');
-}
 
 /**
  * The Lua line of an Action node wired to a screen in the screen handler. Space quests start,
@@ -34,21 +28,21 @@ export function screenActionLua(actionNodeData: unknown, context: HandlerContext
     case 'complete_task':
       return `PlayerObject(pGhost):completeJournalQuestTask(questCRC, ${number(data.taskIndex)}, true)`;
     case 'give_item':
-      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${textWhenBlank(data.itemTemplate, 'object/item/...')}", -1)`;
+      return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${escapeLuaString(textWhenBlank(data.itemTemplate, 'object/item/...'))}", -1)`;
     case 'award_badge':
       return `PlayerObject(CreatureObject(pPlayer):getPlayerObject()):awardBadge(${number(data.badgeId)})`;
     case 'set_flag':
-      return `writeData(playerID .. "${toText(data.flagKey)}", ${textWhenBlank(data.flagValue, '1')})`;
+      return `writeData(playerID .. "${escapeLuaString(toText(data.flagKey))}", ${textWhenBlank(data.flagValue, '1')})`;
     case 'add_credits':
       return `CreatureObject(pPlayer):addCashCredits(${number(data.credits)}, true)`;
     case 'set_waypoint':
       return (
-        `PlayerObject(pGhost):addWaypoint("${textWhenBlank(data.waypointPlanet, 'tatooine')}", ` +
-        `"${textWhenBlank(data.waypointLabel, 'Quest Waypoint')}", "", ${number(data.waypointX)}, ${number(data.waypointY)}, ` +
-        `${serverWaypointColour(textWhenBlank(data.waypointColor, 'WAYPOINT_YELLOW'))}, true, true, 0)`
+        `PlayerObject(pGhost):addWaypoint("${escapeLuaString(textWhenBlank(data.waypointPlanet, 'tatooine'))}", ` +
+        `"${escapeLuaString(textWhenBlank(data.waypointLabel, 'Quest Waypoint'))}", "", ${number(data.waypointX)}, ${number(data.waypointY)}, ` +
+        `${definedWaypointColour(textWhenBlank(data.waypointColor, 'WAYPOINT_YELLOW'))}, true, true, 0)`
       );
     case 'faction_standing':
-      return `PlayerObject(pGhost):increaseFactionStanding("${textWhenBlank(data.factionName, 'rebel')}", ${number(data.factionAmount)})`;
+      return `PlayerObject(pGhost):increaseFactionStanding("${escapeLuaString(textWhenBlank(data.factionName, 'rebel'))}", ${number(data.factionAmount)})`;
     case 'custom_lua':
       return textWhenBlank(data.customLua, '-- custom lua');
     default:

@@ -1,3 +1,4 @@
+import { escapeLuaString } from './luaNames';
 /**
  * The `if (screenID == "…") then` chain of a handler's `runScreenHandlers`: one branch per screen
  * with its Lua lines, or the given comment for a screen without any, closed by "\tend" and an
@@ -6,7 +7,7 @@
 export function screenIdBranches(branches: Iterable<readonly [string, readonly string[]]>, noActionsComment: string): string[] {
   const lines: string[] = [];
   for (const [screenId, actions] of branches) {
-    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${screenId}") then`);
+    lines.push(`\t${lines.length === 0 ? 'if' : 'elseif'} (screenID == "${escapeLuaString(screenId)}") then`);
     if (actions.length === 0) lines.push(`\t\t${noActionsComment}`);
     for (const action of actions) lines.push(`\t\t${action}`);
   }

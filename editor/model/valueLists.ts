@@ -76,7 +76,7 @@ export const npcSpeciesList: readonly ValueOption[] = sameLabel([
   'devaronian',
 ]);
 
-/** The eight waypoint colours in the order the colour row shows them. */
+/** The six waypoint colours the server defines, in the order the colour row shows them. */
 export const waypointColorList: readonly WaypointColor[] = [
   { value: 'WAYPOINT_BLUE', label: 'Blue', swatch: '#3b82f6' },
   { value: 'WAYPOINT_GREEN', label: 'Green', swatch: '#22c55e' },
@@ -84,8 +84,14 @@ export const waypointColorList: readonly WaypointColor[] = [
   { value: 'WAYPOINT_ORANGE', label: 'Orange', swatch: '#f97316' },
   { value: 'WAYPOINT_PURPLE', label: 'Purple', swatch: '#a855f7' },
   { value: 'WAYPOINT_WHITE', label: 'White', swatch: '#f9fafb' },
-  { value: 'WAYPOINT_WHITE2', label: 'White2', swatch: '#e5e7eb' },
-  { value: 'WAYPOINT_SPACE', label: 'Space', swatch: '#67e8f9' },
+];
+
+/** Quest NPC `diet`: the diets the server defines; the empty value writes the default, HERBIVORE. */
+export const dietOptions: readonly ValueOption[] = [
+  { value: '', label: 'Default (HERBIVORE)' },
+  { value: 'HERBIVORE', label: 'HERBIVORE' },
+  { value: 'CARNIVORE', label: 'CARNIVORE' },
+  { value: 'NONE', label: 'NONE' },
 ];
 
 /** Quest Start `questType`. */

@@ -122,13 +122,19 @@ export function NumberRow({
   );
 }
 
-/** A select of value options; it shows the stored value, or the fallback when the field is absent. */
+/**
+ * A select of value options; it shows the stored value, or the fallback when the field is absent.
+ * A stored value the list does not offer (an older project's) is shown as itself, marked, until
+ * another is chosen.
+ */
 export function SelectRow({ binding, field, label, hint, options, fallback }: BoundRowProps & { options: readonly ValueOption[]; fallback?: string }) {
   const id = useId();
+  const shown = shownText(binding.data[field], fallback);
+  const offered = options.some((option) => option.value === shown) ? options : [...options, { value: shown, label: `${shown} (not offered)` }];
   return (
     <PropertyField label={label} hint={hint} controlId={id}>
-      <select id={id} className="property-input" value={shownText(binding.data[field], fallback)} onChange={(event) => binding.write({ [field]: event.target.value })}>
-        {options.map((option) => (
+      <select id={id} className="property-input" value={shown} onChange={(event) => binding.write({ [field]: event.target.value })}>
+        {offered.map((option) => (
           <option key={option.value} value={option.value}>
             {option.label}
           </option>

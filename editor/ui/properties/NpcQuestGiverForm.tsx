@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { genderOptions, npcFactionOptions, npcRoleOptions, npcSpeciesList, planetList } from '../../model/valueLists';
+import { dietOptions, genderOptions, npcFactionOptions, npcRoleOptions, npcSpeciesList, planetList } from '../../model/valueLists';
 import { AppearanceChoiceField } from './AppearanceChoiceField';
 import { AreaRow, CheckboxRow, NumberRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
@@ -80,7 +80,7 @@ export function NpcQuestGiverForm({ binding, appearance }: { binding: FieldBindi
         <NumberRow binding={binding} field="milk" label="Milk" fallback={0} />
         <NumberRow binding={binding} field="tamingChance" label="Taming Chance" fallback={0} step={0.1} />
         <NumberRow binding={binding} field="ferocity" label="Ferocity" fallback={0} min={0} max={10} />
-        <TextRow binding={binding} field="diet" label="Diet" placeholder="HERBIVORE" hint="HERBIVORE, CARNIVORE, or OMNIVORE" />
+        <SelectRow binding={binding} field="diet" label="Diet" options={dietOptions} />
       </CollapsibleSection>
 
       <CollapsibleSection title="Weapons / Attacks">

@@ -1,9 +1,8 @@
+import { definedWaypointColour, waypointColourConstant } from '../../model/serverConstants';
 import { waypointColorList, type WaypointColor } from '../../model/valueLists';
 
 /** The colour a waypoint has when its action names none. */
 export const DEFAULT_WAYPOINT_COLOR = 'WAYPOINT_YELLOW';
-/** The label beside the swatches when the stored colour matches no entry. */
-export const FALLBACK_WAYPOINT_COLOR_LABEL = 'Yellow';
 
 /** The entry of the stored colour (yellow when absent), or undefined when it matches none. */
 export function shownWaypointColor(value: unknown): WaypointColor | undefined {
@@ -11,7 +10,13 @@ export function shownWaypointColor(value: unknown): WaypointColor | undefined {
   return waypointColorList.find((color) => color.value === constant);
 }
 
-/** The label shown beside the swatches. */
+/**
+ * The label shown beside the swatches; a stored colour the server does not define is shown as the
+ * colour it becomes there.
+ */
 export function waypointColorLabel(value: unknown): string {
-  return shownWaypointColor(value)?.label ?? FALLBACK_WAYPOINT_COLOR_LABEL;
+  const shown = shownWaypointColor(value);
+  if (shown !== undefined) return shown.label;
+  const becomes = waypointColorList.find((color) => waypointColourConstant(color.value) === definedWaypointColour(String(value)));
+  return `${becomes?.label ?? 'White'} (“${String(value)}” is not a server colour)`;
 }
