@@ -7,10 +7,12 @@ import type {
   ErrorResult,
   GeneratedFile,
   LuaSourceFile,
+  MissingClientPath,
   OpenedProject,
   RawExportRequest,
   RawExportResult,
   HostWorkProgress,
+  ServerScriptNames,
   StfEntry,
   TreFileQuery,
   TreFolderListing,
@@ -58,6 +60,10 @@ export interface RequestChannels {
   'tre:exportPatch': { arg: TrePatchRequest; result: TrePatchResult };
   'files:exportRaw': { arg: RawExportRequest; result: RawExportResult };
   'tre:extractBaseIff': { arg: { speciesKey: string }; result: string | null };
+  /** Which of the given game paths no loaded archive holds, each with the nearest paths one does; empty before any load. */
+  'tre:checkPaths': { arg: string[]; result: MissingClientPath[] };
+  /** The names the server's scripts below an absolute scripts folder register. */
+  'server:scanScripts': { arg: { scriptsDir: string }; result: ServerScriptNames | ErrorResult };
 }
 
 /** One-way channels from the editor to the host. */
@@ -106,6 +112,8 @@ export interface HostBridge {
   exportTrePatch(arg: ChannelArg<'tre:exportPatch'>): Promise<ChannelResult<'tre:exportPatch'>>;
   exportRawFiles(arg: ChannelArg<'files:exportRaw'>): Promise<ChannelResult<'files:exportRaw'>>;
   extractBaseIff(arg: ChannelArg<'tre:extractBaseIff'>): Promise<ChannelResult<'tre:extractBaseIff'>>;
+  checkClientPaths(paths: string[]): Promise<ChannelResult<'tre:checkPaths'>>;
+  scanServerScripts(arg: ChannelArg<'server:scanScripts'>): Promise<ChannelResult<'server:scanScripts'>>;
   readonly isDesktopHost: true;
   /**
    * Who draws the window's frame and its minimise, maximise and close buttons: the window manager

@@ -132,6 +132,34 @@ export interface RawExportRequest extends TrePatchRequest {
   luaFiles: GeneratedFile[];
 }
 
+/** One name the server's scripts register, and the file below the scripts folder ("/"-separated) that registers it. */
+export interface RegisteredName {
+  name: string;
+  file: string;
+}
+
+/** The kinds of name the server's scripts register, each a global table of its own on the server. */
+export type RegisteredNameKind = 'mobileTemplates' | 'conversationTemplates' | 'screenplays' | 'lootItems' | 'lootGroups';
+
+/** The names a server's scripts folder registers, by kind, each in file order. */
+export type ServerScriptNames = {
+  /** The folder read, as the host resolved it. */
+  scriptsDir: string;
+  /** How many Lua files were read. */
+  filesRead: number;
+  /** True when the scan stopped at its file limit, so names may be missing. */
+  truncated: boolean;
+} & { [K in RegisteredNameKind]: RegisteredName[] };
+
+/** One path of the quest that no loaded archive holds, and the nearest paths that one does. */
+export interface MissingClientPath {
+  path: string;
+  nearest: string[];
+}
+
+/** Most paths one `tre:checkPaths` request may ask about. */
+export const MAX_PATH_CHECKS = 5_000;
+
 /** One entry of a dialog's file-type list: a label and the extensions it accepts, without dots. */
 export interface DialogFileFilter {
   name: string;

@@ -245,6 +245,8 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     exportTrePatch: (argument) => request('tre:exportPatch', argument),
     exportRawFiles: (argument) => request('files:exportRaw', argument),
     extractBaseIff: (argument) => request('tre:extractBaseIff', argument),
+    checkClientPaths: (paths) => request('tre:checkPaths', paths),
+    scanServerScripts: (argument) => request('server:scanScripts', argument),
     isDesktopHost: true,
     // the browser shell's app window always has the window manager's frame
     windowFrame: 'system',

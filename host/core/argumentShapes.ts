@@ -3,7 +3,7 @@
  * sends is trusted to match its type until one of these has said so.
  */
 import type { ChannelArg, RequestChannel } from '../../bridge/protocol';
-import { MAX_EXISTENCE_QUERIES, MAX_TRE_LISTING } from '../../bridge/records';
+import { MAX_EXISTENCE_QUERIES, MAX_PATH_CHECKS, MAX_TRE_LISTING } from '../../bridge/records';
 
 /** Tells whether a received value has the shape of a channel's argument. */
 export type ShapeCheck<T> = (value: unknown) => value is T;
@@ -65,4 +65,6 @@ export const CHANNEL_ARGUMENT_SHAPES: { [C in RequestChannel]: ShapeCheck<Channe
   'tre:exportPatch': isRecordOf(patchFields),
   'files:exportRaw': isRecordOf({ ...patchFields, luaFiles: isListOf(isGeneratedFile) }),
   'tre:extractBaseIff': isRecordOf({ speciesKey: isString }),
+  'tre:checkPaths': (value): value is string[] => isListOf(isString)(value) && value.length <= MAX_PATH_CHECKS,
+  'server:scanScripts': isRecordOf({ scriptsDir: isString }),
 };

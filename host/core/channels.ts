@@ -6,6 +6,7 @@ import type { OneWayChannel, RequestChannel } from '../../bridge/protocol';
 import { CHANNEL_ARGUMENT_SHAPES } from './argumentShapes';
 import type { ChannelHandler, ChannelHandlerTable, HostContext } from './channelHandler';
 import { FILE_SERVICE_HANDLERS } from './fileServices';
+import { SERVER_SCRIPT_HANDLERS } from './serverScripts';
 import { createTreChannelHandlers, type GameDataChannel, type TreChannelServices } from './treChannels';
 
 
@@ -40,11 +41,12 @@ export const GAME_DATA_FALLBACK_HANDLERS: ChannelHandlerTable<GameDataChannel> =
   'tre:exportPatch': async () => ({ error: NO_ARCHIVE_SERVICE }),
   'files:exportRaw': async () => ({ error: NO_ARCHIVE_SERVICE }),
   'tre:extractBaseIff': async () => null,
+  'tre:checkPaths': async () => [],
 };
 
-/** Every request channel's handler: the file services and the given game-data handlers. */
+/** Every request channel's handler: the file services, the server's scripts and the given game-data handlers. */
 export function hostChannelHandlers(gameData: ChannelHandlerTable<GameDataChannel> = GAME_DATA_FALLBACK_HANDLERS): ChannelHandlerTable {
-  return { ...FILE_SERVICE_HANDLERS, ...gameData };
+  return { ...FILE_SERVICE_HANDLERS, ...SERVER_SCRIPT_HANDLERS, ...gameData };
 }
 
 /** Every channel as a shell registers it: the file services and the archive service's handlers. */

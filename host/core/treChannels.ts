@@ -8,13 +8,15 @@ import type { DataTable, StfEntry, TreLoadResult, WearableInfo } from '../../bri
 import { NPC_SPECIES_IFF } from '../../editor/appearance/builders/npcSpeciesIff';
 import type { ChannelHandlerTable, HostContext } from './channelHandler';
 import type { FileServiceChannel } from './fileServices';
+import type { ServerScriptChannel } from './serverScripts';
+import { missingClientPaths } from './tre/nearestPaths';
 import { exportRawFiles, exportTrePatch } from './clientData';
 import { emptyWearableInfo, parseWearable } from './tre/parseWearable';
 import { scanMobileTemplates } from './tre/scanMobileTemplates';
 import type { TreService } from './tre/TreService';
 
 /** The game-data channels, answered by the archive service's handler table. */
-export type GameDataChannel = Exclude<RequestChannel, FileServiceChannel>;
+export type GameDataChannel = Exclude<RequestChannel, FileServiceChannel | ServerScriptChannel>;
 
 /** What the game-data channels use besides the host context. */
 export interface TreChannelServices {
@@ -104,5 +106,6 @@ export function createTreChannelHandlers(services: TreChannelServices): ChannelH
     'tre:exportPatch': (request, { platform }) => exportTrePatch(services, platform, request),
     'files:exportRaw': (request, { platform }) => exportRawFiles(services, platform, request),
     'tre:extractBaseIff': (argument, context) => extractBaseIff(services, context, argument),
+    'tre:checkPaths': (paths) => guarded('[tre:checkPaths]', () => [], () => missingClientPaths(services.tre, paths)),
   };
 }

@@ -177,6 +177,11 @@ export class TreService {
     return bytes ? parseDataTableIff(bytes) : null;
   }
 
+  /** Whether an archive holds the path (any case). */
+  hasFile(path: string): boolean {
+    return this._index.has(treIndexKey(path));
+  }
+
   /** Up to 500 index keys beginning with the lower-cased prefix, taken in index order, sorted. */
   searchFiles(prefix?: string | null): string[] {
     return this.collectKeys((prefix ?? '').toLowerCase(), '', SEARCH_RESULT_CAP);
