@@ -1,7 +1,7 @@
 /**
  * Typing into the properties panel of the editor window in headless Chromium: time from each key
- * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300 and
- * 1,000 nodes on the canvas.
+ * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300, 1,000
+ * and 5,000 nodes on the canvas, beside the goal.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,8 @@ import { serveDist } from '../e2e/support/staticServer';
 import type { Report } from './figure';
 
 const COLUMNS = 20;
+/** Goal of a 5,000-node quest: a key press shows within one frame at 60 frames a second. */
+const KEYSTROKE_GOAL_P95_MS = 16;
 const TYPED_TEXT = 'Old Ben Kenobi of the Jundland Wastes';
 
 /** A grid of nodes of every type, each joined to the one below it. */
@@ -65,7 +67,7 @@ export async function run(report: Report): Promise<void> {
   const server = await serveDist();
   const browser = await launchBrowser();
   try {
-    for (const size of [300, 1000]) {
+    for (const size of [300, 1000, 5000]) {
       const file = join(workspace, `grid-${size}.vtq`);
       writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -84,7 +86,7 @@ export async function run(report: Report): Promise<void> {
         operation: 'keystroke in a properties field to next frame',
         size: `${size} nodes`,
         medianMs: percentile(times, 0.5),
-        extra: { p95Ms: percentile(times, 0.95).toFixed(1), worstMs: Math.max(...times).toFixed(1), keys: times.length },
+        extra: { p95Ms: percentile(times, 0.95).toFixed(1), worstMs: Math.max(...times).toFixed(1), keys: times.length, goalP95Ms: `${KEYSTROKE_GOAL_P95_MS} at 5000 nodes` },
       });
       await page.close();
     }

@@ -1,6 +1,7 @@
 /**
  * The editor window in headless Chromium: time from choosing a project file until a large graph's
- * cards are painted, and frame times while one card is dragged across a 2,000-node graph.
+ * cards are painted, and frame times while one card is dragged across it, at 1,000, 2,000 and
+ * 5,000 nodes, each figure beside its goal.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,9 +32,18 @@ function gridGraph(size: number): { nodes: QuestNode[]; edges: QuestEdge[] } {
   return { nodes, edges };
 }
 
-function median(values: number[]): number {
+/** Goals of a 5,000-node quest: cards painted within 2 s of opening, a drag at 60 frames a second. */
+const OPEN_GOAL_MS = 2000;
+const FRAME_GOAL_MS = 16.7;
+const SIZES = [1000, 2000, 5000];
+
+function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+}
+
+function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
 }
 
 /** Opens the project file and answers the milliseconds from the file choice until the cards are painted. */
@@ -108,7 +118,7 @@ export async function run(report: Report): Promise<void> {
   const server = await serveDist();
   const browser = await launchBrowser();
   try {
-    for (const size of [1000, 2000]) {
+    for (const size of SIZES) {
       const file = join(workspace, `grid-${size}.vtq`);
       writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
       const times: number[] = [];
@@ -121,21 +131,24 @@ export async function run(report: Report): Promise<void> {
         await page.goto(server.url);
         await page.locator('.app-shell').waitFor();
         times.push(await openAndTimePaint(page, file, size));
-        if (size === 2000 && runIndex === 0) {
+        if (runIndex === 0) {
           await page.waitForTimeout(300);
           frames = await dragFrameTimes(page);
         }
         await page.close();
       }
-      report({ operation: 'open project until cards painted', size: `${size} nodes`, medianMs: median(times), extra: { runs: times.length, worstMs: Math.max(...times).toFixed(1) } });
-      if (frames.length > 0) {
-        report({
-          operation: 'drag one card, frame interval',
-          size: `${size} nodes`,
-          medianMs: median(frames),
-          extra: { worstMs: Math.max(...frames).toFixed(1), frames: frames.length },
-        });
-      }
+      report({
+        operation: 'open project until cards painted',
+        size: `${size} nodes`,
+        medianMs: median(times),
+        extra: { runs: times.length, worstMs: Math.max(...times).toFixed(1), goalMs: `${OPEN_GOAL_MS} at 5000 nodes` },
+      });
+      report({
+        operation: 'drag one card, frame interval',
+        size: `${size} nodes`,
+        medianMs: median(frames),
+        extra: { p95Ms: percentile(frames, 0.95).toFixed(1), worstMs: Math.max(...frames).toFixed(1), frames: frames.length, goalP95Ms: `${FRAME_GOAL_MS} at 5000 nodes` },
+      });
     }
   } finally {
     await browser.close();

@@ -11,6 +11,8 @@ import type { HostBridge, TreLoadRecord } from '../../bridge/protocol';
 import { addConnection, type Connection } from './addConnection';
 import { applyTheme, type ThemeRoot } from './applyTheme';
 import { applyEdgeChanges, applyNodeChanges, isDragEnd, isDragMove, type EdgeChange, type NodeChange } from './canvasChanges';
+import { frameAround, framedNodeIds, FRAME_TITLE_LIMIT, type CommentFrame, type FrameColor } from './commentFrames';
+import { nodeBox } from './freeSpot';
 import { defaultNodeData, defaultNodeDataIn, renameQuestScriptNames } from './defaultNodeData';
 import { appendToHistory, prependToFuture, type GraphSnapshot } from './graphSnapshot';
 import type { KeyValueStore } from './keyValueStore';
@@ -40,6 +42,8 @@ export interface QuestDocument {
   projectPath: string | null;
   /** Notes of the last Lua import. */
   importNotes: string[];
+  /** Comment frames drawn around cards; drawn below them, saved with the project, never exported. */
+  frames: CommentFrame[];
   treStatus: TreStatus;
   /** Number of archives loaded by the last load. */
   treFileCount: number;
@@ -66,7 +70,12 @@ export interface TreLoadOverride {
  * appended to `history` (only the newest 50 remain) and `future` is emptied.
  */
 export interface QuestOperations {
-  /** Applies the canvas's node changes. Records history when a change removes a node or ends a drag; a drag records one step, at its end, holding the graph from before the drag. */
+  /**
+   * Applies the canvas's node changes, those of comment frames to the frames. Records history when
+   * a change removes a node or ends a drag or a frame's resizing; a drag records one step, at its
+   * end, holding the graph from before the drag. A frame dragged takes along the cards whose centre
+   * lay inside it when the drag began (cards dragged themselves move as the canvas says).
+   */
   onNodesChange(changes: readonly NodeChange[]): void;
   /** Applies the canvas's edge changes. Records history when a change removes an edge. */
   onEdgesChange(changes: readonly EdgeChange[]): void;
@@ -88,9 +97,15 @@ export interface QuestOperations {
    * Records history: the whole edit is one step.
    */
   commitGraphEdit(graph: GraphSnapshot, selectedNodeId: string | null): void;
+  /** Adds a comment frame, drawn below every card, and selects it alone. Records history. */
+  addFrame(frame: CommentFrame): void;
+  /** Renames or recolours a frame (a title is trimmed; an empty one keeps the old title); an unknown id or no change changes nothing. Records history. */
+  updateFrame(frameId: string, patch: { title?: string; color?: FrameColor }): void;
+  /** Removes a frame; its cards stay where they are. Records history. */
+  removeFrame(frameId: string): void;
   /** Sets the selection; ends the typing a field edit may continue. No history. */
   setSelectedNode(nodeId: string | null): void;
-  /** Removes the selected nodes (the shown one and those marked selected), every edge on either side of them and the selected edges, and clears the selection. Records history, one step, when anything is removed. */
+  /** Removes the selected nodes (the shown one and those marked selected), every edge on either side of them, the selected edges and the selected comment frames (their cards stay unless selected too), and clears the selection. Records history, one step, when anything is removed. */
   deleteSelected(): void;
   /** Puts the selected nodes, as they are now, in the clipboard with the edges between them. No history. */
   copySelected(): void;
@@ -120,7 +135,7 @@ export interface QuestOperations {
   setImportNotes(notes: readonly string[]): void;
   /** Empties the import notes. No history. */
   clearImportNotes(): void;
-  /** Moves every node to its place in a layered top-to-bottom layout. Records history when there are nodes. */
+  /** Moves every node to its place in a layered top-to-bottom layout; each comment frame holding cards is drawn anew round them. Records history when there are nodes. */
   autoLayout(): void;
   /** Steps back one history entry; the current graph becomes the next redo step. Clears the selection. */
   undo(): void;
@@ -164,7 +179,40 @@ export interface QuestStoreEnvironment {
 export const TYPING_PAUSE_MS = 1000;
 
 function currentGraph(state: QuestDocument): GraphSnapshot {
-  return { nodes: state.nodes, edges: state.edges };
+  return { nodes: state.nodes, edges: state.edges, frames: state.frames };
+}
+
+function withoutFrameSelection(frames: CommentFrame[]): CommentFrame[] {
+  return frames.some((frame) => frame.selected) ? frames.map((frame) => (frame.selected ? { ...frame, selected: false } : frame)) : frames;
+}
+
+/** The frames after the cards moved from `before` to `after`: each frame that held cards is drawn round them where they are now. */
+function framesAfterLayout(frames: CommentFrame[], before: readonly QuestNode[], after: readonly QuestNode[]): CommentFrame[] {
+  if (frames.length === 0) return frames;
+  const placed = new Map(after.map((node) => [node.id, node]));
+  return frames.map((frame) => {
+    const boxes = framedNodeIds(frame, before).flatMap((id) => {
+      const node = placed.get(id);
+      return node ? [nodeBox(node)] : [];
+    });
+    if (boxes.length === 0) return frame;
+    return { ...frameAround(boxes, frame.id, frame.title, frame.color), ...(frame.selected ? { selected: true } : {}) };
+  });
+}
+
+/** The canvas's changes split into those of comment frames and those of cards. */
+function splitFrameChanges(changes: readonly NodeChange[], frames: readonly CommentFrame[]): { frameChanges: NodeChange[]; cardChanges: readonly NodeChange[] } {
+  if (frames.length === 0) return { frameChanges: [], cardChanges: changes };
+  const frameIds = new Set(frames.map((frame) => frame.id));
+  const frameChanges: NodeChange[] = [];
+  const cardChanges: NodeChange[] = [];
+  for (const change of changes) ('id' in change && frameIds.has(change.id) ? frameChanges : cardChanges).push(change);
+  return { frameChanges, cardChanges };
+}
+
+/** True for a change made while a frame is resized (the canvas reports the size, and the corner when it moves). */
+function isResizing(change: NodeChange): boolean {
+  return change.type === 'dimensions' && change.resizing !== undefined;
 }
 
 
@@ -178,6 +226,7 @@ function initialDocument(preferences: Preferences): QuestDocument {
     preferences,
     projectPath: null,
     importNotes: [],
+    frames: [],
     treStatus: 'idle',
     treFileCount: 0,
     treError: null,
@@ -219,6 +268,10 @@ function textOrEmpty(value: unknown): string {
 export function createQuestStore(environment: QuestStoreEnvironment): QuestStore {
   // The graph as it was when the current drag began; the drag's one history step holds it.
   let graphBeforeDrag: GraphSnapshot | null = null;
+  // The cards each dragged frame takes along, fixed when its drag began.
+  const frameDragCards = new Map<string, string[]>();
+  // The graph as it was when the current resizing of a frame began.
+  let graphBeforeResize: GraphSnapshot | null = null;
   // The node and field being typed into, and when the last keystroke came; the next keystroke in
   // the same field soon after joins its undo step.
   let typing: { key: string; at: number } | null = null;
@@ -227,8 +280,42 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
   /** The history fields after recording `before` (the graph as it is now unless given). Any step recorded ends the drag baseline and the typing. */
   function recordHistory(state: QuestDocument, before: GraphSnapshot = currentGraph(state)): Pick<QuestDocument, 'history' | 'future'> {
     graphBeforeDrag = null;
+    graphBeforeResize = null;
+    frameDragCards.clear();
     typing = null;
     return { history: appendToHistory(state.history, before), future: [] };
+  }
+
+  /**
+   * Position changes that move the cards of each dragged frame by as much as the frame moves.
+   * Cards the canvas moves itself (dragged along in the selection) are left to it, and a card in
+   * two dragged frames moves once.
+   */
+  function framedCardMoves(state: QuestDocument, frameChanges: readonly NodeChange[], cardChanges: readonly NodeChange[]): NodeChange[] {
+    const movedByCanvas = new Set(cardChanges.filter((change) => change.type === 'position').map((change) => (change as { id: string }).id));
+    const positions = new Map(state.nodes.map((node) => [node.id, node.position]));
+    const moves: NodeChange[] = [];
+    for (const change of frameChanges) {
+      // A drag says whether it goes on; resizing from a top or left edge moves the corner without it.
+      if (change.type !== 'position' || change.position === undefined || change.dragging === undefined) continue;
+      const frame = state.frames.find((candidate) => candidate.id === change.id);
+      if (!frame) continue;
+      let cards = frameDragCards.get(frame.id);
+      if (!cards) {
+        cards = framedNodeIds(frame, state.nodes);
+        frameDragCards.set(frame.id, cards);
+      }
+      const dx = change.position.x - frame.position.x;
+      const dy = change.position.y - frame.position.y;
+      if (dx === 0 && dy === 0) continue;
+      for (const id of cards) {
+        const position = positions.get(id);
+        if (!position || movedByCanvas.has(id)) continue;
+        movedByCanvas.add(id);
+        moves.push({ type: 'position', id, position: { x: position.x + dx, y: position.y + dy }, dragging: change.dragging });
+      }
+    }
+    return moves;
   }
 
   return createStore<QuestState>()((set, get) => ({
@@ -237,13 +324,25 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     onNodesChange(changes) {
       if (changes.length === 0) return;
       const state = get();
-      const removedIds = existingRemovals(changes, state.nodes);
+      const { frameChanges, cardChanges } = splitFrameChanges(changes, state.frames);
+      const removedIds = existingRemovals(cardChanges, state.nodes);
       const endsDrag = changes.some(isDragEnd);
       if (!graphBeforeDrag && !endsDrag && changes.some(isDragMove)) graphBeforeDrag = currentGraph(state);
-      const nodes = applyNodeChanges(changes, state.nodes);
-      const update: Partial<QuestDocument> = { nodes };
-      if (changesDocument(changes)) Object.assign(update, changed(state));
-      if (removedIds.size > 0 || endsDrag) Object.assign(update, recordHistory(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
+      const resizing = frameChanges.filter(isResizing);
+      const endsResize = resizing.some((change) => change.type === 'dimensions' && change.resizing === false);
+      if (!graphBeforeResize && resizing.length > 0 && !endsResize) graphBeforeResize = currentGraph(state);
+      const update: Partial<QuestDocument> = {};
+      if (frameChanges.length > 0) {
+        const moved = cardChanges.concat(framedCardMoves(state, frameChanges, cardChanges));
+        update.nodes = applyNodeChanges(moved, state.nodes);
+        update.frames = applyNodeChanges(frameChanges, state.frames as unknown as QuestNode[]) as unknown as CommentFrame[];
+      } else {
+        update.nodes = applyNodeChanges(cardChanges, state.nodes);
+      }
+      if (changesDocument(cardChanges) || frameChanges.some((change) => change.type === 'position' || isResizing(change))) Object.assign(update, changed(state));
+      if (endsResize) Object.assign(update, recordHistory(state, graphBeforeResize ?? currentGraph(state)));
+      else if (removedIds.size > 0 || endsDrag) Object.assign(update, recordHistory(state, (endsDrag && graphBeforeDrag) || currentGraph(state)));
+      if (endsDrag) frameDragCards.clear();
       if (state.selectedNodeId !== null && removedIds.has(state.selectedNodeId)) update.selectedNodeId = null;
       set(update);
     },
@@ -300,6 +399,31 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       set({ nodes: graph.nodes, edges: graph.edges, selectedNodeId, ...changed(state), ...recordHistory(state) });
     },
 
+    addFrame(frame) {
+      const state = get();
+      const others = withoutFrameSelection(state.frames);
+      set({ frames: [...others, { ...frame, selected: true }], ...changed(state), ...recordHistory(state) });
+    },
+
+    updateFrame(frameId, patch) {
+      const state = get();
+      const index = state.frames.findIndex((frame) => frame.id === frameId);
+      if (index < 0) return;
+      const frame = state.frames[index];
+      const title = patch.title === undefined ? frame.title : patch.title.trim().slice(0, FRAME_TITLE_LIMIT) || frame.title;
+      const color = patch.color ?? frame.color;
+      if (title === frame.title && color === frame.color) return;
+      const frames = state.frames.slice();
+      frames[index] = { ...frame, title, color };
+      set({ frames, ...changed(state), ...recordHistory(state) });
+    },
+
+    removeFrame(frameId) {
+      const state = get();
+      if (!state.frames.some((frame) => frame.id === frameId)) return;
+      set({ frames: state.frames.filter((frame) => frame.id !== frameId), ...changed(state), ...recordHistory(state) });
+    },
+
     setSelectedNode(nodeId) {
       typing = null;
       set({ selectedNodeId: nodeId });
@@ -309,12 +433,13 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const state = get();
       const nodeIds = selectedNodeIds(state);
       const edgeIds = state.edges.filter((edge) => edge.selected === true).map((edge) => edge.id);
-      if (nodeIds.length === 0 && edgeIds.length === 0) {
+      const frames = state.frames.filter((frame) => frame.selected !== true);
+      if (nodeIds.length === 0 && edgeIds.length === 0 && frames.length === state.frames.length) {
         if (state.selectedNodeId !== null) set({ selectedNodeId: null });
         return;
       }
-      const graph = graphWithoutSelection(currentGraph(state), nodeIds, edgeIds);
-      set({ ...graph, selectedNodeId: null, ...changed(state), ...recordHistory(state) });
+      const { nodes, edges } = graphWithoutSelection(currentGraph(state), nodeIds, edgeIds);
+      set({ nodes, edges, frames, selectedNodeId: null, ...changed(state), ...recordHistory(state) });
     },
 
     copySelected() {
@@ -349,7 +474,9 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const start: QuestNode = { id: newId(), type: 'questStart', position: { ...BLANK_QUEST_START_POSITION }, data: defaultNodeData('questStart') };
       graphBeforeDrag = null;
       typing = null;
-      set({ nodes: [start], edges: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [], unsavedChanges: false, revision: get().revision + 1 });
+      frameDragCards.clear();
+      graphBeforeResize = null;
+      set({ nodes: [start], edges: [], frames: [], selectedNodeId: start.id, importNotes: [], projectPath: null, history: [], future: [], unsavedChanges: false, revision: get().revision + 1 });
     },
 
     exportProject() {
@@ -370,9 +497,12 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     openProjectContent(content) {
       graphBeforeDrag = null;
       typing = null;
+      frameDragCards.clear();
+      graphBeforeResize = null;
       set({
         nodes: content.nodes,
         edges: content.edges,
+        frames: content.frames ?? [],
         importNotes: content.importNotes,
         selectedNodeId: null,
         history: [],
@@ -401,7 +531,8 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
     autoLayout() {
       const state = get();
       if (state.nodes.length === 0) return;
-      set({ nodes: layoutNodes(state.nodes, state.edges), ...changed(state), ...recordHistory(state) });
+      const nodes = layoutNodes(state.nodes, state.edges);
+      set({ nodes, frames: framesAfterLayout(state.frames, state.nodes, nodes), ...changed(state), ...recordHistory(state) });
     },
 
     undo() {
@@ -414,6 +545,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         history: state.history.slice(0, -1),
         future: prependToFuture(state.future, currentGraph(state)),
         ...withoutSelectionMarks(previous),
+        frames: withoutFrameSelection(previous.frames ?? state.frames),
         selectedNodeId: null,
         ...changed(state),
       });
@@ -429,6 +561,7 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
         future: state.future.slice(1),
         history: appendToHistory(state.history, currentGraph(state)),
         ...withoutSelectionMarks(next),
+        frames: withoutFrameSelection(next.frames ?? state.frames),
         selectedNodeId: null,
         ...changed(state),
       });

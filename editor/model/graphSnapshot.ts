@@ -1,12 +1,15 @@
+import type { CommentFrame } from './commentFrames';
 import type { QuestEdge, QuestNode } from './types';
 
 /**
  * The graph as it was at one moment. Records are never changed in place, so a snapshot is just
- * the two lists: it shares every record with the graphs before and after it.
+ * the lists: it shares every record with the graphs before and after it. A history step also
+ * holds the comment frames of its moment; an edit of cards alone leaves them out.
  */
 export interface GraphSnapshot {
   readonly nodes: QuestNode[];
   readonly edges: QuestEdge[];
+  readonly frames?: CommentFrame[];
 }
 
 /** Most undo steps, and most redo steps, the document keeps. */

@@ -1,5 +1,6 @@
-/** The project file: the whole graph and the import notes as JSON text, and the checks on reading it. */
+/** The project file: the whole graph, the import notes and the comment frames as JSON text, and the checks on reading it. */
 import { isRecord } from '../../bridge/records';
+import { readFrames, savedFrames, type CommentFrame } from './commentFrames';
 import type { QuestEdge, QuestNode } from './types';
 
 /** What a project file holds, in the order its keys are written. */
@@ -7,6 +8,8 @@ export interface ProjectContent {
   nodes: QuestNode[];
   edges: QuestEdge[];
   importNotes: string[];
+  /** The comment frames; a file from before frames, or content from an import, has none. */
+  frames?: CommentFrame[];
 }
 
 /** Longest project text read, in UTF-16 code units (50 MiB). */
@@ -69,11 +72,17 @@ function describeError(error: unknown): string {
 }
 
 /**
- * The project file text of a document: {nodes, edges, importNotes}, compact, so a large project
- * stays within what the host accepts in one message.
+ * The project file text of a document: {nodes, edges, importNotes} and, when there are any, its
+ * comment frames, compact, so a large project stays within what the host accepts in one message.
  */
-export function serializeProject(content: { nodes: readonly QuestNode[]; edges: readonly QuestEdge[]; importNotes: readonly string[] }): string {
-  return JSON.stringify({ nodes: content.nodes, edges: content.edges, importNotes: content.importNotes });
+export function serializeProject(content: {
+  nodes: readonly QuestNode[];
+  edges: readonly QuestEdge[];
+  importNotes: readonly string[];
+  frames?: readonly CommentFrame[];
+}): string {
+  const frames = content.frames && content.frames.length > 0 ? { frames: savedFrames(content.frames) } : {};
+  return JSON.stringify({ nodes: content.nodes, edges: content.edges, importNotes: content.importNotes, ...frames });
 }
 
 /**
@@ -82,7 +91,8 @@ export function serializeProject(content: { nodes: readonly QuestNode[]; edges: 
  * lists holding something other than records (or a node without a data record) — the editor's
  * views cannot show those —, more nodes or edges than the editor opens, and nesting deeper than
  * the editor can save again. Records are otherwise taken as they are, unknown fields and node
- * types included. `importNotes` is taken when it is a list, else empty. Never throws.
+ * types included. `importNotes` is taken when it is a list, else empty; `frames` as `readFrames`
+ * reads them. Never throws.
  */
 export function readProject(text: unknown): ProjectReadResult {
   if (typeof text !== 'string') return { ok: false, diagnostic: PROJECT_TOO_LARGE_MESSAGE };
@@ -94,7 +104,7 @@ export function readProject(text: unknown): ProjectReadResult {
     return { ok: false, diagnostic: `${PROJECT_PARSE_FAILURE_PREFIX} ${describeError(error)}` };
   }
   if (!isRecord(root)) return { ok: false, diagnostic: PROJECT_ROOT_MESSAGE };
-  const { nodes, edges, importNotes } = root;
+  const { nodes, edges, importNotes, frames } = root;
   if (!Array.isArray(nodes) || !Array.isArray(edges)) return { ok: false, diagnostic: PROJECT_LISTS_MESSAGE };
   const recordsSound = nodes.every((node) => isRecord(node) && isRecord(node.data)) && edges.every(isRecord);
   if (!recordsSound) return { ok: false, diagnostic: PROJECT_RECORDS_MESSAGE };
@@ -108,6 +118,7 @@ export function readProject(text: unknown): ProjectReadResult {
       nodes: nodes as QuestNode[],
       edges: edges as QuestEdge[],
       importNotes: Array.isArray(importNotes) ? (importNotes as string[]) : [],
+      frames: readFrames(frames, new Set((nodes as QuestNode[]).map((node) => node.id))),
     },
   };
 }

@@ -23,7 +23,7 @@ describe('runParseJob', () => {
     const steps: ParseProgress[] = [];
     expect(runParseJob({ kind: 'project', text: '{"nodes":[],"edges":[]}' }, (progress) => steps.push(progress))).toEqual({
       kind: 'project',
-      read: { ok: true, content: { nodes: [], edges: [], importNotes: [] } },
+      read: { ok: true, content: { nodes: [], edges: [], importNotes: [], frames: [] } },
     });
     expect(steps).toEqual([
       { done: 0, total: 1 },

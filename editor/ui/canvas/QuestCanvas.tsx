@@ -30,7 +30,8 @@ import { runCommand } from '../shell/runCommand';
 import { setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
 import type { Position, QuestNode } from '../../model/types';
 import { cardAccessibleName } from './describeNodeCard';
-import { edgeMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
+import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
+import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
 import { selectOnly } from './canvasNavigation';
 import { setCanvasPointer } from './canvasPlacement';
 import type { LooseConnectionEnd } from './looseConnectionEnd';
@@ -50,6 +51,7 @@ function namedCard(node: QuestNode): Node {
   return named;
 }
 const selectNodes = (state: QuestState) => state.nodes;
+const selectFrames = (state: QuestState) => state.frames;
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
 const selectViewFits = (state: ShellState) => state.viewFits;
@@ -63,10 +65,14 @@ const MULTI_SELECTION_KEYS = ['Control', 'Meta', 'Shift'];
 /** How far out the view zooms: far enough to fit a quest of several hundred cards. */
 export const MIN_ZOOM = 0.1;
 
+function isFrameId(id: string): boolean {
+  return questStore.getState().frames.some((frame) => frame.id === id);
+}
+
 function handleNodesChange(changes: NodeChange[]): void {
   questStore.getState().onNodesChange(changes as unknown as QuestNodeChange[]);
   // A card selected on the canvas (by click, by Enter on a focused card, or in a box) shows its properties.
-  const selected = changes.filter((change) => change.type === 'select' && change.selected);
+  const selected = changes.filter((change) => change.type === 'select' && change.selected && !isFrameId(change.id));
   if (selected.length > 0) {
     const last = selected[selected.length - 1] as { id: string };
     if (questStore.getState().selectedNodeId !== last.id) questStore.getState().setSelectedNode(last.id);
@@ -85,7 +91,8 @@ const checkConnection: IsValidConnection = (connection) =>
   isAllowedConnection(questStore.getState().nodes, connection, showConnectionHint);
 
 const handleNodeClick: NodeMouseHandler = (_event, node) => {
-  questStore.getState().setSelectedNode(node.id);
+  // A frame has no properties: a click on it leaves none shown, so Delete removes the frame alone.
+  questStore.getState().setSelectedNode(node.type === COMMENT_FRAME_TYPE ? null : node.id);
 };
 
 function handlePaneClick(): void {
@@ -117,6 +124,10 @@ function handlePaneContextMenu(event: ReactMouseEvent | MouseEvent): void {
 
 const handleNodeContextMenu: NodeMouseHandler = (event, node) => {
   event.preventDefault();
+  if (node.type === COMMENT_FRAME_TYPE) {
+    openContextMenu({ x: event.clientX, y: event.clientY, label: 'Comment frame', entries: frameMenuEntries(node.id) });
+    return;
+  }
   if (node.selected !== true) selectOnly([node.id]);
   openContextMenu({ x: event.clientX, y: event.clientY, label: 'Card', entries: nodeMenuEntries(node.id) });
 };
@@ -130,6 +141,11 @@ const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
 function jumpFromMinimap(_event: unknown, position: { x: number; y: number }): void {
   const handle = shellStore.getState().canvasHandle;
   handle?.setCenter(position.x, position.y, { zoom: handle.getZoom(), duration: 150 });
+}
+
+/** Frames show in the minimap as faint boxes below the cards. */
+function minimapNodeColor(node: Node): string {
+  return node.type === COMMENT_FRAME_TYPE ? 'rgba(148, 163, 184, 0.25)' : '#e2e2e2';
 }
 
 const selectZoomPercent = (state: ReactFlowState) => Math.round(state.transform[2] * 100);
@@ -150,7 +166,9 @@ function ZoomLevel() {
  */
 export function QuestCanvas() {
   const questNodes = useStore(questStore, selectNodes);
-  const nodes = useMemo(() => questNodes.map(namedCard), [questNodes]);
+  const frames = useStore(questStore, selectFrames);
+  // Frames go first, so a card drawn at the same depth lies above them.
+  const nodes = useMemo(() => (frames.length === 0 ? questNodes.map(namedCard) : [...frames.map(frameNode), ...questNodes.map(namedCard)]), [questNodes, frames]);
   const edges = useStore(questStore, selectEdges);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);
@@ -209,7 +227,7 @@ export function QuestCanvas() {
         </ControlButton>
         <ZoomLevel />
       </Controls>
-      {!minimapHidden && <MiniMap nodeStrokeWidth={3} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
+      {!minimapHidden && <MiniMap nodeStrokeWidth={3} nodeColor={minimapNodeColor} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
     </ReactFlow>
   );
 }

@@ -1,4 +1,5 @@
-/** The entries of the canvas's context menus: on empty canvas, on a card, on an edge, and on a connection dropped on empty canvas. */
+/** The entries of the canvas's context menus: on empty canvas, on a card, on a comment frame, on an edge, and on a connection dropped on empty canvas. */
+import { FRAME_COLOR_NAMES, FRAME_COLORS } from '../../model/commentFrames';
 import { nodeTypeName } from '../../model/nodeTypes';
 import { questStore } from '../../model/questStore';
 import { selectedNodeIds } from '../../model/selectionClipboard';
@@ -10,12 +11,15 @@ import { goToNode } from './canvasNavigation';
 import { addCardNear, addJoinedCard } from './canvasPlacement';
 import { typesForLooseEnd, type LooseConnectionEnd } from './looseConnectionEnd';
 import { action, SEPARATOR, type ContextMenuEntry } from './contextMenuStore';
+import { startRenamingFrame } from './CommentFrameCard';
+import { addFrameAt } from './frameCommands';
 
 /** The menu of empty canvas at a canvas point: add any toolbar card there, paste, arrange, fit. */
 export function paneMenuEntries(at: Position): ContextMenuEntry[] {
   const state = questStore.getState();
   return [
     ...TOOLBAR_NODES.map((entry) => action(`Add ${entry.label}`, () => addCardNear(entry.type, at))),
+    action('Add Comment Frame', () => addFrameAt(at)),
     SEPARATOR,
     action('Paste', () => questStore.getState().pasteClipboard({ at }), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
     action('Select All', () => runCommand('selectAll'), { disabled: state.nodes.length === 0, shortcut: 'Ctrl+A' }),
@@ -35,8 +39,23 @@ export function nodeMenuEntries(nodeId: string): ContextMenuEntry[] {
     action(several ? 'Cut Selection' : 'Cut', () => runCommand('cutSelection'), { shortcut: 'Ctrl+X' }),
     action('Paste', () => runCommand('pasteNode'), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
     action(several ? 'Duplicate Selection' : 'Duplicate', () => runCommand('duplicateSelection'), { shortcut: 'Ctrl+D' }),
+    action(several ? 'Frame Selection' : 'Frame Card', () => runCommand('frameSelection'), { shortcut: 'Ctrl+G' }),
     SEPARATOR,
     action(several ? 'Delete Selection' : 'Delete Card', () => runCommand('deleteNode'), { shortcut: 'Del' }),
+  ];
+}
+
+/** The menu of a comment frame: rename, recolour or remove it (its cards stay). */
+export function frameMenuEntries(frameId: string): ContextMenuEntry[] {
+  const frame = questStore.getState().frames.find((candidate) => candidate.id === frameId);
+  return [
+    action('Rename Frame', () => startRenamingFrame(frameId)),
+    SEPARATOR,
+    ...FRAME_COLORS.map((color) =>
+      action(`Colour: ${FRAME_COLOR_NAMES[color]}`, () => questStore.getState().updateFrame(frameId, { color }), { disabled: frame?.color === color }),
+    ),
+    SEPARATOR,
+    action('Delete Frame (keep cards)', () => questStore.getState().removeFrame(frameId)),
   ];
 }
 

@@ -18,7 +18,7 @@ export function cardSize(node: QuestNode): { width: number; height: number } {
 }
 
 /**
- * Selects exactly these nodes on the canvas (every other card and edge loses its selection) and
+ * Selects exactly these nodes on the canvas (every other card, frame and edge loses its selection) and
  * shows the first one's properties. No history.
  */
 export function selectOnly(nodeIds: readonly string[]): void {
@@ -27,7 +27,8 @@ export function selectOnly(nodeIds: readonly string[]): void {
   const nodeChanges = state.nodes
     .filter((node) => (node.selected === true) !== wanted.has(node.id))
     .map((node) => ({ type: 'select' as const, id: node.id, selected: wanted.has(node.id) }));
-  if (nodeChanges.length > 0) state.onNodesChange(nodeChanges);
+  const frameChanges = state.frames.filter((frame) => frame.selected === true).map((frame) => ({ type: 'select' as const, id: frame.id, selected: false }));
+  if (nodeChanges.length > 0 || frameChanges.length > 0) state.onNodesChange([...frameChanges, ...nodeChanges]);
   const edgeChanges = state.edges.filter((edge) => edge.selected === true).map((edge) => ({ type: 'select' as const, id: edge.id, selected: false }));
   if (edgeChanges.length > 0) questStore.getState().onEdgesChange(edgeChanges);
   questStore.getState().setSelectedNode(nodeIds[0] ?? null);

@@ -4,6 +4,7 @@ import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
 import { Handle, Position, type NodeProps, type NodeTypes } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
+import { CommentFrameCard, COMMENT_FRAME_TYPE } from './CommentFrameCard';
 import { NodeCard } from './NodeCard';
 
 type CardProps = NodeProps;
@@ -69,6 +70,7 @@ export const nodeCardTypes: NodeTypes = {
   lootItem: LootItemCard,
   lootGroup: LootGroupCard,
   screenplayTask: TaskCard,
+  [COMMENT_FRAME_TYPE]: CommentFrameCard,
   // The canvas draws every type it has no card for with its default card.
   default: UnknownNodeCard,
 };

@@ -24,6 +24,7 @@ export type AppCommand =
   | 'cutSelection'
   | 'duplicateSelection'
   | 'selectAll'
+  | 'frameSelection'
   | 'zoomToSelection'
   | 'toggleMinimap'
   | 'about';

@@ -56,6 +56,7 @@ const CTRL_SHORTCUTS: readonly CtrlShortcut[] = [
   { key: 't', command: 'treBrowser' },
   { key: 'l', command: 'autoArrange' },
   { key: 'f', shift: false, command: 'find' },
+  { key: 'g', shift: false, command: 'frameSelection' },
 ];
 
 /**

@@ -83,6 +83,7 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
         item('Duplicate', 'Ctrl+D', 'duplicateSelection', !conditions.hasSelection),
         item('Delete Node', 'Del', 'deleteNode', !conditions.hasSelection),
         item('Select All', 'Ctrl+A', 'selectAll'),
+        item('Frame Selection', 'Ctrl+G', 'frameSelection'),
         separator,
         item('Find…', 'Ctrl+F', 'find'),
       ],

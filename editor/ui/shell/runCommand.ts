@@ -8,6 +8,7 @@ import { onOpenFile, onOpenRecent, onSaveFile, settleUnsavedChanges } from '../c
 import type { AppCommand } from './appCommands';
 import { selectOnly } from '../canvas/canvasNavigation';
 import { canvasPointer } from '../canvas/canvasPlacement';
+import { frameSelection } from '../canvas/frameCommands';
 import { openFind } from '../find/findStore';
 import { guardExport } from './guardExport';
 import { FIT_PADDING, fitViewSoon, fitViewTo, setDialogOpen, toggleMinimap } from './shellStore';
@@ -73,6 +74,8 @@ export function runCommand(command: AppCommand, argument?: string): void {
       return store.duplicateSelected();
     case 'selectAll':
       return selectOnly(store.nodes.map((node) => node.id));
+    case 'frameSelection':
+      return frameSelection();
     case 'zoomToSelection':
       return fitViewTo(selectedNodeIds(store));
     case 'toggleMinimap':
