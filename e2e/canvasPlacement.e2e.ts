@@ -108,7 +108,7 @@ describe('placing cards on the canvas', () => {
 
     await card(page, 'npcQuestGiver').click({ button: 'right' });
     const cardMenu = page.getByRole('menu', { name: 'Card' });
-    expect(await cardMenu.getByRole('menuitem').allInnerTexts()).toEqual(['Centre on Card', 'Copy\nCtrl+C', 'Cut\nCtrl+X', 'Paste\nCtrl+V', 'Duplicate\nCtrl+D', 'Delete Card\nDel']);
+    expect(await cardMenu.getByRole('menuitem').allInnerTexts()).toEqual(['Centre on Card', 'Copy\nCtrl+C', 'Cut\nCtrl+X', 'Paste\nCtrl+V', 'Duplicate\nCtrl+D', 'Frame Card\nCtrl+G', 'Delete Card\nDel']);
     await cardMenu.getByRole('menuitem', { name: 'Copy' }).click();
     await pane.click({ button: 'right', position: { x: 60, y: 300 } });
     await canvasMenu.getByRole('menuitem', { name: 'Paste' }).click();
