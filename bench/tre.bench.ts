@@ -7,6 +7,7 @@
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { medianTime, medianTimeAsync, type Report } from './figure';
 import { TreService } from '../host/core/tre/TreService';
@@ -114,9 +115,17 @@ function readAndInflateBlocks(directory: string, names: string[]): number {
   return inflated;
 }
 
-function heapUsed(): number {
-  (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed;
+/**
+ * The JavaScript heap and the memory of array buffers (where the index's typed arrays live), after
+ * collections with turns between them: an array buffer's memory is returned after its collection.
+ */
+async function heapUsed(): Promise<number> {
+  for (let round = 0; round < 3; round++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    await nextTurn();
+  }
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 function megabytes(bytes: number): string {
@@ -130,34 +139,49 @@ export async function run(report: Report): Promise<void> {
   const archives = readdirSync(directory).filter((name) => name.endsWith('.tre')).sort();
   const size = `${archives.length} archives, ${ENTRY_COUNT} entries`;
 
-  const before = heapUsed();
+  const before = await heapUsed();
   const kept = new TreService();
   const result = await kept.loadTreDirectory(directory, []);
-  const indexBytes = heapUsed() - before;
-  if (result.loaded !== archives.length || kept._index.size !== ENTRY_COUNT) throw new Error(`bench set did not load: ${JSON.stringify(result)}`);
+  const indexBytes = (await heapUsed()) - before;
+  if (result.loaded !== archives.length || kept._index.length !== ENTRY_COUNT) throw new Error(`bench set did not load: ${JSON.stringify(result)}`);
 
+  // the load and its floor in the same run, so the ratio compares like with like
   const loadMs = await medianTimeAsync(() => new TreService().loadTreDirectory(directory, []), 5, 1);
   const floorMs = medianTime(() => readAndInflateBlocks(directory, archives), 5, 1);
   report({
     operation: 'TreService.loadTreDirectory',
     size,
     medianMs: loadMs,
-    extra: { indexHeap: megabytes(indexBytes), gcExposed: String(typeof (globalThis as { gc?: unknown }).gc === 'function'), setReadyMs: generationMs.toFixed(0) },
+    extra: { gcExposed: String(typeof (globalThis as { gc?: unknown }).gc === 'function'), setReadyMs: generationMs.toFixed(0) },
   });
-  report({ operation: 'read + inflate file and name blocks (floor)', size, medianMs: floorMs, extra: { loadToFloor: (loadMs / floorMs).toFixed(2) } });
+  report({ operation: 'read + inflate file and name blocks (floor)', size, medianMs: floorMs, extra: { loadToFloor: (loadMs / floorMs).toFixed(2), goal: '<= 3' } });
+  report({
+    operation: 'index memory (heap + array buffers)',
+    size,
+    medianMs: 0,
+    extra: { total: megabytes(indexBytes), bytesPerEntry: (indexBytes / ENTRY_COUNT).toFixed(1), goal: '<= 100 bytes per entry, name included' },
+  });
 
-  const queries: Array<[string, () => string[]]> = [
-    ['searchFiles "object/" (cap 500, early stop)', () => kept.searchFiles('object/')],
-    ['searchFiles "zzz/" (no match, full walk)', () => kept.searchFiles('zzz/')],
-    ['searchFilesInPrefix "object/" + "bone" (cap 500)', () => kept.searchFilesInPrefix('object/', 'bone')],
-    ['searchFilesInPrefix "" + "nothing" (full walk)', () => kept.searchFilesInPrefix('', 'nothing')],
-    ['listWearables (no cap)', () => kept.listWearables()],
-    ['getAllFiles (sorted, no cap)', () => kept.getAllFiles()],
+  const find = (prefix: string, query = '', suffix = '') => kept.findFiles({ prefix, query, suffix, limit: 500 });
+  const queries: Array<[string, () => string[] | { paths: string[]; total: number }, string]> = [
+    ['findFiles "object/" (cap 500, count of all)', () => find('object/'), '<= 0.1 ms'],
+    ['findFiles "zzz/" (no match)', () => find('zzz/'), '<= 1 ms'],
+    ['findFiles "" + "nothing" (no match anywhere)', () => find('', 'nothing'), '<= 1 ms'],
+    ['findFiles "object/" + "bone" (count of all)', () => find('object/', 'bone'), ''],
+    ['searchFiles "object/" (cap 500)', () => kept.searchFiles('object/'), '<= 0.1 ms'],
+    ['searchFiles "zzz/" (no match)', () => kept.searchFiles('zzz/'), '<= 1 ms'],
+    ['searchFilesInPrefix "object/" + "bone" (cap 500)', () => kept.searchFilesInPrefix('object/', 'bone'), ''],
+    ['searchFilesInPrefix "" + "nothing" (no match)', () => kept.searchFilesInPrefix('', 'nothing'), '<= 1 ms'],
+    ['listWearables (no cap)', () => kept.listWearables(), ''],
+    ['getAllFiles (kept sorted, no sort per call)', () => kept.getAllFiles(), ''],
   ];
-  for (const [operation, query] of queries) {
-    let answered = 0;
-    const medianMs = medianTime(() => (answered = query().length), 7, 2);
-    report({ operation, size: `${ENTRY_COUNT} keys`, medianMs, extra: { results: answered } });
+  for (const [operation, query, goal] of queries) {
+    let answered = '';
+    const medianMs = medianTime(() => {
+      const answer = query();
+      answered = Array.isArray(answer) ? String(answer.length) : `${answer.paths.length} of ${answer.total}`;
+    }, 7, 2);
+    report({ operation, size: `${ENTRY_COUNT} keys`, medianMs, extra: goal ? { results: answered, goal } : { results: answered } });
   }
 
   for (const [operation, path] of [

@@ -102,8 +102,8 @@ describe('TreService.loadTreDirectory and extractFile', () => {
   it('finds a name stored with backslashes and capitals by any spelling of case and slashes', async () => {
     put('a.tre', writeFixtureArchive([{ name: 'String\\EN\\Quest.STF', data: ascii('s') }]));
     await service.loadTreDirectory(directory, ['a.tre']);
-    expect([...service._index.keys()]).toEqual(['string/en/quest.stf']);
-    expect(service._index.get('string/en/quest.stf')?.record.name).toBe('String\\EN\\Quest.STF');
+    expect(service.getAllFiles()).toEqual(['string/en/quest.stf']);
+    expect(service.entry('STRING\\EN\\quest.stf')).toMatchObject({ key: 'string/en/quest.stf', archivePath: join(directory, 'a.tre') });
     for (const spelling of ['string/en/quest.stf', 'STRING\\en/Quest.stf', 'String\\EN\\Quest.STF']) {
       expect(text(await service.extractFile(spelling))).toBe('s');
     }
@@ -158,16 +158,16 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     expect(result.totalFiles).toBe(2);
     expect(result.errors).toHaveLength(1);
     expect(result.errors[0]).toMatch(/^missing\.tre: /);
-    expect(service._index.size).toBe(0);
+    expect(service._index.length).toBe(0);
   });
 
-  it('keeps the first load’s other entries after a second, smaller load', async () => {
+  it('keeps the first load’s other entries after a second, smaller load, which overrides the first', async () => {
     put('a.tre', writeFixtureArchive([{ name: 'kept.txt', data: ascii('old') }, { name: 'both.txt', data: ascii('old') }]));
     put('b.tre', writeFixtureArchive([{ name: 'both.txt', data: ascii('new') }]));
     await service.loadTreDirectory(directory, ['a.tre']);
     await service.loadTreDirectory(directory, ['b.tre']);
     expect([text(await service.extractFile('kept.txt')), text(await service.extractFile('both.txt'))]).toEqual(['old', 'new']);
-    expect([...service._index.keys()]).toEqual(['kept.txt', 'both.txt']);
+    expect(service.getAllFiles()).toEqual(['both.txt', 'kept.txt']);
     service.clear();
     expect(await service.extractFile('kept.txt')).toBeNull();
   });
@@ -219,11 +219,11 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     expect(await service.extractFile('nope.txt')).toBeNull();
     expect(console.error).not.toHaveBeenCalled();
 
-    service._index.get('z.txt')!.record.compressionType = 5;
+    service._index.compressionTypes[service._index.positionOf('z.txt')] = 5;
     expect(await service.extractFile('z.txt')).toBeNull();
     expect(console.error).toHaveBeenLastCalledWith('[treService] extractFile(z.txt):', expect.objectContaining({ message: 'Unknown compression type: 5' }));
 
-    service._index.get('a.txt')!.record.fileOffset = archive.length - 1;
+    service._index.fileOffsets[service._index.positionOf('a.txt')] = archive.length - 1;
     expect(await service.extractFile('a.txt')).toBeNull();
     expect(console.error).toHaveBeenLastCalledWith(
       '[treService] extractFile(a.txt):',

@@ -6,12 +6,10 @@ import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
-import { readTreBlocks, readTreRecords, type TreBlocks } from './parseTreIndex';
-import { findPaths, listFolder, sortedKeysOf, type SortedKeys } from './treListing';
-import { MAX_ENTRY_SIZE, treIndexKey, type ParsedRecord, type TreIndexEntry } from './treFormat';
-
-// Lists of text are sorted with the default order, which compares UTF-16 code units: character
-// code order, and faster than any comparator.
+import { readTreBlocks, type TreBlocks } from './parseTreIndex';
+import { TreIndex, TreIndexBuilder, type TreEntry } from './treIndex';
+import { listFolder, type SortedKeys } from './treListing';
+import { MAX_ENTRY_SIZE, treIndexKey } from './treFormat';
 
 /** Most paths one search answers. */
 export const SEARCH_RESULT_CAP = 500;
@@ -20,8 +18,6 @@ export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
-/** Index entries added between two turns of the event loop. */
-const ENTRIES_PER_TURN = 16_384;
 /** Archives whose blocks are read ahead while an earlier one is parsed. */
 const READ_AHEAD = 3;
 /** Longest run of archive work between two turns of the event loop, in milliseconds. */
@@ -36,16 +32,15 @@ function errorMessage(error: unknown): string {
 /**
  * The host's game-data service: one index of the entries of every loaded archive, keyed by the
  * lower-case, forward-slash spelling of their names, and extraction of any indexed entry.
- * Building the index reads only each archive's header, file block and name block.
+ * Building the index reads only each archive's header, file block and name block. Of entries of
+ * one key, a load keeps the one of the earliest archive named, and a later load overrides an
+ * earlier one; the index is rebuilt, sorted, once at the end of each load.
  */
 export class TreService {
-  /** Index key → entry; keys keep the order of their first insertion. */
-  readonly _index = new Map<string, TreIndexEntry>();
+  /** The compact, sorted index; replaced whole when a load ends. */
+  _index: TreIndex = TreIndex.empty();
   /** The last load and its answer, so a reloaded page finds what the index holds; null before one. */
   lastLoad: TreLoadRecord | null = null;
-
-  /** The index keys sorted, made on the first listing after a change. */
-  private sorted: SortedKeys | null = null;
 
   /** The load in progress: loads run one after the other, so priorities never interleave. */
   private loading: Promise<unknown> = Promise.resolve();
@@ -87,8 +82,11 @@ export class TreService {
 
     let loaded = 0;
     const errors: string[] = [];
-    // Later names go in first so that earlier names overwrite them. The blocks of the next few
-    // archives are read (and inflated in the thread pool) while one is parsed.
+    // The index so far goes in first and later names before earlier ones: what is added last wins.
+    // The blocks of the next few archives are read (and inflated in the thread pool) while one is
+    // added.
+    const builder = new TreIndexBuilder(this._index);
+    const startSize = builder.size;
     const pathAt = (position: number) => join(trePath, names[position]);
     const reads = new Map<number, Promise<BlocksRead>>();
     const readAhead = (position: number): void => {
@@ -107,23 +105,20 @@ export class TreService {
       reads.delete(position);
       try {
         if ('error' in read) throw read.error;
-        await this.add(await readTreRecords(read.blocks), pathAt(position));
+        await builder.addArchive(read.blocks, pathAt(position));
         loaded++;
       } catch (error) {
         errors.push(`${names[position]}: ${errorMessage(error)}`);
       }
     }
+    if (builder.size > startSize) this._index = builder.build();
     return { loaded, totalFiles: names.length, errors };
   }
 
-  private async add(records: readonly ParsedRecord[], treFilePath: string): Promise<void> {
-    for (let index = 0; index < records.length; index++) {
-      if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
-      const record = records[index];
-      this._index.set(treIndexKey(record.name), { record, treFilePath });
-      // a listing asked between two slices must not keep the order of a part of the archive
-      this.sorted = null;
-    }
+  /** The indexed entry of a name in any spelling of case and slashes, or null. */
+  entry(filename: string): TreEntry | null {
+    const position = this._index.positionOf(treIndexKey(filename));
+    return position < 0 ? null : this._index.entryAt(position);
   }
 
   /**
@@ -132,15 +127,14 @@ export class TreService {
    */
   async extractFile(filename: string | null | undefined): Promise<Uint8Array | null> {
     if (!filename) return null;
-    const entry = this._index.get(treIndexKey(filename));
-    if (!entry) return null;
-    const { record } = entry;
+    const record = this.entry(filename);
+    if (!record) return null;
     try {
       const length = record.compressedSize > 0 ? record.compressedSize : record.uncompressedSize;
       if (record.uncompressedSize > MAX_ENTRY_SIZE || length > MAX_ENTRY_SIZE) {
         throw new Error(`States ${Math.max(record.uncompressedSize, length)} bytes, more than the ${MAX_ENTRY_SIZE} an entry may hold`);
       }
-      const stored = await withRegularFile(entry.treFilePath, (file) => readAt(file, record.fileOffset, length));
+      const stored = await withRegularFile(record.archivePath, (file) => readAt(file, record.fileOffset, length));
       if (stored.length < length) throw new Error(`Expected ${length} bytes at offset ${record.fileOffset}, got ${stored.length}`);
       return await decompress(stored, record.compressionType, record.uncompressedSize);
     } catch (error) {
@@ -151,8 +145,7 @@ export class TreService {
 
   /** Empties the index. */
   clear(): void {
-    this._index.clear();
-    this.sorted = null;
+    this._index = TreIndex.empty();
     this.lastLoad = null;
   }
 
@@ -179,61 +172,49 @@ export class TreService {
 
   /** Whether an archive holds the path (any case). */
   hasFile(path: string): boolean {
-    return this._index.has(treIndexKey(path));
+    return this._index.positionOf(treIndexKey(path)) >= 0;
   }
 
-  /** Up to 500 index keys beginning with the lower-cased prefix, taken in index order, sorted. */
+  /** The first 500 index keys, in key order, beginning with the lower-cased prefix. */
   searchFiles(prefix?: string | null): string[] {
-    return this.collectKeys((prefix ?? '').toLowerCase(), '', SEARCH_RESULT_CAP);
+    return this._index.find({ prefix: prefix ?? '', query: '', suffix: '', limit: SEARCH_RESULT_CAP }, false).paths;
   }
 
   /**
-   * Up to 500 index keys beginning with the lower-cased prefix whose remainder contains the
-   * lower-cased query, taken in index order, sorted.
+   * The first 500 index keys, in key order, beginning with the lower-cased prefix whose remainder
+   * contains the lower-cased query.
    */
   searchFilesInPrefix(prefix?: string | null, query?: string | null): string[] {
-    return this.collectKeys((prefix ?? '').toLowerCase(), (query ?? '').toLowerCase(), SEARCH_RESULT_CAP);
+    return this._index.find({ prefix: prefix ?? '', query: query ?? '', suffix: '', limit: SEARCH_RESULT_CAP }, false).paths;
   }
 
   /** The index keys in sorted order. */
   sortedKeys(): SortedKeys {
-    this.sorted ??= sortedKeysOf(Array.from(this._index.keys()).sort());
-    return this.sorted;
+    return this._index;
   }
 
-  /** The first matching keys of a capped search, in key order, and how many match in all. */
+  /**
+   * A capped search: the first `limit` keys in key order below the prefix that hold the query after
+   * it and end with the suffix (all compared lower-cased, an empty text matches all), and how many
+   * match in all. A prefix is found by binary search; the query by one byte search over the keys
+   * below the prefix.
+   */
   findFiles(search: TreFileQuery): TrePathPage {
-    return findPaths(this.sortedKeys(), search);
+    return this._index.find(search);
   }
 
   /** A folder's sub-folders and files, each kind capped at `limit`. */
   listFolder(folder: string, limit: number): TreFolderListing {
-    return listFolder(this.sortedKeys(), folder, limit);
+    return listFolder(this._index, folder, limit);
   }
 
-  /** Every index key, sorted. */
+  /** Every index key, in key order (the index is kept sorted). */
   getAllFiles(): string[] {
-    return Array.from(this._index.keys()).sort();
+    return this._index.keys();
   }
 
   /** Every wearable object template path, sorted, without cap. */
   listWearables(): string[] {
-    const found: string[] = [];
-    for (const key of this._index.keys()) {
-      if (key.startsWith(WEARABLES_PREFIX) && key.endsWith(IFF_ENDING)) found.push(key);
-    }
-    return found.sort();
-  }
-
-  // Walks the live key iterator: no copy of the index, and the walk ends at the cap.
-  private collectKeys(prefix: string, query: string, cap: number): string[] {
-    const found: string[] = [];
-    for (const key of this._index.keys()) {
-      if (!key.startsWith(prefix)) continue;
-      if (query !== '' && !key.includes(query, prefix.length)) continue;
-      found.push(key);
-      if (found.length >= cap) break;
-    }
-    return found.sort();
+    return this.findFiles({ prefix: WEARABLES_PREFIX, query: '', suffix: IFF_ENDING, limit: Number.POSITIVE_INFINITY }).paths;
   }
 }

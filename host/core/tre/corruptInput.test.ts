@@ -136,7 +136,7 @@ describe('readers on corrupt input', () => {
       const result = await service.loadTreDirectory(directory, ['fuzz.tre']);
       expect(result.loaded + result.errors.length).toBe(1);
       failedLoads += result.errors.length;
-      expect(service._index.size).toBeLessThanOrEqual(bytes.length);
+      expect(service._index.length).toBeLessThanOrEqual(bytes.length);
       for (const key of service._index.keys()) {
         const extracted = await service.extractFile(key);
         if (extracted !== null) {

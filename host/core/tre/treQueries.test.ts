@@ -40,11 +40,11 @@ describe('TreService searches', () => {
     expect(service.searchFilesInPrefix('nothing/', '')).toEqual([]);
   });
 
-  it('caps at 500 keys taken in index order, then sorts them', async () => {
-    // Inserted in descending order, so the first 500 taken are not the alphabetically first 500.
+  it('caps at the first 500 keys in key order, whatever the archive order', async () => {
+    // Stored in descending order: the first 500 stored are not the first 500 keys.
     const many = Array.from({ length: 700 }, (_, index) => `object/item_${String(699 - index).padStart(3, '0')}.iff`);
     const service = await serviceWith(many);
-    const expected = many.slice(0, 500).sort();
+    const expected = [...many].sort().slice(0, 500);
     expect(service.searchFiles('object/')).toEqual(expected);
     expect(service.searchFilesInPrefix('object/', 'item')).toEqual(expected);
     expect(service.getAllFiles()).toHaveLength(700);

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import type { TreBlocks } from './parseTreIndex';
+import { TreIndex, TreIndexBuilder } from './treIndex';
+import { treIndexKey } from './treFormat';
+
+/** The blocks of one archive holding the names, record fields numbered after each name's place. */
+function blocks(names: readonly string[], fileOffsetBase = 0): TreBlocks {
+  const encoded = names.map((name) => Buffer.from(`${name}\0`, 'utf8'));
+  const fileBlock = new Uint8Array(24 * names.length);
+  const view = new DataView(fileBlock.buffer);
+  let nameOffset = 0;
+  encoded.forEach((bytes, index) => {
+    view.setUint32(index * 24 + 8, fileOffsetBase + index, true);
+    view.setUint32(index * 24 + 20, nameOffset, true);
+    nameOffset += bytes.length;
+  });
+  return { fileBlock, nameBlock: Buffer.concat(encoded), totalRecords: names.length, recordSize: 24 };
+}
+
+async function indexOf(...archives: string[][]): Promise<TreIndex> {
+  const builder = new TreIndexBuilder();
+  for (const [position, names] of archives.entries()) await builder.addArchive(blocks(names, position * 1000), `archive_${position}`);
+  return builder.build();
+}
+
+/** A small seeded generator, so a failing case can be run again. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Names with long shared beginnings, every length around a 4-byte boundary, case, slashes and duplicates. */
+function generatedNames(count: number, random: () => number): string[] {
+  const folders = ['object/tangible/wearables/armor/shared_armor_', 'Object\\Mobile\\', 'a', 'a/', 'ab', 'appearance/mesh/', 'string/en/quest_', 'caf\u00e9/', 'x\u0130/'];
+  const tails = ['', '0', '01', '012', '0123', '01234', '.iff', 'b/c.iff', '\u00e9', 'z', 'Z', '~', '\u007f'];
+  return Array.from({ length: count }, () => {
+    const folder = folders[Math.floor(random() * folders.length)];
+    const tail = tails[Math.floor(random() * tails.length)];
+    return `${folder}${Math.floor(random() * 40)}${tail}`;
+  });
+}
+
+/** Code point order, the index's order. */
+function byCodePoint(a: string, b: string): number {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return Buffer.compare(x, y);
+}
+
+describe('TreIndex', () => {
+  it.each([1, 2, 3])('sorts generated names as a sort of their keys does and keeps each key once (seed %i)', async (seed) => {
+    const random = seeded(seed);
+    const archives = [generatedNames(3000, random), generatedNames(40, random), generatedNames(1, random)];
+    const index = await indexOf(...archives);
+    const expected = [...new Set(archives.flat().map(treIndexKey))].sort(byCodePoint);
+    expect(index.keys()).toEqual(expected);
+    expect(Array.from({ length: index.length }, (_, position) => index.keyAt(position))).toEqual(expected);
+    for (const key of expected.slice(0, 200)) expect(index.keyAt(index.positionOf(key))).toBe(key);
+  });
+
+  it('keeps the entry added last of each key: the later record of an archive, the later archive', async () => {
+    const index = await indexOf(['dup.txt', 'only_first.txt', 'DUP.TXT'], ['other.txt', 'Dup.txt', 'dup.txt']);
+    expect(index.keys()).toEqual(['dup.txt', 'only_first.txt', 'other.txt']);
+    expect(index.entryAt(index.positionOf('dup.txt'))).toMatchObject({ archivePath: 'archive_1', fileOffset: 1002 });
+    expect(index.entryAt(index.positionOf('only_first.txt'))).toMatchObject({ archivePath: 'archive_0', fileOffset: 1 });
+  });
+
+  it('keeps every entry of an index it starts from below what is added after', async () => {
+    const first = await indexOf(['kept.txt', 'both.txt']);
+    const builder = new TreIndexBuilder(first);
+    await builder.addArchive(blocks(['both.txt', 'new.txt'], 500), 'later');
+    const index = builder.build();
+    expect(index.keys()).toEqual(['both.txt', 'kept.txt', 'new.txt']);
+    expect(index.entryAt(index.positionOf('both.txt'))).toMatchObject({ archivePath: 'later', fileOffset: 500 });
+    expect(index.entryAt(index.positionOf('kept.txt'))).toMatchObject({ archivePath: 'archive_0', fileOffset: 0 });
+  });
+
+  it('adds nothing of an archive whose later record fails, and keeps what came before it', async () => {
+    const builder = new TreIndexBuilder();
+    await builder.addArchive(blocks(['good.txt']), 'good');
+    const bad = blocks(['lost_a.txt', 'lost_b.txt']);
+    new DataView(bad.fileBlock.buffer).setUint32(24 + 20, bad.nameBlock.length, true);
+    await expect(builder.addArchive(bad, 'bad')).rejects.toThrow(`Record 1 nameOffset ${bad.nameBlock.length} exceeds name block length ${bad.nameBlock.length}`);
+    await builder.addArchive(blocks(['after.txt']), 'after');
+    const index = builder.build();
+    expect(index.keys()).toEqual(['after.txt', 'good.txt']);
+    expect(index.archivePaths).toEqual(['good', 'after']);
+    expect(index.entryAt(index.positionOf('after.txt')).archivePath).toBe('after');
+  });
+
+  it.each([
+    ['a name of 1024 bytes', 1024, null],
+    ['a name of 1025 bytes', 1025, 'Name at offset 0 is longer than 1024 bytes'],
+  ])('reads %s', async (_case, length, failure) => {
+    const builder = new TreIndexBuilder();
+    const adding = builder.addArchive(blocks(['n'.repeat(length)]), 'x');
+    if (failure) await expect(adding).rejects.toThrow(failure);
+    else await adding;
+    expect(builder.build().keys().map((key) => key.length)).toEqual(failure ? [] : [length]);
+  });
+
+  it('answers a missing key and a key that only begins another as absent', async () => {
+    const index = await indexOf(['ab/c.iff', 'abc', 'b']);
+    expect(['a', 'ab', 'ab/', 'abcd', 'c', ''].map((key) => index.positionOf(key))).toEqual([-1, -1, -1, -1, -1, -1]);
+    expect(index.prefixRange('ab')).toEqual([0, 2]);
+    expect(index.prefixRange('zz')).toEqual([3, 3]);
+    expect(TreIndex.empty().find({ prefix: '', query: 'a', suffix: '', limit: 5 })).toEqual({ paths: [], total: 0 });
+  });
+
+  it('finds what a filter of every key finds, capped, with the count of all', async () => {
+    const random = seeded(7);
+    const names = generatedNames(2000, random);
+    const index = await indexOf(names);
+    const keys = index.keys();
+    const searches = [
+      { prefix: '', query: '0', suffix: '' },
+      { prefix: 'object/', query: 'armor_1', suffix: '' },
+      { prefix: 'a', query: 'a', suffix: '' },
+      { prefix: 'A/', query: '', suffix: '.IFF' },
+      { prefix: '', query: 'B/C', suffix: 'iff' },
+      { prefix: 'caf\u00e9/', query: '\u00e9', suffix: '' },
+      { prefix: 'string/en/quest_', query: 'quest', suffix: '' },
+      { prefix: '', query: 'nothing', suffix: '' },
+      { prefix: '', query: 'iff\0', suffix: '' },
+    ];
+    for (const search of searches) {
+      const prefix = search.prefix.toLowerCase();
+      const matching = keys.filter(
+        (key) => key.startsWith(prefix) && key.endsWith(search.suffix.toLowerCase()) && key.includes(search.query.toLowerCase(), prefix.length),
+      );
+      expect(index.find({ ...search, limit: 25 }), JSON.stringify(search)).toEqual({ paths: matching.slice(0, 25), total: matching.length });
+    }
+  });
+});

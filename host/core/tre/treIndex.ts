@@ -1,0 +1,608 @@
+/**
+ * The compact archive index. Every key (the lower-case, forward-slash spelling of an entry name)
+ * lies in one byte buffer in sorted order, each at a 4-byte boundary and followed by one to four
+ * zero bytes; the entries' fields lie in typed arrays beside it. A lookup or a prefix is found by
+ * binary search, a text inside the keys by one byte search over the run of keys below a prefix.
+ *
+ * Keys are ordered by their UTF-8 bytes, which is code point order: the same as the order of
+ * JavaScript's default sort for every key without characters above U+FFFF.
+ */
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { TreFileQuery, TrePathPage } from '../../../bridge/records';
+import type { TreBlocks } from './parseTreIndex';
+import type { SortedKeys } from './treListing';
+import { MAX_NAME_LENGTH, treIndexKey } from './treFormat';
+
+/** One indexed entry: where its bytes lie and how they are stored. */
+export interface TreEntry {
+  key: string;
+  archivePath: string;
+  fileOffset: number;
+  compressedSize: number;
+  uncompressedSize: number;
+  compressionType: number;
+  checksum: number;
+}
+
+/** Records added between two turns of the event loop. */
+const RECORDS_PER_TURN = 16_384;
+/** Ranges this short are sorted by insertion. */
+const INSERTION_SORT_BELOW = 16;
+/** The most bytes one name can take as a key: lower-casing can grow a UTF-8 character. */
+const LONGEST_KEY_BYTES = MAX_NAME_LENGTH * 3 + 8;
+const ZERO = 0;
+const BACKSLASH = 0x5c;
+const SLASH = 0x2f;
+const UPPER_A = 0x41;
+const FIRST_NON_ASCII = 0x80;
+
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+function grown<T extends Uint8Array | Uint32Array>(array: T, wanted: number, make: (length: number) => T): T {
+  if (wanted <= array.length) return array;
+  const larger = make(Math.max(wanted, array.length * 2));
+  larger.set(array);
+  return larger;
+}
+
+/** The key-sorting state: big-endian words with the sign bit turned, so signed order is byte order. */
+interface SortState {
+  words: Int32Array;
+  wordStart: Uint32Array;
+  /** The word at the current depth of each position's key, kept beside `order`. */
+  current: Int32Array;
+  order: Uint32Array;
+  /** 1 where the key equals the key before it in `order`. */
+  sameAsBefore: Uint8Array;
+}
+
+function ends(word: number): boolean {
+  return (word & 0xff) === 0;
+}
+
+function compareFrom(state: SortState, a: number, b: number, depth: number): number {
+  const { words, wordStart } = state;
+  let x = wordStart[a] + depth;
+  let y = wordStart[b] + depth;
+  for (;;) {
+    const u = words[x];
+    const v = words[y];
+    if (u !== v) return u < v ? -1 : 1;
+    if (ends(u)) return 0;
+    x++;
+    y++;
+  }
+}
+
+/** How many words from `depth` on every key of the range shares with its first. */
+function sharedWords(state: SortState, low: number, high: number, depth: number): number {
+  const { words, wordStart, order } = state;
+  const first = wordStart[order[low]] + depth;
+  let shared = Number.MAX_SAFE_INTEGER;
+  for (let position = low + 1; position < high && shared > 0; position++) {
+    const other = wordStart[order[position]] + depth;
+    let length = 0;
+    while (length < shared) {
+      const word = words[first + length];
+      if (word !== words[other + length]) break;
+      length++;
+      if (ends(word)) break;
+    }
+    shared = length;
+  }
+  return shared;
+}
+
+function markSame(state: SortState, low: number, high: number): void {
+  for (let position = low + 1; position < high; position++) state.sameAsBefore[position] = 1;
+}
+
+function insertionSort(state: SortState, low: number, high: number, depth: number): void {
+  const { order } = state;
+  for (let position = low + 1; position < high; position++) {
+    const moved = order[position];
+    let before = position - 1;
+    while (before >= low && compareFrom(state, order[before], moved, depth) > 0) {
+      order[before + 1] = order[before];
+      before--;
+    }
+    order[before + 1] = moved;
+  }
+  for (let position = low + 1; position < high; position++) {
+    if (compareFrom(state, order[position - 1], order[position], depth) === 0) state.sameAsBefore[position] = 1;
+  }
+}
+
+/**
+ * Multikey quicksort of the keys of `order[low, high)`, known equal before word `depth`: three-way
+ * partitions on one word at a time, a shared run of words skipped at once. The two smaller parts
+ * are sorted by recursion and the largest by the loop, so the recursion stays logarithmic.
+ */
+function sortKeys(state: SortState, low: number, high: number, depth: number, filled: boolean): void {
+  const { order, current, words, wordStart } = state;
+  for (;;) {
+    if (high - low < 2) return;
+    if (high - low < INSERTION_SORT_BELOW) {
+      insertionSort(state, low, high, depth);
+      return;
+    }
+    if (!filled) {
+      const shared = sharedWords(state, low, high, depth);
+      if (shared > 0) {
+        if (ends(words[wordStart[order[low]] + depth + shared - 1])) {
+          markSame(state, low, high);
+          return;
+        }
+        depth += shared;
+      }
+      for (let position = low; position < high; position++) current[position] = words[wordStart[order[position]] + depth];
+    }
+    const a = current[low];
+    const b = current[(low + high) >>> 1];
+    const c = current[high - 1];
+    const pivot = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
+    let less = low;
+    let more = high - 1;
+    let position = low;
+    while (position <= more) {
+      const word = current[position];
+      if (word < pivot) {
+        swap(order, current, less++, position++);
+      } else if (word > pivot) {
+        swap(order, current, more--, position);
+      } else {
+        position++;
+      }
+    }
+    // [low, less) below the pivot, [less, more] equal to it, (more, high) above it
+    const parts: [number, number, number, boolean][] = [
+      [low, less, depth, true],
+      [more + 1, high, depth, true],
+    ];
+    if (ends(pivot)) markSame(state, less, more + 1);
+    else parts.push([less, more + 1, depth + 1, false]);
+    parts.sort((x, y) => x[1] - x[0] - (y[1] - y[0]));
+    for (let part = 0; part < parts.length - 1; part++) sortKeys(state, ...parts[part]);
+    [low, high, depth, filled] = parts[parts.length - 1];
+  }
+}
+
+function swap(order: Uint32Array, current: Int32Array, x: number, y: number): void {
+  const entry = order[x];
+  order[x] = order[y];
+  order[y] = entry;
+  const word = current[x];
+  current[x] = current[y];
+  current[y] = word;
+}
+
+function byteSwapped(bytes: Uint8Array, length: number): Int32Array {
+  const natural = new Int32Array(bytes.buffer, bytes.byteOffset, length >>> 2);
+  const words = new Int32Array(natural.length);
+  for (let index = 0; index < natural.length; index++) {
+    const word = natural[index];
+    words[index] = (((word & 0xff) << 24) | ((word & 0xff00) << 8) | ((word >>> 8) & 0xff00) | (word >>> 24)) ^ -0x80000000;
+  }
+  return words;
+}
+
+/**
+ * Gathers the entries of archives, lowest priority first: of entries of one key, the one added
+ * last is kept. `build` sorts once and answers the index.
+ */
+export class TreIndexBuilder {
+  private count = 0;
+  private byteLength = 0;
+  private bytes = new Uint8Array(1 << 16);
+  private wordStart = new Uint32Array(1 << 10);
+  private fileOffsets = new Uint32Array(1 << 10);
+  private compressedSizes = new Uint32Array(1 << 10);
+  private uncompressedSizes = new Uint32Array(1 << 10);
+  private checksums = new Uint32Array(1 << 10);
+  private compressionTypes = new Uint8Array(1 << 10);
+  private archives = new Uint32Array(1 << 10);
+  private readonly archivePaths: string[] = [];
+  private ascii = true;
+
+  /** Starts with every entry of an index, below whatever is added next. */
+  constructor(base?: TreIndex) {
+    if (!base || base.length === 0) return;
+    const count = base.length;
+    this.reserve(count, base.bytes.length);
+    this.bytes.set(base.bytes);
+    this.byteLength = base.bytes.length;
+    this.wordStart.set(base.wordStart.subarray(0, count));
+    this.fileOffsets.set(base.fileOffsets);
+    this.compressedSizes.set(base.compressedSizes);
+    this.uncompressedSizes.set(base.uncompressedSizes);
+    this.checksums.set(base.checksums);
+    this.compressionTypes.set(base.compressionTypes);
+    this.archives.set(base.archives);
+    this.archivePaths.push(...base.archivePaths);
+    this.ascii = base.ascii;
+    this.count = count;
+  }
+
+  /** Entries gathered so far, overridden ones included. */
+  get size(): number {
+    return this.count;
+  }
+
+  private reserve(entries: number, bytes: number): void {
+    this.wordStart = grown(this.wordStart, entries + 1, (length) => new Uint32Array(length));
+    this.fileOffsets = grown(this.fileOffsets, entries, (length) => new Uint32Array(length));
+    this.compressedSizes = grown(this.compressedSizes, entries, (length) => new Uint32Array(length));
+    this.uncompressedSizes = grown(this.uncompressedSizes, entries, (length) => new Uint32Array(length));
+    this.checksums = grown(this.checksums, entries, (length) => new Uint32Array(length));
+    this.compressionTypes = grown(this.compressionTypes, entries, (length) => new Uint8Array(length));
+    this.archives = grown(this.archives, entries, (length) => new Uint32Array(length));
+    // a multiple of four, so the words can be read in place
+    this.bytes = grown(this.bytes, (bytes + 3) & ~3, (length) => new Uint8Array((length + 3) & ~3));
+  }
+
+  /**
+   * Adds the records of one archive, a slice per event-loop turn. A record whose name lies outside
+   * the name block or is longer than `MAX_NAME_LENGTH` fails the archive, which then adds nothing.
+   */
+  async addArchive({ fileBlock, nameBlock, totalRecords, recordSize }: TreBlocks, archivePath: string): Promise<void> {
+    const startCount = this.count;
+    const startBytes = this.byteLength;
+    const wasAscii = this.ascii;
+    const archive = this.archivePaths.length;
+    this.archivePaths.push(archivePath);
+    try {
+      const fields = new DataView(fileBlock.buffer, fileBlock.byteOffset, fileBlock.byteLength);
+      const nameLength = nameBlock.length;
+      for (let record = 0; record < totalRecords; record++) {
+        if (record > 0 && record % RECORDS_PER_TURN === 0) await nextTurn();
+        const at = record * recordSize;
+        const nameOffset = fields.getUint32(at + 20, true);
+        if (nameOffset >= nameLength) throw new Error(`Record ${record} nameOffset ${nameOffset} exceeds name block length ${nameLength}`);
+        const entry = this.count;
+        if (entry + 1 >= this.wordStart.length || this.byteLength + LONGEST_KEY_BYTES > this.bytes.length) {
+          this.reserve(entry + 2, this.byteLength + LONGEST_KEY_BYTES);
+        }
+        this.checksums[entry] = fields.getUint32(at, true);
+        this.uncompressedSizes[entry] = fields.getUint32(at + 4, true);
+        this.fileOffsets[entry] = fields.getUint32(at + 8, true);
+        this.compressionTypes[entry] = Math.min(fields.getUint32(at + 12, true), 0xff);
+        this.compressedSizes[entry] = fields.getUint32(at + 16, true);
+        this.archives[entry] = archive;
+        this.wordStart[entry] = this.byteLength >>> 2;
+        this.addKey(nameBlock, nameOffset);
+        this.count = entry + 1;
+      }
+    } catch (error) {
+      this.bytes.fill(ZERO, startBytes, this.byteLength);
+      this.count = startCount;
+      this.byteLength = startBytes;
+      this.ascii = wasAscii;
+      this.archivePaths.length = archive;
+      throw error;
+    }
+  }
+
+  /** Writes the key of the name at `offset` (up to a zero byte or the block's end) and its zero padding. */
+  private addKey(nameBlock: Uint8Array, offset: number): void {
+    const bytes = this.bytes;
+    const limit = Math.min(nameBlock.length, offset + MAX_NAME_LENGTH + 1);
+    let at = this.byteLength;
+    let from = offset;
+    let byte = 0;
+    while (from < limit) {
+      byte = nameBlock[from];
+      if (byte === ZERO || byte >= FIRST_NON_ASCII) break;
+      if (byte - UPPER_A < 26 && byte >= UPPER_A) byte |= 0x20;
+      else if (byte === BACKSLASH) byte = SLASH;
+      bytes[at++] = byte;
+      from++;
+    }
+    if (from < limit && byte >= FIRST_NON_ASCII) {
+      // a name beyond ASCII: decoded, turned into its key as text, and encoded again
+      const zero = nameBlock.indexOf(ZERO, offset);
+      const end = zero === -1 || zero > limit ? limit : zero;
+      if (end - offset > MAX_NAME_LENGTH) throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
+      const key = treIndexKey(utf8Decoder.decode(nameBlock.subarray(offset, end)));
+      at = this.byteLength + utf8Encoder.encodeInto(key, bytes.subarray(this.byteLength, this.byteLength + LONGEST_KEY_BYTES - 4)).written;
+      this.ascii = false;
+    } else if (from === limit && limit - offset > MAX_NAME_LENGTH) {
+      throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
+    }
+    do bytes[at++] = ZERO;
+    while ((at & 3) !== 0);
+    this.byteLength = at;
+  }
+
+  /** The index: sorted once, the last-added entry of each key kept. */
+  build(): TreIndex {
+    const count = this.count;
+    if (count === 0) return TreIndex.empty();
+    this.wordStart[count] = this.byteLength >>> 2;
+    const state: SortState = {
+      words: byteSwapped(this.bytes, this.byteLength),
+      wordStart: this.wordStart,
+      current: new Int32Array(count),
+      order: new Uint32Array(count),
+      sameAsBefore: new Uint8Array(count),
+    };
+    for (let index = 0; index < count; index++) state.order[index] = index;
+    sortKeys(state, 0, count, 0, false);
+
+    const { order, sameAsBefore } = state;
+    let unique = 0;
+    for (let position = 0; position < count; position++) if (sameAsBefore[position] === 0) unique++;
+    const kept = new Uint32Array(unique);
+    let keptWords = 0;
+    for (let position = 0, slot = -1; position < count; position++) {
+      const entry = order[position];
+      if (sameAsBefore[position] === 0) {
+        slot++;
+        kept[slot] = entry;
+        keptWords += this.wordStart[entry + 1] - this.wordStart[entry];
+      } else if (entry > kept[slot]) {
+        kept[slot] = entry;
+      }
+    }
+
+    const source = new Int32Array(this.bytes.buffer, this.bytes.byteOffset, this.byteLength >>> 2);
+    const words = new Int32Array(keptWords);
+    const wordStart = new Uint32Array(unique + 1);
+    const fileOffsets = new Uint32Array(unique);
+    const compressedSizes = new Uint32Array(unique);
+    const uncompressedSizes = new Uint32Array(unique);
+    const checksums = new Uint32Array(unique);
+    const compressionTypes = new Uint8Array(unique);
+    const archives = new Uint32Array(unique);
+    let at = 0;
+    for (let slot = 0; slot < unique; slot++) {
+      const entry = kept[slot];
+      wordStart[slot] = at;
+      for (let word = this.wordStart[entry], end = this.wordStart[entry + 1]; word < end; word++) words[at++] = source[word];
+      fileOffsets[slot] = this.fileOffsets[entry];
+      compressedSizes[slot] = this.compressedSizes[entry];
+      uncompressedSizes[slot] = this.uncompressedSizes[entry];
+      checksums[slot] = this.checksums[entry];
+      compressionTypes[slot] = this.compressionTypes[entry];
+      archives[slot] = this.archives[entry];
+    }
+    wordStart[unique] = at;
+    return new TreIndex({
+      bytes: Buffer.from(words.buffer, words.byteOffset, words.byteLength),
+      wordStart,
+      fileOffsets,
+      compressedSizes,
+      uncompressedSizes,
+      checksums,
+      compressionTypes,
+      archives,
+      archivePaths: [...this.archivePaths],
+      ascii: this.ascii,
+    });
+  }
+}
+
+interface TreIndexParts {
+  bytes: Buffer;
+  wordStart: Uint32Array;
+  fileOffsets: Uint32Array;
+  compressedSizes: Uint32Array;
+  uncompressedSizes: Uint32Array;
+  checksums: Uint32Array;
+  compressionTypes: Uint8Array;
+  archives: Uint32Array;
+  archivePaths: string[];
+  ascii: boolean;
+}
+
+/** The built index: read-only, positions in key order. */
+export class TreIndex implements SortedKeys {
+  readonly bytes: Buffer;
+  /** Where each key starts, in 4-byte words; one more than there are keys. */
+  readonly wordStart: Uint32Array;
+  readonly fileOffsets: Uint32Array;
+  readonly compressedSizes: Uint32Array;
+  readonly uncompressedSizes: Uint32Array;
+  readonly checksums: Uint32Array;
+  /** Record compression types; a type above 254 is kept as 255, which no reader knows either. */
+  readonly compressionTypes: Uint8Array;
+  readonly archives: Uint32Array;
+  readonly archivePaths: readonly string[];
+  /** Whether every key is ASCII, so a key's text is its bytes. */
+  readonly ascii: boolean;
+
+  constructor(parts: TreIndexParts) {
+    this.bytes = parts.bytes;
+    this.wordStart = parts.wordStart;
+    this.fileOffsets = parts.fileOffsets;
+    this.compressedSizes = parts.compressedSizes;
+    this.uncompressedSizes = parts.uncompressedSizes;
+    this.checksums = parts.checksums;
+    this.compressionTypes = parts.compressionTypes;
+    this.archives = parts.archives;
+    this.archivePaths = parts.archivePaths;
+    this.ascii = parts.ascii;
+  }
+
+  static empty(): TreIndex {
+    return new TreIndex({
+      bytes: Buffer.alloc(0),
+      wordStart: new Uint32Array(1),
+      fileOffsets: new Uint32Array(0),
+      compressedSizes: new Uint32Array(0),
+      uncompressedSizes: new Uint32Array(0),
+      checksums: new Uint32Array(0),
+      compressionTypes: new Uint8Array(0),
+      archives: new Uint32Array(0),
+      archivePaths: [],
+      ascii: true,
+    });
+  }
+
+  get length(): number {
+    return this.wordStart.length - 1;
+  }
+
+  private keyStart(position: number): number {
+    return this.wordStart[position] * 4;
+  }
+
+  private keyEnd(position: number): number {
+    const start = this.keyStart(position);
+    let end = this.wordStart[position + 1] * 4;
+    while (end > start && this.bytes[end - 1] === ZERO) end--;
+    return end;
+  }
+
+  keyAt(position: number): string {
+    return this.bytes.toString(this.ascii ? 'latin1' : 'utf8', this.keyStart(position), this.keyEnd(position));
+  }
+
+  /** The keys of positions [from, to), in order. */
+  keys(from = 0, to = this.length): string[] {
+    const keys: string[] = [];
+    if (to <= from) return keys;
+    if (!this.ascii) {
+      for (let position = from; position < to; position++) keys.push(this.keyAt(position));
+      return keys;
+    }
+    // one decoding of the run, sliced: far cheaper than a decoding per key
+    const base = this.keyStart(from);
+    const text = this.bytes.toString('latin1', base, this.keyStart(to));
+    for (let position = from; position < to; position++) keys.push(text.slice(this.keyStart(position) - base, this.keyEnd(position) - base));
+    return keys;
+  }
+
+  /** The entry at a position. */
+  entryAt(position: number): TreEntry {
+    return {
+      key: this.keyAt(position),
+      archivePath: this.archivePaths[this.archives[position]],
+      fileOffset: this.fileOffsets[position],
+      compressedSize: this.compressedSizes[position],
+      uncompressedSize: this.uncompressedSizes[position],
+      compressionType: this.compressionTypes[position],
+      checksum: this.checksums[position],
+    };
+  }
+
+  /**
+   * How the key at `position` compares with `text` over the text's length: below (-1), beginning
+   * with it (0) or above (1). A key that is a proper beginning of the text is below it.
+   */
+  private compareBeginning(position: number, text: Uint8Array): number {
+    const bytes = this.bytes;
+    const start = this.keyStart(position);
+    const room = this.wordStart[position + 1] * 4 - start;
+    const length = Math.min(text.length, room);
+    for (let index = 0; index < length; index++) {
+      const byte = bytes[start + index];
+      if (byte !== text[index]) return byte < text[index] ? -1 : 1;
+    }
+    // the key ended (its zero padding is below any byte of a text) before the text did
+    return text.length > room ? -1 : 0;
+  }
+
+  /** The first position in [from, to) whose key compares with `text` as `past` says, or `to`. */
+  private firstWhere(text: Uint8Array, from: number, to: number, past: (comparison: number) => boolean): number {
+    let low = from;
+    let high = to;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (past(this.compareBeginning(middle, text))) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+
+  /** The run [start, end) of positions whose keys begin with the lower-cased prefix. */
+  prefixRange(prefix: string): [number, number] {
+    const text = utf8Encoder.encode(prefix);
+    const start = this.firstWhere(text, 0, this.length, (comparison) => comparison >= 0);
+    const end = this.firstWhere(text, start, this.length, (comparison) => comparison > 0);
+    return [start, end];
+  }
+
+  /** The position of the key, or -1. */
+  positionOf(key: string): number {
+    const text = utf8Encoder.encode(key);
+    const [start, end] = this.prefixRange(key);
+    // of the keys beginning with it, the key itself comes first
+    return start < end && this.keyEnd(start) - this.keyStart(start) === text.length ? start : -1;
+  }
+
+  private endsWith(position: number, suffix: Uint8Array): boolean {
+    const end = this.keyEnd(position);
+    const start = end - suffix.length;
+    if (start < this.keyStart(position)) return false;
+    for (let index = 0; index < suffix.length; index++) if (this.bytes[start + index] !== suffix[index]) return false;
+    return true;
+  }
+
+  /** The last position in [from, to) whose key starts at or before byte `at`. */
+  private positionAtByte(at: number, from: number, to: number): number {
+    let low = from;
+    let high = to;
+    while (high - low > 1) {
+      const middle = (low + high) >>> 1;
+      if (this.keyStart(middle) <= at) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /**
+   * A capped search: the first `limit` keys (in key order) below the prefix that hold the query
+   * after the prefix and end with the suffix, and how many do in all; the three texts are
+   * lower-cased, an empty one matches every key. The query is looked for with one byte search
+   * over the run of the prefix; without query and suffix the count is the run's length. Without
+   * `countAll` the search stops at the cap and `total` counts only the keys found.
+   */
+  find(search: TreFileQuery, countAll = true): TrePathPage {
+    const prefix = search.prefix.toLowerCase();
+    const query = search.query.toLowerCase();
+    const suffix = search.suffix.toLowerCase();
+    const [start, end] = this.prefixRange(prefix);
+    if (query === '' && suffix === '') {
+      const paths = this.keys(start, Math.min(end, start + Math.max(0, search.limit)));
+      return { paths, total: countAll ? end - start : paths.length };
+    }
+    if (query.includes('\0') || suffix.includes('\0')) return { paths: [], total: 0 };
+    const suffixBytes = utf8Encoder.encode(suffix);
+    const found: number[] = [];
+    let total = 0;
+    const limit = Math.max(0, search.limit);
+    // answers whether the search goes on
+    const take = (position: number): boolean => {
+      total++;
+      if (found.length < limit) found.push(position);
+      return countAll || found.length < limit;
+    };
+    if (query === '') {
+      for (let position = start; position < end; position++) if (this.endsWith(position, suffixBytes) && !take(position)) break;
+    } else {
+      const queryBytes = utf8Encoder.encode(query);
+      const prefixLength = utf8Encoder.encode(prefix).length;
+      const base = this.keyStart(start);
+      const run = this.bytes.subarray(base, this.keyStart(end));
+      let from = 0;
+      let position = start;
+      for (;;) {
+        const hit = run.indexOf(queryBytes, from);
+        if (hit < 0) break;
+        position = this.positionAtByte(base + hit, position, end);
+        const keyStart = this.keyStart(position) - base;
+        if (hit - keyStart < prefixLength) {
+          // inside the prefix: only a match after it counts
+          from = keyStart + prefixLength;
+          continue;
+        }
+        if ((suffix === '' || this.endsWith(position, suffixBytes)) && !take(position)) break;
+        position++;
+        if (position >= end) break;
+        from = this.keyStart(position) - base;
+      }
+    }
+    return { paths: found.map((position) => this.keyAt(position)), total };
+  }
+}
