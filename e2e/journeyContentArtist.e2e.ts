@@ -144,7 +144,7 @@ describe('a content artist dressing a custom NPC and shipping client files', () 
     const catalog = page.getByRole('dialog', { name: 'Wearable Catalog' });
     await catalog.getByText('2 items').waitFor();
     await catalog.getByRole('textbox').fill('chest');
-    await catalog.getByRole('button', { name: /Chest Plate/ }).click();
+    await catalog.getByRole('treeitem', { name: /Chest Plate/ }).click();
     await catalog.getByText(PLATE_MESH).waitFor();
     expect(await catalog.locator('.wearable-catalog__preview').innerText()).toContain(PLATE_PALETTE);
     await catalog.getByRole('button', { name: 'Add Wearable' }).click();

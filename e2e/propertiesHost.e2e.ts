@@ -72,7 +72,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
   });
 
   const panel = () => page.getByTestId('properties-sidebar');
-  const popup = () => panel().getByRole('listbox', { name: 'Template browser' });
+  const popup = () => panel().getByRole('group', { name: 'Template browser' });
 
   async function openEditor(preferences?: Record<string, unknown>): Promise<void> {
     await setEditorState(page, { preferences: preferences ?? {} });
@@ -157,7 +157,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
 
     await catalog.getByText('Select a wearable to preview').waitFor();
     await headers.filter({ hasText: 'Vest' }).click();
-    await catalog.getByRole('button', { name: 'Vest S01' }).click();
+    await catalog.getByRole('treeitem', { name: 'Vest S01' }).click();
     await catalog.getByText('appearance/mesh/vest_s01_m.lmg').waitFor();
     const preview = catalog.locator('.wearable-catalog__preview');
     expect(await preview.innerText()).toContain('palette/color_cloth.pal');

@@ -1,15 +1,16 @@
 /**
- * The TRE browser over a generated client of 500,000 entries: typing into "Search all files…"
- * brings the first results at once, with only a window of rows in the page, and the folder tree
- * opens a folder of 62,500 files as a window too. The frame figures are reported, not asserted.
+ * The editor over a generated client of 500,000 entries: typing into the TRE browser's "Search
+ * all files…" brings the first results at once, with only a window of rows in the page, and the
+ * folder tree opens a folder of 62,500 files as a window too (the frame figures are reported, not
+ * asserted); a wearable's mesh path field offers meshes from the whole index.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupDigits } from '../editor/dialogs/dialogText';
 import { TRE_SEARCH_LIMIT } from '../editor/dialogs/treBrowserTabs';
-import { setEditorState, waitForShell } from './editorPage';
+import { addNode, setEditorState, waitForShell } from './editorPage';
 import { generatedEntryName, writeLargeClient } from './support/largeClient';
 import { startHostSession, type HostSession } from './support/hostSession';
 
@@ -54,7 +55,7 @@ async function watchSearchFrames(page: Page): Promise<void> {
   });
 }
 
-describe('the TRE browser with a full client loaded', () => {
+describe('the editor with a full client loaded', () => {
   let host: HostSession;
   let client: string;
 
@@ -72,14 +73,19 @@ describe('the TRE browser with a full client loaded', () => {
     await host?.close();
   });
 
+  async function openWithClient(context: BrowserContext): Promise<Page> {
+    await setEditorState(context, { preferences: { trePath: client } });
+    const page = await context.newPage();
+    await page.goto(host.shell.windowUrl);
+    await waitForShell(page);
+    await expect.poll(() => page.getByTestId('tre-status').innerText(), { timeout: 60_000 }).toBe(`TRE: ${ARCHIVES} archives loaded`);
+    return page;
+  }
+
   it('searches all 500,000 files with a window of rows and the count the cap left out', async () => {
     const context = await host.browser.newContext();
     try {
-      await setEditorState(context, { preferences: { trePath: client } });
-      const page = await context.newPage();
-      await page.goto(host.shell.windowUrl);
-      await waitForShell(page);
-      await expect.poll(() => page.getByTestId('tre-status').innerText(), { timeout: 60_000 }).toBe(`TRE: ${ARCHIVES} archives loaded`);
+      const page = await openWithClient(context);
 
       await page.keyboard.press('Control+t');
       const files = page.getByRole('dialog', { name: 'TRE Browser' }).getByRole('complementary', { name: 'Files' });
@@ -128,6 +134,30 @@ describe('the TRE browser with a full client loaded', () => {
       expect(await tree.getByRole('treeitem').count()).toBeLessThanOrEqual(MOST_ROWS_IN_PAGE);
       await page.keyboard.press('End');
       await tree.getByRole('treeitem', { name: '60,500 more files — search to find them' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers the meshes of the whole index that hold what is typed into a wearable\'s mesh path', async () => {
+    const context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    try {
+      const page = await openWithClient(context);
+      await addNode(page, 'npcQuestGiver');
+      const panel = page.getByTestId('properties-sidebar');
+      await panel.getByLabel('Generate').check();
+      await panel.getByRole('button', { name: '+ Manual' }).click();
+      const mesh = panel.getByPlaceholder('appearance/mesh/...');
+      const offered = () => panel.locator('datalist option').evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+
+      // the last meshes of the alphabet, far past the first 500 paths of the folder
+      await mesh.fill('L0_06249');
+      await expect.poll(offered).toEqual(Array.from({ length: 10 }, (_, digit) => `appearance/mesh/wearables/shirt_s12_m_l0_06249${digit}.lmg`));
+      expect(await panel.getByRole('status').count()).toBe(0);
+
+      await mesh.fill('appearance/mesh/wearables/shirt_s12_m_l0_06');
+      await expect.poll(() => panel.getByRole('status').innerText()).toBe('2,450 more — refine the search');
+      expect(await offered()).toHaveLength(50);
     } finally {
       await context.close();
     }

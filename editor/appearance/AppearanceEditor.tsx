@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import type { AppearanceWearable, ColorVar, NpcAppearance } from '../model/types';
 import { questStore } from '../model/questStore';
-import { getHostBridge } from '../host/getHostBridge';
+import { refineSearchText } from '../ui/lists/moreMatches';
+import { useTreFileSearch } from '../ui/lists/useTreFileSearch';
 import { getCidmNames } from './archiveSources';
 import { ColorVarRow } from './ColorVarRow';
 import { appearanceOrDefault } from './defaultAppearance';
@@ -9,6 +10,7 @@ import { Paperdoll } from './Paperdoll';
 import type { ColorRegion } from './palettes/colorRegions';
 import { applyRegionClick, firstRegionVariable } from './regionClick';
 import { SPECIES_OPTIONS } from './speciesOptions';
+import { meshSuggestionQuery } from './meshSuggestions';
 import { WearableCatalog } from './WearableCatalog';
 import './AppearanceEditor.css';
 
@@ -18,8 +20,6 @@ const CHAR_VARS_TOOLTIP =
 const WEARABLE_VARS_TOOLTIP =
   "WCSI — Wearable Color Source Index. Controls the dye channels of this specific wearable item. The variable name identifies the colour channel and the value (0–255) picks an entry from the item's palette (.pal) file.";
 const MANUAL_TOOLTIP = 'Add a blank wearable slot to fill in manually';
-const MESH_PREFIX = 'appearance/mesh/';
-const MESH_SUFFIX = '.lmg';
 
 /** What the section is given: the NPC node and its appearance record, when it has one. */
 export interface AppearanceEditorProps {
@@ -46,7 +46,11 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
   const record = appearanceOrDefault(appearance);
   const [expanded, setExpanded] = useState(false);
   const [names, setNames] = useState<string[]>([]);
-  const [meshSuggestions, setMeshSuggestions] = useState<string[]>([]);
+  /** The wearable whose mesh field the suggestions follow, and what it holds. */
+  const [meshField, setMeshField] = useState<{ index: number; text: string } | null>(null);
+  const meshSearch = useTreFileSearch(meshField === null ? null : meshSuggestionQuery(meshField.text));
+  const meshSuggestions = meshSearch.page?.paths ?? [];
+  const moreMeshes = meshSearch.page ? refineSearchText(meshSearch.page.total - meshSearch.page.paths.length) : null;
   const [activeRegion, setActiveRegion] = useState<ColorRegion | null>(null);
   const [activationCounter, setActivationCounter] = useState(0);
   const [catalogOpen, setCatalogOpen] = useState(false);
@@ -80,17 +84,6 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
     setActivationCounter((counter) => counter + 1);
     const result = applyRegionClick(record.charVars, region);
     if (result.charVars.length !== record.charVars.length) write({ charVars: result.charVars });
-  }
-
-  function fetchMeshSuggestions(): void {
-    const bridge = getHostBridge();
-    if (!bridge?.searchTreFiles) return;
-    bridge.searchTreFiles(MESH_PREFIX).then(
-      (paths) => setMeshSuggestions((paths ?? []).filter((path) => path.endsWith(MESH_SUFFIX))),
-      () => {
-        // The suggestions stay as they were.
-      },
-    );
   }
 
   function writeWearable(index: number, wearable: AppearanceWearable): void {
@@ -164,10 +157,18 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
                   placeholder="appearance/mesh/..."
                   list={meshListId}
                   value={wearable.meshPath}
-                  onFocus={fetchMeshSuggestions}
-                  onChange={(event) => writeWearable(index, { ...wearable, meshPath: event.target.value })}
+                  onFocus={() => setMeshField({ index, text: wearable.meshPath })}
+                  onChange={(event) => {
+                    setMeshField({ index, text: event.target.value });
+                    writeWearable(index, { ...wearable, meshPath: event.target.value });
+                  }}
                 />
               </label>
+              {meshField?.index === index && moreMeshes ? (
+                <div className="appearance-editor__caption" role="status">
+                  {moreMeshes}
+                </div>
+              ) : null}
               <div className="appearance-editor__caption" title={WEARABLE_VARS_TOOLTIP}>
                 Wearable Vars (WCSI)
               </div>

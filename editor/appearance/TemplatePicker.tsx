@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import type { HostBridge } from '../../bridge/protocol';
+import type { HostBridge, TrePathPage } from '../../bridge/protocol';
 import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
-import { mergeTemplatePickerResults } from './templatePickerResults';
+import { refineSearchText } from '../ui/lists/moreMatches';
+import { WindowedList } from '../ui/lists/WindowedList';
+import { mergeTemplatePickerResults, TEMPLATE_PICKER_MAX_ENTRIES, type TemplatePickerResults } from './templatePickerResults';
 import './TemplatePicker.css';
 
 const BROWSE_LABEL = 'Browse…';
@@ -15,6 +17,8 @@ const SEARCHING_TEXT = 'Searching…';
 const NO_RESULTS_TEXT = 'No results';
 
 const DEFAULT_PREFIX = 'object/';
+const ROW_HEIGHT = 20;
+const NO_ENTRIES: TemplatePickerResults = { entries: [], more: 0 };
 
 /** Settings of a template picker. */
 export interface TemplatePickerProps {
@@ -41,8 +45,14 @@ function answerOrEmpty<T>(request: Promise<T[]> | undefined): Promise<T[]> {
   return request.then((answer) => (Array.isArray(answer) ? answer : []), () => []);
 }
 
+function pageOrEmpty(request: Promise<TrePathPage> | undefined): Promise<TrePathPage> {
+  const empty: TrePathPage = { paths: [], total: 0 };
+  if (!request) return Promise.resolve(empty);
+  return request.then((answer) => (Array.isArray(answer?.paths) ? { paths: answer.paths.map(String), total: Number(answer.total) || 0 } : empty), () => empty);
+}
+
 function offersSearch(bridge: HostBridge | null): bridge is HostBridge {
-  return typeof bridge?.searchTreInPrefix === 'function';
+  return typeof bridge?.findTreFiles === 'function';
 }
 
 /**
@@ -58,11 +68,12 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
 
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<string[]>([]);
+  const [results, setResults] = useState<TemplatePickerResults>(NO_ENTRIES);
   const [searching, setSearching] = useState(false);
   const latestSearch = useRef(0);
   const container = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -82,11 +93,11 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
     const searchNumber = ++latestSearch.current;
     if (!canSearch || !offersSearch(bridge)) {
       setSearching(false);
-      setResults([]);
+      setResults(NO_ENTRIES);
       return;
     }
     setSearching(true);
-    const archivePaths = answerOrEmpty(archivesLoaded ? bridge.searchTreInPrefix(prefix, text) : undefined);
+    const archivePaths = pageOrEmpty(archivesLoaded ? bridge.findTreFiles({ prefix, query: text, suffix: '', limit: TEMPLATE_PICKER_MAX_ENTRIES }) : undefined);
     const scriptNames = answerOrEmpty(
       searchesScripts && typeof bridge.getMobileTemplates === 'function'
         ? bridge.getMobileTemplates({ scriptsDir: outputDirectory, query: text })
@@ -94,7 +105,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
     );
     void Promise.all([archivePaths, scriptNames]).then(([paths, scripts]) => {
       if (searchNumber !== latestSearch.current) return;
-      setResults(mergeTemplatePickerResults(paths.map(String), scripts.map(String)));
+      setResults(mergeTemplatePickerResults(paths, scripts.map(String)));
       setSearching(false);
     });
   }
@@ -106,7 +117,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
       return;
     }
     setQuery('');
-    setResults([]);
+    setResults(NO_ENTRIES);
     setOpen(true);
     runSearch('');
   }
@@ -120,13 +131,30 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
   let listContent;
   if (!canSearch) listContent = <div className="template-picker__message">{CANNOT_SEARCH_TEXT}</div>;
   else if (searching) listContent = <div className="template-picker__message">{SEARCHING_TEXT}</div>;
-  else if (results.length === 0) listContent = <div className="template-picker__message">{NO_RESULTS_TEXT}</div>;
+  else if (results.entries.length === 0) listContent = <div className="template-picker__message">{NO_RESULTS_TEXT}</div>;
   else
-    listContent = results.map((entry) => (
-      <button key={entry} type="button" className="template-picker__entry" title={entry} onClick={() => choose(entry)}>
-        {entry}
-      </button>
-    ));
+    listContent = (
+      <>
+        <WindowedList
+          label="Templates"
+          className="template-picker__list"
+          listRef={list}
+          items={results.entries}
+          rowHeight={ROW_HEIGHT}
+          itemKey={(entry) => entry}
+          selectedKey={value}
+          onChoose={choose}
+          rowClassName={() => 'template-picker__entry'}
+          rowTitle={(entry) => entry}
+          renderRow={(entry) => entry}
+        />
+        {results.more > 0 ? (
+          <div className="template-picker__message" role="status">
+            {refineSearchText(results.more)}
+          </div>
+        ) : null}
+      </>
+    );
 
   return (
     <div className="template-picker" ref={container}>
@@ -146,7 +174,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
         ) : null}
       </div>
       {open ? (
-        <div className="template-picker__popup" role="listbox" aria-label="Template browser">
+        <div className="template-picker__popup" role="group" aria-label="Template browser">
           <input
             ref={searchField}
             type="text"
@@ -154,12 +182,18 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
             value={query}
             disabled={!canSearch}
             placeholder={canSearch ? SEARCH_PLACEHOLDER : SEARCH_PLACEHOLDER_NOT_LOADED}
+            aria-label="Filter templates"
             onChange={(event) => {
               setQuery(event.target.value);
               runSearch(event.target.value);
             }}
+            onKeyDown={(event) => {
+              if (event.key !== 'ArrowDown' || !list.current) return;
+              event.preventDefault();
+              list.current.focus();
+            }}
           />
-          <div className="template-picker__list">{listContent}</div>
+          {listContent}
         </div>
       ) : null}
     </div>

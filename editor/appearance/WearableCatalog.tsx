@@ -6,15 +6,22 @@ import { getHostBridge } from '../host/getHostBridge';
 import type { QuestState } from '../model/createQuestStore';
 import { questStore } from '../model/questStore';
 import type { AppearanceWearable } from '../model/types';
+import { treeRowKeys, useTreFolderTree } from '../dialogs/TreFolderTreeView';
+import { treFolderRowKey, treFolderRows, type TreFolderRow } from '../dialogs/treFolderTree';
+import { refineSearchText } from '../ui/lists/moreMatches';
+import { useTreFileSearch } from '../ui/lists/useTreFileSearch';
+import { WindowedList } from '../ui/lists/WindowedList';
 import {
   allGroupKeys,
   catalogLabel,
   emptyCatalogText,
-  filterWearables,
   groupWearables,
   wearableCountText,
   wearableFromInfo,
   wearablePlace,
+  wearableSearchRows,
+  WEARABLES_FOLDER,
+  WEARABLES_PREFIX,
 } from './wearableCatalogGroups';
 import './WearableCatalog.css';
 
@@ -27,6 +34,11 @@ const PALETTE_NOT_FOUND_TEXT = 'palette not found';
 const ADD_LABEL = 'Add Wearable';
 
 const EMPTY_INFO: WearableInfo = { meshPath: '', wcscVars: [] };
+const TEMPLATE_ENDING = '.iff';
+/** Templates one search lists at most. */
+export const WEARABLE_SEARCH_LIMIT = 500;
+const ROW_HEIGHT = 22;
+const INDENT_PX = 16;
 
 /** What the catalog is given. */
 export interface WearableCatalogProps {
@@ -60,56 +72,37 @@ function Arrow({ expanded }: { expanded: boolean }) {
  */
 export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
   const archivesLoaded = useStore(questStore, selectArchivesLoaded);
-  const [paths, setPaths] = useState<string[]>([]);
-  const [loading, setLoading] = useState(() => typeof getHostBridge()?.listWearables === 'function');
   const [search, setSearch] = useState('');
-  const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
   const [selected, setSelected] = useState<string | null>(null);
   const [parsed, setParsed] = useState<ParsedTemplate | null>(null);
   const [parsing, setParsing] = useState(false);
   const selectedRef = useRef<string | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   useDialogFocus(box, onClose);
-
+  const tree = useTreFolderTree(WEARABLES_FOLDER, false);
+  const searching = search !== '';
+  const everything = useTreFileSearch({ prefix: WEARABLES_PREFIX, query: '', suffix: TEMPLATE_ENDING, limit: 1 });
+  const found = useTreFileSearch(searching ? { prefix: WEARABLES_PREFIX, query: search, suffix: TEMPLATE_ENDING, limit: WEARABLE_SEARCH_LIMIT } : null);
+  const categories = useMemo(() => groupWearables(found.page?.paths ?? []), [found.page]);
+  const { setOpen } = tree;
+  // each answer to a search opens every group it holds, and the tree keeps them open after it
   useEffect(() => {
-    const bridge = getHostBridge();
-    if (typeof bridge?.listWearables !== 'function') return;
-    let current = true;
-    searchField.current?.focus();
-    bridge.listWearables().then(
-      (answer) => {
-        if (!current) return;
-        setPaths(Array.isArray(answer) ? answer.map(String) : []);
-        setLoading(false);
-      },
-      () => {
-        if (!current) return;
-        setPaths([]);
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+    if (found.page !== null && found.page.paths.length > 0) setOpen(allGroupKeys(groupWearables(found.page.paths)));
+  }, [found.page, setOpen]);
 
-  const filtered = useMemo(() => filterWearables(paths, search), [paths, search]);
-  const categories = useMemo(() => groupWearables(filtered), [filtered]);
-
-  function changeSearch(text: string): void {
-    setSearch(text);
-    if (text !== '') setExpanded(allGroupKeys(groupWearables(filterWearables(paths, text))));
-  }
-
-  function toggle(key: string): void {
-    setExpanded((previous) => {
-      const next = new Set(previous);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }
+  const rows = useMemo(
+    () =>
+      searching
+        ? wearableSearchRows(categories, tree.open)
+        : treFolderRows(tree.listings, tree.open, WEARABLES_FOLDER).filter((row) => row.kind !== 'file' || row.path.endsWith(TEMPLATE_ENDING)),
+    [searching, categories, tree.open, tree.listings],
+  );
+  const templatesFound = everything.page?.total ?? 0;
+  const loading = everything.page === null || (!searching && !tree.arrived);
+  const shownCount = searching ? (found.page?.total ?? 0) : templatesFound;
+  const more = searching && found.page ? refineSearchText(found.page.total - found.page.paths.length) : null;
 
   function select(path: string): void {
     if (path === selectedRef.current) return;
@@ -143,52 +136,54 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
     onClose();
   }
 
-  function item(path: string) {
-    return (
-      <button
-        key={path}
-        type="button"
-        className={`wearable-catalog__item${path === selected ? ' is-selected' : ''}`}
-        title={path}
-        onClick={() => select(path)}
-      >
-        {wearablePlace(path).displayName}
-      </button>
-    );
+  function choose(row: TreFolderRow): void {
+    if (row.kind === 'folder') tree.toggle(row.path);
+    else if (row.kind === 'file') select(row.path);
   }
 
-  let list;
-  if (loading) list = null;
-  else if (categories.length === 0) list = <div className="wearable-catalog__empty">{emptyCatalogText(archivesLoaded, paths.length)}</div>;
-  else
-    list = categories.map((category) => {
-      const categoryOpen = expanded.has(category.key);
+  function renderRow(row: TreFolderRow) {
+    const indent = { paddingLeft: 4 + row.depth * INDENT_PX };
+    if (row.kind === 'folder')
       return (
-        <div key={category.key} className="wearable-catalog__category">
-          <button type="button" className="wearable-catalog__header" onClick={() => toggle(category.key)}>
-            <Arrow expanded={categoryOpen} />
-            <span className="wearable-catalog__label">{catalogLabel(category.name)}</span>
-            <span className="wearable-catalog__badge">{category.count}</span>
-          </button>
-          {categoryOpen
-            ? category.subGroups.map((group) => {
-                if (group.name === '') return <div key={group.key} className="wearable-catalog__items">{group.paths.map(item)}</div>;
-                const groupOpen = expanded.has(group.key);
-                return (
-                  <div key={group.key} className="wearable-catalog__group">
-                    <button type="button" className="wearable-catalog__header wearable-catalog__header--group" onClick={() => toggle(group.key)}>
-                      <Arrow expanded={groupOpen} />
-                      <span className="wearable-catalog__label">{catalogLabel(group.name)}</span>
-                      <span className="wearable-catalog__badge">{group.paths.length}</span>
-                    </button>
-                    {groupOpen ? <div className="wearable-catalog__items">{group.paths.map(item)}</div> : null}
-                  </div>
-                );
-              })
-            : null}
-        </div>
+        <span className="wearable-catalog__header-content" style={indent}>
+          <Arrow expanded={row.open} />
+          <span className="wearable-catalog__label">{catalogLabel(row.name)}</span>
+          <span className="wearable-catalog__badge">{row.entries}</span>
+        </span>
       );
-    });
+    if (row.kind === 'file') return <span style={{ paddingLeft: 10 + row.depth * INDENT_PX }}>{wearablePlace(row.path).displayName}</span>;
+    return <span style={indent}>{row.kind === 'loading' ? LOADING_TEXT : `${row.files + row.folders} more — search to find them`}</span>;
+  }
+
+  let listing;
+  if (loading) listing = null;
+  else if (rows.length === 0 && !(searching && found.searching))
+    listing = <div className="wearable-catalog__empty">{emptyCatalogText(archivesLoaded, templatesFound)}</div>;
+  else
+    listing = (
+      <WindowedList
+        role="tree"
+        label="Wearables"
+        className="wearable-catalog__list"
+        listRef={list}
+        items={rows}
+        rowHeight={ROW_HEIGHT}
+        itemKey={treFolderRowKey}
+        selectedKey={selected === null ? null : `file:${selected}`}
+        onChoose={choose}
+        rowClassName={(row) =>
+          row.kind === 'folder'
+            ? `wearable-catalog__header${row.depth > 0 ? ' wearable-catalog__header--group' : ''}`
+            : row.kind === 'file'
+              ? `wearable-catalog__item${row.path === selected ? ' is-selected' : ''}`
+              : 'wearable-catalog__empty'
+        }
+        rowTitle={(row) => (row.kind === 'file' ? row.path : undefined)}
+        rowAria={(row) => ({ level: row.depth + 1, expanded: row.kind === 'folder' ? row.open : undefined })}
+        renderRow={renderRow}
+        onRowKey={treeRowKeys(rows, WEARABLES_FOLDER, tree.toggle)}
+      />
+    );
 
   return (
     <div
@@ -211,11 +206,22 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
               type="text"
               className="wearable-catalog__search"
               aria-label="Search wearables"
+              autoFocus
               value={search}
-              onChange={(event) => changeSearch(event.target.value)}
+              onChange={(event) => setSearch(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'ArrowDown' || !list.current) return;
+                event.preventDefault();
+                list.current.focus();
+              }}
             />
-            <div className="wearable-catalog__count">{loading ? LOADING_TEXT : wearableCountText(filtered.length)}</div>
-            <div className="wearable-catalog__list">{list}</div>
+            <div className="wearable-catalog__count">{loading ? LOADING_TEXT : wearableCountText(shownCount)}</div>
+            {listing}
+            {more ? (
+              <div className="list-more" role="status">
+                {more}
+              </div>
+            ) : null}
           </div>
           <div className="wearable-catalog__preview">
             {selected === null ? (

@@ -3,9 +3,9 @@ import {
   allGroupKeys,
   categoryKey,
   emptyCatalogText,
-  filterWearables,
   groupWearables,
   subGroupKey,
+  wearableSearchRows,
   wearableCountText,
   wearableFromInfo,
   wearablePlace,
@@ -46,9 +46,21 @@ describe('groupWearables', () => {
     ]);
   });
 
-  it('expands every category and named sub-group of a search result', () => {
-    const keys = allGroupKeys(groupWearables(filterWearables(paths, 'BONE')));
-    expect([...keys].sort()).toEqual([categoryKey('armor'), subGroupKey('armor', 'armor_bone')].sort());
+  it('expands every category and named sub-group of a search result, each kept under its folder', () => {
+    const keys = allGroupKeys(groupWearables(paths.filter((path) => path.includes('bone'))));
+    expect([...keys].sort()).toEqual(['object/tangible/wearables/armor', 'object/tangible/wearables/armor/armor_bone']);
+  });
+
+  it('shows a grouping as tree rows, the loose items of a category before its sub-groups, closed ones without theirs', () => {
+    const rows = wearableSearchRows(groupWearables(paths), new Set([categoryKey('armor'), subGroupKey('armor', 'zam')]));
+    expect(rows.map((row) => `${row.depth} ${row.kind} ${row.kind === 'folder' ? `${row.name} ${row.entries}` : row.path}`)).toEqual([
+      '0 folder armor 4',
+      '1 file object/tangible/wearables/armor/loose_belt.iff',
+      '1 folder armor_bone 2',
+      '1 folder zam 1',
+      '2 file object/tangible/wearables/armor/zam/zam_helm.iff',
+      '0 folder vest 1',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@
  * names them, filters them and turns a parsed template into a wearable of the appearance record.
  */
 import type { WearableInfo } from '../../bridge/records';
+import type { TreFolderRow } from '../dialogs/treFolderTree';
 import type { AppearanceWearable, ColorVar } from '../model/types';
 
 /** Every wearable template path starts with this prefix. */
@@ -36,12 +37,6 @@ export function wearablePlace(path: string): WearablePlace {
   };
 }
 
-/** The paths that contain the search text, compared without regard to letter case. */
-export function filterWearables(paths: readonly string[], search: string): string[] {
-  const needle = search.toLowerCase();
-  return needle === '' ? [...paths] : paths.filter((path) => path.toLowerCase().includes(needle));
-}
-
 /** One sub-group of a category; the empty name holds the items directly under the category. */
 export interface WearableSubGroup {
   name: string;
@@ -61,15 +56,18 @@ function byName<T extends { name: string }>(left: T, right: T): number {
   return left.name < right.name ? -1 : left.name > right.name ? 1 : 0;
 }
 
-/** The key under which the expansion of a category is kept. */
+/** A category's folder in the archives, under which its expansion is kept. */
 export function categoryKey(category: string): string {
-  return `category:${category}`;
+  return `${WEARABLES_PREFIX}${category}`;
 }
 
-/** The key under which the expansion of a sub-group is kept. */
+/** A sub-group's folder in the archives, under which its expansion is kept. */
 export function subGroupKey(category: string, subGroup: string): string {
-  return `group:${category}/${subGroup}`;
+  return `${WEARABLES_PREFIX}${category}/${subGroup}`;
 }
+
+/** The folder the catalog shows the inside of: the wearables' prefix without its last "/". */
+export const WEARABLES_FOLDER = WEARABLES_PREFIX.slice(0, -1);
 
 /** The paths grouped by category and sub-group, both in ascending order of names; items keep the list's order. */
 export function groupWearables(paths: readonly string[]): WearableCategory[] {
@@ -100,6 +98,32 @@ export function allGroupKeys(categories: readonly WearableCategory[]): Set<strin
     for (const group of category.subGroups) if (group.name !== '') keys.add(group.key);
   }
   return keys;
+}
+
+/**
+ * A search's grouping as the rows of a tree: each category, its loose items and named sub-groups
+ * under it while it is open, a sub-group's items under it while it is open.
+ */
+export function wearableSearchRows(categories: readonly WearableCategory[], open: ReadonlySet<string>): TreFolderRow[] {
+  const rows: TreFolderRow[] = [];
+  const items = (paths: readonly string[], depth: number) => {
+    for (const path of paths) rows.push({ kind: 'file', path, name: path.slice(path.lastIndexOf('/') + 1), depth });
+  };
+  for (const category of categories) {
+    const categoryOpen = open.has(category.key);
+    rows.push({ kind: 'folder', path: category.key, name: category.name, depth: 0, entries: category.count, open: categoryOpen });
+    if (!categoryOpen) continue;
+    for (const group of category.subGroups) {
+      if (group.name === '') {
+        items(group.paths, 1);
+        continue;
+      }
+      const groupOpen = open.has(group.key);
+      rows.push({ kind: 'folder', path: group.key, name: group.name, depth: 1, entries: group.paths.length, open: groupOpen });
+      if (groupOpen) items(group.paths, 2);
+    }
+  }
+  return rows;
 }
 
 /** "1 item" or "⟨n⟩ items". */

@@ -12,17 +12,23 @@ const INDENT_PX = 14;
 
 /** The folder tree's state: the listings that arrived, the open folders, and how to open one. */
 export interface TreFolderTree {
+  /** The folder the tree shows the inside of ("" for the top of the index). */
+  root: string;
   listings: ReadonlyMap<string, TreFolderListing>;
   open: ReadonlySet<string>;
-  /** Whether the top's listing has arrived. */
+  /** Whether the root's listing has arrived. */
   arrived: boolean;
   toggle: (folder: string) => void;
+  /** Makes exactly these folders the open ones, listing those not listed yet. */
+  setOpen: (folders: Iterable<string>) => void;
 }
 
 const EMPTY_LISTING: TreFolderListing = { folders: [], folderCount: 0, files: [], fileCount: 0 };
 
-/** Lists the top of the index, opens its folders, and lists each folder when it is first opened. */
-export function useTreFolderTree(): TreFolderTree {
+/**
+ * Lists the root, opens its folders when asked to, and lists each folder when it is first opened.
+ */
+export function useTreFolderTree(root = '', openRootFolders = true): TreFolderTree {
   const [listings, setListings] = useState<ReadonlyMap<string, TreFolderListing>>(new Map());
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const requested = useRef(new Set<string>());
@@ -43,13 +49,14 @@ export function useTreFolderTree(): TreFolderTree {
   }, []);
 
   useEffect(() => {
-    if (requested.current.has('')) return;
-    void fetchListing('').then((top) => {
-      const folders = topLevelFolders(top);
+    if (requested.current.has(root)) return;
+    void fetchListing(root).then((top) => {
+      if (!openRootFolders) return;
+      const folders = topLevelFolders(top).map((name) => (root === '' ? name : `${root}/${name}`));
       setOpen(new Set(folders));
       for (const folder of folders) void fetchListing(folder);
     });
-  }, [fetchListing]);
+  }, [fetchListing, root, openRootFolders]);
 
   const toggle = useCallback(
     (folder: string) => {
@@ -63,7 +70,38 @@ export function useTreFolderTree(): TreFolderTree {
     [fetchListing],
   );
 
-  return { listings, open, arrived: listings.has(''), toggle };
+  const openOnly = useCallback(
+    (folders: Iterable<string>) => {
+      const next = new Set(folders);
+      setOpen(next);
+      for (const folder of next) if (!requested.current.has(folder)) void fetchListing(folder);
+    },
+    [fetchListing],
+  );
+
+  return { root, listings, open, arrived: listings.has(root), toggle, setOpen: openOnly };
+}
+
+/**
+ * A tree's own keys: → opens a closed folder or steps into an open one, ← closes an open folder
+ * or steps to the folder a row sits in.
+ */
+export function treeRowKeys(rows: readonly TreFolderRow[], root: string, toggle: (folder: string) => void) {
+  return (key: string, row: TreFolderRow, index: number, moveTo: (index: number) => void): boolean => {
+    if (key === 'ArrowRight' && row.kind === 'folder') {
+      if (row.open) moveTo(index + 1);
+      else toggle(row.path);
+      return true;
+    }
+    if (key !== 'ArrowLeft') return false;
+    if (row.kind === 'folder' && row.open) {
+      toggle(row.path);
+      return true;
+    }
+    const parent = parentFolder(row);
+    if (parent !== root) moveTo(rows.findIndex((candidate) => candidate.kind === 'folder' && candidate.path === parent));
+    return true;
+  };
 }
 
 function moreText(row: Extract<TreFolderRow, { kind: 'more' }>): string {
@@ -99,7 +137,7 @@ export function TreFolderTreeView({
   onSelect: (path: string) => void;
   listRef?: Ref<HTMLDivElement>;
 }) {
-  const rows = useMemo(() => treFolderRows(tree.listings, tree.open), [tree.listings, tree.open]);
+  const rows = useMemo(() => treFolderRows(tree.listings, tree.open, tree.root), [tree.listings, tree.open, tree.root]);
   const choose = (row: TreFolderRow) => {
     if (row.kind === 'folder') tree.toggle(row.path);
     else if (row.kind === 'file') onSelect(row.path);
@@ -119,22 +157,7 @@ export function TreFolderTreeView({
       rowTitle={(row) => (row.kind === 'file' ? row.path : row.kind === 'folder' ? `${row.path}/ — ${groupDigits(row.entries)} files` : undefined)}
       rowAria={(row) => ({ level: row.depth + 1, expanded: row.kind === 'folder' ? row.open : undefined })}
       renderRow={(row) => <span style={{ paddingLeft: row.depth * INDENT_PX }}>{rowLabel(row)}</span>}
-      onRowKey={(key, row, index, moveTo) => {
-        if (key === 'ArrowRight' && row.kind === 'folder') {
-          if (row.open) moveTo(index + 1);
-          else tree.toggle(row.path);
-          return true;
-        }
-        if (key !== 'ArrowLeft') return false;
-        if (row.kind === 'folder' && row.open) {
-          tree.toggle(row.path);
-          return true;
-        }
-        const parent = parentFolder(row);
-        if (parent === '') return true;
-        moveTo(rows.findIndex((candidate) => candidate.kind === 'folder' && candidate.path === parent));
-        return true;
-      }}
+      onRowKey={treeRowKeys(rows, tree.root, tree.toggle)}
     />
   );
 }

@@ -23,10 +23,10 @@ function childPath(folder: string, name: string): string {
 }
 
 /**
- * The rows of the open folders from the top down: a folder's sub-folders first, then its files,
+ * The rows of the open folders from the root ("" for the top) down: a folder's sub-folders first, then its files,
  * each in the index's key order, then a row for what its listing left out.
  */
-export function treFolderRows(listings: TreFolderListings, open: ReadonlySet<string>): TreFolderRow[] {
+export function treFolderRows(listings: TreFolderListings, open: ReadonlySet<string>, root = ''): TreFolderRow[] {
   const rows: TreFolderRow[] = [];
   const addChildren = (folder: string, depth: number): void => {
     const listing = listings.get(folder);
@@ -45,7 +45,7 @@ export function treFolderRows(listings: TreFolderListings, open: ReadonlySet<str
     const files = listing.fileCount - listing.files.length;
     if (folders > 0 || files > 0) rows.push({ kind: 'more', path: folder, depth, folders, files });
   };
-  addChildren('', 0);
+  addChildren(root, 0);
   return rows;
 }
 
