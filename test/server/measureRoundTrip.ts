@@ -197,9 +197,12 @@ function playOriginalSet(set: readonly ScriptFile[], lib: readonly ScriptFile[])
   }
 }
 
-/** A transcript line that shows the walk stopped on a fault (a Lua error, a handler answering no screen). */
+/**
+ * A transcript line that shows the walk stopped on a fault: a Lua error, or a conversation that
+ * cannot be talked to. A handler that answers no screen ends the conversation on the server too.
+ */
 function isFault(line: string): boolean {
-  return / error: /.test(line) || / answered /.test(line) || line.startsWith('conversation ') || line.startsWith('handler ');
+  return / error: /.test(line) || line.startsWith('conversation ') || line.startsWith('handler ');
 }
 
 /**
@@ -233,7 +236,9 @@ function compareStateWalks(
       total++;
       const lines = original.transcripts[index] ?? [];
       const written = exported?.transcripts[index] ?? [];
-      if (!lines.some(isFault)) clean++;
+      const fault = lines.find(isFault);
+      if (fault === undefined) clean++;
+      else misses.push(`state fault (original and export alike when transcripts match): ${name} in "${state.label}": ${fault}`);
       if (JSON.stringify(lines) === JSON.stringify(written)) {
         same++;
         return;

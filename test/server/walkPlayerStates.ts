@@ -83,9 +83,8 @@ export function walkPlayerStates(
   const mobile = newState(scripts, ['mobileState.lua'], 'scripts/mobile/');
   const screenplay = newState(scripts, ['screenplayState.lua', 'playQuest.lua'], 'scripts/screenplays/');
   try {
-    // A global nobody defined reads as nil in the server's mobile state, as it does there; in the
-    // screenplay state it stays a fault, so what the model lacks shows in the transcripts.
-    screenplay.run('__installStrictGlobals()', 'model/strict');
+    // A global nobody defined reads as nil, as it does on the server: a script that reaches for
+    // one goes on as it would there (and what the model lacks still shows, as a call of nil).
     const loadFaults: string[] = [];
     includeAll(mobile, registration.mobile, loadFaults);
     const registry = json<{ creatures: Record<string, unknown>; conversations: Record<string, unknown> }>(mobile, '__registry');

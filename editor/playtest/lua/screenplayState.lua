@@ -593,6 +593,9 @@ addMethods(creatureMethods, {
 	getPerformanceName = { { 0 }, function() return "" end },
 	isGroupedWith = { { 1 }, function() return false end },
 	isInRangeWithObject = { { 2 }, function() return true end },
+	isImperial = { { 0 }, function(o) __queried("faction", "") return o.faction == FACTIONIMPERIAL end },
+	isRebel = { { 0 }, function(o) __queried("faction", "") return o.faction == FACTIONREBEL end },
+	isNeutral = { { 0 }, function(o) __queried("faction", "") return o.faction == nil or o.faction == 0 end },
 	subtractCashCredits = { { 1 }, function(o, credits) o.credits = o.credits - credits end, { "number" } },
 	addBankCredits = { { 2 }, function(o, credits) o.bankCredits = (o.bankCredits or 0) + credits end, { "number", "boolean" } },
 })
@@ -627,9 +630,10 @@ addMethods(playerMethods, {
 		__queried("completedQuestBit", quest)
 		return g.completedQuestBits ~= nil and g.completedQuestBits[quest] == true
 	end, { "integer" } },
+	-- The server reads the id with lua_tointeger: a missing id is 0, which names no waypoint.
 	removeWaypoint = { { 2 }, function(g, id)
 		for i = #g.waypoints, 1, -1 do if g.waypoints[i].id == id then table.remove(g.waypoints, i) end end
-	end, { "integer", "boolean" } },
+	end },
 	updateWaypoint = { { 1 }, function() end, { "integer" } },
 	getWaypointAt = { { 3 }, function() return nil end },
 	isJedi = { { 0 }, function(g) return g.jediState ~= nil and g.jediState > 0 end },
@@ -725,6 +729,132 @@ __bindGlobal("spatialChat", { 2 }, function() end, { "pointer", "any" })
 __bindGlobal("getTimestamp", { 0 }, function() return 0 end)
 __bindGlobal("getQuestInfo", { 1 }, function() return nil end)
 __bindGlobal("playClientEffectLoc", { 7, 8 }, function() end)
+
+-- The server reads shared memory values with lua_tointeger, so a number in text is that number.
+__bindGlobal("writeSharedMemory", { 2 }, function(key, value) __world.sharedMemory[key] = math.tointeger(tonumber(value) or 0) or tonumber(value) end, { "string", "any" })
+-- The server reads the value with lua_tostring, so a number is kept as its text.
+__bindGlobal("setQuestStatus", { 2 }, function(key, value) __world.sharedMemory["quest:" .. key] = tostring(value) end, { "string", "any" })
+__bindGlobal("removeQuestStatus", { 1 }, function(key) __world.sharedMemory["quest:" .. key] = nil end, { "string" })
+-- Older servers drop a screenplay observer by event type and object alone.
+__bindGlobal("dropObserver", { 2, 3, 4 }, function() end)
+-- A quest's task list comes from the client's datatables, which the model does not hold: the
+-- server answers nil for a quest it has no table of.
+__bindGlobal("getQuestTasks", { 1 }, function() return nil end)
+
+__defineWrapper("ActiveArea", { "activearea" }, {
+	getAreaName = { { 0 }, function(a) return a.name or "" end },
+	getObjectID = { { 0 }, function(a) return a.id end },
+	getZoneName = { { 0 }, function(a) return a.zone or "tatooine" end },
+	getWorldPositionX = { { 0 }, function(a) return a.x or 0 end },
+	getWorldPositionY = { { 0 }, function(a) return a.y or 0 end },
+	setNoBuildArea = { { 1 }, function(a, value) a.noBuild = value end },
+	setNoSpawnArea = { { 1 }, function(a, value) a.noSpawn = value end },
+	setRadius = { { 1 }, function(a, radius) a.radius = radius end },
+})
+
+-- The Jedi trials screenplay (scripts/screenplays/jedi/jedi_trials.lua), kept in per-player
+-- screenplay data as the server keeps it. Eligibility also needs the Force-sensitive branches
+-- the player learnt (VillageJediManagerCommon), which the model counts as force_sensitive_*_04 skills.
+if rawget(_G, "JediTrials") == nil then
+	local function data(pPlayer, play, key) return tonumber(readScreenPlayData(pPlayer, play, key)) end
+	JediTrials = ScreenPlay:new { padawanTrialsEnabled = true, knightTrialsEnabled = true, COUNCIL_LIGHT = 1, COUNCIL_DARK = 2 }
+	function JediTrials:isEligibleForPadawanTrials(pPlayer)
+		if pPlayer == nil or not self.padawanTrialsEnabled then return false end
+		local branches = 0
+		for skill in pairs(__pointerOf(pPlayer).object.skills or {}) do
+			if skill:match("^force_sensitive_.*_04$") then branches = branches + 1 end
+		end
+		return CreatureObject(pPlayer):hasScreenPlayState(32, "VillageJediProgression") and not CreatureObject(pPlayer):hasSkill("force_title_jedi_rank_02")
+			and branches >= 6 and data(pPlayer, "PadawanTrials", "completedTrials") ~= 1
+	end
+	function JediTrials:isOnPadawanTrials(pPlayer)
+		if pPlayer == nil then return false end
+		return data(pPlayer, "PadawanTrials", "startedTrials") == 1 and data(pPlayer, "PadawanTrials", "completedTrials") ~= 1
+	end
+	function JediTrials:isOnKnightTrials(pPlayer)
+		if pPlayer == nil then return false end
+		return data(pPlayer, "KnightTrials", "startedTrials") == 1 and data(pPlayer, "KnightTrials", "completedTrials") ~= 1
+	end
+	function JediTrials:setStartedTrials(pPlayer)
+		if self:isEligibleForPadawanTrials(pPlayer) then writeScreenPlayData(pPlayer, "PadawanTrials", "startedTrials", 1) end
+	end
+	local function trialList(self, pPlayer)
+		if self:isOnPadawanTrials(pPlayer) then return rawget(_G, "padawanTrialQuests") end
+		if self:isOnKnightTrials(pPlayer) then return rawget(_G, "knightTrialQuests") end
+		return nil
+	end
+	function JediTrials:getTrialStateName(pPlayer, number)
+		local list = number ~= 0 and trialList(self, pPlayer) or nil
+		if list == nil or list[number] == nil then return nil end
+		return "JediTrial:" .. list[number].trialName
+	end
+	function JediTrials:getTrialNumByName(pPlayer, name)
+		local list = trialList(self, pPlayer)
+		if list == nil then return -1 end
+		for i = 1, #list do if list[i].trialName == name then return i end end
+		return -1
+	end
+	function JediTrials:setTrialPlanetAndCity(pPlayer, planet, city)
+		writeScreenPlayData(pPlayer, "JediTrials", "trialLocPlanet", planet)
+		writeScreenPlayData(pPlayer, "JediTrials", "trialLocCity", city)
+	end
+	function JediTrials:getTrialPlanetAndCity(pPlayer)
+		return { readScreenPlayData(pPlayer, "JediTrials", "trialLocPlanet"), readScreenPlayData(pPlayer, "JediTrials", "trialLocCity") }
+	end
+	function JediTrials:setTrialLocation(pPlayer, x, z, y)
+		writeScreenPlayData(pPlayer, "JediTrials", "trialLocX", x)
+		writeScreenPlayData(pPlayer, "JediTrials", "trialLocZ", z)
+		writeScreenPlayData(pPlayer, "JediTrials", "trialLocY", y)
+	end
+	function JediTrials:getTrialLocation(pPlayer)
+		local x, z, y = data(pPlayer, "JediTrials", "trialLocX"), data(pPlayer, "JediTrials", "trialLocZ"), data(pPlayer, "JediTrials", "trialLocY")
+		if x == nil or x == 0 or y == nil or y == 0 then return nil end
+		return { x, z, y }
+	end
+	function JediTrials:hasTrialArea(pPlayer)
+		if self:getTrialLocation(pPlayer) == nil then return false end
+		local playerID = SceneObject(pPlayer):getObjectID()
+		for _, key in ipairs({ ":mainLocSpawnAreaID", ":destroyAreaID", ":targetLocSpawnAreaID" }) do
+			if getSceneObject(readData(playerID .. key)) ~= nil then return true end
+		end
+		return false
+	end
+	function JediTrials:setCurrentTrial(pPlayer, num) writeScreenPlayData(pPlayer, "JediTrials", "currentTrial", num) end
+	function JediTrials:getCurrentTrial(pPlayer) return data(pPlayer, "JediTrials", "currentTrial") end
+	function JediTrials:setJediCouncil(pPlayer, num) writeScreenPlayData(pPlayer, "JediTrials", "JediCouncil", num) end
+	function JediTrials:getJediCouncil(pPlayer) return data(pPlayer, "JediTrials", "JediCouncil") end
+	function JediTrials:setTrialFailureCount(pPlayer, num) writeScreenPlayData(pPlayer, "JediTrials", "failureCount", num) end
+	function JediTrials:getTrialFailureCount(pPlayer) return data(pPlayer, "JediTrials", "failureCount") end
+	local function trialsPlay(self, pPlayer)
+		if self:isOnPadawanTrials(pPlayer) then return "PadawanTrials" end
+		if self:isOnKnightTrials(pPlayer) then return "KnightTrials" end
+		return nil
+	end
+	function JediTrials:getTrialsCompleted(pPlayer)
+		local play = trialsPlay(self, pPlayer)
+		if play == nil then return 0 end
+		local completed = data(pPlayer, play, "trialsCompleted")
+		if completed == nil then
+			writeScreenPlayData(pPlayer, play, "trialsCompleted", 0)
+			return 0
+		end
+		return completed
+	end
+	function JediTrials:setTrialsCompleted(pPlayer, num)
+		local play = trialsPlay(self, pPlayer)
+		if play ~= nil then writeScreenPlayData(pPlayer, play, "trialsCompleted", num) end
+	end
+	function JediTrials:resetTrialData(pPlayer, trialType)
+		local play = trialType == "padawan" and "PadawanTrials" or (trialType == "knight" and "KnightTrials" or nil)
+		if play ~= nil then
+			deleteScreenPlayData(pPlayer, play, "trialsCompleted")
+			deleteScreenPlayData(pPlayer, play, "startedTrials")
+		end
+		deleteScreenPlayData(pPlayer, "JediTrials", "currentTrial")
+		deleteScreenPlayData(pPlayer, "JediTrials", "failureCount")
+	end
+	function JediTrials:emptyCallback() end
+end
 
 -- Modules of the server's scripts folder.
 -- managers/quest/quest_manager.lua: quests are bits of the player object; no quest has journal info
@@ -833,11 +963,43 @@ modelledModules["managers.quest.quest_manager"] = function()
 	end })
 	return QuestManager
 end
+-- utils/spawn_mobiles.lua: mobiles spawned for an owner object under a prefix, as its lists.
+modelledModules["utils.spawn_mobiles"] = function()
+	local SpawnMobiles = {}
+	local byOwner = {}
+	local function key(pOwner, prefix) return tostring(SceneObject(pOwner):getObjectID()) .. ":" .. tostring(prefix) end
+	function SpawnMobiles.spawnMobiles(pOwner, prefix, spawnList, ...)
+		if pOwner == nil then return nil end
+		local owner = __pointerOf(pOwner).object
+		local spawned = {}
+		for _, entry in ipairs(spawnList or {}) do
+			local pMobile = spawnMobile(owner.zone or "tatooine", entry.template, 0, owner.x or 0, owner.z or 0, owner.y or 0, 0, 0)
+			if pMobile ~= nil then spawned[#spawned + 1] = pMobile end
+		end
+		byOwner[key(pOwner, prefix)] = spawned
+		return spawned
+	end
+	SpawnMobiles.spawnMobilesWithLoc = SpawnMobiles.spawnMobiles
+	function SpawnMobiles.getSpawnedMobiles(pOwner, prefix) return pOwner ~= nil and byOwner[key(pOwner, prefix)] or nil end
+	function SpawnMobiles.isValidMobile(pMobile) return pMobile ~= nil and not __pointerOf(pMobile).object.destroyed end
+	function SpawnMobiles.isFromSpawn(pOwner, prefix, pMobile)
+		for _, p in ipairs(SpawnMobiles.getSpawnedMobiles(pOwner, prefix) or {}) do if p == pMobile then return true end end
+		return false
+	end
+	function SpawnMobiles.despawnMobiles(pOwner, prefix)
+		for _, p in ipairs(SpawnMobiles.getSpawnedMobiles(pOwner, prefix) or {}) do __pointerOf(p).object.destroyed = true end
+		if pOwner ~= nil then byOwner[key(pOwner, prefix)] = nil end
+	end
+	function SpawnMobiles.clearStoredRespawnData() end
+	return SpawnMobiles
+end
+-- utils/helpers.lua: required for the global helpers it defines, none of which these quests reach here.
+modelledModules["utils.helpers"] = function() return {} end
 -- utils/logger.lua: the server's log; a line is written nowhere on this model.
 modelledModules["utils.logger"] = function()
-	local Logger = {}
+	LT_ERROR, LT_WARNING, LT_LOG, LT_INFO, LT_DEBUG, LT_TRACE = 1, 2, 3, 4, 5, 6
+	Logger = {}
 	function Logger:log() end
-	function Logger:logEvent() end
 	return Logger
 end
 

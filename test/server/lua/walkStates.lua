@@ -233,21 +233,27 @@ local function walk(conversationName, registered, handler, npcTemplate, state)
 	return lines, readState(player)
 end
 
+local function whole(value)
+	if type(value) == "number" and value == math.floor(value) then return string.format("%.0f", value) end
+	return tostring(value)
+end
+
 --- The states a query asks about, each with its label.
 local function statesFor(query, written)
 	local kind, key, value = query.kind, query.key, query.value
+	local keyText = whole(key)
 	local out = {}
 	local function add(label, state) out[#out + 1] = { label = label, state = state } end
 	if kind == "journal" then
-		add("journal quest " .. key .. " " .. value, { journal = { [key] = value } })
+		add("journal quest " .. keyText .. " " .. value, { journal = { [key] = value } })
 	elseif kind == "journalTask" then
-		add("journal quest " .. key .. " task " .. value .. " active", { journal = { [key] = "active" }, tasks = { [key] = { [value] = "active" } } })
+		add("journal quest " .. keyText .. " task " .. whole(value) .. " active", { journal = { [key] = "active" }, tasks = { [key] = { [value] = "active" } } })
 	elseif kind == "journalTaskComplete" then
-		add("journal quest " .. key .. " task " .. value .. " complete", { journal = { [key] = "active" }, tasks = { [key] = { [value] = "complete" } } })
+		add("journal quest " .. keyText .. " task " .. whole(value) .. " complete", { journal = { [key] = "active" }, tasks = { [key] = { [value] = "complete" } } })
 	elseif kind == "activeQuestBit" then
-		add("quest " .. key .. " active", { activeBits = { [key] = true } })
+		add("quest " .. keyText .. " active", { activeBits = { [key] = true } })
 	elseif kind == "completedQuestBit" then
-		add("quest " .. key .. " complete", { completedBits = { [key] = true } })
+		add("quest " .. keyText .. " complete", { completedBits = { [key] = true } })
 	elseif kind == "screenPlayState" then
 		local values = {}
 		if value ~= nil then values[value] = true end
@@ -261,7 +267,7 @@ local function statesFor(query, written)
 		if next(values) == nil then values["1"] = true end
 		for _, v in ipairs(sortedKeys(values)) do add("screenplay data " .. key .. " = " .. v, { data = { [play] = { [dataKey] = v } } }) end
 	elseif kind == "badge" then
-		add("badge " .. key, { badges = { [key] = true } })
+		add("badge " .. keyText, { badges = { [key] = true } })
 	elseif kind == "skill" then
 		add("skill " .. key, { skills = { [key] = true } })
 	elseif kind == "ability" then
@@ -278,6 +284,9 @@ end
 local function handlerOf(name)
 	local registered = __conversations[name]
 	if registered == nil then return nil, nil, "conversation " .. name .. " is not registered" end
+	-- A template without a handler is run by the server itself: the initial screen, then each
+	-- option's link, which is what the base conv_handler does.
+	if registered.luaClassHandler == nil or registered.luaClassHandler == "" then return registered, conv_handler, nil end
 	local handler = type(registered.luaClassHandler) == "string" and rawget(_G, registered.luaClassHandler) or nil
 	if type(handler) ~= "table" then return registered, nil, "handler " .. tostring(registered.luaClassHandler) .. " is not a global of the screenplay state" end
 	return registered, handler, nil
