@@ -7,6 +7,8 @@ import { core3QuestsRoot, core3SetNames, readScriptTree } from './recordQuestSet
 // default preferences. What the round trip already keeps is held here so it cannot regress; the
 // figures of what it does not keep yet are printed by `npm run bench -- core3RoundTrip`.
 const root = core3QuestsRoot();
+// Whichever test meets a set first imports, exports and plays it on both server models.
+const MEASURE_TIMEOUT_MS = 60_000;
 
 describe.skipIf(root === null)('the real Core3 quest sets, imported and exported again', () => {
   const lib = root === null ? [] : readScriptTree(join(root, '_lib'));
@@ -35,7 +37,7 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     // Handler code kept as written runs its own tests: none of it comes back as Condition nodes.
     expect(figure.conditionNodes).toBe(0);
     expect(figure.importedScreens.total).toBeGreaterThan(0);
-  });
+  }, MEASURE_TIMEOUT_MS);
 
   it.each(root === null ? [] : core3SetNames(root))('%s: the export compiles, spawns where the original spawns, keeps every mobile field and talks as the original', async (name) => {
     const figure = await measured(name);
@@ -43,7 +45,7 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.misses.filter((miss) => miss.startsWith('spawn:') || miss.startsWith('mobile:') || miss.startsWith('transcript:'))).toEqual([]);
     expect(figure.spawns.count).toBe(figure.spawns.total);
     expect(figure.transcripts.count).toBe(figure.transcripts.total);
-  });
+  }, MEASURE_TIMEOUT_MS);
 
   it.each(root === null ? [] : core3SetNames(root))('%s: in every player state its handlers ask about, the export shows the same screens and makes the same engine calls', async (name) => {
     const figure = await measured(name);
@@ -51,5 +53,5 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.stateTranscripts.count).toBe(figure.stateTranscripts.total);
     // Every used conversation is walked in at least one state.
     expect(figure.stateTranscripts.total).toBeGreaterThanOrEqual(figure.exportedConversations.total);
-  });
+  }, MEASURE_TIMEOUT_MS);
 });

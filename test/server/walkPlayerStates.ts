@@ -87,7 +87,11 @@ export function walkPlayerStates(
     // one goes on as it would there (and what the model lacks still shows, as a call of nil).
     const loadFaults: string[] = [];
     includeAll(mobile, registration.mobile, loadFaults);
-    const registry = json<{ creatures: Record<string, unknown>; conversations: Record<string, unknown> }>(mobile, '__registry');
+    // Only the conversations walked cross into the screenplay state (a set may register hundreds).
+    const registry = json<{ creatures: Record<string, unknown>; conversations: Record<string, unknown> }>(
+      mobile,
+      `(function() local walked = {} for _, name in ipairs(${luaLiteral(names)}) do walked[name] = __registry.conversations[name] end return { creatures = __registry.creatures, conversations = walked } end)()`,
+    );
     screenplay.run(`rawset(_G, "__conversations", ${luaLiteral(registry.conversations)})`, 'model/inject');
     screenplay.run(`__world.mobileTemplates = ${luaLiteral(registry.creatures)}`, 'model/inject');
     includeAll(screenplay, baseIncludes(base), loadFaults);
