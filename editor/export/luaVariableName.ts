@@ -24,3 +24,10 @@ export function luaVariableName(text: string): string {
   const identifier = toLuaIdentifier(text);
   return identifier === '' || LEADING_DIGIT_PATTERN.test(identifier) || RESERVED_NAMES.has(identifier) ? `_${identifier}` : identifier;
 }
+
+const LUA_NAME_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** True when `luaVariableName` leaves the text as it is. */
+export function isLuaVariableName(text: string): boolean {
+  return LUA_NAME_PATTERN.test(text) && !RESERVED_NAMES.has(text);
+}

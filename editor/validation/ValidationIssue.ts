@@ -1,5 +1,15 @@
+import { isBlank, toText } from '../export/conventions';
+
 /** How serious a finding is: an error means the export will be broken, a warning that it may be. */
 export type ValidationSeverity = 'error' | 'warning';
+
+/** A change of the node's data that resolves a finding, offered beside it. */
+export interface ValidationFix {
+  /** What the button says ("Use “object/mobile/x.iff”"). */
+  label: string;
+  /** The fields to write into the node's data; a list field is given whole. */
+  patch: Record<string, unknown>;
+}
 
 /** One finding of `validateQuest`, tied to the node it concerns. */
 export interface ValidationIssue {
@@ -11,4 +21,11 @@ export interface ValidationIssue {
   /** The node's type id; "questStart" for the Quest Start count findings, else empty for graph findings. */
   nodeType: string;
   message: string;
+  /** The change that resolves the finding, when one is known. */
+  fix?: ValidationFix;
+}
+
+/** The label a finding shows for its node: the node's label, else its type id, else its id. */
+export function nodeLabelOf(data: Record<string, unknown>, nodeType: string, nodeId: string): string {
+  return !isBlank(data.label) ? toText(data.label) : nodeType !== '' ? nodeType : nodeId;
 }

@@ -1,5 +1,5 @@
 import { type DataRecord, formatNumber, isBlank, toNumber, toRecord } from '../export/conventions';
-import type { ValidationSeverity } from './ValidationIssue';
+import type { ValidationFix, ValidationSeverity } from './ValidationIssue';
 import { type QuestGraphIndex, leadsToNodeOfType, outgoingEdgesOf } from './questGraphIndex';
 
 /** What the checks of one node may look at. */
@@ -15,6 +15,7 @@ export interface NodeCheckContext {
 export interface NodeFinding {
   severity: ValidationSeverity;
   message: string;
+  fix?: ValidationFix;
 }
 
 /** One check: a finding, or null when the node passes. */

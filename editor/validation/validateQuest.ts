@@ -1,11 +1,16 @@
-import { isBlank, toNumber, toRecord, toText } from '../export/conventions';
+import { toNumber, toRecord, toText } from '../export/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
-import type { ValidationIssue } from './ValidationIssue';
-import { NODE_CHECKS, type NodeCheckContext } from './nodeChecks';
+import { clientPathFindings } from './clientPathChecks';
+import { NODE_CHECKS, type NodeCheck, type NodeCheckContext } from './nodeChecks';
 import { buildQuestGraphIndex } from './questGraphIndex';
 import { scriptNameClashes } from './scriptNameClashes';
+import { SCRIPT_SAFETY_CHECKS } from './scriptSafetyChecks';
+import { serverFindings } from './serverChecks';
+import { nodeLabelOf, type ValidationIssue } from './ValidationIssue';
+import { NO_KNOWLEDGE, type ValidationKnowledge } from './ValidationKnowledge';
 
-export type { ValidationIssue, ValidationSeverity } from './ValidationIssue';
+export type { ValidationFix, ValidationIssue, ValidationSeverity } from './ValidationIssue';
+export { NO_KNOWLEDGE, type ValidationKnowledge } from './ValidationKnowledge';
 
 export const NO_QUEST_START = 'Quest has no Quest Start node — export will produce invalid file names and no quest entry point.';
 export const EMPTY_GRAPH = 'Quest graph is empty — nothing to export.';
@@ -32,12 +37,22 @@ function countStageIndexes(nodes: readonly unknown[]): Map<number, number> {
   return uses;
 }
 
+/** Each type's own checks, then those of what its scripts hand the server. */
+const ALL_NODE_CHECKS: ReadonlyMap<string, readonly NodeCheck[]> = new Map(
+  [...NODE_CHECKS].map(([type, checks]) => [type, [...checks, ...(SCRIPT_SAFETY_CHECKS.get(type) ?? [])]]),
+);
+
 /**
  * Checks a quest graph and lists what is wrong or doubtful: first the findings about the whole
- * graph, then each node's findings in graph order, then the script names two NPCs share. Pure; it changes nothing and never throws,
- * whatever the records hold.
+ * graph, then each node's findings in graph order, then the script names two NPCs share, then
+ * what clashes with or is missing from the server's scripts and the client's archives as far as
+ * `knowledge` knows them. Pure; it changes nothing and never throws, whatever the records hold.
  */
-export function validateQuest(nodes: readonly QuestNode[], edges: readonly QuestEdge[]): ValidationIssue[] {
+export function validateQuest(
+  nodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  knowledge: ValidationKnowledge = NO_KNOWLEDGE,
+): ValidationIssue[] {
   const nodeList: readonly unknown[] = Array.isArray(nodes) ? nodes : [];
   const edgeList: readonly unknown[] = Array.isArray(edges) ? edges : [];
   const issues: ValidationIssue[] = [];
@@ -55,17 +70,23 @@ export function validateQuest(nodes: readonly QuestNode[], edges: readonly Quest
   for (const node of nodeList) {
     const fields = toRecord(node);
     const nodeType = toText(fields.type);
-    const checks = NODE_CHECKS.get(nodeType);
+    const checks = ALL_NODE_CHECKS.get(nodeType);
     if (checks === undefined) continue;
     const data = toRecord(fields.data);
     const context: NodeCheckContext = { nodeId: fields.id, data, graph, stageIndexUses };
     const nodeId = toText(fields.id);
-    const nodeLabel = !isBlank(data.label) ? toText(data.label) : nodeType !== '' ? nodeType : nodeId;
+    const nodeLabel = nodeLabelOf(data, nodeType, nodeId);
     for (const nodeCheck of checks) {
       const finding = nodeCheck(context);
-      if (finding !== null) issues.push({ severity: finding.severity, nodeId, nodeLabel, nodeType, message: finding.message });
+      if (finding === null) continue;
+      const issue: ValidationIssue = { severity: finding.severity, nodeId, nodeLabel, nodeType, message: finding.message };
+      if (finding.fix !== undefined) issue.fix = finding.fix;
+      issues.push(issue);
     }
   }
   issues.push(...scriptNameClashes(nodeList, graph));
+  const known = toRecord(knowledge);
+  issues.push(...serverFindings(nodeList, (known.server ?? null) as ValidationKnowledge['server']));
+  issues.push(...clientPathFindings(nodeList, (known.missingClientPaths ?? null) as ValidationKnowledge['missingClientPaths']));
   return issues;
 }

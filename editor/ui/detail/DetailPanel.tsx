@@ -8,6 +8,7 @@ import { ConnectionsView } from './ConnectionsView';
 import { GeneralHelp } from './GeneralHelp';
 import { ImportNotesBanner } from './ImportNotesBanner';
 import { NodeHelp } from './NodeHelp';
+import { useValidationKnowledge } from '../commands/validationKnowledge';
 import { validationIssuesOf } from './useValidationIssues';
 import { ValidationList } from './ValidationList';
 import './detail.css';
@@ -60,7 +61,8 @@ export function DetailPanel({ node }: { node: QuestNode | null }) {
     setLastNodeId(node.id);
     setTab('lua');
   }
-  const issues = validationIssuesOf(nodes, edges);
+  const knowledge = useValidationKnowledge();
+  const issues = validationIssuesOf(nodes, edges, knowledge);
   const activeTab: DetailTab = node ? tab : tab === 'help' ? 'help' : 'validation';
   const validation = (
     <>

@@ -1,9 +1,10 @@
-import { validateQuest, type ValidationIssue } from '../../validation/validateQuest';
+import { validateQuest, type ValidationIssue, type ValidationKnowledge } from '../../validation/validateQuest';
 import type { QuestEdge, QuestNode } from '../../model/types';
 
 interface ValidatedGraph {
   nodes: readonly QuestNode[];
   edges: readonly QuestEdge[];
+  knowledge: ValidationKnowledge;
   issues: ValidationIssue[];
 }
 
@@ -24,15 +25,15 @@ function sameValidatedContent(previous: readonly QuestNode[], next: readonly Que
 
 /**
  * The validation findings of the graph. A drag replaces node records every frame without
- * touching what validation reads (ids, types, data records, edges), so the last result is reused
+ * touching what validation reads (ids, types, data records, edges, knowledge), so the last result is reused
  * while those stay the same.
  */
-export function validationIssuesOf(nodes: readonly QuestNode[], edges: readonly QuestEdge[]): ValidationIssue[] {
-  if (lastValidated && lastValidated.edges === edges && sameValidatedContent(lastValidated.nodes, nodes)) {
+export function validationIssuesOf(nodes: readonly QuestNode[], edges: readonly QuestEdge[], knowledge: ValidationKnowledge): ValidationIssue[] {
+  if (lastValidated && lastValidated.edges === edges && lastValidated.knowledge === knowledge && sameValidatedContent(lastValidated.nodes, nodes)) {
     lastValidated = { ...lastValidated, nodes };
     return lastValidated.issues;
   }
-  const issues = validateQuest(nodes as QuestNode[], edges as QuestEdge[]);
-  lastValidated = { nodes, edges, issues };
+  const issues = validateQuest(nodes as QuestNode[], edges as QuestEdge[], knowledge);
+  lastValidated = { nodes, edges, knowledge, issues };
   return issues;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
@@ -17,6 +18,7 @@ import { StatusBar } from './StatusBar';
 import { TitleBar } from './TitleBar';
 import { ToastStack } from './ToastStack';
 import { useShellListeners } from './useShellListeners';
+import { startValidationKnowledge } from '../commands/validationKnowledge';
 import './shell.css';
 
 const selectSelectedNode = (state: QuestState) =>
@@ -79,6 +81,7 @@ function Sidebar() {
 /** The editor window: banner, title bar, toolbar, canvas with detail panel, sidebar and status bar. */
 export function AppShell() {
   useShellListeners();
+  useEffect(() => startValidationKnowledge(), []);
   const bridge = getHostBridge();
   // The open dialogs are on the root from the first paint, before a lazily loaded dialog has appeared.
   const openDialogs = useStore(shellStore, selectOpenDialogs);

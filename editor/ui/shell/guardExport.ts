@@ -1,6 +1,7 @@
 import { questStore } from '../../model/questStore';
 import type { QuestGraph } from '../../model/types';
 import { validateQuest } from '../../validation/validateQuest';
+import { knowledgeStore } from '../commands/validationKnowledge';
 import { setPendingExport } from './shellStore';
 
 /** An export command, given the graph as it stood when the export was requested. */
@@ -14,7 +15,7 @@ export type ExportCommand = (graph: QuestGraph) => Promise<void>;
 export function guardExport(command: ExportCommand): void {
   const { nodes, edges } = questStore.getState();
   const graph: QuestGraph = { nodes, edges };
-  const issues = validateQuest(nodes, edges);
+  const issues = validateQuest(nodes, edges, knowledgeStore.getState().knowledge);
   const errorCount = issues.filter((issue) => issue.severity === 'error').length;
   const warningCount = issues.length - errorCount;
   // An unhandled failure of the command reaches the failure banner.

@@ -1,0 +1,226 @@
+/**
+ * The checks against what the server's scripts register. A name the quest registers that a file of
+ * the server registers too is replaced on the server by whichever loads later; a mobile template a
+ * spawn names must be registered by the quest or the server, or `spawnMobile` spawns nothing.
+ * Registrations in the quest's own folders (a segment named like the quest) are its earlier
+ * export, which this export replaces, not a clash.
+ */
+import type { RegisteredNameKind, ServerScriptNames } from '../../bridge/records';
+import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../export/conventions';
+import { luaVariableName } from '../export/luaVariableName';
+import { patchAt } from './clientPathChecks';
+import { nodeLabelOf, type ValidationFix, type ValidationIssue } from './ValidationIssue';
+
+/** The names of one kind the server registers, each with the first file that registers it. */
+type RegisteredFiles = ReadonlyMap<string, string>;
+
+interface ServerIndex {
+  byKind: ReadonlyMap<RegisteredNameKind, RegisteredFiles>;
+  /** Nearest registered mobile template per asked name, kept while the knowledge stays the same. */
+  nearestMobile: Map<string, string | undefined>;
+}
+
+const KINDS: readonly RegisteredNameKind[] = ['mobileTemplates', 'conversationTemplates', 'screenplays', 'lootItems', 'lootGroups'];
+const indexes = new WeakMap<ServerScriptNames, ServerIndex>();
+
+function serverIndex(server: ServerScriptNames): ServerIndex {
+  const known = indexes.get(server);
+  if (known !== undefined) return known;
+  const byKind = new Map<RegisteredNameKind, Map<string, string>>();
+  for (const kind of KINDS) {
+    const files = new Map<string, string>();
+    for (const entry of toList(server[kind])) {
+      const { name, file } = toRecord(entry);
+      if (typeof name === 'string' && typeof file === 'string' && !files.has(name)) files.set(name, file);
+    }
+    byKind.set(kind, files);
+  }
+  const index: ServerIndex = { byKind, nearestMobile: new Map() };
+  indexes.set(server, index);
+  return index;
+}
+
+/** What each kind is called in a finding. */
+const KIND_NAMES: Readonly<Record<RegisteredNameKind, string>> = {
+  mobileTemplates: 'Mobile template',
+  conversationTemplates: 'Conversation template',
+  screenplays: 'Screenplay',
+  lootItems: 'Loot item',
+  lootGroups: 'Loot group',
+};
+
+/** "⟨Kind⟩ “⟨name⟩” is already registered by ⟨file⟩ …" */
+export function serverClashMessage(kind: RegisteredNameKind, name: string, file: string): string {
+  return `${KIND_NAMES[kind]} “${name}” is already registered by ${file} on the server — the one loaded later replaces the other. Rename it.`;
+}
+
+/** "Spawn ⟨n⟩ “⟨path⟩” is an object path …" */
+export function spawnIsObjectPathMessage(list: string, position: number, template: string): string {
+  return `${list} ${position} “${template}” is an object path — the server spawns each entry with spawnMobile, which takes a mobile template name.`;
+}
+
+/** "Spawn ⟨n⟩ “⟨name⟩” names a mobile template neither …" */
+export function unknownMobileTemplateMessage(list: string, position: number, template: string, scriptsDir: string): string {
+  return `${list} ${position} “${template}” names a mobile template neither this quest nor the server's scripts (${scriptsDir}) register — spawnMobile spawns nothing.`;
+}
+
+const OBJECT_PATH_PATTERN = /[/\\]|\.iff$/i;
+const SHARED_PREFIX = 'shared_';
+
+/** The mobile template an object path most likely stands for: its file name without folder, "shared_" and ending. */
+function templateNameOfPath(path: string): string {
+  const name = path.split(/[/\\]/).pop() ?? '';
+  const bare = name.startsWith(SHARED_PREFIX) ? name.slice(SHARED_PREFIX.length) : name;
+  return bare.replace(/\.iff$/i, '');
+}
+
+function editDistance(first: string, second: string): number {
+  let previous = Array.from({ length: second.length + 1 }, (_, index) => index);
+  let current = new Array<number>(second.length + 1);
+  for (let row = 1; row <= first.length; row += 1) {
+    current[0] = row;
+    for (let column = 1; column <= second.length; column += 1) {
+      current[column] = Math.min(previous[column] + 1, current[column - 1] + 1, previous[column - 1] + (first[row - 1] === second[column - 1] ? 0 : 1));
+    }
+    [previous, current] = [current, previous];
+  }
+  return previous[second.length];
+}
+
+/** Farthest a registered name may be from the typed one to be offered. */
+const NEAREST_NAME_DISTANCE = 3;
+
+function nearestName(wanted: string, names: Iterable<string>): string | undefined {
+  let best: string | undefined;
+  let bestDistance = NEAREST_NAME_DISTANCE + 1;
+  for (const name of names) {
+    if (Math.abs(name.length - wanted.length) > NEAREST_NAME_DISTANCE) continue;
+    const distance = editDistance(wanted, name);
+    if (distance < bestDistance || (distance === bestDistance && best !== undefined && name < best)) {
+      best = name;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** The first of name_2, name_3, … (name2, … for a class) that neither the server nor `taken` holds. */
+function freeName(name: string, registered: RegisteredFiles, separator: string): string {
+  for (let count = 2; ; count += 1) {
+    const candidate = `${name}${separator}${count}`;
+    if (!registered.has(candidate)) return candidate;
+  }
+}
+
+interface QuestNames {
+  quest: string;
+  /** Mobile templates the quest registers, as exported. */
+  mobiles: Set<string>;
+}
+
+function isOwnFile(file: string, quest: string): boolean {
+  return file.split('/').includes(quest);
+}
+
+/**
+ * The clashes with the server's registrations and the spawns that name no registered mobile
+ * template. Without server knowledge only spawns that are object paths are found.
+ */
+export function serverFindings(nodes: readonly unknown[], server: ServerScriptNames | null): ValidationIssue[] {
+  let quest = PLACEHOLDER_QUEST_NAME;
+  for (const node of nodes) {
+    const fields = toRecord(node);
+    if (fields.type === 'questStart') {
+      quest = sanitizeQuestName(toRecord(fields.data).questName) || PLACEHOLDER_QUEST_NAME;
+      break;
+    }
+  }
+  const index = server === null ? null : serverIndex(server);
+  const names: QuestNames = { quest, mobiles: new Set() };
+  const issues: ValidationIssue[] = [];
+  // Without the server's names only spawn lists can be wrong, and only those of tasks are read.
+  const typesRead = index === null ? TASK_TYPES : ALL_TYPES;
+  for (const node of nodes) {
+    const fields = toRecord(node);
+    if (fields.type !== 'npcQuestGiver') continue;
+    const data = toRecord(fields.data);
+    if (data.conversationOnly !== true) names.mobiles.add(luaVariableName(textWhenBlank(data.templateName, `${quest}_npc`)));
+  }
+  for (const node of nodes) {
+    const fields = toRecord(node);
+    const type = toText(fields.type);
+    if (!typesRead.has(type)) continue;
+    const id = toText(fields.id);
+    const data = toRecord(fields.data);
+    const report = (severity: ValidationIssue['severity'], message: string, fix?: ValidationFix) =>
+      issues.push({ severity, nodeId: id, nodeLabel: nodeLabelOf(data, type, id), nodeType: type, message, ...(fix ? { fix } : {}) });
+    const clash = (kind: RegisteredNameKind, field: string, exported: string, separator = '_') => {
+      if (index === null || exported === '') return;
+      const registered = index.byKind.get(kind) as RegisteredFiles;
+      const file = registered.get(exported);
+      if (file === undefined || isOwnFile(file, quest)) return;
+      const renamed = freeName(exported, registered, separator);
+      report('error', serverClashMessage(kind, exported, file), { label: `Rename to “${renamed}”`, patch: { [field]: renamed } });
+    };
+    switch (type) {
+      case 'questStart':
+        clash('screenplays', 'className', luaVariableName(textWhenBlank(data.className, pascalCaseWords(quest))), '');
+        break;
+      case 'npcQuestGiver':
+        if (data.conversationOnly !== true) clash('mobileTemplates', 'templateName', luaVariableName(textWhenBlank(data.templateName, `${quest}_npc`)));
+        if (data.isQuestGiver !== false && toText(data.conversationTemplate).trim() !== '') {
+          clash('conversationTemplates', 'conversationTemplate', luaVariableName(toText(data.conversationTemplate)));
+        }
+        break;
+      case 'lootItem':
+        if (toText(data.itemName).trim() !== '') clash('lootItems', 'itemName', luaVariableName(toText(data.itemName)));
+        break;
+      case 'lootGroup':
+        if (toText(data.groupName).trim() !== '') clash('lootGroups', 'groupName', luaVariableName(toText(data.groupName)));
+        break;
+      case 'screenplayTask':
+        spawnFindings(data, names, index, server, report);
+        break;
+    }
+  }
+  return issues;
+}
+
+const TASK_TYPES: ReadonlySet<string> = new Set(['screenplayTask']);
+const ALL_TYPES: ReadonlySet<string> = new Set(['questStart', 'npcQuestGiver', 'lootItem', 'lootGroup', 'screenplayTask']);
+
+/** The spawn lists of a task: an Encounter's spawns and a theater's mobiles, both spawned with spawnMobile. */
+function spawnLists(data: Record<string, unknown>): readonly (readonly [string, string])[] {
+  if (data.taskType === 'spawn_encounter') return [['spawnList', 'Spawn']];
+  if (data.taskType === 'go_to_theater') return [['theaterMobiles', 'Theater mobile']];
+  return [];
+}
+
+function spawnFindings(
+  data: Record<string, unknown>,
+  names: QuestNames,
+  index: ServerIndex | null,
+  server: ServerScriptNames | null,
+  report: (severity: ValidationIssue['severity'], message: string, fix?: ValidationFix) => void,
+): void {
+  const registeredMobiles = index?.byKind.get('mobileTemplates');
+  const isRegistered = (name: string) => names.mobiles.has(name) || registeredMobiles?.has(name) === true;
+  for (const [field, title] of spawnLists(data)) {
+    toList(data[field]).forEach((entry, position) => {
+      const template = toText(toRecord(entry).template).trim();
+      if (template === '') return;
+      const fixWith = (name: string | undefined): ValidationFix | undefined =>
+        name === undefined ? undefined : { label: `Use “${name}”`, patch: patchAt(data, [field, position, 'template'], name) };
+      if (OBJECT_PATH_PATTERN.test(template)) {
+        const named = templateNameOfPath(template);
+        report('error', spawnIsObjectPathMessage(title, position + 1, template), fixWith(isRegistered(named) ? named : undefined));
+        return;
+      }
+      if (index === null || server === null || isRegistered(template)) return;
+      // The server's names are many and stay the same between runs, so their nearest is kept.
+      if (!index.nearestMobile.has(template)) index.nearestMobile.set(template, nearestName(template, registeredMobiles?.keys() ?? []));
+      const nearest = nearestName(template, names.mobiles) ?? index.nearestMobile.get(template);
+      report('error', unknownMobileTemplateMessage(title, position + 1, template, server.scriptsDir), fixWith(nearest));
+    });
+  }
+}
