@@ -240,7 +240,7 @@ describe('editor window on a plain page', () => {
     expect(await page.getByRole('menuitem', { name: 'Undo' }).getAttribute('aria-disabled')).toBe('true');
   });
 
-  it('shows an uncaught failure in the banner until dismissed, and an export that fails as a whole there', async () => {
+  it('shows an uncaught failure in the banner until dismissed; an appearance without a species stops no export', async () => {
     await page.evaluate(() => {
       void Promise.reject(new Error('Disk on fire'));
     });
@@ -254,17 +254,21 @@ describe('editor window on a plain page', () => {
     await banner.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });
 
-    const project = join(workspace, 'gungan.vtq');
-    const npc = { id: 'n1', type: 'npcQuestGiver', position: { x: 0, y: 200 }, data: { label: 'Boss', templateName: 'boss', appearance: { enabled: true, speciesKey: 'gungan', wearables: [], charVars: [] } } };
+    const project = join(workspace, 'no_species.vtq');
+    const npc = { id: 'n1', type: 'npcQuestGiver', position: { x: 0, y: 200 }, data: { label: 'Boss', templateName: 'boss', appearance: { enabled: true, speciesKey: '', wearables: [], charVars: [] } } };
     const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'swamp', questType: 'task' } };
     writeFileSync(project, JSON.stringify({ nodes: [start, npc], edges: [{ id: 'e1', source: 's1', target: 'n1', animated: true }] }));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
     await chooser.setFiles(project);
     await expectGraph(page, { nodes: 2, edges: 1 });
+    await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
+    await page.locator('.issue-row', { hasText: 'Custom appearance has no species' }).waitFor();
     await page.keyboard.press('Control+e');
-    await page.getByRole('button', { name: 'Export Anyway' }).click();
-    await expect.poll(() => banner.innerText()).toContain('Error: Unknown species key: gungan');
-    expect(await page.locator('.toast').count()).toBe(0);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export Anyway' }).click()]);
+    const exported = Object.keys(unzipSync(readFileSync(await download.path())));
+    expect(exported).toContain('mobile/swamp/boss.lua');
+    expect(exported.filter((path) => path.endsWith('.cdf'))).toEqual([]);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   it('selects the node of a validation finding, and the sidebar, panel and card follow', async () => {

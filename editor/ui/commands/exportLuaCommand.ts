@@ -58,8 +58,7 @@ async function runPlan(bridge: HostBridge, plan: ExportPlan, outputDir: string, 
  * picks), or offers them as a ZIP download on a plain page. Before writing it asks the host which
  * files already exist; when some would be replaced, or the quest was imported from files it can
  * write back to, a confirmation offers the choice and lists every file the export replaces. What
- * was written and what failed are told apart from the warnings. A species the appearance
- * builders do not know fails the whole export, which then reaches the failure banner.
+ * was written and what failed are told apart from the warnings.
  */
 export async function onExportLua(graph: QuestGraph, chosenOutputDir?: string): Promise<void> {
   const bridge = getHostBridge();
