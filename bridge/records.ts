@@ -204,8 +204,11 @@ export interface TreFolderListing {
 /** Most paths, folders or files one listing of the archive index answers. */
 export const MAX_TRE_LISTING = 2_000;
 
-/** Long host work the page shows progress of: an import's folder scan and an export's writing. */
-export type HostWorkKind = 'importScan' | 'exportWrite';
+/**
+ * Long host work the page shows progress of: an import's folder scan, an export's writing and the
+ * loading of the game client's archives (one step per archive).
+ */
+export type HostWorkKind = 'importScan' | 'exportWrite' | 'treLoad';
 
 /** How far a piece of long host work is: steps done, of `total` when the host knows it (else null). */
 export interface HostWorkProgress {

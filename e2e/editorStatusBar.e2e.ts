@@ -12,6 +12,7 @@ interface Harness {
   startLoad(): void;
   finishLoad(result: TreLoadResult): void;
   failLoad(message: string): void;
+  tellArchivesDone(done: number, total: number): void;
 }
 
 declare global {
@@ -74,6 +75,26 @@ describe('archive status item', () => {
     expect((await item()).className).toContain('tone-error');
     await page.getByTestId('tre-status').click();
     expect(await page.getByTestId('tre-popover').textContent()).toBe(errors.slice(0, 5).join('\n'));
+  });
+
+  it('shows each archive-progress notice of a load in order, and none after it ended', async () => {
+    const text = () => item().then((shown) => shown.text);
+    await page.evaluate(() => window.harness.startLoad());
+    await expect.poll(text).toBe('TRE: Loading…');
+    for (const done of [0, 1, 2, 3]) {
+      await page.evaluate((count) => window.harness.tellArchivesDone(count, 3), done);
+      await expect.poll(text).toBe(`TRE: Loading… ${done} of 3 archives`);
+      expect((await item()).className).toContain('is-pulsing');
+    }
+    await page.evaluate(() => window.harness.finishLoad({ loaded: 3, totalFiles: 3, errors: [] }));
+    await expect.poll(text).toBe('TRE: 3 archives loaded');
+    // a notice of the ended load (late on the wire) changes nothing, and a new load starts without count
+    await page.evaluate(() => window.harness.tellArchivesDone(2, 3));
+    expect(await text()).toBe('TRE: 3 archives loaded');
+    await page.evaluate(() => window.harness.startLoad());
+    await expect.poll(text).toBe('TRE: Loading…');
+    await page.evaluate(() => window.harness.finishLoad({ loaded: 3, totalFiles: 3, errors: [] }));
+    await expect.poll(text).toBe('TRE: 3 archives loaded');
   });
 
   it('shows a load whose request fails as failed, with the reason', async () => {

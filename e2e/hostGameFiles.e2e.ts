@@ -46,7 +46,7 @@ describe.skipIf(process.platform === 'win32')('the host reading hostile game fil
     await host?.close();
   });
 
-  it('loads a client folder holding a FIFO, a 45M-record index and a bomb, answering HTTP all the while', async () => {
+  it('loads a client folder holding a FIFO, a 45M-record index and a bomb, answering HTTP and telling the page each archive done all the while', async () => {
     const { shell, browser } = host;
     const context = await browser.newContext();
     try {
@@ -54,6 +54,11 @@ describe.skipIf(process.platform === 'win32')('the host reading hostile game fil
       const page = await context.newPage();
       await page.goto(shell.windowUrl);
       await page.waitForFunction(() => window.__vantorHost !== undefined);
+      await page.evaluate(() => {
+        const notices: unknown[] = [];
+        Object.assign(window, { notices });
+        window.__vantorHost!.onProgress((progress) => notices.push(progress));
+      });
 
       let settled = false;
       const loading = page.evaluate((trePath) => window.__vantorHost!.loadTre({ trePath, treFiles: [] }), client).finally(() => (settled = true));
@@ -69,6 +74,10 @@ describe.skipIf(process.platform === 'win32')('the host reading hostile game fil
         `a.tre: Not a regular file: ${join(client, 'a.tre')}`,
       ]);
       expect(answered).toBeGreaterThan(0);
+      // the page was told of every archive, in order
+      expect(await page.evaluate(() => (window as unknown as { notices: unknown[] }).notices)).toEqual(
+        [0, 1, 2, 3, 4, 5].map((done) => ({ work: 'treLoad', done, total: 5 })),
+      );
 
       const entries = await page.evaluate(async () => {
         const bridge = window.__vantorHost!;

@@ -23,7 +23,7 @@ import { copyOfSelection, graphWithoutSelection, graphWithPaste, selectedNodeIds
 import type { Preferences } from './preferences';
 import { readProject, serializeProject, type ProjectContent } from './projectFile';
 import { mergePreferences, savePreferences } from './savePreferences';
-import { isSameLoad, splitTreFiles, treLoadFailure, treLoadOutcome, type TreStatus } from './treLoadStatus';
+import { isSameLoad, splitTreFiles, treLoadFailure, treLoadOutcome, type TreLoadProgress, type TreStatus } from './treLoadStatus';
 import type { NodeType, Position, QuestEdge, QuestNode } from './types';
 
 /** Where a blank quest puts its Quest Start node. */
@@ -49,6 +49,8 @@ export interface QuestDocument {
   treFileCount: number;
   /** Error or warning text of the last archive load. */
   treError: string | null;
+  /** How many archives of the load in progress are done, as the host last told; null when it has not. */
+  treLoadProgress: TreLoadProgress | null;
   /** Undo steps, oldest first; at most 50. */
   history: GraphSnapshot[];
   /** Redo steps, next one first; at most 50. */
@@ -158,7 +160,7 @@ export type QuestState = QuestDocument & QuestOperations;
 export type QuestStore = StoreApi<QuestState>;
 
 /** The host operations the document uses; a host without `loadTre` offers no archive loading. */
-export type QuestHostBridge = Partial<Pick<HostBridge, 'loadTre' | 'treStatus'>>;
+export type QuestHostBridge = Partial<Pick<HostBridge, 'loadTre' | 'treStatus' | 'onProgress'>>;
 
 /** Answers the host bridge, or null when the editor runs without the host. */
 export type HostBridgeProvider = () => QuestHostBridge | null;
@@ -230,6 +232,7 @@ function initialDocument(preferences: Preferences): QuestDocument {
     treStatus: 'idle',
     treFileCount: 0,
     treError: null,
+    treLoadProgress: null,
     history: [],
     future: [],
     unsavedChanges: false,
@@ -574,12 +577,22 @@ export function createQuestStore(environment: QuestStoreEnvironment): QuestStore
       const bridge = environment.getHostBridge?.() ?? null;
       const hostLoad = bridge?.loadTre;
       if (typeof hostLoad !== 'function' || trePath === '') return;
-      set({ treStatus: 'loading', treError: null });
+      set({ treStatus: 'loading', treError: null, treLoadProgress: null });
+      const stopProgress =
+        typeof bridge?.onProgress === 'function'
+          ? bridge.onProgress((progress) => {
+              if (progress.work === 'treLoad' && progress.total !== null && get().treStatus === 'loading') {
+                set({ treLoadProgress: { done: progress.done, total: progress.total } });
+              }
+            })
+          : () => {};
       try {
         const result = await hostLoad.call(bridge, { trePath, treFiles: splitTreFiles(treFiles) });
-        set(treLoadOutcome(result));
+        set({ ...treLoadOutcome(result), treLoadProgress: null });
       } catch (error) {
-        set(treLoadFailure(error));
+        set({ ...treLoadFailure(error), treLoadProgress: null });
+      } finally {
+        stopProgress();
       }
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TreLoadResult } from '../../bridge/records';
+import type { HostWorkProgress, TreLoadResult } from '../../bridge/records';
 import { createQuestStore, type QuestHostBridge } from './createQuestStore';
 import { memoryKeyValueStore } from './keyValueStore';
 import { PREFERENCES_KEY } from './preferences';
@@ -37,6 +37,29 @@ describe('loadTre', () => {
     fail(new Error('index broke'));
     await pending;
     expect(store.getState()).toMatchObject({ treStatus: 'error', treFileCount: 0, treError: 'Error: index broke' });
+  });
+
+  it('keeps the archive progress the host tells during its load, and drops it and its listener when the load ends', async () => {
+    const listeners = new Set<(progress: HostWorkProgress) => void>();
+    const tell = (progress: HostWorkProgress) => listeners.forEach((listener) => listener(progress));
+    let finish: (result: TreLoadResult) => void = () => undefined;
+    const bridge = {
+      loadTre: vi.fn(() => new Promise<TreLoadResult>((resolve) => (finish = resolve))),
+      onProgress: (listener: (progress: HostWorkProgress) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const store = storeWithBridge(bridge);
+    const pending = store.getState().loadTre();
+    expect(store.getState()).toMatchObject({ treStatus: 'loading', treLoadProgress: null });
+    tell({ work: 'treLoad', done: 3, total: 60 });
+    tell({ work: 'importScan', done: 9, total: 10 });
+    expect(store.getState().treLoadProgress).toEqual({ done: 3, total: 60 });
+    finish({ loaded: 60, totalFiles: 60, errors: [] });
+    await pending;
+    expect(store.getState()).toMatchObject({ treStatus: 'loaded', treFileCount: 60, treLoadProgress: null });
+    expect(listeners.size).toBe(0);
   });
 
   it('sends the archive names split at commas and line breaks, with the override winning', async () => {

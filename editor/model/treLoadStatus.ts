@@ -4,6 +4,12 @@ import type { TreLoadRecord, TreLoadResult } from '../../bridge/records';
 /** State of the game-client archives. */
 export type TreStatus = 'idle' | 'loading' | 'loaded' | 'error';
 
+/** How many archives of a load in progress are done, of how many. */
+export interface TreLoadProgress {
+  done: number;
+  total: number;
+}
+
 /** The status fields of the document after a load. */
 export interface TreLoadOutcome {
   treStatus: TreStatus;

@@ -116,6 +116,24 @@ describe('game-data channels', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
+  it('tells the page how many archives are done, in order from 0 of all to all, while the load runs', async () => {
+    writeFileSync(join(directory, 'second.tre'), writeFixtureArchive([{ name: 'second.txt', data: ascii('2') }]));
+    const platform = fakePlatform();
+    const host = createChannelRegistry(fakeContext(platform), hostChannelHandlers(createTreChannelHandlers({ tre: service })));
+    // the index as each notice leaves: an archive's entries join it only when the load ends
+    const seen: [unknown, boolean][] = [];
+    const notify = platform.notifyPage.bind(platform);
+    platform.notifyPage = (channel, payload) => {
+      seen.push([payload, service.hasFile('second.txt')]);
+      notify(channel, payload);
+    };
+    const result = await host.request('tre:load', { trePath: directory, treFiles: ['client.tre', 'missing.tre', 'second.tre'] });
+    expect(result).toMatchObject({ loaded: 2, totalFiles: 3 });
+    expect(seen).toEqual([0, 1, 2, 3].map((done) => [{ work: 'treLoad', done, total: 3 }, false]));
+    expect(platform.notifications.map((notice) => notice.channel)).toEqual(Array(4).fill('work:progress'));
+    expect(service.hasFile('second.txt')).toBe(true);
+  });
+
   it('fails a load that throws, and turns a failing query into its empty answer with a log line', async () => {
     const broken = new Error('index broken');
     vi.spyOn(service, 'loadTreDirectory').mockImplementation(() => {

@@ -30,12 +30,17 @@ function base64OrNull(bytes: Uint8Array | null): string | null {
   return bytes && bytes.length > 0 ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64') : null;
 }
 
-/** `tre:load`: adds the archives to the index; a fatal failure fails the request. */
+/**
+ * `tre:load`: adds the archives to the index, telling the page how many archives are done as it
+ * goes; a fatal failure fails the request.
+ */
 export async function loadTre(services: TreChannelServices, context: HostContext, argument: { trePath: string; treFiles: string[] }): Promise<TreLoadResult> {
   const development = context.runMode === 'development';
   try {
     if (development) console.log(`[tre:load] trePath="${argument.trePath}" files=${argument.treFiles?.length ?? 0}`);
-    const result = await services.tre.loadTreDirectory(argument.trePath, argument.treFiles);
+    const result = await services.tre.loadTreDirectory(argument.trePath, argument.treFiles, (done, total) =>
+      context.platform.notifyPage('work:progress', { work: 'treLoad', done, total }),
+    );
     if (development) console.log(`[tre:load] loaded=${result.loaded} errors=${result.errors.length}`);
     if (result.errors.length > 0) {
       const more = result.errors.length - LOGGED_LOAD_ERRORS;

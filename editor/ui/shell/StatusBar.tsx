@@ -11,6 +11,7 @@ export const VERSION_TEXT = 'v0.0.5';
 const selectTreStatus = (state: QuestState) => state.treStatus;
 const selectTreFileCount = (state: QuestState) => state.treFileCount;
 const selectTreError = (state: QuestState) => state.treError;
+const selectTreLoadProgress = (state: QuestState) => state.treLoadProgress;
 const selectWork = (state: ShellState) => state.work;
 
 /** The status bar's text for background work: its label, and the steps when there are several. */
@@ -23,9 +24,10 @@ export function StatusBar() {
   const status = useStore(questStore, selectTreStatus);
   const fileCount = useStore(questStore, selectTreFileCount);
   const error = useStore(questStore, selectTreError);
+  const progress = useStore(questStore, selectTreLoadProgress);
   const work = useStore(shellStore, selectWork);
   const [popoverOpen, setPopoverOpen] = useState(false);
-  const view = treStatusView(status, fileCount, error);
+  const view = treStatusView(status, fileCount, error, progress);
   return (
     <footer className="status-bar">
       <button

@@ -87,14 +87,16 @@ describe('export confirmation', () => {
 });
 
 describe('archive status item', () => {
-  it.each([
+  it.each<[string, number, string | null, string, string, { done: number; total: number }?]>([
     ['idle', 0, null, 'TRE: Not loaded', 'muted'],
     ['loading', 0, null, 'TRE: Loading…', 'accent'],
+    ['loading', 0, null, 'TRE: Loading… 12 of 60 archives', 'accent', { done: 12, total: 60 }],
+    ['loading', 0, null, 'TRE: Loading… 0 of 1 archive', 'accent', { done: 0, total: 1 }],
     ['loaded', 1, null, 'TRE: 1 archive loaded', 'ok'],
     ['loaded', 12, '2 file(s) failed:\na\nb', 'TRE: 12 archives loaded ⚠', 'warning'],
     ['error', 0, 'No TRE files could be loaded.', 'TRE: Load failed ▾', 'error'],
-  ])('%s with %d archives reads %s', (status, count, error, text, tone) => {
-    expect(treStatusView(status, count, error)).toMatchObject({ text, tone });
+  ])('%s with %d archives reads %s', (status, count, error, text, tone, progress) => {
+    expect(treStatusView(status, count, error, progress ?? null)).toMatchObject({ text, tone });
   });
 });
 

@@ -8,11 +8,18 @@ export interface TreStatusView {
   pulsing: boolean;
 }
 
-/** The status item's text and colour for the archive status. */
-export function treStatusView(status: string, fileCount: number, error: string | null): TreStatusView {
+/**
+ * The status item's text and colour for the archive status; while loading, how many archives are
+ * done once the host has told.
+ */
+export function treStatusView(status: string, fileCount: number, error: string | null, progress: { done: number; total: number } | null = null): TreStatusView {
   switch (status) {
     case 'loading':
-      return { text: 'TRE: Loading…', tone: 'accent', pulsing: true };
+      return {
+        text: progress ? `TRE: Loading… ${progress.done} of ${progress.total} archive${progress.total === 1 ? '' : 's'}` : 'TRE: Loading…',
+        tone: 'accent',
+        pulsing: true,
+      };
     case 'loaded':
       return {
         text: `TRE: ${fileCount} archive${fileCount === 1 ? '' : 's'} loaded${error ? ' ⚠' : ''}`,

@@ -20,10 +20,11 @@ const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
 /** Archives whose blocks are read ahead while an earlier one is parsed. */
 const READ_AHEAD = 3;
-/** Longest run of archive work between two turns of the event loop, in milliseconds. */
-const LONGEST_RUN_MS = 10;
 
 type BlocksRead = { blocks: TreBlocks } | { error: unknown };
+
+/** Told how many of the archives of a load are done (added or failed), from 0 of all at its start. */
+export type TreLoadProgress = (done: number, total: number) => void;
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -49,11 +50,12 @@ export class TreService {
    * Adds the archives named (in priority order, first wins) or, when none are named, every ".tre"
    * file of the directory in character-code order. Broken archives, and names that are no regular
    * file, are reported and skipped. All reading is asynchronous and long indexes are added a slice
-   * per event-loop turn, so other requests are answered meanwhile.
+   * per event-loop turn, so other requests are answered meanwhile. `onProgress` is told 0 of all
+   * archives once the names are known, then after each archive.
    */
-  loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
+  loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null, onProgress?: TreLoadProgress): Promise<TreLoadResult> {
     const load = this.loading.then(async () => {
-      const result = await this.load(trePath, treFileNames);
+      const result = await this.load(trePath, treFileNames, onProgress ?? (() => {}));
       this.lastLoad = { trePath, treFiles: [...(treFileNames ?? [])], result };
       return result;
     });
@@ -67,7 +69,7 @@ export class TreService {
     return this.lastLoad;
   }
 
-  private async load(trePath: string, treFileNames?: readonly string[] | null): Promise<TreLoadResult> {
+  private async load(trePath: string, treFileNames: readonly string[] | null | undefined, onProgress: TreLoadProgress): Promise<TreLoadResult> {
     let names: readonly string[];
     if (Array.isArray(treFileNames) && treFileNames.length > 0) {
       names = treFileNames;
@@ -93,13 +95,10 @@ export class TreService {
       if (position < 0 || reads.has(position)) return;
       reads.set(position, readTreBlocks(pathAt(position)).then((blocks) => ({ blocks }), (error: unknown) => ({ error })));
     };
-    let runStart = performance.now();
+    onProgress(0, names.length);
     for (let position = names.length - 1; position >= 0; position--) {
-      // Archives that fail at once (thousands of missing names) would otherwise settle without a turn.
-      if (performance.now() - runStart > LONGEST_RUN_MS) {
-        await nextTurn();
-        runStart = performance.now();
-      }
+      // a turn between archives: other requests are answered and each progress notice leaves
+      if (position < names.length - 1) await nextTurn();
       for (let ahead = 0; ahead <= READ_AHEAD; ahead++) readAhead(position - ahead);
       const read = await (reads.get(position) as Promise<BlocksRead>);
       reads.delete(position);
@@ -110,6 +109,7 @@ export class TreService {
       } catch (error) {
         errors.push(`${names[position]}: ${errorMessage(error)}`);
       }
+      onProgress(names.length - position, names.length);
     }
     if (builder.size > startSize) this._index = builder.build();
     return { loaded, totalFiles: names.length, errors };
