@@ -238,14 +238,15 @@ describe('dialogs inside the desktop host', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('string/en/tatooine_courier.stf');
 
     await files.getByPlaceholder('Search all files…').fill('COURIER');
-    expect((await files.locator('.tre-row').allInnerTexts()).sort()).toEqual([
+    // the host answers the search: the rows are waited for
+    await expect.poll(async () => (await files.locator('.tre-row').allInnerTexts()).sort()).toEqual([
       'appearance/mesh/courier_bag.msh',
       'datatables/quest/courier_routes.iff',
       'object/tangible/courier/package.iff',
       'string/en/tatooine_courier.stf',
     ]);
     await files.getByPlaceholder('Search all files…').fill('package');
-    expect(await files.locator('.tre-row').allInnerTexts()).toEqual(['object/tangible/courier/package.iff']);
+    await expect.poll(() => files.locator('.tre-row').allInnerTexts()).toEqual(['object/tangible/courier/package.iff']);
 
     await browserDialog.getByRole('tab', { name: 'STF Strings' }).click();
     const stfRows = () => files.locator('.tre-row').allInnerTexts();
