@@ -9,6 +9,8 @@ import {
   MAX_READ_FILE_BYTES,
   openProjectFile,
   pickOutputDirectory,
+  PROGRESS_INTERVAL_MS,
+  progressNotices,
   readAllowedFile,
   saveProjectFile,
   writeGeneratedFiles,
@@ -100,6 +102,48 @@ describe('fs:writeFiles', () => {
     } finally {
       rmSync(outside, { recursive: true, force: true });
     }
+  });
+});
+
+describe('progress of long file work', () => {
+  const progressOf = (platform: FakePlatform) => platform.notifications.filter((notice) => notice.channel === 'work:progress').map((notice) => notice.payload);
+
+  it('tells the first step, then at most one step per interval, and always the last of a known total', () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const platform = fakePlatform();
+    const notify = progressNotices(platform, 'exportWrite', 6);
+    for (const [done, later] of [[1, 0], [2, PROGRESS_INTERVAL_MS / 2], [3, PROGRESS_INTERVAL_MS / 2], [4, 1], [5, PROGRESS_INTERVAL_MS], [6, 1]]) {
+      now += later;
+      notify(done);
+    }
+    expect(progressOf(platform).map((progress) => (progress as { done: number }).done)).toEqual([1, 3, 5, 6]);
+  });
+
+  it('counts the files an export writes up to their number, and writes two requests one after the other', async () => {
+    const platform = fakePlatform();
+    const outputDir = join(root, 'out');
+    const many = Array.from({ length: 300 }, (_, index) => ({ relativePath: `mobile/npc_${index}.lua`, content: `-- ${index}`, binary: false }));
+    const first = writeGeneratedFiles({ outputDir, files: [...many, { relativePath: 'shared.lua', content: 'first', binary: false }] }, fakeContext(platform));
+    const second = writeGeneratedFiles({ outputDir, files: [{ relativePath: 'shared.lua', content: 'second', binary: false }] }, fakeContext(platform));
+    expect((await first).written).toHaveLength(301);
+    await second;
+    expect(readFileSync(join(outputDir, 'shared.lua'), 'utf8')).toBe('second');
+    const progress = progressOf(platform) as { work: string; done: number; total: number }[];
+    expect(progress[0]).toEqual({ work: 'exportWrite', done: 1, total: 301 });
+    expect(progress.filter((step) => step.total === 301).at(-1)).toEqual({ work: 'exportWrite', done: 301, total: 301 });
+    // the second request's only step comes after the first request's last
+    expect(progress.at(-1)).toEqual({ work: 'exportWrite', done: 1, total: 1 });
+    expect(progress.map((step) => step.done).slice(0, -1)).toEqual([...progress.map((step) => step.done).slice(0, -1)].sort((a, b) => a - b));
+  });
+
+  it('counts the files a directory import has read, with no total', async () => {
+    for (let index = 0; index < 40; index++) put(`quests/part_${index}.lua`, 'x');
+    const platform = fakePlatform([[join(root, 'quests')]]);
+    expect(await importLuaDirectories(undefined, fakeContext(platform))).toHaveLength(40);
+    const progress = progressOf(platform) as { work: string; done: number; total: null }[];
+    expect(progress[0]).toEqual({ work: 'importScan', done: 1, total: null });
+    expect(progress.every((step, index) => step.work === 'importScan' && step.done <= 40 && (index === 0 || step.done > progress[index - 1].done))).toBe(true);
   });
 });
 

@@ -1,17 +1,18 @@
 /**
  * The file services of the bridge: project open and save, the directory picker, writing generated
- * files below a root, reading one file, and collecting Lua files for the import. Writes after a
- * dialog are synchronous, so two writes for the same root never interleave; reads are asynchronous
- * and take regular files only.
+ * files below a root, reading one file, and collecting Lua files for the import. A save after its
+ * dialog is written at once; generated files are written a run per event-loop turn, one request
+ * after the other, never interleaved. Reads are asynchronous and take regular files only.
  */
 import { readdir, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, resolve } from 'node:path';
 import type { LuaSourceFile } from '../../bridge/protocol';
 import { PAGE_MESSAGE_BYTE_LIMIT } from '../../bridge/socketMessages';
 import type { ChannelHandler, ChannelHandlerTable } from './channelHandler';
-import { OUTSIDE_ROOT_MESSAGE, writeChosenFile, writeFilesBelowRoot } from './fileWriter';
+import type { HostWorkKind } from '../../bridge/records';
+import { OUTSIDE_ROOT_MESSAGE, writeChosenFile, writeFilesBelowRootInTurns } from './fileWriter';
 import { readRegularFile } from './regularFiles';
-import type { DialogFileFilter } from './platform';
+import type { DesktopPlatform, DialogFileFilter } from './platform';
 
 /** The channels these services answer. */
 export type FileServiceChannel =
@@ -103,13 +104,31 @@ export const pickOutputDirectory: ChannelHandler<'dialog:pickOutputDir'> = async
   return chosen ?? null;
 };
 
+/** Least time between two progress notices of one piece of work, in milliseconds. */
+export const PROGRESS_INTERVAL_MS = 50;
+
+/**
+ * Tells the page how far a piece of work is: the first step and then at most one notice per
+ * interval, and always the last step when the total is known.
+ */
+export function progressNotices(platform: DesktopPlatform, work: HostWorkKind, total: number | null): (done: number) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (done) => {
+    const now = performance.now();
+    if (done !== total && now - last < PROGRESS_INTERVAL_MS) return;
+    last = now;
+    platform.notifyPage('work:progress', { work, done, total });
+  };
+}
+
 /**
  * `fs:writeFiles`: every file below the root, each on its own and each replaced whole; a file that
  * would leave the root, by its name or through a symbolic link inside the root, is refused and the
- * others go on. An empty or relative root refuses every file.
+ * others go on. An empty or relative root refuses every file. The files are written a run per
+ * event-loop turn, telling the page how many are done; two requests never write at once.
  */
-export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files, backup }) => {
-  const outcome = writeFilesBelowRoot(
+export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ outputDir, files, backup }, { platform }) => {
+  const outcome = await writeFilesBelowRootInTurns(
     outputDir,
     files.map((file) => ({
       relativePath: file.relativePath,
@@ -120,6 +139,7 @@ export const writeGeneratedFiles: ChannelHandler<'fs:writeFiles'> = async ({ out
       },
     })),
     backup === true,
+    progressNotices(platform, 'exportWrite', files.length),
   );
   return {
     written: outcome.written,
@@ -188,7 +208,7 @@ export const importLuaFiles: ChannelHandler<'dialog:importLuaFiles'> = async (_a
  * Depth-first scan of the chosen directories for files named exactly "*.lua", each full path taken
  * once; symbolic links are neither followed nor taken. Throws on any unreadable entry.
  */
-export async function scanLuaDirectories(directories: string[]): Promise<LuaSourceFile[]> {
+export async function scanLuaDirectories(directories: string[], onRead: (filesRead: number) => void = () => {}): Promise<LuaSourceFile[]> {
   const taken = new Set<string>();
   const found: LuaSourceFile[] = [];
   const scan = async (directory: string): Promise<void> => {
@@ -199,6 +219,7 @@ export async function scanLuaDirectories(directories: string[]): Promise<LuaSour
       else if (entry.isFile() && entry.name.endsWith(LUA_FILE_SUFFIX) && !taken.has(path)) {
         taken.add(path);
         found.push(await readLuaSource(path));
+        onRead(found.length);
       }
     }
   };
@@ -211,7 +232,7 @@ export const importLuaDirectories: ChannelHandler<'dialog:importLuaDir'> = async
   const chosen = await platform.showOpenDialog({ title: IMPORT_LUA_DIR_TITLE, select: 'directory', multiple: true });
   if (chosen.length === 0) return null;
   try {
-    const found = await scanLuaDirectories(chosen);
+    const found = await scanLuaDirectories(chosen, progressNotices(platform, 'importScan', null));
     return found.length > 0 ? found : null;
   } catch {
     return null;

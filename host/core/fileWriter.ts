@@ -6,6 +6,7 @@
  * the root, never out of it.
  */
 import { randomBytes } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   closeSync,
   fchmodSync,
@@ -299,6 +300,30 @@ export interface RootedWriteOutcome {
   backups: { path: string; backup: string }[];
 }
 
+/** The real path of a usable root, or null after failing every file with the root's error. */
+function openRoot(root: string, files: readonly RootedFile[], outcome: RootedWriteOutcome): string | null {
+  try {
+    return resolveOutputRoot(root);
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    for (const file of files) outcome.failed.push({ path: file.relativePath, error: failure });
+    return null;
+  }
+}
+
+function writeOneBelow(realRoot: string, file: RootedFile, keepBackups: boolean, outcome: RootedWriteOutcome): void {
+  try {
+    const content = file.content();
+    const target = prepareTargetBelow(realRoot, file.relativePath);
+    const backup = keepBackups ? keepBackupOf(target) : null;
+    replaceFile(target, content);
+    if (backup !== null) outcome.backups.push({ path: target, backup });
+    outcome.written.push(file.relativePath);
+  } catch (error) {
+    outcome.failed.push({ path: file.relativePath, error: error instanceof Error ? error : new Error(String(error)) });
+  }
+}
+
 /**
  * Writes each file below the root on its own: a file that fails (a name or link leaving the root,
  * bad content, a full disk) is listed with its error and leaves its old content; the rest go on.
@@ -307,24 +332,44 @@ export interface RootedWriteOutcome {
  */
 export function writeFilesBelowRoot(root: string, files: readonly RootedFile[], keepBackups = false): RootedWriteOutcome {
   const outcome: RootedWriteOutcome = { written: [], failed: [], backups: [] };
-  let realRoot: string;
-  try {
-    realRoot = resolveOutputRoot(root);
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    for (const file of files) outcome.failed.push({ path: file.relativePath, error: failure });
-    return outcome;
-  }
-  for (const file of files) {
-    try {
-      const content = file.content();
-      const target = prepareTargetBelow(realRoot, file.relativePath);
-      const backup = keepBackups ? keepBackupOf(target) : null;
-      replaceFile(target, content);
-      if (backup !== null) outcome.backups.push({ path: target, backup });
-      outcome.written.push(file.relativePath);
-    } catch (error) {
-      outcome.failed.push({ path: file.relativePath, error: error instanceof Error ? error : new Error(String(error)) });
+  const realRoot = openRoot(root, files, outcome);
+  if (realRoot !== null) for (const file of files) writeOneBelow(realRoot, file, keepBackups, outcome);
+  return outcome;
+}
+
+/** Longest run of writing between two turns of the event loop, in milliseconds. */
+const LONGEST_WRITE_RUN_MS = 20;
+
+/** The turn-by-turn write in progress: such writes run one after the other, never interleaved. */
+let writingInTurns: Promise<unknown> = Promise.resolve();
+
+/**
+ * `writeFilesBelowRoot` a run of files per event-loop turn, so the host answers meanwhile;
+ * `onProgress` hears how many files are done (written or failed) after each. A second such write
+ * waits for the first to end.
+ */
+export function writeFilesBelowRootInTurns(
+  root: string,
+  files: readonly RootedFile[],
+  keepBackups = false,
+  onProgress: (done: number) => void = () => {},
+): Promise<RootedWriteOutcome> {
+  const write = writingInTurns.then(() => writeInTurns(root, files, keepBackups, onProgress));
+  writingInTurns = write.catch(() => {});
+  return write;
+}
+
+async function writeInTurns(root: string, files: readonly RootedFile[], keepBackups: boolean, onProgress: (done: number) => void): Promise<RootedWriteOutcome> {
+  const outcome: RootedWriteOutcome = { written: [], failed: [], backups: [] };
+  const realRoot = openRoot(root, files, outcome);
+  if (realRoot === null) return outcome;
+  let runStart = performance.now();
+  for (let index = 0; index < files.length; index++) {
+    writeOneBelow(realRoot, files[index], keepBackups, outcome);
+    onProgress(index + 1);
+    if (performance.now() - runStart > LONGEST_WRITE_RUN_MS) {
+      await nextTurn();
+      runStart = performance.now();
     }
   }
   return outcome;

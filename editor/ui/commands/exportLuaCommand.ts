@@ -11,6 +11,7 @@ import { setPendingExportTarget, showToast } from '../shell/shellStore';
 import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
 import { offerDownload } from './browserFiles';
 import { exportNotices, writeBackNotices } from './exportOutcome';
+import { followHostProgress, writingWork } from './hostProgress';
 
 /** The paths that name an existing file, asked in lists the host accepts. */
 async function existingOf(bridge: HostBridge, paths: readonly string[]): Promise<Set<string>> {
@@ -30,17 +31,22 @@ async function runPlan(bridge: HostBridge, plan: ExportPlan, outputDir: string, 
   try {
     if (plan.destination === 'layout') {
       const [write] = plan.writes;
-      const written = await bridge.writeFiles({ outputDir, files: write.files });
+      const written = await followHostProgress(bridge, 'exportWrite', writingWork(0, write.files.length), () => bridge.writeFiles({ outputDir, files: write.files }));
       for (const notice of exportNotices(outputDir, written, warnings)) showToast(notice.type, notice.title, notice.body);
       return;
     }
     const combined: WriteFilesResult = { written: [], errors: [] };
     const backups: KeptBackup[] = [];
     const writtenBack: string[] = [];
+    const allFiles = plan.writes.reduce((sum, write) => sum + write.files.length, 0);
+    let filesBefore = 0;
     for (const write of plan.writes) {
       const targetOf = new Map(write.files.map((file, index) => [file.relativePath, write.targets[index]]));
       const full = (path: string) => targetOf.get(path) ?? path;
-      const answer = await bridge.writeFiles({ outputDir: write.root, files: write.files, ...(write.backup ? { backup: true } : {}) });
+      const answer = await followHostProgress(bridge, 'exportWrite', writingWork(filesBefore, allFiles), () =>
+        bridge.writeFiles({ outputDir: write.root, files: write.files, ...(write.backup ? { backup: true } : {}) }),
+      );
+      filesBefore += write.files.length;
       combined.written.push(...answer.written.map(full));
       combined.errors.push(...answer.errors.map((error) => ({ ...error, path: full(error.path) })));
       backups.push(...(answer.backups ?? []));

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../../../bridge/protocol';
+import { HOST_BRIDGE_GLOBAL, type HostBridge, type HostWorkProgress } from '../../../bridge/protocol';
 import { questStore } from '../../model/questStore';
 import type { QuestGraph, QuestNode } from '../../model/types';
 import { IMPORT_TEXT_LIMIT } from '../../import/pendingImport';
 import { PROJECT_NODE_LIMIT } from '../../model/projectFile';
 import { shellStore } from '../shell/shellStore';
+import { workText } from '../shell/StatusBar';
 import { onExportRawFiles, onExportTrePatch } from './clientDataCommands';
 import { onExportLua } from './exportLuaCommand';
 import { importFlowStore } from './importFlowStore';
@@ -106,6 +107,43 @@ describe('commands through the host', () => {
         body: 'Quest name is empty — exported files use the placeholder name "my_quest". Set a Quest Name before distributing.',
       },
     ]);
+  });
+
+  it('shows in the status bar how many files the host has written and how many it has read, and clears it after', async () => {
+    const listeners = new Set<(progress: HostWorkProgress) => void>();
+    const tell = (progress: HostWorkProgress) => listeners.forEach((listener) => listener(progress));
+    const seen: string[] = [];
+    const onProgress = (listener: (progress: HostWorkProgress) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const statusText = () => {
+      const work = shellStore.getState().work;
+      return work ? workText(work) : 'none';
+    };
+    installHost({
+      onProgress,
+      existingFiles: async () => [],
+      writeFiles: async ({ files }) => {
+        tell({ work: 'importScan', done: 9, total: null });
+        seen.push(statusText());
+        for (const done of [1, files.length]) {
+          tell({ work: 'exportWrite', done, total: files.length });
+          seen.push(statusText());
+        }
+        return { written: files.map((file) => file.relativePath), errors: [] };
+      },
+      importLuaDir: async () => {
+        tell({ work: 'importScan', done: 1_250, total: null });
+        seen.push(statusText());
+        return null;
+      },
+    });
+    await onExportLua({ nodes: [questStart('bounty')], edges: [] }, '/srv/scripts');
+    await onImportLuaDir();
+    expect(seen).toEqual(['none', 'Writing files… (1 of 2)', 'Writing files… (2 of 2)', 'Scanning for Lua files… (1,250 read)']);
+    expect(statusText()).toBe('none');
+    expect(listeners.size).toBe(0);
   });
 
   it('stops silently when no directory is chosen, and reports a clean export with its count', async () => {

@@ -5,6 +5,7 @@ import { questStore } from '../../model/questStore';
 import { failureMessage } from '../shell/failureText';
 import { FIT_PADDING, fitViewSoon, showToast } from '../shell/shellStore';
 import { chooseFiles } from './browserFiles';
+import { followHostProgress, scanningWork } from './hostProgress';
 import { importFlowStore } from './importFlowStore';
 import { parseWithProgress, settleUnsavedChanges } from './projectCommands';
 
@@ -39,7 +40,7 @@ async function chooseDirectoryFiles(): Promise<LuaSourceFile[]> {
 /** The host's directory import, or the page's folder picker; null means nothing was collected. */
 async function collectDirectoryFiles(): Promise<LuaSourceFile[] | null> {
   const bridge = getHostBridge();
-  const files = bridge ? await bridge.importLuaDir() : await chooseDirectoryFiles();
+  const files = bridge ? await followHostProgress(bridge, 'importScan', scanningWork, () => bridge.importLuaDir()) : await chooseDirectoryFiles();
   return files && files.length > 0 ? files : null;
 }
 
