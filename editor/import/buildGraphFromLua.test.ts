@@ -75,6 +75,8 @@ describe('buildGraphFromLua', () => {
       outputMode: 'normal',
       // A script the import does not recognise is kept as written and exported again.
       screenplayLua: [{ fileName: 'notes.lua', lua: 'print(1)' }],
+      // The rewards as read (credits, item, badge): an edit of them will not reach the export.
+      screenplayReadAs: '[0,"",0]',
     });
     expect(result.ofType('convoHandler').map((node) => [node.data.label, node.position])).toEqual([
       ['debt_convo_handler', { x: 960, y: 240 }],
@@ -346,6 +348,8 @@ describe('buildGraphFromLua', () => {
           cellId: 5,
           conversationTemplate: '',
           convoHandlerName: '',
+          // The spawn as read (planet, x, y, z, heading, cell), kept by the screenplay code.
+          screenplayReadAs: '["naboo",1,3,2,4,5]',
         },
         { x: 960, y: 240 },
       ],

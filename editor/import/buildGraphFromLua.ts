@@ -6,6 +6,7 @@
 import type { LuaSourceFile } from '../../bridge/records';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { generateQuestFiles } from '../export/generateQuestFiles';
+import { screenplayFingerprint } from '../model/keptLua';
 import { newId } from '../model/newId';
 import { defaultPreferences } from '../model/preferences';
 import type { BaseNodeData, KeptLuaFile, NodeType, Position, QuestEdge, QuestNode, ScreenActionEntry } from '../model/types';
@@ -235,6 +236,14 @@ function keepOnlyWhatTheGraphCannotWrite(
     const kept = (start.data.screenplayLua as KeptLuaFile[]).filter((file) => written.get(baseName(file.fileName)) !== file.lua);
     if (kept.length > 0) start.data.screenplayLua = kept;
     else delete start.data.screenplayLua;
+  }
+  // The kept screenplay spawns, decorates and rewards as it was written: what the nodes say of that
+  // is recorded as read, so an edit of it can be named as one that will not reach the export.
+  if (start !== undefined && Array.isArray(start.data.screenplayLua)) {
+    for (const node of nodes) {
+      const fingerprint = screenplayFingerprint(node.type, node.data);
+      if (fingerprint !== null) node.data.screenplayReadAs = fingerprint;
+    }
   }
   for (const { npcId, column, handler } of screenHandlerNpcs) {
     if (handler.source === undefined || written.get(baseName(handler.fileName ?? '')) === handler.source) continue;

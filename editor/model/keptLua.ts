@@ -23,3 +23,21 @@ export function keptMobileLua(data: Readonly<Record<string, unknown>>): string |
   if (typeof lua !== 'string' || lua === '') return null;
   return data.mobileLuaReadAs === mobileFingerprint(data) ? lua : null;
 }
+
+/**
+ * The fields of each node type the generated screenplay writes: a Quest NPC's spawn, the
+ * decorations, the Quest Start's rewards. While Quest Start keeps the quest's own screenplay
+ * code, the export writes that code instead, so these fields do not reach the export; an import
+ * records what they were read as, to tell an edit.
+ */
+const screenplayFields: Readonly<Record<string, readonly string[]>> = {
+  npcQuestGiver: ['planet', 'x', 'y', 'z', 'heading', 'cellId'],
+  decoration: ['decorations'],
+  questStart: ['creditReward', 'itemReward', 'badgeReward'],
+};
+
+/** The values of a node's screenplay fields as one text to compare; null for a type with none. */
+export function screenplayFingerprint(type: string, data: Readonly<Record<string, unknown>>): string | null {
+  const fields = Object.hasOwn(screenplayFields, type) ? screenplayFields[type] : undefined;
+  return fields === undefined ? null : JSON.stringify(fields.map((field) => data[field] ?? null));
+}

@@ -2,6 +2,7 @@ import { toNumber, toRecord, toText } from '../export/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { clientPathFindings } from './clientPathChecks';
 import { NODE_CHECKS, type NodeCheck, type NodeCheckContext } from './nodeChecks';
+import { keptScreenplayEdits } from './keptScreenplayEdits';
 import { buildQuestGraphIndex } from './questGraphIndex';
 import { scriptNameClashes } from './scriptNameClashes';
 import { SCRIPT_SAFETY_CHECKS } from './scriptSafetyChecks';
@@ -44,9 +45,10 @@ const ALL_NODE_CHECKS: ReadonlyMap<string, readonly NodeCheck[]> = new Map(
 
 /**
  * Checks a quest graph and lists what is wrong or doubtful: first the findings about the whole
- * graph, then each node's findings in graph order, then the script names two NPCs share, then
- * what clashes with or is missing from the server's scripts and the client's archives as far as
- * `knowledge` knows them. Pure; it changes nothing and never throws, whatever the records hold.
+ * graph, then each node's findings in graph order, then the script names two NPCs share, then the
+ * edits a kept screenplay keeps from the export, then what clashes with or is missing from the
+ * server's scripts and the client's archives as far as `knowledge` knows them. Pure; it changes
+ * nothing and never throws, whatever the records hold.
  */
 export function validateQuest(
   nodes: readonly QuestNode[],
@@ -85,6 +87,7 @@ export function validateQuest(
     }
   }
   issues.push(...scriptNameClashes(nodeList, graph));
+  issues.push(...keptScreenplayEdits(nodeList));
   const known = toRecord(knowledge);
   issues.push(...serverFindings(nodeList, (known.server ?? null) as ValidationKnowledge['server']));
   issues.push(...clientPathFindings(nodeList, (known.missingClientPaths ?? null) as ValidationKnowledge['missingClientPaths']));
