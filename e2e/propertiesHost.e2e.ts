@@ -113,7 +113,10 @@ describe('template picker and wearable catalog inside the desktop host', () => {
     await popup().getByText('No results').waitFor();
     await search.fill('ring');
     await expect.poll(() => entries.allInnerTexts()).toEqual(['object/tangible/item/quest/old_ring.iff']);
-    await entries.first().click();
+    // ↓ enters the list and Enter takes the active entry
+    await search.press('ArrowDown');
+    expect(await popup().getByRole('listbox', { name: 'Templates' }).evaluate((list) => list === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     expect(await popup().count()).toBe(0);
     expect(await itemTemplate.inputValue()).toBe('object/tangible/item/quest/old_ring.iff');
     await expect.poll(() => page.getByTestId('lua-preview').innerText()).toContain('"object/tangible/item/quest/old_ring.iff"');
@@ -156,8 +159,14 @@ describe('template picker and wearable catalog inside the desktop host', () => {
     expect(await headers.allInnerTexts()).toEqual(['▼\nArmor\n1', '▼\nArmor Bone\n1', '▶\nIthorian\n1', '▶\nVest\n1']);
 
     await catalog.getByText('Select a wearable to preview').waitFor();
-    await headers.filter({ hasText: 'Vest' }).click();
-    await catalog.getByRole('treeitem', { name: 'Vest S01' }).click();
+    // the keyboard: ↓ from the search enters the tree, End goes to the last folder, → opens it and steps in, Enter takes the item
+    await catalog.getByRole('textbox').press('ArrowDown');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    await catalog.getByRole('treeitem', { name: 'Vest S01' }).waitFor();
+    expect(await headers.filter({ hasText: 'Vest' }).getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
     await catalog.getByText('appearance/mesh/vest_s01_m.lmg').waitFor();
     const preview = catalog.locator('.wearable-catalog__preview');
     expect(await preview.innerText()).toContain('palette/color_cloth.pal');
