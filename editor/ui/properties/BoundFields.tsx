@@ -10,6 +10,8 @@ import type { FieldBinding } from './fieldBinding';
 import { NumberField } from './NumberField';
 import { PropertyField } from './PropertyField';
 import { shownChecked, shownNumber, shownText } from './shownValue';
+import { useKnowledgeState, type KnowledgeState } from '../commands/validationKnowledge';
+import { mobileTemplateChoices } from './mobileTemplateChoices';
 
 /** What every bound row is given: the record, the field it edits, its label and hint. */
 interface BoundRowProps {
@@ -177,6 +179,41 @@ export function PickerRow({
         includeMobileScripts={includeMobileScripts}
         onChange={(text) => binding.write({ [field]: text }, id)}
       />
+    </PropertyField>
+  );
+}
+
+const selectQuestNodes = (state: QuestState) => state.nodes;
+const selectServer = (state: KnowledgeState) => state.knowledge.server;
+
+/**
+ * A mobile template name field: typed, or chosen from the templates of the quest's NPCs and those
+ * the server's scripts register (the server spawns an Encounter's entries by template name, never
+ * by object path).
+ */
+export function MobileTemplateRow({ binding, field, label, hint }: BoundRowProps) {
+  const id = useId();
+  const listId = `${id}-templates`;
+  const nodes = useStore(questStore, selectQuestNodes);
+  const server = useKnowledgeState(selectServer);
+  const value = shownText(binding.data[field]);
+  const choices = mobileTemplateChoices(nodes, server, value);
+  return (
+    <PropertyField label={label} hint={hint} controlId={id}>
+      <input
+        id={id}
+        type="text"
+        className="property-input"
+        list={listId}
+        value={value}
+        placeholder={server === null ? 'mobile template name' : `one of ${server.mobileTemplates.length.toLocaleString('en-US')} server templates`}
+        onChange={(event) => binding.write({ [field]: event.target.value }, id)}
+      />
+      <datalist id={listId}>
+        {choices.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
     </PropertyField>
   );
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { newSpawnEntry, newTheaterMobile, newTheaterObject } from '../../model/listEntryDefaults';
 import type { SpawnEntry, TheaterMobile, TheaterObject } from '../../model/types';
 import { journalModeOptions, planetList, taskTypeOptions } from '../../model/valueLists';
-import { NumberRow, PickerRow, SelectRow, TextRow } from './BoundFields';
+import { MobileTemplateRow, NumberRow, PickerRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, ListCaption } from './FormParts';
 import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
@@ -23,7 +23,7 @@ function SpawnList({ binding }: { binding: FieldBinding }) {
         const entry = entryBinding(spawns, index, writeSpawns);
         return (
           <EntryBlock key={index} caption={`Spawn ${index + 1}`} onRemove={() => writeSpawns(removeEntryAt(spawns, index))}>
-            <PickerRow binding={entry} field="template" label="Template" prefix="object/mobile/" placeholder="object/mobile/..." />
+            <MobileTemplateRow binding={entry} field="template" label="Mobile Template" />
             <NumberRow binding={entry} field="minDist" label="Min Dist" />
             <NumberRow binding={entry} field="maxDist" label="Max Dist" />
             <div className="properties-checks">
@@ -74,7 +74,7 @@ function TheaterLists({ binding }: { binding: FieldBinding }) {
         const entry = entryBinding(mobiles, index, writeMobiles);
         return (
           <EntryBlock key={index} caption={`Mobile ${index + 1}`} onRemove={() => writeMobiles(removeEntryAt(mobiles, index))}>
-            <PickerRow binding={entry} field="template" label="Template" prefix="object/mobile/" placeholder="object/mobile/..." />
+            <MobileTemplateRow binding={entry} field="template" label="Mobile Template" />
             <NumberRow binding={entry} field="x" label="X Off" />
             <NumberRow binding={entry} field="y" label="Y Off" />
           </EntryBlock>
