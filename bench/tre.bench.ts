@@ -180,7 +180,7 @@ export async function run(report: Report): Promise<void> {
     const medianMs = medianTime(() => {
       const answer = query();
       answered = Array.isArray(answer) ? String(answer.length) : `${answer.paths.length} of ${answer.total}`;
-    }, 7, 2);
+    }, 11, 5);
     report({ operation, size: `${ENTRY_COUNT} keys`, medianMs, extra: goal ? { results: answered, goal } : { results: answered } });
   }
 

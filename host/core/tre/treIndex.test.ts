@@ -68,6 +68,13 @@ describe('TreIndex', () => {
     expect(index.entryAt(index.positionOf('only_first.txt'))).toMatchObject({ archivePath: 'archive_0', fileOffset: 1 });
   });
 
+  it('keeps one entry of a key stored hundreds of times among others, the last stored', async () => {
+    const names = Array.from({ length: 600 }, (_, index) => (index % 3 === 0 ? 'same/key.iff' : `same/key.iff${index % 7}`));
+    const index = await indexOf(names, ['same/key.iff']);
+    expect(index.keys()).toEqual(['same/key.iff', ...[1, 2, 3, 4, 5, 6, 0].map((tail) => `same/key.iff${tail}`).sort()]);
+    expect(index.entryAt(0)).toMatchObject({ archivePath: 'archive_1', fileOffset: 1000 });
+  });
+
   it('keeps every entry of an index it starts from below what is added after', async () => {
     const first = await indexOf(['kept.txt', 'both.txt']);
     const builder = new TreIndexBuilder(first);

@@ -156,15 +156,26 @@ function sortKeys(state: SortState, low: number, high: number, depth: number, fi
       }
     }
     // [low, less) below the pivot, [less, more] equal to it, (more, high) above it
-    const parts: [number, number, number, boolean][] = [
-      [low, less, depth, true],
-      [more + 1, high, depth, true],
-    ];
-    if (ends(pivot)) markSame(state, less, more + 1);
-    else parts.push([less, more + 1, depth + 1, false]);
-    parts.sort((x, y) => x[1] - x[0] - (y[1] - y[0]));
-    for (let part = 0; part < parts.length - 1; part++) sortKeys(state, ...parts[part]);
-    [low, high, depth, filled] = parts[parts.length - 1];
+    const equalHigh = more + 1;
+    if (ends(pivot)) markSame(state, less, equalHigh);
+    const belowSize = less - low;
+    const aboveSize = high - equalHigh;
+    const equalSize = ends(pivot) ? 0 : equalHigh - less;
+    if (equalSize > 0 && equalSize >= belowSize && equalSize >= aboveSize) {
+      sortKeys(state, low, less, depth, true);
+      sortKeys(state, equalHigh, high, depth, true);
+      [low, high, depth, filled] = [less, equalHigh, depth + 1, false];
+    } else {
+      if (equalSize > 0) sortKeys(state, less, equalHigh, depth + 1, false);
+      if (belowSize >= aboveSize) {
+        sortKeys(state, equalHigh, high, depth, true);
+        high = less;
+      } else {
+        sortKeys(state, low, less, depth, true);
+        low = equalHigh;
+      }
+      filled = true;
+    }
   }
 }
 
@@ -177,6 +188,19 @@ function swap(order: Uint32Array, current: Int32Array, x: number, y: number): vo
   current[y] = word;
 }
 
+/** Of each run of equal keys in sorted order, the entry added last; in key order. */
+function keptOfGroups({ order, sameAsBefore }: SortState): Uint32Array {
+  let unique = 0;
+  for (let position = 0; position < order.length; position++) if (sameAsBefore[position] === 0) unique++;
+  const kept = new Uint32Array(unique);
+  for (let position = 0, slot = -1; position < order.length; position++) {
+    const entry = order[position];
+    if (sameAsBefore[position] === 0) kept[++slot] = entry;
+    else if (entry > kept[slot]) kept[slot] = entry;
+  }
+  return kept;
+}
+
 function byteSwapped(bytes: Uint8Array, length: number): Int32Array {
   const natural = new Int32Array(bytes.buffer, bytes.byteOffset, length >>> 2);
   const words = new Int32Array(natural.length);
@@ -185,6 +209,56 @@ function byteSwapped(bytes: Uint8Array, length: number): Int32Array {
     words[index] = (((word & 0xff) << 24) | ((word & 0xff00) << 8) | ((word >>> 8) & 0xff00) | (word >>> 24)) ^ -0x80000000;
   }
   return words;
+}
+
+/** Keys per block of the byte-pair filter. */
+const PAIR_BLOCK_KEYS = 64;
+/** Bits of one block's filter: pairs of bytes are hashed into them. */
+const PAIR_BITS = 1024;
+const PAIR_WORDS = PAIR_BITS / 32;
+
+function pairBit(first: number, second: number): number {
+  return (Math.imul(first, 0x9e3779b1) ^ Math.imul(second, 0x85ebca6b)) >>> 22;
+}
+
+/**
+ * For each block of `PAIR_BLOCK_KEYS` keys, the set of the pairs of adjacent bytes its keys hold,
+ * hashed into `PAIR_BITS` bits: a search passes over a block lacking a pair of its query. One
+ * reading of every key, about two bytes per key.
+ */
+function bytePairFilter(bytes: Uint8Array, wordStart: Uint32Array): Uint32Array {
+  const count = wordStart.length - 1;
+  const blocks = Math.ceil(count / PAIR_BLOCK_KEYS);
+  const filter = new Uint32Array(blocks * PAIR_WORDS);
+  for (let block = 0; block < blocks; block++) {
+    const base = block * PAIR_WORDS;
+    const from = wordStart[block * PAIR_BLOCK_KEYS] * 4;
+    const to = wordStart[Math.min(count, (block + 1) * PAIR_BLOCK_KEYS)] * 4;
+    let previous = 0;
+    for (let at = from; at < to; at++) {
+      const byte = bytes[at];
+      // the zero padding between keys ends a pair run: no pair spans two keys
+      if (previous !== 0 && byte !== 0) {
+        const bit = pairBit(previous, byte);
+        filter[base + (bit >>> 5)] |= 1 << (bit & 31);
+      }
+      previous = byte;
+    }
+  }
+  return filter;
+}
+
+/** The filter bits of the pairs of adjacent bytes of a text. */
+function pairsOf(text: Uint8Array): number[] {
+  const bits: number[] = [];
+  for (let index = 1; index < text.length; index++) bits.push(pairBit(text[index - 1], text[index]));
+  return bits;
+}
+
+function holdsPairs(filter: Uint32Array, block: number, bits: readonly number[]): boolean {
+  const base = block * PAIR_WORDS;
+  for (const bit of bits) if ((filter[base + (bit >>> 5)] & (1 << (bit & 31))) === 0) return false;
+  return true;
 }
 
 /**
@@ -273,6 +347,7 @@ export class TreIndexBuilder {
         this.addKey(nameBlock, nameOffset);
         this.count = entry + 1;
       }
+      this.sortArchive(startCount);
     } catch (error) {
       this.bytes.fill(ZERO, startBytes, this.byteLength);
       this.count = startCount;
@@ -314,6 +389,46 @@ export class TreIndexBuilder {
     this.byteLength = at;
   }
 
+  /**
+   * Sorts the entries from `first` on (one archive's) in place, the last-added of each key kept: an
+   * archive's keys fit the processor's caches, and the final sort then reads sorted runs.
+   */
+  private sortArchive(first: number): void {
+    const count = this.count - first;
+    if (count < 2) return;
+    const firstWord = this.wordStart[first];
+    const endWord = this.byteLength >>> 2;
+    const wordStart = new Uint32Array(count + 1);
+    for (let index = 0; index < count; index++) wordStart[index] = this.wordStart[first + index] - firstWord;
+    wordStart[count] = endWord - firstWord;
+    const segment = this.bytes.subarray(firstWord * 4, endWord * 4);
+    const state: SortState = {
+      words: byteSwapped(segment, segment.length),
+      wordStart,
+      current: new Int32Array(count),
+      order: new Uint32Array(count),
+      sameAsBefore: new Uint8Array(count),
+    };
+    for (let index = 0; index < count; index++) state.order[index] = index;
+    sortKeys(state, 0, count, 0, false);
+    const kept = keptOfGroups(state);
+
+    const source = new Int32Array(segment.buffer, segment.byteOffset, segment.length >>> 2).slice();
+    const target = new Int32Array(this.bytes.buffer, this.bytes.byteOffset + firstWord * 4, endWord - firstWord);
+    const fields = [this.fileOffsets, this.compressedSizes, this.uncompressedSizes, this.checksums, this.compressionTypes, this.archives];
+    const copies = fields.map((field) => field.slice(first, first + count));
+    let at = 0;
+    for (let slot = 0; slot < kept.length; slot++) {
+      const entry = kept[slot];
+      this.wordStart[first + slot] = firstWord + at;
+      for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) target[at++] = source[word];
+      for (let field = 0; field < fields.length; field++) fields[field][first + slot] = copies[field][entry];
+    }
+    target.fill(0, at);
+    this.count = first + kept.length;
+    this.byteLength = (firstWord + at) * 4;
+  }
+
   /** The index: sorted once, the last-added entry of each key kept. */
   build(): TreIndex {
     const count = this.count;
@@ -329,21 +444,10 @@ export class TreIndexBuilder {
     for (let index = 0; index < count; index++) state.order[index] = index;
     sortKeys(state, 0, count, 0, false);
 
-    const { order, sameAsBefore } = state;
-    let unique = 0;
-    for (let position = 0; position < count; position++) if (sameAsBefore[position] === 0) unique++;
-    const kept = new Uint32Array(unique);
+    const kept = keptOfGroups(state);
+    const unique = kept.length;
     let keptWords = 0;
-    for (let position = 0, slot = -1; position < count; position++) {
-      const entry = order[position];
-      if (sameAsBefore[position] === 0) {
-        slot++;
-        kept[slot] = entry;
-        keptWords += this.wordStart[entry + 1] - this.wordStart[entry];
-      } else if (entry > kept[slot]) {
-        kept[slot] = entry;
-      }
-    }
+    for (let slot = 0; slot < unique; slot++) keptWords += this.wordStart[kept[slot] + 1] - this.wordStart[kept[slot]];
 
     const source = new Int32Array(this.bytes.buffer, this.bytes.byteOffset, this.byteLength >>> 2);
     const words = new Int32Array(keptWords);
@@ -410,6 +514,7 @@ export class TreIndex implements SortedKeys {
   readonly archivePaths: readonly string[];
   /** Whether every key is ASCII, so a key's text is its bytes. */
   readonly ascii: boolean;
+  private pairs: Uint32Array | null = null;
 
   constructor(parts: TreIndexParts) {
     this.bytes = parts.bytes;
@@ -552,6 +657,45 @@ export class TreIndex implements SortedKeys {
   }
 
   /**
+   * Looks for the query in the keys of positions [from, to) after their first `prefixLength` bytes,
+   * handing each key that holds it and `accepts` to `take`; answers false once `take` says stop.
+   */
+  private scanForQuery(
+    query: Uint8Array,
+    prefixLength: number,
+    from: number,
+    to: number,
+    accepts: (position: number) => boolean,
+    take: (position: number) => boolean,
+  ): boolean {
+    const base = this.keyStart(from);
+    const run = this.bytes.subarray(base, this.keyStart(to));
+    let at = 0;
+    let position = from;
+    for (;;) {
+      const hit = run.indexOf(query, at);
+      if (hit < 0) return true;
+      position = this.positionAtByte(base + hit, position, to);
+      const keyStart = this.keyStart(position) - base;
+      if (hit - keyStart < prefixLength) {
+        // inside the prefix: only a match after it counts
+        at = keyStart + prefixLength;
+        continue;
+      }
+      if (accepts(position) && !take(position)) return false;
+      position++;
+      if (position >= to) return true;
+      at = this.keyStart(position) - base;
+    }
+  }
+
+  /** The byte pairs of each block of keys, made on the first search for a text. */
+  private pairFilter(): Uint32Array {
+    this.pairs ??= bytePairFilter(this.bytes, this.wordStart);
+    return this.pairs;
+  }
+
+  /**
    * A capped search: the first `limit` keys (in key order) below the prefix that hold the query
    * after the prefix and end with the suffix, and how many do in all; the three texts are
    * lower-cased, an empty one matches every key. The query is looked for with one byte search
@@ -583,24 +727,15 @@ export class TreIndex implements SortedKeys {
     } else {
       const queryBytes = utf8Encoder.encode(query);
       const prefixLength = utf8Encoder.encode(prefix).length;
-      const base = this.keyStart(start);
-      const run = this.bytes.subarray(base, this.keyStart(end));
-      let from = 0;
-      let position = start;
-      for (;;) {
-        const hit = run.indexOf(queryBytes, from);
-        if (hit < 0) break;
-        position = this.positionAtByte(base + hit, position, end);
-        const keyStart = this.keyStart(position) - base;
-        if (hit - keyStart < prefixLength) {
-          // inside the prefix: only a match after it counts
-          from = keyStart + prefixLength;
-          continue;
-        }
-        if ((suffix === '' || this.endsWith(position, suffixBytes)) && !take(position)) break;
-        position++;
-        if (position >= end) break;
-        from = this.keyStart(position) - base;
+      const accepts = (position: number) => suffix === '' || this.endsWith(position, suffixBytes);
+      const pairs = this.pairFilter();
+      const wanted = pairsOf(queryBytes);
+      // blocks whose keys lack a pair of the query's bytes are passed over unread
+      for (let block = Math.floor(start / PAIR_BLOCK_KEYS); block * PAIR_BLOCK_KEYS < end; block++) {
+        if (wanted.length > 0 && !holdsPairs(pairs, block, wanted)) continue;
+        const from = Math.max(start, block * PAIR_BLOCK_KEYS);
+        const to = Math.min(end, (block + 1) * PAIR_BLOCK_KEYS);
+        if (!this.scanForQuery(queryBytes, prefixLength, from, to, accepts, take)) break;
       }
     }
     return { paths: found.map((position) => this.keyAt(position)), total };
