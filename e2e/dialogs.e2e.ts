@@ -148,12 +148,12 @@ describe('dialogs inside the desktop host', () => {
     const quest = wizard.getByRole('region', { name: 'Quest', exact: true });
     expect(await quest.innerText()).toContain('tatooine_courier');
     expect(await wizard.getByRole('region', { name: 'Stages' }).innerText()).toContain('Deliver the package');
-    expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 14 nodes pre-wired and ready to edit.');
+    expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 15 nodes pre-wired and ready to edit.');
     await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
     await wizard.waitFor({ state: 'detached' });
 
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(14);
-    expect(await page.locator('.react-flow__edge').count()).toBe(13);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(15);
+    expect(await page.locator('.react-flow__edge').count()).toBe(14);
     const graph = await page.evaluate(() => ({
       nodes: [...document.querySelectorAll('.react-flow__node')].map((node) => node.getAttribute('data-id') ?? ''),
       edges: [...document.querySelectorAll('.react-flow__edge')].map((edge) => edge.getAttribute('aria-label') ?? ''),
@@ -165,7 +165,7 @@ describe('dialogs inside the desktop host', () => {
         if (ends.some((id) => reached.has(id))) ends.forEach((id) => reached.add(id));
       }
     }
-    expect(reached.size).toBe(14);
+    expect(reached.size).toBe(15);
 
     const pane = await page.locator('.react-flow').boundingBox();
     const boxes = await page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));

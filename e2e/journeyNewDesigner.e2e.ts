@@ -101,8 +101,8 @@ describe('a new quest designer, from the first start to a quest the server plays
     await next.click();
     await wizard.getByRole('button', { name: 'Create Quest' }).click();
     await wizard.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(14);
-    expect(await page.locator('.react-flow__edge').count()).toBe(13);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(15);
+    expect(await page.locator('.react-flow__edge').count()).toBe(14);
 
     // The NPC: a dress group and a new spawn point.
     await card(page, 'npcQuestGiver').click();
@@ -119,9 +119,12 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(await confirmation.innerText()).toContain('Check the Validation tab in the detail panel for details.');
     await confirmation.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
+    // Playing the quest finds that nothing in it moves the player on to the added stage.
+    await page.getByRole('region', { name: 'Found by playing the quest' }).waitFor();
     expect(await page.locator('.issue-row').allInnerTexts()).toEqual([
       '!\nStage 1\nStage has no tasks — journal entry will appear empty.',
       '!\nStage 2\nStage has no tasks — journal entry will appear empty.',
+      '!\nStage 2\nNo path reaches stage 1: no conversation or task, played from a player without the quest, makes journal task 1 active.',
     ]);
     await page.keyboard.press('Control+e');
     confirmation = page.getByRole('dialog', { name: 'Export has 2 warnings' });
@@ -154,7 +157,7 @@ describe('a new quest designer, from the first start to a quest the server plays
       'complete: completed, 0 credits',
     ]);
     const handler = exported.find((file) => file.relativePath === 'screenplays/tatooine_courier/conversations/TatooineCourierConvoHandler.lua');
-    expect(handler?.content).toContain('\tif (screenID == "accepted") then\n\t\ttatooine_courier_screenplay:startQuest(pPlayer)\n\t\tCreatureObject(pPlayer):addCashCredits(500, true)\n');
+    expect(handler?.content).toContain('\tif (screenID == "accepted") then\n\t\ttatooine_courier_screenplay:startQuest(pPlayer)\n\t\ttatooine_courier_screenplay:advanceToStage(pPlayer, 0)\n\t\tCreatureObject(pPlayer):addCashCredits(500, true)\n');
 
     // Save, reload, open again.
     const before = await canvasGraph(page);
@@ -167,14 +170,14 @@ describe('a new quest designer, from the first start to a quest the server plays
     const projectFile = join(workspace, 'projects', 'tatooine_courier.vtq');
     await expect.poll(() => existsSync(projectFile)).toBe(true);
     const saved = JSON.parse(readFileSync(projectFile, 'utf8')) as { nodes: unknown[]; edges: unknown[] };
-    expect([saved.nodes.length, saved.edges.length]).toEqual([14, 13]);
+    expect([saved.nodes.length, saved.edges.length]).toEqual([15, 14]);
 
     await page.reload();
     await waitForShell(page);
     expect(await openShellDialogs(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('imperial');
     await chooseMenuItem(page, 'File', 'New Quest');
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBeLessThan(14);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBeLessThan(15);
     await chooseMenuItem(page, 'File', 'Open Project…');
     const open = page.getByRole('dialog', { name: 'Open quest project' });
     await goTo(open, join(workspace, 'projects'), 'tatooine_courier.vtq');

@@ -6,6 +6,8 @@ import { connectQuestStore, questStore } from './model/questStore';
 import { readRecentProjects } from './model/recentProjects';
 import { App } from './ui/App';
 import { recoverableDocuments, startAutosave } from './ui/shell/autosaveSession';
+import { startQuestChecks } from './ui/detail/questChecksSession';
+import { questChecksInBackground } from './workers/backgroundQuestChecks';
 import { setDialogOpen, shellStore } from './ui/shell/shellStore';
 import './styles/themes.css';
 
@@ -18,6 +20,8 @@ if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 shellStore.setState({ recoverable: recoverableDocuments(window.localStorage), recentProjects: readRecentProjects(window.localStorage) });
 const autosave = startAutosave(questStore, window.localStorage);
 window.addEventListener('pagehide', () => autosave.flush());
+// The quest is played on the server model in the background after edits; its findings join the validation list.
+startQuestChecks(questStore, questChecksInBackground);
 
 const container = document.getElementById('root');
 if (container) {

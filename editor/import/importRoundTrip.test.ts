@@ -121,12 +121,14 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
       'Not right now. -> declined',
       'accepted -> action',
       'accepted -> action',
+      'accepted -> action',
     ]);
   });
 
-  it('brings back the quest start and the credits the handler runs on accepting', () => {
+  it('brings back the quest start, its first stage and the credits the handler runs on accepting', () => {
     expect(ofType(imported, 'action').map((node) => [node.data.actionType, node.data.credits])).toEqual([
       ['activate_quest', undefined],
+      ['activate_task', undefined],
       ['add_credits', form.creditReward],
     ]);
   });

@@ -9,14 +9,14 @@ function form(overrides: Partial<QuestWizardForm> = {}): QuestWizardForm {
 }
 
 describe('buildWizardGraph', () => {
-  it('builds 13 nodes and 12 edges from the initial form, each with a fresh UUID', () => {
+  it('builds 14 nodes and 13 edges from the initial form, each with a fresh UUID', () => {
     const initial = form();
     const { nodes, edges } = buildWizardGraph(initial);
-    expect(countWizardNodes(initial)).toBe(13);
-    expect(nodes).toHaveLength(13);
-    expect(edges).toHaveLength(12);
+    expect(countWizardNodes(initial)).toBe(14);
+    expect(nodes).toHaveLength(14);
+    expect(edges).toHaveLength(13);
     const ids = [...nodes, ...edges].map((record) => record.id);
-    expect(new Set(ids).size).toBe(25);
+    expect(new Set(ids).size).toBe(27);
     expect(ids.every((id) => UUID_V4.test(id))).toBe(true);
     expect(edges.every((edge) => edge.animated === true)).toBe(true);
   });
@@ -36,7 +36,8 @@ describe('buildWizardGraph', () => {
       ['npcDialogue', 'On the Quest', 640, -120],
       ['npcDialogue', 'Quest Done', 900, -120],
       ['action', 'Activate Quest', -60, 860],
-      ['action', 'Give Credits', -60, 1000],
+      ['action', 'Start Stage 1', -60, 1000],
+      ['action', 'Give Credits', -60, 1120],
       ['screenplayStage', 'Stage 1', 640, 60],
     ]);
     const label = new Map(nodes.map((node) => [node.id, node.data.label]));
@@ -51,7 +52,8 @@ describe('buildWizardGraph', () => {
       ['Handler', 'On the Quest', 'route'],
       ['Handler', 'Quest Done', 'route'],
       ['Accepted', 'Activate Quest', undefined],
-      ['Activate Quest', 'Give Credits', undefined],
+      ['Activate Quest', 'Start Stage 1', undefined],
+      ['Start Stage 1', 'Give Credits', undefined],
       ['Quest Start', 'Stage 1', undefined],
     ]);
     expect(edges.filter((edge) => edge.sourceHandle === undefined).every((edge) => !('sourceHandle' in edge))).toBe(true);
@@ -100,7 +102,12 @@ describe('buildWizardGraph', () => {
         { condition: 'quest_active', returnScreen: 'active' },
         { condition: 'quest_complete', returnScreen: 'completed' },
       ],
-      screenActions: [{ screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'give_credits', credits: 1000 }] }],
+      screenActions: [
+        {
+          screenId: 'accepted',
+          actions: [{ type: 'start_quest', questName: '' }, { type: 'advance_stage', stage: 0 }, { type: 'give_credits', credits: 1000 }],
+        },
+      ],
     });
     expect(nodes[3].data).toEqual({
       label: 'Intro',
@@ -134,8 +141,9 @@ describe('buildWizardGraph', () => {
       stopConversation: true,
     });
     expect(nodes[10].data).toEqual({ label: 'Activate Quest', actionType: 'activate_quest' });
-    expect(nodes[11].data).toEqual({ label: 'Give Credits', actionType: 'add_credits', credits: 1000 });
-    expect(nodes[12].data).toEqual({
+    expect(nodes[11].data).toEqual({ label: 'Start Stage 1', actionType: 'activate_task', taskIndex: 0 });
+    expect(nodes[12].data).toEqual({ label: 'Give Credits', actionType: 'add_credits', credits: 1000 });
+    expect(nodes[13].data).toEqual({
       label: 'Stage 1',
       stageIndex: 0,
       journalTitle: 'Complete the mission',
@@ -144,16 +152,19 @@ describe('buildWizardGraph', () => {
     });
   });
 
-  it('chains the optional rewards from the activate action, taking rows from y = 1000', () => {
+  it('chains the first stage and the optional rewards from the activate action, taking rows from y = 1000', () => {
     const { nodes, edges } = buildWizardGraph(form({ creditReward: 0, itemReward: 'object/tangible/x.iff', factionStanding: 50 }));
     const item = nodes.find((node) => node.data.label === 'Give Item')!;
     const standing = nodes.find((node) => node.data.label === 'Faction Standing')!;
     const activate = nodes.find((node) => node.data.label === 'Activate Quest')!;
-    expect(item.position).toEqual({ x: -60, y: 1000 });
-    expect(standing.position).toEqual({ x: -60, y: 1120 });
+    const firstStage = nodes.find((node) => node.data.label === 'Start Stage 1')!;
+    expect(firstStage.position).toEqual({ x: -60, y: 1000 });
+    expect(item.position).toEqual({ x: -60, y: 1120 });
+    expect(standing.position).toEqual({ x: -60, y: 1240 });
     expect(item.data).toEqual({ label: 'Give Item', actionType: 'give_item', itemTemplate: 'object/tangible/x.iff' });
     expect(standing.data).toEqual({ label: 'Faction Standing', actionType: 'faction_standing', factionName: 'rebel', factionAmount: 50 });
-    expect(edges.some((edge) => edge.source === activate.id && edge.target === item.id)).toBe(true);
+    expect(edges.some((edge) => edge.source === activate.id && edge.target === firstStage.id)).toBe(true);
+    expect(edges.some((edge) => edge.source === firstStage.id && edge.target === item.id)).toBe(true);
     expect(edges.some((edge) => edge.source === item.id && edge.target === standing.id)).toBe(true);
     expect(nodes.some((node) => node.data.label === 'Give Credits')).toBe(false);
     // The handler runs the same start and rewards when the player accepts.
@@ -162,6 +173,7 @@ describe('buildWizardGraph', () => {
         screenId: 'accepted',
         actions: [
           { type: 'start_quest', questName: '' },
+          { type: 'advance_stage', stage: 0 },
           { type: 'give_item', itemTemplate: 'object/tangible/x.iff' },
           { type: 'faction_points', factionName: 'rebel', factionAmount: 50 },
         ],
@@ -189,7 +201,7 @@ describe('buildWizardGraph', () => {
     const input = form({ stages, decorations: [decoration], creditReward: 0 });
     const { nodes, edges } = buildWizardGraph(input);
     expect(nodes).toHaveLength(countWizardNodes(input));
-    expect(countWizardNodes(input)).toBe(15);
+    expect(countWizardNodes(input)).toBe(16);
     const stageNodes = nodes.filter((node) => node.type === 'screenplayStage');
     expect(stageNodes.map((node) => [node.position.y, node.data.label, node.data.stageIndex])).toEqual([
       [60, 'Stage 1', 0],
@@ -198,18 +210,18 @@ describe('buildWizardGraph', () => {
     ]);
     expect(stageNodes[0].data.tasks).toEqual([{ title: 't', description: 'd' }]);
     expect(edges.slice(-4).map((edge) => [edge.source, edge.target])).toEqual([
-      [nodes[0].id, nodes[11].id],
+      [nodes[0].id, nodes[12].id],
       [nodes[0].id, stageNodes[0].id],
       [stageNodes[0].id, stageNodes[1].id],
       [stageNodes[1].id, stageNodes[2].id],
     ]);
-    expect(nodes[11]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
+    expect(nodes[12]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
   });
 
   it.each([
-    [{ creditReward: 0 }, 12],
-    [{ creditReward: -5, factionStanding: -1 }, 12],
-    [{ itemReward: 'x', factionStanding: 1 }, 15],
+    [{ creditReward: 0 }, 13],
+    [{ creditReward: -5, factionStanding: -1 }, 13],
+    [{ itemReward: 'x', factionStanding: 1 }, 16],
     [{ questType: 'journal', stages: [] }, 12],
     [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 10],
   ])('counts the nodes it builds for %j', (overrides, expected) => {

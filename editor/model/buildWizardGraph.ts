@@ -36,6 +36,11 @@ function isSpaceQuest(form: QuestWizardForm): boolean {
   return form.questType === SPACE_QUEST_TYPE;
 }
 
+/** A ground quest with journal stages, whose first stage starts with the quest. */
+function hasStages(form: QuestWizardForm): boolean {
+  return !isSpaceQuest(form) && form.stages.length > 0;
+}
+
 /**
  * What the handler runs when the player accepts: the route handler it makes is the only Lua the
  * export writes for this conversation, so the quest start and rewards must be among its own
@@ -43,6 +48,7 @@ function isSpaceQuest(form: QuestWizardForm): boolean {
  */
 function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
   const actions: ScreenActionEntry[] = [{ type: 'start_quest', questName: '' }];
+  if (hasStages(form)) actions.push({ type: 'advance_stage', stage: 0 });
   if (hasCreditReward(form)) actions.push({ type: 'give_credits', credits: form.creditReward });
   if (hasItemReward(form)) actions.push({ type: 'give_item', itemTemplate: form.itemReward });
   if (hasFactionReward(form)) actions.push({ type: 'faction_points', factionName: form.faction, factionAmount: form.factionStanding });
@@ -69,6 +75,7 @@ export function countWizardNodes(form: QuestWizardForm): number {
   return (
     9 +
     (isSpaceQuest(form) ? 0 : 2) +
+    (hasStages(form) ? 1 : 0) +
     (hasCreditReward(form) ? 1 : 0) +
     (hasItemReward(form) ? 1 : 0) +
     (hasFactionReward(form) ? 1 : 0) +
@@ -215,16 +222,18 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
 
   let rewardChainEnd = activateId;
   let rewardRowY = FIRST_REWARD_ROW_Y;
-  const addReward = (data: Record<string, unknown>): void => {
+  const addChained = (data: Record<string, unknown>): void => {
     const rewardId = addNode('action', -60, rewardRowY, data);
     addEdge(rewardChainEnd, rewardId);
     rewardChainEnd = rewardId;
     rewardRowY += REWARD_ROW_SPACING;
   };
-  if (hasCreditReward(form)) addReward({ label: 'Give Credits', actionType: 'add_credits', credits: form.creditReward });
-  if (hasItemReward(form)) addReward({ label: 'Give Item', actionType: 'give_item', itemTemplate: form.itemReward });
+  // The journal shows the quest's first stage from the moment it is accepted.
+  if (hasStages(form)) addChained({ label: 'Start Stage 1', actionType: 'activate_task', taskIndex: 0 });
+  if (hasCreditReward(form)) addChained({ label: 'Give Credits', actionType: 'add_credits', credits: form.creditReward });
+  if (hasItemReward(form)) addChained({ label: 'Give Item', actionType: 'give_item', itemTemplate: form.itemReward });
   if (hasFactionReward(form)) {
-    addReward({
+    addChained({
       label: 'Faction Standing',
       actionType: 'faction_standing',
       factionName: form.faction,

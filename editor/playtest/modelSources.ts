@@ -3,6 +3,7 @@ import common from './lua/common.lua?raw';
 import lootState from './lua/lootState.lua?raw';
 import mobileState from './lua/mobileState.lua?raw';
 import playQuest from './lua/playQuest.lua?raw';
+import questChecks from './lua/questChecks.lua?raw';
 import screenplayState from './lua/screenplayState.lua?raw';
 
 const SOURCES = {
@@ -10,6 +11,7 @@ const SOURCES = {
   'lootState.lua': lootState,
   'mobileState.lua': mobileState,
   'playQuest.lua': playQuest,
+  'questChecks.lua': questChecks,
   'screenplayState.lua': screenplayState,
 } as const;
 

@@ -132,6 +132,14 @@ export function routeStates(questName: string, stages: number[]): PlayerState[] 
   ];
 }
 
+/** The task objects the exported task scripts define. */
+function taskNamesOf(exported: readonly GeneratedFile[]): string[] {
+  return exported
+    .filter((file) => /\/tasks\/[^/]+\.lua$/.test(file.relativePath))
+    .map((file) => TASK_DEFINITION.exec(file.content)?.[1])
+    .filter((name): name is string => name !== undefined);
+}
+
 interface BootedServer {
   mobile: LuaVm;
   loot: LuaVm;
@@ -149,7 +157,7 @@ interface BootedServer {
  * Loads the files below a scripts directory into the three Lua states by the registration hints
  * and boots the registered screenplays. Faults of loading go to `failures`.
  */
-function bootExportedQuest(exported: readonly GeneratedFile[], questName: string): BootedServer {
+function bootExportedQuest(exported: readonly GeneratedFile[], questName: string, extraSources: ModelSourceName[] = []): BootedServer {
   const files = new Map<string, string>();
   for (const file of exported) if (!file.binary) files.set(normalizeScriptPath(`scripts/${file.relativePath}`), file.content);
 
@@ -159,7 +167,7 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
 
   const mobile = newState(files, ['mobileState.lua'], 'scripts/mobile/');
   const loot = newState(files, ['lootState.lua'], 'scripts/loot/');
-  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua'], 'scripts/screenplays/');
+  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua', ...extraSources], 'scripts/screenplays/');
   const close = () => {
     mobile.close();
     loot.close();
@@ -208,10 +216,7 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
 export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
   const { mobile, loot, screenplay, failures, mobileRegistry, lootRegistry, close } = bootExportedQuest(exported, questName);
   try {
-    const taskNames = exported
-      .filter((file) => /\/tasks\/[^/]+\.lua$/.test(file.relativePath))
-      .map((file) => TASK_DEFINITION.exec(file.content)?.[1])
-      .filter((name): name is string => name !== undefined);
+    const taskNames = taskNamesOf(exported);
 
     const conversations = json<ServerPlayReport['conversations']>(screenplay, `__playConversations(${luaLiteral(states)})`);
     const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(questName)})`);
@@ -275,4 +280,103 @@ export function playTalks(exported: readonly GeneratedFile[], questName: string,
   } finally {
     server.close();
   }
+}
+
+/** What paying looked like on one step: credits, item templates, badges, faction standing. */
+export interface PaidOnStep {
+  credits?: number;
+  items?: string[];
+  badges?: number[];
+  faction?: Record<string, number>;
+}
+
+/** One option taken in a talk: where it led, what it paid, the fault it met. */
+export interface TalkStep {
+  from: string;
+  /** 1-based position among the screen's options. */
+  option: number;
+  text: string;
+  /** The screen the option names. */
+  next: string;
+  /** The option names a screen the conversation does not hold. */
+  unknown?: boolean;
+  /** The screen the handler answered, if any. */
+  to?: string;
+  paid?: PaidOnStep;
+  fault?: string;
+}
+
+/** A talk of the quest checks in one player state. */
+export interface CheckedTalk {
+  label: string;
+  first: { to?: string; fault?: string; paid?: PaidOnStep };
+  screens: string[];
+  steps: TalkStep[];
+}
+
+/** What the quest checks learnt by playing the exported quest on the server model. */
+export interface QuestCheckReport {
+  /** Faults of loading and booting the quest's scripts. */
+  loadFaults: string[];
+  npcs: {
+    npc: string;
+    conversation: string;
+    fault?: string;
+    screens: { id: string; stop: boolean; options: { text: string; next: string }[] }[];
+    states: CheckedTalk[];
+  }[];
+  /** Journal task indexes a player starting without the quest gets active or complete. */
+  reached: number[];
+  /** Screens whose payment the same player collects again in a later talk. */
+  repeats: { npc: string; screen: string; paid: PaidOnStep; again: PaidOnStep }[];
+  taskFaults: { task: string; fault: string }[];
+  statesExplored: number;
+}
+
+const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] => (Array.isArray(value) ? value : []);
+
+/**
+ * Plays the exported quest for the quest checks: every NPC's conversation in each of `states`,
+ * then one player from no quest on, talking `depth` times in a row to every NPC (and firing the
+ * quest's tasks while the quest is active), over at most `maxStates` distinct player states.
+ * A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
+ */
+export function playQuestChecks(
+  exported: readonly GeneratedFile[],
+  questName: string,
+  states: PlayerState[],
+  limits: { depth: number; maxStates: number },
+): QuestCheckReport {
+  let server: BootedServer;
+  try {
+    server = bootExportedQuest(exported, questName, ['questChecks.lua']);
+  } catch (error) {
+    return { loadFaults: [firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0 };
+  }
+  try {
+    const raw = json<QuestCheckReport>(
+      server.screenplay,
+      `__questChecks(${JSON.stringify(questName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates})`,
+    );
+    return {
+      loadFaults: server.failures,
+      npcs: asList(raw.npcs).map((npc) => ({
+        ...npc,
+        screens: asList(npc.screens).map((screen) => ({ ...screen, options: asList(screen.options) })),
+        states: asList(npc.states).map((talk) => ({ ...talk, screens: asList(talk.screens), steps: asList(talk.steps) })),
+      })),
+      reached: asList(raw.reached),
+      repeats: asList(raw.repeats),
+      taskFaults: asList(raw.taskFaults),
+      statesExplored: raw.statesExplored,
+    };
+  } catch (error) {
+    return { loadFaults: [...server.failures, firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0 };
+  } finally {
+    server.close();
+  }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

@@ -21,6 +21,8 @@ export interface ValidationIssue {
   /** The node's type id; "questStart" for the Quest Start count findings, else empty for graph findings. */
   nodeType: string;
   message: string;
+  /** "play" for a finding of the quest checks, which play the exported quest on the server model. */
+  origin?: 'play';
   /** The change that resolves the finding, when one is known. */
   fix?: ValidationFix;
 }

@@ -9,6 +9,7 @@ import { GeneralHelp } from './GeneralHelp';
 import { ImportNotesBanner } from './ImportNotesBanner';
 import { NodeHelp } from './NodeHelp';
 import { useValidationKnowledge } from '../commands/validationKnowledge';
+import { questChecksStore } from './questChecksSession';
 import { validationIssuesOf } from './useValidationIssues';
 import { ValidationList } from './ValidationList';
 import './detail.css';
@@ -63,18 +64,19 @@ export function DetailPanel({ node }: { node: QuestNode | null }) {
   }
   const knowledge = useValidationKnowledge();
   const issues = validationIssuesOf(nodes, edges, knowledge);
+  const played = useStore(questChecksStore);
   const activeTab: DetailTab = node ? tab : tab === 'help' ? 'help' : 'validation';
   const validation = (
     <>
       {importNotes.length > 0 && <ImportNotesBanner notes={importNotes} onDismiss={() => questStore.getState().clearImportNotes()} />}
-      <ValidationList issues={issues} nodes={nodes} highlightNodeId={node?.id ?? null} />
+      <ValidationList issues={issues} played={played.issues} playing={played.running} nodes={nodes} highlightNodeId={node?.id ?? null} />
     </>
   );
   return (
     <section className="detail-panel" data-testid="detail-panel">
       <div className="detail-tabs" role="tablist">
         {node && <TabButton tab="lua" active={tab === 'lua'} label="Lua Preview" onSelect={setTab} />}
-        <TabButton tab="validation" active={tab === 'validation'} label="Validation" badge={issues.length} onSelect={setTab} />
+        <TabButton tab="validation" active={tab === 'validation'} label="Validation" badge={issues.length + played.issues.length} onSelect={setTab} />
         {node && <TabButton tab="connections" active={tab === 'connections'} label="Connections" onSelect={setTab} />}
         <TabButton tab="help" active={tab === 'help'} label="Help" onSelect={setTab} />
         <span className="detail-tabs__spacer" />

@@ -20,7 +20,7 @@ function IssueRow({ issue, highlighted }: { issue: ValidationIssue; highlighted:
       <button
         type="button"
         className={`issue-row issue-row--${issue.severity}${highlighted ? ' is-highlighted' : ''}`}
-        title="Click to select this node"
+        title={issue.origin === 'play' ? 'Found by playing the quest on the server model — click to select this node' : 'Click to select this node'}
         onClick={() => selectIssueNode(issue)}
       >
         <span className="issue-row__mark">{issue.severity === 'error' ? '✕' : '!'}</span>
@@ -72,30 +72,49 @@ function KnowledgeLine() {
   );
 }
 
-/** The validation findings grouped into errors and warnings; a click selects the node concerned, a fix button applies the fix offered. */
-export function ValidationList({ issues, nodes, highlightNodeId }: { issues: ValidationIssue[]; nodes: readonly QuestNode[]; highlightNodeId: string | null }) {
+function IssueSection({ heading, tone, issues, highlightNodeId }: { heading: string; tone: string; issues: ValidationIssue[]; highlightNodeId: string | null }) {
+  if (issues.length === 0) return null;
+  return (
+    <section aria-label={heading}>
+      <h4 className={`detail-section-label detail-section-label--${tone}`}>
+        {heading} ({issues.length})
+      </h4>
+      {issues.map((issue, index) => (
+        <IssueRow key={index} issue={issue} highlighted={highlightNodeId !== null && issue.nodeId === highlightNodeId} />
+      ))}
+    </section>
+  );
+}
+
+/**
+ * The validation findings grouped into errors and warnings, then what playing the quest on the
+ * server model found; a click selects the node concerned, a fix button applies the fix offered.
+ */
+export function ValidationList({
+  issues,
+  played = [],
+  playing = false,
+  nodes,
+  highlightNodeId,
+}: {
+  issues: ValidationIssue[];
+  played?: ValidationIssue[];
+  playing?: boolean;
+  nodes: readonly QuestNode[];
+  highlightNodeId: string | null;
+}) {
   if (nodes.length === 0) return <p className="detail-empty">No quest loaded — create or import a quest to validate.</p>;
-  const errors = issues.filter((issue) => issue.severity === 'error');
-  const warnings = issues.filter((issue) => issue.severity === 'warning');
   return (
     <div className="validation-list">
       <KnowledgeLine />
-      {issues.length === 0 && <p className="detail-empty detail-empty--ok">No issues found.</p>}
-      {errors.length > 0 && (
-        <section>
-          <h4 className="detail-section-label detail-section-label--error">Errors ({errors.length})</h4>
-          {errors.map((issue, index) => (
-            <IssueRow key={index} issue={issue} highlighted={highlightNodeId !== null && issue.nodeId === highlightNodeId} />
-          ))}
-        </section>
-      )}
-      {warnings.length > 0 && (
-        <section>
-          <h4 className="detail-section-label detail-section-label--warning">Warnings ({warnings.length})</h4>
-          {warnings.map((issue, index) => (
-            <IssueRow key={index} issue={issue} highlighted={highlightNodeId !== null && issue.nodeId === highlightNodeId} />
-          ))}
-        </section>
+      {issues.length === 0 && played.length === 0 && <p className="detail-empty detail-empty--ok">No issues found.</p>}
+      <IssueSection heading="Errors" tone="error" issues={issues.filter((issue) => issue.severity === 'error')} highlightNodeId={highlightNodeId} />
+      <IssueSection heading="Warnings" tone="warning" issues={issues.filter((issue) => issue.severity === 'warning')} highlightNodeId={highlightNodeId} />
+      <IssueSection heading="Found by playing the quest" tone="played" issues={played} highlightNodeId={highlightNodeId} />
+      {playing && (
+        <p className="detail-empty validation-list__playing" role="status">
+          Playing the quest…
+        </p>
       )}
     </div>
   );

@@ -1,0 +1,58 @@
+/** Quest checks in the validation list: the quest is played on the server model and what it finds selects its node. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWizardGraph } from '../editor/model/buildWizardGraph';
+import { serializeProject } from '../editor/model/projectFile';
+import { initialWizardForm } from '../editor/model/questWizardForm';
+import { afterViewFit } from './editorPage';
+import { usePlainEditorPage } from './support/plainEditorPage';
+
+/** The wizard's quest as it once was: every journal state opens with the intro, whose accept pays again. */
+function questPayingTwice(): { text: string; acceptedId: string } {
+  let id = 0;
+  const graph = buildWizardGraph({ ...initialWizardForm(), questName: 'double_pay' }, () => `node-${++id}`);
+  for (const node of graph.nodes) {
+    if (node.type !== 'convoHandler') continue;
+    const routes = node.data.questRoutes as { condition: string; returnScreen: string }[];
+    node.data = { ...node.data, questRoutes: routes.map((route) => ({ ...route, returnScreen: 'intro' })) };
+  }
+  const accepted = graph.nodes.find((node) => node.type === 'npcDialogue' && node.data.screenId === 'accepted');
+  if (!accepted) throw new Error('the wizard made no accepted screen');
+  return { text: serializeProject({ nodes: graph.nodes, edges: graph.edges, importNotes: [] }), acceptedId: accepted.id };
+}
+
+describe('quest checks', () => {
+  const editor = usePlainEditorPage();
+  let workspace: string;
+  let projectPath: string;
+  const quest = questPayingTwice();
+  beforeAll(() => {
+    workspace = mkdtempSync(join(tmpdir(), 'vantor-quest-checks-e2e-'));
+    projectPath = join(workspace, 'double_pay.vtq');
+    writeFileSync(projectPath, quest.text);
+  });
+  afterAll(() => {
+    rmSync(workspace, { recursive: true, force: true });
+  });
+
+  it('finds the reward a player collects on every talk and selects the screen that pays it', async () => {
+    const { page } = editor;
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(projectPath);
+    });
+    await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
+    const played = page.getByRole('region', { name: 'Found by playing the quest' });
+    const repeat = played.locator('.issue-row').filter({ hasText: 'can be collected more than once' });
+    await repeat.waitFor();
+    expect(await repeat.innerText()).toBe(
+      '!\nAccepted\nThe reward on screen accepted (1000 credits) can be collected more than once: a player who was paid it talks to double_pay_giver again and is paid again (1000 credits).',
+    );
+
+    await repeat.click();
+    await expect.poll(() => page.locator('.react-flow__node:has(.qcard.is-selected)').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-id')))).toEqual([quest.acceptedId]);
+    expect(await page.getByTestId('properties-sidebar').getByLabel('Screen ID').inputValue()).toBe('accepted');
+  });
+});

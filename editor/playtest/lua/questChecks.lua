@@ -1,0 +1,330 @@
+-- Quest checks: every NPC's conversation is talked through in given player states, and one
+-- player talks again and again from no quest on, the journal, flags and inventory carrying
+-- over. Each option is taken once per screen and talk, from the player state the screen was
+-- first reached in (the state is put back before each option), so a talk costs one call per
+-- option. A Lua error of the quest's scripts is recorded where it happened, never raised.
+
+local function deepCopy(value)
+	if type(value) ~= "table" or __pointerOf(value) ~= nil then return value end
+	local copy = {}
+	for k, v in pairs(value) do copy[k] = deepCopy(v) end
+	return copy
+end
+
+local function journalOf(player, crc)
+	local q = player.ghost.quests[crc]
+	local tasks = {}
+	for index, t in pairs(q and q.tasks or {}) do tasks[#tasks + 1] = { index = index, active = t.active, complete = t.complete } end
+	table.sort(tasks, function(a, b) return a.index < b.index end)
+	return { active = q ~= nil and q.active or false, complete = q ~= nil and q.complete or false, tasks = tasks }
+end
+
+--- What the player holds that a later talk may depend on, and what it has been paid.
+local function snapshot(player)
+	local items = {}
+	for _, item in ipairs(player.inventory.contents) do items[#items + 1] = item end
+	return {
+		credits = player.credits,
+		items = items,
+		quests = deepCopy(player.ghost.quests),
+		badges = deepCopy(player.ghost.badges),
+		faction = deepCopy(player.ghost.faction),
+		waypoints = #player.ghost.waypoints,
+		screenPlayStates = deepCopy(player.screenPlayStates),
+		sharedMemory = deepCopy(__world.sharedMemory),
+	}
+end
+
+local function restore(player, snap)
+	player.credits = snap.credits
+	local items = {}
+	for i, item in ipairs(snap.items) do items[i] = item end
+	player.inventory.contents = items
+	player.ghost.quests = deepCopy(snap.quests)
+	player.ghost.badges = deepCopy(snap.badges)
+	player.ghost.faction = deepCopy(snap.faction)
+	for i = #player.ghost.waypoints, snap.waypoints + 1, -1 do player.ghost.waypoints[i] = nil end
+	player.screenPlayStates = deepCopy(snap.screenPlayStates)
+	__world.sharedMemory = deepCopy(snap.sharedMemory)
+end
+
+--- What the player was paid between two snapshots, or nil when nothing.
+local function paidBetween(before, after)
+	local paid, any = {}, false
+	if after.credits ~= before.credits then paid.credits = after.credits - before.credits any = true end
+	if #after.items > #before.items then
+		paid.items = {}
+		for i = #before.items + 1, #after.items do paid.items[#paid.items + 1] = after.items[i].template end
+		any = true
+	end
+	if #after.badges > #before.badges then
+		paid.badges = {}
+		for i = #before.badges + 1, #after.badges do paid.badges[#paid.badges + 1] = after.badges[i] end
+		any = true
+	end
+	for faction, amount in pairs(after.faction) do
+		if amount ~= (before.faction[faction] or 0) then
+			paid.faction = paid.faction or {}
+			paid.faction[faction] = amount - (before.faction[faction] or 0)
+			any = true
+		end
+	end
+	return any and paid or nil
+end
+
+local function sortedKeys(t)
+	local keys = {}
+	for k in pairs(t) do keys[#keys + 1] = k end
+	table.sort(keys, function(a, b) return tostring(a) < tostring(b) end)
+	return keys
+end
+
+--- A text that is the same for two snapshots a talk cannot tell apart (credits aside).
+local function signature(snap)
+	local itemSet = {}
+	for _, item in ipairs(snap.items) do itemSet[item.template] = true end
+	local flags = {}
+	for _, key in ipairs(sortedKeys(snap.sharedMemory)) do flags[#flags + 1] = tostring(key) .. "=" .. tostring(snap.sharedMemory[key]) end
+	return __toJson({ quests = snap.quests, items = sortedKeys(itemSet), flags = flags, states = snap.screenPlayStates })
+end
+
+local function applyPlayerState(player, state)
+	for questName, setup in pairs(state.quests or {}) do
+		local crc = getHashCode(questName)
+		player.ghost.quests[crc] = { active = setup.active == true, complete = setup.complete == true, tasks = {} }
+		for _, index in ipairs(setup.activeTasks or {}) do
+			player.ghost.quests[crc].tasks[index] = { active = true, complete = false }
+		end
+		for _, index in ipairs(setup.completeTasks or {}) do
+			player.ghost.quests[crc].tasks[index] = { active = false, complete = true }
+		end
+	end
+end
+
+local function faultText(message)
+	return tostring(message):match("^[^\n]*")
+end
+
+local function conversationOf(templateName)
+	local creature = __world.mobileTemplates[templateName]
+	local name = creature and creature.conversationTemplate or ""
+	if name == "" then return nil end
+	local registered = __conversations[name]
+	if registered == nil then return { fault = templateName .. " names conversation " .. name .. ", which is not registered" } end
+	local handler = type(registered.luaClassHandler) == "string" and rawget(_G, registered.luaClassHandler) or nil
+	if type(handler) ~= "table" then
+		return { fault = name .. ": handler " .. tostring(registered.luaClassHandler) .. " is not a global of the screenplay state" }
+	end
+	local template = __newObject("convotemplate", { name = name, initialScreen = registered.initialScreen, screensById = {} })
+	local screens = {}
+	for _, screen in ipairs(registered.screens) do
+		template.screensById[screen.id] = __newObject("convoscreen", { screenId = screen.id, options = screen.options, stop = screen.stop })
+		local options = {}
+		for i, option in ipairs(screen.options) do options[i] = { text = option.text, next = option.next } end
+		screens[#screens + 1] = { id = screen.id, stop = screen.stop, options = options }
+	end
+	local mobile = nil
+	for _, spawned in ipairs(__world.spawned) do
+		if spawned.template == templateName then mobile = spawned break end
+	end
+	if mobile == nil then mobile = __newObject("creature", { template = templateName }) end
+	return { name = name, handler = handler, template = template, screens = screens, pNpc = mobile.pointer }
+end
+
+local function screenIdOf(pScreen)
+	local info = __pointerOf(pScreen)
+	if info == nil or info.kind ~= "convoscreen" then return nil end
+	return info.object.screenId
+end
+
+-- How many Lua instructions one step of a conversation may take before it counts as endless.
+local STEP_INSTRUCTION_LIMIT = 2000000
+
+local function endless()
+	error("the step ran for more than " .. STEP_INSTRUCTION_LIMIT .. " Lua instructions: an endless loop?", 2)
+end
+
+--- One step of the conversation: the handler's next screen and its screen handlers, guarded.
+local function step(convo, pPlayer, option)
+	debug.sethook(endless, "", STEP_INSTRUCTION_LIMIT)
+	local ok, pNext = pcall(function()
+		local pScreen = convo.handler:getNextConversationScreen(convo.template.pointer, pPlayer, option, convo.pNpc)
+		if pScreen == nil then return nil end
+		return convo.handler:runScreenHandlers(convo.template.pointer, pPlayer, convo.pNpc, option, pScreen)
+	end)
+	debug.sethook()
+	if not ok then return nil, faultText(pNext) end
+	return pNext, nil
+end
+
+--- One talk from a snapshot: every screen reached, every option taken once, with what it paid
+--- and the journal it left. Answers the talk and the snapshots it can end in.
+local function talk(convo, player, startSnap)
+	restore(player, startSnap)
+	local session = __newObject("convosession", { lastScreen = nil })
+	player.session = session
+	local result = { steps = {}, screens = {} }
+	local pFirst, fault = step(convo, player.pointer, 0)
+	local afterFirst = snapshot(player)
+	local ends = { afterFirst }
+	result.first = { to = pFirst and screenIdOf(pFirst) or nil, fault = fault, paid = paidBetween(startSnap, afterFirst) }
+	if pFirst == nil then return result, ends end
+
+	local queue, seen = { { pScreen = pFirst, snap = afterFirst } }, {}
+	while #queue > 0 do
+		local entry = table.remove(queue, 1)
+		local id = screenIdOf(entry.pScreen)
+		if id ~= nil and not seen[id] then
+			seen[id] = true
+			result.screens[#result.screens + 1] = id
+			local screen = convo.template.screensById[id]
+			if screen ~= nil and not screen.stop then
+				for index, option in ipairs(screen.options) do
+					local record = { from = id, option = index, text = option.text, next = option.next }
+					if convo.template.screensById[option.next] == nil then
+						record.unknown = true
+					else
+						restore(player, entry.snap)
+						session.lastScreen = entry.pScreen
+						local pNext, stepFault = step(convo, player.pointer, index - 1)
+						local after = snapshot(player)
+						record.fault = stepFault
+						record.to = pNext and screenIdOf(pNext) or nil
+						record.paid = paidBetween(entry.snap, after)
+						ends[#ends + 1] = after
+						if pNext ~= nil then queue[#queue + 1] = { pScreen = pNext, snap = after } end
+					end
+					result.steps[#result.steps + 1] = record
+				end
+			end
+		end
+	end
+	return result, ends
+end
+
+local TASK_CLASSES = { "GoToLocation", "Encounter", "Escort", "GoToTheater", "Patrol", "PersistentEvent" }
+
+local function taskClassOf(object)
+	local meta = getmetatable(object)
+	for _, name in ipairs(TASK_CLASSES) do
+		if meta == rawget(_G, name) then return name end
+	end
+	return nil
+end
+
+--- Starts a task for the player and fires the callback its class calls; a fault is answered.
+local function fireTask(taskObject, pPlayer)
+	local className = taskClassOf(taskObject)
+	debug.sethook(endless, "", STEP_INSTRUCTION_LIMIT)
+	local ok, fault = pcall(function()
+		if not taskObject:start(pPlayer) then return end
+		if className == "GoToLocation" or className == "GoToTheater" then
+			taskObject:onEnteredActiveArea(pPlayer, {})
+		elseif className == "Patrol" then
+			writeData(SceneObject(pPlayer):getObjectID() .. ":patrolWaypointsReached", taskObject.numPoints)
+			taskObject:onEnteredActiveArea(pPlayer, spawnActiveArea("tatooine", "object/active_area.iff", 0, 0, 0, 10, 0))
+		elseif className == "Encounter" then
+			taskObject:handleDespawnEvent(pPlayer)
+		elseif className == "Escort" then
+			local callback = rawget(taskObject, "onEnteredActiveArea")
+			if callback ~= nil then callback(taskObject, pPlayer) end
+		end
+	end)
+	debug.sethook()
+	return ok and nil or faultText(fault)
+end
+
+--- The quest checks' report: the talks in each given state, and the talks of the player who
+--- starts with no quest and talks again (to every NPC, up to `depth` talks in a row, at most
+--- `maxStates` distinct player states), with the screens where something was paid on the way.
+function __questChecks(questName, states, taskNames, depth, maxStates)
+	local crc = getHashCode(questName)
+	local report = { npcs = {}, reached = {}, repeats = {}, taskFaults = {} }
+	local conversations = {}
+	for _, templateName in ipairs(sortedKeys(__world.mobileTemplates)) do
+		local convo = conversationOf(templateName)
+		if convo ~= nil then
+			local entry = { npc = templateName, conversation = convo.name, fault = convo.fault, screens = convo.screens, states = {} }
+			report.npcs[#report.npcs + 1] = entry
+			if convo.fault == nil then conversations[#conversations + 1] = { convo = convo, entry = entry } end
+		end
+	end
+
+	local player = __newPlayer()
+	local blank = snapshot(player)
+	for _, c in ipairs(conversations) do
+		for _, state in ipairs(states) do
+			restore(player, blank)
+			applyPlayerState(player, state)
+			local result = talk(c.convo, player, snapshot(player))
+			result.label = state.label
+			c.entry.states[#c.entry.states + 1] = result
+		end
+	end
+
+	-- The player who starts with no quest: which stages it reaches, and what it is paid twice.
+	local reached = {}
+	local function noteJournal(snap)
+		local q = snap.quests[crc]
+		for index, t in pairs(q and q.tasks or {}) do
+			if t.active or t.complete then reached[index] = true end
+		end
+	end
+	restore(player, blank)
+	local frontier = { { snap = snapshot(player), paidAt = {} } }
+	local seenStates = { [signature(frontier[1].snap)] = true }
+	local stateCount = 1
+	local repeatsSeen = {}
+	for _ = 1, depth do
+		local nextFrontier = {}
+		local function visit(snap, paidAt)
+			noteJournal(snap)
+			local key = signature(snap)
+			if seenStates[key] or stateCount >= maxStates then return end
+			seenStates[key] = true
+			stateCount = stateCount + 1
+			nextFrontier[#nextFrontier + 1] = { snap = snap, paidAt = paidAt }
+		end
+		for _, node in ipairs(frontier) do
+			for _, c in ipairs(conversations) do
+				local result, ends = talk(c.convo, player, node.snap)
+				local paidHere = {}
+				local function notePaid(screen, paid)
+					if paid == nil or screen == nil then return end
+					local key = c.entry.npc .. "\0" .. screen
+					if node.paidAt[key] and not repeatsSeen[key] then
+						repeatsSeen[key] = true
+						report.repeats[#report.repeats + 1] = { npc = c.entry.npc, screen = screen, paid = paid, again = node.paidAt[key] }
+					end
+					paidHere[key] = paid
+				end
+				notePaid(result.first.to, result.first.paid)
+				for _, s in ipairs(result.steps) do notePaid(s.to, s.paid) end
+				local paidAt = {}
+				for k, v in pairs(node.paidAt) do paidAt[k] = v end
+				for k, v in pairs(paidHere) do paidAt[k] = paidAt[k] or v end
+				for _, snap in ipairs(ends) do visit(snap, paidAt) end
+			end
+			-- A task of the quest fired from this state may advance the journal.
+			local q = node.snap.quests[crc]
+			if q ~= nil and q.active then
+				for _, name in ipairs(taskNames) do
+					local taskObject = rawget(_G, name)
+					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil then
+						restore(player, node.snap)
+						player.screenPlayStates = {}
+						local fault = fireTask(taskObject, player.pointer)
+						if fault ~= nil then report.taskFaults[#report.taskFaults + 1] = { task = name, fault = fault } end
+						visit(snapshot(player), node.paidAt)
+					end
+				end
+			end
+		end
+		frontier = nextFrontier
+		if #frontier == 0 then break end
+	end
+	for index in pairs(reached) do report.reached[#report.reached + 1] = index end
+	table.sort(report.reached)
+	report.statesExplored = stateCount
+	return report
+end

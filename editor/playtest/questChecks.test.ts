@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { buildWizardGraph } from '../model/buildWizardGraph';
+import { DEFAULT_PREFERENCES } from '../model/preferences';
+import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
+import type { QuestGraph, QuestNode } from '../model/types';
+import { GraphBuilder } from '../../test/server/questGraphs';
+import { runQuestChecks } from './questChecks';
+
+/** The wizard's quest with fixed ids, and a way to change its nodes by label. */
+function wizard(form: Partial<QuestWizardForm> = {}, change: (byLabel: (label: string) => QuestNode, graph: QuestGraph) => void = () => {}): QuestGraph {
+  let id = 0;
+  const graph = buildWizardGraph({ ...initialWizardForm(), questName: 'courier', ...form }, () => `n${++id}`);
+  const byLabel = (label: string) => {
+    const node = graph.nodes.find((candidate) => candidate.data.label === label);
+    if (!node) throw new Error(`no node ${label}`);
+    return node;
+  };
+  change(byLabel, graph);
+  return graph;
+}
+
+const patch = (node: QuestNode, data: Record<string, unknown>) => {
+  node.data = { ...node.data, ...data };
+};
+
+/** A giver whose conversation goes round between two screens that never end it. */
+function roundabout(): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', { label: 'Start', questName: 'loop', questType: 'task' });
+  const npc = g.add('npcQuestGiver', { label: 'Giver', templateName: 'loop_giver', conversationTemplate: 'loop_conv', convoHandlerName: 'LoopHandler', x: 1 });
+  const first = g.add('npcDialogue', { label: 'First', screenId: 'first', npcText: 'Round', stopConversation: false });
+  const second = g.add('npcDialogue', { label: 'Second', screenId: 'second', npcText: 'And round', stopConversation: false });
+  const on = g.add('playerOption', { label: 'On', optionText: 'On' });
+  const back = g.add('playerOption', { label: 'Back', optionText: 'Back' });
+  g.link(start, npc);
+  g.link(npc, first, 'convo');
+  g.link(first, on);
+  g.link(on, second);
+  g.link(second, back);
+  g.link(back, first);
+  return g.graph();
+}
+
+type Expected = [severity: 'error' | 'warning', label: string, message: RegExp];
+
+const findingsOf = (graph: QuestGraph) =>
+  runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => {
+    const node = graph.nodes.find((candidate) => candidate.id === issue.nodeId);
+    return { severity: issue.severity, label: String(node?.data.label ?? ''), message: issue.message, origin: issue.origin };
+  });
+
+describe('quest checks', () => {
+  it.each(['task', 'journal'])('find nothing in the wizard quest of a %s quest', (questType) => {
+    expect(findingsOf(wizard({ questType }))).toEqual([]);
+  });
+
+  it.each<[string, QuestGraph, Expected[]]>([
+    [
+      'a reward paid again on every talk, every journal state routed back to the accepting screen',
+      wizard({}, (node) => patch(node('Handler'), { questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })) })),
+      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
+    ],
+    [
+      'a reward screen that leads back to the choice that pays it',
+      wizard({}, (node, graph) => {
+        patch(node('Accepted'), { stopConversation: false });
+        const again = { id: 'again', type: 'playerOption', position: { x: 0, y: 0 }, data: { label: 'Again', optionText: 'Say that again?', targetScreenId: 'intro' } } as QuestNode;
+        graph.nodes.push(again);
+        graph.edges.push({ id: 'e-again', source: node('Accepted').id, target: again.id });
+      }),
+      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected again in the same conversation/]],
+    ],
+    [
+      'an option that names a screen the conversation does not have',
+      wizard({}, (node, graph) => {
+        patch(node('Decline'), { targetScreenId: 'maybe_later' });
+        graph.edges = graph.edges.filter((edge) => edge.source !== node('Decline').id);
+      }),
+      [['error', 'Decline', /^Option "Not right now\." of screen intro leads to screen "maybe_later", which the conversation does not have\.$/]],
+    ],
+    [
+      'screens that pass the player between them and never end the conversation',
+      roundabout(),
+      [
+        ['warning', 'First', /^A player who reaches screen first can never leave the conversation/],
+        ['warning', 'Second', /^A player who reaches screen second can never leave the conversation/],
+      ],
+    ],
+    [
+      'a second stage nothing makes active',
+      wizard({ stages: [...initialWizardForm().stages, { title: 'Report back', description: '', tasks: [] }] }),
+      [['warning', 'Stage 2', /^No path reaches stage 1: /]],
+    ],
+    [
+      'a Lua fault on the screen an option leads to',
+      wizard({}, (node) => {
+        const handler = node('Handler');
+        const [accepted] = handler.data.screenActions as { screenId: string; actions: unknown[] }[];
+        patch(handler, { screenActions: [{ ...accepted, actions: [...accepted.actions, { type: 'custom_lua', customLua: 'CreatureObject(pPlayer):grantJediPowers()' }] }] });
+      }),
+      [['error', 'Accept', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*CreatureObject has no method 'grantJediPowers'/]],
+    ],
+    [
+      'an endless loop on the screen an option leads to, cut short',
+      wizard({}, (node) => {
+        const handler = node('Handler');
+        const [accepted] = handler.data.screenActions as { screenId: string; actions: unknown[] }[];
+        patch(handler, { screenActions: [{ ...accepted, actions: [{ type: 'custom_lua', customLua: 'while true do end' }, ...accepted.actions] }] });
+      }),
+      [
+        ['error', 'Accept', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*an endless loop\?$/],
+        ['warning', 'Stage 1', /^No path reaches stage 0: /],
+      ],
+    ],
+    [
+      'a route to a screen the conversation does not have',
+      wizard({}, (node) => patch(node('Handler'), { questRoutes: [{ condition: 'no_quest', returnScreen: 'welcome' }, { condition: 'quest_active', returnScreen: 'active' }, { condition: 'quest_complete', returnScreen: 'completed' }] })),
+      [
+        ['error', 'Handler', /^courier_giver has nothing to say to a player with no quest: the handler answers no screen\.$/],
+        // Without the intro nobody accepts, so nothing starts the first stage either.
+        ['warning', 'Stage 1', /^No path reaches stage 0: /],
+      ],
+    ],
+  ])('find %s', (_name, graph, expected) => {
+    const found = findingsOf(graph);
+    expect(found.map((issue) => issue.origin)).toEqual(found.map(() => 'play'));
+    expect(found).toHaveLength(expected.length);
+    for (const [severity, label, message] of expected) {
+      expect(found).toContainEqual(expect.objectContaining({ severity, label, message: expect.stringMatching(message) }));
+    }
+  });
+
+  it('turn a handler file the server cannot load into findings on the quest start and the NPC', () => {
+    const graph = wizard({}, (node) => {
+      const handler = node('Handler');
+      const [accepted] = handler.data.screenActions as { screenId: string; actions: unknown[] }[];
+      patch(handler, { screenActions: [{ ...accepted, actions: [{ type: 'custom_lua', customLua: 'end end' }] }] });
+    });
+    const found = findingsOf(graph);
+    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest Start', message: expect.stringMatching(/^The server cannot load the quest: .*ConvoHandler\.lua:\d+: /) }));
+    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest NPC', message: expect.stringMatching(/^Talking to courier_giver fails: .*is not a global of the screenplay state\.$/) }));
+  });
+
+  it('open every conversation in every journal state without a fault, also with a quest start only', () => {
+    const g = new GraphBuilder();
+    g.add('questStart', { questName: 'empty', questType: 'task' });
+    expect(findingsOf(g.graph())).toEqual([]);
+    expect(runQuestChecks([], [], DEFAULT_PREFERENCES)).toEqual([]);
+  });
+});

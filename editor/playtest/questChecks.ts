@@ -1,0 +1,254 @@
+/**
+ * Quest checks: the quest is exported and played on the server model, and what a player would
+ * meet becomes validation findings, each on the node that makes it: a conversation that fails or
+ * says nothing in some player state, an option that leads to a screen the conversation does not
+ * have, a screen the player can never leave, a reward collected more than once, a stage nothing
+ * reaches. Pure: the same records give the same findings, and no fault of the quest or of the
+ * model is thrown.
+ */
+import { generateQuestFiles } from '../export/generateQuestFiles';
+import type { ExportPreferences } from '../export/exportLayout';
+import { collectConversation } from '../export/collectConversation';
+import {
+  buildAdjacency,
+  indexNodes,
+  isBlank,
+  nodeData,
+  nodesOfType,
+  sanitizeQuestName,
+  targetNodesOfType,
+  textWhenBlank,
+  toNumber,
+  toRecord,
+  toText,
+  PLACEHOLDER_QUEST_NAME,
+} from '../export/conventions';
+import { edgeTargetsOf } from '../export/graphLookups';
+import { luaVariableName } from '../export/luaVariableName';
+import { screenIdOf } from '../export/screenIdOf';
+import type { QuestEdge, QuestNode } from '../model/types';
+import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
+import { playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
+
+/** How far the player who starts without the quest is followed: talks in a row, distinct player states. */
+export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48 } as const;
+
+/** Where the findings of one NPC's conversation go: its screens, its options, the node of its code. */
+interface NpcNodes {
+  npc: QuestNode;
+  /** The Conversation Handler node, else the NPC: where a fault of the handler's code shows. */
+  code: QuestNode;
+  screens: Map<string, QuestNode>;
+  /** The option nodes of each screen, in the order the conversation template lists them. */
+  options: Map<string, QuestNode[]>;
+}
+
+function labelOf(node: QuestNode): string {
+  const data = nodeData(node);
+  return !isBlank(data.label) ? toText(data.label) : toText(node.type);
+}
+
+function finding(node: QuestNode | undefined, severity: ValidationSeverity, message: string): ValidationIssue {
+  if (node === undefined) return { severity, nodeId: '', nodeLabel: '', nodeType: '', message, origin: 'play' };
+  return { severity, nodeId: node.id, nodeLabel: labelOf(node), nodeType: toText(node.type), message, origin: 'play' };
+}
+
+function npcNodesByTemplate(nodes: readonly QuestNode[], edges: readonly QuestEdge[], quest: string): Map<string, NpcNodes> {
+  const adjacency = buildAdjacency(edges);
+  const index = indexNodes(nodes);
+  const edgeTargets = edgeTargetsOf(edges);
+  const byTemplate = new Map<string, NpcNodes>();
+  for (const npc of nodesOfType(nodes, 'npcQuestGiver')) {
+    const template = luaVariableName(textWhenBlank(nodeData(npc).templateName, `${quest}_npc`));
+    if (byTemplate.has(template)) continue;
+    const handler = targetNodesOfType(adjacency, index, npc.id, 'convoHandler')[0];
+    const { dialogueNodes } = collectConversation(npc, nodes, adjacency);
+    const screens = new Map<string, QuestNode>();
+    const options = new Map<string, QuestNode[]>();
+    for (const dialogue of dialogueNodes) {
+      const id = screenIdOf(dialogue);
+      if (screens.has(id)) continue;
+      screens.set(id, dialogue);
+      const listed = (edgeTargets.get(dialogue.id) ?? []).map((target) => index.get(target)).filter((node): node is QuestNode => node?.type === 'playerOption');
+      options.set(id, listed);
+    }
+    byTemplate.set(template, { npc, code: handler ?? npc, screens, options });
+  }
+  return byTemplate;
+}
+
+/** The journal task indexes the quest names: its stages' and those its actions activate or complete. */
+function journalTaskIndexes(nodes: readonly QuestNode[]): number[] {
+  const indexes = new Set<number>();
+  for (const stage of nodesOfType(nodes, 'screenplayStage')) {
+    const value = toNumber(nodeData(stage).stageIndex);
+    if (Number.isInteger(value) && value >= 0) indexes.add(value);
+  }
+  for (const action of nodesOfType(nodes, 'action')) {
+    const data = nodeData(action);
+    if (data.actionType !== 'activate_task' && data.actionType !== 'complete_task') continue;
+    const value = toNumber(data.taskIndex);
+    if (Number.isInteger(value) && value >= 0) indexes.add(value);
+  }
+  return [...indexes].sort((a, b) => a - b);
+}
+
+/** The player states every conversation is opened in. */
+export function questCheckStates(questName: string, taskIndexes: readonly number[]): PlayerState[] {
+  return [
+    { label: 'no quest' },
+    { label: 'the quest active', quests: { [questName]: { active: true } } },
+    ...taskIndexes.map((task) => ({ label: `journal task ${task} active`, quests: { [questName]: { active: true, activeTasks: [task] } } })),
+    { label: 'the quest complete', quests: { [questName]: { complete: true } } },
+  ];
+}
+
+/** "1000 credits, object/…/x.iff, badge 3, 25 rebel standing". */
+export function describePaid(paid: PaidOnStep): string {
+  const parts: string[] = [];
+  if (paid.credits !== undefined) parts.push(`${paid.credits} credits`);
+  for (const item of paid.items ?? []) parts.push(item);
+  for (const badge of paid.badges ?? []) parts.push(`badge ${badge}`);
+  for (const [faction, amount] of Object.entries(toRecord(paid.faction))) parts.push(`${String(amount)} ${faction} standing`);
+  return parts.join(', ');
+}
+
+/** Screens of one talk from which no choice leads, in any number of steps, to a screen that ends the conversation. */
+function screensNeverLeft(talk: CheckedTalk, stops: ReadonlySet<string>): string[] {
+  const next = new Map<string, string[]>();
+  for (const step of talk.steps) {
+    if (step.to === undefined) continue;
+    next.set(step.from, [...(next.get(step.from) ?? []), step.to]);
+  }
+  const leaves = new Set(talk.screens.filter((screen) => stops.has(screen)));
+  // A screen whose choice fails already has its own finding; it is no trap.
+  for (const step of talk.steps) if (step.fault !== undefined || step.unknown === true || step.to === undefined) leaves.add(step.from);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const screen of talk.screens) {
+      if (leaves.has(screen)) continue;
+      if ((next.get(screen) ?? []).some((to) => leaves.has(to))) {
+        leaves.add(screen);
+        grew = true;
+      }
+    }
+  }
+  return talk.screens.filter((screen) => !leaves.has(screen));
+}
+
+/** The paying steps of one talk whose screen leads back, by the player's choices, to the step that paid. */
+function paidInALoop(talk: CheckedTalk): { screen: string; paid: PaidOnStep }[] {
+  const next = new Map<string, string[]>();
+  for (const step of talk.steps) if (step.to !== undefined) next.set(step.from, [...(next.get(step.from) ?? []), step.to]);
+  const reaches = (from: string, to: string): boolean => {
+    const seen = new Set<string>([from]);
+    const queue = [from];
+    while (queue.length > 0) {
+      const screen = queue.shift() as string;
+      if (screen === to) return true;
+      for (const onward of next.get(screen) ?? []) {
+        if (!seen.has(onward)) {
+          seen.add(onward);
+          queue.push(onward);
+        }
+      }
+    }
+    return false;
+  };
+  return talk.steps
+    .filter((step) => step.paid !== undefined && step.to !== undefined && reaches(step.to, step.from))
+    .map((step) => ({ screen: step.to as string, paid: step.paid as PaidOnStep }));
+}
+
+function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[], edges: readonly QuestEdge[], quest: string, questStart: QuestNode): ValidationIssue[] {
+  const issues: ValidationIssue[] = [];
+  const seen = new Set<string>();
+  const add = (issue: ValidationIssue): void => {
+    const key = `${issue.nodeId}\u0000${issue.message}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    issues.push(issue);
+  };
+  for (const fault of report.loadFaults) add(finding(questStart, 'error', `The server cannot load the quest: ${fault}`));
+
+  const byTemplate = npcNodesByTemplate(nodes, edges, quest);
+  for (const npc of report.npcs) {
+    const at = byTemplate.get(npc.npc);
+    const npcNode = at?.npc ?? questStart;
+    const code = at?.code ?? npcNode;
+    if (npc.fault !== undefined) {
+      add(finding(npcNode, 'error', `Talking to ${npc.npc} fails: ${npc.fault}.`));
+      continue;
+    }
+    const screenNode = (id: string) => at?.screens.get(id) ?? code;
+    const optionNode = (from: string, position: number) => at?.options.get(from)?.[position - 1] ?? screenNode(from);
+    const stops = new Set(npc.screens.filter((screen) => screen.stop).map((screen) => screen.id));
+    for (const talk of npc.states) {
+      const who = `a player with ${talk.label}`;
+      if (talk.first.fault !== undefined) add(finding(code, 'error', `Talking to ${npc.npc} as ${who} stops with a Lua error: ${talk.first.fault}`));
+      else if (talk.first.to === undefined) add(finding(code, 'error', `${npc.npc} has nothing to say to ${who}: the handler answers no screen.`));
+      for (const step of talk.steps) {
+        const option = optionNode(step.from, step.option);
+        if (step.unknown === true) {
+          add(finding(option, 'error', `Option "${step.text}" of screen ${step.from} leads to screen "${step.next}", which the conversation does not have.`));
+        } else if (step.fault !== undefined) {
+          add(finding(option, 'error', `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${who}): ${step.fault}`));
+        } else if (step.to === undefined) {
+          add(finding(option, 'error', `Choosing "${step.text}" on screen ${step.from} leads nowhere (${who}): the handler answers no screen.`));
+        }
+      }
+      for (const screen of screensNeverLeft(talk, stops)) {
+        if ((npc.screens.find((entry) => entry.id === screen)?.options.length ?? 0) === 0) continue;
+        add(finding(screenNode(screen), 'warning', `A player who reaches screen ${screen} can never leave the conversation: no choice from there leads to a screen that ends it.`));
+      }
+      for (const loop of paidInALoop(talk)) {
+        add(finding(screenNode(loop.screen), 'warning', `The reward on screen ${loop.screen} (${describePaid(loop.paid)}) can be collected again in the same conversation: the screen leads back to the choice that pays it.`));
+      }
+    }
+  }
+  for (const repeat of report.repeats) {
+    const at = byTemplate.get(repeat.npc);
+    add(
+      finding(
+        at?.screens.get(repeat.screen) ?? at?.code ?? questStart,
+        'warning',
+        `The reward on screen ${repeat.screen} (${describePaid(repeat.again)}) can be collected more than once: a player who was paid it talks to ${repeat.npc} again and is paid again (${describePaid(repeat.paid)}).`,
+      ),
+    );
+  }
+  for (const taskFault of report.taskFaults) {
+    const task = nodesOfType(nodes, 'screenplayTask').find((node) => luaVariableName(toText(nodeData(node).taskName)) === taskFault.task);
+    add(finding(task ?? questStart, 'error', `Task ${taskFault.task} stops with a Lua error: ${taskFault.fault}`));
+  }
+  if (report.loadFaults.length === 0) {
+    const reached = new Set(report.reached);
+    for (const stage of nodesOfType(nodes, 'screenplayStage')) {
+      const index = toNumber(nodeData(stage).stageIndex);
+      if (!Number.isInteger(index) || reached.has(index)) continue;
+      add(finding(stage, 'warning', `No path reaches stage ${index}: no conversation or task, played from a player without the quest, makes journal task ${index} active.`));
+    }
+  }
+  return issues;
+}
+
+/**
+ * The quest checks' findings for the graph, each marked as found by playing the quest. A quest
+ * without a Quest Start, or a space quest (whose state the journal does not hold), gets only the
+ * conversation findings it can have.
+ */
+export function runQuestChecks(nodes: readonly QuestNode[], edges: readonly QuestEdge[], preferences: ExportPreferences | null | undefined): ValidationIssue[] {
+  const questStart = nodesOfType(nodes, 'questStart')[0];
+  if (questStart === undefined) return [];
+  try {
+    const start = nodeData(questStart);
+    const quest = sanitizeQuestName(start.questName) || PLACEHOLDER_QUEST_NAME;
+    const { files } = generateQuestFiles(nodes, edges, preferences);
+    const space = textWhenBlank(start.questType, 'space') === 'space';
+    const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), QUEST_CHECK_LIMITS);
+    const issues = findingsOfReport(report, nodes, edges, quest, questStart);
+    return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches stage')) : issues;
+  } catch (error) {
+    return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];
+  }
+}
