@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWizardGraph } from '../editor/model/buildWizardGraph';
 import { serializeProject } from '../editor/model/projectFile';
 import { initialWizardForm } from '../editor/model/questWizardForm';
+import type { QuestNode } from '../editor/model/types';
 import { afterViewFit } from './editorPage';
 import { usePlainEditorPage } from './support/plainEditorPage';
 
@@ -13,14 +14,14 @@ import { usePlainEditorPage } from './support/plainEditorPage';
 function questPayingTwice(): { text: string; acceptedId: string } {
   let id = 0;
   const graph = buildWizardGraph({ ...initialWizardForm(), questName: 'double_pay' }, () => `node-${++id}`);
-  for (const node of graph.nodes) {
-    if (node.type !== 'convoHandler') continue;
-    const routes = node.data.questRoutes as { condition: string; returnScreen: string }[];
-    node.data = { ...node.data, questRoutes: routes.map((route) => ({ ...route, returnScreen: 'intro' })) };
-  }
-  const accepted = graph.nodes.find((node) => node.type === 'npcDialogue' && node.data.screenId === 'accepted');
+  const nodes = graph.nodes.map((node): QuestNode => {
+    if (node.type !== 'convoHandler') return node;
+    const questRoutes = ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' }));
+    return { ...node, data: { ...node.data, questRoutes } } as QuestNode;
+  });
+  const accepted = nodes.find((node) => node.type === 'npcDialogue' && (node.data as { screenId?: unknown }).screenId === 'accepted');
   if (!accepted) throw new Error('the wizard made no accepted screen');
-  return { text: serializeProject({ nodes: graph.nodes, edges: graph.edges, importNotes: [] }), acceptedId: accepted.id };
+  return { text: serializeProject({ nodes, edges: graph.edges, importNotes: [] }), acceptedId: accepted.id };
 }
 
 describe('quest checks', () => {
