@@ -119,6 +119,12 @@ describe('the editor with a full client loaded', () => {
       expect(await content.getByTestId('selected-path').innerText()).toBe(sorted[TRE_SEARCH_LIMIT - 1]);
       expect(await results.getByRole('option').count()).toBeLessThanOrEqual(MOST_ROWS_IN_PAGE);
 
+      // a new answer starts at its top again
+      expect(await results.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+      await search.fill('quest_');
+      await expect.poll(() => results.getByRole('option').first().innerText()).toBe('string/en/generated/quest_000000.stf');
+      expect(await results.evaluate((list) => list.scrollTop)).toBe(0);
+
       await search.fill('bantha_hide_variant_01234');
       await expect.poll(() => results.getByRole('option').allInnerTexts()).toEqual(
         Array.from({ length: 10 }, (_, digit) => `texture/creature/bantha/bantha_hide_variant_01234${digit}.dds`),

@@ -139,6 +139,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
           label="Templates"
           className="template-picker__list"
           listRef={list}
+          scrollResetKey={results}
           items={results.entries}
           rowHeight={ROW_HEIGHT}
           itemKey={(entry) => entry}

@@ -166,6 +166,7 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
         label="Wearables"
         className="wearable-catalog__list"
         listRef={list}
+        scrollResetKey={found.page}
         items={rows}
         rowHeight={ROW_HEIGHT}
         itemKey={treFolderRowKey}

@@ -221,6 +221,7 @@ function PathResults({
         label={label}
         className="tre-results"
         listRef={listRef}
+        scrollResetKey={page}
         items={paths}
         rowHeight={ROW_HEIGHT}
         itemKey={(path) => path}

@@ -1,4 +1,4 @@
-import { useId, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useId, useLayoutEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useRowWindow } from './rowWindow';
 import './lists.css';
 
@@ -30,6 +30,8 @@ export interface WindowedListProps<T> {
   onRowKey?: (key: string, item: T, index: number, moveTo: (index: number) => void) => boolean;
   className?: string;
   listRef?: Ref<HTMLDivElement>;
+  /** When this changes (a new answer to a search), the list goes back to its top. */
+  scrollResetKey?: unknown;
 }
 
 const MOVES: Record<string, (index: number, count: number, page: number) => number> = {
@@ -61,6 +63,7 @@ export function WindowedList<T>({
   onRowKey,
   className,
   listRef,
+  scrollResetKey,
 }: WindowedListProps<T>) {
   const baseId = useId();
   const rowWindow = useRowWindow(items.length, rowHeight);
@@ -69,6 +72,12 @@ export function WindowedList<T>({
   const activeIndex = found >= 0 ? found : Math.min(items.length - 1, Math.max(0, items.findIndex((item) => itemKey(item) === selectedKey)));
   const { start, end, offset, totalHeight } = rowWindow.span;
   const rowId = (index: number) => `${baseId}-row-${index}`;
+  const { scrollToTop } = rowWindow;
+
+  useLayoutEffect(() => {
+    scrollToTop();
+    setActiveKey(null);
+  }, [scrollResetKey, scrollToTop]);
 
   const moveTo = (index: number) => {
     if (index < 0 || index >= items.length) return;

@@ -47,6 +47,7 @@ export interface RowWindow {
   rowsPerView: number;
   onScroll: () => void;
   showRow: (index: number) => void;
+  scrollToTop: () => void;
 }
 
 /** Keeps the drawn span in step with the scroller's position and size. */
@@ -92,7 +93,14 @@ export function useRowWindow(count: number, rowHeight: number): RowWindow {
     [rowHeight, viewHeight],
   );
 
+  const scrollToTop = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop = 0;
+    setScrollTop(0);
+  }, []);
+
   return {
+    scrollToTop,
     scrollerRef,
     span: rowSpan(count, rowHeight, scrollTop, viewHeight),
     rowsPerView: Math.max(1, Math.floor(viewHeight / rowHeight)),
