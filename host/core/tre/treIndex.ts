@@ -188,6 +188,120 @@ function swap(order: Uint32Array, current: Int32Array, x: number, y: number): vo
   current[y] = word;
 }
 
+/** A sorted run of entries and, for each, how many words it shares with the one before it. */
+interface Run {
+  entries: Uint32Array;
+  shared: Uint32Array;
+}
+
+/** Words the keys of entries `a` and `b` share from word `from` on; a shared last word counts. */
+function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number, b: number, from: number): number {
+  let x = wordStart[a] + from;
+  let y = wordStart[b] + from;
+  let shared = from;
+  for (;;) {
+    const word = words[x];
+    if (word !== words[y]) return shared;
+    shared++;
+    if (ends(word)) return shared;
+    x++;
+    y++;
+  }
+}
+
+/**
+ * Merges two sorted runs, `left` holding the earlier entries, knowing for each head how many words
+ * it shares with the key last written: the head sharing more is the smaller, and only heads sharing
+ * as many are compared, from the first word they may differ in. Equal keys are written left first.
+ */
+function mergeTwo(words: Int32Array, wordStart: Uint32Array, left: Run, right: Run): Run {
+  const total = left.entries.length + right.entries.length;
+  const entries = new Uint32Array(total);
+  const shared = new Uint32Array(total);
+  let i = 0;
+  let j = 0;
+  let out = 0;
+  let sharedLeft = 0;
+  let sharedRight = 0;
+  while (i < left.entries.length && j < right.entries.length) {
+    if (sharedLeft > sharedRight) {
+      entries[out] = left.entries[i];
+      shared[out++] = sharedLeft;
+      i++;
+      sharedLeft = i < left.entries.length ? left.shared[i] : 0;
+    } else if (sharedLeft < sharedRight) {
+      entries[out] = right.entries[j];
+      shared[out++] = sharedRight;
+      j++;
+      sharedRight = j < right.entries.length ? right.shared[j] : 0;
+    } else {
+      const a = left.entries[i];
+      const b = right.entries[j];
+      const common = wordsShared(words, wordStart, a, b, sharedLeft);
+      const wordA = words[wordStart[a] + common];
+      const wordB = words[wordStart[b] + common];
+      const equal = common > 0 && ends(words[wordStart[a] + common - 1]);
+      if (equal || wordA < wordB) {
+        entries[out] = a;
+        shared[out++] = sharedLeft;
+        i++;
+        sharedLeft = i < left.entries.length ? left.shared[i] : 0;
+        sharedRight = common;
+      } else {
+        entries[out] = b;
+        shared[out++] = sharedRight;
+        j++;
+        sharedRight = j < right.entries.length ? right.shared[j] : 0;
+        sharedLeft = common;
+      }
+    }
+  }
+  for (; i < left.entries.length; i++, out++) {
+    entries[out] = left.entries[i];
+    shared[out] = sharedLeft;
+    sharedLeft = i + 1 < left.entries.length ? left.shared[i + 1] : 0;
+  }
+  for (; j < right.entries.length; j++, out++) {
+    entries[out] = right.entries[j];
+    shared[out] = sharedRight;
+    sharedRight = j + 1 < right.entries.length ? right.shared[j + 1] : 0;
+  }
+  return { entries, shared };
+}
+
+/**
+ * The order of all entries from the sorted runs starting at `runStarts` (the last value is the
+ * count), merged pairwise, with each key equal to the one before it marked.
+ */
+function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonly number[]): SortState {
+  let runs: Run[] = [];
+  for (let run = 0; run + 1 < runStarts.length; run++) {
+    const from = runStarts[run];
+    const length = runStarts[run + 1] - from;
+    const entries = new Uint32Array(length);
+    const shared = new Uint32Array(length);
+    for (let index = 0; index < length; index++) {
+      entries[index] = from + index;
+      if (index > 0) shared[index] = wordsShared(words, wordStart, from + index - 1, from + index, 0);
+    }
+    runs.push({ entries, shared });
+  }
+  while (runs.length > 1) {
+    const merged: Run[] = [];
+    for (let run = 0; run + 1 < runs.length; run += 2) merged.push(mergeTwo(words, wordStart, runs[run], runs[run + 1]));
+    if (runs.length % 2 === 1) merged.push(runs[runs.length - 1]);
+    runs = merged;
+  }
+  const { entries, shared } = runs[0] ?? { entries: new Uint32Array(0), shared: new Uint32Array(0) };
+  const sameAsBefore = new Uint8Array(entries.length);
+  for (let position = 1; position < entries.length; position++) {
+    const entry = entries[position];
+    const length = wordStart[entry + 1] - wordStart[entry];
+    if (shared[position] === length && wordStart[entries[position - 1] + 1] - wordStart[entries[position - 1]] === length) sameAsBefore[position] = 1;
+  }
+  return { words, wordStart, current: new Int32Array(0), order: entries, sameAsBefore };
+}
+
 /** Of each run of equal keys in sorted order, the entry added last; in key order. */
 function keptOfGroups({ order, sameAsBefore }: SortState): Uint32Array {
   let unique = 0;
@@ -278,6 +392,8 @@ export class TreIndexBuilder {
   private archives = new Uint32Array(1 << 10);
   private readonly archivePaths: string[] = [];
   private ascii = true;
+  /** Where each sorted run of entries without repeated keys starts: the base index, then each archive. */
+  private readonly runStarts: number[] = [];
 
   /** Starts with every entry of an index, below whatever is added next. */
   constructor(base?: TreIndex) {
@@ -296,6 +412,7 @@ export class TreIndexBuilder {
     this.archivePaths.push(...base.archivePaths);
     this.ascii = base.ascii;
     this.count = count;
+    this.runStarts.push(0);
   }
 
   /** Entries gathered so far, overridden ones included. */
@@ -348,6 +465,7 @@ export class TreIndexBuilder {
         this.count = entry + 1;
       }
       this.sortArchive(startCount);
+      if (this.count > startCount) this.runStarts.push(startCount);
     } catch (error) {
       this.bytes.fill(ZERO, startBytes, this.byteLength);
       this.count = startCount;
@@ -415,35 +533,36 @@ export class TreIndexBuilder {
 
     const source = new Int32Array(segment.buffer, segment.byteOffset, segment.length >>> 2).slice();
     const target = new Int32Array(this.bytes.buffer, this.bytes.byteOffset + firstWord * 4, endWord - firstWord);
-    const fields = [this.fileOffsets, this.compressedSizes, this.uncompressedSizes, this.checksums, this.compressionTypes, this.archives];
-    const copies = fields.map((field) => field.slice(first, first + count));
+    const fileOffsets = this.fileOffsets.slice(first, first + count);
+    const compressedSizes = this.compressedSizes.slice(first, first + count);
+    const uncompressedSizes = this.uncompressedSizes.slice(first, first + count);
+    const checksums = this.checksums.slice(first, first + count);
+    const compressionTypes = this.compressionTypes.slice(first, first + count);
+    const archives = this.archives.slice(first, first + count);
     let at = 0;
     for (let slot = 0; slot < kept.length; slot++) {
       const entry = kept[slot];
-      this.wordStart[first + slot] = firstWord + at;
+      const to = first + slot;
+      this.wordStart[to] = firstWord + at;
       for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) target[at++] = source[word];
-      for (let field = 0; field < fields.length; field++) fields[field][first + slot] = copies[field][entry];
+      this.fileOffsets[to] = fileOffsets[entry];
+      this.compressedSizes[to] = compressedSizes[entry];
+      this.uncompressedSizes[to] = uncompressedSizes[entry];
+      this.checksums[to] = checksums[entry];
+      this.compressionTypes[to] = compressionTypes[entry];
+      this.archives[to] = archives[entry];
     }
     target.fill(0, at);
     this.count = first + kept.length;
     this.byteLength = (firstWord + at) * 4;
   }
 
-  /** The index: sorted once, the last-added entry of each key kept. */
+  /** The index: the sorted runs merged once, the last-added entry of each key kept. */
   build(): TreIndex {
     const count = this.count;
     if (count === 0) return TreIndex.empty();
     this.wordStart[count] = this.byteLength >>> 2;
-    const state: SortState = {
-      words: byteSwapped(this.bytes, this.byteLength),
-      wordStart: this.wordStart,
-      current: new Int32Array(count),
-      order: new Uint32Array(count),
-      sameAsBefore: new Uint8Array(count),
-    };
-    for (let index = 0; index < count; index++) state.order[index] = index;
-    sortKeys(state, 0, count, 0, false);
-
+    const state = mergeRuns(byteSwapped(this.bytes, this.byteLength), this.wordStart, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
     const unique = kept.length;
     let keptWords = 0;
