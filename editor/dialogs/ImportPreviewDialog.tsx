@@ -2,7 +2,10 @@ import { useStore } from 'zustand';
 import { importPreviewTexts } from '../import/importPreviewTexts';
 import { importFlowStore, type ImportFlowState } from '../ui/commands/importFlowStore';
 import { onAddMore, onCancelImport, onConfirmImport } from '../ui/commands/importCommands';
+import { WindowedRows } from '../ui/lists/WindowedRows';
 import { DialogFrame } from './DialogFrame';
+
+const FILE_ROW_HEIGHT = 24;
 
 const selectPendingImport = (state: ImportFlowState) => state.pendingImport;
 
@@ -25,9 +28,15 @@ export function ImportPreviewDialog() {
         {texts.detectedFiles.length === 0 ? (
           <p className="dialog__muted">{texts.noFilesText}</p>
         ) : (
-          <ul className="import-files">
-            {texts.detectedFiles.map((file, index) => (
-              <li key={index} className="import-files__row">
+          <WindowedRows
+            label={texts.detectedFilesHeading}
+            className="import-files"
+            rowClassName="import-files__row"
+            items={texts.detectedFiles}
+            rowHeight={FILE_ROW_HEIGHT}
+            rowKey={(_file, index) => index}
+            renderRow={(file) => (
+              <>
                 <span className={`file-kind file-kind--${file.kind}`}>{file.label}</span>
                 <span className="import-files__name">{file.name}</span>
                 {file.folder !== undefined && (
@@ -35,9 +44,9 @@ export function ImportPreviewDialog() {
                     {file.folder}
                   </span>
                 )}
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         )}
         {texts.parseErrorsHeading !== null && (
           <>
