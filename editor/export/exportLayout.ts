@@ -15,12 +15,24 @@ export interface FileOrigin {
   content: string;
 }
 
+/** Lines `from` to `to` (1-based, both included) of an exported file, written for the node. */
+export interface LineSource {
+  from: number;
+  to: number;
+  nodeId: string;
+}
+
+/** Per exported file (its relative path), the line ranges and their nodes; a narrower range lies inside a wider one. */
+export type LineSources = Record<string, LineSource[]>;
+
 /** The files and warning texts of one export, each list in the order it arose. */
 export interface ExportResult {
   files: GeneratedFile[];
   warnings: string[];
   /** The files that came from a known file of an import, in file order; none for a quest made here. */
   origins?: FileOrigin[];
+  /** Which node wrote which lines of each text file (read by exportLineSources). */
+  lineSources?: LineSources;
 }
 
 /** The quest name used when the Quest Start's name gives nothing. */

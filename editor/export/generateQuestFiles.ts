@@ -4,6 +4,7 @@ import { patchClientDataFile } from '../appearance/builders/patchClientDataFile'
 import type { AppearanceWearable, ColorVar, KeptLuaFile, QuestEdge, QuestNode } from '../model/types';
 import { keptMobileLua } from '../model/keptLua';
 import { buildLootAdjacency } from './buildLootAdjacency';
+import { exportLineSources } from './exportLineSources';
 import { buildStringTable } from './buildStringTable';
 import { collectConversation } from './collectConversation';
 import { collectStringEntries } from './collectStringEntries';
@@ -364,9 +365,21 @@ export function generateQuestFiles(
     handlerNodes: ofType('convoHandler'),
   };
 
+  // The node each file is written for, for the line sources.
+  const owners = new Map<string, string>();
+  const ownWritten = (from: number, nodeId: string) => {
+    for (const file of files.slice(from)) if (!owners.has(file.relativePath)) owners.set(file.relativePath, nodeId);
+  };
+
   const handlerIncludePaths: string[] = [];
   for (const npc of ofType('npcQuestGiver')) {
+    const before = files.length;
     const handlerPath = npcFiles(npc, graph, settings, baseAppearanceIffs, files, warnings, origins);
+    const handlerNode = targetNodesOfType(graph.adjacency, graph.index, npc.id, 'convoHandler')[0];
+    if (handlerPath !== undefined && handlerNode !== undefined && files.slice(before).some((file) => file.relativePath === handlerPath)) {
+      owners.set(handlerPath, handlerNode.id);
+    }
+    ownWritten(before, npc.id);
     if (handlerPath !== undefined && !handlerIncludePaths.includes(handlerPath)) handlerIncludePaths.push(handlerPath);
   }
 
@@ -380,6 +393,7 @@ export function generateQuestFiles(
     if (files.some((file) => file.relativePath === path)) continue;
     files.push(textFile(path, withMovedReferences(kept, settings.movedKept)));
     noteOrigin(origins, files[files.length - 1], nodeData(handlerNode).sourcePath, kept);
+    ownWritten(files.length - 1, handlerNode.id);
     handlerIncludePaths.push(path);
   }
 
@@ -387,6 +401,7 @@ export function generateQuestFiles(
     const itemName = textWhenBlank(nodeData(item).itemName, 'loot_item');
     files.push(textFile(exportPaths.lootItem(dirs, quest, itemName), generateLootItem(item.data, itemName)));
     noteOrigin(origins, files[files.length - 1], nodeData(item).sourcePath);
+    ownWritten(files.length - 1, item.id);
   }
 
   for (const group of ofType('lootGroup')) {
@@ -395,6 +410,7 @@ export function generateQuestFiles(
     const merged = { ...data, lootItems: mergeLootGroupEntries(group, nodeList, graph.lootAdjacency) };
     files.push(textFile(exportPaths.lootGroup(dirs, quest, groupName), generateLootGroup(merged, groupName)));
     noteOrigin(origins, files[files.length - 1], data.sourcePath);
+    ownWritten(files.length - 1, group.id);
   }
 
   const taskIncludePaths: string[] = [];
@@ -406,9 +422,11 @@ export function generateQuestFiles(
     const path = exportPaths.taskScript(dirs, quest, taskFileName(data.taskName));
     files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index))));
     noteOrigin(origins, files[files.length - 1], data.sourcePath);
+    ownWritten(files.length - 1, task.id);
     taskIncludePaths.push(path);
   }
 
+  const screenplayFrom = files.length;
   files.push(
     ...generateScreenplayFiles({
       questName: quest,
@@ -434,6 +452,8 @@ export function generateQuestFiles(
     }),
   );
 
+  ownWritten(screenplayFrom, questStart.id);
+
   // Kept screenplay files go back as they were read; a space quest writes its one screenplay instead.
   for (const kept of settings.keptScreenplays) {
     const written = files.find((file) => file.relativePath === keptScreenplayPath(dirs, quest, kept.fileName));
@@ -443,5 +463,6 @@ export function generateQuestFiles(
   const entries = collectStringEntries(quest, ofType('npcDialogue'), ofType('playerOption'), ofType('screenplayStage'), edgeList);
   if (entries.length > 0) files.push(textFile(exportPaths.stringTable(quest), buildStringTable(quest, entries)));
 
-  return { files, warnings, ...(origins.length > 0 ? { origins } : {}) };
+  const lineSources = exportLineSources({ files, owners, nodes: nodeList, adjacency, context: settings.handlerContext });
+  return { files, warnings, ...(origins.length > 0 ? { origins } : {}), lineSources };
 }

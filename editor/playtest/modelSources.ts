@@ -4,6 +4,7 @@ import lootState from './lua/lootState.lua?raw';
 import mobileState from './lua/mobileState.lua?raw';
 import playQuest from './lua/playQuest.lua?raw';
 import questChecks from './lua/questChecks.lua?raw';
+import playtest from './lua/playtest.lua?raw';
 import screenplayState from './lua/screenplayState.lua?raw';
 
 const SOURCES = {
@@ -13,6 +14,7 @@ const SOURCES = {
   'playQuest.lua': playQuest,
   'questChecks.lua': questChecks,
   'screenplayState.lua': screenplayState,
+  'playtest.lua': playtest,
 } as const;
 
 export type ModelSourceName = keyof typeof SOURCES;

@@ -117,6 +117,7 @@ export function includeAll(vm: VmLike, paths: string[], faults: string[]): void 
 
 type VmLike = Pick<LuaVm, 'run'>;
 
+/** The value of a Lua expression of plain data, read through JSON. */
 export function json<T>(vm: VmLike, expression: string): T {
   const text = vm.run(`return __toJson(${expression})`, 'model/report');
   return JSON.parse(text ?? 'null') as T;
@@ -140,26 +141,43 @@ function taskNamesOf(exported: readonly GeneratedFile[]): string[] {
     .filter((name): name is string => name !== undefined);
 }
 
-interface BootedServer {
+/** The registries the mobile state holds once the registration's includes ran. */
+export interface MobileRegistry {
+  creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
+  conversations: Record<string, { initialScreen?: string; luaClassHandler?: string; screens: { id: string; text: string; stop: boolean; options: { text: string; next: string }[] }[] }>;
+}
+
+/** The three Lua states of a server that loaded an exported quest, its screenplays started. */
+export interface BootedServer {
   mobile: LuaVm;
   loot: LuaVm;
   screenplay: LuaVm;
-  failures: string[];
-  mobileRegistry: {
-    creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
-    conversations: Record<string, unknown>;
-  };
+  mobileRegistry: MobileRegistry;
   lootRegistry: { items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> };
+  /** The screenplays whose start() ran. */
+  booted: string[];
+  /** Faults met while loading and starting: files that failed, names that are not registered. */
+  failures: string[];
+  /** Each exported script by the path the server opens it at (`scripts/…`), to its relative path. */
+  scriptPaths: ReadonlyMap<string, string>;
   close(): void;
 }
 
 /**
- * Loads the files below a scripts directory into the three Lua states by the registration hints
- * and boots the registered screenplays. Faults of loading go to `failures`.
+ * Loads an exported quest as a server would: the registration hints are followed into the three
+ * Lua states with the server's includeFile bases, and the registered screenplays are started.
+ * `screenplaySources` are further model files run in the screenplay state before the includes.
+ * Throws when the export has no screenplay include file with registration hints.
  */
-function bootExportedQuest(exported: readonly GeneratedFile[], questName: string, extraSources: ModelSourceName[] = []): BootedServer {
+export function bootServer(exported: readonly GeneratedFile[], questName: string, screenplaySources: readonly ModelSourceName[] = []): BootedServer {
   const files = new Map<string, string>();
-  for (const file of exported) if (!file.binary) files.set(normalizeScriptPath(`scripts/${file.relativePath}`), file.content);
+  const scriptPaths = new Map<string, string>();
+  for (const file of exported) {
+    if (file.binary) continue;
+    const path = normalizeScriptPath(`scripts/${file.relativePath}`);
+    files.set(path, file.content);
+    scriptPaths.set(path, file.relativePath);
+  }
 
   const hintFile = exported.find((file) => file.relativePath.endsWith(`/${questName}/screenplay.lua`));
   if (!hintFile) throw new Error('no screenplay include file with registration hints');
@@ -167,7 +185,7 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
 
   const mobile = newState(files, ['mobileState.lua'], 'scripts/mobile/');
   const loot = newState(files, ['lootState.lua'], 'scripts/loot/');
-  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua', ...extraSources], 'scripts/screenplays/');
+  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua', ...screenplaySources], 'scripts/screenplays/');
   const close = () => {
     mobile.close();
     loot.close();
@@ -179,10 +197,7 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
     includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])], loadFaults);
     includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])], loadFaults);
 
-    const mobileRegistry = json<{
-      creatures: Record<string, { conversationTemplate: string; lootGroups: string[]; dressGroupTemplate?: string; templates?: string[] }>;
-      conversations: Record<string, unknown>;
-    }>(mobile, '__registry');
+    const mobileRegistry = json<MobileRegistry>(mobile, '__registry');
     const lootRegistry = json<{ items: Record<string, unknown>; groups: Record<string, { entries: { template: string; weight: number }[] }> }>(loot, '__registry');
     const failures: string[] = [...loadFaults];
     for (const [name, creature] of Object.entries(mobileRegistry.creatures)) {
@@ -201,7 +216,8 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
     screenplay.run(`__world.mobileTemplates = ${luaLiteral(mobileRegistry.creatures)}`, 'model/inject');
     includeAll(screenplay, hints.get('screenplays') ?? [], failures);
     screenplay.run('rawset(_G, "__booted", __bootScreenplays())', 'model/boot');
-    return { mobile, loot, screenplay, failures, mobileRegistry, lootRegistry, close };
+    const booted = json<string[] | Record<string, never>>(screenplay, '__booted');
+    return { mobile, loot, screenplay, mobileRegistry, lootRegistry, booted: Array.isArray(booted) ? booted : [], failures, scriptPaths, close };
   } catch (error) {
     close();
     throw error;
@@ -209,12 +225,14 @@ function bootExportedQuest(exported: readonly GeneratedFile[], questName: string
 }
 
 /**
- * Runs the files below a scripts directory on the server model. Lua errors throw; faults the
- * model finds without a Lua error (unknown templates, missing screens, undespawned mobiles)
- * are collected in `failures`.
+ * Runs the files below a scripts directory on the server model: loads and starts the quest,
+ * opens every conversation in each player state, fires every task's callback, and stops the
+ * screenplays again. Lua errors throw; faults the model finds without a Lua error (unknown
+ * templates, missing screens, undespawned mobiles) are collected in `failures`.
  */
 export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
-  const { mobile, loot, screenplay, failures, mobileRegistry, lootRegistry, close } = bootExportedQuest(exported, questName);
+  const server = bootServer(exported, questName);
+  const { mobile, loot, screenplay, mobileRegistry, lootRegistry, failures } = server;
   try {
     const taskNames = taskNamesOf(exported);
 
@@ -256,7 +274,7 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
       failures: [...failures, ...asList(list(screenplay, '__model.failures'))],
     };
   } finally {
-    close();
+    server.close();
   }
 }
 
@@ -272,7 +290,7 @@ export interface TalkResult {
  * options (1-based) in turn; the journal, credits and inventory carry over from talk to talk.
  */
 export function playTalks(exported: readonly GeneratedFile[], questName: string, npcTemplate: string, state: PlayerState, talks: number[][]): TalkResult[] {
-  const server = bootExportedQuest(exported, questName);
+  const server = bootServer(exported, questName);
   try {
     if (server.failures.length > 0) throw new Error(server.failures.join('\n'));
     const results = json<TalkResult[]>(server.screenplay, `__playTalks(${JSON.stringify(npcTemplate)}, ${luaLiteral(state)}, ${luaLiteral(talks)})`);
@@ -349,7 +367,7 @@ export function playQuestChecks(
 ): QuestCheckReport {
   let server: BootedServer;
   try {
-    server = bootExportedQuest(exported, questName, ['questChecks.lua']);
+    server = bootServer(exported, questName, ['questChecks.lua']);
   } catch (error) {
     return { loadFaults: [firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0 };
   }

@@ -218,6 +218,9 @@ function __toJson(value)
 	return jsonString(tostring(value))
 end
 
+--- The chunk name a script is loaded under, shown in its error positions.
+function __chunkName(path) return "@" .. path end
+
 --- Runs a registration file's includeFile line the way the server does: base + path.
 function __makeIncludeFile(base)
 	return function(...)
@@ -229,7 +232,7 @@ function __makeIncludeFile(base)
 		if source == nil then
 			error("includeFile: no file at " .. full, 2)
 		end
-		local chunk, message = load(source, "@" .. full, "t")
+		local chunk, message = load(source, __chunkName(full), "t")
 		if chunk == nil then error(message, 2) end
 		__model.included = __model.included or {}
 		__model.included[#__model.included + 1] = full

@@ -448,7 +448,7 @@ rawset(_G, "require", function(name)
 	for _, base in ipairs(moduleBases) do
 		local source = __readScript(base .. relative)
 		if source ~= nil then
-			local chunk, message = load(source, "@" .. base .. relative, "t")
+			local chunk, message = load(source, __chunkName(base .. relative), "t")
 			if chunk == nil then error(message, 2) end
 			local result = chunk()
 			loadedModules[name] = result == nil and true or result

@@ -16,6 +16,8 @@ const FLAGGED_DIALOGS: readonly { dialog: ShellDialog; View: DialogView }[] = [
   { dialog: 'newQuestWizard', View: lazy(() => import('../../dialogs/NewQuestWizard').then((module) => ({ default: module.NewQuestWizard }))) },
   { dialog: 'about', View: lazy(() => import('../../dialogs/AboutModal').then((module) => ({ default: module.AboutModal }))) },
   { dialog: 'treBrowser', View: lazy(() => import('../../dialogs/TreBrowserModal').then((module) => ({ default: module.TreBrowserModal }))) },
+  // The Lua VM and the server model come with it, on first use.
+  { dialog: 'playtest', View: lazy(() => import('../../dialogs/PlaytestDialog').then((module) => ({ default: module.PlaytestDialog }))) },
 ];
 
 /** Dialogs that wait while the first-run setup is open, and appear once it has closed. */

@@ -19,6 +19,7 @@ export type AppCommand =
   | 'pasteNode'
   | 'deleteNode'
   | 'treBrowser'
+  | 'playtest'
   | 'autoArrange'
   | 'find'
   | 'cutSelection'

@@ -21,6 +21,7 @@ describe('matchShortcut', () => {
     [press('n', { ctrlKey: true }), 'newQuest'],
     [press('N', { ctrlKey: true, shiftKey: true }), 'newQuestWizard'],
     [press('t', { ctrlKey: true }), 'treBrowser'],
+    [press('p', { ctrlKey: true }), 'playtest'],
     [press('l', { ctrlKey: true }), 'autoArrange'],
     [press('f', { ctrlKey: true }), 'find'],
     [press('a', { ctrlKey: true }), 'selectAll'],

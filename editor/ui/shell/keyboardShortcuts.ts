@@ -54,6 +54,7 @@ const CTRL_SHORTCUTS: readonly CtrlShortcut[] = [
   { key: 'n', shift: false, command: 'newQuest' },
   { key: 'n', shift: true, command: 'newQuestWizard' },
   { key: 't', command: 'treBrowser' },
+  { key: 'p', shift: false, command: 'playtest' },
   { key: 'l', command: 'autoArrange' },
   { key: 'f', shift: false, command: 'find' },
   { key: 'g', shift: false, command: 'frameSelection' },

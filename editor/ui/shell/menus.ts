@@ -92,6 +92,7 @@ export function buildMenus(conditions: MenuConditions): Menu[] {
       title: 'View',
       entries: [
         item('TRE Browser…', 'Ctrl+T', 'treBrowser'),
+        item('Playtest…', 'Ctrl+P', 'playtest'),
         item('Auto-arrange…', 'Ctrl+L', 'autoArrange'),
         separator,
         item('Zoom to Selection', undefined, 'zoomToSelection', !conditions.hasSelection),

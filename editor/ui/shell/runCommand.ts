@@ -84,6 +84,8 @@ export function runCommand(command: AppCommand, argument?: string): void {
       return store.deleteSelected();
     case 'treBrowser':
       return setDialogOpen('treBrowser', true);
+    case 'playtest':
+      return setDialogOpen('playtest', true);
     case 'autoArrange':
       return autoArrange();
     case 'find':

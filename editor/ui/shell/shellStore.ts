@@ -41,7 +41,7 @@ export interface PendingUnsavedChanges {
 }
 
 /** The dialogs the shell opens by flag. */
-export type ShellDialog = 'firstRun' | 'preferences' | 'newQuestWizard' | 'about' | 'treBrowser';
+export type ShellDialog = 'firstRun' | 'preferences' | 'newQuestWizard' | 'about' | 'treBrowser' | 'playtest';
 
 /** Window state that lives as long as the window and is never saved. */
 export interface ShellState {
@@ -90,7 +90,7 @@ export const shellStore = createStore<ShellState>(() => ({
   connectionHint: null,
   failureText: null,
   detailPanelHeight: DETAIL_PANEL_HEIGHT.initial,
-  dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false },
+  dialogs: { firstRun: false, preferences: false, newQuestWizard: false, about: false, treBrowser: false, playtest: false },
   pendingExport: null,
   pendingExportTarget: null,
   pendingUnsavedChanges: null,

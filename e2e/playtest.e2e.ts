@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { projectText, talkQuest } from '../test/graph/playtestQuests';
+import { afterViewFit } from './editorPage';
+import { usePlainEditorPage } from './support/plainEditorPage';
+
+const session = usePlainEditorPage();
+let workspace: string;
+
+beforeAll(() => {
+  workspace = mkdtempSync(join(tmpdir(), 'vantor-playtest-e2e-'));
+});
+afterAll(() => {
+  rmSync(workspace, { recursive: true, force: true });
+});
+
+async function openProject(page: Page, name: string, text: string): Promise<void> {
+  const path = join(workspace, name);
+  writeFileSync(path, text);
+  await afterViewFit(page, async () => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+    await chooser.setFiles(path);
+  });
+}
+
+function playtest(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Playtest' });
+  return {
+    dialog,
+    talk: () => dialog.getByRole('button', { name: 'Talk', exact: true }).click(),
+    option: (text: string | RegExp) => dialog.getByRole('group', { name: 'Options' }).getByRole('button', { name: text }),
+    options: () => dialog.getByRole('group', { name: 'Options' }).getByRole('button').allInnerTexts(),
+    credits: () => dialog.getByTestId('playtest-credits').innerText(),
+    lastScreen: () => dialog.locator('.playtest__npc-line').last().getAttribute('data-screen-id'),
+    screens: () => dialog.locator('.playtest__npc-line').count(),
+  };
+}
+
+describe('Playtest', () => {
+  it('stops at a deliberate Lua fault in a custom action with the file and line, and selects the action that wrote it', async () => {
+    const { page } = session;
+    await openProject(page, 'fault.vtq', projectText(talkQuest({ acceptLua: 'local cup = nil\n\t\tcup.tea = 1' })));
+    await page.keyboard.press('Control+p');
+    const test = playtest(page);
+    await test.talk();
+    await test.option('Yes').click();
+    const fault = test.dialog.getByRole('alert');
+    await fault.waitFor();
+    expect(await fault.innerText()).toMatch(/Lua error[\s\S]*attempt to index a nil value[\s\S]*screenplays\/tea_run\/conversations\/TeaHandler\.lua:\d+/);
+    // What ran before the fault stays done.
+    expect(await test.credits()).toBe('250');
+    expect(await test.option('Yes').count()).toBe(0);
+
+    await fault.getByRole('button', { name: 'Select the node that wrote this line' }).click();
+    await test.dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.react-flow__node.selected').getAttribute('data-id')).toBe('node-custom');
+
+    // Opened again, the Playtest still shows the talk where it stopped.
+    await page.keyboard.press('Control+p');
+    await test.dialog.getByRole('alert').waitFor();
+    await test.dialog.getByRole('button', { name: 'Step back' }).click();
+    await expect.poll(test.lastScreen).toBe('intro');
+    expect(await test.credits()).toBe('0');
+  });
+});

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { longConversationQuest, talkQuest, type BuiltQuest } from '../../test/graph/playtestQuests';
+import { nodeAtLine } from '../export/exportLineSources';
+import { generateQuestFiles } from '../export/generateQuestFiles';
+import { DEFAULT_PREFERENCES } from '../model/preferences';
+import { describeChanges, EMPTY_PLAYER, playerFromSetup } from './playerState';
+import { PlaytestWorld } from './playtestSession';
+
+const worlds: PlaytestWorld[] = [];
+afterEach(() => {
+  for (const world of worlds.splice(0)) world.close();
+});
+
+function boot(quest: BuiltQuest) {
+  const result = generateQuestFiles(quest.nodes, quest.edges, DEFAULT_PREFERENCES);
+  const world = PlaytestWorld.boot(result.files, 'tea_run');
+  worlds.push(world);
+  const [npc] = world.npcs;
+  return { result, world, npc };
+}
+
+const lineOf = (content: string, text: string) => content.split('\n').findIndex((line) => line.includes(text)) + 1;
+
+describe('Playtest on the server model', () => {
+  it('talks through the exported files and carries the player from one conversation to the next', () => {
+    const { world, npc } = boot(talkQuest());
+    expect(world.loadFaults).toEqual([]);
+    expect(npc).toEqual({ template: 'tea_giver', conversation: 'tea_conv', handler: 'TeaHandler' });
+    const first = world.open(npc, EMPTY_PLAYER);
+    expect(first.screen).toEqual({ id: 'intro', text: 'Fetch my tea?', stop: false, options: [{ text: 'Yes', next: 'accepted' }, { text: 'No', next: 'bye' }] });
+    const accepted = world.choose(0, first.player);
+    expect(accepted.screen?.id).toBe('accepted');
+    expect(describeChanges(first.player, accepted.player)).toEqual(['Credits +250 (now 250)', 'Journal quest tea_run active']);
+    // The next conversation starts from the player the last one left: nothing is paid by opening it.
+    const again = world.open(npc, accepted.player);
+    expect(again.player.credits).toBe(250);
+    expect(again.player.quests.tea_run.active).toBe(true);
+  });
+
+  it('starts from the picked journal state, credits, faction and badges', () => {
+    const { world, npc } = boot(talkQuest());
+    const player = playerFromSetup({ journal: { kind: 'stage', stage: 0 }, credits: 40, faction: { rebel: 120 }, badges: [3] }, 'tea_run');
+    const step = world.open(npc, player);
+    expect(step.player).toMatchObject({ credits: 40, faction: { rebel: 120 }, badges: [3], quests: { tea_run: { active: true, tasks: { '0': { active: true } } } } });
+  });
+
+  it.each([
+    ['a Lua error', 'local cup = nil\n\t\tcup.tea = 1', 'luaError', /attempt to index a nil value/],
+    ['a method on a raw pointer', 'pPlayer:getObjectID()', 'rawPointer', /raw pointer/],
+    ['a method the server model does not bind', 'PlayerObject(pGhost):hasActiveQuest(1)', 'unbound', /has no method 'hasActiveQuest'/],
+    ['a global the server model does not bind', 'brewTea(pPlayer)', 'unbound', /undefined global 'brewTea'/],
+  ])('stops the talk at %s, with the handler file and line, and the line leads to the custom action', (_, lua, kind, message) => {
+    const quest = talkQuest({ acceptLua: lua });
+    const { result, world, npc } = boot(quest);
+    const first = world.open(npc, EMPTY_PLAYER);
+    const step = world.choose(0, first.player);
+    expect(step.screen).toBeUndefined();
+    expect(step.fault?.kind).toBe(kind);
+    expect(step.fault?.message).toMatch(message);
+    const handler = result.files.find((file) => file.relativePath.endsWith('/TeaHandler.lua'));
+    expect(step.fault?.file).toBe(handler?.relativePath);
+    expect(step.fault?.line).toBe(lineOf(handler?.content ?? '', lua.split('\n').at(-1)?.trim() ?? ''));
+    expect(nodeAtLine(result.lineSources, step.fault?.file ?? '', step.fault?.line ?? 0)).toBe(quest.ids.custom);
+    // What ran before the fault stays done.
+    expect(step.player.credits).toBe(250);
+  });
+
+  it('stops at an option that leads to a screen the conversation does not have, at the option row', () => {
+    const quest = talkQuest({ brokenLink: true });
+    const { result, world, npc } = boot(quest);
+    const first = world.open(npc, EMPTY_PLAYER);
+    const broken = first.screen?.options.findIndex((option) => option.next === 'nowhere') ?? -1;
+    const step = world.choose(broken, first.player);
+    expect(step.fault).toMatchObject({ kind: 'unknownScreen', message: expect.stringMatching(/leads to screen 'nowhere'/) });
+    const conversation = result.files.find((file) => file.relativePath === step.fault?.file);
+    expect(conversation?.content.split('\n')[(step.fault?.line ?? 0) - 1]).toContain('"nowhere"');
+    expect(nodeAtLine(result.lineSources, step.fault?.file ?? '', step.fault?.line ?? 0)).toBe(quest.ids.broken);
+  });
+
+  it('walks a long conversation screen by screen', () => {
+    const quest = longConversationQuest(50);
+    const { world, npc } = boot(quest);
+    let step = world.open(npc, EMPTY_PLAYER);
+    for (let screen = 1; screen < 50; screen++) {
+      expect(step.screen?.id).toBe(`screen_${screen}`);
+      step = world.choose(0, step.player);
+    }
+    expect(step.screen).toMatchObject({ id: 'screen_50', stop: true });
+  });
+});
