@@ -40,6 +40,37 @@ function playtest(page: Page) {
 }
 
 describe('Playtest', () => {
+  it('plays the wizard quest from no quest through accepting, paid once, and talking again shows the active-quest screen', async () => {
+    const { page } = session;
+    await page.keyboard.press('Control+Shift+N');
+    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+    await wizard.getByLabel('Quest Name').fill('moisture_run');
+    while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) {
+      await wizard.getByRole('button', { name: 'Next →' }).click();
+      if ((await wizard.getByLabel('Credit Reward').count()) > 0) await wizard.getByLabel('Credit Reward').fill('500');
+    }
+    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
+    await wizard.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Control+p');
+    const test = playtest(page);
+    await test.dialog.getByLabel('Journal').selectOption('none');
+    await test.talk();
+    await expect.poll(test.lastScreen).toBe('intro');
+    expect(await test.credits()).toBe('0');
+    await test.option(/^I'm in/).click();
+    await expect.poll(test.lastScreen).toBe('accepted');
+    expect(await test.credits()).toBe('500');
+    expect(await test.dialog.getByRole('list', { name: 'What the handlers did' }).last().innerText()).toContain('Journal quest moisture_run active');
+
+    // Talking again, the player as the accept left them: the quest is active, the NPC says so and pays nothing more.
+    await test.talk();
+    await expect.poll(test.screens).toBe(3);
+    expect(await test.lastScreen()).not.toBe('intro');
+    for (const text of await test.options()) expect(text).not.toMatch(/^I'm in/);
+    expect(await test.credits()).toBe('500');
+  });
+
   it('stops at a deliberate Lua fault in a custom action with the file and line, and selects the action that wrote it', async () => {
     const { page } = session;
     await openProject(page, 'fault.vtq', projectText(talkQuest({ acceptLua: 'local cup = nil\n\t\tcup.tea = 1' })));
