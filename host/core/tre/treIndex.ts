@@ -188,8 +188,8 @@ function swap(order: Uint32Array, current: Int32Array, x: number, y: number): vo
   current[y] = word;
 }
 
-/** A sorted run of entries and, for each, how many words it shares with the one before it. */
-interface Run {
+/** Entries in sorted runs and, for each, how many words its key shares with the key before it. */
+interface Runs {
   entries: Uint32Array;
   shared: Uint32Array;
 }
@@ -210,93 +210,96 @@ function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number, b: nu
 }
 
 /**
- * Merges two sorted runs, `left` holding the earlier entries, knowing for each head how many words
- * it shares with the key last written: the head sharing more is the smaller, and only heads sharing
- * as many are compared, from the first word they may differ in. Equal keys are written left first.
+ * Merges the sorted runs [low, middle) and [middle, high) of `source` into the same place of
+ * `target`, the left run holding the earlier entries. Each head's count of words shared with the
+ * key last written decides: the head sharing more is the smaller, and only heads sharing as many
+ * are compared, from the first word they may differ in. Equal keys are written left first.
  */
-function mergeTwo(words: Int32Array, wordStart: Uint32Array, left: Run, right: Run): Run {
-  const total = left.entries.length + right.entries.length;
-  const entries = new Uint32Array(total);
-  const shared = new Uint32Array(total);
-  let i = 0;
-  let j = 0;
-  let out = 0;
+function mergeTwo(words: Int32Array, wordStart: Uint32Array, source: Runs, target: Runs, low: number, middle: number, high: number): void {
+  const { entries, shared } = source;
+  let i = low;
+  let j = middle;
+  let out = low;
   let sharedLeft = 0;
   let sharedRight = 0;
-  while (i < left.entries.length && j < right.entries.length) {
+  while (i < middle && j < high) {
     if (sharedLeft > sharedRight) {
-      entries[out] = left.entries[i];
-      shared[out++] = sharedLeft;
+      target.entries[out] = entries[i];
+      target.shared[out++] = sharedLeft;
       i++;
-      sharedLeft = i < left.entries.length ? left.shared[i] : 0;
+      sharedLeft = i < middle ? shared[i] : 0;
     } else if (sharedLeft < sharedRight) {
-      entries[out] = right.entries[j];
-      shared[out++] = sharedRight;
+      target.entries[out] = entries[j];
+      target.shared[out++] = sharedRight;
       j++;
-      sharedRight = j < right.entries.length ? right.shared[j] : 0;
+      sharedRight = j < high ? shared[j] : 0;
     } else {
-      const a = left.entries[i];
-      const b = right.entries[j];
+      const a = entries[i];
+      const b = entries[j];
       const common = wordsShared(words, wordStart, a, b, sharedLeft);
-      const wordA = words[wordStart[a] + common];
-      const wordB = words[wordStart[b] + common];
       const equal = common > 0 && ends(words[wordStart[a] + common - 1]);
-      if (equal || wordA < wordB) {
-        entries[out] = a;
-        shared[out++] = sharedLeft;
+      if (equal || words[wordStart[a] + common] < words[wordStart[b] + common]) {
+        target.entries[out] = a;
+        target.shared[out++] = sharedLeft;
         i++;
-        sharedLeft = i < left.entries.length ? left.shared[i] : 0;
+        sharedLeft = i < middle ? shared[i] : 0;
         sharedRight = common;
       } else {
-        entries[out] = b;
-        shared[out++] = sharedRight;
+        target.entries[out] = b;
+        target.shared[out++] = sharedRight;
         j++;
-        sharedRight = j < right.entries.length ? right.shared[j] : 0;
+        sharedRight = j < high ? shared[j] : 0;
         sharedLeft = common;
       }
     }
   }
-  for (; i < left.entries.length; i++, out++) {
-    entries[out] = left.entries[i];
-    shared[out] = sharedLeft;
-    sharedLeft = i + 1 < left.entries.length ? left.shared[i + 1] : 0;
+  for (; i < middle; i++, out++) {
+    target.entries[out] = entries[i];
+    target.shared[out] = sharedLeft;
+    sharedLeft = i + 1 < middle ? shared[i + 1] : 0;
   }
-  for (; j < right.entries.length; j++, out++) {
-    entries[out] = right.entries[j];
-    shared[out] = sharedRight;
-    sharedRight = j + 1 < right.entries.length ? right.shared[j + 1] : 0;
+  for (; j < high; j++, out++) {
+    target.entries[out] = entries[j];
+    target.shared[out] = sharedRight;
+    sharedRight = j + 1 < high ? shared[j + 1] : 0;
   }
-  return { entries, shared };
 }
 
 /**
  * The order of all entries from the sorted runs starting at `runStarts` (the last value is the
- * count), merged pairwise, with each key equal to the one before it marked.
+ * count; a run is a range of entries), merged pairwise between two buffers, with each key equal to
+ * the one before it marked.
  */
 function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonly number[]): SortState {
-  let runs: Run[] = [];
+  const count = runStarts[runStarts.length - 1];
+  let source: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
+  let target: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
   for (let run = 0; run + 1 < runStarts.length; run++) {
-    const from = runStarts[run];
-    const length = runStarts[run + 1] - from;
-    const entries = new Uint32Array(length);
-    const shared = new Uint32Array(length);
-    for (let index = 0; index < length; index++) {
-      entries[index] = from + index;
-      if (index > 0) shared[index] = wordsShared(words, wordStart, from + index - 1, from + index, 0);
+    for (let entry = runStarts[run]; entry < runStarts[run + 1]; entry++) {
+      source.entries[entry] = entry;
+      source.shared[entry] = entry > runStarts[run] ? wordsShared(words, wordStart, entry - 1, entry, 0) : 0;
     }
-    runs.push({ entries, shared });
   }
-  while (runs.length > 1) {
-    const merged: Run[] = [];
-    for (let run = 0; run + 1 < runs.length; run += 2) merged.push(mergeTwo(words, wordStart, runs[run], runs[run + 1]));
-    if (runs.length % 2 === 1) merged.push(runs[runs.length - 1]);
-    runs = merged;
+  let starts = [...runStarts];
+  while (starts.length > 2) {
+    const next: number[] = [];
+    for (let run = 0; run + 1 < starts.length; run += 2) {
+      next.push(starts[run]);
+      if (run + 2 < starts.length) {
+        mergeTwo(words, wordStart, source, target, starts[run], starts[run + 1], starts[run + 2]);
+      } else {
+        target.entries.set(source.entries.subarray(starts[run], starts[run + 1]), starts[run]);
+        target.shared.set(source.shared.subarray(starts[run], starts[run + 1]), starts[run]);
+      }
+    }
+    next.push(count);
+    starts = next;
+    [source, target] = [target, source];
   }
-  const { entries, shared } = runs[0] ?? { entries: new Uint32Array(0), shared: new Uint32Array(0) };
-  const sameAsBefore = new Uint8Array(entries.length);
-  for (let position = 1; position < entries.length; position++) {
-    const entry = entries[position];
-    const length = wordStart[entry + 1] - wordStart[entry];
+  const { entries, shared } = source;
+  const sameAsBefore = new Uint8Array(count);
+  for (let position = 1; position < count; position++) {
+    const length = wordStart[entries[position] + 1] - wordStart[entries[position]];
     if (shared[position] === length && wordStart[entries[position - 1] + 1] - wordStart[entries[position - 1]] === length) sameAsBefore[position] = 1;
   }
   return { words, wordStart, current: new Int32Array(0), order: entries, sameAsBefore };
@@ -383,6 +386,8 @@ export class TreIndexBuilder {
   private count = 0;
   private byteLength = 0;
   private bytes = new Uint8Array(1 << 16);
+  /** The words of `bytes` as the sort reads them, kept for each archive once it is sorted. */
+  private swapped = new Int32Array(1 << 14);
   private wordStart = new Uint32Array(1 << 10);
   private fileOffsets = new Uint32Array(1 << 10);
   private compressedSizes = new Uint32Array(1 << 10);
@@ -401,6 +406,7 @@ export class TreIndexBuilder {
     const count = base.length;
     this.reserve(count, base.bytes.length);
     this.bytes.set(base.bytes);
+    this.swapped.set(byteSwapped(base.bytes, base.bytes.length));
     this.byteLength = base.bytes.length;
     this.wordStart.set(base.wordStart.subarray(0, count));
     this.fileOffsets.set(base.fileOffsets);
@@ -430,6 +436,11 @@ export class TreIndexBuilder {
     this.archives = grown(this.archives, entries, (length) => new Uint32Array(length));
     // a multiple of four, so the words can be read in place
     this.bytes = grown(this.bytes, (bytes + 3) & ~3, (length) => new Uint8Array((length + 3) & ~3));
+    if (this.swapped.length * 4 < this.bytes.length) {
+      const swapped = new Int32Array(this.bytes.length >>> 2);
+      swapped.set(this.swapped);
+      this.swapped = swapped;
+    }
   }
 
   /**
@@ -513,9 +524,13 @@ export class TreIndexBuilder {
    */
   private sortArchive(first: number): void {
     const count = this.count - first;
-    if (count < 2) return;
+    if (count === 0) return;
     const firstWord = this.wordStart[first];
     const endWord = this.byteLength >>> 2;
+    if (count === 1) {
+      this.swapped.set(byteSwapped(this.bytes.subarray(firstWord * 4, endWord * 4), (endWord - firstWord) * 4), firstWord);
+      return;
+    }
     const wordStart = new Uint32Array(count + 1);
     for (let index = 0; index < count; index++) wordStart[index] = this.wordStart[first + index] - firstWord;
     wordStart[count] = endWord - firstWord;
@@ -544,7 +559,10 @@ export class TreIndexBuilder {
       const entry = kept[slot];
       const to = first + slot;
       this.wordStart[to] = firstWord + at;
-      for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) target[at++] = source[word];
+      for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) {
+        this.swapped[firstWord + at] = state.words[word];
+        target[at++] = source[word];
+      }
       this.fileOffsets[to] = fileOffsets[entry];
       this.compressedSizes[to] = compressedSizes[entry];
       this.uncompressedSizes[to] = uncompressedSizes[entry];
@@ -562,7 +580,7 @@ export class TreIndexBuilder {
     const count = this.count;
     if (count === 0) return TreIndex.empty();
     this.wordStart[count] = this.byteLength >>> 2;
-    const state = mergeRuns(byteSwapped(this.bytes, this.byteLength), this.wordStart, [...this.runStarts, count]);
+    const state = mergeRuns(this.swapped, this.wordStart, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
     const unique = kept.length;
     let keptWords = 0;
