@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { largeQuestProject } from './support/largeQuest';
 import { serveDist } from './support/staticServer';
+import { groupDigits } from '../editor/dialogs/dialogText';
+import { FIND_RESULTS_SHOWN } from '../editor/ui/find/findStore';
 import { afterViewFit, setEditorState, waitForShell } from './editorPage';
 
 /** How far, in pixels, a centred card's middle may lie from the middle of the canvas. */
@@ -94,6 +96,28 @@ describe('find on the canvas', () => {
     await page.keyboard.press('Escape');
     await input.waitFor({ state: 'detached' });
     expect(await toolbarButton.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
+  it('lists a hundred results around the current one and says how many more there are on each side', async () => {
+    await page.keyboard.press('Control+f');
+    const input = page.getByRole('searchbox', { name: 'Find' });
+    // a letter nearly every node holds somewhere
+    await input.fill('e');
+    const results = page.getByRole('list', { name: 'Find results' }).getByRole('listitem');
+    const counter = page.getByRole('status').filter({ hasText: ' of ' });
+    await expect.poll(() => counter.innerText()).toMatch(/^0 of \d+$/);
+    const total = Number((await counter.innerText()).split(' of ')[1]);
+    expect(total).toBeGreaterThan(FIND_RESULTS_SHOWN);
+    expect(await results.count()).toBe(FIND_RESULTS_SHOWN);
+    const panel = page.getByRole('search', { name: 'Find in quest' });
+    expect(await panel.locator('.find-panel__more').allInnerTexts()).toEqual([`${groupDigits(total - FIND_RESULTS_SHOWN)} more — refine the search`]);
+
+    // stepping back from the first goes to the last result, which the list then holds, with the earlier ones counted above
+    await page.keyboard.press('Shift+Enter');
+    await expect.poll(() => counter.innerText()).toBe(`${total} of ${total}`);
+    expect(await results.last().getAttribute('aria-current')).toBe('true');
+    expect(await results.count()).toBe(FIND_RESULTS_SHOWN);
+    expect(await panel.locator('.find-panel__more').allInnerTexts()).toEqual([`${groupDigits(total - FIND_RESULTS_SHOWN)} earlier — Shift+Enter or ↑ steps back to them`]);
   });
 
   it('finds a node by a template name and goes from a handler screen id to the dialogue that shows it', async () => {

@@ -6,7 +6,9 @@ import { questStore } from '../../model/questStore';
 import type { QuestNode } from '../../model/types';
 import { goToNode } from '../canvas/canvasNavigation';
 import { describeNodeCard } from '../canvas/describeNodeCard';
-import { closeFind, findStore, setFindQuery, stepIndex, type FindState } from './findStore';
+import { groupDigits } from '../../dialogs/dialogText';
+import { refineSearchText } from '../lists/moreMatches';
+import { closeFind, FIND_RESULTS_SHOWN, findStore, resultWindow, setFindQuery, stepIndex, type FindState } from './findStore';
 import './find.css';
 
 const selectNodes = (state: QuestState) => state.nodes;
@@ -49,6 +51,11 @@ function OpenFindPanel() {
     input.current?.select();
   }, [openCount]);
 
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    list.current?.querySelector('[aria-current="true"]')?.scrollIntoView({ block: 'nearest' });
+  }, [current]);
+
   const close = () => {
     closeFind();
     const before = focusBefore.current;
@@ -75,6 +82,8 @@ function OpenFindPanel() {
   };
 
   const nodesById = new Map(nodes.map((node) => [node.id, node]));
+  const shown = resultWindow(results.length, current, FIND_RESULTS_SHOWN);
+  const later = refineSearchText(results.length - shown.end);
   const counter = query.trim() === '' ? '' : results.length === 0 ? 'No results' : `${current < 0 ? 0 : current + 1} of ${results.length}`;
   return (
     <div className="find-panel" role="search" aria-label="Find in quest">
@@ -98,29 +107,34 @@ function OpenFindPanel() {
         </button>
       </div>
       {results.length > 0 && (
-        <ul className="find-panel__results" id="find-results" aria-label="Find results">
-          {results.map((result, index) => {
-            const node = nodesById.get(result.nodeId);
-            if (!node) return null;
-            const heading = nodeHeading(node);
-            return (
-              <li key={result.nodeId} className={`find-result${index === current ? ' is-current' : ''}`} aria-current={index === current ? 'true' : undefined}>
-                <button type="button" className="find-result__button" onClick={() => goTo(index)}>
-                  <span className="find-result__heading">
-                    <span className="find-result__tag">{heading.tag}</span>
-                    <span className="find-result__title">{heading.title}</span>
-                  </span>
-                  {result.hits.slice(0, HITS_SHOWN).map((hit) => (
-                    <span key={hit.field} className="find-result__hit">
-                      <span className="find-result__field">{hit.field}</span> {hit.text}
+        <div className="find-panel__results" id="find-results">
+          {shown.start > 0 && <div className="find-panel__more">{`${groupDigits(shown.start)} earlier — Shift+Enter or ↑ steps back to them`}</div>}
+          <ul ref={list} className="find-panel__list" aria-label="Find results">
+            {results.slice(shown.start, shown.end).map((result, offset) => {
+              const index = shown.start + offset;
+              const node = nodesById.get(result.nodeId);
+              if (!node) return null;
+              const heading = nodeHeading(node);
+              return (
+                <li key={result.nodeId} className={`find-result${index === current ? ' is-current' : ''}`} aria-current={index === current ? 'true' : undefined}>
+                  <button type="button" className="find-result__button" onClick={() => goTo(index)}>
+                    <span className="find-result__heading">
+                      <span className="find-result__tag">{heading.tag}</span>
+                      <span className="find-result__title">{heading.title}</span>
                     </span>
-                  ))}
-                  {result.hits.length > HITS_SHOWN && <span className="find-result__more">+{result.hits.length - HITS_SHOWN} more</span>}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+                    {result.hits.slice(0, HITS_SHOWN).map((hit) => (
+                      <span key={hit.field} className="find-result__hit">
+                        <span className="find-result__field">{hit.field}</span> {hit.text}
+                      </span>
+                    ))}
+                    {result.hits.length > HITS_SHOWN && <span className="find-result__more">+{result.hits.length - HITS_SHOWN} more</span>}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          {later && <div className="find-panel__more">{later}</div>}
+        </div>
       )}
     </div>
   );

@@ -34,3 +34,16 @@ export function stepIndex(current: number, count: number, step: 1 | -1): number 
   if (current < 0) return step === 1 ? 0 : count - 1;
   return (current + step + count) % count;
 }
+
+/** How many results the Find list shows at once, around the current one. */
+export const FIND_RESULTS_SHOWN = 100;
+
+/**
+ * The results the list shows of `count`: all when they fit in `size`, else `size` of them around
+ * the current one (from the first while there is none), as [start, end).
+ */
+export function resultWindow(count: number, current: number, size: number): { start: number; end: number } {
+  if (count <= size) return { start: 0, end: count };
+  const start = Math.min(count - size, Math.max(0, (current < 0 ? 0 : current) - Math.floor(size / 2)));
+  return { start, end: start + size };
+}
