@@ -111,7 +111,7 @@ export class TreService {
       }
       onProgress(names.length - position, names.length);
     }
-    if (builder.size > startSize) this._index = builder.build();
+    if (builder.size > startSize) this._index = await builder.build();
     return { loaded, totalFiles: names.length, errors };
   }
 

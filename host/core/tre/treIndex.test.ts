@@ -20,7 +20,7 @@ function blocks(names: readonly string[], fileOffsetBase = 0): TreBlocks {
 async function indexOf(...archives: string[][]): Promise<TreIndex> {
   const builder = new TreIndexBuilder();
   for (const [position, names] of archives.entries()) await builder.addArchive(blocks(names, position * 1000), `archive_${position}`);
-  return builder.build();
+  return await builder.build();
 }
 
 /** A small seeded generator, so a failing case can be run again. */
@@ -79,7 +79,7 @@ describe('TreIndex', () => {
     const first = await indexOf(['kept.txt', 'both.txt']);
     const builder = new TreIndexBuilder(first);
     await builder.addArchive(blocks(['both.txt', 'new.txt'], 500), 'later');
-    const index = builder.build();
+    const index = await builder.build();
     expect(index.keys()).toEqual(['both.txt', 'kept.txt', 'new.txt']);
     expect(index.entryAt(index.positionOf('both.txt'))).toMatchObject({ archivePath: 'later', fileOffset: 500 });
     expect(index.entryAt(index.positionOf('kept.txt'))).toMatchObject({ archivePath: 'archive_0', fileOffset: 0 });
@@ -92,7 +92,7 @@ describe('TreIndex', () => {
     new DataView(bad.fileBlock.buffer).setUint32(24 + 20, bad.nameBlock.length, true);
     await expect(builder.addArchive(bad, 'bad')).rejects.toThrow(`Record 1 nameOffset ${bad.nameBlock.length} exceeds name block length ${bad.nameBlock.length}`);
     await builder.addArchive(blocks(['after.txt']), 'after');
-    const index = builder.build();
+    const index = await builder.build();
     expect(index.keys()).toEqual(['after.txt', 'good.txt']);
     expect(index.archivePaths).toEqual(['good', 'after']);
     expect(index.entryAt(index.positionOf('after.txt')).archivePath).toBe('after');
@@ -106,7 +106,7 @@ describe('TreIndex', () => {
     const adding = builder.addArchive(blocks(['n'.repeat(length)]), 'x');
     if (failure) await expect(adding).rejects.toThrow(failure);
     else await adding;
-    expect(builder.build().keys().map((key) => key.length)).toEqual(failure ? [] : [length]);
+    expect((await builder.build()).keys().map((key) => key.length)).toEqual(failure ? [] : [length]);
   });
 
   it('answers a missing key and a key that only begins another as absent', async () => {

@@ -26,6 +26,8 @@ export interface TreEntry {
 
 /** Records added between two turns of the event loop. */
 const RECORDS_PER_TURN = 16_384;
+/** Entries copied into the built index between two turns of the event loop. */
+const COPIES_PER_TURN = 131_072;
 /** Ranges this short are sorted by insertion. */
 const INSERTION_SORT_BELOW = 16;
 /** The most bytes one name can take as a key: lower-casing can grow a UTF-8 character. */
@@ -270,7 +272,7 @@ function mergeTwo(words: Int32Array, wordStart: Uint32Array, source: Runs, targe
  * count; a run is a range of entries), merged pairwise between two buffers, with each key equal to
  * the one before it marked.
  */
-function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonly number[]): SortState {
+async function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonly number[]): Promise<SortState> {
   const count = runStarts[runStarts.length - 1];
   let source: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
   let target: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
@@ -282,6 +284,8 @@ function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonl
   }
   let starts = [...runStarts];
   while (starts.length > 2) {
+    // a turn of the event loop between two rounds of merging
+    await nextTurn();
     const next: number[] = [];
     for (let run = 0; run + 1 < starts.length; run += 2) {
       next.push(starts[run]);
@@ -575,12 +579,15 @@ export class TreIndexBuilder {
     this.byteLength = (firstWord + at) * 4;
   }
 
-  /** The index: the sorted runs merged once, the last-added entry of each key kept. */
-  build(): TreIndex {
+  /**
+   * The index: the sorted runs merged once, the last-added entry of each key kept; a turn of the
+   * event loop between rounds of merging and slices of copying.
+   */
+  async build(): Promise<TreIndex> {
     const count = this.count;
     if (count === 0) return TreIndex.empty();
     this.wordStart[count] = this.byteLength >>> 2;
-    const state = mergeRuns(this.swapped, this.wordStart, [...this.runStarts, count]);
+    const state = await mergeRuns(this.swapped, this.wordStart, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
     const unique = kept.length;
     let keptWords = 0;
@@ -597,6 +604,7 @@ export class TreIndexBuilder {
     const archives = new Uint32Array(unique);
     let at = 0;
     for (let slot = 0; slot < unique; slot++) {
+      if (slot > 0 && slot % COPIES_PER_TURN === 0) await nextTurn();
       const entry = kept[slot];
       wordStart[slot] = at;
       for (let word = this.wordStart[entry], end = this.wordStart[entry + 1]; word < end; word++) words[at++] = source[word];
