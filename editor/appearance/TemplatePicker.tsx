@@ -165,6 +165,7 @@ export function TemplatePicker({ value, onChange, prefix = DEFAULT_PREFIX, place
           type="text"
           className="template-picker__field"
           value={value}
+          title={value === '' ? undefined : value}
           placeholder={placeholder ?? `${prefix}...`}
           onChange={(event) => onChange(event.target.value)}
         />

@@ -4,7 +4,7 @@ import { createQuestStore } from './createQuestStore';
 import { FIRST_RUN_KEY, isFirstRunDone, markFirstRunDone } from './firstRunFlag';
 import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { loadPreferences } from './loadPreferences';
-import { DEFAULT_PREFERENCES, PREFERENCES_KEY } from './preferences';
+import { DEFAULT_PREFERENCES, PREFERENCES_KEY, sidebarWidthOf } from './preferences';
 
 function recordingRoot(): ThemeRoot & { marks: string[] } {
   const marks: string[] = [];
@@ -91,5 +91,19 @@ describe('first-run flag', () => {
     markFirstRunDone(storage);
     expect(storage.entries.get(FIRST_RUN_KEY)).toBe('1');
     expect(isFirstRunDone(storage)).toBe(true);
+  });
+});
+
+describe('sidebar width', () => {
+  it.each([
+    [360, 360],
+    [100, 220],
+    [5000, 720],
+    [300.6, 301],
+    ['400', 280],
+    [Number.NaN, 280],
+    [undefined, 280],
+  ])('a stored %j is used as %j', (stored, used) => {
+    expect(sidebarWidthOf(stored)).toBe(used);
   });
 });

@@ -24,6 +24,8 @@ export interface Preferences {
   theme: string;
   /** Shown as "Auto-save on export"; nothing reads it yet. */
   autoSave: boolean;
+  /** Width of the properties sidebar in pixels, as the designer last left it. */
+  sidebarWidth: number;
   [extra: string]: unknown;
 }
 
@@ -44,7 +46,17 @@ export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
   defaultFaction: 'rebel',
   theme: 'dark',
   autoSave: false,
+  sidebarWidth: 280,
 });
+
+/** The range the properties sidebar may be dragged to, in pixels. */
+export const SIDEBAR_WIDTH = { minimum: 220, maximum: 720 } as const;
+
+/** A stored sidebar width made usable: a number inside the range, or the default for anything else. */
+export function sidebarWidthOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_PREFERENCES.sidebarWidth;
+  return Math.round(Math.min(SIDEBAR_WIDTH.maximum, Math.max(SIDEBAR_WIDTH.minimum, value)));
+}
 
 /** A fresh copy of the defaults record. */
 export function defaultPreferences(): Preferences {

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
+import { sidebarWidthOf } from '../../model/preferences';
 import { questStore } from '../../model/questStore';
 import { getHostBridge } from '../../host/getHostBridge';
 import { ContextMenu } from '../canvas/ContextMenu';
@@ -10,7 +11,7 @@ import { FindPanel } from '../find/FindPanel';
 import { FailureBanner } from './FailureBanner';
 import { NodeToolbar } from './NodeToolbar';
 import { PropertiesSidebar } from './PropertiesSidebar';
-import { ResizeHandle } from './ResizeHandle';
+import { ResizeHandle, SidebarResizeHandle } from './ResizeHandle';
 import { runCommand } from './runCommand';
 import { ShellDialogs } from './ShellDialogs';
 import { shellStore, type ShellState } from './shellStore';
@@ -73,9 +74,30 @@ function CenterColumn() {
   );
 }
 
+const selectSidebarWidth = (state: QuestState) => sidebarWidthOf(state.preferences.sidebarWidth);
+const SIDEBAR_ID = 'properties-sidebar';
+
+/** The properties sidebar behind its resizable edge; the width is stored in the preferences when the edge is let go. */
 function Sidebar() {
   const selected = useStore(questStore, selectSelectedNode);
-  return <PropertiesSidebar node={selected} />;
+  const storedWidth = useStore(questStore, selectSidebarWidth);
+  const [dragWidth, setDragWidth] = useState<number | null>(null);
+  const width = dragWidth === null ? storedWidth : sidebarWidthOf(dragWidth);
+  return (
+    <>
+      <SidebarResizeHandle
+        width={width}
+        controls={SIDEBAR_ID}
+        onResize={setDragWidth}
+        onCommit={(next) => {
+          setDragWidth(null);
+          const committed = sidebarWidthOf(next);
+          if (committed !== storedWidth) questStore.getState().updatePreferences({ sidebarWidth: committed });
+        }}
+      />
+      <PropertiesSidebar node={selected} width={width} id={SIDEBAR_ID} />
+    </>
+  );
 }
 
 /** The editor window: banner, title bar, toolbar, canvas with detail panel, sidebar and status bar. */

@@ -264,7 +264,6 @@ export function TitleBar({ bridge, onCommand }: { bridge: HostBridge | null; onC
       <div className="title-bar__title" data-testid="window-title" data-unsaved={unsavedChanges ? 'true' : undefined} title={unsavedChanges ? 'Unsaved changes' : undefined}>
         {title}
       </div>
-      <div className="title-bar__spacer" />
       {bridge?.isDesktopHost === true && bridge.windowFrame === 'page' && <WindowButtons bridge={bridge} onCommand={onCommand} />}
     </header>
   );
