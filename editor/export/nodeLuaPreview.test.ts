@@ -259,7 +259,7 @@ describe('Stage', () => {
   it('a stage without tasks has two empty lines before the activation code and activates task 0', () => {
     expect(nodeLuaPreview(node('screenplayStage', { stageIndex: 2, journalTitle: '', tasks: [] }))).toBe(
       lines(
-        '-- Stage 2 — journal entry info',
+        '-- Stage 3 (journal index 2) — journal entry info',
         '-- Journal Title: Quest Title',
         '-- Description:   ',
         '-- Tasks (0):',
@@ -277,7 +277,7 @@ describe('Stage', () => {
     );
     expect(text).toBe(
       lines(
-        '-- Stage 0 — journal entry info',
+        '-- Stage 1 (journal index 0) — journal entry info',
         '-- Journal Title: Find it',
         '-- Description:   Look',
         '-- Tasks (2):',

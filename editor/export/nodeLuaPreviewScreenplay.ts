@@ -2,6 +2,7 @@
 import { toList, toRecordList, type DataRecord } from './conventions';
 import { lifecycleLines, spawnFunctionLines } from './generateMainScreenplay';
 import { SPACE_SCREENPLAY_CLASSES, spaceClassLines } from './generateScreenplayFiles';
+import { stageTitle } from '../model/stageNumbers';
 import { joinLines, shown, shownBare, shownWhenBlank } from './nodeLuaPreviewValues';
 
 /** The space class of a sub-type: the export's table, else named after the sub-type with its first letter upper-cased. */
@@ -71,7 +72,7 @@ export function stagePreview(data: DataRecord): string {
       ? ['    ghost:activateJournalQuestTask(questCRC, 0, true)']
       : tasks.flatMap((task, index) => [`    -- Task ${index}: ${task.title}`, `    ghost:activateJournalQuestTask(questCRC, ${index}, true)`]);
   return joinLines([
-    `-- Stage ${shown(data.stageIndex)} — journal entry info`,
+    `-- ${stageTitle(data.stageIndex)} (journal index ${shown(data.stageIndex)}) — journal entry info`,
     `-- Journal Title: ${shownWhenBlank(data.journalTitle, 'Quest Title')}`,
     `-- Description:   ${shown(data.journalDescription)}`,
     `-- Tasks (${tasks.length}):`,

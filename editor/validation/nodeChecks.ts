@@ -95,9 +95,9 @@ export const LOOT_GROUP_NO_NAME = 'Loot Group has no name.';
 export const LOOT_GROUP_EMPTY = 'Loot Group has no entries — NPC will drop nothing.';
 export const LOOT_GROUP_UNCONNECTED = 'Loot Group is not connected to any Quest NPC — it will not be assigned to any creature.';
 
-/** "Stage index ⟨index⟩ is used by multiple Stage nodes — journal entries will conflict." */
+/** "Stage ⟨number⟩ is used by multiple Stage nodes — journal entries will conflict.", the stage numbered from 1 as the cards show it. */
 export function stageIndexConflictMessage(index: number): string {
-  return `Stage index ${formatNumber(index)} is used by multiple Stage nodes — journal entries will conflict.`;
+  return `Stage ${formatNumber(index + 1)} is used by multiple Stage nodes — journal entries will conflict.`;
 }
 
 /** The finding for ⟨count⟩ loot-group entries without an item template. */

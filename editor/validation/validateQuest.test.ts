@@ -232,7 +232,8 @@ describe('stage index conflicts', () => {
     ['two texts that are no number', [stage('a', 'x'), stage('b', 'x')], []],
   ] as const)('%s', (_name, nodes, expected) => {
     expect(conflicts([...nodes])).toEqual(
-      expected.map(([id, index]) => [id, `Stage index ${index} is used by multiple Stage nodes — journal entries will conflict.`]),
+      // named by the stage's number from 1, as the cards and the wizard show it
+      expected.map(([id, index]) => [id, `Stage ${index + 1} is used by multiple Stage nodes — journal entries will conflict.`]),
     );
   });
 });

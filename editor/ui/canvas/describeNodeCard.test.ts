@@ -70,8 +70,8 @@ describe('describeNodeCard', () => {
     const handler = card('convoHandler', { questRoutes, screenActions: [{ screenId: 'a', actions: [{ type: 'start_quest' }] }] });
     expect(handler.items.filter((item) => item.kind === 'route')).toEqual([
       { kind: 'route', condition: 'No quest', screen: 'intro' },
-      { kind: 'route', condition: 'Stage = 2', screen: 'progress' },
-      { kind: 'route', condition: 'Stage = 0', screen: 'zero' },
+      { kind: 'route', condition: 'Stage = 3', screen: 'progress' },
+      { kind: 'route', condition: 'Stage = 1', screen: 'zero' },
     ]);
     expect(notes(handler)).toEqual(['+2 more routes', '5 routes · 1 action']);
   });
@@ -89,9 +89,11 @@ describe('describeNodeCard', () => {
     expect(content.items).toContainEqual({ kind: 'badge', text: 'Ends Conversation', tone: 'red' });
   });
 
-  it('names untitled stage tasks by their place', () => {
+  it('numbers a stage from 1, as the wizard does, and names untitled stage tasks by their place', () => {
     const content = card('screenplayStage', { stageIndex: 2, tasks: [{ title: 'Find Ana', description: '' }, { title: '', description: '' }] });
-    expect(content.title).toBe('Stage 2');
+    expect(content.title).toBe('Stage 3');
+    expect(card('screenplayStage', { stageIndex: 0 }).title).toBe('Stage 1');
+    expect(card('screenplayStage', { stageIndex: '' }).title).toBe('Stage');
     expect(content.items).toContainEqual({ kind: 'bullets', items: ['Find Ana', 'Task 2'] });
   });
 

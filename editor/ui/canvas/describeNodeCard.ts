@@ -1,5 +1,6 @@
 import type { NodeType } from '../../model/types';
 import { nodeTypeName } from '../../model/nodeTypes';
+import { stageNumberOf, stageTitle } from '../../model/stageNumbers';
 import { actionTypeLabels, npcRoleBadges, routeConditionLabels, taskTypeLabels } from './cardLabels';
 import {
   type CardContent,
@@ -100,7 +101,7 @@ function describeStage(data: LooseData): CardContent {
       }),
     });
   }
-  return { tag: 'STG', title: `Stage ${shownOrBlank(data.stageIndex)}`, items };
+  return { tag: 'STG', title: stageTitle(data.stageIndex), items };
 }
 
 function describeAction(data: LooseData): CardContent {
@@ -159,7 +160,7 @@ function describeConvoHandler(data: LooseData): CardContent {
     for (const route of routes.slice(0, SHOWN_ROUTES)) {
       const condition = String(route.condition ?? '');
       let label = routeConditionLabels[condition] ?? condition;
-      if (condition === 'stage_eq') label += ` ${isSet(route.stage) ? String(route.stage) : '0'}`;
+      if (condition === 'stage_eq') label += ` ${String(stageNumberOf(isSet(route.stage) ? route.stage : 0))}`;
       items.push({ kind: 'route', condition: label, screen: shownOrBlank(route.returnScreen) });
     }
     if (routes.length > SHOWN_ROUTES) items.push({ kind: 'note', text: `+${routes.length - SHOWN_ROUTES} more routes` });

@@ -13,7 +13,7 @@ const EXPECTED: Record<string, { title: string; details: number; connections: st
   },
   npcDialogue: { title: 'NPC Dialogue', details: 4, connections: ['in:From Quest NPC', 'in:From Player Option', 'out:To Player Option'], properties: ['Screen ID', 'STF Key', 'NPC Text', 'Stop Conversation'] },
   playerOption: { title: 'Player Option', details: 3, connections: ['in:From NPC Dialogue', 'out:To NPC Dialogue', 'out:To Action'], properties: ['Option Text', 'STF Key', 'Condition Function'] },
-  screenplayStage: { title: 'Screenplay Stage', details: 4, connections: ['in:From Quest Start or previous Stage', 'out:To next Stage'], properties: ['Stage Index', 'Journal Title', 'Journal Description', 'Tasks'] },
+  screenplayStage: { title: 'Screenplay Stage', details: 4, connections: ['in:From Quest Start or previous Stage', 'out:To next Stage'], properties: ['Stage', 'Journal Title', 'Journal Description', 'Tasks'] },
   action: {
     title: 'Action',
     details: 7,

@@ -102,7 +102,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
       'One phase of the quest journal, with its title, description and task lines. Stages become the quest\'s acts, the journal rows of the client data and entries of the quest string table.',
     details: [
       'Each stage is one journal phase: the screenplay counts one act per stage and lists the stages in its header comment.',
-      'Stages are ordered by their Stage Index, smallest first; two stages with the same index are a validation error because their journal entries would conflict.',
+      'Stages are ordered by their number, smallest first; two stages with the same number are a validation error because their journal entries would conflict. Stages are counted from 1 on the cards, in the fields and in the findings; the Lua writes Core3\'s journal index, which counts from 0 (Stage 1 is index 0).',
       'The Tasks of a stage are its journal task lines; each becomes a task group of the journal row (<quest>_task_<n>_<t>) and, with text, string entries stage_<n>_task_<t>_title and _desc. A stage without tasks draws a warning.',
       'The Journal Title and Journal Description are written to the string table as stage_<n>_title and stage_<n>_desc, and the journal rows refer to them as @<quest>:stage_<n>_title.',
     ],
@@ -111,7 +111,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
       { direction: 'out', label: 'To next Stage', description: 'The next phase; stages may also lead to Screenplay Task nodes.' },
     ],
     properties: [
-      { name: 'Stage Index', description: 'The stage\'s place in the journal; journal-mode tasks advance to it.' },
+      { name: 'Stage', description: 'The stage\'s place in the journal, counted from 1; journal-mode tasks advance to it.' },
       { name: 'Journal Title', description: 'Title of the journal entry; validation warns when it is empty.' },
       { name: 'Journal Description', description: 'Text of the journal entry.' },
       { name: 'Tasks', description: 'The task lines of the stage, each with a title and a description.' },

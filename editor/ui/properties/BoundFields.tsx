@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { findScreenNode } from '../../model/findInQuest';
 import { questStore } from '../../model/questStore';
+import { stageIndexOfNumber, stageNumberOf } from '../../model/stageNumbers';
 import { goToNode } from '../canvas/canvasNavigation';
 import type { ValueOption } from '../../model/valueLists';
 import { TemplatePicker } from '../../appearance/TemplatePicker';
@@ -119,6 +120,24 @@ export function NumberRow({
         max={max}
         step={step}
         onChange={(value) => binding.write({ [field]: value }, id)}
+      />
+    </PropertyField>
+  );
+}
+
+/**
+ * A stage field: the record keeps Core3's journal index (from 0), the field shows and takes the
+ * stage's number as the designer reads it everywhere else (from 1).
+ */
+export function StageNumberRow({ binding, field, label, hint, fallbackIndex = 0 }: BoundRowProps & { fallbackIndex?: number }) {
+  const id = useId();
+  return (
+    <PropertyField label={label} hint={hint ?? 'Counted from 1, as on the cards; the Lua writes Core3\'s journal index, one less.'} controlId={id}>
+      <NumberField
+        id={id}
+        value={stageNumberOf(shownNumber(binding.data[field], fallbackIndex))}
+        min={1}
+        onChange={(value) => binding.write({ [field]: stageIndexOfNumber(value) }, id)}
       />
     </PropertyField>
   );

@@ -1,7 +1,7 @@
 import { newQuestRoute, newScreenAction, newScreenActionEntry } from '../../model/listEntryDefaults';
 import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../../model/types';
 import { routeConditionOptions, screenActionTypeOptions } from '../../model/valueLists';
-import { AreaRow, NumberRow, ScreenIdRow, SelectRow, TextRow } from './BoundFields';
+import { AreaRow, NumberRow, ScreenIdRow, SelectRow, StageNumberRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, RemoveButton } from './FormParts';
 import { appendEntry, listOrEmpty, patchEntryAt, removeEntryAt } from './listEditing';
@@ -26,7 +26,7 @@ function RouteFields({ binding }: { binding: FieldBinding }) {
     <>
       <SelectRow binding={binding} field="condition" label="Condition" options={routeConditionOptions} />
       <TextRow binding={binding} field="questName" label="Quest Name" placeholder="my_quest" />
-      {condition === 'stage_eq' ? <NumberRow binding={binding} field="stage" label="Stage" fallback={0} min={0} /> : null}
+      {condition === 'stage_eq' ? <StageNumberRow binding={binding} field="stage" label="Stage" fallbackIndex={0} /> : null}
       {condition === 'custom' ? (
         <TextRow binding={binding} field="customCondition" label="Condition Lua" placeholder="pGhost:hasActiveQuest(questCRC)" />
       ) : null}
@@ -40,7 +40,7 @@ function ScreenActionTypeFields({ binding }: { binding: FieldBinding }) {
   return (
     <>
       {QUEST_ACTION_TYPES.has(type) ? <TextRow binding={binding} field="questName" label="Quest" placeholder="my_quest" /> : null}
-      {type === 'advance_stage' ? <NumberRow binding={binding} field="stage" label="Stage" fallback={1} min={0} /> : null}
+      {type === 'advance_stage' ? <StageNumberRow binding={binding} field="stage" label="Stage" fallbackIndex={1} /> : null}
       {type === 'give_credits' ? <NumberRow binding={binding} field="credits" label="Credits" fallback={0} min={0} /> : null}
       {type === 'give_item' ? <TextRow binding={binding} field="itemTemplate" label="Item Template" placeholder="object/item/..." /> : null}
       {type === 'award_badge' ? <NumberRow binding={binding} field="badgeId" label="Badge ID" fallback={0} /> : null}

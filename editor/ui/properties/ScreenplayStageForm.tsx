@@ -1,10 +1,10 @@
 import { newStageTaskLine } from '../../model/listEntryDefaults';
 import type { StageTaskLine } from '../../model/types';
-import { AreaRow, NumberRow, TextRow } from './BoundFields';
+import { AreaRow, StageNumberRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
-import { AddButton, FormHeading, ListCaption, RemoveButton } from './FormParts';
-import { appendEntry, listOrEmpty, patchEntryAt, removeEntryAt } from './listEditing';
-import { shownText } from './shownValue';
+import { AddButton, EntryBlock, FormHeading, ListCaption } from './FormParts';
+import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
+import { entryBinding } from './nodeBinding';
 
 /** The form of a Screenplay Stage with its journal task lines. */
 export function ScreenplayStageForm({ binding }: { binding: FieldBinding }) {
@@ -13,29 +13,19 @@ export function ScreenplayStageForm({ binding }: { binding: FieldBinding }) {
   return (
     <>
       <FormHeading>Screenplay Stage</FormHeading>
-      <NumberRow binding={binding} field="stageIndex" label="Stage Index" />
+      <StageNumberRow binding={binding} field="stageIndex" label="Stage" />
       <TextRow binding={binding} field="journalTitle" label="Journal Title" />
       <AreaRow binding={binding} field="journalDescription" label="Description" rows={3} />
       <ListCaption>Tasks</ListCaption>
-      {tasks.map((task, index) => (
-        <div className="properties-row" key={index}>
-          <input
-            type="text"
-            className="property-input"
-            value={shownText(task.title)}
-            placeholder={`Task ${index + 1} title`}
-            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { title: event.target.value }), `${index}:title`)}
-          />
-          <input
-            type="text"
-            className="property-input"
-            value={shownText(task.description)}
-            placeholder="Task description"
-            onChange={(event) => writeTasks(patchEntryAt(tasks, index, { description: event.target.value }), `${index}:description`)}
-          />
-          <RemoveButton onClick={() => writeTasks(removeEntryAt(tasks, index))} title={`Remove Task ${index + 1}`} />
-        </div>
-      ))}
+      {tasks.map((_task, index) => {
+        const entry = entryBinding(tasks, index, writeTasks);
+        return (
+          <EntryBlock key={index} caption={`Task ${index + 1}`} onRemove={() => writeTasks(removeEntryAt(tasks, index))}>
+            <TextRow binding={entry} field="title" label="Title" placeholder={`Task ${index + 1} title`} />
+            <TextRow binding={entry} field="description" label="Description" placeholder="Task description" />
+          </EntryBlock>
+        );
+      })}
       <AddButton onClick={() => writeTasks(appendEntry(tasks, newStageTaskLine()))}>+ Add Task</AddButton>
     </>
   );
