@@ -100,17 +100,24 @@ describe('properties panel on a plain page', () => {
     expect(await panel().locator('.properties-panel > :last-child').innerText()).toContain('Appearance (CDF/IFF)');
   });
 
-  it('shows a listed appearance in the select, and a picker for any other template that hands over once the path is listed', async () => {
+  it('shows a listed appearance in the select, a picker for any other template, and brings the picker back from a listed one', async () => {
     await addNode(page, 'npcQuestGiver');
     const appearance = field('Appearance');
-    const picker = panel().getByPlaceholder('object/mobile/...');
+    const picker = field('Template Path');
     expect(await appearance.inputValue()).toBe('__custom__');
     expect(await picker.inputValue()).toBe('object/mobile/dressed_generic_reb_hum_male_01.iff');
 
-    await appearance.selectOption('thug_male');
-    expect(await picker.count()).toBe(0);
-    await appearance.selectOption('__custom__');
-    expect(await appearance.inputValue()).toBe('thug_male');
+    for (const listed of ['thug_male', 'object/mobile/boba_fett.iff']) {
+      await appearance.selectOption(listed);
+      expect(await picker.count()).toBe(0);
+      await appearance.selectOption('__custom__');
+      expect(await appearance.inputValue()).toBe('__custom__');
+      // the path field is back, with the focus, its path selected for typing over
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('object/mobile/...');
+      expect(await picker.inputValue()).toBe('object/mobile/dressed_generic_reb_hum_male_01.iff');
+    }
+    await page.keyboard.type('object/mobile/my_own_smuggler.iff');
+    await expectPreview('templates = {"object/mobile/my_own_smuggler.iff"},');
   });
 
   it('writes a custom template path typed into the picker, and switches to the listed entry it spells', async () => {
@@ -130,7 +137,9 @@ describe('properties panel on a plain page', () => {
     await card(page, 'npcQuestGiver').click();
     await button('Combat Stats').click();
     const shown = await Promise.all(['Chance Hit', 'Damage Min', 'Damage Max', 'Base XP', 'Base HAM', 'Base HAM Max'].map((label) => field(label).inputValue()));
-    expect(shown).toEqual(['0.24', '40', '45', '62', '0', '0']);
+    // what the export writes for them: Base HAM 50 and 62 per level (the stub is level 5)
+    expect(shown).toEqual(['0.24', '40', '45', '62', '250', '310']);
+    await expectPreview('baseHAMmax = 310,');
     expect(await field('Resists').inputValue()).toBe('0,0,0,0,0,0,0,-1,-1');
     // Entering and leaving a field without typing writes nothing: the export still falls back on the level.
     await field('Base HAM').click();
@@ -194,10 +203,14 @@ describe('properties panel on a plain page', () => {
     expect(await routeBlocks.evaluateAll((blocks) => blocks.map((block) => block.getAttribute('data-entry-caption')))).toEqual(['Route 1', 'Route 2']);
     expect(await routeBlocks.nth(1).getByLabel('Quest Name').inputValue()).toBe('third_quest');
     await routeBlocks.nth(1).getByLabel('Condition').selectOption('stage_eq');
-    expect(await routeBlocks.nth(1).getByLabel('Stage', { exact: true }).inputValue()).toBe('0');
+    // stages read from 1 in the editor; the Lua keeps Core3's journal index, one less
+    const routeStage = routeBlocks.nth(1).getByLabel('Stage', { exact: true });
+    expect(await routeStage.inputValue()).toBe('1');
+    await typeInto(routeStage, '3');
     const handlerCard = () => card(page, 'convoHandler').innerText();
     await expect.poll(handlerCard).toContain('2 routes');
     expect(await handlerCard()).toContain('third_screen');
+    expect(await handlerCard()).toContain('Stage = 3');
 
     await button('+ Add Screen').click();
     const screen = panel().locator('.properties-entry[data-entry-caption="Screen"]');
@@ -207,7 +220,48 @@ describe('properties panel on a plain page', () => {
     const actionType = screen.getByLabel('Action 1 type');
     expect(await actionType.inputValue()).toBe('start_quest');
     await actionType.selectOption('advance_stage');
-    expect(await screen.getByLabel('Stage', { exact: true }).inputValue()).toBe('1');
+    // the default advance goes to Core3's index 1, the second stage
+    expect(await screen.getByLabel('Stage', { exact: true }).inputValue()).toBe('2');
+  });
+
+  it('labels the tasks of a stage and numbers the stage from 1 on its card and in its form', async () => {
+    await addNode(page, 'screenplayStage');
+    const stageCard = () => card(page, 'screenplayStage').innerText();
+    await expect.poll(stageCard).toContain('Stage 1');
+    expect(await field('Stage').inputValue()).toBe('1');
+    await typeInto(field('Stage'), '2');
+    await expect.poll(stageCard).toContain('Stage 2');
+    await expectPreview('-- Stage 2 (journal index 1) — journal entry info');
+
+    await button('+ Add Task').click();
+    await button('+ Add Task').click();
+    const second = panel().locator('.properties-entry[data-entry-caption="Task 2"]');
+    await typeInto(second.getByLabel('Title', { exact: true }), 'Find the courier');
+    await typeInto(second.getByLabel('Description', { exact: true }), 'She waits in the cantina.');
+    await expect.poll(stageCard).toContain('Find the courier');
+    expect(await second.getByLabel('Title', { exact: true }).getAttribute('placeholder')).toBe('Task 2 title');
+    await button('Remove Task 1').click();
+    expect(await panel().locator('.properties-entry[data-entry-caption="Task 1"]').getByLabel('Title', { exact: true }).inputValue()).toBe('Find the courier');
+  });
+
+  it('keeps an open palette with its colour variable when another variable is removed', async () => {
+    await addNode(page, 'npcQuestGiver');
+    await panel().getByRole('checkbox', { name: 'Generate' }).check();
+    const rows = panel().locator('.color-var-row');
+    await button('+ Add Char Var').click();
+    await button('+ Add Char Var').click();
+    await expect.poll(() => rows.count()).toBe(2);
+    await typeInto(rows.nth(0).getByLabel('Variable name'), 'first_var');
+    await typeInto(rows.nth(1).getByLabel('Variable name'), 'second_var');
+    const palette = (row: number) => rows.nth(row).getByRole('button', { name: 'PAL' });
+
+    await palette(0).click();
+    expect(await palette(0).getAttribute('aria-pressed')).toBe('true');
+    await rows.nth(0).getByRole('button', { name: 'Remove variable' }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.nth(0).getByLabel('Variable name').inputValue()).toBe('second_var');
+    expect(await palette(0).getAttribute('aria-pressed')).toBe('false');
+    expect(await rows.nth(0).getByLabel('Palette file path').count()).toBe(0);
   });
 
   it('appends loot entries with their defaults, and a task type choice relabels the card', async () => {

@@ -7,6 +7,7 @@ import { getCidmNames } from './archiveSources';
 import { ColorVarRow } from './ColorVarRow';
 import { appearanceOrDefault } from './defaultAppearance';
 import { Paperdoll } from './Paperdoll';
+import { createRowKeys } from './rowKeys';
 import type { ColorRegion } from './palettes/colorRegions';
 import { applyRegionClick, firstRegionVariable } from './regionClick';
 import { SPECIES_OPTIONS } from './speciesOptions';
@@ -54,6 +55,7 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
   const [activeRegion, setActiveRegion] = useState<ColorRegion | null>(null);
   const [activationCounter, setActivationCounter] = useState(0);
   const [catalogOpen, setCatalogOpen] = useState(false);
+  const [rowKeys] = useState(createRowKeys);
   const speciesFieldId = useId();
   const meshListId = useId();
 
@@ -87,7 +89,14 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
   }
 
   function writeWearable(index: number, wearable: AppearanceWearable): void {
+    rowKeys.carry(record.wearables[index], wearable);
     write({ wearables: replaced(record.wearables, index, wearable) });
+  }
+
+  /** The list with one variable replaced; the new record keeps the row's key. */
+  function replacedVariable(list: readonly ColorVar[], index: number, changed: ColorVar): ColorVar[] {
+    rowKeys.carry(list[index], changed);
+    return replaced(list, index, changed);
   }
 
   const activeRow = activeRegion === null ? -1 : firstRegionVariable(record.charVars, activeRegion);
@@ -122,14 +131,14 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
           <div className="appearance-editor__section-label" title={CHAR_VARS_TOOLTIP}>
             Character Variables (CSSI)
           </div>
-          {record.charVars.map((variable, index) => (
+          {rowKeys.keysOf(record.charVars).map((key, index) => (
             <ColorVarRow
-              key={index}
-              colorVar={variable}
+              key={key}
+              colorVar={record.charVars[index]}
               names={names}
               speciesKey={record.speciesKey}
               activationKey={index === activeRow ? activationCounter : 0}
-              onChange={(changed) => write({ charVars: replaced(record.charVars, index, changed) })}
+              onChange={(changed) => write({ charVars: replacedVariable(record.charVars, index, changed) })}
               onDelete={() => write({ charVars: removed(record.charVars, index) })}
             />
           ))}
@@ -143,49 +152,52 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
               <option key={path} value={path} />
             ))}
           </datalist>
-          {record.wearables.map((wearable, index) => (
-            <div key={index} className="appearance-editor__wearable">
-              <div className="appearance-editor__wearable-heading">
-                <span>Wearable {index + 1}</span>
-                <button type="button" className="appearance-editor__remove" aria-label={`Remove wearable ${index + 1}`} onClick={() => write({ wearables: removed(record.wearables, index) })}>
-                  ✕
+          {rowKeys.keysOf(record.wearables).map((wearableKey, index) => {
+            const wearable = record.wearables[index];
+            return (
+              <div key={wearableKey} className="appearance-editor__wearable">
+                <div className="appearance-editor__wearable-heading">
+                  <span>Wearable {index + 1}</span>
+                  <button type="button" className="appearance-editor__remove" aria-label={`Remove wearable ${index + 1}`} onClick={() => write({ wearables: removed(record.wearables, index) })}>
+                    ✕
+                  </button>
+                </div>
+                <label className="appearance-editor__field">
+                  <span>Mesh Path</span>
+                  <input
+                    placeholder="appearance/mesh/..."
+                    list={meshListId}
+                    value={wearable.meshPath}
+                    onFocus={() => setMeshField({ index, text: wearable.meshPath })}
+                    onChange={(event) => {
+                      setMeshField({ index, text: event.target.value });
+                      writeWearable(index, { ...wearable, meshPath: event.target.value });
+                    }}
+                  />
+                </label>
+                {meshField?.index === index && moreMeshes ? (
+                  <div className="appearance-editor__caption" role="status">
+                    {moreMeshes}
+                  </div>
+                ) : null}
+                <div className="appearance-editor__caption" title={WEARABLE_VARS_TOOLTIP}>
+                  Wearable Vars (WCSI)
+                </div>
+                {rowKeys.keysOf(wearable.vars).map((key, varIndex) => (
+                  <ColorVarRow
+                    key={key}
+                    colorVar={wearable.vars[varIndex]}
+                    names={names}
+                    onChange={(changed) => writeWearable(index, { ...wearable, vars: replacedVariable(wearable.vars, varIndex, changed) })}
+                    onDelete={() => writeWearable(index, { ...wearable, vars: removed(wearable.vars, varIndex) })}
+                  />
+                ))}
+                <button type="button" className="appearance-editor__add" onClick={() => writeWearable(index, { ...wearable, vars: [...wearable.vars, blankVariable()] })}>
+                  + Add Var
                 </button>
               </div>
-              <label className="appearance-editor__field">
-                <span>Mesh Path</span>
-                <input
-                  placeholder="appearance/mesh/..."
-                  list={meshListId}
-                  value={wearable.meshPath}
-                  onFocus={() => setMeshField({ index, text: wearable.meshPath })}
-                  onChange={(event) => {
-                    setMeshField({ index, text: event.target.value });
-                    writeWearable(index, { ...wearable, meshPath: event.target.value });
-                  }}
-                />
-              </label>
-              {meshField?.index === index && moreMeshes ? (
-                <div className="appearance-editor__caption" role="status">
-                  {moreMeshes}
-                </div>
-              ) : null}
-              <div className="appearance-editor__caption" title={WEARABLE_VARS_TOOLTIP}>
-                Wearable Vars (WCSI)
-              </div>
-              {wearable.vars.map((variable, varIndex) => (
-                <ColorVarRow
-                  key={varIndex}
-                  colorVar={variable}
-                  names={names}
-                  onChange={(changed) => writeWearable(index, { ...wearable, vars: replaced(wearable.vars, varIndex, changed) })}
-                  onDelete={() => writeWearable(index, { ...wearable, vars: removed(wearable.vars, varIndex) })}
-                />
-              ))}
-              <button type="button" className="appearance-editor__add" onClick={() => writeWearable(index, { ...wearable, vars: [...wearable.vars, blankVariable()] })}>
-                + Add Var
-              </button>
-            </div>
-          ))}
+            );
+          })}
           <div className="appearance-editor__wearable-buttons">
             <button type="button" onClick={() => setCatalogOpen(true)}>
               Browse Catalog…

@@ -28,4 +28,13 @@ describe('appearance choices', () => {
     ]);
     expect(iconicAppearanceGroups[0].options[4]).toEqual({ value: 'object/mobile/ig_88.iff', label: 'IG-88' });
   });
+
+  it('names every entry of the Appearance choice once, so a single template never reads like the dress group', () => {
+    const labels = [...dressGroupOptions, ...iconicAppearanceGroups.flatMap((group) => group.options)].map((option) => option.label);
+    expect(labels.filter((label, index) => labels.indexOf(label) !== index)).toEqual([]);
+    expect(iconicAppearanceGroups.flatMap((group) => group.options).filter((option) => /imperial_officer_m\.|dark_jedi/.test(option.value))).toEqual([
+      { value: 'object/mobile/dressed_imperial_officer_m.iff', label: 'Imperial Officer (M)' },
+      { value: 'object/mobile/dressed_dark_jedi_human_male_01.iff', label: 'Dark Jedi (Human M)' },
+    ]);
+  });
 });

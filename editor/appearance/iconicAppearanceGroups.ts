@@ -10,7 +10,7 @@ function group(label: string, entries: readonly (readonly [stem: string, label: 
   return { label, options: entries.map(([stem, optionLabel]) => ({ value: `object/mobile/${stem}.iff`, label: optionLabel })) };
 }
 
-/** The ready-dressed mobile templates offered beside the dress groups, in display order. */
+/** The ready-dressed mobile templates offered beside the dress groups, in display order; no label repeats one of a dress group. */
 export const iconicAppearanceGroups: readonly IconicAppearanceGroup[] = Object.freeze([
   group('Iconic Characters', [
     ['darth_vader', 'Darth Vader'],
@@ -38,7 +38,7 @@ export const iconicAppearanceGroups: readonly IconicAppearanceGroup[] = Object.f
     ['dressed_dark_trooper_black_hole', 'Dark Trooper (Black Hole)'],
   ]),
   group('Imperial Officers', [
-    ['dressed_imperial_officer_m', 'Imperial Officer'],
+    ['dressed_imperial_officer_m', 'Imperial Officer (M)'],
     ['dressed_imperial_officer_f', 'Imperial Officer (F)'],
     ['dressed_imperial_officer_m_5', 'Imperial Officer v5'],
     ['dressed_imperial_captain_m', 'Imperial Captain'],
@@ -60,7 +60,7 @@ export const iconicAppearanceGroups: readonly IconicAppearanceGroup[] = Object.f
     ['dressed_criminal_organized_twilek_female_01', "Crime Boss (Twi'lek F)"],
   ]),
   group('Special / Force', [
-    ['dressed_dark_jedi_human_male_01', 'Dark Jedi'],
+    ['dressed_dark_jedi_human_male_01', 'Dark Jedi (Human M)'],
     ['dressed_dark_side_savage', 'Dark Side Savage'],
     ['dressed_dathomir_nightsister_spellweaver', 'Nightsister Spellweaver'],
     ['dressed_death_watch_gold', 'Death Watch (Gold)'],

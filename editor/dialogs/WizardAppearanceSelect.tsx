@@ -1,11 +1,11 @@
-import { CUSTOM_APPEARANCE_VALUE, isListedAppearance, shownAppearanceChoice } from '../ui/properties/appearanceChoice';
+import { chosenObjectTemplate, isListedAppearance, shownAppearanceChoice } from '../ui/properties/appearanceChoice';
 import { AppearanceChoiceOptions } from '../ui/properties/AppearanceChoiceOptions';
 import { DialogField } from './DialogField';
 
 /**
  * The wizard NPC's Appearance choice: dress groups and iconic templates, or "— Custom / Manual —"
- * with a text field for any other template. Choosing the custom entry writes nothing, so a listed
- * template stays as it was.
+ * with a text field for any other template. Choosing the custom entry over a listed template
+ * starts the field from the path a new NPC has.
  */
 export function WizardAppearanceSelect({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
@@ -15,20 +15,17 @@ export function WizardAppearanceSelect({ value, onChange }: { value: string; onC
           className="field-input"
           value={shownAppearanceChoice(value)}
           onChange={(event) => {
-            if (event.target.value !== CUSTOM_APPEARANCE_VALUE) onChange(event.target.value);
+            const chosen = chosenObjectTemplate(event.target.value, value);
+            if (chosen !== null) onChange(chosen);
           }}
         >
           <AppearanceChoiceOptions />
         </select>
       </DialogField>
       {isListedAppearance(value) ? null : (
-        <input
-          className="field-input field-input--mono"
-          aria-label="Object Template"
-          placeholder="object/mobile/..."
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
+        <DialogField label="Object Template">
+          <input className="field-input field-input--mono" placeholder="object/mobile/..." value={value} onChange={(event) => onChange(event.target.value)} />
+        </DialogField>
       )}
     </>
   );

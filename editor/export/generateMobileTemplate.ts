@@ -36,6 +36,17 @@ function numberUnlessUnset(value: unknown, fallback: number): number {
   return isMissing(value) || value === '' ? fallback : toNumber(value);
 }
 
+/** The level a mobile template is written with: the NPC's own, 10 when blank. */
+export function mobileLevel(data: DataRecord): number {
+  return numberWhenBlank(data.level, 10);
+}
+
+/** The health pools written when the NPC sets none: 50 and 62 per level. */
+export function baseHamFallbacks(data: DataRecord): { baseHAM: number; baseHAMmax: number } {
+  const level = mobileLevel(data);
+  return { baseHAM: Math.round(level * 50), baseHAMmax: Math.round(level * 62) };
+}
+
 /** The options bitmask written for an NPC: its own, else that of a conversation NPC (of a space quest) or of a combat NPC. */
 export function optionsBitmask(data: DataRecord, conversation: string, questType: string): string {
   const fallback =
@@ -75,7 +86,8 @@ export function generateMobileTemplate(
     typeof objectTemplateOverride === 'string' && objectTemplateOverride !== ''
       ? objectTemplateOverride
       : textWhenBlank(data.objectTemplate, DEFAULT_OBJECT_TEMPLATE);
-  const level = numberWhenBlank(data.level, 10);
+  const level = mobileLevel(data);
+  const ham = baseHamFallbacks(data);
   const mood = toText(data.mood);
   const lines = [
     `${templateName} = Creature:new {`,
@@ -88,8 +100,8 @@ export function generateMobileTemplate(
     `\tdamageMin = ${formatNumber(numberUnlessUnset(data.damageMin, 40))},`,
     `\tdamageMax = ${formatNumber(numberUnlessUnset(data.damageMax, 45))},`,
     `\tbaseXp = ${formatNumber(numberUnlessUnset(data.baseXp, 62))},`,
-    `\tbaseHAM = ${formatNumber(numberUnlessUnset(data.baseHAM, Math.round(level * 50)))},`,
-    `\tbaseHAMmax = ${formatNumber(numberUnlessUnset(data.baseHAMmax, Math.round(level * 62)))},`,
+    `\tbaseHAM = ${formatNumber(numberUnlessUnset(data.baseHAM, ham.baseHAM))},`,
+    `\tbaseHAMmax = ${formatNumber(numberUnlessUnset(data.baseHAMmax, ham.baseHAMmax))},`,
     `\tarmor = ${formatNumber(toNumber(data.armor))},`,
     `\tresists = {${textWhenBlank(data.resists, DEFAULT_RESISTS)}},`,
     `\tmeatType = "${escapeLuaString(toText(data.meatType))}",`,

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { baseHamFallbacks, mobileLevel } from '../../export/generateMobileTemplate';
 import { dietOptions, genderOptions, npcFactionOptions, npcRoleOptions, npcSpeciesList, planetList } from '../../model/valueLists';
 import { AppearanceChoiceField } from './AppearanceChoiceField';
 import { AreaRow, CheckboxRow, NumberRow, SelectRow, TextRow } from './BoundFields';
@@ -26,6 +27,8 @@ function NpcRoleField({ binding }: { binding: FieldBinding }) {
 
 /** The form of a Quest NPC, with its rarely used fields in collapsed sections; `appearance` follows at the end. */
 export function NpcQuestGiverForm({ binding, appearance }: { binding: FieldBinding; appearance?: ReactNode }) {
+  // Absent values show what the export writes in their place.
+  const ham = baseHamFallbacks(binding.data);
   return (
     <>
       <FormHeading>Quest NPC</FormHeading>
@@ -36,7 +39,7 @@ export function NpcQuestGiverForm({ binding, appearance }: { binding: FieldBindi
       <SelectRow binding={binding} field="gender" label="Gender" options={genderOptions} />
       <SelectRow binding={binding} field="faction" label="Faction" options={npcFactionOptions} />
       <TextRow binding={binding} field="socialGroup" label="Social Group" placeholder="rebel, imperial, neutral_guild..." />
-      <NumberRow binding={binding} field="level" label="Level" min={1} max={200} />
+      <NumberRow binding={binding} field="level" label="Level" fallback={mobileLevel(binding.data)} min={1} max={200} />
       <NpcRoleField binding={binding} />
       <CheckboxRow binding={binding} field="isAggressive" label="Aggressive" text="Is Aggressive" />
       <TextRow
@@ -52,8 +55,8 @@ export function NpcQuestGiverForm({ binding, appearance }: { binding: FieldBindi
         <NumberRow binding={binding} field="damageMin" label="Damage Min" fallback={40} />
         <NumberRow binding={binding} field="damageMax" label="Damage Max" fallback={45} />
         <NumberRow binding={binding} field="baseXp" label="Base XP" fallback={62} />
-        <NumberRow binding={binding} field="baseHAM" label="Base HAM" fallback={0} />
-        <NumberRow binding={binding} field="baseHAMmax" label="Base HAM Max" fallback={0} />
+        <NumberRow binding={binding} field="baseHAM" label="Base HAM" fallback={ham.baseHAM} />
+        <NumberRow binding={binding} field="baseHAMmax" label="Base HAM Max" fallback={ham.baseHAMmax} />
         <NumberRow binding={binding} field="armor" label="Armor" fallback={0} min={0} max={4} />
         <TextRow
           binding={binding}
