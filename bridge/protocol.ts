@@ -34,6 +34,8 @@ export interface RequestChannels {
   'dialog:openFile': { arg: void; result: OpenedProject | ErrorResult | null };
   'dialog:saveFile': { arg: { defaultName: string; content: string }; result: string | ErrorResult | null };
   'dialog:pickOutputDir': { arg: void; result: string | null };
+  /** The game client's folder, chosen in a directory dialog that also lists the .tre files of each folder. */
+  'dialog:pickClientDir': { arg: void; result: string | null };
   'fs:writeFiles': { arg: WriteFilesRequest; result: WriteFilesResult };
   'fs:readFile': { arg: string; result: string | null };
   /** Which of the given full paths name an existing regular file (links followed), in the order given. */
@@ -91,6 +93,7 @@ export interface HostBridge {
   openFile(): Promise<ChannelResult<'dialog:openFile'>>;
   saveFile(arg: ChannelArg<'dialog:saveFile'>): Promise<ChannelResult<'dialog:saveFile'>>;
   pickOutputDir(): Promise<ChannelResult<'dialog:pickOutputDir'>>;
+  pickClientDir(): Promise<ChannelResult<'dialog:pickClientDir'>>;
   writeFiles(arg: ChannelArg<'fs:writeFiles'>): Promise<ChannelResult<'fs:writeFiles'>>;
   readFile(path: string): Promise<ChannelResult<'fs:readFile'>>;
   existingFiles(paths: string[]): Promise<ChannelResult<'fs:existingFiles'>>;

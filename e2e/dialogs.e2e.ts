@@ -88,7 +88,20 @@ describe('dialogs inside the desktop host', () => {
     expect(await setup.getByRole('button', { name: '← Back' }).count()).toBe(0);
 
     await setup.getByRole('button', { name: 'Next →' }).click();
-    await setup.getByLabel('SWG Client TRE Directory').fill(archives);
+    // the client folder is chosen in a folder dialog of its own that shows each folder's archives
+    await setup.getByRole('button', { name: 'Browse…' }).click();
+    const client = page.getByRole('dialog', { name: 'Select the game client folder (the one that holds the .tre files)' });
+    await goTo(client, workspace, 'swg');
+    expect(await client.getByRole('status').textContent()).toBe('No TRE archives (*.tre) in this folder.');
+    await client.getByRole('option', { name: 'swg', exact: true }).dblclick();
+    await client.getByRole('option', { name: 'data_quest_00.tre' }).waitFor();
+    expect(await client.getByRole('option').allInnerTexts()).toEqual(['data_mesh_00.tre', 'data_quest_00.tre']);
+    expect(await client.getByRole('option', { name: 'data_quest_00.tre' }).getAttribute('aria-disabled')).toBe('true');
+    expect(await client.getByRole('status').textContent()).toBe('This folder holds 2 TRE archives (*.tre). Select chooses it.');
+    await client.getByRole('option', { name: 'data_quest_00.tre' }).dblclick({ force: true });
+    expect(await client.isVisible()).toBe(true);
+    await client.getByRole('button', { name: 'Select', exact: true }).click();
+    await expect.poll(() => setup.getByLabel('SWG Client TRE Directory').inputValue()).toBe(archives);
     await setup.getByRole('button', { name: 'Test & Load TRE Files' }).click();
     await expect.poll(() => setup.getByRole('status').textContent()).toBe('✓ Loaded 2 files successfully.');
     await expect.poll(() => page.getByTestId('tre-status').textContent()).toContain('2');
@@ -131,6 +144,11 @@ describe('dialogs inside the desktop host', () => {
     await wizard.getByLabel('Planet').selectOption('tatooine');
     await next.click();
     expect(await wizard.getByLabel('Spawn Planet').inputValue()).toBe('tatooine');
+    // the custom entry brings a path field to a listed appearance
+    expect(await wizard.getByLabel('Object Template').count()).toBe(0);
+    await wizard.getByLabel('Appearance').selectOption('__custom__');
+    expect(await wizard.getByLabel('Object Template').inputValue()).toBe('object/mobile/dressed_generic_reb_hum_male_01.iff');
+    await wizard.getByLabel('Object Template').fill('object/mobile/courier_tyla.iff');
     await next.click();
     await wizard.getByLabel('NPC Greeting').fill('I have a package that must reach Mos Eisley.');
     await wizard.getByLabel('Accept Option').fill('I will carry it.');

@@ -106,7 +106,7 @@ export function FirstRunWizard({ onClose }: { onClose: () => void }) {
               Without TRE files, features like NPC appearance swatches, wearable mesh browsing, and the TRE browser will not be available.
             </div>
             <DialogField label="SWG Client TRE Directory" hint="Folder containing your .tre files — e.g. C:\SWG or ~/swg">
-              <DirectoryPathInput value={trePath} placeholder="Leave blank to configure later in Preferences" onChange={(value) => edit({ trePath: value })} />
+              <DirectoryPathInput kind="client" value={trePath} placeholder="Leave blank to configure later in Preferences" onChange={(value) => edit({ trePath: value })} />
             </DialogField>
             <DialogField label="TRE Files to Load" inlineHint="(comma-separated, blank = all)">
               <input

@@ -3,6 +3,7 @@
  * pending. The host lists directories for it; the dialog answers with absolute paths or null.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import type { DialogFileFilter } from '../../bridge/records';
 import type { DirectoryEntry, DirectoryListing, HostDialogPort, PendingHostDialog } from '../../bridge/socketMessages';
 import { getHostDialogPort } from '../host/getHostBridge';
 import { filterLabel, joinHostPath, matchesFilter, withDefaultExtension } from './hostDialogPaths';
@@ -11,6 +12,7 @@ import './HostFileDialog.css';
 
 const ALL_FILES = { name: 'All files', extensions: ['*'] };
 const NO_DIALOGS: PendingHostDialog[] = [];
+const NO_FILTERS: readonly DialogFileFilter[] = [];
 
 function subscribeTo(port: HostDialogPort | null) {
   return (listener: () => void) => (port ? port.subscribe(listener) : () => {});
@@ -33,6 +35,8 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
   const choosesDirectories = dialog.kind === 'open' && dialog.select === 'directory';
   const multiple = dialog.kind === 'open' && dialog.multiple;
   const filters = useMemo(() => (choosesDirectories ? [] : [...dialog.filters, ALL_FILES]), [choosesDirectories, dialog.filters]);
+  // A directory dialog with filters lists the matching files beside the folders, to tell the folder by them; they cannot be chosen.
+  const contextFilters = choosesDirectories && dialog.kind === 'open' ? dialog.filters : NO_FILTERS;
 
   const [listing, setListing] = useState<ListedDirectory | null>(null);
   const [location, setLocation] = useState(dialog.startDirectory);
@@ -94,10 +98,15 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
       (listing?.entries ?? []).filter(
         (entry) =>
           (showHidden || !entry.name.startsWith('.')) &&
-          (entry.kind === 'directory' ? true : !choosesDirectories && matchesFilter(entry.name, filter)),
+          (entry.kind === 'directory'
+            ? true
+            : choosesDirectories
+              ? contextFilters.some((shown) => matchesFilter(entry.name, shown))
+              : matchesFilter(entry.name, filter)),
       ),
-    [listing, showHidden, choosesDirectories, filter],
+    [listing, showHidden, choosesDirectories, contextFilters, filter],
   );
+  const contextFileCount = choosesDirectories ? entries.filter((entry) => entry.kind === 'file').length : 0;
 
   const cancel = () => pending.answer(null);
   const pathOf = (name: string) => joinHostPath(listing?.path ?? location, name);
@@ -119,6 +128,7 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
 
   const activate = (entry: DirectoryEntry) => {
     if (entry.kind === 'directory') return void open(pathOf(entry.name));
+    if (choosesDirectories) return;
     if (dialog.kind === 'save') return save(entry.name);
     pending.answer([pathOf(entry.name)]);
   };
@@ -270,6 +280,7 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
               data-index={index}
               role="option"
               aria-selected={selected.includes(entry.name)}
+              aria-disabled={selectable(entry) || dialog.kind === 'save' ? undefined : true}
               className={`host-dialog-entry host-dialog-${entry.kind}${index === focused ? ' host-dialog-focused' : ''}`}
               onClick={(event: MouseEvent) => choose(index, event)}
               onDoubleClick={() => activate(entry)}
@@ -280,6 +291,13 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
           ))}
           {listing && entries.length === 0 && <li className="host-dialog-empty">Empty</li>}
         </ul>
+        {contextFilters.length > 0 && listing && (
+          <p className="host-dialog-note" role="status">
+            {contextFileCount === 0
+              ? `No ${contextFilters.map(filterLabel).join(', ')} in this folder.`
+              : `This folder holds ${contextFileCount} ${contextFilters.map(filterLabel).join(', ')}. Select chooses it.`}
+          </p>
+        )}
         {dialog.kind === 'save' && (
           <label className="host-dialog-row">
             Name

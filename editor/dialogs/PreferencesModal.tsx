@@ -124,7 +124,7 @@ export function PreferencesModal({ onClose }: { onClose: () => void }) {
             patch_sku1_14_00.tre first, bottom.tre last).
           </p>
           <DialogField label="TRE Directory">
-            <DirectoryPathInput browse value={preferenceText(copy.trePath)} placeholder="e.g. /home/user/swg/client" onChange={(value) => edit({ trePath: value })} />
+            <DirectoryPathInput browse kind="client" value={preferenceText(copy.trePath)} placeholder="e.g. /home/user/swg/client" onChange={(value) => edit({ trePath: value })} />
           </DialogField>
           <DialogField label="TRE Files">
             <textarea

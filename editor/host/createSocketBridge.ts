@@ -224,6 +224,7 @@ export function createSocketBridge(socket: BridgeSocket, messageByteLimit = PAGE
     openFile: () => request('dialog:openFile'),
     saveFile: (argument) => request('dialog:saveFile', argument),
     pickOutputDir: () => request('dialog:pickOutputDir'),
+    pickClientDir: () => request('dialog:pickClientDir'),
     writeFiles: (argument) => request('fs:writeFiles', argument),
     readFile: (path) => request('fs:readFile', path),
     existingFiles: (paths) => request('fs:existingFiles', paths),

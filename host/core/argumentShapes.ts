@@ -44,6 +44,7 @@ export const CHANNEL_ARGUMENT_SHAPES: { [C in RequestChannel]: ShapeCheck<Channe
     content: isString,
   }),
   'dialog:pickOutputDir': isNothing,
+  'dialog:pickClientDir': isNothing,
   'fs:writeFiles': isRecordOf({ outputDir: isString, files: isListOf(isGeneratedFile), backup: isOptionalBoolean }),
   'fs:readFile': isString,
   'fs:existingFiles': (value): value is string[] => isListOf(isString)(value) && value.length <= MAX_EXISTENCE_QUERIES,

@@ -8,6 +8,7 @@ import {
   importLuaFiles,
   MAX_READ_FILE_BYTES,
   openProjectFile,
+  pickClientDirectory,
   pickOutputDirectory,
   PROGRESS_INTERVAL_MS,
   progressNotices,
@@ -214,6 +215,7 @@ describe('cancelled dialogs', () => {
     ['dialog:openFile', (platform: FakePlatform) => openProjectFile(undefined, fakeContext(platform)), 'Open quest project'],
     ['dialog:saveFile', (platform: FakePlatform) => saveProjectFile({ defaultName: 'a.vtq', content: 'x' }, fakeContext(platform)), 'Save quest project'],
     ['dialog:pickOutputDir', (platform: FakePlatform) => pickOutputDirectory(undefined, fakeContext(platform)), 'Select scripts output directory (e.g. bin/scripts)'],
+    ['dialog:pickClientDir', (platform: FakePlatform) => pickClientDirectory(undefined, fakeContext(platform)), 'Select the game client folder (the one that holds the .tre files)'],
     ['dialog:importLuaFiles', (platform: FakePlatform) => importLuaFiles(undefined, fakeContext(platform)), 'Select quest Lua files (screenplay, mobile, conversation, handler)'],
     [
       'dialog:importLuaDir',

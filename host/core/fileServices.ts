@@ -19,6 +19,7 @@ export type FileServiceChannel =
   | 'dialog:openFile'
   | 'dialog:saveFile'
   | 'dialog:pickOutputDir'
+  | 'dialog:pickClientDir'
   | 'fs:writeFiles'
   | 'fs:readFile'
   | 'fs:existingFiles'
@@ -28,6 +29,7 @@ export type FileServiceChannel =
 export const OPEN_PROJECT_TITLE = 'Open quest project';
 export const SAVE_PROJECT_TITLE = 'Save quest project';
 export const PICK_OUTPUT_DIR_TITLE = 'Select scripts output directory (e.g. bin/scripts)';
+export const PICK_CLIENT_DIR_TITLE = 'Select the game client folder (the one that holds the .tre files)';
 export const IMPORT_LUA_FILES_TITLE = 'Select quest Lua files (screenplay, mobile, conversation, handler)';
 export const IMPORT_LUA_DIR_TITLE =
   'Select one or more directories to scan for quest Lua files (Ctrl/Cmd+click for multiple)';
@@ -40,6 +42,8 @@ export const INVALID_BASE64_MESSAGE = 'Invalid base64 content';
 const OPEN_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extensions: ['vtq', 'json'] }];
 const SAVE_PROJECT_FILTERS: DialogFileFilter[] = [{ name: 'Vantor Quest', extensions: ['vtq'] }];
 const LUA_FILTERS: DialogFileFilter[] = [{ name: 'Lua files', extensions: ['lua'] }];
+/** Listed beside the folders of the client-folder dialog, so the folder that holds the archives can be told. */
+const TRE_ARCHIVE_FILTERS: DialogFileFilter[] = [{ name: 'TRE archives', extensions: ['tre'] }];
 
 /** Extensions `fs:readFile` may read, compared lower-cased. */
 export const READABLE_EXTENSIONS: ReadonlySet<string> = new Set(['.lua', '.iff', '.tre', '.json', '.vtq', '.tab', '.stf', '.dat', '.toc']);
@@ -101,6 +105,12 @@ export const saveProjectFile: ChannelHandler<'dialog:saveFile'> = async (argumen
 /** `dialog:pickOutputDir`: one directory, for every place that asks for one. */
 export const pickOutputDirectory: ChannelHandler<'dialog:pickOutputDir'> = async (_argument, { platform }) => {
   const [chosen] = await platform.showOpenDialog({ title: PICK_OUTPUT_DIR_TITLE, select: 'directory', multiple: false });
+  return chosen ?? null;
+};
+
+/** `dialog:pickClientDir`: the game client's folder; the dialog shows the .tre files of the folder it is in. */
+export const pickClientDirectory: ChannelHandler<'dialog:pickClientDir'> = async (_argument, { platform }) => {
+  const [chosen] = await platform.showOpenDialog({ title: PICK_CLIENT_DIR_TITLE, select: 'directory', multiple: false, filters: TRE_ARCHIVE_FILTERS });
   return chosen ?? null;
 };
 
@@ -244,6 +254,7 @@ export const FILE_SERVICE_HANDLERS: ChannelHandlerTable<FileServiceChannel> = {
   'dialog:openFile': openProjectFile,
   'dialog:saveFile': saveProjectFile,
   'dialog:pickOutputDir': pickOutputDirectory,
+  'dialog:pickClientDir': pickClientDirectory,
   'fs:writeFiles': writeGeneratedFiles,
   'fs:readFile': readAllowedFile,
   'fs:existingFiles': listExistingFiles,

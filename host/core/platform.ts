@@ -15,7 +15,7 @@ export interface OpenDialogOptions {
   select: 'file' | 'directory';
   /** Whether several entries may be chosen at once. */
   multiple?: boolean;
-  /** File-type filters; only for `select: 'file'`. */
+  /** File-type filters; for `select: 'directory'` the matching files are listed beside the folders, not to be chosen. */
   filters?: DialogFileFilter[];
 }
 
