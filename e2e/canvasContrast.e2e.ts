@@ -1,11 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { THEME_IDS } from '../editor/model/themes';
+import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
+import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
+import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { launchBrowser } from './support/browser';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfalls, type ContrastShortfall } from './support/contrast';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { goTo } from './support/journeyFiles';
 import { largeQuestProject } from './support/largeQuest';
 import { serveDist } from './support/staticServer';
 import { afterViewFit, addNode, card, chooseMenuItem, setEditorState, waitForShell } from './editorPage';
@@ -61,3 +66,105 @@ describe('text contrast in every theme', () => {
     expect(found).toEqual([]);
   });
 });
+
+/** One archive with a string table, an object and a data table, for the TRE browser to show. */
+function writeArchive(directory: string): void {
+  mkdirSync(directory, { recursive: true });
+  writeFileSync(
+    join(directory, 'data_contrast_00.tre'),
+    buildTreArchive([
+      { path: 'string/en/contrast_quest.stf', data: buildStfBuffer([{ key: 'title', value: 'A quest of many colours' }, { key: 'greeting', value: 'Well met.' }]) },
+      { path: 'object/tangible/contrast/crate.iff', data: new TextEncoder().encode('FORM0000') },
+      { path: 'datatables/quest/contrast_routes.iff', data: buildDataTableIff(['route', 'credits'], ['s', 'i'], [['mos_eisley', 500]]) },
+    ]),
+  );
+}
+
+/** What fell short on the page now, each named by the view it was measured in. */
+async function measured(page: Page, view: string): Promise<(ContrastShortfall & { view: string })[]> {
+  return (await contrastShortfalls(page)).map((shortfall) => ({ view, ...shortfall }));
+}
+
+describe('text contrast of the dialogs in every theme', () => {
+  let host: HostSession;
+  let archives: string;
+
+  beforeAll(async () => {
+    host = await startHostSession({ workspacePrefix: 'vantor-contrast-dialogs-e2e-', prepare: (directory) => writeArchive(join(directory, 'swg')) });
+    archives = join(host.workspace, 'swg');
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it.each(THEME_IDS)('meets WCAG AA in the wizard, the TRE browser, About, the folder chooser and the appearance section in the %s theme', async (theme) => {
+    const context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const page = await context.newPage();
+    await setEditorState(page, { preferences: { theme, trePath: archives } });
+    await page.goto(host.shell.windowUrl);
+    await waitForShell(page);
+    await expect.poll(() => page.getByTestId('tre-status').textContent()).toContain('1 archive loaded');
+    const found: (ContrastShortfall & { view: string })[] = [];
+
+    await chooseMenuItem(page, 'File', 'New Quest Wizard…');
+    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+    await wizard.getByLabel('Quest Name').fill('contrast_check');
+    for (let step = 1; step <= 7; step++) {
+      if (step === 2) await wizard.getByLabel('Appearance').selectOption('__custom__');
+      found.push(...(await measured(page, `wizard step ${step}`)));
+      if (step < 7) await wizard.getByRole('button', { name: 'Next →' }).click();
+    }
+    await wizard.getByRole('button', { name: 'Create Quest' }).waitFor();
+    await page.keyboard.press('Escape');
+    await wizard.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Control+t');
+    const treBrowser = page.getByRole('dialog', { name: 'TRE Browser' });
+    const files = treBrowser.getByRole('complementary', { name: 'Files' });
+    const content = treBrowser.getByRole('region', { name: 'Content' });
+    await files.getByText('3 files').waitFor();
+    await files.getByRole('button', { name: '▸ tangible/' }).click();
+    found.push(...(await measured(page, 'TRE browser, all files')));
+    await treBrowser.getByRole('tab', { name: 'STF Strings' }).click();
+    await files.getByRole('button', { name: 'contrast_quest.stf' }).click();
+    await content.getByText('2 entries').waitFor();
+    found.push(...(await measured(page, 'TRE browser, string table')));
+    await treBrowser.getByRole('tab', { name: 'Datatables' }).click();
+    await files.getByRole('button', { name: 'quest/contrast_routes.iff' }).click();
+    await content.getByText('1 rows').waitFor();
+    found.push(...(await measured(page, 'TRE browser, data table')));
+    await page.keyboard.press('Escape');
+    await treBrowser.waitFor({ state: 'detached' });
+
+    await chooseMenuItem(page, 'Help', 'About / Credits…');
+    const about = page.getByRole('dialog', { name: 'About / Credits' });
+    await about.getByRole('heading', { name: 'Vantor Quest Editor' }).waitFor();
+    found.push(...(await measured(page, 'About')));
+    await about.getByRole('tab', { name: 'Credits' }).click();
+    await about.getByRole('region', { name: 'Libraries & Tools' }).waitFor();
+    found.push(...(await measured(page, 'About, credits')));
+    await page.keyboard.press('Escape');
+    await about.waitFor({ state: 'detached' });
+
+    await chooseMenuItem(page, 'File', 'Preferences…');
+    const preferences = page.getByRole('dialog', { name: 'Preferences' });
+    await preferences.getByRole('region', { name: 'SWG Data Files (TRE)' }).getByRole('button', { name: 'Browse…' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Select the game client folder (the one that holds the .tre files)' });
+    await goTo(chooser, archives, 'data_contrast_00.tre');
+    found.push(...(await measured(page, 'client folder chooser')));
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await preferences.getByRole('button', { name: 'Cancel' }).click();
+
+    await addNode(page, 'npcQuestGiver');
+    const sidebar = page.getByTestId('properties-sidebar');
+    await sidebar.getByRole('checkbox', { name: 'Generate' }).check();
+    await sidebar.getByRole('button', { name: '+ Add Char Var' }).click();
+    await sidebar.getByRole('button', { name: 'PAL' }).click();
+    await sidebar.getByLabel('Palette file path').waitFor();
+    found.push(...(await measured(page, 'appearance section')));
+
+    await context.close();
+    expect(found).toEqual([]);
+  });
+});
+
