@@ -123,14 +123,14 @@ describe('text contrast of the dialogs in every theme', () => {
     const files = treBrowser.getByRole('complementary', { name: 'Files' });
     const content = treBrowser.getByRole('region', { name: 'Content' });
     await files.getByText('3 files').waitFor();
-    await files.getByRole('button', { name: '▸ tangible/' }).click();
+    await files.getByRole('treeitem', { name: '▸ tangible/' }).click();
     found.push(...(await measured(page, 'TRE browser, all files')));
     await treBrowser.getByRole('tab', { name: 'STF Strings' }).click();
-    await files.getByRole('button', { name: 'contrast_quest.stf' }).click();
+    await files.getByRole('option', { name: 'contrast_quest.stf' }).click();
     await content.getByText('2 entries').waitFor();
     found.push(...(await measured(page, 'TRE browser, string table')));
     await treBrowser.getByRole('tab', { name: 'Datatables' }).click();
-    await files.getByRole('button', { name: 'quest/contrast_routes.iff' }).click();
+    await files.getByRole('option', { name: 'quest/contrast_routes.iff' }).click();
     await content.getByText('1 rows').waitFor();
     found.push(...(await measured(page, 'TRE browser, data table')));
     await page.keyboard.press('Escape');
