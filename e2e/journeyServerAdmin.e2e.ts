@@ -162,7 +162,7 @@ describe('a server administrator bringing hand-written quests into the editor', 
     ]);
     const handlerCard = cards.find((card) => card.type === 'convoHandler');
     expect(handlerCard?.text.split('\n')).toEqual(
-      expect.arrayContaining(['hutt_debt_convo_handler', 'Quest done', 'complete', 'Quest active', 'accepted', 'Stage = 3', 'reward_info', '4 routes · 6 actions']),
+      expect.arrayContaining(['hutt_debt_convo_handler', 'Quest done', 'complete', 'Quest active', 'accepted', 'Stage = 4', 'reward_info', '4 routes · 6 actions']),
     );
     const edges = (await canvasEdges(page)).map((edge) => `${nameOf.get(edge.source)} -> ${nameOf.get(edge.target)}`);
     expect(edges).toEqual(
