@@ -255,7 +255,6 @@ describe('dialogs inside the desktop host', () => {
     await content.getByRole('button', { name: 'Copy Path to Clipboard' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('string/en/tatooine_courier.stf');
 
-    // the search is asked of the host: its rows come after the keystroke
     await files.getByPlaceholder('Search all files…').fill('COURIER');
     // the host answers the search: the rows are waited for
     await expect.poll(async () => (await files.locator('.tre-row').allInnerTexts()).sort()).toEqual([
