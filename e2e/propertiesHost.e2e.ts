@@ -150,6 +150,7 @@ describe('template picker and wearable catalog inside the desktop host', () => {
 
     const catalog = page.getByRole('dialog', { name: 'Wearable Catalog' });
     await catalog.getByText('3 items').waitFor();
+    expect(await catalog.getByRole('textbox').evaluate((field) => field === document.activeElement)).toBe(true);
     const headers = catalog.locator('.wearable-catalog__header');
     expect(await headers.allInnerTexts()).toEqual(['▶\nArmor\n1', '▶\nIthorian\n1', '▶\nVest\n1']);
     await catalog.getByRole('textbox').fill('bone');
@@ -174,6 +175,8 @@ describe('template picker and wearable catalog inside the desktop host', () => {
     await catalog.getByRole('button', { name: 'Add Wearable' }).click();
 
     expect(await catalog.count()).toBe(0);
+    // the focus goes back to the button that opened the catalog
+    expect(await panel().getByRole('button', { name: 'Browse Catalog…' }).evaluate((button) => button === document.activeElement)).toBe(true);
     expect(await panel().getByPlaceholder('appearance/mesh/...').inputValue()).toBe('appearance/mesh/vest_s01_m.lmg');
     expect(await panel().getByPlaceholder('variable name').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
       'color_1',

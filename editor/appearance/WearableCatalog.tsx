@@ -81,6 +81,8 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
   const list = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   useDialogFocus(box, onClose);
+  // after the dialog noted where the focus was, so closing gives it back there
+  useEffect(() => searchField.current?.focus(), []);
   const tree = useTreFolderTree(WEARABLES_FOLDER, false);
   const searching = search !== '';
   const everything = useTreFileSearch({ prefix: WEARABLES_PREFIX, query: '', suffix: TEMPLATE_ENDING, limit: 1 });
@@ -207,7 +209,6 @@ export function WearableCatalog({ onAdd, onClose }: WearableCatalogProps) {
               type="text"
               className="wearable-catalog__search"
               aria-label="Search wearables"
-              autoFocus
               value={search}
               onChange={(event) => setSearch(event.target.value)}
               onKeyDown={(event) => {
