@@ -162,6 +162,8 @@ export async function run(report: Report): Promise<void> {
     extra: { total: megabytes(indexBytes), bytesPerEntry: (indexBytes / ENTRY_COUNT).toFixed(1), goal: '<= 100 bytes per entry, name included' },
   });
 
+  // the loads above leave garbage behind: collected before the searches are timed
+  await heapUsed();
   const find = (prefix: string, query = '', suffix = '') => kept.findFiles({ prefix, query, suffix, limit: 500 });
   const queries: Array<[string, () => string[] | { paths: string[]; total: number }, string]> = [
     ['findFiles "object/" (cap 500, count of all)', () => find('object/'), '<= 0.1 ms'],
@@ -180,7 +182,7 @@ export async function run(report: Report): Promise<void> {
     const medianMs = medianTime(() => {
       const answer = query();
       answered = Array.isArray(answer) ? String(answer.length) : `${answer.paths.length} of ${answer.total}`;
-    }, 11, 5);
+    }, 11, 20);
     report({ operation, size: `${ENTRY_COUNT} keys`, medianMs, extra: goal ? { results: answered, goal } : { results: answered } });
   }
 
