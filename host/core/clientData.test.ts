@@ -160,12 +160,17 @@ describe('exportRawFiles', () => {
   });
 
   it('writes the generated files, the string table and a rows file of one line per stage without a final line feed', async () => {
-    const result = await exportRawFiles({ tre: new TreService() }, fakePlatform([[directory]]), request());
+    const platform = fakePlatform([[directory]]);
+    const result = await exportRawFiles({ tre: new TreService() }, platform, request());
     expect(result).toEqual({
       outputPath: directory,
       files: ['screenplays/q/q.lua', 'object/mobile/custom/q/npc.iff', 'string/en/q.stf', 'datatables/quest/q_rows.tab'],
       errors: [],
     });
+    // the page hears how far the writing is: the first file and the last
+    const progress = platform.notifications.filter((notice) => notice.channel === 'work:progress').map((notice) => notice.payload);
+    expect(progress[0]).toEqual({ work: 'exportWrite', done: 1, total: 4 });
+    expect(progress.at(-1)).toEqual({ work: 'exportWrite', done: 4, total: 4 });
     expect(readFileSync(join(directory, 'screenplays/q/q.lua'), 'utf8')).toBe('print("é")\n');
     expect([...readFileSync(join(directory, 'object/mobile/custom/q/npc.iff'))]).toEqual([0, 1, 255]);
     expect(new Uint8Array(readFileSync(join(directory, 'string/en/q.stf')))).toEqual(buildStfBuffer([{ key: 'a', value: 'Hi' }]));

@@ -4,7 +4,8 @@
  * server file. Dialogs go through the platform; the archive index through the TreService.
  */
 import type { GeneratedFile, RawExportRequest, RawExportResult, TrePatchRequest, TrePatchResult } from '../../bridge/records';
-import { OutsideRootError, writeChosenFile, writeFilesBelowRoot, type RootedFile } from './fileWriter';
+import { progressNotices } from './fileServices';
+import { OutsideRootError, writeChosenFile, writeFilesBelowRootInTurns, type RootedFile } from './fileWriter';
 import type { DesktopPlatform } from './platform';
 import { buildStfBuffer } from './tre/buildStfBuffer';
 import { buildTreArchive } from './tre/buildTreArchive';
@@ -105,7 +106,7 @@ export async function exportRawFiles(_services: ClientDataServices, platform: De
 
   // The rule of Export Lua: every path lands below the root, one that starts with a slash too, so
   // each file Export Lua writes can be written here.
-  const outcome = writeFilesBelowRoot(root, files);
+  const outcome = await writeFilesBelowRootInTurns(root, files, false, progressNotices(platform, 'exportWrite', files.length));
   const errors = outcome.failed.map(({ path, error }) => (error instanceof OutsideRootError ? path + INVALID_PATH_SUFFIX : `${path}: ${error.message}`));
   if (outcome.written.length === 0) return { error: `${NOTHING_WRITTEN_MESSAGE}\n${errors.join('\n')}` };
   return { outputPath: root, files: outcome.written, errors };

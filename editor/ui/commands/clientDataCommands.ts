@@ -6,6 +6,7 @@ import type { QuestGraph } from '../../model/types';
 import { failureMessage } from '../shell/failureText';
 import { showToast } from '../shell/shellStore';
 import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
+import { followHostProgress, writingWork } from './hostProgress';
 
 /** Export TRE Patch: the quest's strings and journal rows in a new archive, written by the host. */
 export async function onExportTrePatch(graph: QuestGraph): Promise<void> {
@@ -51,7 +52,7 @@ export async function onExportRawFiles(graph: QuestGraph): Promise<void> {
   }
   try {
     const { questName, stfEntries, stageRows } = data;
-    const answer = await bridge.exportRawFiles({ questName, stfEntries, stageRows, luaFiles });
+    const answer = await followHostProgress(bridge, 'exportWrite', writingWork(), () => bridge.exportRawFiles({ questName, stfEntries, stageRows, luaFiles }));
     if ('canceled' in answer) return;
     if ('error' in answer) {
       showToast('error', 'Unpackaged export failed', answer.error);

@@ -9,9 +9,12 @@ export const WRITING_LABEL = 'Writing files…';
 /** The status bar's text while a directory import reads its files, before the count. */
 export const SCANNING_LABEL = 'Scanning for Lua files…';
 
-/** An export's writing: files done of all its files, counting those of earlier requests. */
-export function writingWork(filesBefore: number, allFiles: number): (progress: HostWorkProgress) => BackgroundWork {
-  return (progress) => ({ label: WRITING_LABEL, done: filesBefore + progress.done, total: allFiles });
+/**
+ * An export's writing: files done of all its files, counting those of earlier requests; without
+ * `allFiles`, of the total the host tells.
+ */
+export function writingWork(filesBefore = 0, allFiles?: number): (progress: HostWorkProgress) => BackgroundWork {
+  return (progress) => ({ label: WRITING_LABEL, done: filesBefore + progress.done, total: allFiles ?? filesBefore + (progress.total ?? 0) });
 }
 
 /** A directory import's scan: how many Lua files it has read so far. */
