@@ -87,8 +87,8 @@ export class TreService {
     // The index so far goes in first and later names before earlier ones: what is added last wins.
     // The blocks of the next few archives are read (and inflated in the thread pool) while one is
     // added.
-    const builder = new TreIndexBuilder(this._index);
-    const startSize = builder.size;
+    // made at the first archive read, so a load that reads none copies nothing
+    let builder: TreIndexBuilder | null = null;
     const pathAt = (position: number) => join(trePath, names[position]);
     const reads = new Map<number, Promise<BlocksRead>>();
     const readAhead = (position: number): void => {
@@ -104,6 +104,7 @@ export class TreService {
       reads.delete(position);
       try {
         if ('error' in read) throw read.error;
+        builder ??= new TreIndexBuilder(this._index);
         await builder.addArchive(read.blocks, pathAt(position));
         loaded++;
       } catch (error) {
@@ -111,7 +112,7 @@ export class TreService {
       }
       onProgress(names.length - position, names.length);
     }
-    if (builder.size > startSize) this._index = await builder.build();
+    if (builder !== null && builder.size > this._index.length) this._index = await builder.build();
     return { loaded, totalFiles: names.length, errors };
   }
 
