@@ -124,7 +124,7 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(await page.locator('.issue-row').allInnerTexts()).toEqual([
       '!\nStage 1\nStage has no tasks — journal entry will appear empty.',
       '!\nStage 2\nStage has no tasks — journal entry will appear empty.',
-      '!\nStage 2\nNo path reaches stage 1: no conversation or task, played from a player without the quest, makes journal task 1 active.',
+      '!\nStage 2\nNo path reaches Stage 2: no conversation or task, played from a player without the quest, makes journal task 1 active.',
     ]);
     await page.keyboard.press('Control+e');
     confirmation = page.getByRole('dialog', { name: 'Export has 2 warnings' });

@@ -238,7 +238,7 @@ export function PlaytestDialog({ onClose }: { onClose: () => void }) {
               <option value="active">Quest active</option>
               {stages.map((stage) => (
                 <option key={stage} value={`stage:${stage}`}>
-                  Quest active, stage {stage} (journal task {stage} active)
+                  Quest active, stage {stage + 1} (journal task {stage} active)
                 </option>
               ))}
               <option value="complete">Quest complete</option>

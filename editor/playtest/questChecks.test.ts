@@ -89,7 +89,7 @@ describe('quest checks', () => {
     [
       'a second stage nothing makes active',
       wizard({ stages: [...initialWizardForm().stages, { title: 'Report back', description: '', tasks: [] }] }),
-      [['warning', 'Stage 2', /^No path reaches stage 1: /]],
+      [['warning', 'Stage 2', /^No path reaches Stage 2: /]],
     ],
     [
       'a Lua fault on the screen an option leads to',
@@ -109,7 +109,7 @@ describe('quest checks', () => {
       }),
       [
         ['error', 'Accept', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*an endless loop\?$/],
-        ['warning', 'Stage 1', /^No path reaches stage 0: /],
+        ['warning', 'Stage 1', /^No path reaches Stage 1: /],
       ],
     ],
     [
@@ -118,7 +118,7 @@ describe('quest checks', () => {
       [
         ['error', 'Handler', /^courier_giver has nothing to say to a player with no quest: the handler answers no screen\.$/],
         // Without the intro nobody accepts, so nothing starts the first stage either.
-        ['warning', 'Stage 1', /^No path reaches stage 0: /],
+        ['warning', 'Stage 1', /^No path reaches Stage 1: /],
       ],
     ],
   ])('find %s', (_name, graph, expected) => {

@@ -226,7 +226,7 @@ function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[],
     for (const stage of nodesOfType(nodes, 'screenplayStage')) {
       const index = toNumber(nodeData(stage).stageIndex);
       if (!Number.isInteger(index) || reached.has(index)) continue;
-      add(finding(stage, 'warning', `No path reaches stage ${index}: no conversation or task, played from a player without the quest, makes journal task ${index} active.`));
+      add(finding(stage, 'warning', `No path reaches Stage ${index + 1}: no conversation or task, played from a player without the quest, makes journal task ${index} active.`));
     }
   }
   return issues;
@@ -247,7 +247,7 @@ export function runQuestChecks(nodes: readonly QuestNode[], edges: readonly Ques
     const space = textWhenBlank(start.questType, 'space') === 'space';
     const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), QUEST_CHECK_LIMITS);
     const issues = findingsOfReport(report, nodes, edges, quest, questStart);
-    return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches stage')) : issues;
+    return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
   } catch (error) {
     return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];
   }
