@@ -177,12 +177,14 @@ export async function run(report: Report): Promise<void> {
     ['listWearables (no cap)', () => kept.listWearables(), ''],
     ['getAllFiles (kept sorted, no sort per call)', () => kept.getAllFiles(), ''],
   ];
+  // every search runs a few times before any is timed: the first one timed pays no warm-up for the rest
+  for (const [, query] of queries) for (let round = 0; round < 5; round++) query();
   for (const [operation, query, goal] of queries) {
     let answered = '';
     const medianMs = medianTime(() => {
       const answer = query();
       answered = Array.isArray(answer) ? String(answer.length) : `${answer.paths.length} of ${answer.total}`;
-    }, 11, 20);
+    }, 11, 5);
     report({ operation, size: `${ENTRY_COUNT} keys`, medianMs, extra: goal ? { results: answered, goal } : { results: answered } });
   }
 
