@@ -97,7 +97,7 @@ describe('text contrast of the dialogs in every theme', () => {
     await host?.close();
   });
 
-  it.each(THEME_IDS)('meets WCAG AA in the wizard, the TRE browser, About, the folder chooser and the appearance section in the %s theme', async (theme) => {
+  it.each(THEME_IDS)('meets WCAG AA in the wizard, Playtest, the TRE browser, About, the folder chooser and the appearance section in the %s theme', async (theme) => {
     const context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
     const page = await context.newPage();
     await setEditorState(page, { preferences: { theme, trePath: archives } });
@@ -114,9 +114,17 @@ describe('text contrast of the dialogs in every theme', () => {
       found.push(...(await measured(page, `wizard step ${step}`)));
       if (step < 7) await wizard.getByRole('button', { name: 'Next →' }).click();
     }
-    await wizard.getByRole('button', { name: 'Create Quest' }).waitFor();
-    await page.keyboard.press('Escape');
+    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
     await wizard.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Control+p');
+    const playtest = page.getByRole('dialog', { name: 'Playtest' });
+    await playtest.getByLabel('Journal').selectOption('none');
+    await playtest.getByRole('button', { name: 'Talk', exact: true }).click();
+    await playtest.getByRole('group', { name: 'Options' }).getByRole('button').first().waitFor();
+    found.push(...(await measured(page, 'Playtest')));
+    await page.keyboard.press('Escape');
+    await playtest.waitFor({ state: 'detached' });
 
     await page.keyboard.press('Control+t');
     const treBrowser = page.getByRole('dialog', { name: 'TRE Browser' });
