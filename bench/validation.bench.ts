@@ -1,5 +1,6 @@
 import type { QuestEdge, QuestNode } from '../editor/model/types';
-import { validateQuest } from '../editor/validation/validateQuest';
+import type { ServerScriptNames } from '../bridge/records';
+import { validateQuest, type ValidationKnowledge } from '../editor/validation/validateQuest';
 import { medianTime, type Report } from './figure';
 
 /** The node types of a generated graph, repeated in this order. */
@@ -33,6 +34,20 @@ function generateGraph(size: number): { nodes: QuestNode[]; edges: QuestEdge[] }
   return { nodes, edges };
 }
 
+/**
+ * Knowledge at a real server's scale: 20,000 registered names (8,000 mobile templates), every
+ * hundredth of the graph's NPC names among them, and every tenth loot item's path missing.
+ */
+function serverScaleKnowledge(nodes: readonly QuestNode[]): ValidationKnowledge {
+  const names = (kind: string, count: number) => Array.from({ length: count }, (_, i) => ({ name: `${kind}_${i}`, file: `${kind}/set_${i % 40}/${kind}_${i}.lua` }));
+  const mobileTemplates = [...names('mobile', 8000), ...nodes.filter((_, i) => i % 100 === 1).map((node) => ({ name: String(node.data.templateName), file: 'mobile/other/taken.lua' }))];
+  const server: ServerScriptNames = {
+    scriptsDir: '/srv/bin/scripts', filesRead: 20000, truncated: false,
+    mobileTemplates, conversationTemplates: names('conv', 3000), screenplays: names('Screenplay', 1000), lootItems: names('item', 6000), lootGroups: names('group', 2000),
+  };
+  return { server, missingClientPaths: [] };
+}
+
 export function run(report: Report): void {
   let perNodeAt1000 = 0;
   for (const size of [1000, 5000]) {
@@ -51,5 +66,10 @@ export function run(report: Report): void {
       medianMs,
       extra: { issues: issueCount, usPerNode: (perNode * 1000).toFixed(2), ...growth },
     });
+    const knowledge = serverScaleKnowledge(nodes);
+    const knowingMs = medianTime(() => {
+      issueCount = validateQuest(nodes, edges, knowledge).length;
+    }, 21, 10);
+    report({ operation: 'validateQuest with server knowledge', size: `${size} nodes, 20,000 server names`, medianMs: knowingMs, extra: { issues: issueCount } });
   }
 }

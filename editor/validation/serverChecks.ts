@@ -7,7 +7,7 @@
  */
 import type { RegisteredNameKind, ServerScriptNames } from '../../bridge/records';
 import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../export/conventions';
-import { luaVariableName } from '../export/luaVariableName';
+import { isLuaVariableName, luaVariableName } from '../export/luaVariableName';
 import { patchAt } from './clientPathChecks';
 import { nodeLabelOf, type ValidationFix, type ValidationIssue } from './ValidationIssue';
 
@@ -112,6 +112,11 @@ function freeName(name: string, registered: RegisteredFiles, separator: string):
   }
 }
 
+/** The name as the export writes it; most names are Lua names already. */
+function exportedName(text: string): string {
+  return isLuaVariableName(text) ? text : luaVariableName(text);
+}
+
 interface QuestNames {
   quest: string;
   /** Mobile templates the quest registers, as exported. */
@@ -144,7 +149,7 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
     const fields = toRecord(node);
     if (fields.type !== 'npcQuestGiver') continue;
     const data = toRecord(fields.data);
-    if (data.conversationOnly !== true) names.mobiles.add(luaVariableName(textWhenBlank(data.templateName, `${quest}_npc`)));
+    if (data.conversationOnly !== true) names.mobiles.add(exportedName(textWhenBlank(data.templateName, `${quest}_npc`)));
   }
   for (const node of nodes) {
     const fields = toRecord(node);
@@ -164,19 +169,19 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
     };
     switch (type) {
       case 'questStart':
-        clash('screenplays', 'className', luaVariableName(textWhenBlank(data.className, pascalCaseWords(quest))), '');
+        clash('screenplays', 'className', exportedName(textWhenBlank(data.className, pascalCaseWords(quest))), '');
         break;
       case 'npcQuestGiver':
-        if (data.conversationOnly !== true) clash('mobileTemplates', 'templateName', luaVariableName(textWhenBlank(data.templateName, `${quest}_npc`)));
+        if (data.conversationOnly !== true) clash('mobileTemplates', 'templateName', exportedName(textWhenBlank(data.templateName, `${quest}_npc`)));
         if (data.isQuestGiver !== false && toText(data.conversationTemplate).trim() !== '') {
-          clash('conversationTemplates', 'conversationTemplate', luaVariableName(toText(data.conversationTemplate)));
+          clash('conversationTemplates', 'conversationTemplate', exportedName(toText(data.conversationTemplate)));
         }
         break;
       case 'lootItem':
-        if (toText(data.itemName).trim() !== '') clash('lootItems', 'itemName', luaVariableName(toText(data.itemName)));
+        if (toText(data.itemName).trim() !== '') clash('lootItems', 'itemName', exportedName(toText(data.itemName)));
         break;
       case 'lootGroup':
-        if (toText(data.groupName).trim() !== '') clash('lootGroups', 'groupName', luaVariableName(toText(data.groupName)));
+        if (toText(data.groupName).trim() !== '') clash('lootGroups', 'groupName', exportedName(toText(data.groupName)));
         break;
       case 'screenplayTask':
         spawnFindings(data, names, index, server, report);
