@@ -2,8 +2,8 @@
  * The checks against what the server's scripts register. A name the quest registers that a file of
  * the server registers too is replaced on the server by whichever loads later; a mobile template a
  * spawn names must be registered by the quest or the server, or `spawnMobile` spawns nothing.
- * Registrations in the quest's own folders (a segment named like the quest) are its earlier
- * export, which this export replaces, not a clash.
+ * A registration in the very file the export writes for that name (in either output mode) is the
+ * quest's earlier export, which this export replaces, not a clash.
  */
 import type { RegisteredNameKind, ServerScriptNames } from '../../bridge/records';
 import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../export/conventions';
@@ -123,8 +123,19 @@ interface QuestNames {
   mobiles: Set<string>;
 }
 
-function isOwnFile(file: string, quest: string): boolean {
-  return file.split('/').includes(quest);
+/** Where the export writes the file that registers a name of each kind, below the scripts folder. */
+const OWN_FILE: Readonly<Record<RegisteredNameKind, (quest: string, name: string) => string>> = {
+  mobileTemplates: (quest, name) => `mobile/${quest}/${name}.lua`,
+  conversationTemplates: (quest, name) => `mobile/conversations/${quest}/${name}.lua`,
+  screenplays: (quest) => `screenplays/${quest}/${quest}.lua`,
+  lootItems: (quest, name) => `loot/items/${quest}/${name}.lua`,
+  lootGroups: (quest, name) => `loot/groups/${quest}/${name}.lua`,
+};
+const CUSTOM_SCRIPTS_PREFIX = 'custom_scripts/';
+
+function isOwnFile(file: string, kind: RegisteredNameKind, quest: string, name: string): boolean {
+  const own = OWN_FILE[kind](quest, name);
+  return file === own || file === CUSTOM_SCRIPTS_PREFIX + own;
 }
 
 /**
@@ -163,7 +174,7 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
       if (index === null || exported === '') return;
       const registered = index.byKind.get(kind) as RegisteredFiles;
       const file = registered.get(exported);
-      if (file === undefined || isOwnFile(file, quest)) return;
+      if (file === undefined || isOwnFile(file, kind, quest, exported)) return;
       const renamed = freeName(exported, registered, separator);
       report('error', serverClashMessage(kind, exported, file), { label: `Rename to “${renamed}”`, patch: { [field]: renamed } });
     };
