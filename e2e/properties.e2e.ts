@@ -232,6 +232,11 @@ describe('properties panel on a plain page', () => {
     await typeInto(field('Stage'), '2');
     await expect.poll(stageCard).toContain('Stage 2');
     await expectPreview('-- Stage 2 (journal index 1) — journal entry info');
+    // there is no stage 0: the field takes 1 and shows it once left
+    await typeInto(field('Stage'), '0');
+    await field('Stage').press('Tab');
+    expect(await field('Stage').inputValue()).toBe('1');
+    await expect.poll(stageCard).toContain('Stage 1');
 
     await button('+ Add Task').click();
     await button('+ Add Task').click();

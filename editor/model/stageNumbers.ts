@@ -11,6 +11,11 @@ export function stageNumberOf(index: unknown): unknown {
   return index;
 }
 
+/** A stage number as a stage field takes it: whole, and 1 or more. */
+export function wholeStageNumber(typed: number): number {
+  return Math.max(1, Math.trunc(typed));
+}
+
 /** The stage index stored for a number the designer entered; numbers below 1 are stage 1. */
 export function stageIndexOfNumber(stageNumber: number): number {
   return Math.max(0, stageNumber - 1);

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { findScreenNode } from '../../model/findInQuest';
 import { questStore } from '../../model/questStore';
-import { stageIndexOfNumber, stageNumberOf } from '../../model/stageNumbers';
+import { stageIndexOfNumber, stageNumberOf, wholeStageNumber } from '../../model/stageNumbers';
 import { goToNode } from '../canvas/canvasNavigation';
 import type { ValueOption } from '../../model/valueLists';
 import { TemplatePicker } from '../../appearance/TemplatePicker';
@@ -137,6 +137,7 @@ export function StageNumberRow({ binding, field, label, hint, fallbackIndex = 0 
         id={id}
         value={stageNumberOf(shownNumber(binding.data[field], fallbackIndex))}
         min={1}
+        accepted={wholeStageNumber}
         onChange={(value) => binding.write({ [field]: stageIndexOfNumber(value) }, id)}
       />
     </PropertyField>

@@ -20,6 +20,8 @@ export interface NumberFieldProps {
   step?: number;
   'aria-label'?: string;
   id?: string;
+  /** The number the field takes for a typed one (a whole stage number of 1 or more, say); what is typed is taken as it is when not given. */
+  accepted?: (typed: number) => number;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface NumberFieldProps {
  * the stored number. Typing writes the number the text begins with at once; leaving the field
  * writes that number (or 0) and shows it. While the field has the focus its text is left alone.
  */
-export function NumberField({ value, onChange, placeholder, width, title, min, max, step, 'aria-label': ariaLabel, id }: NumberFieldProps) {
+export function NumberField({ value, onChange, placeholder, width, title, min, max, step, 'aria-label': ariaLabel, id, accepted }: NumberFieldProps) {
   const [text, setText] = useState(() => numberText(value));
   const focused = useRef(false);
   const edited = useRef(false);
@@ -60,14 +62,15 @@ export function NumberField({ value, onChange, placeholder, width, title, min, m
         const typed = event.target.value;
         setText(typed);
         edited.current = true;
-        const number = leadingNumber(typed);
-        if (number === undefined) return;
+        const read = leadingNumber(typed);
+        if (read === undefined) return;
+        const number = accepted ? accepted(read) : read;
         lastWritten.current = number;
         onChange(number);
       }}
       onBlur={() => {
         focused.current = false;
-        const leave = leaveNumberField(text, edited.current, lastWritten.current, value);
+        const leave = leaveNumberField(text, edited.current, lastWritten.current, value, accepted);
         edited.current = false;
         setText(leave.text);
         if (leave.write !== undefined) onChange(leave.write);

@@ -44,6 +44,12 @@ describe('leaveNumberField', () => {
     expect(leaveNumberField(text, true, lastWritten, 99)).toEqual(expected);
   });
 
+  it('shows and writes the number the field takes for the typed one', () => {
+    const fromOne = (typed: number) => Math.max(1, typed);
+    expect(leaveNumberField('0', true, undefined, 1, fromOne)).toEqual({ text: '1', write: 1 });
+    expect(leaveNumberField('0', true, 1, 1, fromOne)).toEqual({ text: '1' });
+  });
+
   it('writes nothing when the field was not edited and shows the stored value', () => {
     expect(leaveNumberField('0.24', false, undefined, 0.24)).toEqual({ text: '0.24' });
   });

@@ -22,13 +22,20 @@ export interface NumberFieldLeave {
 }
 
 /**
- * Leaving the field after an edit writes the number the text begins with, or 0, unless that very
- * number was already written while typing; the text becomes that number. Leaving without an edit
- * writes nothing, so a value shown in place of an absent one stays unwritten.
+ * Leaving the field after an edit writes the number the text begins with, or 0, made one the
+ * field takes by `accepted`, unless that very number was already written while typing; the text
+ * becomes that number. Leaving without an edit writes nothing, so a value shown in place of an
+ * absent one stays unwritten.
  */
-export function leaveNumberField(text: string, edited: boolean, lastWritten: number | undefined, storedValue: unknown): NumberFieldLeave {
+export function leaveNumberField(
+  text: string,
+  edited: boolean,
+  lastWritten: number | undefined,
+  storedValue: unknown,
+  accepted: (typed: number) => number = (typed) => typed,
+): NumberFieldLeave {
   if (!edited) return { text: numberText(storedValue) };
-  const final = leadingNumber(text) ?? 0;
+  const final = accepted(leadingNumber(text) ?? 0);
   if (lastWritten !== undefined && Object.is(lastWritten, final)) return { text: numberText(final) };
   return { text: numberText(final), write: final };
 }
