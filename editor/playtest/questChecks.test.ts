@@ -41,6 +41,23 @@ function roundabout(): QuestGraph {
   return g.graph();
 }
 
+/** A giver without a Conversation Handler node: its screen handler runs the Action node on the screen it hangs from. */
+function customActionQuest(customLua: string): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', { label: 'Start', questName: 'custom', questType: 'task' });
+  const npc = g.add('npcQuestGiver', { label: 'Giver', templateName: 'custom_giver', conversationTemplate: 'custom_conv', x: 1 });
+  const intro = g.add('npcDialogue', { label: 'Intro', screenId: 'intro', npcText: 'Help?', stopConversation: false });
+  const sure = g.add('playerOption', { label: 'Sure', optionText: 'Sure' });
+  const thanks = g.add('npcDialogue', { label: 'Thanks', screenId: 'thanks', npcText: 'Thanks', stopConversation: true });
+  const fault = g.add('action', { label: 'Fault', actionType: 'custom_lua', customLua });
+  g.link(start, npc);
+  g.link(npc, intro, 'convo');
+  g.link(intro, sure);
+  g.link(sure, thanks);
+  g.link(thanks, fault);
+  return g.graph();
+}
+
 type Expected = [severity: 'error' | 'warning', label: string, message: RegExp];
 
 const findingsOf = (graph: QuestGraph) =>
@@ -98,7 +115,13 @@ describe('quest checks', () => {
         const [accepted] = handler.data.screenActions as { screenId: string; actions: unknown[] }[];
         patch(handler, { screenActions: [{ ...accepted, actions: [...accepted.actions, { type: 'custom_lua', customLua: 'CreatureObject(pPlayer):grantJediPowers()' }] }] });
       }),
-      [['error', 'Accept', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*CreatureObject has no method 'grantJediPowers'/]],
+      // The handler wrote the faulting line: its screen actions are its own.
+      [['error', 'Handler', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): CreatureObject has no method 'grantJediPowers' \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/]],
+    ],
+    [
+      'a Lua fault in a custom action of a screen handler, once for every player state, on the Action node that wrote it',
+      customActionQuest('CreatureObject(pPlayer):addCashCredits(5)'),
+      [['error', 'Fault', /^Choosing "Sure" on screen intro stops with a Lua error \(any player\): CreatureObject:addCashCredits expects 2 argument\(s\), got 1 \(screenplays\/custom\/conversations\/.*\.lua line \d+\)$/]],
     ],
     [
       'an endless loop on the screen an option leads to, cut short',
@@ -108,7 +131,7 @@ describe('quest checks', () => {
         patch(handler, { screenActions: [{ ...accepted, actions: [{ type: 'custom_lua', customLua: 'while true do end' }, ...accepted.actions] }] });
       }),
       [
-        ['error', 'Accept', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*an endless loop\?$/],
+        ['error', 'Handler', /^Choosing "I'm in\. What do you need\?" on screen intro stops with a Lua error \(a player with no quest\): .*an endless loop\? \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/],
         ['warning', 'Stage 1', /^No path reaches Stage 1: /],
       ],
     ],
@@ -130,14 +153,14 @@ describe('quest checks', () => {
     }
   });
 
-  it('turn a handler file the server cannot load into findings on the quest start and the NPC', () => {
+  it('turn a handler file the server cannot load into findings on the handler that wrote the line and on the NPC', () => {
     const graph = wizard({}, (node) => {
       const handler = node('Handler');
       const [accepted] = handler.data.screenActions as { screenId: string; actions: unknown[] }[];
       patch(handler, { screenActions: [{ ...accepted, actions: [{ type: 'custom_lua', customLua: 'end end' }] }] });
     });
     const found = findingsOf(graph);
-    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest Start', message: expect.stringMatching(/^The server cannot load the quest: .*ConvoHandler\.lua:\d+: /) }));
+    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Handler', message: expect.stringMatching(/^The server cannot load the quest: <eof> expected near 'end' \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/) }));
     expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest NPC', message: expect.stringMatching(/^Talking to courier_giver fails: .*is not a global of the screenplay state\.$/) }));
   });
 

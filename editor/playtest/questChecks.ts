@@ -23,12 +23,14 @@ import {
   toText,
   PLACEHOLDER_QUEST_NAME,
 } from '../export/conventions';
+import { nodeAtLine } from '../export/exportLineSources';
+import type { LineSources } from '../export/exportLayout';
 import { edgeTargetsOf } from '../export/graphLookups';
 import { luaVariableName } from '../export/luaVariableName';
 import { screenIdOf } from '../export/screenIdOf';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
-import { playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
+import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
 /** How far the player who starts without the quest is followed: talks in a row, distinct player states. */
 export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48 } as const;
@@ -113,6 +115,30 @@ export function describePaid(paid: PaidOnStep): string {
   return parts.join(', ');
 }
 
+/** A Lua error as the checks show it: where in the export it happened, and the node that wrote that line. */
+interface LocatedFault {
+  text: string;
+  nodeId: string | null;
+}
+
+const CHUNK_POSITION = /#(\d+):(\d+): /g;
+
+/**
+ * Reads the script position a Lua error message of the screenplay state starts with (chunk "#n",
+ * line): "⟨message⟩ (⟨file⟩ line ⟨n⟩)" with the file as the export names it, and the node whose
+ * lines hold it; a message without one stays as it is.
+ */
+function locateFault(message: string, chunks: readonly string[], scriptPaths: ReadonlyMap<string, string>, lineSources: LineSources | undefined): LocatedFault {
+  // An error raised while a file is included carries the include's position first; the last one is where it happened.
+  const position = [...message.matchAll(CHUNK_POSITION)].at(-1) ?? null;
+  const path = position === null ? undefined : chunks[Number(position[1]) - 1];
+  const file = path === undefined ? undefined : scriptPaths.get(normalizeScriptPath(path));
+  if (position === null || file === undefined) return { text: message, nodeId: null };
+  const line = Number(position[2]);
+  const rest = message.slice((position.index ?? 0) + position[0].length);
+  return { text: `${rest} (${file} line ${line})`, nodeId: nodeAtLine(lineSources, file, line) };
+}
+
 /** Screens of one talk from which no choice leads, in any number of steps, to a screen that ends the conversation. */
 function screensNeverLeft(talk: CheckedTalk, stops: ReadonlySet<string>): string[] {
   const next = new Map<string, string[]>();
@@ -161,8 +187,18 @@ function paidInALoop(talk: CheckedTalk): { screen: string; paid: PaidOnStep }[] 
     .map((step) => ({ screen: step.to as string, paid: step.paid as PaidOnStep }));
 }
 
-function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[], edges: readonly QuestEdge[], quest: string, questStart: QuestNode): ValidationIssue[] {
+function findingsOfReport(
+  report: QuestCheckReport,
+  nodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  quest: string,
+  questStart: QuestNode,
+  locate: (message: string) => LocatedFault,
+): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
+  const nodeById = new Map(nodes.map((node) => [node.id, node]));
+  // A fault shows on the node that wrote the line it happened on, else on the given one.
+  const atFault = (fallback: QuestNode, fault: LocatedFault) => (fault.nodeId !== null ? nodeById.get(fault.nodeId) : undefined) ?? fallback;
   const seen = new Set<string>();
   const add = (issue: ValidationIssue): void => {
     const key = `${issue.nodeId}\u0000${issue.message}`;
@@ -170,7 +206,24 @@ function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[],
     seen.add(key);
     issues.push(issue);
   };
-  for (const fault of report.loadFaults) add(finding(questStart, 'error', `The server cannot load the quest: ${fault}`));
+  // A finding met in several player states is listed once, naming them.
+  const WHO = '\u0000who\u0000';
+  const perState = new Map<string, { issue: ValidationIssue; template: string; labels: string[]; of: number }>();
+  const addForState = (node: QuestNode, severity: ValidationSeverity, template: string, label: string, of: number): void => {
+    const key = `${node.id}\u0000${template}`;
+    const entry = perState.get(key);
+    if (entry !== undefined) {
+      if (!entry.labels.includes(label)) entry.labels.push(label);
+      return;
+    }
+    const issue = finding(node, severity, template);
+    perState.set(key, { issue, template, labels: [label], of });
+    issues.push(issue);
+  };
+  for (const fault of report.loadFaults) {
+    const located = locate(fault);
+    add(finding(atFault(questStart, located), 'error', `The server cannot load the quest: ${located.text}`));
+  }
 
   const byTemplate = npcNodesByTemplate(nodes, edges, quest);
   for (const npc of report.npcs) {
@@ -185,17 +238,20 @@ function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[],
     const optionNode = (from: string, position: number) => at?.options.get(from)?.[position - 1] ?? screenNode(from);
     const stops = new Set(npc.screens.filter((screen) => screen.stop).map((screen) => screen.id));
     for (const talk of npc.states) {
-      const who = `a player with ${talk.label}`;
-      if (talk.first.fault !== undefined) add(finding(code, 'error', `Talking to ${npc.npc} as ${who} stops with a Lua error: ${talk.first.fault}`));
-      else if (talk.first.to === undefined) add(finding(code, 'error', `${npc.npc} has nothing to say to ${who}: the handler answers no screen.`));
+      const inState = (node: QuestNode, template: string) => addForState(node, 'error', template, talk.label, npc.states.length);
+      if (talk.first.fault !== undefined) {
+        const fault = locate(talk.first.fault);
+        inState(atFault(code, fault), `Talking to ${npc.npc} as ${WHO} stops with a Lua error: ${fault.text}`);
+      } else if (talk.first.to === undefined) inState(code, `${npc.npc} has nothing to say to ${WHO}: the handler answers no screen.`);
       for (const step of talk.steps) {
         const option = optionNode(step.from, step.option);
         if (step.unknown === true) {
           add(finding(option, 'error', `Option "${step.text}" of screen ${step.from} leads to screen "${step.next}", which the conversation does not have.`));
         } else if (step.fault !== undefined) {
-          add(finding(option, 'error', `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${who}): ${step.fault}`));
+          const fault = locate(step.fault);
+          inState(atFault(option, fault), `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${WHO}): ${fault.text}`);
         } else if (step.to === undefined) {
-          add(finding(option, 'error', `Choosing "${step.text}" on screen ${step.from} leads nowhere (${who}): the handler answers no screen.`));
+          inState(option, `Choosing "${step.text}" on screen ${step.from} leads nowhere (${WHO}): the handler answers no screen.`);
         }
       }
       for (const screen of screensNeverLeft(talk, stops)) {
@@ -219,7 +275,8 @@ function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[],
   }
   for (const taskFault of report.taskFaults) {
     const task = nodesOfType(nodes, 'screenplayTask').find((node) => luaVariableName(toText(nodeData(node).taskName)) === taskFault.task);
-    add(finding(task ?? questStart, 'error', `Task ${taskFault.task} stops with a Lua error: ${taskFault.fault}`));
+    const fault = locate(taskFault.fault);
+    add(finding(atFault(task ?? questStart, fault), 'error', `Task ${taskFault.task} stops with a Lua error: ${fault.text}`));
   }
   if (report.loadFaults.length === 0) {
     const reached = new Set(report.reached);
@@ -229,7 +286,16 @@ function findingsOfReport(report: QuestCheckReport, nodes: readonly QuestNode[],
       add(finding(stage, 'warning', `No path reaches Stage ${index + 1}: no conversation or task, played from a player without the quest, makes journal task ${index} active.`));
     }
   }
+  for (const { issue, template, labels, of } of perState.values()) {
+    const who = labels.length === of && of > 1 ? 'any player' : `a player with ${listed(labels)}`;
+    issue.message = template.replace(WHO, who);
+  }
   return issues;
+}
+
+/** "a", "a or b", "a, b or c". */
+function listed(labels: readonly string[]): string {
+  return labels.length <= 1 ? (labels[0] ?? '') : `${labels.slice(0, -1).join(', ')} or ${labels[labels.length - 1]}`;
 }
 
 /**
@@ -243,10 +309,11 @@ export function runQuestChecks(nodes: readonly QuestNode[], edges: readonly Ques
   try {
     const start = nodeData(questStart);
     const quest = sanitizeQuestName(start.questName) || PLACEHOLDER_QUEST_NAME;
-    const { files } = generateQuestFiles(nodes, edges, preferences);
+    const { files, lineSources } = generateQuestFiles(nodes, edges, preferences);
+    const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
     const space = textWhenBlank(start.questType, 'space') === 'space';
     const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), QUEST_CHECK_LIMITS);
-    const issues = findingsOfReport(report, nodes, edges, quest, questStart);
+    const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources));
     return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
   } catch (error) {
     return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];

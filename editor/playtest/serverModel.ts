@@ -349,6 +349,8 @@ export interface QuestCheckReport {
   repeats: { npc: string; screen: string; paid: PaidOnStep; again: PaidOnStep }[];
   taskFaults: { task: string; fault: string }[];
   statesExplored: number;
+  /** The script path each chunk "#n" of the screenplay state's error positions was loaded from. */
+  chunks: string[];
 }
 
 const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] => (Array.isArray(value) ? value : []);
@@ -369,7 +371,7 @@ export function playQuestChecks(
   try {
     server = bootServer(exported, questName, ['questChecks.lua']);
   } catch (error) {
-    return { loadFaults: [firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0 };
+    return { loadFaults: [firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0, chunks: [] };
   }
   try {
     const raw = json<QuestCheckReport>(
@@ -387,9 +389,10 @@ export function playQuestChecks(
       repeats: asList(raw.repeats),
       taskFaults: asList(raw.taskFaults),
       statesExplored: raw.statesExplored,
+      chunks: asList(raw.chunks),
     };
   } catch (error) {
-    return { loadFaults: [...server.failures, firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0 };
+    return { loadFaults: [...server.failures, firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0, chunks: [] };
   } finally {
     server.close();
   }

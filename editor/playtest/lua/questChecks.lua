@@ -4,6 +4,13 @@
 -- first reached in (the state is put back before each option), so a talk costs one call per
 -- option. A Lua error of the quest's scripts is recorded where it happened, never raised.
 
+-- Lua cuts a chunk name after 60 characters, so each script is loaded as "@#n" and its path kept.
+local chunkPaths = {}
+function __chunkName(path)
+	chunkPaths[#chunkPaths + 1] = path
+	return "@#" .. #chunkPaths
+end
+
 local function deepCopy(value)
 	if type(value) ~= "table" or __pointerOf(value) ~= nil then return value end
 	local copy = {}
@@ -326,5 +333,6 @@ function __questChecks(questName, states, taskNames, depth, maxStates)
 	for index in pairs(reached) do report.reached[#report.reached + 1] = index end
 	table.sort(report.reached)
 	report.statesExplored = stateCount
+	report.chunks = chunkPaths
 	return report
 end
