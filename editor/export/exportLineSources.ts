@@ -8,7 +8,7 @@ import type { GeneratedFile } from '../../bridge/records';
 import type { QuestNode } from '../model/types';
 import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type LineSource, type LineSources } from './conventions';
 import type { HandlerContext } from './handlerContext';
-import { collectConversation } from './collectConversation';
+import { collectConversation, type CollectedConversation } from './collectConversation';
 import { escapeLuaString } from './luaNames';
 import { optionConditionLua } from './optionConditionLua';
 import { screenActionLua } from './screenActionLua';
@@ -190,11 +190,13 @@ export interface LineSourceInput {
   nodes: readonly QuestNode[];
   adjacency: Adjacency;
   context: HandlerContext;
+  /** The conversations the generators collected, by quest giver; one missing is collected here. */
+  conversations?: ReadonlyMap<string, CollectedConversation>;
 }
 
 /** Which node wrote which lines of each text file that has an owner. */
 export function exportLineSources(input: LineSourceInput): LineSources {
-  const { files, owners, nodes, adjacency, context } = input;
+  const { files, owners, nodes, adjacency, context, conversations } = input;
   const index = indexNodes(nodes);
   const sources: LineSources = {};
   let facts: HandlerFacts | null = null;
@@ -207,7 +209,7 @@ export function exportLineSources(input: LineSourceInput): LineSources {
     const conversationFile = file.content.includes('addConversationTemplate(');
     if (owner?.type === 'npcQuestGiver' && (conversationFile || file.content.includes(':runScreenHandlers('))) {
       // The screens of this NPC's conversation, and the on_select handlers that act on them.
-      const { dialogueNodes, optionNodes } = collectConversation(owner, nodes, adjacency);
+      const { dialogueNodes, optionNodes } = conversations?.get(owner.id) ?? collectConversation(owner, nodes, adjacency);
       const screenNodes = new Map<string, QuestNode>();
       for (const dialogue of dialogueNodes) {
         const id = toText(nodeData(dialogue).screenId);

@@ -6,7 +6,7 @@ import { keptMobileLua } from '../model/keptLua';
 import { buildLootAdjacency } from './buildLootAdjacency';
 import { exportLineSources } from './exportLineSources';
 import { buildStringTable } from './buildStringTable';
-import { collectConversation } from './collectConversation';
+import { collectConversation, type CollectedConversation } from './collectConversation';
 import { collectStringEntries } from './collectStringEntries';
 import { conversationEdges, indexEdgeEnds, type EdgeEndIndex } from './conversationEdges';
 import {
@@ -142,6 +142,8 @@ interface ExportGraph {
   lootAdjacency: Adjacency;
   index: NodeIndex;
   handlerNodes: readonly QuestNode[];
+  /** Each quest giver's conversation as collected for its files, kept for the line sources. */
+  conversations: Map<string, CollectedConversation>;
 }
 
 function baseIffFor(baseAppearanceIffs: BaseAppearanceIffs | null | undefined, speciesKey: string): Uint8Array | undefined {
@@ -245,7 +247,9 @@ function npcFiles(
   }
   if (!questGiver || isBlankText(data.conversationTemplate)) return undefined;
 
-  const { dialogueNodes, optionNodes } = collectConversation(npc, graph.nodes, graph.adjacency);
+  const collected = collectConversation(npc, graph.nodes, graph.adjacency);
+  graph.conversations.set(npc.id, collected);
+  const { dialogueNodes, optionNodes } = collected;
   // NPCs that share a conversation or a handler share its file: it is written once.
   const conversationPath = exportPaths.conversationTemplate(dirs, quest, conversation);
   const handlerPath = exportPaths.conversationHandler(dirs, quest, handler);
@@ -363,6 +367,7 @@ export function generateQuestFiles(
     lootAdjacency: buildLootAdjacency(adjacency, edgeList, index),
     index,
     handlerNodes: ofType('convoHandler'),
+    conversations: new Map(),
   };
 
   // The node each file is written for, for the line sources.
@@ -463,6 +468,6 @@ export function generateQuestFiles(
   const entries = collectStringEntries(quest, ofType('npcDialogue'), ofType('playerOption'), ofType('screenplayStage'), edgeList);
   if (entries.length > 0) files.push(textFile(exportPaths.stringTable(quest), buildStringTable(quest, entries)));
 
-  const lineSources = exportLineSources({ files, owners, nodes: nodeList, adjacency, context: settings.handlerContext });
+  const lineSources = exportLineSources({ files, owners, nodes: nodeList, adjacency, context: settings.handlerContext, conversations: graph.conversations });
   return { files, warnings, ...(origins.length > 0 ? { origins } : {}), lineSources };
 }

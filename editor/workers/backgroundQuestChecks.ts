@@ -5,7 +5,6 @@
  */
 import type { ExportPreferences } from '../export/exportLayout';
 import type { QuestEdge, QuestNode } from '../model/types';
-import { runQuestChecks } from '../playtest/questChecks';
 import type { ValidationIssue } from '../validation/ValidationIssue';
 
 export interface QuestCheckRequest {
@@ -60,7 +59,8 @@ function startWorker(): Worker | null {
 export function questChecksInBackground(nodes: readonly QuestNode[], edges: readonly QuestEdge[], preferences: ExportPreferences): Promise<ValidationIssue[]> {
   if (worker === undefined) worker = startWorker();
   const running = worker;
-  if (!running) return Promise.resolve().then(() => runQuestChecks(nodes, edges, preferences));
+  // The Lua VM comes with the checks' module, loaded only here, so the page starts without it.
+  if (!running) return import('../playtest/questChecks').then(({ runQuestChecks }) => runQuestChecks(nodes, edges, preferences));
   const id = nextId++;
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
