@@ -71,6 +71,23 @@ describe('Playtest', () => {
     expect(await test.credits()).toBe('500');
   });
 
+  it('shows an option with a condition only while the condition holds', async () => {
+    const { page } = session;
+    await openProject(page, 'toll.vtq', projectText(talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })));
+    await page.keyboard.press('Control+p');
+    const test = playtest(page);
+    await test.dialog.getByLabel('Credits').fill('40');
+    await test.talk();
+    await expect.poll(test.lastScreen).toBe('intro');
+    expect(await test.options()).toEqual(['Yes', 'No']);
+
+    await test.dialog.getByLabel('Credits').fill('150');
+    await test.dialog.getByRole('button', { name: 'Restart' }).click();
+    await expect.poll(test.options).toEqual(['Yes', 'No', 'Pay the toll']);
+    await test.option('Pay the toll').click();
+    await expect.poll(test.lastScreen).toBe('accepted');
+  });
+
   it('stops at a deliberate Lua fault in a custom action with the file and line, and selects the action that wrote it', async () => {
     const { page } = session;
     await openProject(page, 'fault.vtq', projectText(talkQuest({ acceptLua: 'local cup = nil\n\t\tcup.tea = 1' })));

@@ -14,7 +14,7 @@ import { escapeLuaString,
 } from './conventions';
 import type { HandlerContext } from './handlerContext';
 import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
-import { gatedActionsBlock, optionConditionLua } from './optionConditionLua';
+import { gatedActionsBlock, optionConditionLua, optionFilterBlock, type OptionShownWhen } from './optionConditionLua';
 import { screenActionLua } from './screenActionLua';
 import { screenIdBranches } from './screenIdBranches';
 
@@ -74,7 +74,7 @@ function screenMap(
     }
   }
   for (const [screenId, gates] of gatesByScreen) {
-    for (const condition of gates) {
+    for (const condition of gates.filter((gate) => !shownWhenOnly(gate, adjacency, index))) {
       const test = optionConditionLua(condition.data);
       if (test === null) continue;
       const lines = screens.get(screenId) ?? [];
@@ -89,7 +89,30 @@ function screenMap(
       screens.set(screenId, lines);
     }
   }
+  // A Condition on an option that gates no action decides whether the option is shown: on the
+  // screen that offers the option, while that screen is shown.
+  for (const dialogue of nodesOfType(nodes, 'npcDialogue')) {
+    const screenId = toText(nodeData(dialogue).screenId);
+    if (screenId === '') continue;
+    const rules: OptionShownWhen[] = [];
+    // The options in the order of the template's rows.
+    targetNodesOfType(adjacency, index, dialogue.id, 'playerOption').forEach((option, place) => {
+      for (const condition of targetNodesOfType(adjacency, index, option.id, 'condition')) {
+        const test = optionConditionLua(condition.data);
+        if (test !== null && shownWhenOnly(condition, adjacency, index)) rules.push({ option: place, test });
+      }
+    });
+    if (rules.length === 0) continue;
+    const lines = screens.get(screenId) ?? [];
+    lines.push(optionFilterBlock(rules));
+    screens.set(screenId, lines);
+  }
   return screens;
+}
+
+/** A Condition that gates no Action: it only decides whether the option before it is shown. */
+function shownWhenOnly(condition: QuestNode, adjacency: Adjacency, index: NodeIndex): boolean {
+  return targetNodesOfType(adjacency, index, condition.id, 'action').length === 0;
 }
 
 /**

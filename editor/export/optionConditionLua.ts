@@ -52,3 +52,30 @@ export function gatedActionsBlock(condition: string, actionLines: readonly strin
   const deeper = (line: string) => `\t\t\t${line.replaceAll('\n', '\n\t')}`;
   return [`if (${condition}) then`, ...actionLines.map(deeper), ...(elseLines.length > 0 ? ['\t\telse', ...elseLines.map(deeper)] : []), '\t\tend'].join('\n');
 }
+
+/** An option of a screen shown only while a test holds: its place among the screen's options (from 0), and the test. */
+export interface OptionShownWhen {
+  option: number;
+  test: string;
+}
+
+/**
+ * The block of a screen's branch that shows an option only while its Condition holds: the screen
+ * is cloned without options and each option of the template's screen is added back unless a test
+ * of the option at that place fails. The screen the handler answers is then the clone.
+ */
+export function optionFilterBlock(rules: readonly OptionShownWhen[]): string {
+  return [
+    'do',
+    '\t\t\tlocal pShown = screen:cloneScreen()',
+    '\t\t\tlocal shown = LuaConversationScreen(pShown)',
+    '\t\t\tshown:removeAllOptions()',
+    '\t\t\tfor i = 0, screen:getOptionCount() - 1 do',
+    '\t\t\t\tlocal show = true',
+    ...rules.map((rule) => `\t\t\t\tif i == ${rule.option} and not (${rule.test}) then show = false end`),
+    '\t\t\t\tif show then shown:addOption(screen:getOptionText(i), screen:getOptionLink(i)) end',
+    '\t\t\tend',
+    '\t\t\tpConvScreen = pShown',
+    '\t\tend',
+  ].join('\n');
+}

@@ -543,6 +543,8 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
     let optionIndex = 0;
     // The first option leading to each screen: where a gate on that screen came from.
     const optionToScreen = new Map<string, string>();
+    // Each screen's options in row order: where a shown-when test goes.
+    const optionsOfScreen = new Map<string, string[]>();
     screens.forEach((screen, position) => {
       const screenDialogue = screenDialogues[position];
       for (const option of screen.options) {
@@ -555,6 +557,7 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
         });
         optionIndex++;
         if (!optionToScreen.has(option.targetScreenId)) optionToScreen.set(option.targetScreenId, optionId);
+        optionsOfScreen.set(screen.screenId, [...(optionsOfScreen.get(screen.screenId) ?? []), optionId]);
         addEdge(screenDialogue, optionId);
         const target = dialogueByScreen.get(option.targetScreenId);
         if (target) addEdge(optionId, target);
@@ -586,6 +589,13 @@ export function buildGraphFromLua(files: readonly LuaSourceFile[], onFileRead?: 
             actionIndex++;
             addEdge(conditionId, actionId, handle);
           }
+        }
+        for (const rule of screenAction.shownWhen ?? []) {
+          const option = optionsOfScreen.get(screenAction.screenId)?.[rule.option];
+          const conditionId = addNode('condition', column + 520, 440 + 100 * actionIndex + 60 * gateIndex, { label: rule.condition.conditionType.replaceAll('_', ' '), ...rule.condition });
+          gateIndex++;
+          gatedConditions.set(conditionId, npcId);
+          if (option !== undefined) addEdge(option, conditionId);
         }
       }
     }

@@ -39,6 +39,7 @@ import { defaultPreferences } from '../model/preferences';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';
 import { validateQuest } from '../validation/validateQuest';
 import { buildGraphFromLua } from './buildGraphFromLua';
+import { talkQuest } from '../../test/graph/playtestQuests';
 
 type Preferences = ReturnType<typeof defaultPreferences>;
 
@@ -305,6 +306,7 @@ describe('export → import → export', () => {
       ['every Action node type on a screen handler (space)', () => screenHandlerQuest('space')],
       ['an option gated by each condition type (task)', () => gatedOptionQuest('task')],
       ['an option gated by each condition type (space)', () => gatedOptionQuest('space')],
+      ['an option shown only while its condition holds', () => talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })],
     ])('is a fixed point for %s', (_case, graph) => {
       expectFixedPoint(graph(), preferences);
     });

@@ -161,6 +161,8 @@ export interface HandlerScreenNodeActions {
   screenId: string;
   actions: HandlerNodeAction[];
   gated: HandlerGatedActions[];
+  /** Options of this screen shown only while a Condition holds, by their place among its options (from 0). */
+  shownWhen?: { option: number; condition: HandlerGatedActions['condition'] }[];
 }
 
 /** One conversation handler: routes of its initial screen and actions per screen. */

@@ -6,7 +6,7 @@ import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../model/types
 import { classifyRouteCondition, createConditionClassifier, type ConditionClassifier, type RouteCondition } from './classifyRouteCondition';
 import { routeActionLua } from '../export/routeActionLua';
 import { screenActionLua } from '../export/screenActionLua';
-import { gatedActionsBlock, optionConditionLua } from '../export/optionConditionLua';
+import { gatedActionsBlock, optionConditionLua, optionFilterBlock } from '../export/optionConditionLua';
 import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from './importRecords';
 import { unescapeLuaString } from './readField';
 import {
@@ -270,6 +270,20 @@ function readGatedBlock(entry: string, questName: string): HandlerGatedActions |
   return { condition: readConditionTest(opening[1]), actions: read(onTrue), elseActions: read(onFalse) };
 }
 
+const SHOWN_WHEN_RULE = /^\t\t\t\tif i == (\d+) and not \((.+)\) then show = false end$/;
+
+/** The options a screen handler's option filter shows only while a test holds; null unless writing them gives the very same block. */
+function readOptionFilter(entry: string): NonNullable<HandlerScreenNodeActions['shownWhen']> | null {
+  if (!entry.startsWith('do\n')) return null;
+  const rules = entry
+    .split('\n')
+    .map((line) => SHOWN_WHEN_RULE.exec(line))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map((match) => ({ option: Number(match[1]), test: match[2] }));
+  if (rules.length === 0 || optionFilterBlock(rules) !== entry) return null;
+  return rules.map((rule) => ({ option: rule.option, condition: readConditionTest(rule.test) }));
+}
+
 /** The screen actions of a handler's case chain, in each handler kind's vocabulary. */
 function readScreenActions(body: string, questName: string): { screenActions: ScreenAction[]; nodeActions: HandlerScreenNodeActions[] } {
   const headers = [...body.matchAll(freshPattern(caseHeader))];
@@ -285,10 +299,12 @@ function readScreenActions(body: string, questName: string): { screenActions: Sc
     screenActions.push({ screenId, actions: lines.map((line) => withRewardMarker(line.routeAction)) });
     // A screen handler's branch is at its own depth; gates are read only there.
     const gates = entries.map((entry) => (headerIndent === '\t' ? readGatedBlock(entry, questName) : null));
+    const filters = entries.map((entry) => (headerIndent === '\t' ? readOptionFilter(entry) : null));
     nodeActions.push({
       screenId,
-      actions: lines.filter((_line, position) => gates[position] === null).map((line) => line.nodeAction),
+      actions: lines.filter((_line, position) => gates[position] === null && filters[position] === null).map((line) => line.nodeAction),
       gated: gates.filter((gate): gate is HandlerGatedActions => gate !== null),
+      ...(filters.some((filter) => filter !== null) ? { shownWhen: filters.flatMap((filter) => filter ?? []) } : {}),
     });
   });
   return { screenActions, nodeActions };

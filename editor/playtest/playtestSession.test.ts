@@ -77,6 +77,16 @@ describe('Playtest on the server model', () => {
     expect(nodeAtLine(result.lineSources, step.fault?.file ?? '', step.fault?.line ?? 0)).toBe(quest.ids.broken);
   });
 
+  it('shows an option whose Condition gates nothing only while the condition holds', () => {
+    const { world, npc } = boot(talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } }));
+    const texts = (credits: number) => world.open(npc, { ...EMPTY_PLAYER, credits }).screen?.options.map((option) => option.text);
+    expect(texts(99)).toEqual(['Yes', 'No']);
+    expect(texts(100)).toEqual(['Yes', 'No', 'Pay the toll']);
+    // The options shown are the ones picked from: the third leads where its row says.
+    const rich = world.open(npc, { ...EMPTY_PLAYER, credits: 100 });
+    expect(world.choose(2, rich.player).screen?.id).toBe('accepted');
+  });
+
   it('walks a long conversation screen by screen', () => {
     const quest = longConversationQuest(50);
     const { world, npc } = boot(quest);

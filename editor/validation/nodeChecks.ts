@@ -43,6 +43,15 @@ const hasNoOutgoingEdge = (context: NodeCheckContext) => outgoingEdgesOf(context
 const hasNoOutgoingHandle = (handle: string) => (context: NodeCheckContext) =>
   !outgoingEdgesOf(context.graph, context.nodeId).some((edge) => edge.sourceHandle === handle);
 
+/**
+ * A Condition that an option leads to and that has no branch at all only decides whether the
+ * option is shown (only a Player Option may connect to a Condition): it wants no branches.
+ */
+const showsOptionOnly = (context: NodeCheckContext) =>
+  context.graph.targetIds.has(context.nodeId) && outgoingEdgesOf(context.graph, context.nodeId).length === 0;
+
+const branchMissing = (handle: string) => (context: NodeCheckContext) => !showsOptionOnly(context) && hasNoOutgoingHandle(handle)(context);
+
 /** A check that applies only when the type field holds `kind`. */
 const forKind = (typeField: string, kind: string, fails: (context: NodeCheckContext) => boolean) => (context: NodeCheckContext) =>
   context.data[typeField] === kind && fails(context);
@@ -173,8 +182,8 @@ export const NODE_CHECKS: ReadonlyMap<string, readonly NodeCheck[]> = new Map<st
   ]],
   ['condition', [
     check(fieldUnset('conditionType'), error(CONDITION_TYPE_UNSET)),
-    check(hasNoOutgoingHandle('true'), warning(CONDITION_NO_TRUE_BRANCH)),
-    check(hasNoOutgoingHandle('false'), warning(CONDITION_NO_FALSE_BRANCH)),
+    check(branchMissing('true'), warning(CONDITION_NO_TRUE_BRANCH)),
+    check(branchMissing('false'), warning(CONDITION_NO_FALSE_BRANCH)),
     check(conditionOf('completed_tier', fieldUnset('tierFaction')), warning(COMPLETED_TIER_NO_FACTION)),
     check(conditionOf('has_flag', fieldUnset('flagKey')), warning(HAS_FLAG_NO_KEY)),
     check(conditionOf('quest_active', fieldUnset('questName')), warning(QUEST_ACTIVE_NO_NAME)),

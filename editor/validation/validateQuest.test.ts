@@ -134,6 +134,8 @@ const cases: NodeCase[] = [
     ['warning', 'Condition has no "false" branch connected.'],
   ]),
   nodeCase('condition with only a true branch', 'condition', { conditionType: 'has_credits' }, [['warning', 'Condition has no "false" branch connected.']], [edge('n', 'screen', 'true')], [dialogue]),
+  // An option's Condition without branches decides only whether the option is shown.
+  nodeCase('condition an option leads to, without branches', 'condition', { conditionType: 'has_credits' }, [], [edge('option', 'n')], [option]),
   ...(
     [
       ['completed_tier', 'completed_tier condition has no faction set.'],

@@ -11,6 +11,8 @@ export interface TalkQuestOptions {
   yesCondition?: Record<string, unknown>;
   /** An option of the first screen that names a screen the conversation does not have. */
   brokenLink?: boolean;
+  /** A "Pay the toll" option on the first screen, shown only while this Condition holds. */
+  tollShownWhen?: Record<string, unknown>;
 }
 
 export interface BuiltQuest {
@@ -54,6 +56,12 @@ export function talkQuest(options: TalkQuestOptions = {}): BuiltQuest {
     const condition = add('condition', 'condition', options.yesCondition);
     connect(yes, condition);
     connect(condition, add('bonus', 'action', { actionType: 'award_badge', badgeId: 77 }), 'true');
+  }
+  if (options.tollShownWhen !== undefined) {
+    const toll = add('toll', 'playerOption', { optionText: 'Pay the toll', targetScreenId: 'accepted' });
+    connect(intro, toll);
+    connect(toll, accepted);
+    connect(toll, add('tollCondition', 'condition', options.tollShownWhen));
   }
   if (options.brokenLink) connect(intro, add('broken', 'playerOption', { optionText: 'Where is the tea?', targetScreenId: 'nowhere' }));
   add('stage', 'screenplayStage', { stageIndex: 0, journalTitle: 'Fetch the tea' });
