@@ -61,6 +61,17 @@ describe('a quest against the names the server registers', () => {
     expect(validateQuest(clashing(), []).filter((issue) => issue.message.includes('already registered'))).toEqual([]);
   });
 
+  it('finds a file of the server the export would replace, which registers another name, and offers a quest name of its own', () => {
+    const shadowing = [node('start', 'questStart', { questName: 'rescue', className: 'RescueAgain' })];
+    expect(findings(validateQuest(shadowing, [], knowing({ server })), 'start', 'The export writes')).toEqual([
+      {
+        severity: 'error',
+        message: 'The export writes screenplays/rescue/rescue.lua, which on the server registers “Rescue” — exporting replaces that file. Rename this part.',
+        fix: { label: 'Rename the quest to “rescue_2”', patch: { questName: 'rescue_2' } },
+      },
+    ]);
+  });
+
   it('finds the spawns that name no mobile template of the quest or the server, and offers the nearest', () => {
     const quest = [
       node('start', 'questStart', { questName: 'village' }),

@@ -16,6 +16,8 @@ type RegisteredFiles = ReadonlyMap<string, string>;
 
 interface ServerIndex {
   byKind: ReadonlyMap<RegisteredNameKind, RegisteredFiles>;
+  /** Every name each file registers, of any kind. */
+  namesByFile: ReadonlyMap<string, readonly string[]>;
   /** Nearest registered mobile template per asked name, kept while the knowledge stays the same. */
   nearestMobile: Map<string, string | undefined>;
 }
@@ -27,15 +29,20 @@ function serverIndex(server: ServerScriptNames): ServerIndex {
   const known = indexes.get(server);
   if (known !== undefined) return known;
   const byKind = new Map<RegisteredNameKind, Map<string, string>>();
+  const namesByFile = new Map<string, string[]>();
   for (const kind of KINDS) {
     const files = new Map<string, string>();
     for (const entry of toList(server[kind])) {
       const { name, file } = toRecord(entry);
-      if (typeof name === 'string' && typeof file === 'string' && !files.has(name)) files.set(name, file);
+      if (typeof name !== 'string' || typeof file !== 'string') continue;
+      if (!files.has(name)) files.set(name, file);
+      const names = namesByFile.get(file);
+      if (names === undefined) namesByFile.set(file, [name]);
+      else names.push(name);
     }
     byKind.set(kind, files);
   }
-  const index: ServerIndex = { byKind, nearestMobile: new Map() };
+  const index: ServerIndex = { byKind, namesByFile, nearestMobile: new Map() };
   indexes.set(server, index);
   return index;
 }
@@ -52,6 +59,11 @@ const KIND_NAMES: Readonly<Record<RegisteredNameKind, string>> = {
 /** "⟨Kind⟩ “⟨name⟩” is already registered by ⟨file⟩ …" */
 export function serverClashMessage(kind: RegisteredNameKind, name: string, file: string): string {
   return `${KIND_NAMES[kind]} “${name}” is already registered by ${file} on the server — the one loaded later replaces the other. Rename it.`;
+}
+
+/** "The export writes ⟨file⟩, which on the server registers …" */
+export function replacesServerFileMessage(file: string, names: readonly string[]): string {
+  return `The export writes ${file}, which on the server registers ${names.map((name) => `“${name}”`).join(', ')} — exporting replaces that file. Rename this part.`;
 }
 
 /** "Spawn ⟨n⟩ “⟨path⟩” is an object path …" */
@@ -138,6 +150,16 @@ function isOwnFile(file: string, kind: RegisteredNameKind, quest: string, name: 
   return file === own || file === CUSTOM_SCRIPTS_PREFIX + own;
 }
 
+/** A file of the server at the place the export writes the name, registering other names: the export would replace it. */
+function replacedFile(index: ServerIndex, kind: RegisteredNameKind, quest: string, name: string): { file: string; names: readonly string[] } | undefined {
+  const own = OWN_FILE[kind](quest, name);
+  for (const file of [own, CUSTOM_SCRIPTS_PREFIX + own]) {
+    const names = index.namesByFile.get(file);
+    if (names !== undefined && !names.includes(name)) return { file, names };
+  }
+  return undefined;
+}
+
 /**
  * The clashes with the server's registrations and the spawns that name no registered mobile
  * template. Without server knowledge only spawns that are object paths are found.
@@ -174,9 +196,18 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
       if (index === null || exported === '') return;
       const registered = index.byKind.get(kind) as RegisteredFiles;
       const file = registered.get(exported);
-      if (file === undefined || isOwnFile(file, kind, quest, exported)) return;
+      const replaced = replacedFile(index, kind, quest, exported);
+      if (replaced === undefined && (file === undefined || isOwnFile(file, kind, quest, exported))) return;
+      if (replaced !== undefined && kind === 'screenplays') {
+        // The screenplay's file is named after the quest, not its class.
+        const quests = new Set([...index.namesByFile.keys()].map((path) => path.split('/')[1]));
+        const renamedQuest = freeName(quest, new Map([...quests].map((name) => [name, ''])), '_');
+        report('error', replacesServerFileMessage(replaced.file, replaced.names), { label: `Rename the quest to “${renamedQuest}”`, patch: { questName: renamedQuest } });
+        return;
+      }
       const renamed = freeName(exported, registered, separator);
-      report('error', serverClashMessage(kind, exported, file), { label: `Rename to “${renamed}”`, patch: { [field]: renamed } });
+      const message = replaced !== undefined ? replacesServerFileMessage(replaced.file, replaced.names) : serverClashMessage(kind, exported, file as string);
+      report('error', message, { label: `Rename to “${renamed}”`, patch: { [field]: renamed } });
     };
     switch (type) {
       case 'questStart':
