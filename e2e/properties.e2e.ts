@@ -269,6 +269,32 @@ describe('properties panel on a plain page', () => {
     expect(await rows.nth(0).getByLabel('Palette file path').count()).toBe(0);
   });
 
+  it('draws the appearance section\'s fields and the catalog search in the theme, as the other fields', async () => {
+    await addNode(page, 'npcQuestGiver');
+    await panel().getByRole('checkbox', { name: 'Generate' }).check();
+    await button('+ Add Char Var').click();
+    await panel().getByRole('button', { name: 'PAL' }).click();
+    await button('+ Manual').click();
+    const look = (locator: Locator) =>
+      locator.evaluateAll((elements) =>
+        elements.map((element) => {
+          const style = getComputedStyle(element);
+          return `${style.backgroundColor} ${style.color} ${style.borderTopColor}`;
+        }),
+      );
+    const [themed] = await look(field('Display Name'));
+    const controls = await look(panel().locator('.appearance-editor').locator('input:not([type="checkbox"]), select'));
+    // species, variable name and value, palette path, mesh path
+    expect(controls.length).toBeGreaterThanOrEqual(5);
+    expect(controls.filter((control) => control !== themed)).toEqual([]);
+
+    await button('Browse Catalog…').click();
+    const catalog = page.getByRole('dialog', { name: 'Wearable Catalog' });
+    // the search has the focus, so its border is the accent; ground and text are the fields'
+    const [search] = await look(catalog.getByLabel('Search wearables'));
+    expect(search.split(') ').slice(0, 2)).toEqual(themed.split(') ').slice(0, 2));
+  });
+
   it('appends loot entries with their defaults, and a task type choice relabels the card', async () => {
     await openProject();
     await card(page, 'lootItem').click();
