@@ -6,6 +6,7 @@ import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { assertLuaParses } from '../test/lua/luaSyntax';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
+import { largeQuestProject } from './support/largeQuest';
 import { addNode, autoArrange, card, chooseMenuItem, drawConnection, expectGraph, handle, setEditorState, toastTexts, waitForShell } from './editorPage';
 
 const FIXTURES = resolve('test/fixtures/lua');
@@ -86,6 +87,27 @@ describe('editor window inside the desktop host', () => {
     await open.getByRole('button', { name: 'Open', exact: true }).click();
     await expectGraph(page, { nodes: 2, edges: 1 });
     expect(await page.title()).toBe('Vantor Quest Editor — tatooine_intro.vtq');
+  });
+
+  it('opens a project from a folder of 3,000 files, its list holding only the rows in view, by keyboard', async () => {
+    const many = join(workspace, 'many-projects');
+    mkdirSync(many, { recursive: true });
+    for (let index = 0; index < 2_999; index++) writeFileSync(join(many, `draft_${String(index).padStart(4, '0')}.vtq`), '{}');
+    writeFileSync(join(many, 'zz_last.vtq'), largeQuestProject(2).text);
+    await openEditor();
+    await page.keyboard.press('Control+o');
+    const open = page.getByRole('dialog', { name: 'Open quest project' });
+    await open.waitFor();
+    await goTo(open, many);
+    const entries = open.getByRole('listbox', { name: 'Entries' });
+    await entries.getByRole('option', { name: 'draft_0000.vtq' }).waitFor();
+    expect(await entries.getByRole('option').count()).toBeLessThanOrEqual(100);
+    await entries.focus();
+    await page.keyboard.press('End');
+    expect(await entries.getByRole('option', { name: 'zz_last.vtq' }).getAttribute('aria-selected')).toBe('true');
+    expect(await entries.getByRole('option', { name: 'draft_0000.vtq' }).count()).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — zz_last.vtq');
   });
 
   it('exports Lua through the gate into a chosen directory, then straight into the default one', async () => {

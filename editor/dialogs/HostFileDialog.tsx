@@ -7,7 +7,11 @@ import type { DialogFileFilter } from '../../bridge/records';
 import type { DirectoryEntry, DirectoryListing, HostDialogPort, PendingHostDialog } from '../../bridge/socketMessages';
 import { getHostDialogPort } from '../host/getHostBridge';
 import { filterLabel, joinHostPath, matchesFilter, withDefaultExtension } from './hostDialogPaths';
+import { useRowWindow } from '../ui/lists/rowWindow';
 import { useDialogFocus } from './dialogFocus';
+
+/** Every entry row's height in pixels: only the rows in view are in the page. */
+const ENTRY_ROW_HEIGHT = 22;
 import './HostFileDialog.css';
 
 const ALL_FILES = { name: 'All files', extensions: ['*'] };
@@ -48,7 +52,6 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
   const [fileName, setFileName] = useState(dialog.kind === 'save' ? dialog.defaultName : '');
   const [newFolderName, setNewFolderName] = useState<string | null>(null);
   const [replaceTarget, setReplaceTarget] = useState<string | null>(null);
-  const listRef = useRef<HTMLUListElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const box = useRef<HTMLDivElement>(null);
   // Escape is the dialog's own key (it cancels); the focus is kept inside and given back.
@@ -106,6 +109,10 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
       ),
     [listing, showHidden, choosesDirectories, contextFilters, filter],
   );
+  const rowWindow = useRowWindow<HTMLUListElement>(entries.length, ENTRY_ROW_HEIGHT);
+  const listRef = rowWindow.scrollerRef;
+  const { start: firstDrawn, end: pastDrawn, offset: drawnOffset, totalHeight } = rowWindow.span;
+  const drawnBelow = totalHeight - drawnOffset - (pastDrawn - firstDrawn) * ENTRY_ROW_HEIGHT;
   const contextFileCount = choosesDirectories ? entries.filter((entry) => entry.kind === 'file').length : 0;
 
   const cancel = () => pending.answer(null);
@@ -176,9 +183,10 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
     }
   };
 
+  const { showRow } = rowWindow;
   useEffect(() => {
-    listRef.current?.querySelector<HTMLElement>(`[data-index="${focused}"]`)?.scrollIntoView({ block: 'nearest' });
-  }, [focused]);
+    if (focused < entries.length) showRow(focused);
+  }, [focused, entries.length, showRow]);
 
   const createFolder = () => {
     const name = newFolderName?.trim();
@@ -269,26 +277,36 @@ export function HostFileDialog({ pending }: { pending: PendingHostDialog }) {
           role="listbox"
           aria-label="Entries"
           aria-multiselectable={multiple}
-          aria-activedescendant={entries[focused] ? `host-entry-${pending.dialogId}-${focused}` : undefined}
+          aria-activedescendant={entries[focused] && focused >= firstDrawn && focused < pastDrawn ? `host-entry-${pending.dialogId}-${focused}` : undefined}
           tabIndex={0}
           onKeyDown={onListKey}
+          onScroll={rowWindow.onScroll}
         >
-          {entries.map((entry, index) => (
-            <li
-              key={`${entry.kind}:${entry.name}`}
-              id={`host-entry-${pending.dialogId}-${index}`}
-              data-index={index}
-              role="option"
-              aria-selected={selected.includes(entry.name)}
-              aria-disabled={selectable(entry) || dialog.kind === 'save' ? undefined : true}
-              className={`host-dialog-entry host-dialog-${entry.kind}${index === focused ? ' host-dialog-focused' : ''}`}
-              onClick={(event: MouseEvent) => choose(index, event)}
-              onDoubleClick={() => activate(entry)}
-            >
-              <span className="host-dialog-icon" aria-hidden="true" />
-              {entry.name}
-            </li>
-          ))}
+          {/* the rows out of view are stood in for by two empty rows, so the scroll bar tells them all */}
+          {drawnOffset > 0 && <li role="none" aria-hidden="true" style={{ height: drawnOffset }} />}
+          {entries.slice(firstDrawn, pastDrawn).map((entry, offset) => {
+            const index = firstDrawn + offset;
+            return (
+              <li
+                key={`${entry.kind}:${entry.name}`}
+                id={`host-entry-${pending.dialogId}-${index}`}
+                data-index={index}
+                role="option"
+                aria-selected={selected.includes(entry.name)}
+                aria-setsize={entries.length}
+                aria-posinset={index + 1}
+                style={{ height: ENTRY_ROW_HEIGHT }}
+                aria-disabled={selectable(entry) || dialog.kind === 'save' ? undefined : true}
+                className={`host-dialog-entry host-dialog-${entry.kind}${index === focused ? ' host-dialog-focused' : ''}`}
+                onClick={(event: MouseEvent) => choose(index, event)}
+                onDoubleClick={() => activate(entry)}
+              >
+                <span className="host-dialog-icon" aria-hidden="true" />
+                {entry.name}
+              </li>
+            );
+          })}
+          {drawnBelow > 0 && <li role="none" aria-hidden="true" style={{ height: drawnBelow }} />}
           {listing && entries.length === 0 && <li className="host-dialog-empty">Empty</li>}
         </ul>
         {contextFilters.length > 0 && listing && (

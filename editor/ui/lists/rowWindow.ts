@@ -40,8 +40,8 @@ export function scrollTopShowing(index: number, rowHeight: number, scrollTop: nu
 }
 
 /** What a windowed view needs: the scroller to attach, the span to draw, and a way to show a row. */
-export interface RowWindow {
-  scrollerRef: RefObject<HTMLDivElement | null>;
+export interface RowWindow<E extends HTMLElement = HTMLDivElement> {
+  scrollerRef: RefObject<E | null>;
   span: RowSpan;
   /** The rows that fit in the view at once (for Page Up and Page Down). */
   rowsPerView: number;
@@ -51,8 +51,8 @@ export interface RowWindow {
 }
 
 /** Keeps the drawn span in step with the scroller's position and size. */
-export function useRowWindow(count: number, rowHeight: number): RowWindow {
-  const scrollerRef = useRef<HTMLDivElement | null>(null);
+export function useRowWindow<E extends HTMLElement = HTMLDivElement>(count: number, rowHeight: number): RowWindow<E> {
+  const scrollerRef = useRef<E | null>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(ASSUMED_VIEW_HEIGHT);
 
