@@ -5,6 +5,8 @@ import { generateQuestFiles } from '../export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../model/preferences';
 import { describeChanges, EMPTY_PLAYER, playerFromSetup } from './playerState';
 import { PlaytestWorld } from './playtestSession';
+import { readQuestStringTable, showText } from './screenText';
+import type { QuestNode } from '../model/types';
 
 const worlds: PlaytestWorld[] = [];
 afterEach(() => {
@@ -85,6 +87,28 @@ describe('Playtest on the server model', () => {
     // The options shown are the ones picked from: the third leads where its row says.
     const rich = world.open(npc, { ...EMPTY_PLAYER, credits: 100 });
     expect(world.choose(2, rich.player).screen?.id).toBe('accepted');
+  });
+
+  it('shows the string reference a screen names, which the exported quest table resolves', () => {
+    const quest = talkQuest();
+    quest.nodes = quest.nodes.map((node) => (node.id === quest.ids.accepted ? { ...node, data: { ...node.data, stfKey: '@tea_run:intro_npc' } } : node));
+    const { result, world, npc } = boot(quest);
+    const accepted = world.choose(0, world.open(npc, EMPTY_PLAYER).player);
+    expect(accepted.screen?.text).toBe('@tea_run:intro_npc');
+    const table = readQuestStringTable(result.files.find((file) => file.relativePath === 'string/en/tea_run.tab')?.content ?? '');
+    expect(showText(accepted.screen?.text ?? '', 'tea_run', table, new Map(), false).text).toBe('Fetch my tea?');
+  });
+
+  it('stops where a handler asks for a screen the conversation does not have, on the handler node', () => {
+    const quest = talkQuest();
+    quest.nodes.push({ id: 'node-handler', type: 'convoHandler', position: { x: 0, y: 0 }, data: { handlerName: 'TeaHandler', questRoutes: [{ condition: 'no_quest', returnScreen: 'teatime' }] } } as QuestNode);
+    quest.edges.push({ id: 'edge-handler', source: quest.ids.npc, target: 'node-handler', sourceHandle: 'quest' });
+    const { result, world, npc } = boot(quest);
+    const step = world.open(npc, EMPTY_PLAYER);
+    expect(step.fault).toMatchObject({ kind: 'noScreen', message: expect.stringMatching(/asks for screen 'teatime'/) });
+    const handler = result.files.find((file) => file.relativePath === step.fault?.file);
+    expect(handler?.content.split('\n')[(step.fault?.line ?? 0) - 1]).toContain('getScreen("teatime")');
+    expect(nodeAtLine(result.lineSources, step.fault?.file ?? '', step.fault?.line ?? 0)).toBe('node-handler');
   });
 
   it('walks a long conversation screen by screen', () => {
