@@ -76,6 +76,7 @@ function CreatureTemplates:addCreatureTemplate(...)
 	end
 	__registry.creatures[name] = {
 		customName = rawget(template, "customName"),
+		objectName = rawget(template, "objectName"),
 		conversationTemplate = rawget(template, "conversationTemplate") or "",
 		optionsBitmask = rawget(template, "optionsBitmask"),
 		pvpBitmask = rawget(template, "pvpBitmask"),

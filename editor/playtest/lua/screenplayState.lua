@@ -158,7 +158,12 @@ __bindGlobal("spawnMobile", { 8, 9 }, function(planet, template, respawn, x, z, 
 	if __world.mobileTemplates[template] == nil then
 		error("spawnMobile: '" .. template .. "' is not a registered mobile template", 2)
 	end
-	local mobile = __newObject("creature", { template = template, zone = planet, x = x, z = z, y = y, heading = heading, cell = cell })
+	-- A spawned creature carries its template's names: the custom name, and the object name's key
+	-- ("nym" for "@mob/creature_names:nym"), as getObjectName answers it.
+	local registered = __world.mobileTemplates[template]
+	local objectName = type(registered.objectName) == "string" and (registered.objectName:match(":([^:]*)$") or registered.objectName) or nil
+	local mobile = __newObject("creature", { template = template, zone = planet, x = x, z = z, y = y, heading = heading, cell = cell,
+		customName = type(registered.customName) == "string" and registered.customName or nil, objectName = objectName })
 	__world.spawned[#__world.spawned + 1] = mobile
 	return mobile.pointer
 end, { "string", "string", "number", "number", "number", "number", "number", "number" })
@@ -420,21 +425,32 @@ end)
 -- Modules of the server's scripts folder (scripts/managers, scripts/utils) that quests require.
 -- The ones modelled here are answered; any other is a script fault on this model.
 local modelledModules = {
+	-- The server's functions are called with a dot: ObjectManager.withCreatureObject(pCreature, fn).
 	["managers.object.object_manager"] = function()
 		local ObjectManager = {}
 		local function with(wrapper)
-			return function(_, p, fn)
+			return function(p, fn)
 				if p == nil then return nil end
 				return fn(wrapper(p))
 			end
 		end
 		ObjectManager.withSceneObject = with(SceneObject)
+		ObjectManager.withTangibleObject = with(TangibleObject)
 		ObjectManager.withCreatureObject = with(CreatureObject)
-		ObjectManager.withCreaturePlayerObject = function(_, p, fn)
+		ObjectManager.withCreatureAiAgent = with(AiAgent)
+		ObjectManager.withPlayerObject = with(PlayerObject)
+		ObjectManager.withActiveArea = with(ActiveArea)
+		ObjectManager.withCreaturePlayerObject = function(p, fn)
 			if p == nil then return nil end
 			local pGhost = CreatureObject(p):getPlayerObject()
 			if pGhost == nil then return nil end
 			return fn(PlayerObject(pGhost))
+		end
+		ObjectManager.withCreatureAndPlayerObject = function(p, fn)
+			if p == nil then return nil end
+			local pGhost = CreatureObject(p):getPlayerObject()
+			if pGhost == nil then return nil end
+			return fn(CreatureObject(p), PlayerObject(pGhost))
 		end
 		return ObjectManager
 	end,
@@ -491,6 +507,12 @@ PLAYER = 0x10
 ENEMY = 0x20
 AI_STATIONARY = 0
 SPATIALCHATSENT = 9
+STATESITTINGONCHAIR = 0x200
+ENTEREDBUILDING = 24
+EXITEDBUILDING = 25
+OBJECTRADIALUSED = 29
+SCREENPLAYSTATECHANGED = 31
+ITEMLOOTED = 47
 
 -- A string id's text (the model holds no string files: every id answers itself).
 __bindGlobal("getStringId", { 1 }, function(id) return id end, { "string" })

@@ -131,8 +131,9 @@ local function readState(player)
 	return state
 end
 
+--- An error without its place and without table or function addresses, which differ run to run.
 local function errorText(message)
-	return (tostring(message):gsub("^[^\n]-:%d+: ", ""):gsub("\n.*$", ""))
+	return (tostring(message):gsub("^[^\n]-:%d+: ", ""):gsub("\n.*$", ""):gsub("0x%x+", "0x?"))
 end
 
 local function shownScreen(pScreen)
@@ -166,7 +167,11 @@ local function walk(conversationName, registered, handler, npcTemplate, state)
 		if spawned.template == npcTemplate and npcTemplate ~= "" then npc = spawned break end
 	end
 	if npc == nil then
-		npc = __newObject("creature", { template = npcTemplate, zone = "tatooine", x = 0, y = 0, z = 0 })
+		-- Not spawned at start: an NPC of its template, with the template's names as a spawn gives them.
+		local registered = __world.mobileTemplates[npcTemplate] or {}
+		local objectName = type(registered.objectName) == "string" and (registered.objectName:match(":([^:]*)$") or registered.objectName) or nil
+		npc = __newObject("creature", { template = npcTemplate, zone = "tatooine", x = 0, y = 0, z = 0,
+			customName = type(registered.customName) == "string" and registered.customName or nil, objectName = objectName })
 	end
 	npc.role = "npc"
 	npc.screenPlayStates = npc.screenPlayStates or {}
