@@ -55,12 +55,15 @@ export function run(report: Report): void {
     ['the wizard quest', buildWizardGraph(initialWizardForm(), () => `w${++id}`)],
     ['50 screens in a line', longConversation(50)],
     ['200 screens in a line', longConversation(200)],
+    // More choices than the checks take: they stop and say so.
+    ['1000 screens in a line', longConversation(1000)],
   ];
   for (const [name, graph] of cases) {
     let findings = 0;
+    const large = graph.nodes.length > 1000;
     const medianMs = medianTime(() => {
       findings = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).length;
-    }, 7, 2);
+    }, large ? 3 : 7, large ? 0 : 2);
     report({ operation: 'runQuestChecks', size: `${name} (${graph.nodes.length} nodes)`, medianMs, extra: { findings } });
   }
 }

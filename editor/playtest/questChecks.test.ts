@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildWizardGraph } from '../model/buildWizardGraph';
+import { defaultNodeData } from '../model/defaultNodeData';
 import { DEFAULT_PREFERENCES } from '../model/preferences';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import type { QuestGraph, QuestNode } from '../model/types';
 import { GraphBuilder } from '../../test/server/questGraphs';
-import { runQuestChecks } from './questChecks';
+import { questChecksCutMessage, runQuestChecks } from './questChecks';
 
 /** The wizard's quest with fixed ids, and a way to change its nodes by label. */
 function wizard(form: Partial<QuestWizardForm> = {}, change: (byLabel: (label: string) => QuestNode, graph: QuestGraph) => void = () => {}): QuestGraph {
@@ -162,6 +163,16 @@ describe('quest checks', () => {
     const found = findingsOf(graph);
     expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Handler', message: expect.stringMatching(/^The server cannot load the quest: <eof> expected near 'end' \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/) }));
     expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest NPC', message: expect.stringMatching(/^Talking to courier_giver fails: .*is not a global of the screenplay state\.$/) }));
+  });
+
+  it('stop after the choices they may take, saying so, and call no stage unreached nor a screen a trap on a part played', () => {
+    const graph = roundabout();
+    graph.nodes.push({ id: 'stage', type: 'screenplayStage', position: { x: 0, y: 0 }, data: { ...defaultNodeData('screenplayStage'), label: 'Stage 1', stageIndex: 0 } } as QuestNode);
+    // One choice: the first talk ends halfway round, every later one at its first screen.
+    const cut = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES, { depth: 4, maxStates: 48, maxSteps: 1 });
+    expect(cut.map((issue) => [issue.nodeLabel, issue.message])).toEqual([['Start', questChecksCutMessage(1)]]);
+    // Played whole, the same quest has its traps and its unreached stage.
+    expect(runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => issue.nodeLabel).sort()).toEqual(['First', 'Second', 'Stage 1']);
   });
 
   it('open every conversation in every journal state without a fault, also with a quest start only', () => {

@@ -32,8 +32,15 @@ import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
 import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
-/** How far the player who starts without the quest is followed: talks in a row, distinct player states. */
-export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48 } as const;
+/** How far the player who starts without the quest is followed: talks in a row, distinct player states; and how many options the checks take in all. */
+export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 10_000 } as const;
+
+export type QuestCheckLimits = { depth: number; maxStates: number; maxSteps: number };
+
+/** The finding of checks that took as many options as they may. */
+export function questChecksCutMessage(maxSteps: number): string {
+  return `The quest checks stopped after taking ${maxSteps.toLocaleString('en-US')} choices: the quest was played only in part, so what they find is incomplete (no stage is called unreached).`;
+}
 
 /** Where the findings of one NPC's conversation go: its screens, its options, the node of its code. */
 interface NpcNodes {
@@ -194,6 +201,7 @@ function findingsOfReport(
   quest: string,
   questStart: QuestNode,
   locate: (message: string) => LocatedFault,
+  maxSteps: number,
 ): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const nodeById = new Map(nodes.map((node) => [node.id, node]));
@@ -254,7 +262,7 @@ function findingsOfReport(
           inState(option, `Choosing "${step.text}" on screen ${step.from} leads nowhere (${WHO}): the handler answers no screen.`);
         }
       }
-      for (const screen of screensNeverLeft(talk, stops)) {
+      for (const screen of talk.cut === true ? [] : screensNeverLeft(talk, stops)) {
         if ((npc.screens.find((entry) => entry.id === screen)?.options.length ?? 0) === 0) continue;
         add(finding(screenNode(screen), 'warning', `A player who reaches screen ${screen} can never leave the conversation: no choice from there leads to a screen that ends it.`));
       }
@@ -278,7 +286,8 @@ function findingsOfReport(
     const fault = locate(taskFault.fault);
     add(finding(atFault(task ?? questStart, fault), 'error', `Task ${taskFault.task} stops with a Lua error: ${fault.text}`));
   }
-  if (report.loadFaults.length === 0) {
+  if (report.cut === true) add(finding(questStart, 'warning', questChecksCutMessage(maxSteps)));
+  if (report.loadFaults.length === 0 && report.cut !== true) {
     const reached = new Set(report.reached);
     for (const stage of nodesOfType(nodes, 'screenplayStage')) {
       const index = toNumber(nodeData(stage).stageIndex);
@@ -303,7 +312,12 @@ function listed(labels: readonly string[]): string {
  * without a Quest Start, or a space quest (whose state the journal does not hold), gets only the
  * conversation findings it can have.
  */
-export function runQuestChecks(nodes: readonly QuestNode[], edges: readonly QuestEdge[], preferences: ExportPreferences | null | undefined): ValidationIssue[] {
+export function runQuestChecks(
+  nodes: readonly QuestNode[],
+  edges: readonly QuestEdge[],
+  preferences: ExportPreferences | null | undefined,
+  limits: QuestCheckLimits = QUEST_CHECK_LIMITS,
+): ValidationIssue[] {
   const questStart = nodesOfType(nodes, 'questStart')[0];
   if (questStart === undefined) return [];
   try {
@@ -312,8 +326,8 @@ export function runQuestChecks(nodes: readonly QuestNode[], edges: readonly Ques
     const { files, lineSources } = generateQuestFiles(nodes, edges, preferences);
     const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
     const space = textWhenBlank(start.questType, 'space') === 'space';
-    const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), QUEST_CHECK_LIMITS);
-    const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources));
+    const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), limits);
+    const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
     return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
   } catch (error) {
     return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];

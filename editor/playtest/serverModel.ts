@@ -327,6 +327,8 @@ export interface TalkStep {
 /** A talk of the quest checks in one player state. */
 export interface CheckedTalk {
   label: string;
+  /** The talk ended where it was because the checks took as many options as they may. */
+  cut?: boolean;
   first: { to?: string; fault?: string; paid?: PaidOnStep };
   screens: string[];
   steps: TalkStep[];
@@ -351,6 +353,8 @@ export interface QuestCheckReport {
   statesExplored: number;
   /** The script path each chunk "#n" of the screenplay state's error positions was loaded from. */
   chunks: string[];
+  /** The checks took as many options as they may and played no further. */
+  cut?: boolean;
 }
 
 const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] => (Array.isArray(value) ? value : []);
@@ -358,14 +362,14 @@ const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] =
 /**
  * Plays the exported quest for the quest checks: every NPC's conversation in each of `states`,
  * then one player from no quest on, talking `depth` times in a row to every NPC (and firing the
- * quest's tasks while the quest is active), over at most `maxStates` distinct player states.
- * A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
+ * quest's tasks while the quest is active), over at most `maxStates` distinct player states and
+ * `maxSteps` options taken in all. A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
  */
 export function playQuestChecks(
   exported: readonly GeneratedFile[],
   questName: string,
   states: PlayerState[],
-  limits: { depth: number; maxStates: number },
+  limits: { depth: number; maxStates: number; maxSteps: number },
 ): QuestCheckReport {
   let server: BootedServer;
   try {
@@ -376,7 +380,7 @@ export function playQuestChecks(
   try {
     const raw = json<QuestCheckReport>(
       server.screenplay,
-      `__questChecks(${JSON.stringify(questName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates})`,
+      `__questChecks(${JSON.stringify(questName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
     );
     return {
       loadFaults: server.failures,
@@ -390,6 +394,7 @@ export function playQuestChecks(
       taskFaults: asList(raw.taskFaults),
       statesExplored: raw.statesExplored,
       chunks: asList(raw.chunks),
+      cut: raw.cut === true,
     };
   } catch (error) {
     return { loadFaults: [...server.failures, firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0, chunks: [] };

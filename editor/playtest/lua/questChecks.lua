@@ -164,6 +164,9 @@ local function step(convo, pPlayer, option)
 	return pNext, nil
 end
 
+-- How many more options the checks may take; when none are left, talks end where they are.
+local stepsLeft = math.huge
+
 --- One talk from a snapshot: every screen reached, every option taken once, with what it paid
 --- and the journal it left. Answers the talk and the snapshots it can end in.
 local function talk(convo, player, startSnap)
@@ -190,7 +193,11 @@ local function talk(convo, player, startSnap)
 					local record = { from = id, option = index, text = option.text, next = option.next }
 					if convo.template.screensById[option.next] == nil then
 						record.unknown = true
+					elseif stepsLeft <= 0 then
+						result.cut = true
+						break
 					else
+						stepsLeft = stepsLeft - 1
 						restore(player, entry.snap)
 						session.lastScreen = entry.pScreen
 						local pNext, stepFault = step(convo, player.pointer, index - 1)
@@ -243,9 +250,11 @@ end
 
 --- The quest checks' report: the talks in each given state, and the talks of the player who
 --- starts with no quest and talks again (to every NPC, up to `depth` talks in a row, at most
---- `maxStates` distinct player states), with the screens where something was paid on the way.
-function __questChecks(questName, states, taskNames, depth, maxStates)
+--- `maxStates` distinct player states, `maxSteps` options taken in all), with the screens where
+--- something was paid on the way.
+function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
 	local crc = getHashCode(questName)
+	stepsLeft = maxSteps
 	local report = { npcs = {}, reached = {}, repeats = {}, taskFaults = {} }
 	local conversations = {}
 	for _, templateName in ipairs(sortedKeys(__world.mobileTemplates)) do
@@ -333,6 +342,7 @@ function __questChecks(questName, states, taskNames, depth, maxStates)
 	for index in pairs(reached) do report.reached[#report.reached + 1] = index end
 	table.sort(report.reached)
 	report.statesExplored = stateCount
+	report.cut = stepsLeft <= 0
 	report.chunks = chunkPaths
 	return report
 end
