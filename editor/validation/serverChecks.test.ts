@@ -103,6 +103,25 @@ describe('a quest against the names the server registers', () => {
   });
 });
 
+describe('a quest\'s loot against the server', () => {
+  it('finds the loot entries that name no item or group of the quest or the server', () => {
+    const quest = [
+      node('start', 'questStart', { questName: 'village' }),
+      node('item', 'lootItem', { itemName: 'village_coin' }),
+      node('group', 'lootGroup', { groupName: 'village_loot', lootItems: [{ itemTemplate: 'village_coin', weight: 1 }, { itemTemplate: 'rescue_token', weight: 1 }, { itemTemplate: 'rescue_loot', weight: 1 }, { itemTemplate: 'rescue_tokn', weight: 1 }] }),
+    ];
+    const entries = quest[2].data.lootItems as Record<string, unknown>[];
+    expect(findings(validateQuest(quest, [], knowing({ server })), 'group', 'Loot entry')).toEqual([
+      {
+        severity: 'error',
+        message: `Loot entry 4 “rescue_tokn” names a loot item or group neither this quest nor the server's scripts (${FIXTURE}) register — it drops nothing.`,
+        fix: { label: 'Use “rescue_token”', patch: { lootItems: entries.map((entry, index) => (index === 3 ? { ...entry, itemTemplate: 'rescue_token' } : entry)) } },
+      },
+    ]);
+    expect(findings(validateQuest(quest, []), 'group', 'Loot entry')).toEqual([]);
+  });
+});
+
 describe('a quest against the loaded client', () => {
   let directory: string;
   const tre = new TreService();

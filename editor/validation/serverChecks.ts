@@ -20,6 +20,8 @@ interface ServerIndex {
   namesByFile: ReadonlyMap<string, readonly string[]>;
   /** Nearest registered mobile template per asked name, kept while the knowledge stays the same. */
   nearestMobile: Map<string, string | undefined>;
+  /** Nearest registered loot item per asked name, kept the same way. */
+  nearestLoot: Map<string, string | undefined>;
 }
 
 const KINDS: readonly RegisteredNameKind[] = ['mobileTemplates', 'conversationTemplates', 'screenplays', 'lootItems', 'lootGroups'];
@@ -42,7 +44,7 @@ function serverIndex(server: ServerScriptNames): ServerIndex {
     }
     byKind.set(kind, files);
   }
-  const index: ServerIndex = { byKind, namesByFile, nearestMobile: new Map() };
+  const index: ServerIndex = { byKind, namesByFile, nearestMobile: new Map(), nearestLoot: new Map() };
   indexes.set(server, index);
   return index;
 }
@@ -86,13 +88,24 @@ function templateNameOfPath(path: string): string {
   return bare.replace(/\.iff$/i, '');
 }
 
+// Two rows reused by every distance: nearest-name searches run over thousands of names.
+let previousRow = new Uint32Array(64);
+let currentRow = new Uint32Array(64);
+
 function editDistance(first: string, second: string): number {
-  let previous = Array.from({ length: second.length + 1 }, (_, index) => index);
-  let current = new Array<number>(second.length + 1);
+  if (previousRow.length <= second.length) {
+    previousRow = new Uint32Array(second.length + 1);
+    currentRow = new Uint32Array(second.length + 1);
+  }
+  let previous = previousRow;
+  let current = currentRow;
+  for (let column = 0; column <= second.length; column += 1) previous[column] = column;
   for (let row = 1; row <= first.length; row += 1) {
     current[0] = row;
+    const code = first.charCodeAt(row - 1);
     for (let column = 1; column <= second.length; column += 1) {
-      current[column] = Math.min(previous[column] + 1, current[column - 1] + 1, previous[column - 1] + (first[row - 1] === second[column - 1] ? 0 : 1));
+      const substitution = previous[column - 1] + (code === second.charCodeAt(column - 1) ? 0 : 1);
+      current[column] = Math.min(previous[column] + 1, current[column - 1] + 1, substitution);
     }
     [previous, current] = [current, previous];
   }
@@ -133,6 +146,10 @@ interface QuestNames {
   quest: string;
   /** Mobile templates the quest registers, as exported. */
   mobiles: Set<string>;
+  /** Loot items and groups the quest registers, as exported. */
+  loot: Set<string>;
+  /** Nearest of the quest's own names per asked name, for this run. */
+  nearest: Map<string, string | undefined>;
 }
 
 /** Where the export writes the file that registers a name of each kind, below the scripts folder. */
@@ -174,15 +191,16 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
     }
   }
   const index = server === null ? null : serverIndex(server);
-  const names: QuestNames = { quest, mobiles: new Set() };
+  const names: QuestNames = { quest, mobiles: new Set(), loot: new Set(), nearest: new Map() };
   const issues: ValidationIssue[] = [];
   // Without the server's names only spawn lists can be wrong, and only those of tasks are read.
   const typesRead = index === null ? TASK_TYPES : ALL_TYPES;
   for (const node of nodes) {
     const fields = toRecord(node);
-    if (fields.type !== 'npcQuestGiver') continue;
     const data = toRecord(fields.data);
-    if (data.conversationOnly !== true) names.mobiles.add(exportedName(textWhenBlank(data.templateName, `${quest}_npc`)));
+    if (fields.type === 'npcQuestGiver' && data.conversationOnly !== true) names.mobiles.add(exportedName(textWhenBlank(data.templateName, `${quest}_npc`)));
+    else if (index !== null && fields.type === 'lootItem') names.loot.add(exportedName(textWhenBlank(data.itemName, 'loot_item')));
+    else if (index !== null && fields.type === 'lootGroup') names.loot.add(exportedName(textWhenBlank(data.groupName, 'loot_group')));
   }
   for (const node of nodes) {
     const fields = toRecord(node);
@@ -224,6 +242,7 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
         break;
       case 'lootGroup':
         if (toText(data.groupName).trim() !== '') clash('lootGroups', 'groupName', exportedName(toText(data.groupName)));
+        if (index !== null && server !== null) lootEntryFindings(data, names, index, server.scriptsDir, report);
         break;
       case 'screenplayTask':
         spawnFindings(data, names, index, server, report);
@@ -235,6 +254,33 @@ export function serverFindings(nodes: readonly unknown[], server: ServerScriptNa
 
 const TASK_TYPES: ReadonlySet<string> = new Set(['screenplayTask']);
 const ALL_TYPES: ReadonlySet<string> = new Set(['questStart', 'npcQuestGiver', 'lootItem', 'lootGroup', 'screenplayTask']);
+
+/** "Loot entry ⟨n⟩ “⟨name⟩” names a loot item neither …" */
+export function unknownLootEntryMessage(position: number, name: string, scriptsDir: string): string {
+  return `Loot entry ${position} “${name}” names a loot item or group neither this quest nor the server's scripts (${scriptsDir}) register — it drops nothing.`;
+}
+
+/** A group's own entries must name a loot item or group the quest or the server registers. */
+function lootEntryFindings(
+  data: Record<string, unknown>,
+  names: QuestNames,
+  index: ServerIndex,
+  scriptsDir: string,
+  report: (severity: ValidationIssue['severity'], message: string, fix?: ValidationFix) => void,
+): void {
+  const items = index.byKind.get('lootItems') as RegisteredFiles;
+  const groups = index.byKind.get('lootGroups') as RegisteredFiles;
+  toList(data.lootItems).forEach((entry, position) => {
+    const name = toText(toRecord(entry).itemTemplate).trim();
+    if (name === '' || names.loot.has(name) || items.has(name) || groups.has(name)) return;
+    if (!index.nearestLoot.has(name)) index.nearestLoot.set(name, nearestName(name, items.keys()));
+    const key = `loot\n${name}`;
+    if (!names.nearest.has(key)) names.nearest.set(key, nearestName(name, names.loot));
+    const nearest = names.nearest.get(key) ?? index.nearestLoot.get(name);
+    const fix = nearest === undefined ? undefined : { label: `Use “${nearest}”`, patch: patchAt(data, ['lootItems', position, 'itemTemplate'], nearest) };
+    report('error', unknownLootEntryMessage(position + 1, name, scriptsDir), fix);
+  });
+}
 
 /** The spawn lists of a task: an Encounter's spawns and a theater's mobiles, both spawned with spawnMobile. */
 function spawnLists(data: Record<string, unknown>): readonly (readonly [string, string])[] {
@@ -266,7 +312,9 @@ function spawnFindings(
       if (index === null || server === null || isRegistered(template)) return;
       // The server's names are many and stay the same between runs, so their nearest is kept.
       if (!index.nearestMobile.has(template)) index.nearestMobile.set(template, nearestName(template, registeredMobiles?.keys() ?? []));
-      const nearest = nearestName(template, names.mobiles) ?? index.nearestMobile.get(template);
+      const key = `mobile\n${template}`;
+      if (!names.nearest.has(key)) names.nearest.set(key, nearestName(template, names.mobiles));
+      const nearest = names.nearest.get(key) ?? index.nearestMobile.get(template);
       report('error', unknownMobileTemplateMessage(title, position + 1, template, server.scriptsDir), fixWith(nearest));
     });
   }
