@@ -70,11 +70,11 @@ function Text({ shown }: { shown: ShownText }) {
   );
 }
 
-function FaultBox({ fault, state, onClose }: { fault: PlaytestFault; state: PlaytestState; onClose: () => void }) {
+function FaultBox({ fault, state, onClose, title }: { fault: PlaytestFault; state: PlaytestState; onClose: () => void; title?: string }) {
   const nodeId = fault.file !== undefined && fault.line !== undefined ? nodeAtLine(state.lineSources, fault.file, fault.line) : null;
   return (
     <div className="playtest__fault" role="alert">
-      <div className="playtest__fault-title">{FAULT_TITLES[fault.kind]} — the talk stops here</div>
+      <div className="playtest__fault-title">{title ?? `${FAULT_TITLES[fault.kind]} — the talk stops here`}</div>
       <div className="playtest__fault-message">{fault.message}</div>
       <div className="playtest__fault-where">
         {fault.file !== undefined ? `${fault.file}${fault.line !== undefined ? `:${fault.line}` : ''}` : 'The model cannot tell which file.'}
@@ -298,13 +298,9 @@ export function PlaytestDialog({ onClose }: { onClose: () => void }) {
               <div className="playtest__fault-message">{state.bootError}</div>
             </div>
           ) : null}
-          {state.loadFaults.length > 0 ? (
-            <ul className="playtest__load-faults" aria-label="Loading faults">
-              {state.loadFaults.map((fault) => (
-                <li key={fault}>{fault}</li>
-              ))}
-            </ul>
-          ) : null}
+          {state.loadFaults.map((fault, at) => (
+            <FaultBox key={at} fault={fault} state={state} onClose={onClose} title="The server model could not load this" />
+          ))}
           {state.npcs.length === 0 && state.bootError === null ? <p className="dialog__muted">No NPC of this quest has a conversation.</p> : null}
           <ol className="playtest__transcript" aria-label="Transcript">
             {state.entries.map((entry, at) => (

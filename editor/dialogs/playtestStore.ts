@@ -10,7 +10,7 @@ import { generateQuestFiles, type ExportPreferences } from '../export/generateQu
 import { PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../export/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { playerFromSetup, type PlayerSetup, type PlayerState } from '../playtest/playerState';
-import { PlaytestWorld, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';
+import { PlaytestWorld, type PlaytestFault, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';
 import { readQuestStringTable } from '../playtest/screenText';
 
 /** One step of the session: a conversation opened with an NPC, or an option picked in it. */
@@ -29,7 +29,7 @@ export interface PlaytestState {
   questTable: ReadonlyMap<string, string>;
   npcs: readonly PlaytestNpc[];
   /** Faults met loading the quest on the model; a Lua error while loading it stops every talk. */
-  loadFaults: readonly string[];
+  loadFaults: readonly PlaytestFault[];
   bootError: string | null;
   setup: PlayerSetup;
   /** The NPC the next conversation is with (its template). */
@@ -75,7 +75,7 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
   const questName = sanitizeQuestName(start?.data && (start.data as Record<string, unknown>).questName) || PLACEHOLDER_QUEST_NAME;
   const table = result.files.find((file) => file.relativePath === `string/en/${questName}.tab`);
   let npcs: readonly PlaytestNpc[] = [];
-  let loadFaults: readonly string[] = [];
+  let loadFaults: readonly PlaytestFault[] = [];
   let bootError: string | null = null;
   if (result.files.length === 0) bootError = 'The quest has no Quest Start node, so the export writes no files.';
   else {

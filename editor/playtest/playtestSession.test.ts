@@ -67,6 +67,18 @@ describe('Playtest on the server model', () => {
     expect(step.player.credits).toBe(250);
   });
 
+  it('names a script that does not compile at its file and line, on the node that wrote the line', () => {
+    const quest = talkQuest({ acceptLua: 'cup.tea = = 1' });
+    const { result, world, npc } = boot(quest);
+    const handler = result.files.find((file) => file.relativePath.endsWith('/TeaHandler.lua'));
+    expect(world.loadFaults).toEqual([
+      { kind: 'luaError', message: expect.stringMatching(/unexpected symbol near '='/), file: handler?.relativePath, line: lineOf(handler?.content ?? '', 'cup.tea') },
+    ]);
+    expect(nodeAtLine(result.lineSources, handler?.relativePath ?? '', world.loadFaults[0].line ?? 0)).toBe(quest.ids.custom);
+    // Without its handler the conversation cannot open; the talk says why.
+    expect(world.open(npc, EMPTY_PLAYER).fault?.message).toMatch(/handler TeaHandler is not a global/);
+  });
+
   it('stops at an option that leads to a screen the conversation does not have, at the option row', () => {
     const quest = talkQuest({ brokenLink: true });
     const { result, world, npc } = boot(quest);

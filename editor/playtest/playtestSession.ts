@@ -90,6 +90,19 @@ export function luaFault(error: unknown, scriptOfChunk: (chunk: number) => strin
   return { kind, message, ...(position ?? {}), ...(rest.length > 0 ? { traceback } : {}) };
 }
 
+/**
+ * A fault met while loading a script: the innermost position in it (an include's error names
+ * the include's caller first) that lies in an exported script.
+ */
+export function loadFault(text: string, scriptOfChunk: (chunk: number) => string | undefined): PlaytestFault {
+  let fault: PlaytestFault = { kind: 'luaError', message: text };
+  for (const match of text.matchAll(CHUNK_POSITION)) {
+    const file = scriptOfChunk(Number(match[1]));
+    if (file !== undefined) fault = { kind: 'luaError', message: text.slice((match.index ?? 0) + match[0].length).trim(), file, line: Number(match[2]) };
+  }
+  return fault;
+}
+
 function fileText(files: readonly GeneratedFile[], relativePath: string): string | undefined {
   return files.find((file) => file.relativePath === relativePath)?.content;
 }
@@ -111,8 +124,8 @@ export class PlaytestWorld {
     private readonly files: readonly GeneratedFile[],
     /** The NPCs with a registered conversation, in template order. */
     readonly npcs: readonly PlaytestNpc[],
-    /** Faults met while loading and starting the quest. */
-    readonly loadFaults: readonly string[],
+    /** Faults met while loading and starting the quest, at the exported file and line when the screenplay state met them. */
+    readonly loadFaults: readonly PlaytestFault[],
   ) {}
 
   /** Loads the exported files as the server would and starts the screenplays. Throws on a Lua error while loading them. */
@@ -128,7 +141,9 @@ export class PlaytestWorld {
         npcs.push({ template, conversation, handler: registered.luaClassHandler ?? '' });
       }
       const modelFailures = asList<string>(json(server.screenplay, '__model.failures'));
-      return new PlaytestWorld(server, files, npcs, [...server.failures, ...modelFailures]);
+      const chunks = asList<string>(json(server.screenplay, '__ptChunks'));
+      const scriptOfChunk = (chunk: number) => server.scriptPaths.get(normalizeScriptPath(chunks[chunk - 1] ?? ''));
+      return new PlaytestWorld(server, files, npcs, [...server.failures, ...modelFailures].map((text) => loadFault(text, scriptOfChunk)));
     } catch (error) {
       server.close();
       throw error;
