@@ -78,7 +78,10 @@ local creatureMethods = {}
 for k, v in pairs(sceneObjectMethods) do creatureMethods[k] = v end
 creatureMethods.getPlayerObject = { { 0 }, function(o) return o.ghost and o.ghost.pointer or nil end }
 creatureMethods.addCashCredits = { { 2 }, function(o, credits, notify) o.credits = o.credits + credits end, { "number", "boolean" } }
-creatureMethods.getCashCredits = { { 0 }, function(o) return o.credits or 0 end }
+creatureMethods.getCashCredits = { { 0 }, function(o)
+	if o.isPlayer then __queried("credits", "") end
+	return o.credits or 0
+end }
 creatureMethods.sendSystemMessage = { { 1 }, function(o, text) o.messages[#o.messages + 1] = text end, { "string" } }
 creatureMethods.getScreenPlayState = { { 1 }, function(o, play) return o.screenPlayStates[play] or 0 end, { "string" } }
 creatureMethods.setScreenPlayState = { { 2 }, function(o, state, play)

@@ -2,7 +2,7 @@
 -- handlers ask the engine to do. The states are learnt from the handlers themselves: a walk
 -- starts with a player holding nothing; every part of the player's state a handler asks about
 -- (a journal quest or task, a quest bit, a screenplay state bit, screenplay data, a badge, a
--- skill, faction or standing) gives a further state where that part is set, and the state a walk
+-- skill, faction, standing or cash) gives a further state where that part is set, and the state a walk
 -- leaves the player in is walked again, until no new state turns up (or a cap is met).
 
 local MAX_STATES = 40
@@ -40,6 +40,7 @@ local function stateKey(state)
 	add("skill", state.skills)
 	add("ability", state.abilities)
 	if state.faction ~= nil then parts[#parts + 1] = "faction=" .. tostring(state.faction) end
+	if state.credits ~= nil then parts[#parts + 1] = "credits=" .. tostring(state.credits) end
 	return table.concat(parts, ";")
 end
 
@@ -101,13 +102,14 @@ local function applyState(player, state)
 	ghost.abilities = {}
 	for ability in pairs(state.abilities or {}) do ghost.abilities[ability] = true end
 	player.faction = state.faction
+	player.credits = tonumber(state.credits) or 0
 end
 
 --- The state a player is left in, in the same form.
 local function readState(player)
 	local ghost = player.ghost
 	local state = { journal = {}, tasks = {}, activeBits = {}, completedBits = {}, screenPlayStates = {}, data = {}, badges = {},
-		standing = {}, skills = {}, abilities = {}, faction = player.faction }
+		standing = {}, skills = {}, abilities = {}, faction = player.faction, credits = player.credits ~= 0 and player.credits or nil }
 	for crc, q in pairs(ghost.quests) do
 		if q.complete then state.journal[crc] = "complete" elseif q.active then state.journal[crc] = "active" end
 		for index, t in pairs(q.tasks) do
@@ -279,6 +281,9 @@ local function statesFor(query, written)
 		add("ability " .. key, { abilities = { [key] = true } })
 	elseif kind == "factionStanding" then
 		add("standing " .. key .. " 5000", { standing = { [key] = 5000 } })
+	elseif kind == "credits" then
+		-- The amounts a handler compares are not known: a player with more than any price the sets ask.
+		add("credits 100000", { credits = 100000 })
 	elseif kind == "faction" then
 		add("faction rebel", { faction = FACTIONREBEL })
 		add("faction imperial", { faction = FACTIONIMPERIAL })
