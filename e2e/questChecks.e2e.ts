@@ -38,7 +38,7 @@ describe('quest checks', () => {
     rmSync(workspace, { recursive: true, force: true });
   });
 
-  it('finds the reward a player collects on every talk and selects the screen that pays it', async () => {
+  it('finds the reward a player collects on every talk, selects the screen that pays it, and plays the quest again after an edit', async () => {
     const { page } = editor;
     await afterViewFit(page, async () => {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
@@ -55,5 +55,10 @@ describe('quest checks', () => {
     await repeat.click();
     await expect.poll(() => page.locator('.react-flow__node:has(.qcard.is-selected)').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-id')))).toEqual([quest.acceptedId]);
     expect(await page.getByTestId('properties-sidebar').getByLabel('Screen ID').inputValue()).toBe('accepted');
+
+    // After an edit the quest is played again: without the paying screen, the accept leads nowhere.
+    await page.keyboard.press('Delete');
+    await played.locator('.issue-row').filter({ hasText: 'leads to screen "accepted", which the conversation does not have' }).waitFor();
+    expect(await repeat.count()).toBe(0);
   });
 });

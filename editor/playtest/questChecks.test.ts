@@ -97,6 +97,14 @@ describe('quest checks', () => {
       [['error', 'Decline', /^Option "Not right now\." of screen intro leads to screen "maybe_later", which the conversation does not have\.$/]],
     ],
     [
+      'nothing of their own for an option that names no screen at all, which validation reports',
+      wizard({}, (node, graph) => {
+        patch(node('Decline'), { targetScreenId: '' });
+        graph.edges = graph.edges.filter((edge) => edge.source !== node('Decline').id);
+      }),
+      [],
+    ],
+    [
       'screens that pass the player between them and never end the conversation',
       roundabout(),
       [

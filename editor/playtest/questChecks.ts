@@ -254,7 +254,8 @@ function findingsOfReport(
       for (const step of talk.steps) {
         const option = optionNode(step.from, step.option);
         if (step.unknown === true) {
-          add(finding(option, 'error', `Option "${step.text}" of screen ${step.from} leads to screen "${step.next}", which the conversation does not have.`));
+          // An option that names no screen at all is the validation's own finding.
+          if (step.next !== '') add(finding(option, 'error', `Option "${step.text}" of screen ${step.from} leads to screen "${step.next}", which the conversation does not have.`));
         } else if (step.fault !== undefined) {
           const fault = locate(step.fault);
           inState(atFault(option, fault), `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${WHO}): ${fault.text}`);

@@ -55,8 +55,17 @@ function startWorker(): Worker | null {
   }
 }
 
-/** The quest checks' findings, played off the main thread; rejects when the worker fails. */
+/**
+ * The quest checks' findings, played off the main thread; rejects when the worker fails. A check
+ * asked for while an earlier one still plays outdates it: that worker is ended (its promise
+ * rejects) and a fresh one plays the new quest, so a long check never delays the next.
+ */
 export function questChecksInBackground(nodes: readonly QuestNode[], edges: readonly QuestEdge[], preferences: ExportPreferences): Promise<ValidationIssue[]> {
+  if (worker && waiting.size > 0) {
+    worker.terminate();
+    worker = undefined;
+    failAll('outdated by a newer check');
+  }
   if (worker === undefined) worker = startWorker();
   const running = worker;
   // The Lua VM comes with the checks' module, loaded only here, so the page starts without it.
