@@ -24,6 +24,7 @@ import {
   type PlaytestState,
   type TalkEntry,
 } from './playtestStore';
+import './settingsDialogs.css';
 import './playtest.css';
 
 const FAULT_TITLES: Record<PlaytestFault['kind'], string> = {
