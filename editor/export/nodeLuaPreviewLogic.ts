@@ -1,4 +1,5 @@
 /** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
+import { definedWaypointColour } from '../model/serverConstants';
 import type { DataRecord } from './conventions';
 import { optionConditionLua } from './optionConditionLua';
 import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
@@ -28,7 +29,7 @@ export function actionPreview(data: DataRecord, questType: string | undefined): 
       return (
         `ghost:addWaypoint("${shownWhenMissing(data.waypointPlanet, 'tatooine')}", "Quest Waypoint", "", ` +
         `${shownWhenMissing(data.waypointX, 0)}, ${shownWhenMissing(data.waypointY, 0)}, ${shownWhenMissing(data.waypointZ, 0)}, ` +
-        'WAYPOINT_YELLOW, true, true)'
+        `${definedWaypointColour(typeof data.waypointColor === 'string' && data.waypointColor !== '' ? data.waypointColor : 'WAYPOINT_YELLOW')}, true, true)`
       );
     case 'faction_standing':
       return `ghost:increaseFactionStanding("${shownWhenMissing(data.factionName, 'rebel')}", ${shownWhenMissing(data.factionAmount, 0)})`;
