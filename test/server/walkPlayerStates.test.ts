@@ -74,4 +74,44 @@ describe('walking a conversation in the player states its handler asks about', (
     expect(walk.conversations.guard_template.transcripts).toEqual([['handler guard_handler is not a global of the screenplay state']]);
     expect(walk.conversations.nobody_template.fault).toBe('conversation nobody_template is not registered');
   });
+
+  it('talks to the NPC the screenplay spawned, by the names its template gives, through the server\'s ObjectManager helpers', () => {
+    // One handler for two NPCs, told apart by name, the way a themepark shares one handler.
+    const shared = [
+      {
+        path: 'mobile/lok/barkeep.lua',
+        content:
+          'barkeep = Creature:new { objectName = "@mob/creature_names:barkeep", customName = "Old Barkeep", conversationTemplate = "bar_template" }\n' +
+          'CreatureTemplates:addCreatureTemplate(barkeep, "barkeep")\n',
+      },
+      {
+        path: 'mobile/conversations/bar_conv.lua',
+        content:
+          'bar_template = ConvoTemplate:new { initialScreen = "", templateType = "Lua", luaClassHandler = "bar_handler", screens = {} }\n' +
+          'bar_template:addScreen(ConvoScreen:new { id = "barkeep_hello", leftDialog = "@bar:hello", stopConversation = "true", options = {} })\n' +
+          'bar_template:addScreen(ConvoScreen:new { id = "stranger", leftDialog = "@bar:who", stopConversation = "true", options = {} })\n' +
+          'addConversationTemplate("bar_template", bar_template)\n',
+      },
+      {
+        path: 'screenplays/bar/bar.lua',
+        content:
+          'local ObjectManager = require("managers.object.object_manager")\n' +
+          'bar_screenplay = ScreenPlay:new { numberOfActs = 1 }\nregisterScreenPlay("bar_screenplay", true)\n' +
+          'function bar_screenplay:start() spawnMobile("lok", "barkeep", 60, 1, 2, 3, 0, 0) end\n' +
+          'bar_handler = conv_handler:new {}\n' +
+          'function bar_handler:getInitialScreen(pPlayer, pNpc, pTemplate)\n' +
+          '  return ObjectManager.withSceneObject(pNpc, function(npc)\n' +
+          '    return ObjectManager.withCreatureAndPlayerObject(pPlayer, function(player, ghost)\n' +
+          '      local id = (npc:getObjectName() == "barkeep" and npc:getCustomObjectName() == "Old Barkeep") and "barkeep_hello" or "stranger"\n' +
+          '      return LuaConversationTemplate(pTemplate):getScreen(id)\n' +
+          '    end)\n' +
+          '  end)\n' +
+          'end\n',
+      },
+    ];
+    const walk = walkPlayerStates(shared, [], { mobile: ['lok/barkeep.lua', 'conversations/bar_conv.lua'], screenplays: ['bar/bar.lua'] }, ['bar_template']);
+    expect(walk.loadFaults).toEqual([]);
+    expect(walk.conversations.bar_template.transcripts[0]).toContain('screen barkeep_hello "@bar:hello" (ends) options []');
+    expect(walk.conversations.bar_template.transcripts[0]).toContain('SceneObject:getObjectName(<npc>) -> "barkeep"');
+  });
 });
