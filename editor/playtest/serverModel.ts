@@ -278,28 +278,6 @@ export function playExportedQuest(exported: readonly GeneratedFile[], questName:
   }
 }
 
-/** One talk of `playTalks`: the screens shown, the options the last one offers, the credits after it. */
-export interface TalkResult {
-  shown: string[];
-  offered: string[];
-  credits: number;
-}
-
-/**
- * One player talks to the NPC of `npcTemplate` once per entry of `talks`, picking the listed
- * options (1-based) in turn; the journal, credits and inventory carry over from talk to talk.
- */
-export function playTalks(exported: readonly GeneratedFile[], questName: string, npcTemplate: string, state: PlayerState, talks: number[][]): TalkResult[] {
-  const server = bootServer(exported, questName);
-  try {
-    if (server.failures.length > 0) throw new Error(server.failures.join('\n'));
-    const results = json<TalkResult[]>(server.screenplay, `__playTalks(${JSON.stringify(npcTemplate)}, ${luaLiteral(state)}, ${luaLiteral(talks)})`);
-    return results.map((talk) => ({ ...talk, shown: Array.isArray(talk.shown) ? talk.shown : [], offered: Array.isArray(talk.offered) ? talk.offered : [] }));
-  } finally {
-    server.close();
-  }
-}
-
 /** What paying looked like on one step: credits, item templates, badges, faction standing. */
 export interface PaidOnStep {
   credits?: number;

@@ -3,7 +3,9 @@ import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestGraph } from '../../editor/model/types';
 import { assertLuaParses } from '../lua/luaSyntax';
-import { playExportedQuest, playTalks, routeStates, type PlayerState } from '../../editor/playtest/serverModel';
+import { playerFromSetup, type JournalSetup } from '../../editor/playtest/playerState';
+import { PlaytestWorld } from '../../editor/playtest/playtestSession';
+import { playExportedQuest, routeStates } from '../../editor/playtest/serverModel';
 import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
 
 function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {
@@ -37,18 +39,45 @@ describe('exported quests on the server model', () => {
 
   describe.each(['task', 'journal'] as const)('one player and the giver of the wizard %s quest', (questType) => {
     const { files } = generateQuestFiles(wizardGraph(questType, 'tatooine_courier').nodes, wizardGraph(questType, 'tatooine_courier').edges, DEFAULT_PREFERENCES);
-    const talks = (state: PlayerState, picks: number[][]) => playTalks(files, 'tatooine_courier', 'tatooine_courier_giver', state, picks);
+
+    /**
+     * One player talks to the giver once per entry of `talks`, picking the listed options
+     * (1-based) in turn while the screen offers them; the player carries over from talk to talk.
+     */
+    const talks = (journal: JournalSetup, picks: number[][]) => {
+      const world = PlaytestWorld.boot(files, 'tatooine_courier');
+      try {
+        const npc = world.npcs.find((candidate) => candidate.template === 'tatooine_courier_giver');
+        if (!npc) throw new Error('the giver has no conversation');
+        let player = playerFromSetup({ journal, credits: 0, faction: {}, badges: [] }, 'tatooine_courier');
+        return picks.map((talk) => {
+          let step = world.open(npc, player);
+          const shown = step.screen ? [step.screen.id] : [];
+          for (const pick of talk) {
+            const screen = step.screen;
+            if (!screen || screen.stop || screen.options[pick - 1] === undefined) break;
+            step = world.choose(pick - 1, step.player);
+            if (step.screen) shown.push(step.screen.id);
+          }
+          player = step.player;
+          const offered = step.screen && !step.screen.stop ? step.screen.options.map((option) => option.text) : [];
+          return { shown, offered, credits: player.credits, fault: step.fault?.message };
+        });
+      } finally {
+        world.close();
+      }
+    };
 
     it('accepts once and is paid once; talking again opens the screen of a player on the quest', () => {
-      expect(talks({ label: 'no quest' }, [[1], [1], [1]])).toEqual([
-        { shown: ['intro', 'accepted'], offered: [], credits: 1000 },
-        { shown: ['active'], offered: [], credits: 1000 },
-        { shown: ['active'], offered: [], credits: 1000 },
+      expect(talks({ kind: 'none' }, [[1], [1], [1]])).toEqual([
+        { shown: ['intro', 'accepted'], offered: [], credits: 1000, fault: undefined },
+        { shown: ['active'], offered: [], credits: 1000, fault: undefined },
+        { shown: ['active'], offered: [], credits: 1000, fault: undefined },
       ]);
     });
 
     it('declining leaves the offer open, and a later accept still pays once', () => {
-      expect(talks({ label: 'no quest' }, [[2], [], [1], []]).map((talk) => [talk.shown.join(' '), talk.credits])).toEqual([
+      expect(talks({ kind: 'none' }, [[2], [], [1], []]).map((talk) => [talk.shown.join(' '), talk.credits])).toEqual([
         ['intro declined', 0],
         ['intro', 0],
         ['intro accepted', 1000],
@@ -56,13 +85,14 @@ describe('exported quests on the server model', () => {
       ]);
     });
 
-    it.each([
-      ['on the quest', { active: true }, 'active'],
-      ['done with it', { complete: true }, 'completed'],
+    it.each<[string, JournalSetup, string]>([
+      ['on the quest', { kind: 'active' }, 'active'],
+      ['at its first stage', { kind: 'stage', stage: 0 }, 'active'],
+      ['done with it', { kind: 'complete' }, 'completed'],
     ])('a player %s is answered by its own screen, offered nothing and paid nothing', (_name, journal, screen) => {
-      expect(talks({ label: screen, quests: { tatooine_courier: journal } }, [[1], [1]])).toEqual([
-        { shown: [screen], offered: [], credits: 0 },
-        { shown: [screen], offered: [], credits: 0 },
+      expect(talks(journal, [[1], [1]])).toEqual([
+        { shown: [screen], offered: [], credits: 0, fault: undefined },
+        { shown: [screen], offered: [], credits: 0, fault: undefined },
       ]);
     });
   });

@@ -105,65 +105,6 @@ local function converse(handler, template, pNpc, state)
 		badges = player.ghost.badges, given = #player.inventory.contents, waypoints = #player.ghost.waypoints }
 end
 
---- The handler and template object of the conversation an NPC template names, or nil and the fault.
-local function conversationOf(templateName)
-	local creature = __world.mobileTemplates[templateName]
-	if creature == nil then return nil, nil, templateName .. " is not a registered mobile template" end
-	local registered = __conversations[creature.conversationTemplate or ""]
-	if registered == nil then return nil, nil, templateName .. " names no registered conversation" end
-	local handler = rawget(_G, registered.luaClassHandler or "")
-	if type(handler) ~= "table" then return nil, nil, "handler " .. tostring(registered.luaClassHandler) .. " is not a global" end
-	return handler, newTemplateObject(creature.conversationTemplate, registered), nil
-end
-
-local function spawnedOrStandIn(templateName)
-	for _, spawned in ipairs(__world.spawned) do
-		if spawned.template == templateName then return spawned end
-	end
-	return __newObject("creature", { template = templateName })
-end
-
---- One player talks to one NPC several times, the journal, credits and inventory carrying over
---- from talk to talk. Each talk opens the conversation and picks the options it lists (1-based
---- positions among the screen's options) in turn, as long as the screen offers them; it answers the screens shown, the options the
---- last one offers and the player's credits after the talk.
-function __playTalks(templateName, state, talks)
-	local handler, template, fault = conversationOf(templateName)
-	if handler == nil then error(fault) end
-	local pNpc = spawnedOrStandIn(templateName).pointer
-	local player = __newPlayer()
-	applyPlayerState(player, state)
-	local pPlayer = player.pointer
-	local results = {}
-	for _, picks in ipairs(talks) do
-		local session = __newObject("convosession", { lastScreen = nil })
-		player.session = session
-		local pScreen = handler:getNextConversationScreen(template.pointer, pPlayer, 0, pNpc)
-		if pScreen ~= nil then pScreen = handler:runScreenHandlers(template.pointer, pPlayer, pNpc, 0, pScreen) end
-		local shown = {}
-		for _, pick in ipairs(picks) do
-			if pScreen == nil then break end
-			-- A screen that ends the conversation, or offers no such option, takes no pick.
-			local screen = template.screensById[screenId(pScreen)]
-			if screen.stop or screen.options[pick] == nil then break end
-			shown[#shown + 1] = screenId(pScreen)
-			session.lastScreen = pScreen
-			local pNext = handler:getNextConversationScreen(template.pointer, pPlayer, pick - 1, pNpc)
-			pScreen = pNext and handler:runScreenHandlers(template.pointer, pPlayer, pNpc, pick - 1, pNext)
-		end
-		local offered = {}
-		if pScreen ~= nil then
-			shown[#shown + 1] = screenId(pScreen)
-			local screen = template.screensById[screenId(pScreen)]
-			if not screen.stop then
-				for index, option in ipairs(screen.options) do offered[index] = option.text end
-			end
-		end
-		results[#results + 1] = { shown = shown, offered = offered, credits = player.credits }
-	end
-	return results
-end
-
 function __playConversations(states)
 	local results = {}
 	local templateNames = {}
