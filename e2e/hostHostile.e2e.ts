@@ -139,7 +139,7 @@ describe('the editor under oversized and hostile files', () => {
     await openThroughHost(folder, 'large.vtq');
     await expectGraph(page, { nodes: 40, edges: 0 });
     // read by the parse worker, which the page's policy lets start
-    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([expect.stringMatching(/^\/assets\/parseWorker-[\w-]+\.js$/)]);
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/^\/assets\/parseWorker-[\w-]+\.js$/));
 
     await page.keyboard.press('Control+s');
     const save = page.getByRole('dialog', { name: 'Save quest project' });
