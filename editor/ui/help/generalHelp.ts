@@ -26,6 +26,15 @@ export const GENERAL_HELP: GeneralHelpContent = {
       ],
     },
     {
+      heading: 'Playtest',
+      items: [
+        'Open it from View → Playtest… (Ctrl+P): it exports the quest and runs those very files on a model of the server.',
+        'Pick an NPC and the player\'s start state (journal, credits, faction standing, badges), press Talk and click the options.',
+        'After each step it lists what the handlers did and shows the player now; the next talk, with any NPC, goes on from there. Step back and Restart take steps back.',
+        'A Lua error or a screen that leads nowhere stops the talk with the file and line; its button selects the node that wrote the line.',
+      ],
+    },
+    {
       heading: 'TRE Browser',
       items: [
         'Open it from View → TRE Browser… (Ctrl+T) once the client archives are loaded.',

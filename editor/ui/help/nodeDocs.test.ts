@@ -52,11 +52,12 @@ describe('NODE_DOCS', () => {
     }
   });
 
-  it('gives the general help its three sections', () => {
+  it('gives the general help its sections', () => {
     expect(GENERAL_HELP.title).toBe('Vantor Quest Editor');
     expect(GENERAL_HELP.sections.map((section) => [section.heading, section.items.length])).toEqual([
       ['Getting started', 6],
       ['Exporting', 3],
+      ['Playtest', 4],
       ['TRE Browser', 4],
     ]);
   });
