@@ -98,6 +98,27 @@ describe('TreIndex', () => {
     expect(index.entryAt(index.positionOf('after.txt')).archivePath).toBe('after');
   });
 
+  it('reads the name at every offset of a block as its key: up to the zero or the block end, case, slashes and UTF-8 turned', async () => {
+    const nameBlock = Buffer.from('Object\\Mobile\\Foo.IFF\0abc\0ZZZZ\0\0caf\u00e9\\X\0A\0AbCdEfGh\0tail/No/Zero', 'utf8');
+    const fileBlock = new Uint8Array(24 * nameBlock.length);
+    const view = new DataView(fileBlock.buffer);
+    for (let offset = 0; offset < nameBlock.length; offset++) {
+      view.setUint32(offset * 24 + 8, offset, true);
+      view.setUint32(offset * 24 + 20, offset, true);
+    }
+    const builder = new TreIndexBuilder();
+    await builder.addArchive({ fileBlock, nameBlock, totalRecords: nameBlock.length, recordSize: 24 }, 'x');
+    const index = await builder.build();
+    const keyAt = (offset: number) => {
+      const zero = nameBlock.indexOf(0, offset);
+      return treIndexKey(nameBlock.toString('utf8', offset, zero === -1 ? nameBlock.length : zero));
+    };
+    const keys = Array.from({ length: nameBlock.length }, (_, offset) => keyAt(offset));
+    expect(index.keys()).toEqual([...new Set(keys)].sort(byCodePoint));
+    // of the offsets with one key, the last is kept
+    for (const key of new Set(keys)) expect(index.entryAt(index.positionOf(key)).fileOffset).toBe(keys.lastIndexOf(key));
+  });
+
   it.each([
     ['a name of 1024 bytes', 1024, null],
     ['a name of 1025 bytes', 1025, 'Name at offset 0 is longer than 1024 bytes'],

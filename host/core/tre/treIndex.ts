@@ -28,10 +28,15 @@ export interface TreEntry {
 const RECORDS_PER_TURN = 16_384;
 /** Entries copied into the built index between two turns of the event loop. */
 const COPIES_PER_TURN = 131_072;
+/** Stretches of entries this long are copied array by array. */
+const LONG_STRETCH = 32;
 /** Ranges this short are sorted by insertion. */
 const INSERTION_SORT_BELOW = 16;
 /** The most bytes one name can take as a key: lower-casing can grow a UTF-8 character. */
 const LONGEST_KEY_BYTES = MAX_NAME_LENGTH * 3 + 8;
+const LONGEST_KEY_WORDS = LONGEST_KEY_BYTES >>> 2;
+/** Turned in every sortable word, so signed order is byte order. */
+const SIGN = -0x80000000;
 const ZERO = 0;
 const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
@@ -41,25 +46,37 @@ const FIRST_NON_ASCII = 0x80;
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
-function grown<T extends Uint8Array | Uint32Array>(array: T, wanted: number, make: (length: number) => T): T {
+function grown<T extends Uint8Array | Uint32Array | Int32Array>(array: T, wanted: number, make: (length: number) => T): T {
   if (wanted <= array.length) return array;
   const larger = make(Math.max(wanted, array.length * 2));
   larger.set(array);
   return larger;
 }
 
-/** The key-sorting state: big-endian words with the sign bit turned, so signed order is byte order. */
+/** The key-sorting state. */
 interface SortState {
+  /** The keys' bytes in 4-byte words. */
   words: Int32Array;
   wordStart: Uint32Array;
-  /** The word at the current depth of each position's key, kept beside `order`. */
+  /** The `ordered` word at the current depth of each position's key, kept beside `order`. */
   current: Int32Array;
   order: Uint32Array;
   /** 1 where the key equals the key before it in `order`. */
   sameAsBefore: Uint8Array;
 }
 
+/** Whether a key's word is its last: its last byte is zero. */
 function ends(word: number): boolean {
+  return (word & 0xff000000) === 0;
+}
+
+/** A key's word (its bytes in order, in the processor's little-endian word) as a value whose signed order is byte order. */
+function ordered(word: number): number {
+  return (((word & 0xff) << 24) | ((word & 0xff00) << 8) | ((word >>> 8) & 0xff00) | (word >>> 24)) ^ SIGN;
+}
+
+/** `ends` of an `ordered` word. */
+function orderedEnds(word: number): boolean {
   return (word & 0xff) === 0;
 }
 
@@ -70,7 +87,7 @@ function compareFrom(state: SortState, a: number, b: number, depth: number): num
   for (;;) {
     const u = words[x];
     const v = words[y];
-    if (u !== v) return u < v ? -1 : 1;
+    if (u !== v) return ordered(u) < ordered(v) ? -1 : 1;
     if (ends(u)) return 0;
     x++;
     y++;
@@ -138,7 +155,7 @@ function sortKeys(state: SortState, low: number, high: number, depth: number, fi
         }
         depth += shared;
       }
-      for (let position = low; position < high; position++) current[position] = words[wordStart[order[position]] + depth];
+      for (let position = low; position < high; position++) current[position] = ordered(words[wordStart[order[position]] + depth]);
     }
     const a = current[low];
     const b = current[(low + high) >>> 1];
@@ -159,10 +176,10 @@ function sortKeys(state: SortState, low: number, high: number, depth: number, fi
     }
     // [low, less) below the pivot, [less, more] equal to it, (more, high) above it
     const equalHigh = more + 1;
-    if (ends(pivot)) markSame(state, less, equalHigh);
+    if (orderedEnds(pivot)) markSame(state, less, equalHigh);
     const belowSize = less - low;
     const aboveSize = high - equalHigh;
-    const equalSize = ends(pivot) ? 0 : equalHigh - less;
+    const equalSize = orderedEnds(pivot) ? 0 : equalHigh - less;
     if (equalSize > 0 && equalSize >= belowSize && equalSize >= aboveSize) {
       sortKeys(state, low, less, depth, true);
       sortKeys(state, equalHigh, high, depth, true);
@@ -240,7 +257,7 @@ function mergeTwo(words: Int32Array, wordStart: Uint32Array, source: Runs, targe
       const b = entries[j];
       const common = wordsShared(words, wordStart, a, b, sharedLeft);
       const equal = common > 0 && ends(words[wordStart[a] + common - 1]);
-      if (equal || words[wordStart[a] + common] < words[wordStart[b] + common]) {
+      if (equal || ordered(words[wordStart[a] + common]) < ordered(words[wordStart[b] + common])) {
         target.entries[out] = a;
         target.shared[out++] = sharedLeft;
         i++;
@@ -322,16 +339,6 @@ function keptOfGroups({ order, sameAsBefore }: SortState): Uint32Array {
   return kept;
 }
 
-function byteSwapped(bytes: Uint8Array, length: number): Int32Array {
-  const natural = new Int32Array(bytes.buffer, bytes.byteOffset, length >>> 2);
-  const words = new Int32Array(natural.length);
-  for (let index = 0; index < natural.length; index++) {
-    const word = natural[index];
-    words[index] = (((word & 0xff) << 24) | ((word & 0xff00) << 8) | ((word >>> 8) & 0xff00) | (word >>> 24)) ^ -0x80000000;
-  }
-  return words;
-}
-
 /** Keys per block of the byte-pair filter. */
 const PAIR_BLOCK_KEYS = 64;
 /** Bits of one block's filter: pairs of bytes are hashed into them. */
@@ -388,10 +395,10 @@ function holdsPairs(filter: Uint32Array, block: number, bits: readonly number[])
  */
 export class TreIndexBuilder {
   private count = 0;
-  private byteLength = 0;
-  private bytes = new Uint8Array(1 << 16);
-  /** The words of `bytes` as the sort reads them, kept for each archive once it is sorted. */
-  private swapped = new Int32Array(1 << 14);
+  /** Words of keys written, in `words`. */
+  private wordLength = 0;
+  /** The keys' bytes in 4-byte words. */
+  private words = new Int32Array(1 << 14);
   private wordStart = new Uint32Array(1 << 10);
   private fileOffsets = new Uint32Array(1 << 10);
   private compressedSizes = new Uint32Array(1 << 10);
@@ -403,15 +410,16 @@ export class TreIndexBuilder {
   private ascii = true;
   /** Where each sorted run of entries without repeated keys starts: the base index, then each archive. */
   private readonly runStarts: number[] = [];
+  /** A key beyond the fast path is spelled here first. */
+  private readonly spelling = new Uint8Array(LONGEST_KEY_BYTES + 4);
 
   /** Starts with every entry of an index, below whatever is added next. */
   constructor(base?: TreIndex) {
     if (!base || base.length === 0) return;
     const count = base.length;
-    this.reserve(count, base.bytes.length);
-    this.bytes.set(base.bytes);
-    this.swapped.set(byteSwapped(base.bytes, base.bytes.length));
-    this.byteLength = base.bytes.length;
+    this.reserve(count, base.bytes.length >>> 2);
+    this.words.set(new Int32Array(base.bytes.buffer, base.bytes.byteOffset, base.bytes.length >>> 2));
+    this.wordLength = base.bytes.length >>> 2;
     this.wordStart.set(base.wordStart.subarray(0, count));
     this.fileOffsets.set(base.fileOffsets);
     this.compressedSizes.set(base.compressedSizes);
@@ -430,21 +438,19 @@ export class TreIndexBuilder {
     return this.count;
   }
 
-  private reserve(entries: number, bytes: number): void {
-    this.wordStart = grown(this.wordStart, entries + 1, (length) => new Uint32Array(length));
-    this.fileOffsets = grown(this.fileOffsets, entries, (length) => new Uint32Array(length));
-    this.compressedSizes = grown(this.compressedSizes, entries, (length) => new Uint32Array(length));
-    this.uncompressedSizes = grown(this.uncompressedSizes, entries, (length) => new Uint32Array(length));
-    this.checksums = grown(this.checksums, entries, (length) => new Uint32Array(length));
-    this.compressionTypes = grown(this.compressionTypes, entries, (length) => new Uint8Array(length));
-    this.archives = grown(this.archives, entries, (length) => new Uint32Array(length));
-    // a multiple of four, so the words can be read in place
-    this.bytes = grown(this.bytes, (bytes + 3) & ~3, (length) => new Uint8Array((length + 3) & ~3));
-    if (this.swapped.length * 4 < this.bytes.length) {
-      const swapped = new Int32Array(this.bytes.length >>> 2);
-      swapped.set(this.swapped);
-      this.swapped = swapped;
+  /** Room for `entries` entries and `words` words of keys, doubled when it grows. */
+  private reserve(entries: number, words: number): void {
+    if (entries + 1 > this.wordStart.length) {
+      const length = Math.max(entries + 1, this.wordStart.length * 2);
+      this.wordStart = grown(this.wordStart, length, (size) => new Uint32Array(size));
+      this.fileOffsets = grown(this.fileOffsets, length, (size) => new Uint32Array(size));
+      this.compressedSizes = grown(this.compressedSizes, length, (size) => new Uint32Array(size));
+      this.uncompressedSizes = grown(this.uncompressedSizes, length, (size) => new Uint32Array(size));
+      this.checksums = grown(this.checksums, length, (size) => new Uint32Array(size));
+      this.compressionTypes = grown(this.compressionTypes, length, (size) => new Uint8Array(size));
+      this.archives = grown(this.archives, length, (size) => new Uint32Array(size));
     }
+    if (words > this.words.length) this.words = grown(this.words, Math.max(words, this.words.length * 2), (size) => new Int32Array(size));
   }
 
   /**
@@ -453,49 +459,80 @@ export class TreIndexBuilder {
    */
   async addArchive({ fileBlock, nameBlock, totalRecords, recordSize }: TreBlocks, archivePath: string): Promise<void> {
     const startCount = this.count;
-    const startBytes = this.byteLength;
+    const startWords = this.wordLength;
     const wasAscii = this.ascii;
     const archive = this.archivePaths.length;
     this.archivePaths.push(archivePath);
     try {
       const fields = new DataView(fileBlock.buffer, fileBlock.byteOffset, fileBlock.byteLength);
+      const names = new DataView(nameBlock.buffer, nameBlock.byteOffset, nameBlock.byteLength);
       const nameLength = nameBlock.length;
+      // keys of distinct names take at most their bytes in the block and three of padding each
+      this.reserve(startCount + totalRecords, startWords + ((nameLength + 3 * totalRecords) >>> 2) + LONGEST_KEY_WORDS);
       for (let record = 0; record < totalRecords; record++) {
         if (record > 0 && record % RECORDS_PER_TURN === 0) await nextTurn();
         const at = record * recordSize;
         const nameOffset = fields.getUint32(at + 20, true);
         if (nameOffset >= nameLength) throw new Error(`Record ${record} nameOffset ${nameOffset} exceeds name block length ${nameLength}`);
         const entry = this.count;
-        if (entry + 1 >= this.wordStart.length || this.byteLength + LONGEST_KEY_BYTES > this.bytes.length) {
-          this.reserve(entry + 2, this.byteLength + LONGEST_KEY_BYTES);
-        }
+        // names shared by records, or grown by lower-casing, can outrun the reserve
+        if (this.wordLength + LONGEST_KEY_WORDS > this.words.length) this.reserve(entry + 1, this.wordLength + LONGEST_KEY_WORDS);
         this.checksums[entry] = fields.getUint32(at, true);
         this.uncompressedSizes[entry] = fields.getUint32(at + 4, true);
         this.fileOffsets[entry] = fields.getUint32(at + 8, true);
         this.compressionTypes[entry] = Math.min(fields.getUint32(at + 12, true), 0xff);
         this.compressedSizes[entry] = fields.getUint32(at + 16, true);
         this.archives[entry] = archive;
-        this.wordStart[entry] = this.byteLength >>> 2;
-        this.addKey(nameBlock, nameOffset);
+        this.wordStart[entry] = this.wordLength;
+        this.wordLength = this.addKey(names, nameBlock, nameOffset);
         this.count = entry + 1;
       }
       this.sortArchive(startCount);
       if (this.count > startCount) this.runStarts.push(startCount);
     } catch (error) {
-      this.bytes.fill(ZERO, startBytes, this.byteLength);
       this.count = startCount;
-      this.byteLength = startBytes;
+      this.wordLength = startWords;
       this.ascii = wasAscii;
       this.archivePaths.length = archive;
       throw error;
     }
   }
 
-  /** Writes the key of the name at `offset` (up to a zero byte or the block's end) and its zero padding. */
-  private addKey(nameBlock: Uint8Array, offset: number): void {
-    const bytes = this.bytes;
+  /**
+   * Writes the key of the name at `offset` (up to a zero byte or the block's end) with its zero
+   * padding and answers where the words end. Four bytes at a time while they are ASCII: upper
+   * case and backslashes are turned within the word, and the word holding the zero is cut there.
+   */
+  private addKey(names: DataView, nameBlock: Uint8Array, offset: number): number {
+    const words = this.words;
+    let at = this.wordLength;
+    const fastEnd = Math.min(names.byteLength - 4, offset + MAX_NAME_LENGTH - 4);
+    for (let from = offset; from <= fastEnd; from += 4) {
+      let word = names.getInt32(from, true);
+      if ((word & 0x80808080) !== 0) break;
+      // each byte below 0x80: a high bit per byte from A, per byte past Z, per zero and per backslash
+      const fromA = word + 0x3f3f3f3f;
+      const pastZ = word + 0x25252525;
+      const zero = ~((word + 0x7f7f7f7f) | word) & 0x80808080;
+      const backslashes = word ^ 0x5c5c5c5c;
+      const backslash = ~((backslashes + 0x7f7f7f7f) | backslashes) & 0x80808080;
+      word |= (fromA & ~pastZ & 0x80808080) >>> 2;
+      word ^= Math.imul(backslash >>> 7, BACKSLASH ^ SLASH);
+      if (zero !== 0) {
+        // the bytes from the first zero on (the lowest) are another name's
+        words[at++] = word & (((zero & -zero) >>> 7) - 1);
+        return at;
+      }
+      words[at++] = word;
+    }
+    return this.addSpelledKey(nameBlock, offset);
+  }
+
+  /** The byte by byte way of `addKey`, for names beyond ASCII, near the block's end or long. */
+  private addSpelledKey(nameBlock: Uint8Array, offset: number): number {
+    const bytes = this.spelling;
     const limit = Math.min(nameBlock.length, offset + MAX_NAME_LENGTH + 1);
-    let at = this.byteLength;
+    let at = 0;
     let from = offset;
     let byte = 0;
     while (from < limit) {
@@ -512,14 +549,19 @@ export class TreIndexBuilder {
       const end = zero === -1 || zero > limit ? limit : zero;
       if (end - offset > MAX_NAME_LENGTH) throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
       const key = treIndexKey(utf8Decoder.decode(nameBlock.subarray(offset, end)));
-      at = this.byteLength + utf8Encoder.encodeInto(key, bytes.subarray(this.byteLength, this.byteLength + LONGEST_KEY_BYTES - 4)).written;
+      at = utf8Encoder.encodeInto(key, bytes.subarray(0, LONGEST_KEY_BYTES - 4)).written;
       this.ascii = false;
     } else if (from === limit && limit - offset > MAX_NAME_LENGTH) {
       throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
     }
     do bytes[at++] = ZERO;
     while ((at & 3) !== 0);
-    this.byteLength = at;
+    const words = this.words;
+    let word = this.wordLength;
+    for (let index = 0; index < at; index += 4) {
+      words[word++] = bytes[index] | (bytes[index + 1] << 8) | (bytes[index + 2] << 16) | (bytes[index + 3] << 24);
+    }
+    return word;
   }
 
   /**
@@ -528,19 +570,12 @@ export class TreIndexBuilder {
    */
   private sortArchive(first: number): void {
     const count = this.count - first;
-    if (count === 0) return;
+    if (count < 2) return;
     const firstWord = this.wordStart[first];
-    const endWord = this.byteLength >>> 2;
-    if (count === 1) {
-      this.swapped.set(byteSwapped(this.bytes.subarray(firstWord * 4, endWord * 4), (endWord - firstWord) * 4), firstWord);
-      return;
-    }
-    const wordStart = new Uint32Array(count + 1);
-    for (let index = 0; index < count; index++) wordStart[index] = this.wordStart[first + index] - firstWord;
-    wordStart[count] = endWord - firstWord;
-    const segment = this.bytes.subarray(firstWord * 4, endWord * 4);
+    this.wordStart[this.count] = this.wordLength;
+    const wordStart = this.wordStart.slice(first, this.count + 1);
     const state: SortState = {
-      words: byteSwapped(segment, segment.length),
+      words: this.words,
       wordStart,
       current: new Int32Array(count),
       order: new Uint32Array(count),
@@ -550,23 +585,20 @@ export class TreIndexBuilder {
     sortKeys(state, 0, count, 0, false);
     const kept = keptOfGroups(state);
 
-    const source = new Int32Array(segment.buffer, segment.byteOffset, segment.length >>> 2).slice();
-    const target = new Int32Array(this.bytes.buffer, this.bytes.byteOffset + firstWord * 4, endWord - firstWord);
+    const source = this.words.slice(firstWord, this.wordLength);
+    const target = this.words;
     const fileOffsets = this.fileOffsets.slice(first, first + count);
     const compressedSizes = this.compressedSizes.slice(first, first + count);
     const uncompressedSizes = this.uncompressedSizes.slice(first, first + count);
     const checksums = this.checksums.slice(first, first + count);
     const compressionTypes = this.compressionTypes.slice(first, first + count);
     const archives = this.archives.slice(first, first + count);
-    let at = 0;
+    let at = firstWord;
     for (let slot = 0; slot < kept.length; slot++) {
       const entry = kept[slot];
       const to = first + slot;
-      this.wordStart[to] = firstWord + at;
-      for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) {
-        this.swapped[firstWord + at] = state.words[word];
-        target[at++] = source[word];
-      }
+      this.wordStart[to] = at;
+      for (let word = wordStart[entry] - firstWord, end = wordStart[entry + 1] - firstWord; word < end; word++) target[at++] = source[word];
       this.fileOffsets[to] = fileOffsets[entry];
       this.compressedSizes[to] = compressedSizes[entry];
       this.uncompressedSizes[to] = uncompressedSizes[entry];
@@ -574,9 +606,8 @@ export class TreIndexBuilder {
       this.compressionTypes[to] = compressionTypes[entry];
       this.archives[to] = archives[entry];
     }
-    target.fill(0, at);
     this.count = first + kept.length;
-    this.byteLength = (firstWord + at) * 4;
+    this.wordLength = at;
   }
 
   /**
@@ -586,14 +617,14 @@ export class TreIndexBuilder {
   async build(): Promise<TreIndex> {
     const count = this.count;
     if (count === 0) return TreIndex.empty();
-    this.wordStart[count] = this.byteLength >>> 2;
-    const state = await mergeRuns(this.swapped, this.wordStart, [...this.runStarts, count]);
+    this.wordStart[count] = this.wordLength;
+    const state = await mergeRuns(this.words, this.wordStart, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
     const unique = kept.length;
     let keptWords = 0;
     for (let slot = 0; slot < unique; slot++) keptWords += this.wordStart[kept[slot] + 1] - this.wordStart[kept[slot]];
 
-    const source = new Int32Array(this.bytes.buffer, this.bytes.byteOffset, this.byteLength >>> 2);
+    const source = this.words;
     const words = new Int32Array(keptWords);
     const wordStart = new Uint32Array(unique + 1);
     const fileOffsets = new Uint32Array(unique);
@@ -603,17 +634,41 @@ export class TreIndexBuilder {
     const compressionTypes = new Uint8Array(unique);
     const archives = new Uint32Array(unique);
     let at = 0;
-    for (let slot = 0; slot < unique; slot++) {
-      if (slot > 0 && slot % COPIES_PER_TURN === 0) await nextTurn();
-      const entry = kept[slot];
-      wordStart[slot] = at;
-      for (let word = this.wordStart[entry], end = this.wordStart[entry + 1]; word < end; word++) words[at++] = source[word];
-      fileOffsets[slot] = this.fileOffsets[entry];
-      compressedSizes[slot] = this.compressedSizes[entry];
-      uncompressedSizes[slot] = this.uncompressedSizes[entry];
-      checksums[slot] = this.checksums[entry];
-      compressionTypes[slot] = this.compressionTypes[entry];
-      archives[slot] = this.archives[entry];
+    let nextTurnAt = COPIES_PER_TURN;
+    for (let slot = 0; slot < unique; ) {
+      if (slot >= nextTurnAt) {
+        await nextTurn();
+        nextTurnAt = slot + COPIES_PER_TURN;
+      }
+      // a stretch of entries lying one after the other in a sorted run is copied as one
+      const first = kept[slot];
+      let stretch = 1;
+      while (slot + stretch < unique && kept[slot + stretch] === first + stretch) stretch++;
+      for (let entry = first; entry < first + stretch; entry++) wordStart[slot + entry - first] = at + this.wordStart[entry] - this.wordStart[first];
+      const from = this.wordStart[first];
+      const to = this.wordStart[first + stretch];
+      if (stretch < LONG_STRETCH) {
+        for (let word = from; word < to; word++) words[at++] = source[word];
+        for (let entry = first; entry < first + stretch; entry++, slot++) {
+          fileOffsets[slot] = this.fileOffsets[entry];
+          compressedSizes[slot] = this.compressedSizes[entry];
+          uncompressedSizes[slot] = this.uncompressedSizes[entry];
+          checksums[slot] = this.checksums[entry];
+          compressionTypes[slot] = this.compressionTypes[entry];
+          archives[slot] = this.archives[entry];
+        }
+      } else {
+        const end = first + stretch;
+        words.set(source.subarray(from, to), at);
+        at += to - from;
+        fileOffsets.set(this.fileOffsets.subarray(first, end), slot);
+        compressedSizes.set(this.compressedSizes.subarray(first, end), slot);
+        uncompressedSizes.set(this.uncompressedSizes.subarray(first, end), slot);
+        checksums.set(this.checksums.subarray(first, end), slot);
+        compressionTypes.set(this.compressionTypes.subarray(first, end), slot);
+        archives.set(this.archives.subarray(first, end), slot);
+        slot += stretch;
+      }
     }
     wordStart[unique] = at;
     return new TreIndex({
