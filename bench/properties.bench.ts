@@ -38,6 +38,21 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
 }
 
+/** Clicks the Quest NPC card nearest the middle of the canvas, which is in view whatever the zoom. */
+async function clickCentralNpc(page: Page): Promise<void> {
+  const id = await page.evaluate(() => {
+    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    const distance = (card: Element) => {
+      const box = card.getBoundingClientRect();
+      return Math.hypot(box.x + box.width / 2 - centre.x, box.y + box.height / 2 - centre.y);
+    };
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('.react-flow__node-npcQuestGiver'));
+    return cards.sort((a, b) => distance(a) - distance(b))[0]?.dataset.id ?? '';
+  });
+  await page.locator(`.react-flow__node[data-id="${id}"]`).click();
+}
+
 /** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame. */
 async function keystrokeTimes(page: Page): Promise<number[]> {
   await page.evaluate(() => {
@@ -80,7 +95,7 @@ export async function run(report: Report): Promise<void> {
       await chooser.setFiles(file);
       await page.locator('.react-flow__node-npcQuestGiver').first().waitFor();
       await page.waitForTimeout(300);
-      await page.locator('.react-flow__node-npcQuestGiver').first().click({ force: true });
+      await clickCentralNpc(page);
       const times = await keystrokeTimes(page);
       report({
         operation: 'keystroke in a properties field to next frame',

@@ -1,7 +1,7 @@
 /**
  * The editor window in headless Chromium: time from choosing a project file until a large graph's
- * cards are painted, and frame times while one card is dragged across it, at 1,000, 2,000 and
- * 5,000 nodes, each figure beside its goal.
+ * cards are painted, and frame times while one card is dragged across it and while the fitted
+ * view is panned, at 1,000, 2,000 and 5,000 nodes, each figure beside its goal.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,46 +46,39 @@ function median(values: readonly number[]): number {
   return percentile(values, 0.5);
 }
 
-/** Opens the project file and answers the milliseconds from the file choice until the cards are painted. */
-async function openAndTimePaint(page: Page, file: string, size: number): Promise<number> {
+/**
+ * Opens the project file and answers the milliseconds from the file choice until the cards of the
+ * view fitted to the opened graph are painted: the fit has landed, and every card in the page is
+ * drawn (the canvas keeps a card hidden until it is measured).
+ */
+async function openAndTimePaint(page: Page, file: string): Promise<number> {
   await page.evaluate(() => {
-    const probe = window as unknown as { openedAt: number; seenCards: Set<string> };
-    probe.seenCards = new Set();
+    const probe = window as unknown as { openedAt: number; fitsBefore: number };
+    probe.fitsBefore = Number(document.querySelector('.quest-canvas')?.getAttribute('data-view-fits') ?? 0);
     document.addEventListener('change', () => (probe.openedAt = performance.now()), { capture: true, once: true });
-    // Every card is drawn once to be measured; after that only the cards in view stay in the page.
-    new MutationObserver(() => {
-      for (const card of document.querySelectorAll('.react-flow__node')) probe.seenCards.add(card.getAttribute('data-id') ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
   });
   await page.locator('.menu__title', { hasText: 'File' }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
   await chooser.setFiles(file);
   return page.evaluate(
-    (count) =>
+    () =>
       new Promise<number>((settle) => {
-        const probe = window as unknown as { openedAt: number; seenCards: Set<string> };
+        const probe = window as unknown as { openedAt: number; fitsBefore: number };
         const check = () => {
+          const fits = Number(document.querySelector('.quest-canvas')?.getAttribute('data-view-fits') ?? 0);
           const cards = document.querySelectorAll<HTMLElement>('.react-flow__node');
-          const shown = probe.seenCards.size >= count && cards.length > 0 && Array.from(cards).every((card) => card.style.visibility !== 'hidden');
+          const shown = fits > probe.fitsBefore && cards.length > 0 && Array.from(cards).every((card) => card.style.visibility !== 'hidden');
           if (!shown) return requestAnimationFrame(check);
           // The frame after the one that drew the cards has painted them.
           requestAnimationFrame(() => settle(performance.now() - probe.openedAt));
         };
         check();
       }),
-    size,
   );
 }
 
-/** Drags the card nearest the canvas centre across the canvas, answering the frame intervals seen meanwhile. */
-async function dragFrameTimes(page: Page): Promise<number[]> {
-  const start = await page.evaluate(() => {
-    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
-    const cards = Array.from(document.querySelectorAll('.react-flow__node')).map((card) => card.getBoundingClientRect());
-    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    const nearest = cards.sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y))[0];
-    return { x: nearest.x + nearest.width / 2, y: nearest.y + 14 };
-  });
+/** Records the interval of every frame until the answered stop is called. */
+async function startFrameRecorder(page: Page): Promise<void> {
   await page.evaluate(() => {
     const recorder = window as unknown as { frames: number[]; recording: boolean };
     recorder.frames = [];
@@ -101,15 +94,51 @@ async function dragFrameTimes(page: Page): Promise<number[]> {
       requestAnimationFrame(tick);
     });
   });
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 400, start.y + 200, { steps: 120 });
-  await page.mouse.up();
+}
+
+async function stopFrameRecorder(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const recorder = window as unknown as { frames: number[]; recording: boolean };
     recorder.recording = false;
     return recorder.frames;
   });
+}
+
+/** Moves the pressed mouse from the point by 400 × 200 pixels in 120 steps and answers the frame intervals seen meanwhile. */
+async function dragFrom(page: Page, start: { x: number; y: number }): Promise<number[]> {
+  await startFrameRecorder(page);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 400, start.y + 200, { steps: 120 });
+  await page.mouse.up();
+  return stopFrameRecorder(page);
+}
+
+/** Drags the card nearest the canvas centre by its middle, answering the frame intervals; throws when the card did not move. */
+async function dragCardFrameTimes(page: Page): Promise<number[]> {
+  const target = await page.evaluate(() => {
+    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('.react-flow__node')).map((card) => ({ id: card.dataset.id ?? '', box: card.getBoundingClientRect() }));
+    const middle = (box: DOMRect) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const nearest = cards.sort((a, b) => Math.hypot(middle(a.box).x - centre.x, middle(a.box).y - centre.y) - Math.hypot(middle(b.box).x - centre.x, middle(b.box).y - centre.y))[0];
+    return { id: nearest.id, ...middle(nearest.box) };
+  });
+  const card = page.locator(`.react-flow__node[data-id="${target.id}"]`);
+  const before = await card.boundingBox();
+  const frames = await dragFrom(page, target);
+  const after = await card.boundingBox();
+  if (!before || !after || Math.abs(after.x - before.x) < 100) throw new Error('the dragged card did not move');
+  return frames;
+}
+
+/** Drags the empty canvas below the cards (a pan of the view), answering the frame intervals. */
+async function panFrameTimes(page: Page): Promise<number[]> {
+  const start = await page.evaluate(() => {
+    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
+    return { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+  });
+  return dragFrom(page, start);
 }
 
 export async function run(report: Report): Promise<void> {
@@ -122,7 +151,8 @@ export async function run(report: Report): Promise<void> {
       const file = join(workspace, `grid-${size}.vtq`);
       writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
       const times: number[] = [];
-      let frames: number[] = [];
+      let dragFrames: number[] = [];
+      let panFrames: number[] = [];
       for (let runIndex = 0; runIndex < 3; runIndex += 1) {
         const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
         // tsx names inner functions through a helper that evaluated page code does not have.
@@ -130,10 +160,12 @@ export async function run(report: Report): Promise<void> {
         await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
         await page.goto(server.url);
         await page.locator('.app-shell').waitFor();
-        times.push(await openAndTimePaint(page, file, size));
+        times.push(await openAndTimePaint(page, file));
         if (runIndex === 0) {
           await page.waitForTimeout(300);
-          frames = await dragFrameTimes(page);
+          dragFrames = await dragCardFrameTimes(page);
+          await page.waitForTimeout(300);
+          panFrames = await panFrameTimes(page);
         }
         await page.close();
       }
@@ -143,12 +175,14 @@ export async function run(report: Report): Promise<void> {
         medianMs: median(times),
         extra: { runs: times.length, worstMs: Math.max(...times).toFixed(1), goalMs: `${OPEN_GOAL_MS} at 5000 nodes` },
       });
-      report({
-        operation: 'drag one card, frame interval',
-        size: `${size} nodes`,
-        medianMs: median(frames),
-        extra: { p95Ms: percentile(frames, 0.95).toFixed(1), worstMs: Math.max(...frames).toFixed(1), frames: frames.length, goalP95Ms: `${FRAME_GOAL_MS} at 5000 nodes` },
-      });
+      for (const [operation, frames] of [['drag one card, frame interval', dragFrames], ['pan the fitted view, frame interval', panFrames]] as const) {
+        report({
+          operation,
+          size: `${size} nodes`,
+          medianMs: median(frames),
+          extra: { p95Ms: percentile(frames, 0.95).toFixed(1), worstMs: Math.max(...frames).toFixed(1), frames: frames.length, goalP95Ms: `${FRAME_GOAL_MS} at 5000 nodes` },
+        });
+      }
     }
   } finally {
     await browser.close();

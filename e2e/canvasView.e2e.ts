@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import type { QuestEdge } from '../editor/model/types';
 import { launchBrowser } from './support/browser';
 import { largeQuestProject } from './support/largeQuest';
 import { serveDist } from './support/staticServer';
@@ -10,6 +11,35 @@ import { afterViewFit, autoArrange, chooseMenuItem, setEditorState, waitForShell
 
 /** Where the screenshots go: a folder named by VANTOR_SCREENSHOT_DIR, else a temporary one removed afterwards. */
 const SHOT_DIR = process.env.VANTOR_SCREENSHOT_DIR;
+
+/** How far an edge may end from its card's edge, in canvas units: a handle's box reaches 6 past it, and the page gives card sizes in whole pixels. */
+const HANDLE_REACH = 9;
+
+/**
+ * How far each drawn edge's ends lie from the bottom middle of its source card and the top middle
+ * of its target card, in canvas units, for the edges whose two cards are in the page.
+ */
+async function edgeEndOffsets(page: Page, edges: readonly QuestEdge[]): Promise<number[]> {
+  return page.evaluate((links) => {
+    const place = (id: string) => {
+      const card = document.querySelector<HTMLElement>(`.react-flow__node[data-id="${id}"]`);
+      if (!card) return null;
+      const [x, y] = /translate\(([-\d.]+)px,\s*([-\d.]+)px\)/.exec(card.style.transform)!.slice(1).map(Number);
+      return { x, y, width: card.offsetWidth, height: card.offsetHeight };
+    };
+    return links.flatMap(({ id, source, target }) => {
+      const from = place(source);
+      const to = place(target);
+      const path = document.querySelector(`.react-flow__edge[data-id="${id}"] .react-flow__edge-path`)?.getAttribute('d');
+      if (!from || !to || !path) return [];
+      const numbers = (path.match(/-?[\d.]+/g) ?? []).map(Number);
+      return [
+        Math.hypot(numbers[0] - (from.x + from.width / 2), numbers[1] - (from.y + from.height)),
+        Math.hypot(numbers[numbers.length - 2] - (to.x + to.width / 2), numbers[numbers.length - 1] - to.y),
+      ];
+    });
+  }, edges.map(({ id, source, target }) => ({ id, source, target })));
+}
 
 describe('a fitted 150-node quest', () => {
   let browser: Browser;
@@ -43,6 +73,9 @@ describe('a fitted 150-node quest', () => {
     const zoom = Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
     expect(zoom).toBeLessThan(60);
     expect(zoom).toBeGreaterThan(5);
+    const ends = await edgeEndOffsets(page, largeQuestProject(150).edges);
+    expect(ends).toHaveLength(2 * 149);
+    expect(Math.max(...ends)).toBeLessThanOrEqual(HANDLE_REACH);
     if (SHOT_DIR) await page.screenshot({ path: join(SHOT_DIR, `fitted-150-${theme}.png`) });
     await context.close();
   });
@@ -83,6 +116,24 @@ describe('a fitted 150-node quest', () => {
     await autoArrange(page);
     expect(Math.abs((await zoomLevel()) - fitted)).toBeLessThanOrEqual(3);
     await expect.poll(() => page.locator('.qcard--simplified').count()).toBe(150);
+    await context.close();
+  });
+
+  it('draws the edges of a quest too large to measure every card first at their handles', async () => {
+    const large = largeQuestProject(900);
+    writeFileSync(join(workspace, 'larger.vtq'), large.text);
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const page = await context.newPage();
+    await setEditorState(page);
+    await page.goto(server.url);
+    await waitForShell(page);
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(join(workspace, 'larger.vtq'));
+    });
+    // the cards in view come to be measured at their drawn size, and their edges follow
+    await expect.poll(async () => Math.max(...(await edgeEndOffsets(page, large.edges)))).toBeLessThanOrEqual(HANDLE_REACH);
+    expect((await edgeEndOffsets(page, large.edges)).length).toBeGreaterThan(200);
     await context.close();
   });
 });

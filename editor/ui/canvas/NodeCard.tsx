@@ -57,7 +57,8 @@ function cardSimplifiedTitle(type: NodeType, data: unknown, fallback: string): s
   return colon < 0 ? fallback : name.slice(colon + 2);
 }
 
-function CardHandle({ spec }: { spec: HandleSpec }) {
+/** A handle; a bare one (on a simplified card, too small to point at) has no hint and no marker. */
+function CardHandle({ spec, bare = false }: { spec: HandleSpec; bare?: boolean }) {
   const style = spec.offset ? (spec.side === 'left' || spec.side === 'right' ? { top: spec.offset } : { left: spec.offset }) : undefined;
   return (
     <Handle
@@ -68,8 +69,8 @@ function CardHandle({ spec }: { spec: HandleSpec }) {
       className={`qcard-handle qcard-handle--${spec.side}`}
       data-hint={spec.hint}
     >
-      <span className={`qcard-handle__hint qcard-handle__hint--${spec.side}`}>{spec.hint}</span>
-      {spec.marker && <span className={`qcard-handle__marker qcard-handle__marker--${spec.marker.tone}`}>{spec.marker.text}</span>}
+      {!bare && <span className={`qcard-handle__hint qcard-handle__hint--${spec.side}`}>{spec.hint}</span>}
+      {!bare && spec.marker && <span className={`qcard-handle__marker qcard-handle__marker--${spec.marker.tone}`}>{spec.marker.text}</span>}
     </Handle>
   );
 }
@@ -92,7 +93,7 @@ export function NodeCard({ type, data, selected }: { type: NodeType; data: unkno
           <span className="qcard-header__title">{cardSimplifiedTitle(type, data, content.title)}</span>
         </div>
         {NODE_HANDLES[type].map((spec) => (
-          <CardHandle key={spec.id} spec={spec} />
+          <CardHandle key={spec.id} spec={spec} bare />
         ))}
       </div>
     );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Background,
   BackgroundVariant,
@@ -28,6 +28,7 @@ import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
 import { runCommand } from '../shell/runCommand';
 import { setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
+import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
 import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
@@ -37,11 +38,27 @@ import { setCanvasPointer } from './canvasPlacement';
 import type { LooseConnectionEnd } from './looseConnectionEnd';
 import { openContextMenu } from './contextMenuStore';
 import { nodeCardTypes } from './nodeCardTypes';
+import { SIMPLIFIED_CARD_ZOOM } from './NodeCard';
+import { handleBoxes } from './nodeHandles';
 import './canvas.css';
 
-// Each card is named for assistive technology by its type and title. The named copy of a record is
-// kept as long as the record is, so unchanged cards stay the same objects for the canvas.
+/** The size a card is taken to have until it is drawn: the cards' width and a usual simplified height. */
+const UNDRAWN_CARD = { width: 230, height: 140 } as const;
+
+/**
+ * Up to this many cards the canvas draws every card once, to measure it, before it fits the view:
+ * quick for such a graph, and the fit then holds every card as drawn. A larger graph is fitted at
+ * once with the cards it has not drawn taken at the usual size, and only the cards in view are drawn.
+ */
+export const MEASURE_EVERY_CARD_UP_TO = 500;
+
+// Each card is named for assistive technology by its type and title. In a large graph it also
+// carries where its handles sit on its size (measured once drawn, the usual size before), so that
+// the canvas draws only the cards in view, even at first, and still draws the edges of cards it
+// has not drawn. The canvas's copy of a record is kept as long as the record is, so unchanged cards
+// stay the same objects for the canvas.
 const namedCards = new WeakMap<QuestNode, Node>();
+const placedCards = new WeakMap<QuestNode, Node>();
 function namedCard(node: QuestNode): Node {
   let named = namedCards.get(node);
   if (!named) {
@@ -50,6 +67,27 @@ function namedCard(node: QuestNode): Node {
   }
   return named;
 }
+function placedCard(node: QuestNode): Node {
+  let placed = placedCards.get(node);
+  if (!placed) {
+    const named = namedCard(node);
+    const measured = node.measured as { width?: number; height?: number } | undefined;
+    const drawn = typeof measured?.width === 'number' && typeof measured.height === 'number';
+    const size = drawn ? { width: measured.width as number, height: measured.height as number } : UNDRAWN_CARD;
+    const handles = handleBoxes(node.type, size);
+    // A card of a type this editor does not know is drawn to be measured, as in a small graph.
+    placed = handles.length === 0 ? named : { ...named, handles: handles as Node['handles'], ...(drawn ? {} : { measured: { ...size } }) };
+    placedCards.set(node, placed);
+  }
+  return placed;
+}
+
+/** The canvas's copies of the cards, after the frames (so that a card lies above them). */
+function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentFrame[]): Node[] {
+  const cards = questNodes.map(questNodes.length > MEASURE_EVERY_CARD_UP_TO ? placedCard : namedCard);
+  return frames.length === 0 ? cards : [...frames.map(frameNode), ...cards];
+}
+
 const selectNodes = (state: QuestState) => state.nodes;
 const selectFrames = (state: QuestState) => state.frames;
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
@@ -148,6 +186,23 @@ function minimapNodeColor(node: Node): string {
   return node.type === COMMENT_FRAME_TYPE ? 'rgba(148, 163, 184, 0.25)' : '#e2e2e2';
 }
 
+const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
+const selectFlowElement = (state: ReactFlowState) => state.domNode;
+
+/**
+ * Marks the canvas while it is zoomed out as far as the cards are simplified: edges then stop their
+ * dash animation and cards drop their shadows, which cost the most to paint when hundreds of
+ * cards are in view and are too small to see at that zoom.
+ */
+function ZoomedOutMark() {
+  const zoomedOut = useFlowStore(selectIsZoomedOut);
+  const element = useFlowStore(selectFlowElement);
+  useEffect(() => {
+    element?.classList.toggle('is-zoomed-out', zoomedOut);
+  }, [element, zoomedOut]);
+  return null;
+}
+
 const selectZoomPercent = (state: ReactFlowState) => Math.round(state.transform[2] * 100);
 
 /** The zoom level, shown in the canvas's corner. */
@@ -167,8 +222,7 @@ function ZoomLevel() {
 export function QuestCanvas() {
   const questNodes = useStore(questStore, selectNodes);
   const frames = useStore(questStore, selectFrames);
-  // Frames go first, so a card drawn at the same depth lies above them.
-  const nodes = useMemo(() => (frames.length === 0 ? questNodes.map(namedCard) : [...frames.map(frameNode), ...questNodes.map(namedCard)]), [questNodes, frames]);
+  const nodes = useMemo(() => canvasNodes(questNodes, frames), [questNodes, frames]);
   const edges = useStore(questStore, selectEdges);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);
@@ -227,6 +281,7 @@ export function QuestCanvas() {
         </ControlButton>
         <ZoomLevel />
       </Controls>
+      <ZoomedOutMark />
       {!minimapHidden && <MiniMap nodeStrokeWidth={3} nodeColor={minimapNodeColor} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
     </ReactFlow>
   );

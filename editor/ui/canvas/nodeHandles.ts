@@ -58,3 +58,42 @@ export const NODE_HANDLES: Readonly<Record<NodeType, readonly HandleSpec[]>> = {
     { id: 'next', kind: 'source', side: 'bottom', hint: 'Chain to next Task or Stage' },
   ],
 };
+
+/** The drawn size of a handle on each side, as the canvas's style sheet draws it. */
+const HANDLE_SIZE: Readonly<Record<HandleSpec['side'], number>> = { top: 12, bottom: 12, left: 10, right: 10 };
+
+/** A handle's place along its side, as a fraction of the side: its offset when it is a percentage, else the middle. */
+function alongSide(spec: HandleSpec): number {
+  const percent = spec.offset?.endsWith('%') ? Number.parseFloat(spec.offset) : Number.NaN;
+  return Number.isFinite(percent) ? percent / 100 : 0.5;
+}
+
+/** A handle's box on a card of the given size, relative to the card, centred on the card's edge as drawn. */
+export interface HandleBox {
+  id: string;
+  type: HandleSpec['kind'];
+  position: HandleSpec['side'];
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the handles of a card of this type sit on a card of the given size. The canvas uses them
+ * to draw the edges of cards it has not drawn (out of view), so that it need not draw every card
+ * once to measure it.
+ */
+export function handleBoxes(type: string, size: { width: number; height: number }): HandleBox[] {
+  const specs = (NODE_HANDLES as Readonly<Record<string, readonly HandleSpec[] | undefined>>)[type] ?? [];
+  return specs.map((spec) => {
+    const side = HANDLE_SIZE[spec.side];
+    const along = alongSide(spec);
+    const centre =
+      spec.side === 'top' ? { x: size.width * along, y: 0 }
+      : spec.side === 'bottom' ? { x: size.width * along, y: size.height }
+      : spec.side === 'left' ? { x: 0, y: size.height * along }
+      : { x: size.width, y: size.height * along };
+    return { id: spec.id, type: spec.kind, position: spec.side, x: centre.x - side / 2, y: centre.y - side / 2, width: side, height: side };
+  });
+}

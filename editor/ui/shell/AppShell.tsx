@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { sidebarWidthOf } from '../../model/preferences';
 import { questStore } from '../../model/questStore';
+import type { QuestNode } from '../../model/types';
 import { getHostBridge } from '../../host/getHostBridge';
 import { ContextMenu } from '../canvas/ContextMenu';
 import { QuestCanvas } from '../canvas/QuestCanvas';
@@ -22,8 +23,19 @@ import { useShellListeners } from './useShellListeners';
 import { startValidationKnowledge } from '../commands/validationKnowledge';
 import './shell.css';
 
-const selectSelectedNode = (state: QuestState) =>
-  state.selectedNodeId === null ? null : (state.nodes.find((node) => node.id === state.selectedNodeId) ?? null);
+let shownNode: QuestNode | null = null;
+
+/**
+ * The node whose properties are shown. A drag replaces its record on every frame with only the
+ * position changed, which the sidebar and the panel do not show: the record shown last is kept
+ * then, so neither draws again until the node's data changes.
+ */
+const selectSelectedNode = (state: QuestState): QuestNode | null => {
+  const node = state.selectedNodeId === null ? null : (state.nodes.find((candidate) => candidate.id === state.selectedNodeId) ?? null);
+  if (node && shownNode && node.id === shownNode.id && node.type === shownNode.type && node.data === shownNode.data) return shownNode;
+  shownNode = node;
+  return node;
+};
 const selectConnectionHint = (state: ShellState) => state.connectionHint;
 const selectDetailPanelHeight = (state: ShellState) => state.detailPanelHeight;
 const selectOpenDialogs = (state: ShellState) =>
