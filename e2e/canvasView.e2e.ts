@@ -100,7 +100,8 @@ describe('a fitted 150-node quest', () => {
     if (!box) throw new Error('no minimap');
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.85);
     await expect.poll(transform).not.toBe(before);
-    expect(await zoomLevel()).toBe(fitted);
+    // the view glides there (zooming out a little on the way) and arrives at the zoom it had
+    await expect.poll(zoomLevel).toBe(fitted);
 
     await chooseMenuItem(page, 'View', 'Hide Minimap');
     await page.locator('.react-flow__minimap').waitFor({ state: 'detached' });
