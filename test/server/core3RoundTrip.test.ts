@@ -9,6 +9,11 @@ import { core3QuestsRoot, core3SetNames, readScriptTree } from './recordQuestSet
 const root = core3QuestsRoot();
 // Whichever test meets a set first imports, exports and plays it on both server models.
 const MEASURE_TIMEOUT_MS = 60_000;
+// Conversation × player-state walks of each original that met no fault of the model or the set,
+// as measured when the model's gaps were closed: more is fine, fewer is a regression of the model.
+const CLEAN_WALKS_AT_LEAST: Readonly<Record<string, number>> = {
+  aaph_koden: 16, darndroid: 31, enough: 8, heralds: 14, librarian: 1, padawan_trials: 34, syren: 73, theater_manager: 24, village_intro: 0, warren: 10,
+};
 
 describe.skipIf(root === null)('the real Core3 quest sets, imported and exported again', () => {
   const lib = root === null ? [] : readScriptTree(join(root, '_lib'));
@@ -53,5 +58,6 @@ describe.skipIf(root === null)('the real Core3 quest sets, imported and exported
     expect(figure.stateTranscripts.count).toBe(figure.stateTranscripts.total);
     // Every used conversation is walked in at least one state.
     expect(figure.stateTranscripts.total).toBeGreaterThanOrEqual(figure.exportedConversations.total);
+    expect(figure.cleanStateWalks.count).toBeGreaterThanOrEqual(CLEAN_WALKS_AT_LEAST[name] ?? 0);
   }, MEASURE_TIMEOUT_MS);
 });
