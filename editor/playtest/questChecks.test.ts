@@ -4,7 +4,11 @@ import { defaultNodeData } from '../model/defaultNodeData';
 import { DEFAULT_PREFERENCES } from '../model/preferences';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import type { QuestGraph, QuestNode } from '../model/types';
+import { join } from 'node:path';
+import { buildGraphFromLua } from '../import/buildGraphFromLua';
+import { scanLuaDirectories } from '../../host/core/fileServices';
 import { GraphBuilder } from '../../test/server/questGraphs';
+import { core3QuestsRoot } from '../../test/server/recordQuestSet';
 import { questChecksCutMessage, runQuestChecks } from './questChecks';
 
 /** The wizard's quest with fixed ids, and a way to change its nodes by label. */
@@ -169,7 +173,7 @@ describe('quest checks', () => {
       patch(handler, { screenActions: [{ ...accepted, actions: [{ type: 'custom_lua', customLua: 'end end' }] }] });
     });
     const found = findingsOf(graph);
-    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Handler', message: expect.stringMatching(/^The server cannot load the quest: <eof> expected near 'end' \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/) }));
+    expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Handler', message: expect.stringMatching(/^Loading the quest on the server model fails: <eof> expected near 'end' \(screenplays\/courier\/conversations\/CourierConvoHandler\.lua line \d+\)$/) }));
     expect(found).toContainEqual(expect.objectContaining({ severity: 'error', label: 'Quest NPC', message: expect.stringMatching(/^Talking to courier_giver fails: .*is not a global of the screenplay state\.$/) }));
   });
 
@@ -181,6 +185,24 @@ describe('quest checks', () => {
     expect(cut.map((issue) => [issue.nodeLabel, issue.message])).toEqual([['Start', questChecksCutMessage(1)]]);
     // Played whole, the same quest has its traps and its unreached stage.
     expect(runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => issue.nodeLabel).sort()).toEqual(['First', 'Second', 'Stage 1']);
+  });
+
+  it('leave a screen without options to validation: it is no trap, and the screen leading to it neither', () => {
+    const graph = roundabout();
+    const back = graph.nodes.find((node) => node.data.label === 'Back');
+    graph.edges = graph.edges.filter((edge) => edge.target !== back?.id && edge.source !== back?.id);
+    graph.nodes = graph.nodes.filter((node) => node !== back);
+    expect(findingsOf(graph)).toEqual([]);
+  });
+
+  const core3 = core3QuestsRoot();
+  it.skipIf(core3 === null)('play a real Core3 set, naming the loot the server registers once and running its plain templates', async () => {
+    const files = await scanLuaDirectories([join(core3 as string, 'warren')]);
+    const graph = JSON.parse(buildGraphFromLua(files).json) as QuestGraph;
+    const messages = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => issue.message);
+    expect(messages.filter((message) => message.startsWith('The quest names loot it does not register (') && message.includes('junk'))).toHaveLength(1);
+    // The templates without a Lua handler talk through the server's plain one; the screen before a dead end is no trap.
+    expect(messages.filter((message) => /is not a global|can never leave/.test(message))).toEqual([]);
   });
 
   it('open every conversation in every journal state without a fault, also with a quest start only', () => {

@@ -33,7 +33,7 @@ import type { ValidationIssue, ValidationSeverity } from '../validation/Validati
 import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
 /** How far the player who starts without the quest is followed: talks in a row, distinct player states; and how many options the checks take in all. */
-export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 10_000 } as const;
+export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 5_000 } as const;
 
 export type QuestCheckLimits = { depth: number; maxStates: number; maxSteps: number };
 
@@ -122,6 +122,9 @@ export function describePaid(paid: PaidOnStep): string {
   return parts.join(', ');
 }
 
+/** The model's note of a loot group or item a mobile or group names that the quest's files do not register. */
+const UNREGISTERED_LOOT = /^\S+ names loot group (\S+), which is not registered$|^loot group \S+ names (\S+), which is not registered$/;
+
 /** A Lua error as the checks show it: where in the export it happened, and the node that wrote that line. */
 interface LocatedFault {
   text: string;
@@ -147,13 +150,14 @@ function locateFault(message: string, chunks: readonly string[], scriptPaths: Re
 }
 
 /** Screens of one talk from which no choice leads, in any number of steps, to a screen that ends the conversation. */
-function screensNeverLeft(talk: CheckedTalk, stops: ReadonlySet<string>): string[] {
+function screensNeverLeft(talk: CheckedTalk, stops: ReadonlySet<string>, optionless: ReadonlySet<string>): string[] {
   const next = new Map<string, string[]>();
   for (const step of talk.steps) {
     if (step.to === undefined) continue;
     next.set(step.from, [...(next.get(step.from) ?? []), step.to]);
   }
-  const leaves = new Set(talk.screens.filter((screen) => stops.has(screen)));
+  // A screen without options leaves the player free to walk away (validation reports one that does not end the talk).
+  const leaves = new Set(talk.screens.filter((screen) => stops.has(screen) || optionless.has(screen)));
   // A screen whose choice fails already has its own finding; it is no trap.
   for (const step of talk.steps) if (step.fault !== undefined || step.unknown === true || step.to === undefined) leaves.add(step.from);
   let grew = true;
@@ -228,9 +232,26 @@ function findingsOfReport(
     perState.set(key, { issue, template, labels: [label], of });
     issues.push(issue);
   };
-  for (const fault of report.loadFaults) {
+  // Loot the quest names but does not register may be the server's own: the model knows only the quest's files.
+  const unknownLoot = new Set<string>();
+  const loadFaults = report.loadFaults.filter((fault) => {
+    const loot = UNREGISTERED_LOOT.exec(fault);
+    if (loot === null) return true;
+    unknownLoot.add(loot[1] ?? loot[2]);
+    return false;
+  });
+  for (const fault of loadFaults) {
     const located = locate(fault);
-    add(finding(atFault(questStart, located), 'error', `The server cannot load the quest: ${located.text}`));
+    add(finding(atFault(questStart, located), 'error', `Loading the quest on the server model fails: ${located.text}`));
+  }
+  if (unknownLoot.size > 0) {
+    add(
+      finding(
+        questStart,
+        'warning',
+        `The quest names loot it does not register (${[...unknownLoot].sort().join(', ')}): the quest checks played without it, as they know only the quest's own files; the server must register it.`,
+      ),
+    );
   }
 
   const byTemplate = npcNodesByTemplate(nodes, edges, quest);
@@ -245,6 +266,7 @@ function findingsOfReport(
     const screenNode = (id: string) => at?.screens.get(id) ?? code;
     const optionNode = (from: string, position: number) => at?.options.get(from)?.[position - 1] ?? screenNode(from);
     const stops = new Set(npc.screens.filter((screen) => screen.stop).map((screen) => screen.id));
+    const optionless = new Set(npc.screens.filter((screen) => screen.options.length === 0).map((screen) => screen.id));
     for (const talk of npc.states) {
       const inState = (node: QuestNode, template: string) => addForState(node, 'error', template, talk.label, npc.states.length);
       if (talk.first.fault !== undefined) {
@@ -263,8 +285,7 @@ function findingsOfReport(
           inState(option, `Choosing "${step.text}" on screen ${step.from} leads nowhere (${WHO}): the handler answers no screen.`);
         }
       }
-      for (const screen of talk.cut === true ? [] : screensNeverLeft(talk, stops)) {
-        if ((npc.screens.find((entry) => entry.id === screen)?.options.length ?? 0) === 0) continue;
+      for (const screen of talk.cut === true ? [] : screensNeverLeft(talk, stops, optionless)) {
         add(finding(screenNode(screen), 'warning', `A player who reaches screen ${screen} can never leave the conversation: no choice from there leads to a screen that ends it.`));
       }
       for (const loop of paidInALoop(talk)) {
@@ -288,7 +309,7 @@ function findingsOfReport(
     add(finding(atFault(task ?? questStart, fault), 'error', `Task ${taskFault.task} stops with a Lua error: ${fault.text}`));
   }
   if (report.cut === true) add(finding(questStart, 'warning', questChecksCutMessage(maxSteps)));
-  if (report.loadFaults.length === 0 && report.cut !== true) {
+  if (loadFaults.length === 0 && report.cut !== true) {
     const reached = new Set(report.reached);
     for (const stage of nodesOfType(nodes, 'screenplayStage')) {
       const index = toNumber(nodeData(stage).stageIndex);

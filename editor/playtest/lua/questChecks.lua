@@ -86,13 +86,35 @@ local function sortedKeys(t)
 	return keys
 end
 
---- A text that is the same for two snapshots a talk cannot tell apart (credits aside).
-local function signature(snap)
-	local itemSet = {}
-	for _, item in ipairs(snap.items) do itemSet[item.template] = true end
+local function sortedTexts(set)
+	local list = {}
+	for text in pairs(set) do list[#list + 1] = text end
+	table.sort(list)
+	return table.concat(list, ",")
+end
+
+--- A text that is the same for two snapshots a talk cannot tell apart (credits aside): the
+--- journal, the items held, the player's screenplay states and the shared-memory entries whose
+--- key names the player (what writeData(playerID .. key) writes). Built without JSON or a sort
+--- comparator, as the checks make one per option taken.
+local function signature(snap, playerKey)
+	local parts = {}
+	for crc, q in pairs(snap.quests) do
+		local tasks = {}
+		for index, t in pairs(q.tasks) do tasks[#tasks + 1] = index .. (t.active and "a" or "") .. (t.complete and "c" or "") end
+		table.sort(tasks)
+		parts[#parts + 1] = crc .. (q.active and "a" or "") .. (q.complete and "c" or "") .. "[" .. table.concat(tasks, ",") .. "]"
+	end
+	table.sort(parts)
+	local items = {}
+	for _, item in ipairs(snap.items) do items[item.template] = true end
 	local flags = {}
-	for _, key in ipairs(sortedKeys(snap.sharedMemory)) do flags[#flags + 1] = tostring(key) .. "=" .. tostring(snap.sharedMemory[key]) end
-	return __toJson({ quests = snap.quests, items = sortedKeys(itemSet), flags = flags, states = snap.screenPlayStates })
+	for key, value in pairs(snap.sharedMemory) do
+		if string.find(key, playerKey, 1, true) then flags[key .. "=" .. tostring(value)] = true end
+	end
+	local states = {}
+	for play, state in pairs(snap.screenPlayStates) do states[play .. "=" .. tostring(state)] = true end
+	return table.concat(parts, ";") .. "|" .. sortedTexts(items) .. "|" .. sortedTexts(flags) .. "|" .. sortedTexts(states)
 end
 
 local function applyPlayerState(player, state)
@@ -118,7 +140,9 @@ local function conversationOf(templateName)
 	if name == "" then return nil end
 	local registered = __conversations[name]
 	if registered == nil then return { fault = templateName .. " names conversation " .. name .. ", which is not registered" } end
-	local handler = type(registered.luaClassHandler) == "string" and rawget(_G, registered.luaClassHandler) or nil
+	-- A template without a Lua handler (templateType "Normal") is run by the server's plain handler.
+	local handlerName = registered.luaClassHandler
+	local handler = (handlerName == nil or handlerName == "") and conv_handler or (type(handlerName) == "string" and rawget(_G, handlerName) or nil)
 	if type(handler) ~= "table" then
 		return { fault = name .. ": handler " .. tostring(registered.luaClassHandler) .. " is not a global of the screenplay state" }
 	end
@@ -174,6 +198,7 @@ local function talk(convo, player, startSnap)
 	local session = __newObject("convosession", { lastScreen = nil })
 	player.session = session
 	local result = { steps = {}, screens = {} }
+	stepsLeft = stepsLeft - 1
 	local pFirst, fault = step(convo, player.pointer, 0)
 	local afterFirst = snapshot(player)
 	local ends = { afterFirst }
@@ -288,21 +313,24 @@ function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
 	end
 	restore(player, blank)
 	local frontier = { { snap = snapshot(player), paidAt = {} } }
-	local seenStates = { [signature(frontier[1].snap)] = true }
+	local playerKey = tostring(player.id)
+	local seenStates = { [signature(frontier[1].snap, playerKey)] = true }
 	local stateCount = 1
 	local repeatsSeen = {}
 	for _ = 1, depth do
 		local nextFrontier = {}
 		local function visit(snap, paidAt)
 			noteJournal(snap)
-			local key = signature(snap)
+			local key = signature(snap, playerKey)
 			if seenStates[key] or stateCount >= maxStates then return end
 			seenStates[key] = true
 			stateCount = stateCount + 1
 			nextFrontier[#nextFrontier + 1] = { snap = snap, paidAt = paidAt }
 		end
 		for _, node in ipairs(frontier) do
+			if stepsLeft <= 0 then break end
 			for _, c in ipairs(conversations) do
+				if stepsLeft <= 0 then break end
 				local result, ends = talk(c.convo, player, node.snap)
 				local paidHere = {}
 				local function notePaid(screen, paid)
@@ -326,7 +354,8 @@ function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
 			if q ~= nil and q.active then
 				for _, name in ipairs(taskNames) do
 					local taskObject = rawget(_G, name)
-					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil then
+					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil and stepsLeft > 0 then
+						stepsLeft = stepsLeft - 1
 						restore(player, node.snap)
 						player.screenPlayStates = {}
 						local fault = fireTask(taskObject, player.pointer)
@@ -337,7 +366,7 @@ function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
 			end
 		end
 		frontier = nextFrontier
-		if #frontier == 0 then break end
+		if #frontier == 0 or stepsLeft <= 0 then break end
 	end
 	for index in pairs(reached) do report.reached[#report.reached + 1] = index end
 	table.sort(report.reached)
