@@ -28,6 +28,11 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
   return box;
 }
 
+/** Where a card lies on the canvas (not on the screen, which a drag near the edge pans). */
+async function canvasPlace(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => (element as HTMLElement).style.transform);
+}
+
 async function openProject(page: Page, file: string): Promise<void> {
   await afterViewFit(page, async () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chooseMenuItem(page, 'File', 'Open Project…')]);
@@ -80,6 +85,8 @@ describe('comment frames', () => {
 
   it('moves its cards with it, leaves the others, and is one undo step', async () => {
     const before = await Promise.all(['questStart', 'npcQuestGiver', 'npcDialogue'].map((type) => boxOf(card(page, type))));
+    const startPlace = await canvasPlace(card(page, 'questStart'));
+    const placesBefore = await Promise.all(['npcQuestGiver', 'npcDialogue'].map((type) => canvasPlace(card(page, type))));
     const frameBefore = await boxOf(frame(page));
     await page.locator('.react-flow__pane').click({ position: { x: 5, y: 5 } });
     await dragBy(page, frameBar(page), 160, 90);
@@ -87,7 +94,7 @@ describe('comment frames', () => {
     expect(frameAfter.x - frameBefore.x).toBeGreaterThan(100);
     expect(frameAfter.y - frameBefore.y).toBeGreaterThan(50);
     const after = await Promise.all(['questStart', 'npcQuestGiver', 'npcDialogue'].map((type) => boxOf(card(page, type))));
-    expect(after[0]).toEqual(before[0]);
+    expect(await canvasPlace(card(page, 'questStart'))).toBe(startPlace);
     for (const index of [1, 2]) {
       expect(after[index].x - before[index].x).toBeCloseTo(frameAfter.x - frameBefore.x, 0);
       expect(after[index].y - before[index].y).toBeCloseTo(frameAfter.y - frameBefore.y, 0);
@@ -98,8 +105,8 @@ describe('comment frames', () => {
     expect(await page.locator('.react-flow__node.selected').count()).toBe(0);
 
     await page.keyboard.press('Control+z');
-    await expect.poll(() => boxOf(card(page, 'npcQuestGiver'))).toEqual(before[1]);
-    expect(await boxOf(card(page, 'npcDialogue'))).toEqual(before[2]);
+    await expect.poll(() => canvasPlace(card(page, 'npcQuestGiver'))).toBe(placesBefore[0]);
+    expect(await canvasPlace(card(page, 'npcDialogue'))).toBe(placesBefore[1]);
   });
 
   it('is renamed, resized, recoloured, saved and opened again, and still moves its cards', async () => {
@@ -136,14 +143,14 @@ describe('comment frames', () => {
     expect(reopened.width / reopened.height).toBeCloseTo(resized.width / resized.height, 1);
 
     const before = await boxOf(card(page, 'npcDialogue'));
-    const start = await boxOf(card(page, 'questStart'));
+    const start = await canvasPlace(card(page, 'questStart'));
     await dragBy(page, frameBar(page), -120, 70);
     const moved = await boxOf(frame(page));
     expect(moved.x - reopened.x).toBeLessThan(-60);
     const after = await boxOf(card(page, 'npcDialogue'));
     expect(after.x - before.x).toBeCloseTo(moved.x - reopened.x, 0);
     expect(after.y - before.y).toBeCloseTo(moved.y - reopened.y, 0);
-    expect(await boxOf(card(page, 'questStart'))).toEqual(start);
+    expect(await canvasPlace(card(page, 'questStart'))).toBe(start);
   });
 
   it('is deleted with Delete or from its menu, leaving its cards', async () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Handle, Position, useStore, type ReactFlowState } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
 import { NODE_DOCS } from '../help/nodeDocs';
@@ -58,6 +59,14 @@ function cardSimplifiedTitle(type: NodeType, data: unknown, fallback: string): s
 }
 
 /** A handle; a bare one (on a simplified card, too small to point at) has no hint and no marker. */
+/**
+ * The text with a line-break opportunity after each underscore, so that a wrapped script name
+ * breaks between its words ("screen_" / "13") rather than anywhere ("screen_1" / "3").
+ */
+function withBreaksAfterUnderscores(text: string): ReactNode[] {
+  return text.split(/(?<=_)/).flatMap((part, index) => (index === 0 ? [part] : [<wbr key={index} />, part]));
+}
+
 function CardHandle({ spec, bare = false }: { spec: HandleSpec; bare?: boolean }) {
   const style = spec.offset ? (spec.side === 'left' || spec.side === 'right' ? { top: spec.offset } : { left: spec.offset }) : undefined;
   return (
@@ -90,7 +99,7 @@ export function NodeCard({ type, data, selected }: { type: NodeType; data: unkno
       <div className={`qcard qcard--${type} qcard--simplified${selected ? ' is-selected' : ''}`} data-node-type={type}>
         <div className="qcard-header">
           <span className="qcard-header__tag">{content.tag}</span>
-          <span className="qcard-header__title">{cardSimplifiedTitle(type, data, content.title)}</span>
+          <span className="qcard-header__title">{withBreaksAfterUnderscores(cardSimplifiedTitle(type, data, content.title))}</span>
         </div>
         {NODE_HANDLES[type].map((spec) => (
           <CardHandle key={spec.id} spec={spec} bare />

@@ -27,7 +27,7 @@ import { isAllowedConnection } from '../../model/isAllowedConnection';
 import { questStore } from '../../model/questStore';
 import type { QuestState } from '../../model/createQuestStore';
 import { runCommand } from '../shell/runCommand';
-import { setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
+import { FIT_PADDING, fitViewNow, setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
 import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
 import { cardAccessibleName } from './describeNodeCard';
@@ -181,9 +181,9 @@ function jumpFromMinimap(_event: unknown, position: { x: number; y: number }): v
   handle?.setCenter(position.x, position.y, { zoom: handle.getZoom(), duration: 150 });
 }
 
-/** Frames show in the minimap as faint boxes below the cards. */
+/** Cards show in the minimap in the theme's dim text colour (visible on a light ground too), frames as faint boxes below them. */
 function minimapNodeColor(node: Node): string {
-  return node.type === COMMENT_FRAME_TYPE ? 'rgba(148, 163, 184, 0.25)' : '#e2e2e2';
+  return node.type === COMMENT_FRAME_TYPE ? 'rgba(148, 163, 184, 0.25)' : 'var(--text-dim)';
 }
 
 const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
@@ -266,7 +266,7 @@ export function QuestCanvas() {
       onlyRenderVisibleElements
     >
       <Background variant={BackgroundVariant.Dots} gap={20} color={isLightTheme ? DOT_COLOR.light : DOT_COLOR.dark} />
-      <Controls>
+      <Controls onFitView={() => fitViewNow(FIT_PADDING.replacedGraph)}>
         <ControlButton onClick={() => runCommand('zoomToSelection')} title="Zoom to selection" aria-label="Zoom to selection">
           <svg viewBox="0 0 12 12" aria-hidden="true">
             <path d="M1 4V1h3M8 1h3v3M11 8v3H8M4 11H1V8" fill="none" stroke="currentColor" strokeWidth="1.4" />

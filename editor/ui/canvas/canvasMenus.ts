@@ -6,7 +6,7 @@ import { selectedNodeIds } from '../../model/selectionClipboard';
 import type { Position } from '../../model/types';
 import { TOOLBAR_NODES } from '../shell/NodeToolbar';
 import { runCommand } from '../shell/runCommand';
-import { shellStore } from '../shell/shellStore';
+import { FIT_PADDING, fitViewNow } from '../shell/shellStore';
 import { goToNode } from './canvasNavigation';
 import { addCardNear, addJoinedCard } from './canvasPlacement';
 import { typesForLooseEnd, type LooseConnectionEnd } from './looseConnectionEnd';
@@ -24,7 +24,7 @@ export function paneMenuEntries(at: Position): ContextMenuEntry[] {
     action('Paste', () => questStore.getState().pasteClipboard({ at }), { disabled: state.clipboard === null, shortcut: 'Ctrl+V' }),
     action('Select All', () => runCommand('selectAll'), { disabled: state.nodes.length === 0, shortcut: 'Ctrl+A' }),
     action('Auto-arrange', () => runCommand('autoArrange'), { disabled: state.nodes.length === 0, shortcut: 'Ctrl+L' }),
-    action('Fit View', () => void shellStore.getState().canvasHandle?.fitView({ padding: 0.1 }), { disabled: state.nodes.length === 0 }),
+    action('Fit View', () => fitViewNow(FIT_PADDING.replacedGraph), { disabled: state.nodes.length === 0 }),
   ];
 }
 

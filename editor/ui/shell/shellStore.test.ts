@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissToast, setDetailPanelHeight, shellStore, showConnectionHint, showToast } from './shellStore';
+import { dismissToast, MINIMAP_CORNER, paddingClearOfCorner, setDetailPanelHeight, shellStore, showConnectionHint, showToast } from './shellStore';
 
 describe('shell notifications', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,5 +37,20 @@ describe('shell notifications', () => {
   ])('holds a detail panel height of %d at %d', (requested, held) => {
     setDetailPanelHeight(requested);
     expect(shellStore.getState().detailPanelHeight).toBe(held);
+  });
+});
+
+describe('a fit clear of the minimap', () => {
+  const pane = { width: 1000, height: 600 };
+  it.each([
+    ['a tall graph keeps its zoom with the room on the right', { width: 800, height: 4000 }, { right: `${MINIMAP_CORNER.width}px`, bottom: '27px' }],
+    ['a wide graph keeps its zoom with the room at the bottom', { width: 6000, height: 400 }, { right: '45px', bottom: `${MINIMAP_CORNER.height}px` }],
+  ])('%s', (_case, graph, sides) => {
+    expect(paddingClearOfCorner(pane, graph, 0.1)).toMatchObject(sides);
+  });
+
+  it('keeps the plain margin for an empty graph or a pane no larger than the minimap', () => {
+    expect(paddingClearOfCorner(pane, { width: 0, height: 0 }, 0.1)).toBe(0.1);
+    expect(paddingClearOfCorner({ width: 200, height: 150 }, { width: 100, height: 100 }, 0.1)).toBe(0.1);
   });
 });

@@ -5,7 +5,9 @@ import { TOAST_LIFETIME_MS } from './Toast';
 
 /** What the shell needs of the canvas: fitting the view (to every node or to some) and centring it on a point. */
 export interface CanvasHandle {
-  fitView(options?: { padding?: number; nodes?: { id: string }[]; maxZoom?: number }): unknown;
+  fitView(options?: { padding?: number | SidePadding; nodes?: { id: string }[]; maxZoom?: number }): unknown;
+  getNodes(): { id: string }[];
+  getNodesBounds(nodes: string[]): { x: number; y: number; width: number; height: number };
   setCenter(x: number, y: number, options?: { zoom?: number; duration?: number }): unknown;
   getZoom(): number;
   screenToFlowPosition(point: { x: number; y: number }): { x: number; y: number };
@@ -175,13 +177,60 @@ export function fitViewTo(nodeIds: readonly string[]): void {
   );
 }
 
+/** A fit's margin on each side, as a fraction (of the view's width or height, as the canvas takes a single number) or in pixels. */
+export interface SidePadding {
+  top: number | `${number}px`;
+  right: number | `${number}px`;
+  bottom: number | `${number}px`;
+  left: number | `${number}px`;
+}
+
+/** The corner the minimap takes in the canvas's bottom right, with its margin and a little room, in pixels. */
+export const MINIMAP_CORNER = { width: 200 + 15 + 12, height: 150 + 15 + 12 } as const;
+
+/**
+ * The margin of a fit that keeps the minimap's corner clear of cards: the minimap's room on the
+ * right or at the bottom, whichever leaves the fitted graph the larger zoom (a tall graph keeps its
+ * zoom with the room on the right, a wide one at the bottom); the plain margin where the minimap
+ * would not take room from the graph.
+ */
+export function paddingClearOfCorner(
+  pane: { width: number; height: number },
+  graph: { width: number; height: number },
+  padding: number,
+  corner: { width: number; height: number } = MINIMAP_CORNER,
+): number | SidePadding {
+  if (graph.width <= 0 || graph.height <= 0 || pane.width <= corner.width || pane.height <= corner.height) return padding;
+  // the canvas's own reading of a single number, as pixels on one side
+  const sideX = Math.floor((pane.width - pane.width / (1 + padding)) * 0.5);
+  const sideY = Math.floor((pane.height - pane.height / (1 + padding)) * 0.5);
+  const roomRight = Math.min((pane.width - sideX - corner.width) / graph.width, (pane.height - 2 * sideY) / graph.height);
+  const roomBelow = Math.min((pane.width - 2 * sideX) / graph.width, (pane.height - sideY - corner.height) / graph.height);
+  return roomRight >= roomBelow
+    ? { top: `${sideY}px`, bottom: `${sideY}px`, left: `${sideX}px`, right: `${corner.width}px` }
+    : { top: `${sideY}px`, bottom: `${corner.height}px`, left: `${sideX}px`, right: `${sideX}px` };
+}
+
+/** The margin a fit of every node uses now: clear of the minimap's corner while it is shown. */
+function fitPadding(handle: CanvasHandle, padding: number): number | SidePadding {
+  const pane = document.querySelector('.quest-canvas')?.getBoundingClientRect();
+  if (shellStore.getState().minimapHidden || !pane) return padding;
+  const nodes = handle.getNodes();
+  if (nodes.length === 0) return padding;
+  const bounds = handle.getNodesBounds(nodes.map((node) => node.id));
+  return paddingClearOfCorner(pane, bounds, padding);
+}
+
+/** Fits the canvas view to every node, clear of the minimap, and counts the fit once it has landed. */
+export function fitViewNow(padding: number): void {
+  const handle = shellStore.getState().canvasHandle;
+  if (!handle) return;
+  void Promise.resolve(handle.fitView({ padding: fitPadding(handle, padding) })).finally(() => shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })));
+}
+
 /** Fits the canvas view to every node after the short delay that lets the new graph render first. */
 export function fitViewSoon(padding: number): void {
-  setTimeout(() => {
-    const handle = shellStore.getState().canvasHandle;
-    if (!handle) return;
-    void Promise.resolve(handle.fitView({ padding })).finally(() => shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })));
-  }, FIT_VIEW_DELAY_MS);
+  setTimeout(() => fitViewNow(padding), FIT_VIEW_DELAY_MS);
 }
 
 /** Stores an export waiting for confirmation, or clears it. */
