@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const pureLayers = ['editor/model/**', 'editor/export/**', 'editor/validation/**', 'editor/import/**', 'editor/appearance/builders/**', 'editor/playtest/**'];
+const pureLayers = ['editor/model/**', 'editor/export/**', 'editor/lua/**', 'editor/validation/**', 'editor/import/**', 'editor/appearance/builders/**', 'editor/playtest/**'];
 
 const noNode = {
   group: ['node:*', 'fs', 'path', 'os', 'child_process', 'ws'],

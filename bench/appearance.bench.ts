@@ -1,4 +1,4 @@
-import { toBase64 } from '../editor/export/base64';
+import { toBase64 } from '../editor/lua/shared/base64';
 import { createPaletteSource } from '../editor/appearance/palettes/createPaletteSource';
 import { readCidmNames } from '../editor/appearance/palettes/readCidmNames';
 import { readPalette } from '../editor/appearance/palettes/readPalette';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexBytes } from '../../test/bytes/hexBytes';
-import { toBase64 } from '../export/base64';
+import { toBase64 } from '../lua/shared/base64';
 
 const ONE_COLOUR = toBase64(hexBytes('464f524d 00000000 50414c20 434c5253 00000004 0a141e00'));
 const host = vi.hoisted(() => ({

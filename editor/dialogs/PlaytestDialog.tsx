@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { getHostBridge } from '../host/getHostBridge';
 import { nodeAtLine } from '../export/exportLineSources';
 import { questStore } from '../model/questStore';
-import { nodesOfType, nodeData, toNumber } from '../export/conventions';
+import { nodesOfType, nodeData, toNumber } from '../lua/shared/conventions';
 import { describeChanges, type JournalSetup, type PlayerState } from '../playtest/playerState';
 import type { PlaytestFault } from '../playtest/playtestSession';
 import { showText, stringReference, type ShownText } from '../playtest/screenText';

@@ -5,9 +5,9 @@
  */
 import { createStore } from 'zustand/vanilla';
 import type { GeneratedFile } from '../../bridge/records';
-import type { LineSources } from '../export/exportLayout';
+import type { LineSources } from '../lua/shared/exportLayout';
 import { generateQuestFiles, type ExportPreferences } from '../export/generateQuestFiles';
-import { PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../export/conventions';
+import { PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../lua/shared/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { playerFromSetup, type PlayerSetup, type PlayerState } from '../playtest/playerState';
 import { PlaytestWorld, type PlaytestFault, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';

@@ -1,6 +1,6 @@
 import type { StageRow } from '../../bridge/records';
 import type { QuestNode } from '../model/types';
-import { formatNumber, isMissing, nodeData, toList, toNumber } from './conventions';
+import { formatNumber, isMissing, nodeData, toList, toNumber } from '../lua/shared/conventions';
 
 export type { StageRow };
 

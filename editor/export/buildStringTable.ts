@@ -1,5 +1,5 @@
 import type { StfEntry } from '../../bridge/records';
-import { toList, toRecord, toText } from './conventions';
+import { toList, toRecord, toText } from '../lua/shared/conventions';
 
 const TAB_PATTERN = /\t/g;
 const LINE_BREAK_PATTERN = /\r?\n/g;

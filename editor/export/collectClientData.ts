@@ -2,7 +2,7 @@ import type { StageRow, StfEntry } from '../../bridge/records';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { buildStageRows } from './buildStageRows';
 import { collectStringEntries } from './collectStringEntries';
-import { PLACEHOLDER_QUEST_NAME, nodesOfType, nodeData, sanitizeQuestName, textWhenBlank } from './conventions';
+import { PLACEHOLDER_QUEST_NAME, nodesOfType, nodeData, sanitizeQuestName, textWhenBlank } from '../lua/shared/conventions';
 
 /** What the client-data exports send the host: the quest's name, strings and journal rows. */
 export interface ClientData {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { edge, node } from '../../test/graph/smallGraph';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { collectStringEntries } from './collectStringEntries';
-import { nodesOfType } from './conventions';
+import { nodesOfType } from '../lua/shared/conventions';
 
 function collect(nodes: QuestNode[], edges: QuestEdge[]): [string, string][] {
   return collectStringEntries(

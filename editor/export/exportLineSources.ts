@@ -6,10 +6,10 @@
  */
 import type { GeneratedFile } from '../../bridge/records';
 import type { QuestNode } from '../model/types';
-import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type LineSource, type LineSources } from './conventions';
+import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type LineSource, type LineSources } from '../lua/shared/conventions';
 import type { HandlerContext } from './handlerContext';
-import { collectConversation, type CollectedConversation } from './collectConversation';
-import { escapeLuaString } from './luaNames';
+import { collectConversation, type CollectedConversation } from '../lua/conversation/collectConversation';
+import { escapeLuaString } from '../lua/shared/luaNames';
 import { optionConditionLua } from './optionConditionLua';
 import { screenActionLua } from './screenActionLua';
 

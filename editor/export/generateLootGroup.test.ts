@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { edge, linesOf, node } from '../../test/graph/smallGraph';
-import { buildAdjacency } from './conventions';
+import { buildAdjacency } from '../lua/shared/conventions';
 import { generateLootGroup } from './generateLootGroup';
 import { mergeLootGroupEntries } from './mergeLootGroupEntries';
 

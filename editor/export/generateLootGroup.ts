@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, numberWhenMissing, textWhenMissing, toNumber, toRecord, toRecordList, toText } from './conventions';
+import { escapeLuaString, formatNumber, numberWhenMissing, textWhenMissing, toNumber, toRecord, toRecordList, toText } from '../lua/shared/conventions';
 
 /**
  * The loot group template of a Loot Group node, registered under `groupName` (settled by the

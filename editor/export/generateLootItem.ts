@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, numberWhenMissing, textWhenMissing, toNumber, toRecord, toRecordList, toText } from './conventions';
+import { escapeLuaString, formatNumber, numberWhenMissing, textWhenMissing, toNumber, toRecord, toRecordList, toText } from '../lua/shared/conventions';
 
 /**
  * The loot item template of a Loot Item node, registered under `itemName` (settled by the

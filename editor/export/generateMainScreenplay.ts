@@ -10,7 +10,7 @@ import {
   toRecordList,
   toText,
   type DataRecord,
-} from './conventions';
+} from '../lua/shared/conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** A text on one comment line: its line breaks become spaces, so no part of it can end the comment. */

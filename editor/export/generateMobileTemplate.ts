@@ -9,7 +9,7 @@ import { escapeLuaString,
   toText,
   formatNumber,
   type DataRecord,
-} from './conventions';
+} from '../lua/shared/conventions';
 import { SERVER_DIETS } from '../model/serverConstants';
 
 const DEFAULT_OBJECT_TEMPLATE = 'object/mobile/dressed_generic_reb_hum_male_01.iff';

@@ -4,9 +4,9 @@ import { playExportedQuest, routeStates } from '../playtest/serverModel';
 import { buildWizardGraph } from '../model/buildWizardGraph';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import type { QuestEdge, QuestGraph, QuestNode } from '../model/types';
-import { collectConversation } from './collectConversation';
-import { buildAdjacency, fromBase64, type ExportResult } from './conventions';
-import { generateConversationTemplate } from './generateConversationTemplate';
+import { collectConversation } from '../lua/conversation/collectConversation';
+import { buildAdjacency, fromBase64, type ExportResult } from '../lua/shared/conventions';
+import { generateConversationTemplate } from '../lua/conversation/generateConversationTemplate';
 import { EMPTY_QUEST_NAME_WARNING, generateQuestFiles, type BaseAppearanceIffs, type ExportPreferences } from './generateQuestFiles';
 
 const PREFERENCES = {

@@ -6,9 +6,9 @@ import { keptMobileLua } from '../model/keptLua';
 import { buildLootAdjacency } from './buildLootAdjacency';
 import { exportLineSources } from './exportLineSources';
 import { buildStringTable } from './buildStringTable';
-import { collectConversation, type CollectedConversation } from './collectConversation';
+import { collectConversation, type CollectedConversation } from '../lua/conversation/collectConversation';
 import { collectStringEntries } from './collectStringEntries';
-import { conversationEdges, indexEdgeEnds, type EdgeEndIndex } from './conversationEdges';
+import { conversationEdges, indexEdgeEnds, type EdgeEndIndex } from '../lua/conversation/conversationEdges';
 import {
   PLACEHOLDER_QUEST_NAME,
   binaryFile,
@@ -38,9 +38,9 @@ import {
   type NodeIndex,
   type OutputMode,
   type ScriptDirectories,
-} from './conventions';
-import { generateConversationTemplate } from './generateConversationTemplate';
-import { luaVariableName } from './luaVariableName';
+} from '../lua/shared/conventions';
+import { generateConversationTemplate } from '../lua/conversation/generateConversationTemplate';
+import { luaVariableName } from '../lua/shared/luaVariableName';
 import { generateLootGroup } from './generateLootGroup';
 import { generateLootItem } from './generateLootItem';
 import { generateMobileTemplate } from './generateMobileTemplate';
@@ -51,7 +51,7 @@ import { generateScreenplayFiles, keptScreenplayPath, movedKeptFiles, withMovedR
 import { generateTaskScript, stageIndexOfTask, taskFileName } from './generateTaskScript';
 import type { HandlerContext } from './handlerContext';
 import { mergeLootGroupEntries } from './mergeLootGroupEntries';
-import type { FileOrigin } from './exportLayout';
+import type { FileOrigin } from '../lua/shared/exportLayout';
 import { SPACE_QUEST_TYPE } from './screenplayInput';
 
 export type { ExportPreferences, ExportResult };

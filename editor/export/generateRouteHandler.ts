@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from './conventions';
+import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from '../lua/shared/conventions';
 import type { HandlerContext } from './handlerContext';
 import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
 import { questCrcVariable } from './questCrcVariable';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { edge, linesOf, node } from '../../test/graph/smallGraph';
 import type { QuestEdge, QuestNode } from '../model/types';
-import { buildAdjacency, nodesOfType } from './conventions';
+import { buildAdjacency, nodesOfType } from '../lua/shared/conventions';
 import { generateScreenHandler } from './generateScreenHandler';
 import type { HandlerContext } from './handlerContext';
 import { screenActionLua } from './screenActionLua';

@@ -11,7 +11,7 @@ import { escapeLuaString,
   toText,
   type Adjacency,
   type NodeIndex,
-} from './conventions';
+} from '../lua/shared/conventions';
 import type { HandlerContext } from './handlerContext';
 import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
 import { gatedActionsBlock, optionConditionLua, optionFilterBlock, type OptionShownWhen } from './optionConditionLua';

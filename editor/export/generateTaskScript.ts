@@ -17,7 +17,7 @@ import {
   type Adjacency,
   type DataRecord,
   type NodeIndex,
-} from './conventions';
+} from '../lua/shared/conventions';
 
 /** The task name used when a task node has none; also its file name. */
 export const PLACEHOLDER_TASK_NAME = 'my_task';

@@ -1,5 +1,5 @@
 import type { LootGroupEntry, QuestNode } from '../model/types';
-import { indexNodes, nodeData, targetNodesOfType, toRecordList, toText, type Adjacency } from './conventions';
+import { indexNodes, nodeData, targetNodesOfType, toRecordList, toText, type Adjacency } from '../lua/shared/conventions';
 
 /** The weight of a connected item: the group's whole range. */
 const CONNECTED_ITEM_WEIGHT = 10000000;

@@ -5,8 +5,8 @@
  */
 import type { QuestNode } from '../model/types';
 import { keptMobileLua } from '../model/keptLua';
-import { toList, toRecord, toText, type DataRecord } from './conventions';
-import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from './nodeLuaPreviewConversation';
+import { toList, toRecord, toText, type DataRecord } from '../lua/shared/conventions';
+import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from '../lua/conversation/conversationPreview';
 import { actionPreview, conditionPreview } from './nodeLuaPreviewLogic';
 import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
 import { decorationPreview, questStartPreview, stagePreview } from './nodeLuaPreviewScreenplay';

@@ -1,6 +1,6 @@
 /** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
 import { definedWaypointColour } from '../model/serverConstants';
-import type { DataRecord } from './conventions';
+import type { DataRecord } from '../lua/shared/conventions';
 import { optionConditionLua } from './optionConditionLua';
 import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 

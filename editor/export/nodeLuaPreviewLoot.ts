@@ -1,5 +1,5 @@
 /** Previews of Loot Item and Loot Group nodes as loot templates built from the node alone. */
-import { toRecordList, type DataRecord } from './conventions';
+import { toRecordList, type DataRecord } from '../lua/shared/conventions';
 import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 
 /** A loot item template named as entered, with its crafting rows. */

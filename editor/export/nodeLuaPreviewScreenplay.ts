@@ -1,5 +1,5 @@
 /** Previews of the nodes that make up the screenplay itself: Quest Start, Stage and Decoration. */
-import { toList, toRecordList, type DataRecord } from './conventions';
+import { toList, toRecordList, type DataRecord } from '../lua/shared/conventions';
 import { lifecycleLines, spawnFunctionLines } from './generateMainScreenplay';
 import { SPACE_SCREENPLAY_CLASSES, spaceClassLines } from './generateScreenplayFiles';
 import { stageTitle } from '../model/stageNumbers';

@@ -2,7 +2,7 @@
  * The preview of a Screenplay Task: the task script for its type, built from the node alone,
  * with placeholders for the quest name, the screenplay class and the next stage.
  */
-import { pascalCaseWords, toLuaBoolean, toRecordList, type DataRecord } from './conventions';
+import { pascalCaseWords, toLuaBoolean, toRecordList, type DataRecord } from '../lua/shared/conventions';
 import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
 
 interface TaskValues {

@@ -1,7 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { QuestNode } from '../model/types';
-import { toBase64 } from './conventions';
+import { toBase64 } from '../lua/shared/conventions';
 import { archiveEntryName, exportZipFileName, packExportZip } from './packExportZip';
 
 describe('packExportZip', () => {

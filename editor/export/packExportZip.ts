@@ -1,6 +1,6 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { QuestNode } from '../model/types';
-import { fromBase64, nodesOfType, nodeData, textWhenMissing, type ExportResult } from './conventions';
+import { fromBase64, nodesOfType, nodeData, textWhenMissing, type ExportResult } from '../lua/shared/conventions';
 
 /** DEFLATE level of the download archive. */
 const ZIP_DEFLATE_LEVEL = 6;

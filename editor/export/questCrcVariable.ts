@@ -1,5 +1,5 @@
-import { toLuaIdentifier } from './conventions';
-import { luaVariableName } from './luaVariableName';
+import { toLuaIdentifier } from '../lua/shared/conventions';
+import { luaVariableName } from '../lua/shared/luaVariableName';
 
 /**
  * The local that holds a quest name's hash in a route handler: the name as a Lua identifier

@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from './conventions';
+import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from '../lua/shared/conventions';
 import type { HandlerContext } from './handlerContext';
 
 /**

@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from './conventions';
+import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from '../lua/shared/conventions';
 import type { HandlerContext } from './handlerContext';
 import { definedWaypointColour } from '../model/serverConstants';
 import { SPACE_QUEST_TYPE } from './screenplayInput';

@@ -1,4 +1,4 @@
-import { escapeLuaString } from './luaNames';
+import { escapeLuaString } from '../lua/shared/luaNames';
 /**
  * The `if (screenID == "…") then` chain of a handler's `runScreenHandlers`: one branch per screen
  * with its Lua lines, or the given comment for a screen without any, closed by "\tend" and an

@@ -6,7 +6,7 @@
  * refused, and no guess at where the server's scripts root lies is needed.
  */
 import type { GeneratedFile } from '../../bridge/records';
-import type { ExportResult, FileOrigin } from './exportLayout';
+import type { ExportResult, FileOrigin } from '../lua/shared/exportLayout';
 
 /** The two places an export can write to. */
 export type ExportDestination = 'layout' | 'writeBack';

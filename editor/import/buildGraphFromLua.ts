@@ -35,10 +35,10 @@ import {
   type ParsedHandler,
   type ParsedMobile,
   type ParsedScreenplay,
-} from './importRecords';
-import { luaFileExtension } from './luaPatterns';
+} from '../lua/shared/luaRecords';
+import { luaFileExtension } from '../lua/shared/luaPatterns';
 import { readMobileTemplate } from './readMobileTemplate';
-import { lineFinder, withoutComments } from './withoutComments';
+import { lineFinder, withoutComments } from '../lua/shared/withoutComments';
 import { readLuaSources, type FileProgress, type LuaSourceRecords } from './readLuaSources';
 
 /** What the Import Preview shows about one import. */

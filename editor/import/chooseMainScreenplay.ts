@@ -1,5 +1,5 @@
 /** Picks the screenplay an import takes its quest settings from. */
-import type { ParsedScreenplay } from './importRecords';
+import type { ParsedScreenplay } from '../lua/shared/luaRecords';
 import { severalScreenplaysWarning } from './importMessages';
 
 /** A screenplay with content names its quest or class, or spawns at least one NPC. */

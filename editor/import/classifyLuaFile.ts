@@ -1,6 +1,6 @@
 /** Decides which kind of Core3 script a Lua file is, by markers in its raw text. */
-import type { LuaFileKind } from './importRecords';
-import { freshPattern, numberOfActsAssignment, spawnLikeTupleHead } from './luaPatterns';
+import type { LuaFileKind } from '../lua/shared/luaRecords';
+import { freshPattern, numberOfActsAssignment, spawnLikeTupleHead } from '../lua/shared/luaPatterns';
 import { taskDeclaration } from './readTaskScript';
 
 /** The tag each file kind shows in the Import Preview. */

@@ -13,7 +13,7 @@ import {
   journalTaskActiveCall,
   negatedActiveQuest,
   negatedQuestComplete,
-} from './luaPatterns';
+} from '../lua/shared/luaPatterns';
 
 /** The route a condition line gives, without quest name and return screen. */
 export type RouteCondition = Pick<QuestRoute, 'condition' | 'stage' | 'customCondition'>;

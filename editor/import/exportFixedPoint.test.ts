@@ -26,11 +26,11 @@ import {
   textWhenBlank,
   toNumber,
   toText,
-} from '../export/conventions';
+} from '../lua/shared/conventions';
 import { buildLootAdjacency } from '../export/buildLootAdjacency';
 import { optionsBitmask } from '../export/generateMobileTemplate';
 import { generateQuestFiles } from '../export/generateQuestFiles';
-import { luaVariableName } from '../export/luaVariableName';
+import { luaVariableName } from '../lua/shared/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
 import { WRITTEN_CONDITION_TYPES } from '../export/optionConditionLua';
 import { defaultNodeData } from '../model/defaultNodeData';

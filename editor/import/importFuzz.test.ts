@@ -4,14 +4,14 @@ import { seededRandom } from '../../test/random/seededRandom';
 import { buildGraphFromLua } from './buildGraphFromLua';
 import { classifyLuaFile } from './classifyLuaFile';
 import { classifyRouteCondition, createConditionClassifier } from './classifyRouteCondition';
-import { readConversation } from './readConversation';
+import { readConversation } from '../lua/conversation/readConversation';
 import { readConversationHandler } from './readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
 import { readMobileTemplate } from './readMobileTemplate';
 import { readScreenplay } from './readScreenplay';
 import { readSpawnTuples } from './readSpawnTuples';
-import { scanBlock } from './scanBlock';
+import { scanBlock } from '../lua/shared/scanBlock';
 
 const tokens = [
   '{', '}', '"', "'", '\\', '--', '--[[', ']]', '\n', ' ', '\t', '=', '==', ',', '(', ')', ':', '.', '-', '1', '2.5', '1.2.3',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportSummary } from './buildGraphFromLua';
 import { importPreviewTexts } from './importPreviewTexts';
-import type { LuaFileKind } from './importRecords';
+import type { LuaFileKind } from '../lua/shared/luaRecords';
 
 function summary(kinds: LuaFileKind[], nodeCount: number, extra: Partial<ImportSummary> = {}): ImportSummary {
   return { detectedFiles: kinds.map((type, index) => ({ name: `f${index}.lua`, type })), nodeCount, warnings: [], errors: [], ...extra };

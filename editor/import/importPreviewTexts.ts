@@ -1,7 +1,7 @@
 /** The texts and counts of the Import Preview, derived from an import summary. */
 import type { ImportSummary } from './buildGraphFromLua';
 import { luaFileKindLabels } from './classifyLuaFile';
-import type { LuaFileKind } from './importRecords';
+import type { LuaFileKind } from '../lua/shared/luaRecords';
 
 /** A piece of the summary line; bold pieces are the counts. */
 export interface TextPiece {

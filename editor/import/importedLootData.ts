@@ -1,6 +1,6 @@
 /** The data records of imported loot nodes. */
 import type { BaseNodeData } from '../model/types';
-import type { ParsedLootGroup, ParsedLootItem } from './importRecords';
+import type { ParsedLootGroup, ParsedLootItem } from '../lua/shared/luaRecords';
 
 /** A loot item node's data from its template. */
 export function importedLootItemData(item: ParsedLootItem): BaseNodeData {

@@ -1,7 +1,7 @@
 /** The data records of imported NPC nodes. */
 import { mobileFingerprint } from '../model/keptLua';
 import type { BaseNodeData } from '../model/types';
-import type { NpcSpawn, ParsedMobile } from './importRecords';
+import type { NpcSpawn, ParsedMobile } from '../lua/shared/luaRecords';
 
 const fieldsCopiedFromMobile = [
   'npcName',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
 import { classifyRouteCondition } from './classifyRouteCondition';
-import { grantRewardMarker } from './importRecords';
+import { grantRewardMarker } from '../lua/shared/luaRecords';
 import { readConversationHandler } from './readConversationHandler';
-import { withoutComments } from './withoutComments';
+import { withoutComments } from '../lua/shared/withoutComments';
 
 function initialScreenHandler(body: string): string {
   return `h = conv_handler:new {}\n\nfunction h:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n${body}\nend\n`;

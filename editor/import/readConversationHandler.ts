@@ -7,8 +7,8 @@ import { classifyRouteCondition, createConditionClassifier, type ConditionClassi
 import { routeActionLua } from '../export/routeActionLua';
 import { screenActionLua } from '../export/screenActionLua';
 import { gatedActionsBlock, optionConditionLua, optionFilterBlock } from '../export/optionConditionLua';
-import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from './importRecords';
-import { unescapeLuaString } from './readField';
+import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from '../lua/shared/luaRecords';
+import { unescapeLuaString } from '../lua/shared/readField';
 import {
   caseHeader,
   conditionLineStart,
@@ -21,7 +21,7 @@ import {
   methodOpening,
   registerHandlerCall,
   returnGetScreen,
-} from './luaPatterns';
+} from '../lua/shared/luaPatterns';
 
 /** The body of the first `⟨word⟩:method(...)`, up to a line that begins with `end`; null when absent. */
 function functionBody(content: string, method: string): string | null {

@@ -1,9 +1,9 @@
 /** Reads a loot group template (`addLootGroupTemplate`). */
 import type { LootGroupEntry } from '../model/types';
-import type { ParsedLootGroup } from './importRecords';
-import { addLootGroupTemplateCall, braceGroupWithoutInnerBraces, freshPattern, namedTableOpening, weightAssignment } from './luaPatterns';
-import { findField, readNumberField, readStringField } from './readField';
-import { scanBlock } from './scanBlock';
+import type { ParsedLootGroup } from '../lua/shared/luaRecords';
+import { addLootGroupTemplateCall, braceGroupWithoutInnerBraces, freshPattern, namedTableOpening, weightAssignment } from '../lua/shared/luaPatterns';
+import { findField, readNumberField, readStringField } from '../lua/shared/readField';
+import { scanBlock } from '../lua/shared/scanBlock';
 
 /** An entry names its item template first and its weight later; the other order is not read. */
 function readLootItems(content: string): LootGroupEntry[] {

@@ -1,9 +1,9 @@
 /** Reads a loot item template (`addLootItemTemplate`). */
 import type { CraftingValue } from '../model/types';
-import type { ParsedLootItem } from './importRecords';
-import { addLootItemTemplateCall, craftingValueEntry, craftingValuesOpening, freshPattern } from './luaPatterns';
-import { readNumberField, readStringField } from './readField';
-import { scanBlock } from './scanBlock';
+import type { ParsedLootItem } from '../lua/shared/luaRecords';
+import { addLootItemTemplateCall, craftingValueEntry, craftingValuesOpening, freshPattern } from '../lua/shared/luaPatterns';
+import { readNumberField, readStringField } from '../lua/shared/readField';
+import { scanBlock } from '../lua/shared/scanBlock';
 
 function readCraftingValues(content: string): CraftingValue[] {
   const opening = craftingValuesOpening.exec(content);

@@ -12,8 +12,8 @@ import type {
   ParsedLootItem,
   ParsedMobile,
   ParsedScreenplay,
-} from './importRecords';
-import { readConversations } from './readConversation';
+} from '../lua/shared/luaRecords';
+import { readConversations } from '../lua/conversation/readConversation';
 import { readConversationHandler } from './readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
@@ -21,7 +21,7 @@ import { readMobileTemplate } from './readMobileTemplate';
 import { readScreenplay } from './readScreenplay';
 import { readTaskScript, type ParsedTask } from './readTaskScript';
 import { readSpawnTuples } from './readSpawnTuples';
-import { withoutComments } from './withoutComments';
+import { withoutComments } from '../lua/shared/withoutComments';
 
 /** The records read from an import's files, each list in input order. */
 export interface LuaSourceRecords {

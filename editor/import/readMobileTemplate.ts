@@ -1,5 +1,5 @@
 /** Reads a mobile template (`Creature:new`) into its statistics and names. */
-import type { ParsedMobile } from './importRecords';
+import type { ParsedMobile } from '../lua/shared/luaRecords';
 import {
   addCreatureTemplateFirstString,
   addCreatureTemplateWithName,
@@ -10,9 +10,9 @@ import {
   quotedString,
   resistsList,
   templatesList,
-} from './luaPatterns';
-import { findField, readNumberField, readRawField, readStringField } from './readField';
-import { createBlockScanner, type BlockScanner } from './scanBlock';
+} from '../lua/shared/luaPatterns';
+import { findField, readNumberField, readRawField, readStringField } from '../lua/shared/readField';
+import { createBlockScanner, type BlockScanner } from '../lua/shared/scanBlock';
 
 const numberFieldNames = [
   'level',

@@ -1,7 +1,7 @@
 /** Reads the quest settings, rewards and spawn tables of a screenplay file. */
 import { spaceSubtypeList } from '../model/valueLists';
-import { firstIndexFrom } from './patternIndex';
-import type { JournalStage, ParsedScreenplay, SpaceSubtype } from './importRecords';
+import { firstIndexFrom } from '../lua/shared/patternIndex';
+import type { JournalStage, ParsedScreenplay, SpaceSubtype } from '../lua/shared/luaRecords';
 import {
   anyNamedTableOpening,
   awardBadgeCall,
@@ -11,10 +11,10 @@ import {
   giveItemRewardSecondArgument,
   namedTableOpening,
   screenPlayClassDeclaration,
-} from './luaPatterns';
-import { readNumberField, readStringField, unescapeLuaString } from './readField';
+} from '../lua/shared/luaPatterns';
+import { readNumberField, readStringField, unescapeLuaString } from '../lua/shared/readField';
 import { locateDecorationTuples, locateSpawnTuples, type LocatedTuple } from './readSpawnTuples';
-import { createBlockScanner } from './scanBlock';
+import { createBlockScanner } from '../lua/shared/scanBlock';
 
 const spaceClassSuffixes = ['Screenplay', 'ScreenPlay'];
 

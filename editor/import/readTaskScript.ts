@@ -4,8 +4,8 @@
  * and the journal task it completes and the stage it advances to.
  */
 import type { ScreenplayTaskData, SpawnEntry, TheaterMobile, TheaterObject } from '../model/types';
-import { readNumberField, readStringField, unescapeLuaString } from './readField';
-import { createBlockScanner } from './scanBlock';
+import { readNumberField, readStringField, unescapeLuaString } from '../lua/shared/readField';
+import { createBlockScanner } from '../lua/shared/scanBlock';
 
 /** The server task class of each task type. */
 const taskClasses: Readonly<Record<string, ScreenplayTaskData['taskType']>> = {

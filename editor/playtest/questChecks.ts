@@ -7,8 +7,8 @@
  * model is thrown.
  */
 import { generateQuestFiles } from '../export/generateQuestFiles';
-import type { ExportPreferences } from '../export/exportLayout';
-import { collectConversation } from '../export/collectConversation';
+import type { ExportPreferences } from '../lua/shared/exportLayout';
+import { collectConversation } from '../lua/conversation/collectConversation';
 import {
   buildAdjacency,
   indexNodes,
@@ -22,12 +22,12 @@ import {
   toRecord,
   toText,
   PLACEHOLDER_QUEST_NAME,
-} from '../export/conventions';
+} from '../lua/shared/conventions';
 import { nodeAtLine } from '../export/exportLineSources';
-import type { LineSources } from '../export/exportLayout';
-import { edgeTargetsOf } from '../export/graphLookups';
-import { luaVariableName } from '../export/luaVariableName';
-import { screenIdOf } from '../export/screenIdOf';
+import type { LineSources } from '../lua/shared/exportLayout';
+import { edgeTargetsOf } from '../lua/shared/graphLookups';
+import { luaVariableName } from '../lua/shared/luaVariableName';
+import { screenIdOf } from '../lua/conversation/screenIdOf';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
 import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';

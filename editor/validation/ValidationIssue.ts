@@ -1,4 +1,4 @@
-import { isBlank, toText } from '../export/conventions';
+import { isBlank, toText } from '../lua/shared/conventions';
 
 /** How serious a finding is: an error means the export will be broken, a warning that it may be. */
 export type ValidationSeverity = 'error' | 'warning';

@@ -5,7 +5,7 @@
  * are not among them.
  */
 import type { MissingClientPath } from '../../bridge/records';
-import { isBlankText, isDressGroupName, toList, toRecord, toText } from '../export/conventions';
+import { isBlankText, isDressGroupName, toList, toRecord, toText } from '../lua/shared/conventions';
 import { nodeLabelOf, type ValidationIssue } from './ValidationIssue';
 
 /** One path the quest writes: its node, the keys that lead to it in the node's data, and the field's name. */

@@ -1,4 +1,4 @@
-import { isBlank, toList, toRecord, toText } from '../export/conventions';
+import { isBlank, toList, toRecord, toText } from '../lua/shared/conventions';
 import { screenplayFingerprint } from '../model/keptLua';
 import { nodeLabelOf, type ValidationIssue } from './ValidationIssue';
 

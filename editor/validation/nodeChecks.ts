@@ -1,4 +1,4 @@
-import { type DataRecord, formatNumber, isBlank, toNumber, toRecord } from '../export/conventions';
+import { type DataRecord, formatNumber, isBlank, toNumber, toRecord } from '../lua/shared/conventions';
 import type { ValidationFix, ValidationSeverity } from './ValidationIssue';
 import { type QuestGraphIndex, leadsToNodeOfType, outgoingEdgesOf } from './questGraphIndex';
 

@@ -1,4 +1,4 @@
-import { toRecord, toText } from '../export/conventions';
+import { toRecord, toText } from '../lua/shared/conventions';
 
 /** The far end of one outgoing edge. */
 export interface OutgoingEdge {

@@ -4,7 +4,7 @@
  * mobile and conversation templates as globals of one Lua state, so a shared name keeps only the
  * file written last.
  */
-import { isBlankText, toRecord, toText } from '../export/conventions';
+import { isBlankText, toRecord, toText } from '../lua/shared/conventions';
 import type { ValidationIssue } from './ValidationIssue';
 import type { QuestGraphIndex } from './questGraphIndex';
 import { outgoingEdgesOf } from './questGraphIndex';

@@ -3,9 +3,9 @@
  * can carry, and custom appearances it can be given.
  */
 import { findNpcSpecies } from '../appearance/builders/npcSpecies';
-import { isBlankText, toRecord, toText } from '../export/conventions';
+import { isBlankText, toRecord, toText } from '../lua/shared/conventions';
 import { DEFAULT_DIET, UNDEFINED_DIET_BECOMES } from '../export/generateMobileTemplate';
-import { isLuaVariableName, luaVariableName } from '../export/luaVariableName';
+import { isLuaVariableName, luaVariableName } from '../lua/shared/luaVariableName';
 import { definedWaypointColour, SERVER_DIETS, SERVER_WAYPOINT_COLOURS, undefinedMobileFlags, waypointColourConstant } from '../model/serverConstants';
 import type { NodeCheck, NodeCheckContext, NodeFinding } from './nodeChecks';
 

@@ -6,8 +6,8 @@
  * quest's earlier export, which this export replaces, not a clash.
  */
 import type { RegisteredNameKind, ServerScriptNames } from '../../bridge/records';
-import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../export/conventions';
-import { isLuaVariableName, luaVariableName } from '../export/luaVariableName';
+import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../lua/shared/conventions';
+import { isLuaVariableName, luaVariableName } from '../lua/shared/luaVariableName';
 import { patchAt } from './clientPathChecks';
 import { nodeLabelOf, type ValidationFix, type ValidationIssue } from './ValidationIssue';
 

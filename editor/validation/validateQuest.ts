@@ -1,4 +1,4 @@
-import { toNumber, toRecord, toText } from '../export/conventions';
+import { toNumber, toRecord, toText } from '../lua/shared/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { clientPathFindings } from './clientPathChecks';
 import { NODE_CHECKS, type NodeCheck, type NodeCheckContext } from './nodeChecks';

@@ -3,7 +3,7 @@
  * the page; where no worker can start (a test runner, a worker refused by the page's policy) the
  * checks run here, after the current event, instead.
  */
-import type { ExportPreferences } from '../export/exportLayout';
+import type { ExportPreferences } from '../lua/shared/exportLayout';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue } from '../validation/ValidationIssue';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawExportRequest, StageRow } from '../../bridge/records';
 import { collectClientData } from '../../editor/export/collectClientData';
-import { sanitizeQuestName } from '../../editor/export/conventions';
+import { sanitizeQuestName } from '../../editor/lua/shared/conventions';
 import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { defaultPreferences } from '../../editor/model/preferences';
 import { assertLuaParses } from '../../test/lua/luaSyntax';

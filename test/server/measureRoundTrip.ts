@@ -4,8 +4,8 @@
  * as the server would load them (recordQuestSet), and what they register and spawn is compared.
  */
 import type { GeneratedFile, LuaSourceFile } from '../../bridge/records';
-import { collectConversation } from '../../editor/export/collectConversation';
-import { buildAdjacency } from '../../editor/export/conventions';
+import { collectConversation } from '../../editor/lua/conversation/collectConversation';
+import { buildAdjacency } from '../../editor/lua/shared/conventions';
 import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { buildGraphFromLua } from '../../editor/import/buildGraphFromLua';
 import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';

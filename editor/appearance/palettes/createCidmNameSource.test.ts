@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hexBytes } from '../../../test/bytes/hexBytes';
-import { toBase64 } from '../../export/base64';
+import { toBase64 } from '../../lua/shared/base64';
 import { createCidmNameSource } from './createCidmNameSource';
 import { CUSTOMIZATION_ID_MANAGER_PATH } from './readCidmNames';
 

@@ -1,5 +1,5 @@
 import type { HostBridge } from '../../../bridge/protocol';
-import { fromBase64 } from '../../export/base64';
+import { fromBase64 } from '../../lua/shared/base64';
 import { CUSTOMIZATION_ID_MANAGER_PATH, readCidmNames } from './readCidmNames';
 
 /** The host operation the name source reads through; it may be missing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hexBytes } from '../../../test/bytes/hexBytes';
-import { toBase64 } from '../../export/base64';
+import { toBase64 } from '../../lua/shared/base64';
 import { createPaletteSource, type PaletteBridge } from './createPaletteSource';
 
 const ONE_COLOUR = toBase64(hexBytes('464f524d 00000000 50414c20 434c5253 00000004 0a141e00'));

@@ -1,5 +1,5 @@
 import type { HostBridge } from '../../../bridge/protocol';
-import { fromBase64 } from '../../export/base64';
+import { fromBase64 } from '../../lua/shared/base64';
 import { EMPTY_PALETTE, type Palette } from './paletteColor';
 import { readPalette } from './readPalette';
 

@@ -1,5 +1,5 @@
 import type { HostBridge } from '../../../bridge/protocol';
-import { fromBase64 } from '../../export/base64';
+import { fromBase64 } from '../../lua/shared/base64';
 import type { QuestNode } from '../../model/types';
 
 /** The distinct non-empty species keys of the NPCs whose custom appearance is enabled, in graph order. */

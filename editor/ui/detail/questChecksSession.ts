@@ -7,7 +7,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { QuestState, QuestStore } from '../../model/createQuestStore';
 import type { QuestEdge, QuestNode } from '../../model/types';
-import type { ExportPreferences } from '../../export/exportLayout';
+import type { ExportPreferences } from '../../lua/shared/exportLayout';
 import type { ValidationIssue } from '../../validation/ValidationIssue';
 
 /** How long the document must stay unchanged before its quest is played, in milliseconds. */

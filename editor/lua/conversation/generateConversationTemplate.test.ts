@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { edge, linesOf, node } from '../../test/graph/smallGraph';
-import type { QuestEdge, QuestNode } from '../model/types';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import { edge, linesOf, node } from '../../../test/graph/smallGraph';
+import type { QuestEdge, QuestNode } from '../../model/types';
 import { collectConversation } from './collectConversation';
-import { buildAdjacency } from './conventions';
+import { buildAdjacency } from '../shared/conventions';
 import { generateConversationTemplate } from './generateConversationTemplate';
 
 interface Written {

@@ -1,5 +1,5 @@
-import type { QuestEdge, QuestNode } from '../model/types';
-import { toRecord } from './valueReaders';
+import type { QuestEdge, QuestNode } from '../../model/types';
+import { toRecord } from '../shared/valueReaders';
 
 /** Edge positions by their source and by their target node id. */
 export interface EdgeEndIndex {

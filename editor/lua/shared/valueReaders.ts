@@ -1,5 +1,5 @@
 /** How generators read node data: every reader takes any value and never throws. */
-import type { QuestNode } from '../model/types';
+import type { QuestNode } from '../../model/types';
 
 /** A plain data record read from node data; anything that is not a record reads as empty. */
 export type DataRecord = Readonly<Record<string, unknown>>;

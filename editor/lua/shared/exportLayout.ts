@@ -1,5 +1,5 @@
 /** The export's quest name, output modes, script directories, file layout and include paths. */
-import type { GeneratedFile } from '../../bridge/records';
+import type { GeneratedFile } from '../../../bridge/records';
 import { textWhenBlank } from './fallbackRules';
 import { replaceNonIdentifierChars } from './luaNames';
 import { toRecord, toText } from './valueReaders';

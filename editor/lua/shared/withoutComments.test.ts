@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConversation } from './readConversation';
+import { readConversation } from '../conversation/readConversation';
 import { withoutComments } from './withoutComments';
 
 describe('withoutComments', () => {

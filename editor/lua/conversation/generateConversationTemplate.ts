@@ -1,4 +1,4 @@
-import type { QuestEdge, QuestNode } from '../model/types';
+import type { QuestEdge, QuestNode } from '../../model/types';
 import {
   escapeLuaString,
   indexNodes,
@@ -7,9 +7,9 @@ import {
   textWhenBlank,
   toList,
   toText,
-} from './conventions';
-import { edgeTargetSetOf, edgeTargetsOf } from './graphLookups';
-import { luaVariableName } from './luaVariableName';
+} from '../shared/conventions';
+import { edgeTargetSetOf, edgeTargetsOf } from '../shared/graphLookups';
+import { luaVariableName } from '../shared/luaVariableName';
 import { screenIdOf } from './screenIdOf';
 
 /** Warning for an answer whose next screen cannot be found. */

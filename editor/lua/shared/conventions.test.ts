@@ -24,7 +24,7 @@ import {
   exportPaths,
   LUA_RESERVED_WORDS,
 } from './conventions';
-import type { QuestEdge, QuestNode } from '../model/types';
+import type { QuestEdge, QuestNode } from '../../model/types';
 
 describe('value readers', () => {
   it.each([

@@ -3,7 +3,7 @@
  * (`ConvoTemplate:new` with `ConvoScreen:new` screens and `{text, target}` options) or one
  * screens table (`screens = { intro = {...} }` registered by `addConversationTemplate`).
  */
-import type { ParsedConversation, ParsedOption, ParsedScreen } from './importRecords';
+import type { ParsedConversation, ParsedOption, ParsedScreen } from '../shared/luaRecords';
 import {
   addConversationTemplateCall,
   anyNamedTableOpening,
@@ -12,11 +12,11 @@ import {
   fieldPattern,
   freshPattern,
   namedTableOpening,
-} from './luaPatterns';
-import { createPatternIndex } from './patternIndex';
-import { readBooleanField, readStringField, unescapeLuaString } from './readField';
-import { createBlockScanner } from './scanBlock';
-import { lineFinder, lineOfOffset } from './withoutComments';
+} from '../shared/luaPatterns';
+import { createPatternIndex } from '../shared/patternIndex';
+import { readBooleanField, readStringField, unescapeLuaString } from '../shared/readField';
+import { createBlockScanner } from '../shared/scanBlock';
+import { lineFinder, lineOfOffset } from '../shared/withoutComments';
 
 const backslash = 92;
 const doubleQuote = 34;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { edge, node } from '../../test/graph/smallGraph';
-import type { QuestEdge, QuestNode } from '../model/types';
+import { edge, node } from '../../../test/graph/smallGraph';
+import type { QuestEdge, QuestNode } from '../../model/types';
 import { edgeTargetSetOf, edgeTargetsOf, graphPositionsOf } from './graphLookups';
 
 describe('graph lookups', () => {

@@ -1,5 +1,5 @@
-import type { QuestNode } from '../model/types';
-import { nodeData, textWhenBlank, toText } from './conventions';
+import type { QuestNode } from '../../model/types';
+import { nodeData, textWhenBlank, toText } from '../shared/conventions';
 
 /** The screen id of a dialogue node: its `screenId`, or the node id when that is blank. */
 export function screenIdOf(dialogueNode: QuestNode): string {

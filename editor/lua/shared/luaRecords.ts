@@ -14,7 +14,7 @@ import type {
   QuestRoute,
   ScreenAction,
   ScreenplayStageData,
-} from '../model/types';
+} from '../../model/types';
 
 /** What kind of script a Lua file is, as decided by `classifyLuaFile`. */
 export type LuaFileKind =
@@ -48,7 +48,7 @@ export type SpaceSubtype =
   | 'destroy_surpriseattack';
 
 /** A file of the screenplay state kept as written (a screenplay, its data, its own functions). */
-export type { KeptLuaFile } from '../model/types';
+export type { KeptLuaFile } from '../../model/types';
 
 /** What a screenplay file says about its quest. */
 export interface ParsedScreenplay {

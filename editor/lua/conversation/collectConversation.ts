@@ -1,6 +1,6 @@
-import type { QuestNode } from '../model/types';
-import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type NodeIndex } from './conventions';
-import { graphPositionsOf } from './graphLookups';
+import type { QuestNode } from '../../model/types';
+import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type NodeIndex } from '../shared/conventions';
+import { graphPositionsOf } from '../shared/graphLookups';
 
 /** The screens and answers of one NPC's conversation, each list in graph order. */
 export interface CollectedConversation {

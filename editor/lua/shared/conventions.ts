@@ -4,7 +4,7 @@
  * layout and the include paths. Generators read node data only through these readers, so a
  * record that lacks a field or holds the wrong kind of value never makes a generator throw.
  */
-export type { GeneratedFile } from '../../bridge/records';
+export type { GeneratedFile } from '../../../bridge/records';
 export * from './valueReaders';
 export * from './fallbackRules';
 export * from './luaNames';

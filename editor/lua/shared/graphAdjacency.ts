@@ -1,5 +1,5 @@
 /** How generators walk the quest graph: targets through an adjacency map, nodes through an index. */
-import type { QuestEdge, QuestNode } from '../model/types';
+import type { QuestEdge, QuestNode } from '../../model/types';
 import { toList, toRecord } from './valueReaders';
 
 /** One outgoing edge as generators see it. */

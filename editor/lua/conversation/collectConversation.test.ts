@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { edge, node } from '../../test/graph/smallGraph';
+import { edge, node } from '../../../test/graph/smallGraph';
 import { collectConversation } from './collectConversation';
-import { buildAdjacency } from './conventions';
-import type { QuestEdge, QuestNode } from '../model/types';
+import { buildAdjacency } from '../shared/conventions';
+import type { QuestEdge, QuestNode } from '../../model/types';
 
 function collect(nodes: QuestNode[], edges: QuestEdge[], npcId = 'npc'): { dialogues: string[]; options: string[] } {
   const npc = nodes.find((candidate) => candidate?.id === npcId);

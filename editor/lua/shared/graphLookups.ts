@@ -1,4 +1,4 @@
-import type { QuestEdge, QuestNode } from '../model/types';
+import type { QuestEdge, QuestNode } from '../../model/types';
 import { toList, toRecord } from './conventions';
 
 /*
