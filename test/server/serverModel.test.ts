@@ -125,6 +125,21 @@ describe('server model', () => {
   });
 
   it.each([
+    ['a list window as older servers read it', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", { "a", "b" })'],
+    ['a list window with its closing distance', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", 32, { "a" })'],
+    ['a message box', 'local sui = LuaSuiManager() sui:sendMessageBox(pNpc, pPlayer, "Title", "Text", "@ok", "Courier", "onClose")'],
+    ['a test for a full inventory', 'if SceneObject(CreatureObject(pPlayer):getSlottedObject("inventory")):hasFullContainerObjects() then return 0 end'],
+  ])('plays a handler that sends %s', (_name, line) => {
+    const report = playExportedQuest(handWrittenQuest({ handlerLine: `${line} CreatureObject(pPlayer):addCashCredits(500, true)` }), 'courier', routeStates('courier', [0]));
+    expect(report.failures).toEqual([]);
+    expect(report.conversations[0].states[0].credits).toBe(500);
+  });
+
+  it.each([
+    ['a list window without its rows', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "t", "p", 2, "c", "", "o", "Courier", "onPick", 32)', /last argument must be the table of rows/],
+    ['a list window with a text for the closing distance', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "t", "p", 2, "c", "", "o", "Courier", "onPick", "far", {})', /argument 11 must be the closing distance/],
+    ['a window sent with a dot', 'local sui = LuaSuiManager() sui.sendMessageBox(pNpc, pPlayer, "T", "X", "@ok", "Courier", "onClose")', /must be called with ':'/],
+    ['a message box without its callback', 'LuaSuiManager():sendMessageBox(pNpc, pPlayer, "T", "X", "@ok", "Courier")', /sendMessageBox expects 7 or 8 argument/],
     ['a method called on a raw pointer', 'pGhost:awardBadge(5)', /raw pointer/],
     ['one argument to addCashCredits', 'CreatureObject(pPlayer):addCashCredits(500)', /addCashCredits expects 2 argument/],
     ['an undefined global', 'CreatureObject(pPlayer):addCashCredits(500, true) WAYPOINT_YELLOW = WAYPOINT_BLUE', /undefined global 'WAYPOINT_BLUE'/],

@@ -574,6 +574,7 @@ local sceneObjectMore = {
 	getContainerObjectsSize = { { 0 }, function(o) return #(o.contents or {}) end },
 	getContainerObject = { { 1 }, function(o, index) local item = (o.contents or {})[index + 1] return item and item.pointer or nil end },
 	isContainerFullRecursive = { { 0 }, function() return false end },
+	hasFullContainerObjects = { { 0 }, function() return false end },
 	getDistanceTo = { { 1 }, function() return 0 end },
 	destroyObjectFromDatabase = { { 0, 1 }, function(o) o.destroyed = true end },
 }
@@ -751,6 +752,36 @@ __bindGlobal("getRandomNumber", { 1, 2 }, function(a, b)
 end, { "number", "number" })
 __bindGlobal("printLuaError", { 1 }, function() end)
 __bindGlobal("spatialChat", { 2 }, function() end, { "pointer", "any" })
+
+-- LuaSuiManager(): the server's window sender. The model opens no window and answers no callback; each
+-- send is checked as the server reads its arguments (sendListBox without the closing distance as older
+-- servers read it, or with it) and written to the call log.
+local suiSends = {
+	sendKeypadSui = { { 4 }, { "pointer?", "pointer", "string", "string" } },
+	sendConfirmSui = { { 6 }, { "pointer?", "pointer", "string", "string", "string", "string" } },
+	sendInputBox = { { 6 }, { "pointer?", "pointer", "string", "string", "string", "string" } },
+	sendMessageBox = { { 7, 8 }, { "pointer?", "pointer", "string", "string", "string", "string", "string", "integer" } },
+	sendListBox = { { 11, 12 }, { "pointer?", "pointer", "string", "string", "integer", "string", "string", "string", "string", "string" } },
+	sendTransferBox = { { 9 }, { "pointer?", "pointer", "string", "string", "string", "string", "string", "table", "table" } },
+}
+local suiManager = {}
+for name, spec in pairs(suiSends) do
+	local bound = "LuaSuiManager:" .. name
+	__bindGlobal(bound, spec[1], function(...)
+		if name == "sendListBox" then
+			local n = select("#", ...)
+			if n == 12 and type((select(11, ...))) ~= "number" then error(bound .. ": argument 11 must be the closing distance", 3) end
+			if type((select(n, ...))) ~= "table" then error(bound .. ": the last argument must be the table of rows", 3) end
+		end
+	end, spec[2])
+	local send = rawget(_G, bound)
+	rawset(_G, bound, nil)
+	suiManager[name] = function(self, ...)
+		if self ~= suiManager then error(bound .. " must be called with ':'", 2) end
+		return send(...)
+	end
+end
+__bindGlobal("LuaSuiManager", { 0 }, function() return suiManager end)
 __bindGlobal("getTimestamp", { 0 }, function() return 0 end)
 __bindGlobal("getQuestInfo", { 1 }, function() return nil end)
 __bindGlobal("playClientEffectLoc", { 7, 8 }, function() end)
