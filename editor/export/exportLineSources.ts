@@ -7,11 +7,11 @@
 import type { GeneratedFile } from '../../bridge/records';
 import type { QuestNode } from '../model/types';
 import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type LineSource, type LineSources } from '../lua/shared/conventions';
-import type { HandlerContext } from './handlerContext';
+import type { HandlerContext } from '../lua/handler/handlerParts';
 import { collectConversation, type CollectedConversation } from '../lua/conversation/collectConversation';
 import { escapeLuaString } from '../lua/shared/luaNames';
-import { optionConditionLua } from './optionConditionLua';
-import { screenActionLua } from './screenActionLua';
+import { optionConditionLua } from '../lua/handler/optionConditionLua';
+import { screenActionLua } from '../lua/handler/screenActionLua';
 
 /** The node that wrote a line: the narrowest range holding it. Null when no node is known for it. */
 export function nodeAtLine(sources: LineSources | undefined, relativePath: string, line: number): string | null {

@@ -7,7 +7,7 @@ import type { QuestNode } from '../model/types';
 import { keptMobileLua } from '../model/keptLua';
 import { toList, toRecord, toText, type DataRecord } from '../lua/shared/conventions';
 import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from '../lua/conversation/conversationPreview';
-import { actionPreview, conditionPreview } from './nodeLuaPreviewLogic';
+import { actionPreview, conditionPreview } from '../lua/handler/handlerPreview';
 import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
 import { decorationPreview, questStartPreview, stagePreview } from './nodeLuaPreviewScreenplay';
 import { taskPreview } from './nodeLuaPreviewTask';

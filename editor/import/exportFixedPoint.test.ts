@@ -32,7 +32,7 @@ import { optionsBitmask } from '../export/generateMobileTemplate';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { luaVariableName } from '../lua/shared/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
-import { WRITTEN_CONDITION_TYPES } from '../export/optionConditionLua';
+import { WRITTEN_CONDITION_TYPES } from '../lua/handler/optionConditionLua';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';
 import { defaultPreferences } from '../model/preferences';

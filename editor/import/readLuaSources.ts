@@ -14,7 +14,7 @@ import type {
   ParsedScreenplay,
 } from '../lua/shared/luaRecords';
 import { readConversations } from '../lua/conversation/readConversation';
-import { readConversationHandler } from './readConversationHandler';
+import { readConversationHandler } from '../lua/handler/readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
 import { readMobileTemplate } from './readMobileTemplate';

@@ -10,9 +10,9 @@ import { generateConversationTemplate } from './generateConversationTemplate';
 import { generateLootGroup } from '../../export/generateLootGroup';
 import { generateLootItem } from '../../export/generateLootItem';
 import { generateMobileTemplate } from '../../export/generateMobileTemplate';
-import { generateRouteHandler } from '../../export/generateRouteHandler';
-import { generateScreenHandler } from '../../export/generateScreenHandler';
-import type { HandlerContext } from '../../export/handlerContext';
+import { generateRouteHandler } from '../handler/generateRouteHandler';
+import { generateScreenHandler } from '../handler/generateScreenHandler';
+import type { HandlerContext } from '../handler/handlerParts';
 
 const file = (relativePath: string, content: string): GeneratedFile => ({ relativePath, content, binary: false });
 const lines = (...text: string[]): string => `${text.join('\n')}\n`;

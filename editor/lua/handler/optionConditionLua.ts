@@ -1,4 +1,4 @@
-import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from '../lua/shared/conventions';
+import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from '../shared/conventions';
 
 /** The condition types a handler can test when a player picks an option. */
 export const WRITTEN_CONDITION_TYPES: ReadonlySet<string> = new Set([

@@ -2,13 +2,13 @@
  * Reads a conversation handler (`conv_handler:new`): its name, the routes of its
  * `getInitialScreen` if-chain and the actions of its `runScreenHandlers` cases.
  */
-import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../model/types';
+import type { QuestRoute, ScreenAction, ScreenActionEntry } from '../../model/types';
 import { classifyRouteCondition, createConditionClassifier, type ConditionClassifier, type RouteCondition } from './classifyRouteCondition';
-import { routeActionLua } from '../export/routeActionLua';
-import { screenActionLua } from '../export/screenActionLua';
-import { gatedActionsBlock, optionConditionLua, optionFilterBlock } from '../export/optionConditionLua';
-import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from '../lua/shared/luaRecords';
-import { unescapeLuaString } from '../lua/shared/readField';
+import { routeActionLua } from './routeActionLua';
+import { screenActionLua } from './screenActionLua';
+import { gatedActionsBlock, optionConditionLua, optionFilterBlock } from './optionConditionLua';
+import { grantRewardMarker, type HandlerGatedActions, type HandlerNodeAction, type HandlerScreenNodeActions, type ParsedHandler } from '../shared/luaRecords';
+import { unescapeLuaString } from '../shared/readField';
 import {
   caseHeader,
   conditionLineStart,
@@ -21,7 +21,7 @@ import {
   methodOpening,
   registerHandlerCall,
   returnGetScreen,
-} from '../lua/shared/luaPatterns';
+} from '../shared/luaPatterns';
 
 /** The body of the first `⟨word⟩:method(...)`, up to a line that begins with `end`; null when absent. */
 function functionBody(content: string, method: string): string | null {

@@ -1,5 +1,5 @@
-import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from '../lua/shared/conventions';
-import type { HandlerContext } from './handlerContext';
+import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from '../shared/conventions';
+import type { HandlerContext } from './handlerParts';
 
 /**
  * The Lua line of one screen-action entry of a Conversation Handler node. The entry's quest name

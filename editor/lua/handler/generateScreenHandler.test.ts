@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { edge, linesOf, node } from '../../test/graph/smallGraph';
-import type { QuestEdge, QuestNode } from '../model/types';
-import { buildAdjacency, nodesOfType } from '../lua/shared/conventions';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import { edge, linesOf, node } from '../../../test/graph/smallGraph';
+import type { QuestEdge, QuestNode } from '../../model/types';
+import { buildAdjacency, nodesOfType } from '../shared/conventions';
 import { generateScreenHandler } from './generateScreenHandler';
-import type { HandlerContext } from './handlerContext';
+import type { HandlerContext } from './handlerParts';
 import { screenActionLua } from './screenActionLua';
 
 const taskQuest: HandlerContext = { questName: 'rebel_q', questType: 'task', className: 'RebelQ' };

@@ -1,8 +1,8 @@
 /** Previews of Action and Condition nodes: the one Lua statement or test each stands for. */
-import { definedWaypointColour } from '../model/serverConstants';
-import type { DataRecord } from '../lua/shared/conventions';
+import { definedWaypointColour } from '../../model/serverConstants';
+import type { DataRecord } from '../shared/conventions';
 import { optionConditionLua } from './optionConditionLua';
-import { shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+import { shown, shownBare, shownWhenBlank, shownWhenMissing } from '../../export/nodeLuaPreviewValues';
 
 /** The call an action makes; quest actions call the space helpers in a space quest. */
 export function actionPreview(data: DataRecord, questType: string | undefined): string {

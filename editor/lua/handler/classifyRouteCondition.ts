@@ -4,7 +4,7 @@
  * methods of the player object (`isJournalQuestActive`, `isJournalQuestComplete`,
  * `isJournalQuestTaskActive`) are understood.
  */
-import type { QuestRoute } from '../model/types';
+import type { QuestRoute } from '../../model/types';
 import {
   blankCharacter,
   conditionKeyword,
@@ -13,7 +13,7 @@ import {
   journalTaskActiveCall,
   negatedActiveQuest,
   negatedQuestComplete,
-} from '../lua/shared/luaPatterns';
+} from '../shared/luaPatterns';
 
 /** The route a condition line gives, without quest name and return screen. */
 export type RouteCondition = Pick<QuestRoute, 'condition' | 'stage' | 'customCondition'>;

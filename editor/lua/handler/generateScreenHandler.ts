@@ -1,4 +1,4 @@
-import type { QuestNode } from '../model/types';
+import type { QuestNode } from '../../model/types';
 import { escapeLuaString,
   indexNodes,
   isBlank,
@@ -11,12 +11,10 @@ import { escapeLuaString,
   toText,
   type Adjacency,
   type NodeIndex,
-} from '../lua/shared/conventions';
-import type { HandlerContext } from './handlerContext';
-import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
+} from '../shared/conventions';
+import { type HandlerContext, getInitialScreenHead, runScreenHandlersHead, screenIdBranches } from './handlerParts';
 import { gatedActionsBlock, optionConditionLua, optionFilterBlock, type OptionShownWhen } from './optionConditionLua';
 import { screenActionLua } from './screenActionLua';
-import { screenIdBranches } from './screenIdBranches';
 
 const DEFAULT_SCREEN = 'intro';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { linesOf } from '../../test/graph/smallGraph';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import { linesOf } from '../../../test/graph/smallGraph';
 import { generateRouteHandler } from './generateRouteHandler';
-import type { HandlerContext } from './handlerContext';
+import type { HandlerContext } from './handlerParts';
 import { routeActionLua } from './routeActionLua';
 
 const context: HandlerContext = { questName: 'rebel_q', questType: 'task', className: 'RebelQ' };

@@ -1,9 +1,6 @@
-import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from '../lua/shared/conventions';
-import type { HandlerContext } from './handlerContext';
-import { getInitialScreenHead, runScreenHandlersHead } from './handlerFunctionHeads';
-import { questCrcVariable } from './questCrcVariable';
+import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from '../shared/conventions';
+import { type HandlerContext, getInitialScreenHead, runScreenHandlersHead, questCrcVariable, screenIdBranches } from './handlerParts';
 import { routeActionLua } from './routeActionLua';
-import { screenIdBranches } from './screenIdBranches';
 
 const DEFAULT_SCREEN = 'intro';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
+import { loadLuaFixture } from '../../../test/fixtures/lua/loadLuaFixtures';
 import { classifyRouteCondition } from './classifyRouteCondition';
-import { grantRewardMarker } from '../lua/shared/luaRecords';
+import { grantRewardMarker } from '../shared/luaRecords';
 import { readConversationHandler } from './readConversationHandler';
-import { withoutComments } from '../lua/shared/withoutComments';
+import { withoutComments } from '../shared/withoutComments';
 
 function initialScreenHandler(body: string): string {
   return `h = conv_handler:new {}\n\nfunction h:getInitialScreen(pPlayer, pNpc, pConvTemplate)\n${body}\nend\n`;
