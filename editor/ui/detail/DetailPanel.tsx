@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
@@ -63,13 +63,17 @@ export function DetailPanel({ node }: { node: QuestNode | null }) {
     setTab('lua');
   }
   const knowledge = useValidationKnowledge();
-  const issues = validationIssuesOf(nodes, edges, knowledge);
+  // Validation reads the whole quest: it follows an edit in a render of its own after the one
+  // that shows the edit, so what is typed into a field of a large quest is drawn first.
+  const validatedNodes = useDeferredValue(nodes);
+  const validatedEdges = useDeferredValue(edges);
+  const issues = validationIssuesOf(validatedNodes, validatedEdges, knowledge);
   const played = useStore(questChecksStore);
   const activeTab: DetailTab = node ? tab : tab === 'help' ? 'help' : 'validation';
   const validation = (
     <>
       {importNotes.length > 0 && <ImportNotesBanner notes={importNotes} onDismiss={() => questStore.getState().clearImportNotes()} />}
-      <ValidationList issues={issues} played={played.issues} playing={played.running} nodes={nodes} highlightNodeId={node?.id ?? null} />
+      <ValidationList issues={issues} played={played.issues} playing={played.running} nodes={validatedNodes} highlightNodeId={node?.id ?? null} />
     </>
   );
   return (
