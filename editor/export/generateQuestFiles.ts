@@ -43,15 +43,15 @@ import { generateConversationTemplate } from '../lua/conversation/generateConver
 import { luaVariableName } from '../lua/shared/luaVariableName';
 import { generateLootGroup } from './generateLootGroup';
 import { generateLootItem } from './generateLootItem';
-import { generateMobileTemplate } from './generateMobileTemplate';
+import { generateMobileTemplate } from '../lua/mobile/generateMobileTemplate';
 import { callsJournalFunctions, type HandlerContext } from '../lua/handler/handlerParts';
 import { generateRouteHandler } from '../lua/handler/generateRouteHandler';
 import { generateScreenHandler } from '../lua/handler/generateScreenHandler';
-import { generateScreenplayFiles, keptScreenplayPath, movedKeptFiles, withMovedReferences, type MovedKeptFile } from './generateScreenplayFiles';
-import { generateTaskScript, stageIndexOfTask, taskFileName } from './generateTaskScript';
+import { generateScreenplayFiles, keptScreenplayPath, movedKeptFiles, withMovedReferences, type MovedKeptFile } from '../lua/screenplay/generateScreenplayFiles';
+import { generateTaskScript, stageIndexOfTask, taskFileName } from '../lua/task/generateTaskScript';
 import { mergeLootGroupEntries } from './mergeLootGroupEntries';
 import type { FileOrigin } from '../lua/shared/exportLayout';
-import { SPACE_QUEST_TYPE } from './screenplayInput';
+import { SPACE_QUEST_TYPE } from '../lua/screenplay/screenplayInput';
 
 export type { ExportPreferences, ExportResult };
 

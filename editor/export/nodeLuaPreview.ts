@@ -9,8 +9,8 @@ import { toList, toRecord, toText, type DataRecord } from '../lua/shared/convent
 import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from '../lua/conversation/conversationPreview';
 import { actionPreview, conditionPreview } from '../lua/handler/handlerPreview';
 import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
-import { decorationPreview, questStartPreview, stagePreview } from './nodeLuaPreviewScreenplay';
-import { taskPreview } from './nodeLuaPreviewTask';
+import { decorationPreview, questStartPreview, stagePreview } from '../lua/screenplay/screenplayPreview';
+import { taskPreview } from '../lua/task/taskPreview';
 
 /** The preview of a node type that the dispatch does not know. */
 export const UNKNOWN_NODE_PREVIEW = '-- unknown node type';

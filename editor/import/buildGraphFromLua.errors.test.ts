@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildGraphFromLua } from './buildGraphFromLua';
 
 // The readers never throw on text; a failing reader is simulated to show the per-file guard.
-vi.mock('./readMobileTemplate', () => ({
+vi.mock('../lua/mobile/readMobileTemplate', () => ({
   readMobileTemplate: () => {
     throw new Error('reader broke');
   },

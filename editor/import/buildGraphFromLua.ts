@@ -37,7 +37,7 @@ import {
   type ParsedScreenplay,
 } from '../lua/shared/luaRecords';
 import { luaFileExtension } from '../lua/shared/luaPatterns';
-import { readMobileTemplate } from './readMobileTemplate';
+import { readMobileTemplate } from '../lua/mobile/readMobileTemplate';
 import { lineFinder, withoutComments } from '../lua/shared/withoutComments';
 import { readLuaSources, type FileProgress, type LuaSourceRecords } from './readLuaSources';
 

@@ -1,7 +1,7 @@
 /** Decides which kind of Core3 script a Lua file is, by markers in its raw text. */
 import type { LuaFileKind } from '../lua/shared/luaRecords';
 import { freshPattern, numberOfActsAssignment, spawnLikeTupleHead } from '../lua/shared/luaPatterns';
-import { taskDeclaration } from './readTaskScript';
+import { taskDeclaration } from '../lua/task/readTaskScript';
 
 /** The tag each file kind shows in the Import Preview. */
 export const luaFileKindLabels: Record<LuaFileKind, string> = {

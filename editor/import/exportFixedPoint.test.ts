@@ -28,7 +28,7 @@ import {
   toText,
 } from '../lua/shared/conventions';
 import { buildLootAdjacency } from '../export/buildLootAdjacency';
-import { optionsBitmask } from '../export/generateMobileTemplate';
+import { optionsBitmask } from '../lua/mobile/generateMobileTemplate';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { luaVariableName } from '../lua/shared/luaVariableName';
 import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';

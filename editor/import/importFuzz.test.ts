@@ -8,9 +8,9 @@ import { readConversation } from '../lua/conversation/readConversation';
 import { readConversationHandler } from '../lua/handler/readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
-import { readMobileTemplate } from './readMobileTemplate';
-import { readScreenplay } from './readScreenplay';
-import { readSpawnTuples } from './readSpawnTuples';
+import { readMobileTemplate } from '../lua/mobile/readMobileTemplate';
+import { readScreenplay } from '../lua/screenplay/readScreenplay';
+import { readSpawnTuples } from '../lua/screenplay/readSpawnTuples';
 import { scanBlock } from '../lua/shared/scanBlock';
 
 const tokens = [

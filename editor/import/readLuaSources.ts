@@ -17,10 +17,10 @@ import { readConversations } from '../lua/conversation/readConversation';
 import { readConversationHandler } from '../lua/handler/readConversationHandler';
 import { readLootGroup } from './readLootGroup';
 import { readLootItem } from './readLootItem';
-import { readMobileTemplate } from './readMobileTemplate';
-import { readScreenplay } from './readScreenplay';
-import { readTaskScript, type ParsedTask } from './readTaskScript';
-import { readSpawnTuples } from './readSpawnTuples';
+import { readMobileTemplate } from '../lua/mobile/readMobileTemplate';
+import { readScreenplay } from '../lua/screenplay/readScreenplay';
+import { readTaskScript, type ParsedTask } from '../lua/task/readTaskScript';
+import { readSpawnTuples } from '../lua/screenplay/readSpawnTuples';
 import { withoutComments } from '../lua/shared/withoutComments';
 
 /** The records read from an import's files, each list in input order. */

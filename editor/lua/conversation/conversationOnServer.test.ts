@@ -9,7 +9,7 @@ import { buildAdjacency, nodesOfType } from '../shared/conventions';
 import { generateConversationTemplate } from './generateConversationTemplate';
 import { generateLootGroup } from '../../export/generateLootGroup';
 import { generateLootItem } from '../../export/generateLootItem';
-import { generateMobileTemplate } from '../../export/generateMobileTemplate';
+import { generateMobileTemplate } from '../mobile/generateMobileTemplate';
 import { generateRouteHandler } from '../handler/generateRouteHandler';
 import { generateScreenHandler } from '../handler/generateScreenHandler';
 import type { HandlerContext } from '../handler/handlerParts';

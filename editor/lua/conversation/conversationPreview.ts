@@ -1,6 +1,6 @@
 /** Previews of the NPC and its conversation: mobile template, screens, options and handler. */
 import { isBlank, toLuaBoolean, toNumber, type DataRecord } from '../shared/conventions';
-import { joinLines, shown, shownWhenBlank, shownWhenMissing, shownWithQuotesEscaped } from '../../export/nodeLuaPreviewValues';
+import { joinLines, shown, shownWhenBlank, shownWhenMissing, shownWithQuotesEscaped } from '../shared/previewValues';
 
 const SPACES_8 = ' '.repeat(8);
 const SPACES_12 = ' '.repeat(12);

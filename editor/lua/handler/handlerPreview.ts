@@ -2,7 +2,7 @@
 import { definedWaypointColour } from '../../model/serverConstants';
 import type { DataRecord } from '../shared/conventions';
 import { optionConditionLua } from './optionConditionLua';
-import { shown, shownBare, shownWhenBlank, shownWhenMissing } from '../../export/nodeLuaPreviewValues';
+import { shown, shownBare, shownWhenBlank, shownWhenMissing } from '../shared/previewValues';
 
 /** The call an action makes; quest actions call the space helpers in a space quest. */
 export function actionPreview(data: DataRecord, questType: string | undefined): string {

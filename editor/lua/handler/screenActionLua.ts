@@ -1,7 +1,7 @@
 import { escapeLuaString, formatNumber, textWhenBlank, toNumber, toRecord, toText } from '../shared/conventions';
 import type { HandlerContext } from './handlerParts';
 import { definedWaypointColour } from '../../model/serverConstants';
-import { SPACE_QUEST_TYPE } from '../../export/screenplayInput';
+import { SPACE_QUEST_TYPE } from '../screenplay/screenplayInput';
 
 
 /**

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { baseHamFallbacks, mobileLevel } from '../../export/generateMobileTemplate';
+import { baseHamFallbacks, mobileLevel } from '../../lua/mobile/generateMobileTemplate';
 import { dietOptions, genderOptions, npcFactionOptions, npcRoleOptions, npcSpeciesList, planetList } from '../../model/valueLists';
 import { AppearanceChoiceField } from './AppearanceChoiceField';
 import { AreaRow, CheckboxRow, NumberRow, SelectRow, TextRow } from './BoundFields';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { linesOf } from '../../test/graph/smallGraph';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import { linesOf } from '../../../test/graph/smallGraph';
 import { generateMobileTemplate } from './generateMobileTemplate';
 
 interface MobileCall {

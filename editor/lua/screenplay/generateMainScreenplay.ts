@@ -1,4 +1,4 @@
-import type { QuestNode } from '../model/types';
+import type { QuestNode } from '../../model/types';
 import {
   escapeLuaString,
   formatNumber,
@@ -10,7 +10,7 @@ import {
   toRecordList,
   toText,
   type DataRecord,
-} from '../lua/shared/conventions';
+} from '../shared/conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** A text on one comment line: its line breaks become spaces, so no part of it can end the comment. */

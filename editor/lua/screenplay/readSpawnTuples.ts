@@ -2,9 +2,9 @@
  * Spawn tuples: `{"planet", "template", x, z, y, heading, cell}`, the template-first order, and
  * `spawnMobile` calls written with literals. Core3 reads every spawn position as x, z (height), y.
  */
-import { planetList } from '../model/valueLists';
-import type { DecorationSpawn, NpcSpawn } from '../lua/shared/luaRecords';
-import { decorationTuple, freshPattern, spawnMobileCall, spawnTuple } from '../lua/shared/luaPatterns';
+import { planetList } from '../../model/valueLists';
+import type { DecorationSpawn, NpcSpawn } from '../shared/luaRecords';
+import { decorationTuple, freshPattern, spawnMobileCall, spawnTuple } from '../shared/luaPatterns';
 
 /** The planets a spawn tuple may name, in lower case. */
 export const knownSpawnPlanets: ReadonlySet<string> = new Set(planetList.map((planet) => planet.value));

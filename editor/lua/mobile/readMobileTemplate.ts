@@ -1,5 +1,5 @@
 /** Reads a mobile template (`Creature:new`) into its statistics and names. */
-import type { ParsedMobile } from '../lua/shared/luaRecords';
+import type { ParsedMobile } from '../shared/luaRecords';
 import {
   addCreatureTemplateFirstString,
   addCreatureTemplateWithName,
@@ -10,9 +10,9 @@ import {
   quotedString,
   resistsList,
   templatesList,
-} from '../lua/shared/luaPatterns';
-import { findField, readNumberField, readRawField, readStringField } from '../lua/shared/readField';
-import { createBlockScanner, type BlockScanner } from '../lua/shared/scanBlock';
+} from '../shared/luaPatterns';
+import { findField, readNumberField, readRawField, readStringField } from '../shared/readField';
+import { createBlockScanner, type BlockScanner } from '../shared/scanBlock';
 
 const numberFieldNames = [
   'level',

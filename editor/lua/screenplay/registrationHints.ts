@@ -1,5 +1,5 @@
-import type { QuestNode } from '../model/types';
-import { escapeLuaString, exportPaths, includePath, nodeData, toLuaIdentifier, toText } from '../lua/shared/conventions';
+import type { QuestNode } from '../../model/types';
+import { escapeLuaString, exportPaths, includePath, nodeData, toLuaIdentifier, toText } from '../shared/conventions';
 import type { ScreenplayInput } from './screenplayInput';
 
 /** "-- " followed by 60 "=": the rule above and below the registration hints. */

@@ -3,9 +3,9 @@
  * `GoToTheater:new`, `Patrol:new`, `PersistentEvent:new`): its type, the fields of that type,
  * and the journal task it completes and the stage it advances to.
  */
-import type { ScreenplayTaskData, SpawnEntry, TheaterMobile, TheaterObject } from '../model/types';
-import { readNumberField, readStringField, unescapeLuaString } from '../lua/shared/readField';
-import { createBlockScanner } from '../lua/shared/scanBlock';
+import type { ScreenplayTaskData, SpawnEntry, TheaterMobile, TheaterObject } from '../../model/types';
+import { readNumberField, readStringField, unescapeLuaString } from '../shared/readField';
+import { createBlockScanner } from '../shared/scanBlock';
 
 /** The server task class of each task type. */
 const taskClasses: Readonly<Record<string, ScreenplayTaskData['taskType']>> = {

@@ -1,9 +1,9 @@
 /** Previews of the nodes that make up the screenplay itself: Quest Start, Stage and Decoration. */
-import { toList, toRecordList, type DataRecord } from '../lua/shared/conventions';
+import { toList, toRecordList, type DataRecord } from '../shared/conventions';
 import { lifecycleLines, spawnFunctionLines } from './generateMainScreenplay';
 import { SPACE_SCREENPLAY_CLASSES, spaceClassLines } from './generateScreenplayFiles';
-import { stageTitle } from '../model/stageNumbers';
-import { joinLines, shown, shownBare, shownWhenBlank } from './nodeLuaPreviewValues';
+import { stageTitle } from '../../model/stageNumbers';
+import { joinLines, shown, shownBare, shownWhenBlank } from '../shared/previewValues';
 
 /** The space class of a sub-type: the export's table, else named after the sub-type with its first letter upper-cased. */
 export function previewSpaceClass(spaceSubtype: string): string {

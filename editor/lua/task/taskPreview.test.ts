@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import { defaultNodeData } from '../model/defaultNodeData';
-import type { QuestNode } from '../model/types';
-import { nodeLuaPreview } from './nodeLuaPreview';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import { defaultNodeData } from '../../model/defaultNodeData';
+import type { QuestNode } from '../../model/types';
+import { nodeLuaPreview } from '../../export/nodeLuaPreview';
 
 const lines = (...text: string[]) => text.join('\n');
 

@@ -3,7 +3,7 @@
  * unescaped, numbers as they are, a stored 0 or empty text kept unless the fallback is a
  * *when blank* one.
  */
-import { isBlank, isMissing } from '../lua/shared/conventions';
+import { isBlank, isMissing } from './conventions';
 
 /** A stored value as text: texts unchanged, numbers and flags in their usual form, anything else empty. */
 export function shown(value: unknown): string {

@@ -1,4 +1,4 @@
-import type { QuestNode } from '../model/types';
+import type { QuestNode } from '../../model/types';
 import {
   escapeLuaString,
   formatNumber,
@@ -17,7 +17,7 @@ import {
   type Adjacency,
   type DataRecord,
   type NodeIndex,
-} from '../lua/shared/conventions';
+} from '../shared/conventions';
 
 /** The task name used when a task node has none; also its file name. */
 export const PLACEHOLDER_TASK_NAME = 'my_task';

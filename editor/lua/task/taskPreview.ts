@@ -2,8 +2,8 @@
  * The preview of a Screenplay Task: the task script for its type, built from the node alone,
  * with placeholders for the quest name, the screenplay class and the next stage.
  */
-import { pascalCaseWords, toLuaBoolean, toRecordList, type DataRecord } from '../lua/shared/conventions';
-import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from './nodeLuaPreviewValues';
+import { pascalCaseWords, toLuaBoolean, toRecordList, type DataRecord } from '../shared/conventions';
+import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from '../shared/previewValues';
 
 interface TaskValues {
   data: DataRecord;

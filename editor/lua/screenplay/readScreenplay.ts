@@ -1,7 +1,7 @@
 /** Reads the quest settings, rewards and spawn tables of a screenplay file. */
-import { spaceSubtypeList } from '../model/valueLists';
-import { firstIndexFrom } from '../lua/shared/patternIndex';
-import type { JournalStage, ParsedScreenplay, SpaceSubtype } from '../lua/shared/luaRecords';
+import { spaceSubtypeList } from '../../model/valueLists';
+import { firstIndexFrom } from '../shared/patternIndex';
+import type { JournalStage, ParsedScreenplay, SpaceSubtype } from '../shared/luaRecords';
 import {
   anyNamedTableOpening,
   awardBadgeCall,
@@ -11,10 +11,10 @@ import {
   giveItemRewardSecondArgument,
   namedTableOpening,
   screenPlayClassDeclaration,
-} from '../lua/shared/luaPatterns';
-import { readNumberField, readStringField, unescapeLuaString } from '../lua/shared/readField';
+} from '../shared/luaPatterns';
+import { readNumberField, readStringField, unescapeLuaString } from '../shared/readField';
 import { locateDecorationTuples, locateSpawnTuples, type LocatedTuple } from './readSpawnTuples';
-import { createBlockScanner } from '../lua/shared/scanBlock';
+import { createBlockScanner } from '../shared/scanBlock';
 
 const spaceClassSuffixes = ['Screenplay', 'ScreenPlay'];
 

@@ -1,5 +1,5 @@
-import type { KeptLuaFile } from '../model/types';
-import { escapeLuaString, exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from '../lua/shared/conventions';
+import type { KeptLuaFile } from '../../model/types';
+import { escapeLuaString, exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from '../shared/conventions';
 import { generateMainScreenplay, placementTables } from './generateMainScreenplay';
 import { registrationHints } from './registrationHints';
 import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import type { QuestEdge, QuestNode } from '../model/types';
-import { buildAdjacency, indexNodes } from '../lua/shared/conventions';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import type { QuestEdge, QuestNode } from '../../model/types';
+import { buildAdjacency, indexNodes } from '../shared/conventions';
 import {
   generateTaskScript,
   journalCompletionLines,

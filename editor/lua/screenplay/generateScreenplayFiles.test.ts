@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assertLuaParses } from '../../test/lua/luaSyntax';
-import type { QuestNode } from '../model/types';
+import { assertLuaParses } from '../../../test/lua/luaSyntax';
+import type { QuestNode } from '../../model/types';
 import { generateScreenplayFiles, spaceScreenplayClass, type ScreenplayInput } from './generateScreenplayFiles';
 
 const RULE = `-- ${'='.repeat(60)}`;

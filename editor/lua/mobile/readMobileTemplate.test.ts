@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
+import { loadLuaFixture } from '../../../test/fixtures/lua/loadLuaFixtures';
 import { readMobileTemplate } from './readMobileTemplate';
 
 describe('readMobileTemplate', () => {

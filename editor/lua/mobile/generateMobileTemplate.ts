@@ -9,8 +9,8 @@ import { escapeLuaString,
   toText,
   formatNumber,
   type DataRecord,
-} from '../lua/shared/conventions';
-import { SERVER_DIETS } from '../model/serverConstants';
+} from '../shared/conventions';
+import { SERVER_DIETS } from '../../model/serverConstants';
 
 const DEFAULT_OBJECT_TEMPLATE = 'object/mobile/dressed_generic_reb_hum_male_01.iff';
 const DEFAULT_RESISTS = '0,0,0,0,0,0,0,-1,-1';

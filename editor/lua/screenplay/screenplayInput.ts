@@ -1,5 +1,5 @@
-import type { KeptLuaFile, QuestNode } from '../model/types';
-import type { OutputMode, ScriptDirectories } from '../lua/shared/conventions';
+import type { KeptLuaFile, QuestNode } from '../../model/types';
+import type { OutputMode, ScriptDirectories } from '../shared/conventions';
 
 /** Everything the screenplay files are made from, settled by the export driver. */
 export interface ScreenplayInput extends ScriptDirectories {
