@@ -125,11 +125,13 @@ describe('server model', () => {
   });
 
   it.each([
-    ['a list window as older servers read it', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", { "a", "b" })'],
-    ['a list window with its closing distance', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", 32, { "a" })'],
-    ['a message box', 'local sui = LuaSuiManager() sui:sendMessageBox(pNpc, pPlayer, "Title", "Text", "@ok", "Courier", "onClose")'],
-    ['a test for a full inventory', 'if SceneObject(CreatureObject(pPlayer):getSlottedObject("inventory")):hasFullContainerObjects() then return 0 end'],
-  ])('plays a handler that sends %s', (_name, line) => {
+    ['sends a list window as older servers read it', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", { "a", "b" })'],
+    ['sends a list window with its closing distance', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "@t:title", "@t:prompt", 2, "@t:cancel", "", "@t:ok", "Courier", "onPick", 32, { "a" })'],
+    ['sends a message box', 'local sui = LuaSuiManager() sui:sendMessageBox(pNpc, pPlayer, "Title", "Text", "@ok", "Courier", "onClose")'],
+    ['tests for a full inventory', 'if SceneObject(CreatureObject(pPlayer):getSlottedObject("inventory")):hasFullContainerObjects() then return 0 end'],
+      ['creates a server event once, however often it asks', 'if not hasServerEvent("CourierTick") then createServerEvent(60000, "Courier", "tick", "CourierTick") end createServerEvent(5, "Courier", "tick", "CourierTick") if not hasServerEvent("CourierTick") or getServerEventTimeLeft(getServerEventID("CourierTick")) ~= 60000 then return 0 end'],
+    ['observes a world building the model does not hold', 'createObserver(ENTEREDBUILDING, "Courier", "onEntered", getSceneObject(4005938))'],
+  ])('plays a handler that %s', (_name, line) => {
     const report = playExportedQuest(handWrittenQuest({ handlerLine: `${line} CreatureObject(pPlayer):addCashCredits(500, true)` }), 'courier', routeStates('courier', [0]));
     expect(report.failures).toEqual([]);
     expect(report.conversations[0].states[0].credits).toBe(500);
@@ -140,6 +142,7 @@ describe('server model', () => {
     ['a list window with a text for the closing distance', 'LuaSuiManager():sendListBox(pNpc, pPlayer, "t", "p", 2, "c", "", "o", "Courier", "onPick", "far", {})', /argument 11 must be the closing distance/],
     ['a window sent with a dot', 'local sui = LuaSuiManager() sui.sendMessageBox(pNpc, pPlayer, "T", "X", "@ok", "Courier", "onClose")', /must be called with ':'/],
     ['a message box without its callback', 'LuaSuiManager():sendMessageBox(pNpc, pPlayer, "T", "X", "@ok", "Courier")', /sendMessageBox expects 7 or 8 argument/],
+    ['a server event without its name', 'createServerEvent(1000, "Courier", "tick")', /createServerEvent expects 4 argument/],
     ['a method called on a raw pointer', 'pGhost:awardBadge(5)', /raw pointer/],
     ['one argument to addCashCredits', 'CreatureObject(pPlayer):addCashCredits(500)', /addCashCredits expects 2 argument/],
     ['an undefined global', 'CreatureObject(pPlayer):addCashCredits(500, true) WAYPOINT_YELLOW = WAYPOINT_BLUE', /undefined global 'WAYPOINT_BLUE'/],

@@ -224,10 +224,37 @@ __bindGlobal("setQuestStatus", { 2 }, function(key, value) __world.sharedMemory[
 __bindGlobal("createEvent", { 5, 6 }, function(delay, play, key, pointer, args)
 	__world.events[#__world.events + 1] = { play = play, key = key, pointer = pointer }
 end, { "number", "string", "string", "pointer?", "string" })
+-- The server registers nothing on a nil object and goes on (a world building the model does not hold reads as nil).
 __bindGlobal("createObserver", { 4, 5 }, function(eventType, play, key, pointer)
+	if pointer == nil then return end
 	__world.observers[#__world.observers + 1] = { play = play, key = key, pointer = pointer }
-end, { "integer", "string", "string", "pointer" })
+end, { "integer", "string", "string", "pointer?" })
 __bindGlobal("dropObserver", { 3, 4 }, function() end, { "integer", "string", "string", "pointer" })
+
+-- Server events: named, persistent timers (one per name across the galaxy). The model fires none; it keeps
+-- each by name so hasServerEvent answers as the server would after the first boot.
+local serverEvents, serverEventIds = {}, 0
+__bindGlobal("createServerEvent", { 4 }, function(delay, play, key, eventName)
+	if serverEvents[eventName] ~= nil then return end
+	serverEventIds = serverEventIds + 1
+	serverEvents[eventName] = { id = serverEventIds, delay = delay, play = play, key = key }
+	__world.events[#__world.events + 1] = { play = play, key = key, serverEvent = eventName }
+end, { "number", "string", "string", "string" })
+__bindGlobal("hasServerEvent", { 1 }, function(eventName) return serverEvents[eventName] ~= nil end, { "string" })
+__bindGlobal("getServerEventID", { 1 }, function(eventName)
+	local event = serverEvents[eventName]
+	return event and event.id or nil
+end, { "string" })
+__bindGlobal("getServerEventTimeLeft", { 1 }, function(id)
+	for _, event in pairs(serverEvents) do
+		if event.id == id then return math.floor(event.delay) end
+	end
+	return nil
+end, { "integer" })
+__bindGlobal("rescheduleServerEvent", { 2 }, function(eventName, delay)
+	local event = serverEvents[eventName]
+	if event ~= nil then event.delay = delay end
+end, { "string", "number" })
 
 -- Lua helpers of the server's screenplay scripts.
 function writeData(key, data) writeSharedMemory(string.format(key), data) end
