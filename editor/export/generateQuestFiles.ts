@@ -3,7 +3,7 @@ import { findNpcSpecies } from '../appearance/builders/npcSpecies';
 import { patchClientDataFile } from '../appearance/builders/patchClientDataFile';
 import type { AppearanceWearable, ColorVar, KeptLuaFile, QuestEdge, QuestNode } from '../model/types';
 import { keptMobileLua } from '../model/keptLua';
-import { buildLootAdjacency } from './buildLootAdjacency';
+import { buildLootAdjacency } from '../lua/loot/buildLootAdjacency';
 import { exportLineSources } from './exportLineSources';
 import { buildStringTable } from './buildStringTable';
 import { collectConversation, type CollectedConversation } from '../lua/conversation/collectConversation';
@@ -41,15 +41,13 @@ import {
 } from '../lua/shared/conventions';
 import { generateConversationTemplate } from '../lua/conversation/generateConversationTemplate';
 import { luaVariableName } from '../lua/shared/luaVariableName';
-import { generateLootGroup } from './generateLootGroup';
-import { generateLootItem } from './generateLootItem';
+import { generateLootGroup, generateLootItem, mergeLootGroupEntries } from '../lua/loot/writeLoot';
 import { generateMobileTemplate } from '../lua/mobile/generateMobileTemplate';
 import { callsJournalFunctions, type HandlerContext } from '../lua/handler/handlerParts';
 import { generateRouteHandler } from '../lua/handler/generateRouteHandler';
 import { generateScreenHandler } from '../lua/handler/generateScreenHandler';
 import { generateScreenplayFiles, keptScreenplayPath, movedKeptFiles, withMovedReferences, type MovedKeptFile } from '../lua/screenplay/generateScreenplayFiles';
 import { generateTaskScript, stageIndexOfTask, taskFileName } from '../lua/task/generateTaskScript';
-import { mergeLootGroupEntries } from './mergeLootGroupEntries';
 import type { FileOrigin } from '../lua/shared/exportLayout';
 import { SPACE_QUEST_TYPE } from '../lua/screenplay/screenplayInput';
 

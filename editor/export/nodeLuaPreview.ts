@@ -8,7 +8,7 @@ import { keptMobileLua } from '../model/keptLua';
 import { toList, toRecord, toText, type DataRecord } from '../lua/shared/conventions';
 import { dialoguePreview, handlerPreview, npcPreview, optionPreview } from '../lua/conversation/conversationPreview';
 import { actionPreview, conditionPreview } from '../lua/handler/handlerPreview';
-import { lootGroupPreview, lootItemPreview } from './nodeLuaPreviewLoot';
+import { lootGroupPreview, lootItemPreview } from '../lua/loot/lootPreview';
 import { decorationPreview, questStartPreview, stagePreview } from '../lua/screenplay/screenplayPreview';
 import { taskPreview } from '../lua/task/taskPreview';
 

@@ -27,11 +27,11 @@ import {
   toNumber,
   toText,
 } from '../lua/shared/conventions';
-import { buildLootAdjacency } from '../export/buildLootAdjacency';
+import { buildLootAdjacency } from '../lua/loot/buildLootAdjacency';
 import { optionsBitmask } from '../lua/mobile/generateMobileTemplate';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { luaVariableName } from '../lua/shared/luaVariableName';
-import { mergeLootGroupEntries } from '../export/mergeLootGroupEntries';
+import { mergeLootGroupEntries } from '../lua/loot/writeLoot';
 import { WRITTEN_CONDITION_TYPES } from '../lua/handler/optionConditionLua';
 import { defaultNodeData } from '../model/defaultNodeData';
 import { isNodeType } from '../model/nodeTypes';

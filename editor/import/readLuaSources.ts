@@ -15,8 +15,7 @@ import type {
 } from '../lua/shared/luaRecords';
 import { readConversations } from '../lua/conversation/readConversation';
 import { readConversationHandler } from '../lua/handler/readConversationHandler';
-import { readLootGroup } from './readLootGroup';
-import { readLootItem } from './readLootItem';
+import { readLootGroup, readLootItem } from '../lua/loot/readLoot';
 import { readMobileTemplate } from '../lua/mobile/readMobileTemplate';
 import { readScreenplay } from '../lua/screenplay/readScreenplay';
 import { readTaskScript, type ParsedTask } from '../lua/task/readTaskScript';

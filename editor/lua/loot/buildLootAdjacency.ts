@@ -1,6 +1,6 @@
-import type { QuestEdge } from '../model/types';
-import type { AdjacentTarget, Adjacency, NodeIndex } from '../lua/shared/graphAdjacency';
-import { toRecord } from '../lua/shared/valueReaders';
+import type { QuestEdge } from '../../model/types';
+import type { AdjacentTarget, Adjacency, NodeIndex } from '../shared/graphAdjacency';
+import { toRecord } from '../shared/valueReaders';
 
 /** Loot edges as the canvas lets them be drawn: Loot Item → Loot Group and Loot Group → Quest NPC. */
 const LOOT_EDGE_TYPES: ReadonlyMap<string, string> = new Map([

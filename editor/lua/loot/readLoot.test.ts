@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadLuaFixture } from '../../test/fixtures/lua/loadLuaFixtures';
-import { readLootGroup } from './readLootGroup';
-import { readLootItem } from './readLootItem';
+import { loadLuaFixture } from '../../../test/fixtures/lua/loadLuaFixtures';
+import { readLootGroup, readLootItem } from './readLoot';
 
 describe('readLootItem', () => {
   it('reads a server-style loot item with two- and three-number crafting values', () => {

@@ -1,6 +1,6 @@
 /** Previews of Loot Item and Loot Group nodes as loot templates built from the node alone. */
-import { toRecordList, type DataRecord } from '../lua/shared/conventions';
-import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from '../lua/shared/previewValues';
+import { toRecordList, type DataRecord } from '../shared/conventions';
+import { joinLines, shown, shownBare, shownWhenBlank, shownWhenMissing } from '../shared/previewValues';
 
 /** A loot item template named as entered, with its crafting rows. */
 export function lootItemPreview(data: DataRecord): string {
