@@ -1,6 +1,7 @@
-// Builds the editor page into dist/ and the host into dist-host/ (one Node module with the bridge
-// script inlined), so a start runs plain JavaScript and compiles nothing. `buildStale` rebuilds
-// only what is missing or older than its sources; run directly, this script builds both.
+// Builds the editor page into dist/ and the host into dist-host/ (a Node module with the bridge
+// script inlined, and the archive index's worker module), so a start runs plain JavaScript and
+// compiles nothing. `buildStale` rebuilds only what is missing or older than its sources; run
+// directly, this script builds both.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -50,12 +51,16 @@ export async function buildHost() {
     logLevel: 'warn',
     define: { __VANTOR_BRIDGE_SCRIPT__: JSON.stringify(bridgeScript) },
     build: {
-      ssr: join(root, 'host', 'main.ts'),
+      ssr: true,
       outDir: join(root, 'dist-host'),
       emptyOutDir: true,
       target: 'node20',
       minify: false,
-      rollupOptions: { output: { entryFileNames: 'main.mjs' } },
+      // the archive index's worker thread is a module of its own beside main.mjs
+      rollupOptions: {
+        input: { main: join(root, 'host', 'main.ts'), treArchiveWorker: join(root, 'host', 'core', 'tre', 'treArchiveWorker.ts') },
+        output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' },
+      },
     },
   });
 }

@@ -6,7 +6,9 @@ import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
-import { readTreBlocks, type TreBlocks } from './parseTreIndex';
+import { readTreBlocks } from './parseTreIndex';
+import { indexArchiveOffThread } from './treArchivePool';
+import type { ArchiveRun } from './treArchiveRun';
 import { TreIndex, TreIndexBuilder, type TreEntry } from './treIndex';
 import { listFolder, type SortedKeys } from './treListing';
 import { MAX_ENTRY_SIZE, treIndexKey } from './treFormat';
@@ -18,10 +20,10 @@ export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
-/** Archives whose blocks are read ahead while an earlier one is parsed. */
-const READ_AHEAD = 3;
+/** Archives read and sorted ahead (on worker threads) while an earlier one is added. */
+const READ_AHEAD = 6;
 
-type BlocksRead = { blocks: TreBlocks } | { error: unknown };
+type ArchiveRead = { run: ArchiveRun } | { error: unknown };
 
 /** Told how many of the archives of a load are done (added or failed), from 0 of all at its start. */
 export type TreLoadProgress = (done: number, total: number) => void;
@@ -49,8 +51,8 @@ export class TreService {
   /**
    * Adds the archives named (in priority order, first wins) or, when none are named, every ".tre"
    * file of the directory in character-code order. Broken archives, and names that are no regular
-   * file, are reported and skipped. All reading is asynchronous and long indexes are added a slice
-   * per event-loop turn, so other requests are answered meanwhile. `onProgress` is told 0 of all
+   * file, are reported and skipped. All reading is asynchronous and each archive's keys are sorted
+   * on a worker thread, so other requests are answered meanwhile. `onProgress` is told 0 of all
    * archives once the names are known, then after each archive.
    */
   loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null, onProgress?: TreLoadProgress): Promise<TreLoadResult> {
@@ -85,27 +87,28 @@ export class TreService {
     let loaded = 0;
     const errors: string[] = [];
     // The index so far goes in first and later names before earlier ones: what is added last wins.
-    // The blocks of the next few archives are read (and inflated in the thread pool) while one is
-    // added.
+    // The next few archives are read (and inflated in the thread pool) and sorted (on worker
+    // threads) while one is added.
     // made at the first archive read, so a load that reads none copies nothing
     let builder: TreIndexBuilder | null = null;
     const pathAt = (position: number) => join(trePath, names[position]);
-    const reads = new Map<number, Promise<BlocksRead>>();
+    const reads = new Map<number, Promise<ArchiveRead>>();
     const readAhead = (position: number): void => {
       if (position < 0 || reads.has(position)) return;
-      reads.set(position, readTreBlocks(pathAt(position)).then((blocks) => ({ blocks }), (error: unknown) => ({ error })));
+      const read = readTreBlocks(pathAt(position)).then(indexArchiveOffThread);
+      reads.set(position, read.then((run) => ({ run }), (error: unknown) => ({ error })));
     };
     onProgress(0, names.length);
     for (let position = names.length - 1; position >= 0; position--) {
       // a turn between archives: other requests are answered and each progress notice leaves
       if (position < names.length - 1) await nextTurn();
       for (let ahead = 0; ahead <= READ_AHEAD; ahead++) readAhead(position - ahead);
-      const read = await (reads.get(position) as Promise<BlocksRead>);
+      const read = await (reads.get(position) as Promise<ArchiveRead>);
       reads.delete(position);
       try {
         if ('error' in read) throw read.error;
         builder ??= new TreIndexBuilder(this._index);
-        await builder.addArchive(read.blocks, pathAt(position));
+        builder.addRun(read.run, pathAt(position));
         loaded++;
       } catch (error) {
         errors.push(`${names[position]}: ${errorMessage(error)}`);

@@ -59,6 +59,10 @@ describe('TreIndex', () => {
     expect(index.keys()).toEqual(expected);
     expect(Array.from({ length: index.length }, (_, position) => index.keyAt(position))).toEqual(expected);
     for (const key of expected.slice(0, 200)) expect(index.keyAt(index.positionOf(key))).toBe(key);
+    // the same names added to an index of the first archive: its run merges with theirs alike
+    const stepped = new TreIndexBuilder(await indexOf(archives[0]));
+    for (const names of archives.slice(1)) await stepped.addArchive(blocks(names), 'later');
+    expect((await stepped.build()).keys()).toEqual(expected);
   });
 
   it('keeps the entry added last of each key: the later record of an archive, the later archive', async () => {

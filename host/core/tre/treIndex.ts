@@ -11,7 +11,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { TreFileQuery, TrePathPage } from '../../../bridge/records';
 import type { TreBlocks } from './parseTreIndex';
 import type { SortedKeys } from './treListing';
-import { MAX_NAME_LENGTH, treIndexKey } from './treFormat';
+import { ends, indexArchive, keptOfGroups, ordered, wordsShared, type ArchiveRun, type SortState } from './treArchiveRun';
 
 /** One indexed entry: where its bytes lie and how they are stored. */
 export interface TreEntry {
@@ -24,26 +24,12 @@ export interface TreEntry {
   checksum: number;
 }
 
-/** Records added between two turns of the event loop. */
-const RECORDS_PER_TURN = 16_384;
 /** Entries copied into the built index between two turns of the event loop. */
 const COPIES_PER_TURN = 131_072;
 /** Stretches of entries this long are copied array by array. */
 const LONG_STRETCH = 32;
-/** Ranges this short are sorted by insertion. */
-const INSERTION_SORT_BELOW = 16;
-/** The most bytes one name can take as a key: lower-casing can grow a UTF-8 character. */
-const LONGEST_KEY_BYTES = MAX_NAME_LENGTH * 3 + 8;
-const LONGEST_KEY_WORDS = LONGEST_KEY_BYTES >>> 2;
-/** Turned in every sortable word, so signed order is byte order. */
-const SIGN = -0x80000000;
 const ZERO = 0;
-const BACKSLASH = 0x5c;
-const SLASH = 0x2f;
-const UPPER_A = 0x41;
-const FIRST_NON_ASCII = 0x80;
 
-const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
 function grown<T extends Uint8Array | Uint32Array | Int32Array>(array: T, wanted: number, make: (length: number) => T): T {
@@ -53,179 +39,10 @@ function grown<T extends Uint8Array | Uint32Array | Int32Array>(array: T, wanted
   return larger;
 }
 
-/** The key-sorting state. */
-interface SortState {
-  /** The keys' bytes in 4-byte words. */
-  words: Int32Array;
-  wordStart: Uint32Array;
-  /** The `ordered` word at the current depth of each position's key, kept beside `order`. */
-  current: Int32Array;
-  order: Uint32Array;
-  /** 1 where the key equals the key before it in `order`. */
-  sameAsBefore: Uint8Array;
-}
-
-/** Whether a key's word is its last: its last byte is zero. */
-function ends(word: number): boolean {
-  return (word & 0xff000000) === 0;
-}
-
-/** A key's word (its bytes in order, in the processor's little-endian word) as a value whose signed order is byte order. */
-function ordered(word: number): number {
-  return (((word & 0xff) << 24) | ((word & 0xff00) << 8) | ((word >>> 8) & 0xff00) | (word >>> 24)) ^ SIGN;
-}
-
-/** `ends` of an `ordered` word. */
-function orderedEnds(word: number): boolean {
-  return (word & 0xff) === 0;
-}
-
-function compareFrom(state: SortState, a: number, b: number, depth: number): number {
-  const { words, wordStart } = state;
-  let x = wordStart[a] + depth;
-  let y = wordStart[b] + depth;
-  for (;;) {
-    const u = words[x];
-    const v = words[y];
-    if (u !== v) return ordered(u) < ordered(v) ? -1 : 1;
-    if (ends(u)) return 0;
-    x++;
-    y++;
-  }
-}
-
-/** How many words from `depth` on every key of the range shares with its first. */
-function sharedWords(state: SortState, low: number, high: number, depth: number): number {
-  const { words, wordStart, order } = state;
-  const first = wordStart[order[low]] + depth;
-  let shared = Number.MAX_SAFE_INTEGER;
-  for (let position = low + 1; position < high && shared > 0; position++) {
-    const other = wordStart[order[position]] + depth;
-    let length = 0;
-    while (length < shared) {
-      const word = words[first + length];
-      if (word !== words[other + length]) break;
-      length++;
-      if (ends(word)) break;
-    }
-    shared = length;
-  }
-  return shared;
-}
-
-function markSame(state: SortState, low: number, high: number): void {
-  for (let position = low + 1; position < high; position++) state.sameAsBefore[position] = 1;
-}
-
-function insertionSort(state: SortState, low: number, high: number, depth: number): void {
-  const { order } = state;
-  for (let position = low + 1; position < high; position++) {
-    const moved = order[position];
-    let before = position - 1;
-    while (before >= low && compareFrom(state, order[before], moved, depth) > 0) {
-      order[before + 1] = order[before];
-      before--;
-    }
-    order[before + 1] = moved;
-  }
-  for (let position = low + 1; position < high; position++) {
-    if (compareFrom(state, order[position - 1], order[position], depth) === 0) state.sameAsBefore[position] = 1;
-  }
-}
-
-/**
- * Multikey quicksort of the keys of `order[low, high)`, known equal before word `depth`: three-way
- * partitions on one word at a time, a shared run of words skipped at once. The two smaller parts
- * are sorted by recursion and the largest by the loop, so the recursion stays logarithmic.
- */
-function sortKeys(state: SortState, low: number, high: number, depth: number, filled: boolean): void {
-  const { order, current, words, wordStart } = state;
-  for (;;) {
-    if (high - low < 2) return;
-    if (high - low < INSERTION_SORT_BELOW) {
-      insertionSort(state, low, high, depth);
-      return;
-    }
-    if (!filled) {
-      const shared = sharedWords(state, low, high, depth);
-      if (shared > 0) {
-        if (ends(words[wordStart[order[low]] + depth + shared - 1])) {
-          markSame(state, low, high);
-          return;
-        }
-        depth += shared;
-      }
-      for (let position = low; position < high; position++) current[position] = ordered(words[wordStart[order[position]] + depth]);
-    }
-    const a = current[low];
-    const b = current[(low + high) >>> 1];
-    const c = current[high - 1];
-    const pivot = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
-    let less = low;
-    let more = high - 1;
-    let position = low;
-    while (position <= more) {
-      const word = current[position];
-      if (word < pivot) {
-        swap(order, current, less++, position++);
-      } else if (word > pivot) {
-        swap(order, current, more--, position);
-      } else {
-        position++;
-      }
-    }
-    // [low, less) below the pivot, [less, more] equal to it, (more, high) above it
-    const equalHigh = more + 1;
-    if (orderedEnds(pivot)) markSame(state, less, equalHigh);
-    const belowSize = less - low;
-    const aboveSize = high - equalHigh;
-    const equalSize = orderedEnds(pivot) ? 0 : equalHigh - less;
-    if (equalSize > 0 && equalSize >= belowSize && equalSize >= aboveSize) {
-      sortKeys(state, low, less, depth, true);
-      sortKeys(state, equalHigh, high, depth, true);
-      [low, high, depth, filled] = [less, equalHigh, depth + 1, false];
-    } else {
-      if (equalSize > 0) sortKeys(state, less, equalHigh, depth + 1, false);
-      if (belowSize >= aboveSize) {
-        sortKeys(state, equalHigh, high, depth, true);
-        high = less;
-      } else {
-        sortKeys(state, low, less, depth, true);
-        low = equalHigh;
-      }
-      filled = true;
-    }
-  }
-}
-
-function swap(order: Uint32Array, current: Int32Array, x: number, y: number): void {
-  const entry = order[x];
-  order[x] = order[y];
-  order[y] = entry;
-  const word = current[x];
-  current[x] = current[y];
-  current[y] = word;
-}
-
 /** Entries in sorted runs and, for each, how many words its key shares with the key before it. */
 interface Runs {
   entries: Uint32Array;
   shared: Uint32Array;
-}
-
-/** Words the keys of entries `a` and `b` share from word `from` on; a shared last word counts. */
-function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number, b: number, from: number): number {
-  let x = wordStart[a] + from;
-  let y = wordStart[b] + from;
-  let shared = from;
-  for (;;) {
-    const word = words[x];
-    if (word !== words[y]) return shared;
-    shared++;
-    if (ends(word)) return shared;
-    x++;
-    y++;
-  }
 }
 
 /**
@@ -287,18 +104,14 @@ function mergeTwo(words: Int32Array, wordStart: Uint32Array, source: Runs, targe
 /**
  * The order of all entries from the sorted runs starting at `runStarts` (the last value is the
  * count; a run is a range of entries), merged pairwise between two buffers, with each key equal to
- * the one before it marked.
+ * the one before it marked. `sharedInRuns` holds each entry's words shared with the one before it in its
+ * run (0 for a run's first).
  */
-async function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: readonly number[]): Promise<SortState> {
+async function mergeRuns(words: Int32Array, wordStart: Uint32Array, sharedInRuns: Uint32Array, runStarts: readonly number[]): Promise<SortState> {
   const count = runStarts[runStarts.length - 1];
-  let source: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
+  let source: Runs = { entries: new Uint32Array(count), shared: sharedInRuns.slice(0, count) };
   let target: Runs = { entries: new Uint32Array(count), shared: new Uint32Array(count) };
-  for (let run = 0; run + 1 < runStarts.length; run++) {
-    for (let entry = runStarts[run]; entry < runStarts[run + 1]; entry++) {
-      source.entries[entry] = entry;
-      source.shared[entry] = entry > runStarts[run] ? wordsShared(words, wordStart, entry - 1, entry, 0) : 0;
-    }
-  }
+  for (let entry = 0; entry < count; entry++) source.entries[entry] = entry;
   let starts = [...runStarts];
   while (starts.length > 2) {
     // a turn of the event loop between two rounds of merging
@@ -324,19 +137,6 @@ async function mergeRuns(words: Int32Array, wordStart: Uint32Array, runStarts: r
     if (shared[position] === length && wordStart[entries[position - 1] + 1] - wordStart[entries[position - 1]] === length) sameAsBefore[position] = 1;
   }
   return { words, wordStart, current: new Int32Array(0), order: entries, sameAsBefore };
-}
-
-/** Of each run of equal keys in sorted order, the entry added last; in key order. */
-function keptOfGroups({ order, sameAsBefore }: SortState): Uint32Array {
-  let unique = 0;
-  for (let position = 0; position < order.length; position++) if (sameAsBefore[position] === 0) unique++;
-  const kept = new Uint32Array(unique);
-  for (let position = 0, slot = -1; position < order.length; position++) {
-    const entry = order[position];
-    if (sameAsBefore[position] === 0) kept[++slot] = entry;
-    else if (entry > kept[slot]) kept[slot] = entry;
-  }
-  return kept;
 }
 
 /** Keys per block of the byte-pair filter. */
@@ -395,7 +195,7 @@ function holdsPairs(filter: Uint32Array, block: number, bits: readonly number[])
  */
 export class TreIndexBuilder {
   private count = 0;
-  /** Words of keys written, in `words`. */
+  /** Words of keys gathered, in `words`. */
   private wordLength = 0;
   /** The keys' bytes in 4-byte words. */
   private words = new Int32Array(1 << 14);
@@ -406,12 +206,12 @@ export class TreIndexBuilder {
   private checksums = new Uint32Array(1 << 10);
   private compressionTypes = new Uint8Array(1 << 10);
   private archives = new Uint32Array(1 << 10);
+  /** Each entry's words shared with the key before it in its run. */
+  private shared = new Uint32Array(1 << 10);
   private readonly archivePaths: string[] = [];
   private ascii = true;
   /** Where each sorted run of entries without repeated keys starts: the base index, then each archive. */
   private readonly runStarts: number[] = [];
-  /** A key beyond the fast path is spelled here first. */
-  private readonly spelling = new Uint8Array(LONGEST_KEY_BYTES + 4);
 
   /** Starts with every entry of an index, below whatever is added next. */
   constructor(base?: TreIndex) {
@@ -427,6 +227,7 @@ export class TreIndexBuilder {
     this.checksums.set(base.checksums);
     this.compressionTypes.set(base.compressionTypes);
     this.archives.set(base.archives);
+    for (let entry = 1; entry < count; entry++) this.shared[entry] = wordsShared(this.words, base.wordStart, entry - 1, entry, 0);
     this.archivePaths.push(...base.archivePaths);
     this.ascii = base.ascii;
     this.count = count;
@@ -449,165 +250,40 @@ export class TreIndexBuilder {
       this.checksums = grown(this.checksums, length, (size) => new Uint32Array(size));
       this.compressionTypes = grown(this.compressionTypes, length, (size) => new Uint8Array(size));
       this.archives = grown(this.archives, length, (size) => new Uint32Array(size));
+      this.shared = grown(this.shared, length, (size) => new Uint32Array(size));
     }
     if (words > this.words.length) this.words = grown(this.words, Math.max(words, this.words.length * 2), (size) => new Int32Array(size));
   }
 
   /**
-   * Adds the records of one archive, a slice per event-loop turn. A record whose name lies outside
-   * the name block or is longer than `MAX_NAME_LENGTH` fails the archive, which then adds nothing.
+   * Adds the records of one archive. A record whose name lies outside the name block or is longer
+   * than `MAX_NAME_LENGTH` fails the archive, which then adds nothing.
    */
-  async addArchive({ fileBlock, nameBlock, totalRecords, recordSize }: TreBlocks, archivePath: string): Promise<void> {
-    const startCount = this.count;
-    const startWords = this.wordLength;
-    const wasAscii = this.ascii;
+  async addArchive(blocks: TreBlocks, archivePath: string): Promise<void> {
+    this.addRun(indexArchive(blocks), archivePath);
+  }
+
+  /** Adds one archive's sorted run (made by `indexArchive`, on any thread). */
+  addRun(run: ArchiveRun, archivePath: string): void {
     const archive = this.archivePaths.length;
     this.archivePaths.push(archivePath);
-    try {
-      const fields = new DataView(fileBlock.buffer, fileBlock.byteOffset, fileBlock.byteLength);
-      const names = new DataView(nameBlock.buffer, nameBlock.byteOffset, nameBlock.byteLength);
-      const nameLength = nameBlock.length;
-      // keys of distinct names take at most their bytes in the block and three of padding each
-      this.reserve(startCount + totalRecords, startWords + ((nameLength + 3 * totalRecords) >>> 2) + LONGEST_KEY_WORDS);
-      for (let record = 0; record < totalRecords; record++) {
-        if (record > 0 && record % RECORDS_PER_TURN === 0) await nextTurn();
-        const at = record * recordSize;
-        const nameOffset = fields.getUint32(at + 20, true);
-        if (nameOffset >= nameLength) throw new Error(`Record ${record} nameOffset ${nameOffset} exceeds name block length ${nameLength}`);
-        const entry = this.count;
-        // names shared by records, or grown by lower-casing, can outrun the reserve
-        if (this.wordLength + LONGEST_KEY_WORDS > this.words.length) this.reserve(entry + 1, this.wordLength + LONGEST_KEY_WORDS);
-        this.checksums[entry] = fields.getUint32(at, true);
-        this.uncompressedSizes[entry] = fields.getUint32(at + 4, true);
-        this.fileOffsets[entry] = fields.getUint32(at + 8, true);
-        this.compressionTypes[entry] = Math.min(fields.getUint32(at + 12, true), 0xff);
-        this.compressedSizes[entry] = fields.getUint32(at + 16, true);
-        this.archives[entry] = archive;
-        this.wordStart[entry] = this.wordLength;
-        this.wordLength = this.addKey(names, nameBlock, nameOffset);
-        this.count = entry + 1;
-      }
-      this.sortArchive(startCount);
-      if (this.count > startCount) this.runStarts.push(startCount);
-    } catch (error) {
-      this.count = startCount;
-      this.wordLength = startWords;
-      this.ascii = wasAscii;
-      this.archivePaths.length = archive;
-      throw error;
-    }
-  }
-
-  /**
-   * Writes the key of the name at `offset` (up to a zero byte or the block's end) with its zero
-   * padding and answers where the words end. Four bytes at a time while they are ASCII: upper
-   * case and backslashes are turned within the word, and the word holding the zero is cut there.
-   */
-  private addKey(names: DataView, nameBlock: Uint8Array, offset: number): number {
-    const words = this.words;
-    let at = this.wordLength;
-    const fastEnd = Math.min(names.byteLength - 4, offset + MAX_NAME_LENGTH - 4);
-    for (let from = offset; from <= fastEnd; from += 4) {
-      let word = names.getInt32(from, true);
-      if ((word & 0x80808080) !== 0) break;
-      // each byte below 0x80: a high bit per byte from A, per byte past Z, per zero and per backslash
-      const fromA = word + 0x3f3f3f3f;
-      const pastZ = word + 0x25252525;
-      const zero = ~((word + 0x7f7f7f7f) | word) & 0x80808080;
-      const backslashes = word ^ 0x5c5c5c5c;
-      const backslash = ~((backslashes + 0x7f7f7f7f) | backslashes) & 0x80808080;
-      word |= (fromA & ~pastZ & 0x80808080) >>> 2;
-      word ^= Math.imul(backslash >>> 7, BACKSLASH ^ SLASH);
-      if (zero !== 0) {
-        // the bytes from the first zero on (the lowest) are another name's
-        words[at++] = word & (((zero & -zero) >>> 7) - 1);
-        return at;
-      }
-      words[at++] = word;
-    }
-    return this.addSpelledKey(nameBlock, offset);
-  }
-
-  /** The byte by byte way of `addKey`, for names beyond ASCII, near the block's end or long. */
-  private addSpelledKey(nameBlock: Uint8Array, offset: number): number {
-    const bytes = this.spelling;
-    const limit = Math.min(nameBlock.length, offset + MAX_NAME_LENGTH + 1);
-    let at = 0;
-    let from = offset;
-    let byte = 0;
-    while (from < limit) {
-      byte = nameBlock[from];
-      if (byte === ZERO || byte >= FIRST_NON_ASCII) break;
-      if (byte - UPPER_A < 26 && byte >= UPPER_A) byte |= 0x20;
-      else if (byte === BACKSLASH) byte = SLASH;
-      bytes[at++] = byte;
-      from++;
-    }
-    if (from < limit && byte >= FIRST_NON_ASCII) {
-      // a name beyond ASCII: decoded, turned into its key as text, and encoded again
-      const zero = nameBlock.indexOf(ZERO, offset);
-      const end = zero === -1 || zero > limit ? limit : zero;
-      if (end - offset > MAX_NAME_LENGTH) throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
-      const key = treIndexKey(utf8Decoder.decode(nameBlock.subarray(offset, end)));
-      at = utf8Encoder.encodeInto(key, bytes.subarray(0, LONGEST_KEY_BYTES - 4)).written;
-      this.ascii = false;
-    } else if (from === limit && limit - offset > MAX_NAME_LENGTH) {
-      throw new Error(`Name at offset ${offset} is longer than ${MAX_NAME_LENGTH} bytes`);
-    }
-    do bytes[at++] = ZERO;
-    while ((at & 3) !== 0);
-    const words = this.words;
-    let word = this.wordLength;
-    for (let index = 0; index < at; index += 4) {
-      words[word++] = bytes[index] | (bytes[index + 1] << 8) | (bytes[index + 2] << 16) | (bytes[index + 3] << 24);
-    }
-    return word;
-  }
-
-  /**
-   * Sorts the entries from `first` on (one archive's) in place, the last-added of each key kept: an
-   * archive's keys fit the processor's caches, and the final sort then reads sorted runs.
-   */
-  private sortArchive(first: number): void {
-    const count = this.count - first;
-    if (count < 2) return;
-    const firstWord = this.wordStart[first];
-    this.wordStart[this.count] = this.wordLength;
-    const wordStart = this.wordStart.slice(first, this.count + 1);
-    const state: SortState = {
-      words: this.words,
-      wordStart,
-      current: new Int32Array(count),
-      order: new Uint32Array(count),
-      sameAsBefore: new Uint8Array(count),
-    };
-    for (let index = 0; index < count; index++) state.order[index] = index;
-    sortKeys(state, 0, count, 0, false);
-    const kept = keptOfGroups(state);
-
-    const source = this.words.slice(firstWord, this.wordLength);
-    const target = this.words;
-    const fileOffsets = this.fileOffsets.slice(first, first + count);
-    const compressedSizes = this.compressedSizes.slice(first, first + count);
-    const uncompressedSizes = this.uncompressedSizes.slice(first, first + count);
-    const checksums = this.checksums.slice(first, first + count);
-    const compressionTypes = this.compressionTypes.slice(first, first + count);
-    const archives = this.archives.slice(first, first + count);
-    let at = firstWord;
-    for (let slot = 0; slot < kept.length; slot++) {
-      const entry = kept[slot];
-      const to = first + slot;
-      this.wordStart[to] = at;
-      for (let word = wordStart[entry] - firstWord, end = wordStart[entry + 1] - firstWord; word < end; word++) target[at++] = source[word];
-      this.fileOffsets[to] = fileOffsets[entry];
-      this.compressedSizes[to] = compressedSizes[entry];
-      this.uncompressedSizes[to] = uncompressedSizes[entry];
-      this.checksums[to] = checksums[entry];
-      this.compressionTypes[to] = compressionTypes[entry];
-      this.archives[to] = archives[entry];
-    }
-    this.count = first + kept.length;
-    this.wordLength = at;
+    if (run.count === 0) return;
+    const first = this.count;
+    const base = this.wordLength;
+    this.reserve(first + run.count, base + run.words.length);
+    this.words.set(run.words, base);
+    for (let entry = 0; entry < run.count; entry++) this.wordStart[first + entry] = base + run.wordStart[entry];
+    this.fileOffsets.set(run.fileOffsets, first);
+    this.compressedSizes.set(run.compressedSizes, first);
+    this.uncompressedSizes.set(run.uncompressedSizes, first);
+    this.checksums.set(run.checksums, first);
+    this.compressionTypes.set(run.compressionTypes, first);
+    this.archives.fill(archive, first, first + run.count);
+    this.shared.set(run.shared, first);
+    this.ascii &&= run.ascii;
+    this.count = first + run.count;
+    this.wordLength = base + run.words.length;
+    this.runStarts.push(first);
   }
 
   /**
@@ -618,7 +294,7 @@ export class TreIndexBuilder {
     const count = this.count;
     if (count === 0) return TreIndex.empty();
     this.wordStart[count] = this.wordLength;
-    const state = await mergeRuns(this.words, this.wordStart, [...this.runStarts, count]);
+    const state = await mergeRuns(this.words, this.wordStart, this.shared, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
     const unique = kept.length;
     let keptWords = 0;
