@@ -1,7 +1,7 @@
 import type { StfEntry } from '../../bridge/records';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { formatNumber, indexNodes, isBlank, nodeData, toList, toNumber, toRecord, toRecordList, toText } from '../lua/shared/conventions';
-import { screenIdOf } from '../lua/conversation/screenIdOf';
+import { screenIdOf } from '../lua/conversation/collectConversation';
 
 export type { StfEntry };
 

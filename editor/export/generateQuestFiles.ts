@@ -40,7 +40,7 @@ import {
   type ScriptDirectories,
 } from '../lua/shared/conventions';
 import { generateConversationTemplate } from '../lua/conversation/generateConversationTemplate';
-import { luaVariableName } from '../lua/shared/luaVariableName';
+import { luaVariableName } from '../lua/shared/luaNames';
 import { generateLootGroup, generateLootItem, mergeLootGroupEntries } from '../lua/loot/writeLoot';
 import { generateMobileTemplate } from '../lua/mobile/generateMobileTemplate';
 import { callsJournalFunctions, type HandlerContext } from '../lua/handler/handlerParts';

@@ -11,7 +11,7 @@ import { newId } from '../model/newId';
 import { defaultPreferences } from '../model/preferences';
 import type { BaseNodeData, KeptLuaFile, NodeType, Position, QuestEdge, QuestNode, ScreenActionEntry } from '../model/types';
 import { chooseMainScreenplay } from './chooseMainScreenplay';
-import { importedLootGroupData, importedLootItemData } from './importedLootData';
+import { importedLootGroupData, importedLootItemData, npcDataFromMobile, npcDisplayName, npcStubData } from './importedNodeData';
 import {
   combatNpcsWarning,
   missingConversationWarning,
@@ -26,7 +26,6 @@ import {
   unmatchedStaticNpcWarning,
   unresolvedInitialScreenWarning,
 } from './importMessages';
-import { npcDataFromMobile, npcDisplayName, npcStubData } from './importedNpcData';
 import {
   grantRewardMarker,
   type LuaFileKind,

@@ -7,8 +7,8 @@
  * model is thrown.
  */
 import { generateQuestFiles } from '../export/generateQuestFiles';
-import type { ExportPreferences } from '../lua/shared/exportLayout';
-import { collectConversation } from '../lua/conversation/collectConversation';
+import type { ExportPreferences, LineSources } from '../lua/shared/exportLayout';
+import { collectConversation, screenIdOf } from '../lua/conversation/collectConversation';
 import {
   buildAdjacency,
   indexNodes,
@@ -24,10 +24,8 @@ import {
   PLACEHOLDER_QUEST_NAME,
 } from '../lua/shared/conventions';
 import { nodeAtLine } from '../export/exportLineSources';
-import type { LineSources } from '../lua/shared/exportLayout';
 import { edgeTargetsOf } from '../lua/shared/graphLookups';
-import { luaVariableName } from '../lua/shared/luaVariableName';
-import { screenIdOf } from '../lua/conversation/screenIdOf';
+import { luaVariableName } from '../lua/shared/luaNames';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
 import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';

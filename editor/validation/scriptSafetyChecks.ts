@@ -5,7 +5,7 @@
 import { findNpcSpecies } from '../appearance/builders/npcSpecies';
 import { isBlankText, toRecord, toText } from '../lua/shared/conventions';
 import { DEFAULT_DIET, UNDEFINED_DIET_BECOMES } from '../lua/mobile/generateMobileTemplate';
-import { isLuaVariableName, luaVariableName } from '../lua/shared/luaVariableName';
+import { isLuaVariableName, luaVariableName } from '../lua/shared/luaNames';
 import { definedWaypointColour, SERVER_DIETS, SERVER_WAYPOINT_COLOURS, undefinedMobileFlags, waypointColourConstant } from '../model/serverConstants';
 import type { NodeCheck, NodeCheckContext, NodeFinding } from './nodeChecks';
 

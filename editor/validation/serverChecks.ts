@@ -7,7 +7,7 @@
  */
 import type { RegisteredNameKind, ServerScriptNames } from '../../bridge/records';
 import { pascalCaseWords, PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toList, toRecord, toText } from '../lua/shared/conventions';
-import { isLuaVariableName, luaVariableName } from '../lua/shared/luaVariableName';
+import { isLuaVariableName, luaVariableName } from '../lua/shared/luaNames';
 import { patchAt } from './clientPathChecks';
 import { nodeLabelOf, type ValidationFix, type ValidationIssue } from './ValidationIssue';
 

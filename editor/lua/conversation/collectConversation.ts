@@ -1,5 +1,5 @@
 import type { QuestNode } from '../../model/types';
-import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type NodeIndex } from '../shared/conventions';
+import { indexNodes, nodeData, nodesOfType, targetNodesOfType, toText, type Adjacency, type NodeIndex, textWhenBlank } from '../shared/conventions';
 import { graphPositionsOf } from '../shared/graphLookups';
 
 /** The screens and answers of one NPC's conversation, each list in graph order. */
@@ -56,4 +56,9 @@ function inGraphOrder(ids: ReadonlySet<string>, index: NodeIndex, positions: Rea
     .sort((first, second) => (positions.get(first) ?? 0) - (positions.get(second) ?? 0))
     .map((id) => index.get(id))
     .filter((node): node is QuestNode => node !== undefined);
+}
+
+/** The screen id of a dialogue node: its `screenId`, or the node id when that is blank. */
+export function screenIdOf(dialogueNode: QuestNode): string {
+  return textWhenBlank(nodeData(dialogueNode).screenId, toText(dialogueNode?.id));
 }

@@ -9,8 +9,8 @@ import {
   toText,
 } from '../shared/conventions';
 import { edgeTargetSetOf, edgeTargetsOf } from '../shared/graphLookups';
-import { luaVariableName } from '../shared/luaVariableName';
-import { screenIdOf } from './screenIdOf';
+import { luaVariableName } from '../shared/luaNames';
+import { screenIdOf } from './collectConversation';
 
 /** Warning for an answer whose next screen cannot be found. */
 export function optionWithoutTargetWarning(option: string): string {

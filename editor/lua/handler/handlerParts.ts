@@ -3,9 +3,8 @@
  * export context they are written for, the heads of their two functions, the screen-id branch
  * chain, the quest-hash local and the test for calls into the screenplay's quest-flow functions.
  */
-import { escapeLuaString } from '../shared/luaNames';
+import { escapeLuaString, luaVariableName } from '../shared/luaNames';
 import { toLuaIdentifier } from '../shared/conventions';
-import { luaVariableName } from '../shared/luaVariableName';
 
 /** What a conversation handler needs to know about the export it belongs to. */
 export interface HandlerContext {

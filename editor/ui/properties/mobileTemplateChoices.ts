@@ -1,6 +1,6 @@
 import type { ServerScriptNames } from '../../../bridge/records';
 import { PLACEHOLDER_QUEST_NAME, sanitizeQuestName, textWhenBlank, toRecord, toText } from '../../lua/shared/conventions';
-import { luaVariableName } from '../../lua/shared/luaVariableName';
+import { luaVariableName } from '../../lua/shared/luaNames';
 import type { QuestNode } from '../../model/types';
 
 /** Most names a spawn's template field offers at once. */

@@ -1,7 +1,7 @@
-/** The data records of imported NPC nodes. */
+/** The data records of imported NPC and loot nodes. */
 import { mobileFingerprint } from '../model/keptLua';
 import type { BaseNodeData } from '../model/types';
-import type { NpcSpawn, ParsedMobile } from '../lua/shared/luaRecords';
+import type { NpcSpawn, ParsedMobile, ParsedLootGroup, ParsedLootItem } from '../lua/shared/luaRecords';
 
 const fieldsCopiedFromMobile = [
   'npcName',
@@ -99,5 +99,30 @@ export function npcStubData(templateName: string, spawn: NpcSpawn): BaseNodeData
     ...spawnPlace(spawn),
     conversationTemplate: '',
     convoHandlerName: '',
+  };
+}
+
+/** A loot item node's data from its template. */
+export function importedLootItemData(item: ParsedLootItem): BaseNodeData {
+  return {
+    label: item.itemName || 'Loot Item',
+    itemName: item.itemName,
+    customObjectName: item.customObjectName,
+    directObjectTemplate: item.directObjectTemplate,
+    minimumLevel: item.minimumLevel,
+    maximumLevel: item.maximumLevel,
+    craftingValues: item.craftingValues,
+  };
+}
+
+/** A loot group node's data from its template. */
+export function importedLootGroupData(group: ParsedLootGroup): BaseNodeData {
+  return {
+    label: group.groupName || 'Loot Group',
+    groupName: group.groupName,
+    description: group.description,
+    minimumLevel: group.minimumLevel,
+    maximumLevel: group.maximumLevel,
+    lootItems: group.lootItems,
   };
 }
