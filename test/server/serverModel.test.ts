@@ -130,6 +130,7 @@ describe('server model', () => {
     ['sends a message box', 'local sui = LuaSuiManager() sui:sendMessageBox(pNpc, pPlayer, "Title", "Text", "@ok", "Courier", "onClose")'],
     ['tests for a full inventory', 'if SceneObject(CreatureObject(pPlayer):getSlottedObject("inventory")):hasFullContainerObjects() then return 0 end'],
       ['creates a server event once, however often it asks', 'if not hasServerEvent("CourierTick") then createServerEvent(60000, "Courier", "tick", "CourierTick") end createServerEvent(5, "Courier", "tick", "CourierTick") if not hasServerEvent("CourierTick") or getServerEventTimeLeft(getServerEventID("CourierTick")) ~= 60000 then return 0 end'],
+    ['reads and sets an NPC\'s health, action and mind and reads its heading', 'local c = CreatureObject(pNpc) c:setHAM(0, 500) if c:getHAM(0) ~= 500 or c:getMaxHAM(3) <= 0 or c:getHAM(6) ~= c:getMaxHAM(6) or type(c:getDirectionAngle()) ~= "number" then return 0 end'],
     ['observes a world building the model does not hold', 'createObserver(ENTEREDBUILDING, "Courier", "onEntered", getSceneObject(4005938))'],
   ])('plays a handler that %s', (_name, line) => {
     const report = playExportedQuest(handWrittenQuest({ handlerLine: `${line} CreatureObject(pPlayer):addCashCredits(500, true)` }), 'courier', routeStates('courier', [0]));

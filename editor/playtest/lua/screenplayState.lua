@@ -594,6 +594,7 @@ local sceneObjectMore = {
 	getPositionX = { { 0 }, function(o) return o.x or 0 end },
 	getPositionY = { { 0 }, function(o) return o.y or 0 end },
 	getPositionZ = { { 0 }, function(o) return o.z or 0 end },
+	getDirectionAngle = { { 0 }, function(o) return o.heading or 0 end },
 	isPlayerCreature = { { 0 }, function(o) return o.isPlayer == true end },
 	isAiAgent = { { 0 }, function(o) return o.kind == "creature" and o.isPlayer ~= true end },
 	isActiveArea = { { 0 }, function(o) return o.kind == "activearea" end },
@@ -655,8 +656,17 @@ addMethods(creatureMethods, {
 addMethods(creatureMethods, effects({
 	doAnimation = { 1 }, setPvpStatusBitmask = { 1 }, setOptionsBitmask = { 1 }, setOptionBit = { 1 }, clearOptionBit = { 1 },
 	setMoodString = { 1 }, setPosture = { 1 }, setState = { 1 }, engageCombat = { 1 }, awardExperience = { 3 },
-	sendSystemMessageWithDI = { 2 }, setHAM = { 2 }, setBaseHAM = { 2 }, setMaxHAM = { 2 }, setLootRights = { 1 }, surrenderSkill = { 1 },
+	sendSystemMessageWithDI = { 2 }, setBaseHAM = { 2 }, setLootRights = { 1 }, surrenderSkill = { 1 },
 }))
+-- Health, action and mind by the server's attribute index (0 health, 3 action, 6 mind); a creature
+-- nobody hurt stands at its maximum.
+local defaultHam = 1000
+addMethods(creatureMethods, {
+	getMaxHAM = { { 1 }, function(o, index) return (o.maxHam or {})[index] or defaultHam end, { "integer" } },
+	getHAM = { { 1 }, function(o, index) return (o.ham or {})[index] or (o.maxHam or {})[index] or defaultHam end, { "integer" } },
+	setHAM = { { 2 }, function(o, index, value) o.ham = o.ham or {} o.ham[index] = value end, { "integer", "number" } },
+	setMaxHAM = { { 2 }, function(o, index, value) o.maxHam = o.maxHam or {} o.maxHam[index] = value end, { "integer", "number" } },
+})
 
 addMethods(playerMethods, {
 	hasBadge = { { 1 }, function(g, id)
