@@ -166,7 +166,7 @@ describe('dialogs inside the desktop host', () => {
     const quest = wizard.getByRole('region', { name: 'Quest', exact: true });
     expect(await quest.innerText()).toContain('tatooine_courier');
     expect(await wizard.getByRole('region', { name: 'Stages' }).innerText()).toContain('Deliver the package');
-    expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 15 nodes pre-wired and ready to edit.');
+    expect(await wizard.locator('.review-summary').innerText()).toBe('Will create 25 nodes pre-wired and ready to edit.');
     await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
     await wizard.waitFor({ state: 'detached' });
 

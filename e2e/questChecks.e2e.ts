@@ -24,6 +24,21 @@ function questPayingTwice(): { text: string; acceptedId: string } {
   return { text: serializeProject({ nodes, edges: graph.edges, importNotes: [] }), acceptedId: accepted.id };
 }
 
+/** A two-stage wizard quest, and the same quest whose first report no longer starts the second stage. */
+function twoStageQuest(broken: boolean): string {
+  let id = 0;
+  const stages = [...initialWizardForm().stages, { title: 'Report back', description: '', tasks: [] }];
+  const graph = buildWizardGraph({ ...initialWizardForm(), questName: 'two_stages', stages }, () => `node-${++id}`);
+  const nodes = graph.nodes.map((node): QuestNode => {
+    if (!broken || node.type !== 'convoHandler') return node;
+    const screenActions = (node.data.screenActions as { screenId: string; actions: { type: string }[] }[]).map((entry) =>
+      entry.screenId === 'stage_1_done' ? { ...entry, actions: entry.actions.filter((action) => action.type !== 'advance_stage') } : entry,
+    );
+    return { ...node, data: { ...node.data, screenActions } } as QuestNode;
+  });
+  return serializeProject({ nodes, edges: graph.edges, importNotes: [] });
+}
+
 describe('quest checks', () => {
   const editor = usePlainEditorPage();
   let workspace: string;
@@ -33,6 +48,8 @@ describe('quest checks', () => {
     workspace = mkdtempSync(join(tmpdir(), 'vantor-quest-checks-e2e-'));
     projectPath = join(workspace, 'double_pay.vtq');
     writeFileSync(projectPath, quest.text);
+    writeFileSync(join(workspace, 'two_stages_broken.vtq'), twoStageQuest(true));
+    writeFileSync(join(workspace, 'two_stages.vtq'), twoStageQuest(false));
   });
   afterAll(() => {
     rmSync(workspace, { recursive: true, force: true });
@@ -60,5 +77,26 @@ describe('quest checks', () => {
     await page.keyboard.press('Delete');
     await played.locator('.issue-row').filter({ hasText: 'leads to screen "accepted", which the conversation does not have' }).waitFor();
     expect(await repeat.count()).toBe(0);
+  });
+
+  it('finds nothing in a two-stage wizard quest, whose giver takes the report of each stage in turn', async () => {
+    const { page } = editor;
+    const open = async (file: string) => {
+      await afterViewFit(page, async () => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+        await chooser.setFiles(join(workspace, file));
+      });
+    };
+    await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
+    const played = page.getByRole('region', { name: 'Found by playing the quest' });
+    // The same quest with its first report cut short shows the checks at work.
+    await open('two_stages_broken.vtq');
+    const unreached = played.locator('.issue-row').filter({ hasText: 'No path reaches Stage 2' });
+    await unreached.waitFor();
+    // Its finding goes only when the checks of the sound quest have finished.
+    await open('two_stages.vtq');
+    await unreached.waitFor({ state: 'detached' });
+    await page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
+    expect(await played.count()).toBe(0);
   });
 });

@@ -100,8 +100,8 @@ describe('Create Quest', () => {
 
     expect(createWizardQuest(store.getState(), initialWizardForm())).toBe(true);
     const state = store.getState();
-    expect(state.nodes).toHaveLength(14);
-    expect(state.edges).toHaveLength(13);
+    expect(state.nodes).toHaveLength(19);
+    expect(state.edges).toHaveLength(18);
     expect(state.nodes[0].type).toBe('questStart');
     expect(state.selectedNodeId).toBe(state.nodes[0].id);
     expect(state.history).toEqual([]);

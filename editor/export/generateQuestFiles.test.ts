@@ -98,8 +98,8 @@ describe('generateQuestFiles on the wizard graph', () => {
 
   it.each([
     ['space', [], ['intro', 'intro', 'intro', 'intro']],
-    ['task', ['my_new_quest_giver'], ['intro', 'active', 'active', 'completed']],
-    ['journal', ['my_new_quest_giver'], ['intro', 'active', 'active', 'completed']],
+    ['task', ['my_new_quest_giver'], ['intro', 'active', 'stage_1', 'completed']],
+    ['journal', ['my_new_quest_giver'], ['intro', 'active', 'stage_1', 'completed']],
   ])('runs the %s quest exported from the wizard on the server model', (questType, spawned, firstScreens) => {
     for (const outputMode of ['normal', 'custom_scripts']) {
       const graph = wizardGraph({ questType });

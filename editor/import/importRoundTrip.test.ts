@@ -119,17 +119,23 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
       "I'm in. What do you need? -> accepted",
       'intro -> Not right now.',
       'Not right now. -> declined',
+      'stage_1 -> It is done.',
+      'It is done. -> stage_1_done',
       'accepted -> action',
       'accepted -> action',
       'accepted -> action',
+      'stage_1_done -> action',
+      'stage_1_done -> action',
     ]);
   });
 
-  it('brings back the quest start, its first stage and the credits the handler runs on accepting', () => {
-    expect(ofType(imported, 'action').map((node) => [node.data.actionType, node.data.credits])).toEqual([
+  it('brings back the quest start, its first stage and the credits the handler runs on accepting, and the completion the report runs', () => {
+    expect(ofType(imported, 'action').map((node) => [node.data.actionType, node.data.credits ?? node.data.taskIndex])).toEqual([
       ['activate_quest', undefined],
-      ['activate_task', undefined],
+      ['activate_task', 0],
       ['add_credits', form.creditReward],
+      ['complete_task', 0],
+      ['complete_quest', undefined],
     ]);
   });
 

@@ -9,14 +9,14 @@ function form(overrides: Partial<QuestWizardForm> = {}): QuestWizardForm {
 }
 
 describe('buildWizardGraph', () => {
-  it('builds 14 nodes and 13 edges from the initial form, each with a fresh UUID', () => {
+  it('builds 19 nodes and 18 edges from the initial form, each with a fresh UUID', () => {
     const initial = form();
     const { nodes, edges } = buildWizardGraph(initial);
-    expect(countWizardNodes(initial)).toBe(14);
-    expect(nodes).toHaveLength(14);
-    expect(edges).toHaveLength(13);
+    expect(countWizardNodes(initial)).toBe(19);
+    expect(nodes).toHaveLength(19);
+    expect(edges).toHaveLength(18);
     const ids = [...nodes, ...edges].map((record) => record.id);
-    expect(new Set(ids).size).toBe(27);
+    expect(new Set(ids).size).toBe(37);
     expect(ids.every((id) => UUID_V4.test(id))).toBe(true);
     expect(edges.every((edge) => edge.animated === true)).toBe(true);
   });
@@ -39,6 +39,11 @@ describe('buildWizardGraph', () => {
       ['action', 'Start Stage 1', -60, 1000],
       ['action', 'Give Credits', -60, 1120],
       ['screenplayStage', 'Stage 1', 640, 60],
+      ['npcDialogue', 'Stage 1: On the Quest', 1240, 60],
+      ['playerOption', 'Report Stage 1', 1500, 60],
+      ['npcDialogue', 'Quest Finished', 1760, 60],
+      ['action', 'Complete Stage 1', 1760, 120],
+      ['action', 'Complete Quest', 2020, 120],
     ]);
     const label = new Map(nodes.map((node) => [node.id, node.data.label]));
     expect(edges.map((edge) => [label.get(edge.source), label.get(edge.target), edge.sourceHandle])).toEqual([
@@ -55,6 +60,11 @@ describe('buildWizardGraph', () => {
       ['Activate Quest', 'Start Stage 1', undefined],
       ['Start Stage 1', 'Give Credits', undefined],
       ['Quest Start', 'Stage 1', undefined],
+      ['Handler', 'Stage 1: On the Quest', 'route'],
+      ['Stage 1: On the Quest', 'Report Stage 1', undefined],
+      ['Report Stage 1', 'Quest Finished', undefined],
+      ['Quest Finished', 'Complete Stage 1', undefined],
+      ['Complete Stage 1', 'Complete Quest', undefined],
     ]);
     expect(edges.filter((edge) => edge.sourceHandle === undefined).every((edge) => !('sourceHandle' in edge))).toBe(true);
   });
@@ -99,6 +109,7 @@ describe('buildWizardGraph', () => {
       notes: 'Check quest state to show correct initial screen',
       questRoutes: [
         { condition: 'no_quest', returnScreen: 'intro' },
+        { condition: 'stage_eq', stage: 0, returnScreen: 'stage_1' },
         { condition: 'quest_active', returnScreen: 'active' },
         { condition: 'quest_complete', returnScreen: 'completed' },
       ],
@@ -107,6 +118,7 @@ describe('buildWizardGraph', () => {
           screenId: 'accepted',
           actions: [{ type: 'start_quest', questName: '' }, { type: 'advance_stage', stage: 0 }, { type: 'give_credits', credits: 1000 }],
         },
+        { screenId: 'stage_1_done', actions: [{ type: 'complete_task', stage: 0 }, { type: 'complete_quest' }] },
       ],
     });
     expect(nodes[3].data).toEqual({
@@ -178,6 +190,7 @@ describe('buildWizardGraph', () => {
           { type: 'faction_points', factionName: 'rebel', factionAmount: 50 },
         ],
       },
+      { screenId: 'stage_1_done', actions: [{ type: 'complete_task', stage: 0 }, { type: 'complete_quest' }] },
     ]);
   });
 
@@ -201,7 +214,7 @@ describe('buildWizardGraph', () => {
     const input = form({ stages, decorations: [decoration], creditReward: 0 });
     const { nodes, edges } = buildWizardGraph(input);
     expect(nodes).toHaveLength(countWizardNodes(input));
-    expect(countWizardNodes(input)).toBe(16);
+    expect(countWizardNodes(input)).toBe(31);
     const stageNodes = nodes.filter((node) => node.type === 'screenplayStage');
     expect(stageNodes.map((node) => [node.position.y, node.data.label, node.data.stageIndex])).toEqual([
       [60, 'Stage 1', 0],
@@ -209,19 +222,31 @@ describe('buildWizardGraph', () => {
       [460, 'Stage 3', 2],
     ]);
     expect(stageNodes[0].data.tasks).toEqual([{ title: 't', description: 'd' }]);
-    expect(edges.slice(-4).map((edge) => [edge.source, edge.target])).toEqual([
-      [nodes[0].id, nodes[12].id],
+    const stageEdges = edges.filter((edge) => stageNodes.some((stage) => stage.id === edge.target));
+    expect(stageEdges.map((edge) => [edge.source, edge.target])).toEqual([
       [nodes[0].id, stageNodes[0].id],
       [stageNodes[0].id, stageNodes[1].id],
       [stageNodes[1].id, stageNodes[2].id],
+    ]);
+    expect(edges.some((edge) => edge.source === nodes[0].id && edge.target === nodes[12].id)).toBe(true);
+    // Each stage's report completes its task and starts the next; the last completes the quest.
+    expect((nodes[2].data.screenActions as unknown[]).slice(1)).toEqual([
+      { screenId: 'stage_1_done', actions: [{ type: 'complete_task', stage: 0 }, { type: 'advance_stage', stage: 1 }] },
+      { screenId: 'stage_2_done', actions: [{ type: 'complete_task', stage: 1 }, { type: 'advance_stage', stage: 2 }] },
+      { screenId: 'stage_3_done', actions: [{ type: 'complete_task', stage: 2 }, { type: 'complete_quest' }] },
+    ]);
+    expect(nodes.filter((node) => node.type === 'npcDialogue' && String(node.data.screenId).endsWith('_done')).map((node) => node.data.npcText)).toEqual([
+      'Well done. Next: B',
+      'Well done. Next: Stage 3',
+      'Good work out there. I have nothing more for you.',
     ]);
     expect(nodes[12]).toMatchObject({ type: 'decoration', position: { x: 940, y: 60 }, data: { label: 'Decorations', decorations: [decoration] } });
   });
 
   it.each([
-    [{ creditReward: 0 }, 13],
-    [{ creditReward: -5, factionStanding: -1 }, 13],
-    [{ itemReward: 'x', factionStanding: 1 }, 16],
+    [{ creditReward: 0 }, 18],
+    [{ creditReward: -5, factionStanding: -1 }, 18],
+    [{ itemReward: 'x', factionStanding: 1 }, 21],
     [{ questType: 'journal', stages: [] }, 12],
     [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 10],
   ])('counts the nodes it builds for %j', (overrides, expected) => {

@@ -7,10 +7,21 @@ const FIRST_REWARD_ROW_Y = 1000;
 const REWARD_ROW_SPACING = 120;
 const STAGE_COLUMN_X = 640;
 const STAGE_ROW_SPACING = 200;
+const STAGE_TALK_X = 1240;
+const STAGE_TALK_SPACING = 260;
+const REPORT_OPTION_TEXT = 'It is done.';
 
 /** The screens the handler opens the conversation with once the player holds the quest. */
 export const WIZARD_ACTIVE_SCREEN = 'active';
 export const WIZARD_COMPLETED_SCREEN = 'completed';
+
+/** The screen a player at a stage (from 0) is greeted with, and the one its report of progress leads to. */
+export function wizardStageScreen(stageIndex: number): string {
+  return `stage_${stageIndex + 1}`;
+}
+export function wizardStageReportScreen(stageIndex: number): string {
+  return `stage_${stageIndex + 1}_done`;
+}
 
 /** Split at underscores, upper-case each part's first character, join: "my_new_quest" gives "MyNewQuest". */
 export function toPascalCase(text: string): string {
@@ -52,19 +63,40 @@ function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
   if (hasCreditReward(form)) actions.push({ type: 'give_credits', credits: form.creditReward });
   if (hasItemReward(form)) actions.push({ type: 'give_item', itemTemplate: form.itemReward });
   if (hasFactionReward(form)) actions.push({ type: 'faction_points', factionName: form.faction, factionAmount: form.factionStanding });
-  return [{ screenId: 'accepted', actions }];
+  return [{ screenId: 'accepted', actions }, ...stageReportActions(form)];
+}
+
+/**
+ * What a report of progress runs at each stage: the stage's journal task is completed and the
+ * next stage's started, or at the last stage the quest is completed. Each report screen is only
+ * reached while its own stage's task is active, so no report runs twice.
+ */
+function stageReportActions(form: QuestWizardForm): ScreenAction[] {
+  if (!hasStages(form)) return [];
+  return form.stages.map((_, stageIndex) => {
+    const actions: ScreenActionEntry[] = [{ type: 'complete_task', stage: stageIndex }];
+    if (stageIndex < form.stages.length - 1) actions.push({ type: 'advance_stage', stage: stageIndex + 1 });
+    else actions.push({ type: 'complete_quest' });
+    return { screenId: wizardStageReportScreen(stageIndex), actions };
+  });
 }
 
 /**
  * Which screen opens the conversation in each journal state. The accept option, and with it the
  * start and the rewards, is on the intro only, so only a player without the quest can accept:
- * one on the quest or done with it is answered by a screen of its own. A space quest keeps its
+ * one on the quest or done with it is answered by a screen of its own. The rewards stay with the
+ * accept, where the wizard's player is paid once, before the stages begin. A space quest keeps its
  * state with the space helpers, not in the journal, so its giver always opens with the intro.
  */
-function questRoutes(space: boolean): { condition: string; returnScreen: string }[] {
-  if (space) return ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' }));
+function questRoutes(form: QuestWizardForm): { condition: string; returnScreen: string; stage?: number }[] {
+  if (isSpaceQuest(form)) return ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' }));
+  // A player at a stage is greeted with that stage's screen, where it reports its progress.
+  const stageRoutes = hasStages(form)
+    ? form.stages.map((_, stage) => ({ condition: 'stage_eq', stage, returnScreen: wizardStageScreen(stage) }))
+    : [];
   return [
     { condition: 'no_quest', returnScreen: 'intro' },
+    ...stageRoutes,
     { condition: 'quest_active', returnScreen: WIZARD_ACTIVE_SCREEN },
     { condition: 'quest_complete', returnScreen: WIZARD_COMPLETED_SCREEN },
   ];
@@ -80,7 +112,7 @@ export function countWizardNodes(form: QuestWizardForm): number {
     (hasItemReward(form) ? 1 : 0) +
     (hasFactionReward(form) ? 1 : 0) +
     (form.decorations.length > 0 ? 1 : 0) +
-    (isSpaceQuest(form) ? 0 : form.stages.length)
+    (isSpaceQuest(form) ? 0 : form.stages.length * 6)
   );
 }
 
@@ -147,7 +179,7 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     screenId: 'intro',
     handlerType: 'initial_check',
     notes: 'Check quest state to show correct initial screen',
-    questRoutes: questRoutes(space),
+    questRoutes: questRoutes(form),
     // A space quest's start goes through the space helpers, which only an Action node can call.
     screenActions: space ? [] : acceptedScreenActions(form),
   });
@@ -249,6 +281,50 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     addEdge(startId, decorationId);
   }
 
+  // Each stage's greeting, with the option that reports the stage done and the giver's answer.
+  const addStageTalk = (stageIndex: number, y: number): void => {
+    const last = stageIndex === form.stages.length - 1;
+    const next = form.stages[stageIndex + 1];
+    const screenId = addNode('npcDialogue', STAGE_TALK_X, y, {
+      label: `Stage ${stageIndex + 1}: On the Quest`,
+      screenId: wizardStageScreen(stageIndex),
+      npcText: form.activeResponse,
+      stfKey: '',
+      stopConversation: false,
+    });
+    addEdge(handlerId, screenId, 'route');
+    const optionId = addNode('playerOption', STAGE_TALK_X + STAGE_TALK_SPACING, y, {
+      label: `Report Stage ${stageIndex + 1}`,
+      optionText: REPORT_OPTION_TEXT,
+      stfKey: '',
+      conditionFunction: '',
+      targetScreenId: wizardStageReportScreen(stageIndex),
+    });
+    addEdge(screenId, optionId);
+    const reportId = addNode('npcDialogue', STAGE_TALK_X + 2 * STAGE_TALK_SPACING, y, {
+      label: last ? 'Quest Finished' : `Stage ${stageIndex + 2} Begins`,
+      screenId: wizardStageReportScreen(stageIndex),
+      npcText: last || next === undefined ? form.completedResponse : `Well done. Next: ${next.title === '' ? `Stage ${stageIndex + 2}` : next.title}`,
+      stfKey: '',
+      stopConversation: true,
+    });
+    addEdge(optionId, reportId);
+    // The Action cards of what the handler runs on the report, as the accept's are shown.
+    const completeId = addNode('action', STAGE_TALK_X + 2 * STAGE_TALK_SPACING, y + REWARD_ROW_SPACING / 2, {
+      label: `Complete Stage ${stageIndex + 1}`,
+      actionType: 'complete_task',
+      taskIndex: stageIndex,
+    });
+    addEdge(reportId, completeId);
+    const thenId = addNode(
+      'action',
+      STAGE_TALK_X + 3 * STAGE_TALK_SPACING,
+      y + REWARD_ROW_SPACING / 2,
+      last ? { label: 'Complete Quest', actionType: 'complete_quest' } : { label: `Start Stage ${stageIndex + 2}`, actionType: 'activate_task', taskIndex: stageIndex + 1 },
+    );
+    addEdge(completeId, thenId);
+  };
+
   if (!space) {
     let previousStage = startId;
     form.stages.forEach((stage, stageIndex) => {
@@ -261,6 +337,7 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
       });
       addEdge(previousStage, stageId);
       previousStage = stageId;
+      addStageTalk(stageIndex, 60 + STAGE_ROW_SPACING * stageIndex);
     });
   }
 

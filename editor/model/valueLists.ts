@@ -193,6 +193,7 @@ export const routeConditionOptions: readonly ValueOption[] = [
 export const screenActionTypeOptions: readonly ValueOption[] = [
   { value: 'start_quest', label: 'Start quest' },
   { value: 'advance_stage', label: 'Advance to stage' },
+  { value: 'complete_task', label: 'Complete stage task' },
   { value: 'complete_quest', label: 'Complete quest' },
   { value: 'fail_quest', label: 'Fail quest' },
   { value: 'give_credits', label: 'Give credits' },

@@ -76,6 +76,11 @@ describe('quest checks', () => {
     expect(findingsOf(wizard({ questType }))).toEqual([]);
   });
 
+  it.each(['task', 'journal'])('find nothing in a three-stage wizard %s quest, whose giver takes the report of each stage in turn', (questType) => {
+    const stages = ['Find the crate', 'Bring it home', 'Report back'].map((title) => ({ title, description: '', tasks: [] }));
+    expect(findingsOf(wizard({ questType, stages }))).toEqual([]);
+  });
+
   it.each<[string, QuestGraph, Expected[]]>([
     [
       'a reward paid again on every talk, every journal state routed back to the accepting screen',
@@ -117,8 +122,16 @@ describe('quest checks', () => {
       ],
     ],
     [
-      'a second stage nothing makes active',
-      wizard({ stages: [...initialWizardForm().stages, { title: 'Report back', description: '', tasks: [] }] }),
+      'a second stage nothing makes active: the report of the first stage no longer starts it',
+      wizard({ stages: [...initialWizardForm().stages, { title: 'Report back', description: '', tasks: [] }] }, (node) => {
+        const handler = node('Handler');
+        const actions = handler.data.screenActions as { screenId: string; actions: { type: string }[] }[];
+        patch(handler, {
+          screenActions: actions.map((entry) =>
+            entry.screenId === 'stage_1_done' ? { ...entry, actions: entry.actions.filter((action) => action.type !== 'advance_stage') } : entry,
+          ),
+        });
+      }),
       [['warning', 'Stage 2', /^No path reaches Stage 2: /]],
     ],
     [

@@ -30,7 +30,7 @@ describe('exported quests on the server model', () => {
     expect(report.conversations[0].states.map((state) => [state.label, state.visited.join(' '), state.credits])).toEqual([
       ['no quest', 'intro accepted declined', 1000],
       ['active', 'active', 0],
-      ['at stage 0', 'active', 0],
+      ['at stage 0', 'stage_1 stage_1_done', 0],
       ['complete', 'completed', 0],
     ]);
     const prefix = mode === 'custom_scripts' ? 'scripts/mobile/../custom_scripts/' : 'scripts/mobile/../';
@@ -68,11 +68,12 @@ describe('exported quests on the server model', () => {
       }
     };
 
-    it('accepts once and is paid once; talking again opens the screen of a player on the quest', () => {
-      expect(talks({ kind: 'none' }, [[1], [1], [1]])).toEqual([
+    it('accepts once and is paid once; talking again opens the stage, whose report completes the quest', () => {
+      expect(talks({ kind: 'none' }, [[1], [], [1], [1]])).toEqual([
         { shown: ['intro', 'accepted'], offered: [], credits: 1000, fault: undefined },
-        { shown: ['active'], offered: [], credits: 1000, fault: undefined },
-        { shown: ['active'], offered: [], credits: 1000, fault: undefined },
+        { shown: ['stage_1'], offered: ['It is done.'], credits: 1000, fault: undefined },
+        { shown: ['stage_1', 'stage_1_done'], offered: [], credits: 1000, fault: undefined },
+        { shown: ['completed'], offered: [], credits: 1000, fault: undefined },
       ]);
     });
 
@@ -81,13 +82,12 @@ describe('exported quests on the server model', () => {
         ['intro declined', 0],
         ['intro', 0],
         ['intro accepted', 1000],
-        ['active', 1000],
+        ['stage_1', 1000],
       ]);
     });
 
     it.each<[string, JournalSetup, string]>([
-      ['on the quest', { kind: 'active' }, 'active'],
-      ['at its first stage', { kind: 'stage', stage: 0 }, 'active'],
+      ['on the quest at no stage', { kind: 'active' }, 'active'],
       ['done with it', { kind: 'complete' }, 'completed'],
     ])('a player %s is answered by its own screen, offered nothing and paid nothing', (_name, journal, screen) => {
       expect(talks(journal, [[1], [1]])).toEqual([

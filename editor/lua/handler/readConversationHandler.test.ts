@@ -137,6 +137,8 @@ describe('readConversationHandler', () => {
   it.each([
     ['advance', 'Q:advanceToStage(pPlayer, 2)', [{ type: 'advance_stage', stage: 2 }]],
     ['fail', 'Q:failQuest(pPlayer)', [{ type: 'fail_quest' }]],
+    ['complete a stage task', 'PlayerObject(pGhost):completeJournalQuestTask(getHashCode("courier"), 1, true)', [{ type: 'complete_task', stage: 1 }]],
+    ['complete a task through a hash local, which no route handler writes', 'PlayerObject(pGhost):completeJournalQuestTask(crc, 1, true)', [{ type: 'custom_lua', customLua: 'PlayerObject(pGhost):completeJournalQuestTask(crc, 1, true)' }]],
     ['credits with the notify flag', 'CreatureObject(pPlayer):addCashCredits(50, true)', [{ type: 'give_credits', credits: 50 }]],
     ['item into the inventory slot', 'giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "object/a.iff", -1)', [{ type: 'give_item', itemTemplate: 'object/a.iff' }]],
     ['badge', 'PlayerObject(CreatureObject(pPlayer):getPlayerObject()):awardBadge(7)', [{ type: 'award_badge', badgeId: 7 }]],

@@ -123,6 +123,7 @@ const lineShapes = {
   completeQuest: classCall('completeQuest'),
   failQuest: classCall('failQuest'),
   spaceQuest: /^SpaceHelpers:(activate|complete|fail)SpaceQuest\(pPlayer, (?:pNpc, )?([A-Za-z_][A-Za-z0-9_]*)\.questType/,
+  completeTaskByName: /^PlayerObject\(pGhost\):completeJournalQuestTask\(getHashCode\("([^"]*)"\), (-?[0-9.]+), true\)$/,
   journalTask: /^PlayerObject\(pGhost\):(activate|complete)JournalQuestTask\(questCRC, (-?[0-9.]+), true\)$/,
   credits: /^CreatureObject\(pPlayer\):addCashCredits\((-?[0-9.]+), true\)$/,
   giveItem: /^giveItem\(SceneObject\(pPlayer\):getSlottedObject\("inventory"\), "([^"]*)", -1\)$/,
@@ -133,13 +134,17 @@ const lineShapes = {
 } as const;
 
 /** The candidates a line may stand for, before the check that writing them gives the line again. */
-function actionCandidates(line: string): { routeAction?: ScreenActionEntry; nodeAction?: HandlerNodeAction; className?: string; space?: boolean } {
+function actionCandidates(line: string, questName: string): { routeAction?: ScreenActionEntry; nodeAction?: HandlerNodeAction; className?: string; space?: boolean } {
   let match: RegExpExecArray | null;
   if ((match = lineShapes.startQuest.exec(line))) return { routeAction: { type: 'start_quest' }, nodeAction: { actionType: 'activate_quest' }, className: match[1] };
   if ((match = lineShapes.advanceToStage.exec(line))) return { routeAction: { type: 'advance_stage', stage: Number(match[2]) }, className: match[1] };
   if ((match = lineShapes.completeQuest.exec(line))) return { routeAction: { type: 'complete_quest' }, nodeAction: { actionType: 'complete_quest' }, className: match[1] };
   if ((match = lineShapes.failQuest.exec(line))) return { routeAction: { type: 'fail_quest' }, nodeAction: { actionType: 'fail_quest' }, className: match[1] };
   if ((match = lineShapes.spaceQuest.exec(line))) return { nodeAction: { actionType: `${match[1]}_quest` }, className: match[2], space: true };
+  if ((match = lineShapes.completeTaskByName.exec(line))) {
+    const stage = Number(match[2]);
+    return { routeAction: match[1] === questName ? { type: 'complete_task', stage } : { type: 'complete_task', questName: match[1], stage } };
+  }
   if ((match = lineShapes.journalTask.exec(line))) return { nodeAction: { actionType: `${match[1]}_task`, taskIndex: Number(match[2]) } };
   if ((match = lineShapes.credits.exec(line))) {
     const credits = Number(match[1]);
@@ -174,7 +179,7 @@ function actionCandidates(line: string): { routeAction?: ScreenActionEntry; node
  */
 function readActionLine(line: string, questName: string): ActionLine {
   const custom: ActionLine = { routeAction: { type: 'custom_lua', customLua: line }, nodeAction: { actionType: 'custom_lua', customLua: line } };
-  const candidates = actionCandidates(line);
+  const candidates = actionCandidates(line, questName);
   const className = candidates.className ?? '';
   const routeAction =
     candidates.routeAction !== undefined && routeActionLua(candidates.routeAction, { questName, questType: 'task', className }) === line

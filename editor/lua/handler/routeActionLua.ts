@@ -14,6 +14,12 @@ export function routeActionLua(actionEntry: unknown, context: HandlerContext): s
       return `${className}:startQuest(pPlayer)`;
     case 'advance_stage':
       return `${className}:advanceToStage(pPlayer, ${formatNumber(numberWhenMissing(entry.stage, 1))})`;
+    case 'complete_task':
+      // The screen handler has no hash locals: the quest's hash is taken on the line itself.
+      return (
+        `PlayerObject(pGhost):completeJournalQuestTask(getHashCode("${escapeLuaString(textWhenBlank(entry.questName, context.questName))}"), ` +
+        `${formatNumber(numberWhenMissing(entry.stage, 0))}, true)`
+      );
     case 'complete_quest':
       return `${className}:completeQuest(pPlayer)`;
     case 'fail_quest':

@@ -8,7 +8,7 @@ import { appendEntry, listOrEmpty, patchEntryAt, removeEntryAt } from './listEdi
 import { entryBinding } from './nodeBinding';
 import { shownText } from './shownValue';
 
-const QUEST_ACTION_TYPES: ReadonlySet<string> = new Set(['start_quest', 'advance_stage', 'complete_quest', 'fail_quest']);
+const QUEST_ACTION_TYPES: ReadonlySet<string> = new Set(['start_quest', 'advance_stage', 'complete_task', 'complete_quest', 'fail_quest']);
 
 function SectionTitle({ title, count, addLabel, onAdd }: { title: string; count: number; addLabel: string; onAdd: () => void }) {
   return (
@@ -41,6 +41,7 @@ function ScreenActionTypeFields({ binding }: { binding: FieldBinding }) {
     <>
       {QUEST_ACTION_TYPES.has(type) ? <TextRow binding={binding} field="questName" label="Quest" placeholder="my_quest" /> : null}
       {type === 'advance_stage' ? <StageNumberRow binding={binding} field="stage" label="Stage" fallbackIndex={1} /> : null}
+      {type === 'complete_task' ? <StageNumberRow binding={binding} field="stage" label="Stage" fallbackIndex={0} /> : null}
       {type === 'give_credits' ? <NumberRow binding={binding} field="credits" label="Credits" fallback={0} min={0} /> : null}
       {type === 'give_item' ? <TextRow binding={binding} field="itemTemplate" label="Item Template" placeholder="object/item/..." /> : null}
       {type === 'award_badge' ? <NumberRow binding={binding} field="badgeId" label="Badge ID" fallback={0} /> : null}
