@@ -170,8 +170,8 @@ describe('dialogs inside the desktop host', () => {
     await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
     await wizard.waitFor({ state: 'detached' });
 
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(15);
-    expect(await page.locator('.react-flow__edge').count()).toBe(14);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(25);
+    expect(await page.locator('.react-flow__edge').count()).toBe(24);
     const graph = await page.evaluate(() => ({
       nodes: [...document.querySelectorAll('.react-flow__node')].map((node) => node.getAttribute('data-id') ?? ''),
       edges: [...document.querySelectorAll('.react-flow__edge')].map((edge) => edge.getAttribute('aria-label') ?? ''),
@@ -183,7 +183,7 @@ describe('dialogs inside the desktop host', () => {
         if (ends.some((id) => reached.has(id))) ends.forEach((id) => reached.add(id));
       }
     }
-    expect(reached.size).toBe(15);
+    expect(reached.size).toBe(25);
 
     const pane = await page.locator('.react-flow').boundingBox();
     const boxes = await page.locator('.react-flow__node').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));

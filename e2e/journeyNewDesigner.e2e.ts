@@ -101,8 +101,8 @@ describe('a new quest designer, from the first start to a quest the server plays
     await next.click();
     await wizard.getByRole('button', { name: 'Create Quest' }).click();
     await wizard.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(15);
-    expect(await page.locator('.react-flow__edge').count()).toBe(14);
+    await expect.poll(() => page.locator('.react-flow__node').count()).toBe(25);
+    expect(await page.locator('.react-flow__edge').count()).toBe(24);
 
     // The NPC: a dress group and a new spawn point.
     await card(page, 'npcQuestGiver').click();
@@ -119,12 +119,12 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(await confirmation.innerText()).toContain('Check the Validation tab in the detail panel for details.');
     await confirmation.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
-    // Playing the quest finds that nothing in it moves the player on to the added stage.
-    await page.getByRole('region', { name: 'Found by playing the quest' }).waitFor();
+    // Playing the quest finds nothing: the giver takes the report of each stage in turn.
+    await page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
+    expect(await page.getByRole('region', { name: 'Found by playing the quest' }).count()).toBe(0);
     expect(await page.locator('.issue-row').allInnerTexts()).toEqual([
       '!\nStage 1\nStage has no tasks — journal entry will appear empty.',
       '!\nStage 2\nStage has no tasks — journal entry will appear empty.',
-      '!\nStage 2\nNo path reaches Stage 2: no conversation or task, played from a player without the quest, makes journal task 1 active.',
     ]);
     await page.keyboard.press('Control+e');
     confirmation = page.getByRole('dialog', { name: 'Export has 2 warnings' });
@@ -152,8 +152,8 @@ describe('a new quest designer, from the first start to a quest the server plays
     expect(report.conversations[0].states.map((visit) => `${visit.label}: ${visit.visited.join(' ')}, ${visit.credits} credits`)).toEqual([
       'no quest: intro accepted declined, 500 credits',
       'active: active, 0 credits',
-      'at stage 0: active, 0 credits',
-      'at stage 1: active, 0 credits',
+      'at stage 0: stage_1 stage_1_done, 0 credits',
+      'at stage 1: stage_2 stage_2_done, 0 credits',
       'complete: completed, 0 credits',
     ]);
     const handler = exported.find((file) => file.relativePath === 'screenplays/tatooine_courier/conversations/TatooineCourierConvoHandler.lua');
@@ -170,7 +170,7 @@ describe('a new quest designer, from the first start to a quest the server plays
     const projectFile = join(workspace, 'projects', 'tatooine_courier.vtq');
     await expect.poll(() => existsSync(projectFile)).toBe(true);
     const saved = JSON.parse(readFileSync(projectFile, 'utf8')) as { nodes: unknown[]; edges: unknown[] };
-    expect([saved.nodes.length, saved.edges.length]).toEqual([15, 14]);
+    expect([saved.nodes.length, saved.edges.length]).toEqual([25, 24]);
 
     await page.reload();
     await waitForShell(page);
