@@ -31,13 +31,3 @@ export function runParseJob(job: ParseJob, onProgress: (progress: ParseProgress)
   const { result } = createPendingImport(job.files, (done, total) => onProgress({ done, total }));
   return { kind: 'import', result };
 }
-
-/** Messages between the page and the parse worker. */
-export interface ParseRequestMessage {
-  id: number;
-  job: ParseJob;
-}
-export type ParseReplyMessage =
-  | { id: number; progress: ParseProgress }
-  | { id: number; outcome: ParseOutcome }
-  | { id: number; failure: string };
