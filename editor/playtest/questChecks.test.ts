@@ -218,6 +218,38 @@ describe('quest checks', () => {
     expect(messages.filter((message) => /is not a global|can never leave/.test(message))).toEqual([]);
   });
 
+  it.each<[string, string, Expected]>([
+    [
+      'a call into the server\'s ThemeParkLogic, which the model does not provide, is a note naming it',
+      'ThemeParkLogic:handleMissionAccept(pNpc, pPlayer, 1)',
+      ['warning', 'Fault', /^Not modelled: the quest uses the server's global ThemeParkLogic, which the server's base scripts define and the server model does not provide, so the quest checks stop short there \(choosing "Sure" on screen intro: undefined global 'ThemeParkLogic' \(.*line \d+\)\)\.$/],
+    ],
+    ['the server\'s printf, likewise', 'printf("accepted\\n")', ['warning', 'Fault', /^Not modelled: the quest uses the server's global printf, /]],
+    ['a global neither the quest nor the server defines stays a fault', 'brewTea(pPlayer)', ['error', 'Fault', /^Choosing "Sure" on screen intro stops with a Lua error \(any player\): undefined global 'brewTea'/]],
+  ])('tell the model\'s gaps from faults: %s', (_case, customLua, [severity, label, message]) => {
+    const findings = findingsOf(customActionQuest(customLua));
+    expect(findings).toHaveLength(1);
+    expect(findings[0]).toMatchObject({ severity, label });
+    expect(findings[0].message).toMatch(message);
+  });
+
+  it.skipIf(core3 === null)('on real Core3 sets, call the server globals the model lacks not modelled, and the handlers they kept from loading not checked', async () => {
+    const messages = async (set: string) => {
+      const files = await scanLuaDirectories([join(core3 as string, set)]);
+      const graph = JSON.parse(buildGraphFromLua(files).json) as QuestGraph;
+      return runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => `${issue.severity}: ${issue.message}`);
+    };
+    const librarian = await messages('librarian');
+    expect(librarian.filter((message) => message.startsWith('error'))).toEqual([]);
+    expect(librarian.filter((message) => message.includes('ThemeParkLogic'))).toEqual([
+      expect.stringMatching(/^warning: Not modelled: the quest uses the server's global ThemeParkLogic, .*\(loading .*librarian_handler\.lua line 12\)\)\.$/),
+      expect.stringMatching(/^warning: Not checked: talking to librarian — .* is not a global of the screenplay state, as loading stopped at the server's global ThemeParkLogic, /),
+    ]);
+    const theater = await messages('theater_manager');
+    expect(theater.filter((message) => message.startsWith('error'))).toEqual([]);
+    expect(theater.filter((message) => message.includes("global printf"))).toHaveLength(1);
+  });
+
   it('open every conversation in every journal state without a fault, also with a quest start only', () => {
     const g = new GraphBuilder();
     g.add('questStart', { questName: 'empty', questType: 'task' });

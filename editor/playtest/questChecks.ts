@@ -40,6 +40,23 @@ export function questChecksCutMessage(maxSteps: number): string {
   return `The quest checks stopped after taking ${maxSteps.toLocaleString('en-US')} choices: the quest was played only in part, so what they find is incomplete (no stage is called unreached).`;
 }
 
+/**
+ * Globals the server's own base scripts define (screenplay.lua, themepark/themeParkLogic.lua,
+ * helperfuncs.lua) that the server model does not provide. A quest that uses one is not at fault
+ * there: the checks say the model stops short, and which global it lacks.
+ */
+const SERVER_GLOBALS_NOT_MODELLED: ReadonlySet<string> = new Set(['ThemeParkLogic', 'printf', 'HelperFuncs', 'Act']);
+
+/** The server global a fault of the model names, when it is one the model does not provide. */
+function notModelledGlobal(fault: string): string | null {
+  const name = /undefined global '([^']+)'/.exec(fault)?.[1];
+  return name !== undefined && SERVER_GLOBALS_NOT_MODELLED.has(name) ? name : null;
+}
+
+function notModelledText(name: string, where: string): string {
+  return `Not modelled: the quest uses the server's global ${name}, which the server's base scripts define and the server model does not provide, so the quest checks stop short there (${where}).`;
+}
+
 /** Where the findings of one NPC's conversation go: its screens, its options, the node of its code. */
 interface NpcNodes {
   npc: QuestNode;
@@ -238,9 +255,15 @@ function findingsOfReport(
     unknownLoot.add(loot[1] ?? loot[2]);
     return false;
   });
+  // A load that stopped at a server global the model lacks leaves what follows it undefined.
+  let loadStoppedAt: string | null = null;
   for (const fault of loadFaults) {
     const located = locate(fault);
-    add(finding(atFault(questStart, located), 'error', `Loading the quest on the server model fails: ${located.text}`));
+    const global = notModelledGlobal(fault);
+    if (global !== null) {
+      loadStoppedAt ??= global;
+      add(finding(atFault(questStart, located), 'warning', notModelledText(global, `loading ${located.text}`)));
+    } else add(finding(atFault(questStart, located), 'error', `Loading the quest on the server model fails: ${located.text}`));
   }
   if (unknownLoot.size > 0) {
     add(
@@ -258,7 +281,9 @@ function findingsOfReport(
     const npcNode = at?.npc ?? questStart;
     const code = at?.code ?? npcNode;
     if (npc.fault !== undefined) {
-      add(finding(npcNode, 'error', `Talking to ${npc.npc} fails: ${npc.fault}.`));
+      if (loadStoppedAt !== null && npc.fault.includes('is not a global of the screenplay state')) {
+        add(finding(npcNode, 'warning', `Not checked: talking to ${npc.npc} — ${npc.fault}, as loading stopped at the server's global ${loadStoppedAt}, which the server model does not provide.`));
+      } else add(finding(npcNode, 'error', `Talking to ${npc.npc} fails: ${npc.fault}.`));
       continue;
     }
     const screenNode = (id: string) => at?.screens.get(id) ?? code;
@@ -267,9 +292,12 @@ function findingsOfReport(
     const optionless = new Set(npc.screens.filter((screen) => screen.options.length === 0).map((screen) => screen.id));
     for (const talk of npc.states) {
       const inState = (node: QuestNode, template: string) => addForState(node, 'error', template, talk.label, npc.states.length);
+      const notModelled = (node: QuestNode, global: string, where: string) => addForState(node, 'warning', notModelledText(global, where), talk.label, npc.states.length);
       if (talk.first.fault !== undefined) {
         const fault = locate(talk.first.fault);
-        inState(atFault(code, fault), `Talking to ${npc.npc} as ${WHO} stops with a Lua error: ${fault.text}`);
+        const global = notModelledGlobal(talk.first.fault);
+        if (global !== null) notModelled(atFault(code, fault), global, `talking to ${npc.npc}: ${fault.text}`);
+        else inState(atFault(code, fault), `Talking to ${npc.npc} as ${WHO} stops with a Lua error: ${fault.text}`);
       } else if (talk.first.to === undefined) inState(code, `${npc.npc} has nothing to say to ${WHO}: the handler answers no screen.`);
       for (const step of talk.steps) {
         const option = optionNode(step.from, step.option);
@@ -278,7 +306,9 @@ function findingsOfReport(
           if (step.next !== '') add(finding(option, 'error', `Option "${step.text}" of screen ${step.from} leads to screen "${step.next}", which the conversation does not have.`));
         } else if (step.fault !== undefined) {
           const fault = locate(step.fault);
-          inState(atFault(option, fault), `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${WHO}): ${fault.text}`);
+          const global = notModelledGlobal(step.fault);
+          if (global !== null) notModelled(atFault(option, fault), global, `choosing "${step.text}" on screen ${step.from}: ${fault.text}`);
+          else inState(atFault(option, fault), `Choosing "${step.text}" on screen ${step.from} stops with a Lua error (${WHO}): ${fault.text}`);
         } else if (step.to === undefined) {
           inState(option, `Choosing "${step.text}" on screen ${step.from} leads nowhere (${WHO}): the handler answers no screen.`);
         }
