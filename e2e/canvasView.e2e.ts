@@ -95,7 +95,7 @@ describe('a fitted 150-node quest', () => {
     const transform = () => page.locator('.react-flow__viewport').evaluate((element) => (element as HTMLElement).style.transform);
 
     const before = await transform();
-    const minimap = page.locator('.react-flow__minimap svg');
+    const minimap = page.getByRole('img', { name: 'Minimap: click to go there' });
     const box = await minimap.boundingBox();
     if (!box) throw new Error('no minimap');
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.85);
@@ -104,7 +104,7 @@ describe('a fitted 150-node quest', () => {
     await expect.poll(zoomLevel).toBe(fitted);
 
     await chooseMenuItem(page, 'View', 'Hide Minimap');
-    await page.locator('.react-flow__minimap').waitFor({ state: 'detached' });
+    await page.locator('.canvas-minimap').waitFor({ state: 'detached' });
     await page.locator('.menu__title', { hasText: 'View' }).click();
     expect(await page.getByRole('menuitem', { name: 'Show Minimap' }).count()).toBe(1);
     await page.keyboard.press('Escape');

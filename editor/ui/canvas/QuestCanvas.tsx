@@ -4,7 +4,6 @@ import {
   BackgroundVariant,
   ControlButton,
   Controls,
-  MiniMap,
   useStore as useFlowStore,
   type ReactFlowState,
   ReactFlow,
@@ -30,6 +29,7 @@ import { runCommand } from '../shell/runCommand';
 import { FIT_PADDING, fitViewNow, setCanvasHandle, shellStore, showConnectionHint, toggleMinimap, type ShellState } from '../shell/shellStore';
 import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
+import { CanvasMinimap } from './CanvasMinimap';
 import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
@@ -175,17 +175,6 @@ const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
   openContextMenu({ x: event.clientX, y: event.clientY, label: 'Connection', entries: edgeMenuEntries(edge.id) });
 };
 
-/** A click on the minimap centres the view on that spot, at the zoom it has. */
-function jumpFromMinimap(_event: unknown, position: { x: number; y: number }): void {
-  const handle = shellStore.getState().canvasHandle;
-  handle?.setCenter(position.x, position.y, { zoom: handle.getZoom(), duration: 150 });
-}
-
-/** Cards show in the minimap in the theme's dim text colour (visible on a light ground too), frames as faint boxes below them. */
-function minimapNodeColor(node: Node): string {
-  return node.type === COMMENT_FRAME_TYPE ? 'rgba(148, 163, 184, 0.25)' : 'var(--text-dim)';
-}
-
 const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
 const selectFlowElement = (state: ReactFlowState) => state.domNode;
 
@@ -282,7 +271,7 @@ export function QuestCanvas() {
         <ZoomLevel />
       </Controls>
       <ZoomedOutMark />
-      {!minimapHidden && <MiniMap nodeStrokeWidth={3} nodeColor={minimapNodeColor} pannable zoomable onClick={jumpFromMinimap} ariaLabel="Minimap: click to go there" />}
+      {!minimapHidden && <CanvasMinimap />}
     </ReactFlow>
   );
 }

@@ -1,0 +1,181 @@
+import { useEffect, useRef } from 'react';
+import { Panel, useStoreApi, type ReactFlowState } from '@xyflow/react';
+import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
+import { shellStore } from '../shell/shellStore';
+import { COMMENT_FRAME_TYPE } from './CommentFrameCard';
+
+/** The minimap's size in the canvas's corner, in pixels (the corner a fit keeps clear is sized for it). */
+export const MINIMAP_SIZE = { width: 200, height: 150 } as const;
+
+/** Room around the graph inside the minimap, in minimap pixels. */
+const INSET = 5;
+/** Frames show as faint boxes below the cards. */
+const FRAME_FILL = 'rgba(148, 163, 184, 0.25)';
+
+interface MinimapColours {
+  theme: string | undefined;
+  card: string;
+  mask: string;
+  outline: string;
+}
+
+/** Where the minimap's last drawing put the graph: a minimap pixel is `scale` canvas units from (x, y). */
+interface MinimapFrame {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+function themeColours(element: Element): MinimapColours {
+  const style = getComputedStyle(element);
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+  return {
+    theme: document.documentElement.dataset.theme,
+    card: read('--text-dim', '#94a3b8'),
+    mask: read('--bg-deepest', '#000000'),
+    outline: read('--accent', '#38bdf8'),
+  };
+}
+
+/**
+ * Draws the graph and the view's rectangle: every card as a box in the theme's dim text colour,
+ * frames below them, everything outside the view under a veil of the theme's deepest ground.
+ */
+function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, colours: MinimapColours): MinimapFrame {
+  const [tx, ty, zoom] = state.transform;
+  const view = { x: -tx / zoom, y: -ty / zoom, width: state.width / zoom, height: state.height / zoom };
+  let minX = view.x;
+  let minY = view.y;
+  let maxX = view.x + view.width;
+  let maxY = view.y + view.height;
+  for (const node of state.nodeLookup.values()) {
+    if (node.hidden) continue;
+    const { x, y } = node.internals.positionAbsolute;
+    const width = node.measured.width ?? node.width ?? 0;
+    const height = node.measured.height ?? node.height ?? 0;
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (x + width > maxX) maxX = x + width;
+    if (y + height > maxY) maxY = y + height;
+  }
+  const scale = Math.max((maxX - minX) / (MINIMAP_SIZE.width - 2 * INSET), (maxY - minY) / (MINIMAP_SIZE.height - 2 * INSET), 1e-6);
+  const frame = {
+    x: minX - ((MINIMAP_SIZE.width * scale - (maxX - minX)) / 2),
+    y: minY - ((MINIMAP_SIZE.height * scale - (maxY - minY)) / 2),
+    scale,
+  };
+  const toX = (x: number) => (x - frame.x) / scale;
+  const toY = (y: number) => (y - frame.y) / scale;
+
+  context.clearRect(0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height);
+  for (const pass of [true, false]) {
+    context.fillStyle = pass ? FRAME_FILL : colours.card;
+    for (const node of state.nodeLookup.values()) {
+      if (node.hidden || (node.type === COMMENT_FRAME_TYPE) !== pass) continue;
+      const { x, y } = node.internals.positionAbsolute;
+      const width = (node.measured.width ?? node.width ?? 0) / scale;
+      const height = (node.measured.height ?? node.height ?? 0) / scale;
+      // A card keeps at least a pixel, so a large graph still shows where its cards are.
+      context.fillRect(toX(x), toY(y), Math.max(width - 1, 1), Math.max(height - 1, 1));
+    }
+  }
+  const viewBox = [toX(view.x), toY(view.y), view.width / scale, view.height / scale] as const;
+  context.save();
+  context.beginPath();
+  context.rect(0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height);
+  context.rect(...viewBox);
+  context.globalAlpha = 0.75;
+  context.fillStyle = colours.mask;
+  context.fill('evenodd');
+  context.restore();
+  context.strokeStyle = colours.outline;
+  context.lineWidth = 1;
+  context.strokeRect(viewBox[0] + 0.5, viewBox[1] + 0.5, Math.max(viewBox[2] - 1, 1), Math.max(viewBox[3] - 1, 1));
+  return frame;
+}
+
+/** Centres the view on the canvas spot under a point of the minimap, at the zoom it has. */
+function centreOn(frame: MinimapFrame | null, event: { clientX: number; clientY: number; currentTarget: Element }, glide: boolean): void {
+  const handle = shellStore.getState().canvasHandle;
+  if (!frame || !handle) return;
+  const box = event.currentTarget.getBoundingClientRect();
+  const x = frame.x + (event.clientX - box.left) * frame.scale;
+  const y = frame.y + (event.clientY - box.top) * frame.scale;
+  handle.setCenter(x, y, { zoom: handle.getZoom(), ...(glide ? { duration: 150 } : {}) });
+}
+
+/**
+ * The canvas's minimap, drawn on one <canvas>: it follows the canvas's store with a single
+ * subscription and redraws at most once a frame when the cards or the view have changed, so a
+ * graph of thousands of cards costs no element per card here. A click centres the view on that
+ * spot, a drag moves the view along, the wheel zooms it.
+ */
+export function CanvasMinimap() {
+  const store = useStoreApi();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const frameRef = useRef<MinimapFrame | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = MINIMAP_SIZE.width * ratio;
+    canvas.height = MINIMAP_SIZE.height * ratio;
+    context.scale(ratio, ratio);
+    let colours: MinimapColours | null = null;
+    let drawn: { nodes: unknown; transform: unknown; width: number; height: number; theme: string | undefined } | null = null;
+    let pending = 0;
+    const draw = () => {
+      pending = 0;
+      const state = store.getState();
+      const theme = document.documentElement.dataset.theme;
+      if (!colours || colours.theme !== theme) colours = themeColours(canvas);
+      drawn = { nodes: state.nodes, transform: state.transform, width: state.width, height: state.height, theme };
+      frameRef.current = drawMinimap(context, state, colours);
+    };
+    const schedule = () => {
+      const state = store.getState();
+      const unchanged = drawn && drawn.nodes === state.nodes && drawn.transform === state.transform && drawn.width === state.width && drawn.height === state.height && drawn.theme === document.documentElement.dataset.theme;
+      if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
+    };
+    // The theme is switched on the document's root element; its colours are read again then.
+    const themeWatch = new MutationObserver(schedule);
+    themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+    const unsubscribe = store.subscribe(schedule);
+    schedule();
+    return () => {
+      unsubscribe();
+      themeWatch.disconnect();
+      if (pending !== 0) cancelAnimationFrame(pending);
+    };
+  }, [store]);
+
+  const handlePointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (event.button !== 0) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    centreOn(frameRef.current, event, true);
+  };
+  const handlePointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (event.buttons === 1 && event.currentTarget.hasPointerCapture(event.pointerId)) centreOn(frameRef.current, event, false);
+  };
+  const handleWheel = (event: ReactWheelEvent<HTMLCanvasElement>) => {
+    const { panZoom, transform } = store.getState();
+    void panZoom?.scaleTo(transform[2] * Math.pow(2, -event.deltaY * 0.002));
+  };
+
+  return (
+    <Panel position="bottom-right" className="canvas-minimap nowheel nopan">
+      <canvas
+        ref={canvasRef}
+        className="canvas-minimap__map"
+        style={{ width: MINIMAP_SIZE.width, height: MINIMAP_SIZE.height }}
+        role="img"
+        aria-label="Minimap: click to go there"
+        onPointerDown={handlePointerDown}
+        onPointerMove={handlePointerMove}
+        onWheel={handleWheel}
+      />
+    </Panel>
+  );
+}
