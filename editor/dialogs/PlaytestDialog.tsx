@@ -31,6 +31,7 @@ const FAULT_TITLES: Record<PlaytestFault['kind'], string> = {
   luaError: 'Lua error',
   rawPointer: 'Method called on a raw pointer',
   unbound: 'Not bound by the server model',
+  notModelled: "Not modelled: a global of the server's own base scripts",
   noScreen: 'No screen to show',
   unknownScreen: 'Screen that leads nowhere',
 };

@@ -51,6 +51,7 @@ describe('Playtest on the server model', () => {
     ['a method on a raw pointer', 'pPlayer:getObjectID()', 'rawPointer', /raw pointer/],
     ['a method the server model does not bind', 'PlayerObject(pGhost):hasActiveQuest(1)', 'unbound', /has no method 'hasActiveQuest'/],
     ['a global the server model does not bind', 'brewTea(pPlayer)', 'unbound', /undefined global 'brewTea'/],
+    ["a global of the server's base scripts the model does not provide", 'ThemeParkLogic:handleMissionAccept(pNpc, pPlayer, 1)', 'notModelled', /undefined global 'ThemeParkLogic'/],
   ])('stops the talk at %s, with the handler file and line, and the line leads to the custom action', (_, lua, kind, message) => {
     const quest = talkQuest({ acceptLua: lua });
     const { result, world, npc } = boot(quest);

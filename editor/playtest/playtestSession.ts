@@ -5,7 +5,7 @@
  */
 import type { GeneratedFile } from '../../bridge/records';
 import { normalizePlayer, type PlayerState } from './playerState';
-import { bootServer, json, luaLiteral, normalizeScriptPath, type BootedServer } from './serverModel';
+import { bootServer, json, luaLiteral, normalizeScriptPath, notModelledGlobal, type BootedServer } from './serverModel';
 
 /** An NPC the quest registers with a conversation. */
 export interface PlaytestNpc {
@@ -28,7 +28,7 @@ export interface PlaytestScreen {
   stop: boolean;
 }
 
-export type FaultKind = 'luaError' | 'rawPointer' | 'unbound' | 'noScreen' | 'unknownScreen';
+export type FaultKind = 'luaError' | 'rawPointer' | 'unbound' | 'notModelled' | 'noScreen' | 'unknownScreen';
 
 /** Why a talk stopped, and where: the exported file (its path in the export) and line. */
 export interface PlaytestFault {
@@ -75,7 +75,8 @@ export function luaFault(error: unknown, scriptOfChunk: (chunk: number) => strin
   const text = error instanceof Error ? error.message : String(error);
   const [first, ...rest] = text.split('\n');
   const message = first.replace(POSITION_PREFIX, '');
-  const kind: FaultKind = RAW_POINTER.test(first) ? 'rawPointer' : UNBOUND.test(first) ? 'unbound' : 'luaError';
+  // A global of the server's base scripts is the model's gap, not the quest's fault.
+  const kind: FaultKind = RAW_POINTER.test(first) ? 'rawPointer' : notModelledGlobal(first) !== null ? 'notModelled' : UNBOUND.test(first) ? 'unbound' : 'luaError';
   let position: { file: string; line: number } | null = null;
   for (const match of text.matchAll(CHUNK_POSITION)) {
     const file = scriptOfChunk(Number(match[1]));
@@ -95,10 +96,11 @@ export function luaFault(error: unknown, scriptOfChunk: (chunk: number) => strin
  * the include's caller first) that lies in an exported script.
  */
 export function loadFault(text: string, scriptOfChunk: (chunk: number) => string | undefined): PlaytestFault {
-  let fault: PlaytestFault = { kind: 'luaError', message: text };
+  const kind: FaultKind = notModelledGlobal(text) !== null ? 'notModelled' : 'luaError';
+  let fault: PlaytestFault = { kind, message: text };
   for (const match of text.matchAll(CHUNK_POSITION)) {
     const file = scriptOfChunk(Number(match[1]));
-    if (file !== undefined) fault = { kind: 'luaError', message: text.slice((match.index ?? 0) + match[0].length).trim(), file, line: Number(match[2]) };
+    if (file !== undefined) fault = { kind, message: text.slice((match.index ?? 0) + match[0].length).trim(), file, line: Number(match[2]) };
   }
   return fault;
 }

@@ -28,7 +28,7 @@ import { edgeTargetsOf } from '../lua/shared/graphLookups';
 import { luaVariableName } from '../lua/shared/luaNames';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
-import { normalizeScriptPath, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
+import { normalizeScriptPath, notModelledGlobal, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
 /** How far the player who starts without the quest is followed: talks in a row, distinct player states; and how many options the checks take in all. */
 export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 5_000 } as const;
@@ -38,19 +38,6 @@ export type QuestCheckLimits = { depth: number; maxStates: number; maxSteps: num
 /** The finding of checks that took as many options as they may. */
 export function questChecksCutMessage(maxSteps: number): string {
   return `The quest checks stopped after taking ${maxSteps.toLocaleString('en-US')} choices: the quest was played only in part, so what they find is incomplete (no stage is called unreached).`;
-}
-
-/**
- * Globals the server's own base scripts define (screenplay.lua, themepark/themeParkLogic.lua,
- * helperfuncs.lua) that the server model does not provide. A quest that uses one is not at fault
- * there: the checks say the model stops short, and which global it lacks.
- */
-const SERVER_GLOBALS_NOT_MODELLED: ReadonlySet<string> = new Set(['ThemeParkLogic', 'printf', 'HelperFuncs', 'Act']);
-
-/** The server global a fault of the model names, when it is one the model does not provide. */
-function notModelledGlobal(fault: string): string | null {
-  const name = /undefined global '([^']+)'/.exec(fault)?.[1];
-  return name !== undefined && SERVER_GLOBALS_NOT_MODELLED.has(name) ? name : null;
 }
 
 function notModelledText(name: string, where: string): string {

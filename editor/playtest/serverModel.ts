@@ -8,6 +8,19 @@ import type { GeneratedFile } from '../../bridge/records';
 import { LuaVm } from './luaVm';
 import { modelSource, type ModelSourceName } from './modelSources';
 
+/**
+ * Globals the server's own base scripts define (screenplay.lua, themepark/themeParkLogic.lua,
+ * helperfuncs.lua) that the server model does not provide. A quest that uses one is not at fault
+ * there: the model stops short, and says which global it lacks.
+ */
+const SERVER_GLOBALS_NOT_MODELLED: ReadonlySet<string> = new Set(['ThemeParkLogic', 'printf', 'HelperFuncs', 'Act']);
+
+/** The server global a fault of the model names, when it is one the model does not provide. */
+export function notModelledGlobal(fault: string): string | null {
+  const name = /undefined global '([^']+)'/.exec(fault)?.[1];
+  return name !== undefined && SERVER_GLOBALS_NOT_MODELLED.has(name) ? name : null;
+}
+
 /** A player's journal before a conversation: quest name → state. */
 export interface PlayerState {
   label: string;
