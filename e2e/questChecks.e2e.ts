@@ -79,24 +79,27 @@ describe('quest checks', () => {
     expect(await repeat.count()).toBe(0);
   });
 
-  it('finds nothing in a two-stage wizard quest, whose giver takes the report of each stage in turn', async () => {
+  /** Opens a project of the workspace and shows the Validation tab. */
+  const openProject = async (file: string) => {
     const { page } = editor;
-    const open = async (file: string) => {
-      await afterViewFit(page, async () => {
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-        await chooser.setFiles(join(workspace, file));
-      });
-    };
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(join(workspace, file));
+    });
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
-    const played = page.getByRole('region', { name: 'Found by playing the quest' });
-    // The same quest with its first report cut short shows the checks at work.
-    await open('two_stages_broken.vtq');
-    const unreached = played.locator('.issue-row').filter({ hasText: 'No path reaches Stage 2' });
-    await unreached.waitFor();
-    // Its finding goes only when the checks of the sound quest have finished.
-    await open('two_stages.vtq');
-    await unreached.waitFor({ state: 'detached' });
-    await page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
+    return page.getByRole('region', { name: 'Found by playing the quest' });
+  };
+
+  it('finds the unreached stage of a two-stage wizard quest whose first report no longer starts the second', async () => {
+    const played = await openProject('two_stages_broken.vtq');
+    await played.locator('.issue-row').filter({ hasText: 'No path reaches Stage 2' }).waitFor();
+    expect(await played.locator('.issue-row').count()).toBe(1);
+  });
+
+  it('finds nothing in a two-stage wizard quest, whose giver takes the report of each stage in turn', async () => {
+    const played = await openProject('two_stages.vtq');
+    // The open marks the checks running; they are done once the status goes.
+    await editor.page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
     expect(await played.count()).toBe(0);
   });
 });
