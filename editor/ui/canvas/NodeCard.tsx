@@ -84,26 +84,52 @@ function CardHandle({ spec, bare = false }: { spec: HandleSpec; bare?: boolean }
   );
 }
 
+/**
+ * A handle drawn as a plain element, as the canvas measures a handle (its classes and data say
+ * which it is), with no part in the canvas's store: a simplified card of a large graph has
+ * hundreds of neighbours in view, and a live handle follows every change of the store. Its edges
+ * end where they always do; a connection is drawn from or to a card zoomed in far enough to show
+ * it in full.
+ */
+function DrawnHandle({ spec }: { spec: HandleSpec }) {
+  const style = spec.offset ? (spec.side === 'left' || spec.side === 'right' ? { top: spec.offset } : { left: spec.offset }) : undefined;
+  return (
+    <div
+      className={`react-flow__handle react-flow__handle-${spec.side} ${spec.kind} qcard-handle qcard-handle--${spec.side}`}
+      data-handleid={spec.id}
+      data-handlepos={spec.side}
+      data-hint={spec.hint}
+      style={style}
+    />
+  );
+}
+
 /** Below this zoom a card is drawn simplified: its tag and title in large type, so a fitted quest stays readable. */
 export const SIMPLIFIED_CARD_ZOOM = 0.35;
 
-const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
+/** How a card is drawn: in full, simplified, or simplified with plain handles in a graph of more than this many nodes. */
+export const PLAIN_HANDLES_OVER = 500;
+
+type CardDrawing = 'full' | 'simplified' | 'simplifiedPlain';
+
+const selectDrawing = (state: ReactFlowState): CardDrawing =>
+  state.transform[2] >= SIMPLIFIED_CARD_ZOOM ? 'full' : state.nodeLookup.size > PLAIN_HANDLES_OVER ? 'simplifiedPlain' : 'simplified';
 
 /** The card of one node: header, rows and handles, all derived from its type and data record. */
 export function NodeCard({ type, data, selected }: { type: NodeType; data: unknown; selected: boolean }) {
   const content = describeNodeCard(type, data);
   const summary = NODE_DOCS[type]?.summary;
-  const zoomedOut = useStore(selectIsZoomedOut);
-  if (zoomedOut) {
+  const drawing = useStore(selectDrawing);
+  if (drawing !== 'full') {
     return (
       <div className={`qcard qcard--${type} qcard--simplified${selected ? ' is-selected' : ''}`} data-node-type={type}>
         <div className="qcard-header">
           <span className="qcard-header__tag">{content.tag}</span>
           <span className="qcard-header__title">{withBreaksAfterUnderscores(cardSimplifiedTitle(type, data, content.title))}</span>
         </div>
-        {NODE_HANDLES[type].map((spec) => (
-          <CardHandle key={spec.id} spec={spec} bare />
-        ))}
+        {NODE_HANDLES[type].map((spec) =>
+          drawing === 'simplifiedPlain' ? <DrawnHandle key={spec.id} spec={spec} /> : <CardHandle key={spec.id} spec={spec} bare />,
+        )}
       </div>
     );
   }
