@@ -44,9 +44,13 @@ export async function afterViewFit(page: Page, action: () => Promise<unknown>): 
   await expect.poll(fits).toBeGreaterThan(before);
 }
 
-/** Waits until the shell is drawn. */
+/**
+ * Waits until the shell is drawn and the page has painted a frame and run the task after it, so
+ * what the first render started (listeners, effects) is in place before a test presses a key.
+ */
 export async function waitForShell(page: Page): Promise<void> {
   await page.locator('.app-shell').waitFor();
+  await page.evaluate(() => new Promise<void>((settled) => requestAnimationFrame(() => setTimeout(settled, 0))));
 }
 
 /** Clicks the toolbar button of a node type. */
