@@ -17,6 +17,15 @@ export interface EditorState {
  */
 export async function setEditorState(target: Page | BrowserContext, state: Partial<EditorState> = {}): Promise<void> {
   const { firstRun = 'done', preferences = {} } = state;
+  // Playwright starts catching file choosers only when a page first has a listener for them, and
+  // turning that on can lose the race with a chooser opened at once (a Ctrl+O pressed right after
+  // load opened a chooser no test saw); a listener from the start keeps it on for the whole page.
+  const catchFileChoosers = (page: Page): void => void page.on('filechooser', () => {});
+  if ('goto' in target) catchFileChoosers(target);
+  else {
+    target.pages().forEach(catchFileChoosers);
+    target.on('page', catchFileChoosers);
+  }
   await target.addInitScript(
     ({ firstRunDone, stored }) => {
       if (sessionStorage.getItem('e2e-state-set') === '1') return;
@@ -44,13 +53,9 @@ export async function afterViewFit(page: Page, action: () => Promise<unknown>): 
   await expect.poll(fits).toBeGreaterThan(before);
 }
 
-/**
- * Waits until the shell is drawn and the page has painted a frame and run the task after it, so
- * what the first render started (listeners, effects) is in place before a test presses a key.
- */
+/** Waits until the shell is drawn. */
 export async function waitForShell(page: Page): Promise<void> {
   await page.locator('.app-shell').waitFor();
-  await page.evaluate(() => new Promise<void>((settled) => requestAnimationFrame(() => setTimeout(settled, 0))));
 }
 
 /** Clicks the toolbar button of a node type. */

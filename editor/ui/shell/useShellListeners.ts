@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { questStore } from '../../model/questStore';
 import { failureText } from './failureText';
 import { recordWindowFocus } from './focusGrace';
@@ -32,10 +32,7 @@ function handleFocus(): void {
 
 /** The window-wide listeners of the shell: shortcuts, uncaught failures, the focus grace and the question before unloading unsaved changes. */
 export function useShellListeners(): void {
-  // Attached in the task of the shell's first commit: a passive effect of the first render runs in
-  // a later task, after the paint, so a shortcut pressed as soon as the shell shows could find no
-  // listener yet.
-  useLayoutEffect(() => {
+  useEffect(() => {
     window.addEventListener('keydown', handleKeyDown);
     window.addEventListener('unhandledrejection', handleRejection);
     window.addEventListener('focus', handleFocus);
