@@ -7,6 +7,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { QuestState, QuestStore } from '../../model/createQuestStore';
 import type { QuestEdge, QuestNode } from '../../model/types';
+import { sameNodeRecords } from './useValidationIssues';
 import type { ExportPreferences } from '../../lua/shared/exportLayout';
 import type { ValidationIssue } from '../../validation/ValidationIssue';
 
@@ -23,19 +24,6 @@ export interface QuestChecksState {
 export const questChecksStore = createStore<QuestChecksState>(() => ({ issues: [], running: false }));
 
 export type QuestCheckRunner = (nodes: readonly QuestNode[], edges: readonly QuestEdge[], preferences: ExportPreferences) => Promise<ValidationIssue[]>;
-
-/** True when the two lists hold the same records in the same places, positions aside. */
-function sameRecords(previous: readonly QuestNode[], next: readonly QuestNode[]): boolean {
-  if (previous === next) return true;
-  if (previous.length !== next.length) return false;
-  for (let index = 0; index < next.length; index += 1) {
-    const before = previous[index];
-    const after = next[index];
-    if (before === after) continue;
-    if (before.id !== after.id || before.type !== after.type || before.data !== after.data) return false;
-  }
-  return true;
-}
 
 function failureFinding(state: QuestState, error: unknown): ValidationIssue {
   const start = state.nodes.find((node) => node.type === 'questStart');
@@ -68,7 +56,7 @@ export function startQuestChecks(store: QuestStore, run: QuestCheckRunner): { st
     timer = setTimeout(check, QUEST_CHECK_IDLE_MS);
   };
   const unsubscribe = store.subscribe((state, previous) => {
-    if (state.edges === previous.edges && sameRecords(previous.nodes, state.nodes)) return;
+    if (state.edges === previous.edges && sameNodeRecords(previous.nodes, state.nodes)) return;
     schedule();
   });
   schedule();

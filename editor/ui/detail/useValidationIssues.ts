@@ -11,7 +11,7 @@ interface ValidatedGraph {
 let lastValidated: ValidatedGraph | null = null;
 
 /** True when the two lists hold the same records in the same places, positions aside. */
-function sameValidatedContent(previous: readonly QuestNode[], next: readonly QuestNode[]): boolean {
+export function sameNodeRecords(previous: readonly QuestNode[], next: readonly QuestNode[]): boolean {
   if (previous === next) return true;
   if (previous.length !== next.length) return false;
   for (let index = 0; index < next.length; index += 1) {
@@ -29,7 +29,7 @@ function sameValidatedContent(previous: readonly QuestNode[], next: readonly Que
  * while those stay the same.
  */
 export function validationIssuesOf(nodes: readonly QuestNode[], edges: readonly QuestEdge[], knowledge: ValidationKnowledge): ValidationIssue[] {
-  if (lastValidated && lastValidated.edges === edges && lastValidated.knowledge === knowledge && sameValidatedContent(lastValidated.nodes, nodes)) {
+  if (lastValidated && lastValidated.edges === edges && lastValidated.knowledge === knowledge && sameNodeRecords(lastValidated.nodes, nodes)) {
     lastValidated = { ...lastValidated, nodes };
     return lastValidated.issues;
   }
