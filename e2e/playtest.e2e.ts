@@ -71,6 +71,39 @@ describe('Playtest', () => {
     expect(await test.credits()).toBe('500');
   });
 
+  it('plays the wizard space quest through accepting: the space quest starts, credits are paid once, and talking again shows the active screen', async () => {
+    const { page } = session;
+    await page.keyboard.press('Control+Shift+N');
+    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+    await wizard.getByLabel('Quest Name').fill('kessel_run');
+    await wizard.getByRole('radio', { name: /Space \(JTL\)/ }).click();
+    await expect.poll(() => wizard.getByRole('radio', { name: /Space \(JTL\)/ }).getAttribute('aria-checked')).toBe('true');
+    while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) {
+      await wizard.getByRole('button', { name: 'Next →' }).click();
+      if ((await wizard.getByLabel('Credit Reward').count()) > 0) await wizard.getByLabel('Credit Reward').fill('700');
+    }
+    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
+    await wizard.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Control+p');
+    const test = playtest(page);
+    await test.dialog.getByLabel('Journal').selectOption('none');
+    await test.talk();
+    await expect.poll(test.lastScreen).toBe('intro');
+    expect(await test.credits()).toBe('0');
+    await test.option(/^I'm in/).click();
+    await expect.poll(test.lastScreen).toBe('accepted');
+    expect(await test.credits()).toBe('700');
+    // The space helpers keep the quest in the journal under its space quest name.
+    expect(await test.dialog.getByRole('list', { name: 'What the handlers did' }).last().innerText()).toContain('Journal quest spacequest/patrol/kessel_run active');
+
+    await test.talk();
+    await expect.poll(test.screens).toBe(3);
+    expect(await test.lastScreen()).toBe('active');
+    expect(await test.options()).toEqual([]);
+    expect(await test.credits()).toBe('700');
+  });
+
   it('shows an option with a condition only while the condition holds', async () => {
     const { page } = session;
     await openProject(page, 'toll.vtq', projectText(talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })));

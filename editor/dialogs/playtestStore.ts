@@ -7,7 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import type { GeneratedFile } from '../../bridge/records';
 import type { LineSources } from '../lua/shared/exportLayout';
 import { generateQuestFiles, type ExportPreferences } from '../export/generateQuestFiles';
-import { PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../lua/shared/conventions';
+import { journalQuestName, PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../lua/shared/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { playerFromSetup, type PlayerSetup, type PlayerState } from '../playtest/playerState';
 import { PlaytestWorld, type PlaytestFault, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';
@@ -24,6 +24,8 @@ export interface TalkEntry {
 
 export interface PlaytestState {
   questName: string;
+  /** The name the player's journal holds the quest under (a space quest's "spacequest/⟨type⟩/⟨quest⟩"). */
+  journalName: string;
   files: readonly GeneratedFile[];
   lineSources: LineSources | undefined;
   questTable: ReadonlyMap<string, string>;
@@ -43,6 +45,7 @@ export const INITIAL_SETUP: PlayerSetup = { journal: { kind: 'none' }, credits: 
 
 export const playtestStore = createStore<PlaytestState>(() => ({
   questName: '',
+  journalName: '',
   files: [],
   lineSources: undefined,
   questTable: new Map(),
@@ -73,6 +76,7 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
   world = null;
   const start = nodes.find((node) => node.type === 'questStart');
   const questName = sanitizeQuestName(start?.data && (start.data as Record<string, unknown>).questName) || PLACEHOLDER_QUEST_NAME;
+  const journalName = journalQuestName(start?.data);
   const table = result.files.find((file) => file.relativePath === `string/en/${questName}.tab`);
   let npcs: readonly PlaytestNpc[] = [];
   let loadFaults: readonly PlaytestFault[] = [];
@@ -80,7 +84,7 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
   if (result.files.length === 0) bootError = 'The quest has no Quest Start node, so the export writes no files.';
   else {
     try {
-      world = PlaytestWorld.boot(result.files, questName);
+      world = PlaytestWorld.boot(result.files, questName, journalName);
       npcs = world.npcs;
       loadFaults = world.loadFaults;
     } catch (error) {
@@ -90,6 +94,7 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
   const npcTemplate = npcs.some((npc) => npc.template === state.npcTemplate) ? state.npcTemplate : (npcs[0]?.template ?? null);
   playtestStore.setState({
     questName,
+    journalName,
     files: result.files,
     lineSources: result.lineSources,
     questTable: table ? readQuestStringTable(table.content) : new Map(),
@@ -103,7 +108,7 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
 /** The player now: after the last step, or as the setup describes before any. */
 export function currentPlayer(state: PlaytestState = playtestStore.getState()): PlayerState {
   const last = state.entries[state.entries.length - 1];
-  return last ? last.step.player : playerFromSetup(state.setup, state.questName);
+  return last ? last.step.player : playerFromSetup(state.setup, state.journalName);
 }
 
 /** The step shown now, if any. */

@@ -168,6 +168,27 @@ describe.each(['task', 'journal'])('the wizard graph of a %s quest', (questType)
   });
 });
 
+describe('the wizard graph of a space quest', () => {
+  const original = buildWizardGraph({ ...initialWizardForm(), questName: 'kessel_patrol', questType: 'space', itemReward: 'object/tangible/loot/quest/shared_quest_item.iff' });
+  const imported = roundTrip(original);
+  const handlerData = (graph: { nodes: QuestNode[] }) => ofType(graph, 'convoHandler')[0].data;
+
+  it('brings back the routes on the space quest\'s own state and the space quest start with the rewards, as the Action cards show them', () => {
+    expect(imported.errors).toEqual([]);
+    expect((handlerData(imported).questRoutes as QuestRoute[]).map((route) => [route.condition, route.questName, route.returnScreen])).toEqual([
+      ['no_quest', '', 'intro'],
+      ['quest_active', '', 'active'],
+      ['quest_complete', '', 'completed'],
+    ]);
+    expect((handlerData(imported).screenActions as ScreenAction[]).map((entry) => [entry.screenId, entry.actions.map((action) => action.type)])).toEqual([
+      ['accepted', ['start_quest', 'give_credits', 'give_item']],
+    ]);
+    const cards = (graph: { nodes: QuestNode[] }) => ofType(graph, 'action').map((node) => [node.data.actionType, node.data.credits ?? node.data.itemTemplate]);
+    expect(cards(imported)).toEqual(cards(original));
+    expect(ofType(imported, 'questStart')[0].data.questType).toBe('space');
+  });
+});
+
 describe('a hand-built quest with NPCs of every role, loot and decorations', () => {
   const quest = makeNode('quest', 'questStart', {
     questName: 'smuggler_run',

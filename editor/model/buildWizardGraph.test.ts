@@ -194,13 +194,22 @@ describe('buildWizardGraph', () => {
     ]);
   });
 
-  it('gives a space quest no stages, no journal-state screens and no planet on its start, whatever stages the form holds', () => {
+  it('gives a space quest no stages and no planet on its start, whatever stages the form holds, and routes its own state like a journal quest', () => {
     const space = form({ questType: 'space', stages: [...initialWizardForm().stages, { title: 'Two', description: '', tasks: [] }] });
     const { nodes } = buildWizardGraph(space);
     expect(nodes.some((node) => node.type === 'screenplayStage')).toBe(false);
-    expect(nodes.filter((node) => node.type === 'npcDialogue').map((node) => node.data.screenId)).toEqual(['intro', 'accepted', 'declined']);
+    expect(nodes.filter((node) => node.type === 'npcDialogue').map((node) => node.data.screenId)).toEqual(['intro', 'accepted', 'declined', 'active', 'completed']);
     expect('planet' in nodes[0].data).toBe(false);
-    expect(nodes[2].data.screenActions).toEqual([]);
+    expect(nodes[2].data.questRoutes).toEqual([
+      { condition: 'no_quest', returnScreen: 'intro' },
+      { condition: 'quest_active', returnScreen: 'active' },
+      { condition: 'quest_complete', returnScreen: 'completed' },
+    ]);
+    // The accept starts the space quest and pays, as the Action cards under Accepted show; no stage to start.
+    expect(nodes[2].data.screenActions).toEqual([
+      { screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'give_credits', credits: 1000 }] },
+    ]);
+    expect(nodes.filter((node) => node.type === 'action').map((node) => node.data.actionType)).toEqual(['activate_quest', 'add_credits']);
     expect(nodes).toHaveLength(countWizardNodes(space));
   });
 
@@ -248,7 +257,7 @@ describe('buildWizardGraph', () => {
     [{ creditReward: -5, factionStanding: -1 }, 18],
     [{ itemReward: 'x', factionStanding: 1 }, 21],
     [{ questType: 'journal', stages: [] }, 12],
-    [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 10],
+    [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 12],
   ])('counts the nodes it builds for %j', (overrides, expected) => {
     const input = form(overrides);
     expect(countWizardNodes(input)).toBe(expected);

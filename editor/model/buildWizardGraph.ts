@@ -55,7 +55,8 @@ function hasStages(form: QuestWizardForm): boolean {
 /**
  * What the handler runs when the player accepts: the route handler it makes is the only Lua the
  * export writes for this conversation, so the quest start and rewards must be among its own
- * screen actions, beside the Action nodes that show them on the canvas.
+ * screen actions, beside the Action nodes that show them on the canvas. A space quest's start is
+ * the same entry: its handler starts it through the space helpers.
  */
 function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
   const actions: ScreenActionEntry[] = [{ type: 'start_quest', questName: '' }];
@@ -85,11 +86,10 @@ function stageReportActions(form: QuestWizardForm): ScreenAction[] {
  * Which screen opens the conversation in each journal state. The accept option, and with it the
  * start and the rewards, is on the intro only, so only a player without the quest can accept:
  * one on the quest or done with it is answered by a screen of its own. The rewards stay with the
- * accept, where the wizard's player is paid once, before the stages begin. A space quest keeps its
- * state with the space helpers, not in the journal, so its giver always opens with the intro.
+ * accept, where the wizard's player is paid once, before the stages begin. A space quest's state
+ * is asked of the space helpers, which keep it in the journal under the space quest's own name.
  */
 function questRoutes(form: QuestWizardForm): { condition: string; returnScreen: string; stage?: number }[] {
-  if (isSpaceQuest(form)) return ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' }));
   // A player at a stage is greeted with that stage's screen, where it reports its progress.
   const stageRoutes = hasStages(form)
     ? form.stages.map((_, stage) => ({ condition: 'stage_eq', stage, returnScreen: wizardStageScreen(stage) }))
@@ -105,8 +105,7 @@ function questRoutes(form: QuestWizardForm): { condition: string; returnScreen: 
 /** The number of nodes `buildWizardGraph` creates for the form. */
 export function countWizardNodes(form: QuestWizardForm): number {
   return (
-    9 +
-    (isSpaceQuest(form) ? 0 : 2) +
+    11 +
     (hasStages(form) ? 1 : 0) +
     (hasCreditReward(form) ? 1 : 0) +
     (hasItemReward(form) ? 1 : 0) +
@@ -119,7 +118,7 @@ export function countWizardNodes(form: QuestWizardForm): number {
 /**
  * The pre-wired quest graph of the wizard's form: quest start, NPC, handler, the intro
  * conversation with accept and decline, the screens for a player on the quest and one done with
- * it (not for a space quest), the activate action and its reward chain, decorations
+ * it, the activate action and its reward chain, decorations
  * and one stage per journal stage. Node data holds only the wizard's fields; the node defaults
  * are not merged in. Every node and edge gets a fresh id from `createId`.
  */
@@ -180,8 +179,7 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
     handlerType: 'initial_check',
     notes: 'Check quest state to show correct initial screen',
     questRoutes: questRoutes(form),
-    // A space quest's start goes through the space helpers, which only an Action node can call.
-    screenActions: space ? [] : acceptedScreenActions(form),
+    screenActions: acceptedScreenActions(form),
   });
   addEdge(npcId, handlerId, 'quest');
 
@@ -230,24 +228,22 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
   });
   addEdge(declineId, declinedId);
 
-  if (!space) {
-    const activeId = addNode('npcDialogue', 640, -120, {
-      label: 'On the Quest',
-      screenId: WIZARD_ACTIVE_SCREEN,
-      npcText: form.activeResponse,
-      stfKey: '',
-      stopConversation: true,
-    });
-    addEdge(handlerId, activeId, 'route');
-    const completedId = addNode('npcDialogue', 900, -120, {
-      label: 'Quest Done',
-      screenId: WIZARD_COMPLETED_SCREEN,
-      npcText: form.completedResponse,
-      stfKey: '',
-      stopConversation: true,
-    });
-    addEdge(handlerId, completedId, 'route');
-  }
+  const activeId = addNode('npcDialogue', 640, -120, {
+    label: 'On the Quest',
+    screenId: WIZARD_ACTIVE_SCREEN,
+    npcText: form.activeResponse,
+    stfKey: '',
+    stopConversation: true,
+  });
+  addEdge(handlerId, activeId, 'route');
+  const completedId = addNode('npcDialogue', 900, -120, {
+    label: 'Quest Done',
+    screenId: WIZARD_COMPLETED_SCREEN,
+    npcText: form.completedResponse,
+    stfKey: '',
+    stopConversation: true,
+  });
+  addEdge(handlerId, completedId, 'route');
 
   const activateId = addNode('action', -60, 860, { label: 'Activate Quest', actionType: 'activate_quest' });
   addEdge(acceptedId, activateId);

@@ -130,11 +130,14 @@ export class PlaytestWorld {
     readonly loadFaults: readonly PlaytestFault[],
   ) {}
 
-  /** Loads the exported files as the server would and starts the screenplays. Throws on a Lua error while loading them. */
-  static boot(files: readonly GeneratedFile[], questName: string): PlaytestWorld {
+  /**
+   * Loads the exported files as the server would and starts the screenplays. Throws on a Lua error
+   * while loading them. The journal shows the quest under `journalName` (a space quest's own).
+   */
+  static boot(files: readonly GeneratedFile[], questName: string, journalName: string = questName): PlaytestWorld {
     const server = bootServer(files, questName, ['playtest.lua']);
     try {
-      server.screenplay.run(`__ptRemember(${luaLiteral([questName])}) __ptSettle()`, 'model/playtest');
+      server.screenplay.run(`__ptRemember(${luaLiteral([...new Set([questName, journalName])])}) __ptSettle()`, 'model/playtest');
       const npcs: PlaytestNpc[] = [];
       for (const template of Object.keys(server.mobileRegistry.creatures).sort()) {
         const conversation = server.mobileRegistry.creatures[template].conversationTemplate;

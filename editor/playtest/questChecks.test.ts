@@ -72,7 +72,7 @@ const findingsOf = (graph: QuestGraph) =>
   });
 
 describe('quest checks', () => {
-  it.each(['task', 'journal'])('find nothing in the wizard quest of a %s quest', (questType) => {
+  it.each(['task', 'journal', 'space'])('find nothing in the wizard quest of a %s quest', (questType) => {
     expect(findingsOf(wizard({ questType }))).toEqual([]);
   });
 
@@ -85,6 +85,11 @@ describe('quest checks', () => {
     [
       'a reward paid again on every talk, every journal state routed back to the accepting screen',
       wizard({}, (node) => patch(node('Handler'), { questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })) })),
+      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
+    ],
+    [
+      'a space quest whose giver greets every state of the space quest with the accepting screen, so its reward is paid again',
+      wizard({ questType: 'space' }, (node) => patch(node('Handler'), { questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })) })),
       [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
     ],
     [

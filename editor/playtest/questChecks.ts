@@ -13,6 +13,7 @@ import {
   buildAdjacency,
   indexNodes,
   isBlank,
+  journalQuestName,
   nodeData,
   nodesOfType,
   sanitizeQuestName,
@@ -363,7 +364,8 @@ export function runQuestChecks(
     const { files, lineSources } = generateQuestFiles(nodes, edges, preferences);
     const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
     const space = textWhenBlank(start.questType, 'space') === 'space';
-    const report = playQuestChecks(files, quest, questCheckStates(quest, journalTaskIndexes(nodes)), limits);
+    const journalName = journalQuestName(start);
+    const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits);
     const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
     return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
   } catch (error) {

@@ -359,6 +359,7 @@ const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] =
 export function playQuestChecks(
   exported: readonly GeneratedFile[],
   questName: string,
+  journalName: string,
   states: PlayerState[],
   limits: { depth: number; maxStates: number; maxSteps: number },
 ): QuestCheckReport {
@@ -371,7 +372,7 @@ export function playQuestChecks(
   try {
     const raw = json<QuestCheckReport>(
       server.screenplay,
-      `__questChecks(${JSON.stringify(questName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
+      `__questChecks(${JSON.stringify(journalName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
     );
     return {
       loadFaults: server.failures,

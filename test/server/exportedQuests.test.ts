@@ -3,7 +3,7 @@ import { generateQuestFiles } from '../../editor/export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../../editor/model/preferences';
 import type { QuestGraph } from '../../editor/model/types';
 import { assertLuaParses } from '../lua/luaSyntax';
-import { playerFromSetup, type JournalSetup } from '../../editor/playtest/playerState';
+import { playerFromSetup, type JournalSetup, type PlayerState } from '../../editor/playtest/playerState';
 import { PlaytestWorld } from '../../editor/playtest/playtestSession';
 import { playExportedQuest, routeStates } from '../../editor/playtest/serverModel';
 import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
@@ -97,11 +97,77 @@ describe('exported quests on the server model', () => {
     });
   });
 
-  it.each(['normal', 'custom_scripts'])('the wizard space quest in %s mode registers its space screenplay and its conversation answers', (mode) => {
-    const report = exportAndPlay(wizardGraph('space', 'kessel_patrol'), 'kessel_patrol', [], mode);
+  it.each(['normal', 'custom_scripts'])('the wizard space quest in %s mode registers its space screenplay and its giver answers the space quest\'s state', (mode) => {
+    const graph = wizardGraph('space', 'kessel_patrol');
+    const { files } = generateQuestFiles(graph.nodes, graph.edges, { ...DEFAULT_PREFERENCES, exportOutputMode: mode });
+    assertLuaParses(files);
+    // The space helpers keep the quest in the journal as spacequest/<questType>/<questName>.
+    const report = playExportedQuest(files, 'kessel_patrol', routeStates('spacequest/patrol/kessel_patrol', []));
     expect(report.failures).toEqual([]);
     expect(report.screenplays).toEqual(['kessel_patrol_screenplay']);
-    expect(report.conversations[0].states.map((s) => s.first)).toEqual(['intro', 'intro', 'intro']);
+    expect(report.conversations[0].states.map((s) => [s.label, s.visited.join(' '), s.credits])).toEqual([
+      ['no quest', 'intro accepted declined', 1000],
+      ['active', 'active', 0],
+      ['complete', 'completed', 0],
+    ]);
+    expect(report.spaceCalls).toEqual(['activateSpaceQuest:patrol:kessel_patrol']);
+  });
+
+  describe('one player and the giver of the wizard space quest', () => {
+    const graph = wizardGraph('space', 'kessel_patrol');
+    const { files } = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES);
+    const journalName = 'spacequest/patrol/kessel_patrol';
+
+    /** Talks once per entry of `picks`, choosing the listed options (1-based); the player carries over. */
+    const talks = (journal: JournalSetup, picks: number[][], between: (player: PlayerState) => PlayerState = (player) => player) => {
+      const world = PlaytestWorld.boot(files, 'kessel_patrol', journalName);
+      try {
+        const npc = world.npcs.find((candidate) => candidate.template === 'kessel_patrol_giver');
+        if (!npc) throw new Error('the giver has no conversation');
+        let player = playerFromSetup({ journal, credits: 0, faction: {}, badges: [] }, journalName);
+        return picks.map((talk) => {
+          let step = world.open(npc, player);
+          const shown = step.screen ? [step.screen.id] : [];
+          for (const pick of talk) {
+            if (!step.screen || step.screen.stop || step.screen.options[pick - 1] === undefined) break;
+            step = world.choose(pick - 1, step.player);
+            if (step.screen) shown.push(step.screen.id);
+          }
+          player = between(step.player);
+          return { shown: shown.join(' '), credits: player.credits, quest: player.quests[journalName], fault: step.fault?.message };
+        });
+      } finally {
+        world.close();
+      }
+    };
+
+    it('accepting starts the space quest and pays once; talking again opens the active screen and pays nothing', () => {
+      const active = { active: true, complete: false, tasks: {} };
+      expect(talks({ kind: 'none' }, [[1], [1], []])).toEqual([
+        { shown: 'intro accepted', credits: 1000, quest: active, fault: undefined },
+        { shown: 'active', credits: 1000, quest: active, fault: undefined },
+        { shown: 'active', credits: 1000, quest: active, fault: undefined },
+      ]);
+    });
+
+    it('a player whose space quest the server completed, or failed, is answered by the completed screen, or offered it anew', () => {
+      const settle = (kind: 'complete' | 'fail') => (player: PlayerState) => {
+        const quest = player.quests[journalName];
+        if (quest === undefined) return player;
+        const quests = { ...player.quests };
+        if (kind === 'complete') quests[journalName] = { ...quest, active: false, complete: true };
+        else delete quests[journalName];
+        return { ...player, quests };
+      };
+      expect(talks({ kind: 'none' }, [[1], []], settle('complete')).map((talk) => [talk.shown, talk.credits])).toEqual([
+        ['intro accepted', 1000],
+        ['completed', 1000],
+      ]);
+      expect(talks({ kind: 'none' }, [[1], [2]], settle('fail')).map((talk) => [talk.shown, talk.credits])).toEqual([
+        ['intro accepted', 1000],
+        ['intro declined', 1000],
+      ]);
+    });
   });
 
   it.each(['task', 'journal'] as const)('a %s quest with every route, screen action and task type plays through', (questType) => {

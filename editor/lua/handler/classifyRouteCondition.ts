@@ -1,8 +1,9 @@
 /**
- * Classifies the condition line of a handler's `getInitialScreen` branch as a quest route. Both
- * the older helper names (`hasActiveQuest`, `isQuestComplete`, `getQuestStatus`) and the journal
+ * Classifies the condition line of a handler's `getInitialScreen` branch as a quest route. The
+ * older helper names (`hasActiveQuest`, `isQuestComplete`, `getQuestStatus`), the journal
  * methods of the player object (`isJournalQuestActive`, `isJournalQuestComplete`,
- * `isJournalQuestTaskActive`) are understood.
+ * `isJournalQuestTaskActive`) and the space helpers' tests of the screenplay's own space quest
+ * (`SpaceHelpers:isSpaceQuestActive(pPlayer, ⟨class⟩.questType, ⟨class⟩.questName)`, …) are understood.
  */
 import type { QuestRoute } from '../../model/types';
 import {
@@ -13,6 +14,8 @@ import {
   journalTaskActiveCall,
   negatedActiveQuest,
   negatedQuestComplete,
+  ownSpaceQuestStateTest,
+  spaceQuestStateTest,
 } from '../shared/luaPatterns';
 
 /** The route a condition line gives, without quest name and return screen. */
@@ -21,8 +24,8 @@ export type RouteCondition = Pick<QuestRoute, 'condition' | 'stage' | 'customCon
 /** The route of the line's first `end` characters. */
 export type ConditionClassifier = (end: number) => RouteCondition;
 
-const activeQuestTests = ['hasActiveQuest', 'isJournalQuestActive'];
-const questCompleteTests = ['isQuestComplete', 'isJournalQuestComplete'];
+const activeQuestTests = ['hasActiveQuest', 'isJournalQuestActive', 'isSpaceQuestActive'];
+const questCompleteTests = ['isQuestComplete', 'isJournalQuestComplete', 'isSpaceQuestComplete'];
 const notWord = ['not'];
 const thenWord = 'then';
 
@@ -54,12 +57,44 @@ function isBlankAt(line: string, index: number): boolean {
   return blankCharacter.test(line[index]);
 }
 
+/** Where a condition line's text begins: after its leading blanks and keyword. */
+function customStartOf(line: string): number {
+  const leadingBlanks = line.length - line.trimStart().length;
+  const keyword = conditionKeyword.exec(line.slice(leadingBlanks));
+  return leadingBlanks + (keyword ? keyword[0].length : 0);
+}
+
+/** The line's first `end` characters from `customStart` on, without a trailing "then" and the blanks around it. */
+function customConditionOf(line: string, customStart: number, end: number): string {
+  let last = end;
+  while (last > customStart && isBlankAt(line, last - 1)) last--;
+  if (last - customStart >= thenWord.length && line.startsWith(thenWord, last - thenWord.length)) {
+    last -= thenWord.length;
+    while (last > customStart && isBlankAt(line, last - 1)) last--;
+  }
+  return line.slice(customStart, Math.max(last, customStart));
+}
+
+/**
+ * Whether the line asks the space helpers about any quest but the screenplay's own (its class's
+ * questType and questName): such a test is no route of this quest and stays the line's own text.
+ */
+function asksOtherSpaceQuest(line: string): boolean {
+  const tests = line.match(freshPattern(spaceQuestStateTest))?.length ?? 0;
+  if (tests === 0) return false;
+  const own = [...line.matchAll(freshPattern(ownSpaceQuestStateTest))].filter((match) => match[1] === match[2]).length;
+  return own !== tests;
+}
+
 /**
  * A classifier of the starts of one line. Returns in a handler stand on the line they are read
  * from, each classified by the part before it, so one line can be asked many times: everything
  * the rules look for is found once, and each answer only compares where it was found.
  */
 export function createConditionClassifier(line: string): ConditionClassifier {
+  const customStart = customStartOf(line);
+  const customCondition = (end: number): string => customConditionOf(line, customStart, end);
+  if (asksOtherSpaceQuest(line)) return (end) => ({ condition: 'custom', customCondition: customCondition(end) });
   const noQuestEnd = Math.min(
     endOfSequence(line, [notWord, activeQuestTests, notWord, questCompleteTests]),
     endOfSequence(line, [notWord, questCompleteTests, notWord, activeQuestTests]),
@@ -78,20 +113,6 @@ export function createConditionClassifier(line: string): ConditionClassifier {
     const afterStatus = freshPattern(equalsDigits);
     afterStatus.lastIndex = statusAt;
     statusComparisonEnd = matchEnd(afterStatus.exec(line));
-  }
-  const leadingBlanks = line.length - line.trimStart().length;
-  const keyword = conditionKeyword.exec(line.slice(leadingBlanks));
-  const customStart = leadingBlanks + (keyword ? keyword[0].length : 0);
-
-  /** The part without its leading keyword and blanks, and without a trailing "then" and the blanks around it. */
-  function customCondition(end: number): string {
-    let last = end;
-    while (last > customStart && isBlankAt(line, last - 1)) last--;
-    if (last - customStart >= thenWord.length && line.startsWith(thenWord, last - thenWord.length)) {
-      last -= thenWord.length;
-      while (last > customStart && isBlankAt(line, last - 1)) last--;
-    }
-    return line.slice(customStart, Math.max(last, customStart));
   }
 
   return (end) => {

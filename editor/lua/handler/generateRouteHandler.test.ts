@@ -146,6 +146,51 @@ describe('generateRouteHandler', () => {
     expect(initialBody(lines)).toEqual(['', '\treturn convoTemplate:getScreen("intro")']);
   });
 
+  it('asks the space helpers about a space quest\'s own state, the journal about a quest it names, and starts, completes and fails it through them', () => {
+    const space: HandlerContext = { questName: 'kp', questType: 'space', className: 'kp_screenplay' };
+    const text = generateRouteHandler('KpHandler', {
+      questRoutes: [
+        route('no_quest'),
+        route('stage_eq', { stage: 1, returnScreen: 'stage' }),
+        route('quest_active', { returnScreen: 'active' }),
+        route('quest_complete', { questName: 'other_q', returnScreen: 'other' }),
+        route('custom', { customCondition: 'x == 1' }),
+      ],
+      screenActions: [{ screenId: 'go', actions: [{ type: 'start_quest' }, { type: 'complete_quest' }, { type: 'fail_quest' }] }],
+    }, space);
+    assertLuaParses([{ relativePath: 'screenplays/kp/conversations/KpHandler.lua', content: text }]);
+    const lines = linesOf(text);
+    const own = 'pPlayer, kp_screenplay.questType, kp_screenplay.questName';
+    expect(initialBody(lines)).toEqual([
+      '',
+      '\tlocal other_q_crc = getHashCode("other_q")',
+      // A custom route may test the quest's own hash, as on any quest.
+      '\tlocal kp_crc = getHashCode("kp")',
+      '',
+      `\tif not SpaceHelpers:isSpaceQuestActive(${own}) and not SpaceHelpers:isSpaceQuestComplete(${own}) then`,
+      '\t\treturn convoTemplate:getScreen("intro")',
+      `\telseif SpaceHelpers:isSpaceQuestTaskActive(${own}, 1) then`,
+      '\t\treturn convoTemplate:getScreen("stage")',
+      `\telseif SpaceHelpers:isSpaceQuestActive(${own}) then`,
+      '\t\treturn convoTemplate:getScreen("active")',
+      '\telseif PlayerObject(pGhost):isJournalQuestComplete(other_q_crc) then',
+      '\t\treturn convoTemplate:getScreen("other")',
+      '\telseif x == 1 then',
+      '\t\treturn convoTemplate:getScreen("intro")',
+      '\tend',
+      '\treturn convoTemplate:getScreen("intro")',
+    ]);
+    expect(screenBody(lines)).toEqual([
+      '\tif (screenID == "go") then',
+      `\t\tSpaceHelpers:activateSpaceQuest(pPlayer, pNpc, kp_screenplay.questType, kp_screenplay.questName, true)`,
+      `\t\tSpaceHelpers:completeSpaceQuest(${own}, true)`,
+      `\t\tSpaceHelpers:failSpaceQuest(${own}, true)`,
+      '\tend',
+      '',
+      '\treturn pConvScreen',
+    ]);
+  });
+
   it.each([
     ['null data', null],
     ['lists of the wrong kind', { questRoutes: 'routes', screenActions: { screenId: 'x' } }],

@@ -1,6 +1,7 @@
 import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toRecordList, toText, type DataRecord } from '../shared/conventions';
 import { type HandlerContext, getInitialScreenHead, runScreenHandlersHead, questCrcVariable, screenIdBranches } from './handlerParts';
 import { routeActionLua } from './routeActionLua';
+import { SPACE_QUEST_TYPE } from '../screenplay/screenplayInput';
 
 const DEFAULT_SCREEN = 'intro';
 
@@ -30,10 +31,39 @@ function routeCondition(route: DataRecord, questName: string): string {
   }
 }
 
-/** Quest names the handler hashes: every route's (or the export's), then the actions' own, each once. */
-function handlerQuestNames(routes: readonly DataRecord[], screenActions: readonly DataRecord[], questName: string): string[] {
+/**
+ * The condition of a route on a space quest's own state, which the space helpers answer from the
+ * screenplay's questType and questName (the journal entry they keep is named after both).
+ */
+function spaceRouteCondition(route: DataRecord, className: string): string {
+  const quest = `pPlayer, ${className}.questType, ${className}.questName`;
+  switch (toText(route.condition)) {
+    case 'no_quest':
+      return `not SpaceHelpers:isSpaceQuestActive(${quest}) and not SpaceHelpers:isSpaceQuestComplete(${quest})`;
+    case 'quest_active':
+      return `SpaceHelpers:isSpaceQuestActive(${quest})`;
+    case 'stage_eq':
+      return `SpaceHelpers:isSpaceQuestTaskActive(${quest}, ${formatNumber(numberWhenMissing(route.stage, 0))})`;
+    case 'quest_complete':
+      return `SpaceHelpers:isSpaceQuestComplete(${quest})`;
+    default:
+      return 'false';
+  }
+}
+
+const QUEST_STATE_CONDITIONS = new Set(['no_quest', 'quest_active', 'stage_eq', 'quest_complete']);
+
+/** Whether a route tests the space quest's own state: a space quest's state route that names no other quest. */
+function testsOwnSpaceQuest(route: DataRecord, context: HandlerContext): boolean {
+  return context.questType === SPACE_QUEST_TYPE && isBlank(route.questName) && QUEST_STATE_CONDITIONS.has(toText(route.condition));
+}
+
+/** Quest names the handler hashes: every journal route's (or the export's), then the actions' own, each once. */
+function handlerQuestNames(routes: readonly DataRecord[], screenActions: readonly DataRecord[], context: HandlerContext): string[] {
   const names = new Set<string>();
-  for (const route of routes) names.add(textWhenBlank(route.questName, questName));
+  for (const route of routes) {
+    if (!testsOwnSpaceQuest(route, context)) names.add(textWhenBlank(route.questName, context.questName));
+  }
   for (const screenAction of screenActions) {
     for (const action of toRecordList(screenAction.actions)) {
       if (!isBlank(action.questName)) names.add(toText(action.questName));
@@ -42,10 +72,10 @@ function handlerQuestNames(routes: readonly DataRecord[], screenActions: readonl
   return [...names];
 }
 
-function routeBranchLines(routes: readonly DataRecord[], questName: string): string[] {
+function routeBranchLines(routes: readonly DataRecord[], context: HandlerContext): string[] {
   if (routes.length === 0) return [];
   const lines = routes.flatMap((route, position) => [
-    `\t${position === 0 ? 'if' : 'elseif'} ${routeCondition(route, questName)} then`,
+    `\t${position === 0 ? 'if' : 'elseif'} ${testsOwnSpaceQuest(route, context) ? spaceRouteCondition(route, context.className) : routeCondition(route, context.questName)} then`,
     `\t\treturn convoTemplate:getScreen("${escapeLuaString(toText(route.returnScreen))}")`,
   ]);
   return [...lines, '\tend'];
@@ -60,13 +90,14 @@ function screenBranchLines(screenActions: readonly DataRecord[], context: Handle
 
 /**
  * The route handler of a quest giver wired to a Conversation Handler node: routes pick the first
- * screen from the player's journal-quest state, screen actions run when a screen is reached.
+ * screen from the player's journal-quest state (a space quest's own from the space helpers), screen
+ * actions run when a screen is reached.
  */
 export function generateRouteHandler(handlerName: string, handlerNodeData: unknown, context: HandlerContext): string {
   const data = toRecord(handlerNodeData);
   const routes = toRecordList(data.questRoutes);
   const screenActions = toRecordList(data.screenActions);
-  const questNames = handlerQuestNames(routes, screenActions, context.questName);
+  const questNames = handlerQuestNames(routes, screenActions, context);
   const fallbackScreen = routes.length === 0 ? DEFAULT_SCREEN : textWhenBlank(routes[0].returnScreen, DEFAULT_SCREEN);
   const questLocals =
     questNames.length === 0 ? [] : ['', ...questNames.map((name) => `\tlocal ${questCrcVariable(name)} = getHashCode("${escapeLuaString(name)}")`)];
@@ -77,7 +108,7 @@ export function generateRouteHandler(handlerName: string, handlerNodeData: unkno
     '\tlocal pGhost = CreatureObject(pPlayer):getPlayerObject()',
     ...questLocals,
     '',
-    ...routeBranchLines(routes, context.questName),
+    ...routeBranchLines(routes, context),
     `\treturn convoTemplate:getScreen("${escapeLuaString(fallbackScreen)}")`,
     'end',
     '',

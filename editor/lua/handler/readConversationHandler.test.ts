@@ -30,6 +30,20 @@ describe('classifyRouteCondition', () => {
     ['journal: task active', 'elseif PlayerObject(pGhost):isJournalQuestActive(c) and PlayerObject(pGhost):isJournalQuestTaskActive(c, 3) then', { condition: 'stage_eq', stage: 3 }],
     ['"not" ending a word still negates complete', 'if pGhost:hasActiveQuest(c) and cannot pGhost:isQuestComplete(c) then', { condition: 'quest_active' }],
     ['"not" ending a word still negates active', 'if cannot pGhost:hasActiveQuest(c) then', { condition: 'custom', customCondition: 'cannot pGhost:hasActiveQuest(c)' }],
+    ['space: not active and not complete', 'if not SpaceHelpers:isSpaceQuestActive(pPlayer, kp_screenplay.questType, kp_screenplay.questName) and not SpaceHelpers:isSpaceQuestComplete(pPlayer, kp_screenplay.questType, kp_screenplay.questName) then', { condition: 'no_quest' }],
+    ['space: active', 'elseif SpaceHelpers:isSpaceQuestActive(pPlayer, kp_screenplay.questType, kp_screenplay.questName) then', { condition: 'quest_active' }],
+    ['space: complete', 'elseif SpaceHelpers:isSpaceQuestComplete(pPlayer, kp_screenplay.questType, kp_screenplay.questName) then', { condition: 'quest_complete' }],
+    ['space: task active', 'elseif SpaceHelpers:isSpaceQuestTaskActive(pPlayer, kp_screenplay.questType, kp_screenplay.questName, 2) then', { condition: 'stage_eq', stage: 2 }],
+    [
+      'space: another space quest is no route of this one',
+      'if SpaceHelpers:isSpaceQuestActive(pPlayer, "patrol", "corellia_1") then',
+      { condition: 'custom', customCondition: 'SpaceHelpers:isSpaceQuestActive(pPlayer, "patrol", "corellia_1")' },
+    ],
+    [
+      'space: the fields of two classes are no quest of its own',
+      'if SpaceHelpers:isSpaceQuestActive(pPlayer, a.questType, b.questName) then',
+      { condition: 'custom', customCondition: 'SpaceHelpers:isSpaceQuestActive(pPlayer, a.questType, b.questName)' },
+    ],
     ['nil check', 'if pPlayer == nil then', { condition: 'custom', customCondition: 'pPlayer == nil' }],
     ['line without then', '\telseif   readData(k) == "x"  ', { condition: 'custom', customCondition: 'readData(k) == "x"' }],
   ])('%s', (_case, line, route) => {

@@ -21,6 +21,7 @@ import {
   methodOpening,
   registerHandlerCall,
   returnGetScreen,
+  spaceQuestStateTest,
 } from '../shared/luaPatterns';
 
 /** The body of the first `⟨word⟩:method(...)`, up to a line that begins with `end`; null when absent. */
@@ -140,7 +141,10 @@ function actionCandidates(line: string, questName: string): { routeAction?: Scre
   if ((match = lineShapes.advanceToStage.exec(line))) return { routeAction: { type: 'advance_stage', stage: Number(match[2]) }, className: match[1] };
   if ((match = lineShapes.completeQuest.exec(line))) return { routeAction: { type: 'complete_quest' }, nodeAction: { actionType: 'complete_quest' }, className: match[1] };
   if ((match = lineShapes.failQuest.exec(line))) return { routeAction: { type: 'fail_quest' }, nodeAction: { actionType: 'fail_quest' }, className: match[1] };
-  if ((match = lineShapes.spaceQuest.exec(line))) return { nodeAction: { actionType: `${match[1]}_quest` }, className: match[2], space: true };
+  if ((match = lineShapes.spaceQuest.exec(line))) {
+    const routeType = match[1] === 'activate' ? 'start_quest' : `${match[1]}_quest`;
+    return { routeAction: { type: routeType }, nodeAction: { actionType: `${match[1]}_quest` }, className: match[2], space: true };
+  }
   if ((match = lineShapes.completeTaskByName.exec(line))) {
     const stage = Number(match[2]);
     return { routeAction: match[1] === questName ? { type: 'complete_task', stage } : { type: 'complete_task', questName: match[1], stage } };
@@ -181,11 +185,9 @@ function readActionLine(line: string, questName: string): ActionLine {
   const custom: ActionLine = { routeAction: { type: 'custom_lua', customLua: line }, nodeAction: { actionType: 'custom_lua', customLua: line } };
   const candidates = actionCandidates(line, questName);
   const className = candidates.className ?? '';
-  const routeAction =
-    candidates.routeAction !== undefined && routeActionLua(candidates.routeAction, { questName, questType: 'task', className }) === line
-      ? candidates.routeAction
-      : custom.routeAction;
   const context = { questName, questType: candidates.space === true ? 'space' : 'task', className };
+  const routeAction =
+    candidates.routeAction !== undefined && routeActionLua(candidates.routeAction, context) === line ? candidates.routeAction : custom.routeAction;
   const nodeAction =
     candidates.nodeAction !== undefined && screenActionLua(candidates.nodeAction, context) === line ? candidates.nodeAction : custom.nodeAction;
   return { routeAction, nodeAction };
@@ -332,6 +334,7 @@ function hashLocals(content: string): { variable: string; questName: string }[] 
 /**
  * Each route's own quest name: the name hashed into the variable its condition tests. A custom
  * condition tests none; it takes the next hashed name no route names, else none (the quest's own).
+ * A space quest's test of its own state names none either.
  */
 function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: string }[], locals: { variable: string; questName: string }[]): QuestRoute[] {
   const nameOf = new Map(locals.map((local) => [local.variable, local.questName]));
@@ -352,8 +355,11 @@ function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: strin
   return routes.map(({ route }, position) => {
     const own = tested[position];
     if (own !== undefined) laterCounts.set(own, (laterCounts.get(own) ?? 1) - 1);
-    const questName =
-      own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? '';
+    // A test of the space quest's own state names the quest by the screenplay's fields, not by a hash.
+    const ownSpaceQuest = route.condition !== 'custom' && freshPattern(spaceQuestStateTest).test(routes[position].conditionText);
+    const questName = ownSpaceQuest
+      ? ''
+      : (own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? '');
     named.add(questName);
     return { ...route, questName };
   });

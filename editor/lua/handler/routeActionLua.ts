@@ -1,17 +1,21 @@
 import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from '../shared/conventions';
 import type { HandlerContext } from './handlerParts';
+import { SPACE_QUEST_TYPE } from '../screenplay/screenplayInput';
 
 /**
  * The Lua line of one screen-action entry of a Conversation Handler node. The entry's quest name
- * only feeds the handler's hash locals; the calls go through the screenplay class. Numbers are
- * written in number form, texts unchanged.
+ * only feeds the handler's hash locals; the calls go through the screenplay class, a space quest's
+ * start, completion and failure through the space helpers with the class's questType and
+ * questName (the lines the screen handler writes for Action nodes). Numbers are written in number
+ * form, texts unchanged.
  */
 export function routeActionLua(actionEntry: unknown, context: HandlerContext): string {
   const entry = toRecord(actionEntry);
   const className = context.className;
+  const spaceQuest = context.questType === SPACE_QUEST_TYPE ? `${className}.questType, ${className}.questName` : null;
   switch (toText(entry.type)) {
     case 'start_quest':
-      return `${className}:startQuest(pPlayer)`;
+      return spaceQuest === null ? `${className}:startQuest(pPlayer)` : `SpaceHelpers:activateSpaceQuest(pPlayer, pNpc, ${spaceQuest}, true)`;
     case 'advance_stage':
       return `${className}:advanceToStage(pPlayer, ${formatNumber(numberWhenMissing(entry.stage, 1))})`;
     case 'complete_task':
@@ -21,9 +25,9 @@ export function routeActionLua(actionEntry: unknown, context: HandlerContext): s
         `${formatNumber(numberWhenMissing(entry.stage, 0))}, true)`
       );
     case 'complete_quest':
-      return `${className}:completeQuest(pPlayer)`;
+      return spaceQuest === null ? `${className}:completeQuest(pPlayer)` : `SpaceHelpers:completeSpaceQuest(pPlayer, ${spaceQuest}, true)`;
     case 'fail_quest':
-      return `${className}:failQuest(pPlayer)`;
+      return spaceQuest === null ? `${className}:failQuest(pPlayer)` : `SpaceHelpers:failSpaceQuest(pPlayer, ${spaceQuest}, true)`;
     case 'give_credits':
       return `CreatureObject(pPlayer):addCashCredits(${formatNumber(numberWhenMissing(entry.credits, 0))}, true)`;
     case 'give_item':

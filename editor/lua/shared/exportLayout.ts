@@ -43,6 +43,18 @@ export function sanitizeQuestName(questName: unknown): string {
   return replaceNonIdentifierChars(toText(questName).trim());
 }
 
+/**
+ * The name the player's journal holds the quest under, from its Quest Start record: the quest name,
+ * or for a space quest (the type when blank) "spacequest/⟨sub-type⟩/⟨quest⟩", as the server's
+ * space helpers hash it from the screenplay's questType and questName.
+ */
+export function journalQuestName(questStartData: unknown): string {
+  const start = toRecord(questStartData);
+  const quest = sanitizeQuestName(start.questName) || PLACEHOLDER_QUEST_NAME;
+  if (textWhenBlank(start.questType, 'space') !== 'space') return quest;
+  return `spacequest/${textWhenBlank(start.spaceSubtype, 'patrol')}/${quest}`;
+}
+
 /** The two output modes. */
 export type OutputMode = 'normal' | 'custom_scripts';
 

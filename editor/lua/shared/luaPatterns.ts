@@ -139,9 +139,19 @@ export const conditionKeyword = new RegExp(`^(?:elseif|if)${blanks}`);
 /** One blank character, as trimming counts them. */
 export const blankCharacter = /^\s$/;
 /** `not ⟨receiver⟩:isQuestComplete`, where "not" may end a longer word, as everywhere on a condition line. */
-export const negatedQuestComplete = new RegExp(`not${someBlanks}${receiver}:(?:isQuestComplete|isJournalQuestComplete)`);
-export const negatedActiveQuest = new RegExp(`not${someBlanks}${receiver}:(?:hasActiveQuest|isJournalQuestActive)`);
-export const journalTaskActiveCall = new RegExp(`isJournalQuestTaskActive\\([^,()]*,${blanks}(${digits})${blanks}\\)`);
+export const negatedQuestComplete = new RegExp(`not${someBlanks}${receiver}:(?:isQuestComplete|isJournalQuestComplete|isSpaceQuestComplete)`);
+export const negatedActiveQuest = new RegExp(`not${someBlanks}${receiver}:(?:hasActiveQuest|isJournalQuestActive|isSpaceQuestActive)`);
+/** A journal task test, or the space helpers' test of a space quest's task, with the task index. */
+export const journalTaskActiveCall = new RegExp(
+  `(?:isJournalQuestTaskActive\\([^,()]*|isSpaceQuestTaskActive\\([^,()]*,[^,()]*,[^,()]*),${blanks}(${digits})${blanks}\\)`,
+);
+/** A call of the space helpers' quest-state tests. */
+export const spaceQuestStateTest = /isSpaceQuest(?:Active|Complete|TaskActive)\(/g;
+/** The same tests asking about the screenplay's own quest, as its questType and questName fields name it. */
+export const ownSpaceQuestStateTest = new RegExp(
+  `isSpaceQuest(?:Active|Complete|TaskActive)\\(pPlayer, (${word})\\.questType, (${word})\\.questName[,)]`,
+  'g',
+);
 /** Two equals signs followed by digits; the first such place on a line gives a stage. */
 export const equalsDigits = new RegExp(`==${blanks}(${digits})`, 'g');
 export const caseHeader = new RegExp(

@@ -410,27 +410,72 @@ for _, name in ipairs({ "SpacePatrolScreenplay", "SpaceDestroyScreenplay", "Spac
 end
 function SpaceQuestLogic:start() end
 
+-- utils/space_helpers.lua: a space quest lives in the journal as "spacequest/<type>/<name>".
 SpaceHelpers = {}
-local function spaceQuestCall(name, count)
+local function spaceQuestCrc(questType, questName)
+	return getHashCode("spacequest/" .. questType .. "/" .. questName)
+end
+local function ghostOf(pPlayer)
+	return CreatureObject(pPlayer):getPlayerObject()
+end
+local spaceQuestCalls = {
+	activateSpaceQuest = { 5, function(pPlayer, pNpc, questType, questName, notify)
+		local crc = spaceQuestCrc(questType, questName)
+		local pGhost = ghostOf(pPlayer)
+		-- The server hands out no second mission while the quest is active; a completed one starts again.
+		if pGhost == nil or PlayerObject(pGhost):isJournalQuestActive(crc) then return end
+		PlayerObject(pGhost):activateJournalQuest(crc, notify)
+	end },
+	completeSpaceQuest = { 4, function(pPlayer, questType, questName, notify)
+		local crc = spaceQuestCrc(questType, questName)
+		local pGhost = ghostOf(pPlayer)
+		if pGhost == nil or not PlayerObject(pGhost):isJournalQuestActive(crc) then return end
+		PlayerObject(pGhost):completeJournalQuest(crc, false)
+	end },
+	failSpaceQuest = { 4, function(pPlayer, questType, questName, notify)
+		local pGhost = ghostOf(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):clearJournalQuest(spaceQuestCrc(questType, questName), false)
+	end },
+	isSpaceQuestActive = { 3, function(pPlayer, questType, questName)
+		local pGhost = ghostOf(pPlayer)
+		return pGhost ~= nil and PlayerObject(pGhost):isJournalQuestActive(spaceQuestCrc(questType, questName))
+	end },
+	isSpaceQuestComplete = { 3, function(pPlayer, questType, questName)
+		local pGhost = ghostOf(pPlayer)
+		return pGhost ~= nil and PlayerObject(pGhost):isJournalQuestComplete(spaceQuestCrc(questType, questName))
+	end },
+	isSpaceQuestTaskActive = { 4, function(pPlayer, questType, questName, taskNumber)
+		local pGhost = ghostOf(pPlayer)
+		local crc = spaceQuestCrc(questType, questName)
+		if pGhost == nil or not PlayerObject(pGhost):isJournalQuestActive(crc) then return nil end
+		return PlayerObject(pGhost):isJournalQuestTaskActive(crc, taskNumber)
+	end },
+}
+for name, entry in pairs(spaceQuestCalls) do
+	local count, body = entry[1], entry[2]
 	SpaceHelpers[name] = function(self, ...)
 		if self ~= SpaceHelpers then error("SpaceHelpers:" .. name .. " must be called with ':'", 2) end
 		local n = select("#", ...)
 		if n ~= count then error(string.format("SpaceHelpers:%s expects %d argument(s), got %d", name, count, n), 2) end
 		local args = { ... }
-		local typeIndex = count == 5 and 3 or 2
+		local typeIndex = name == "activateSpaceQuest" and 3 or 2
 		if type(args[typeIndex]) ~= "string" or type(args[typeIndex + 1]) ~= "string" then
 			error("SpaceHelpers:" .. name .. ": quest type and quest name must be texts", 2)
 		end
 		if __pointerOf(args[1]) == nil then error("SpaceHelpers:" .. name .. ": first argument must be the player", 2) end
-		__world.spaceCalls = __world.spaceCalls or {}
-		__world.spaceCalls[#__world.spaceCalls + 1] = name .. ":" .. args[typeIndex] .. ":" .. args[typeIndex + 1]
+		if name == "isSpaceQuestTaskActive" and math.type(args[4]) ~= "integer" then
+			error("SpaceHelpers:isSpaceQuestTaskActive: the task number must be an integer", 2)
+		end
+		if not name:match("^is") then
+			__world.spaceCalls = __world.spaceCalls or {}
+			__world.spaceCalls[#__world.spaceCalls + 1] = name .. ":" .. args[typeIndex] .. ":" .. args[typeIndex + 1]
+		end
+		return body(...)
 	end
 end
-spaceQuestCall("activateSpaceQuest", 5)
-spaceQuestCall("completeSpaceQuest", 4)
-spaceQuestCall("failSpaceQuest", 4)
 
--- The pilot tests of the same generation; the model's players fly for no navy and hold no space quest.
+-- The pilot tests of the same generation; the model's players fly for no navy.
 function isJtlEnabled() return true end
 local function pilotTest(name, check)
 	SpaceHelpers[name] = function(self, pPlayer, ...)
@@ -447,9 +492,6 @@ pilotTest("isNeutralPilot", none)
 pilotTest("isHavocSquadron", none)
 pilotTest("hasCompletedPilotTier", function(faction, tier)
 	if type(faction) ~= "string" or math.type(tier) ~= "integer" then error("hasCompletedPilotTier(pPlayer, faction, tier)", 3) end
-end)
-pilotTest("isSpaceQuestActive", function(questType, questName)
-	if type(questType) ~= "string" or type(questName) ~= "string" then error("isSpaceQuestActive(pPlayer, questType, questName)", 3) end
 end)
 
 -- Modules of the server's scripts folder (scripts/managers, scripts/utils) that quests require.
