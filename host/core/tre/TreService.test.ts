@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTreArchive } from './buildTreArchive';
-import { readTreIndex } from './parseTreIndex';
+import { readTreBlocks, readTreIndex } from './parseTreIndex';
 import { TreService } from './TreService';
 import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
 
@@ -135,10 +135,12 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     const dataOffset = new DataView(archive.buffer).getUint32(12, true);
     put('x.tre', archive);
     readRanges.length = 0;
-    await service.loadTreDirectory(directory, ['x.tre']);
+    // what a load reads of each archive (on a worker thread, out of this mock's sight)
+    expect((await readTreBlocks(join(directory, 'x.tre'))).totalRecords).toBe(2);
     expect(readRanges.length).toBeGreaterThan(0);
     // The entries lie between the header and the file block.
     for (const [start, end] of readRanges) expect(end <= 36 || start >= dataOffset).toBe(true);
+    await service.loadTreDirectory(directory, ['x.tre']);
 
     readRanges.length = 0;
     expect(text(await service.extractFile('a.txt'))).toBe('a'.repeat(100));
@@ -170,6 +172,22 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     expect(service.getAllFiles()).toEqual(['both.txt', 'kept.txt']);
     service.clear();
     expect(await service.extractFile('kept.txt')).toBeNull();
+  });
+
+  it('merges archives of tens of thousands of entries (in pieces, on worker threads) above the index so far, the earliest named winning', async () => {
+    const name = (index: number) => `object/tangible/item_${String(index).padStart(5, '0')}.iff`;
+    const archive = (from: number, to: number, data: string) => writeFixtureArchive(Array.from({ length: to - from }, (_, offset) => ({ name: name(from + offset), data: ascii(data) })));
+    put('a.tre', archive(0, 20_000, 'a'));
+    put('b.tre', archive(10_000, 30_000, 'b'));
+    put('c.tre', archive(19_990, 20_010, 'c'));
+    expect(await service.loadTreDirectory(directory, ['a.tre', 'b.tre'])).toEqual({ loaded: 2, totalFiles: 2, errors: [] });
+    expect(service.getAllFiles()).toEqual(Array.from({ length: 30_000 }, (_, index) => name(index)));
+    const sources = async (indices: number[]) => Promise.all(indices.map(async (index) => text(await service.extractFile(name(index)))));
+    expect(await sources([0, 9_999, 10_000, 19_999, 20_000, 29_999])).toEqual(['a', 'a', 'a', 'a', 'b', 'b']);
+
+    await service.loadTreDirectory(directory, ['c.tre']);
+    expect(service._index.length).toBe(30_000);
+    expect(await sources([19_989, 19_990, 20_009, 20_010])).toEqual(['a', 'c', 'c', 'b']);
   });
 
   it.each([

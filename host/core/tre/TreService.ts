@@ -1,15 +1,13 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { DataTable, StfEntry, TreFileQuery, TreFolderListing, TreLoadRecord, TreLoadResult, TrePathPage } from '../../../bridge/records';
 import { readAt, withRegularFile } from '../regularFiles';
 import { decompress } from './decompress';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
-import { readTreBlocks } from './parseTreIndex';
-import { indexArchiveOffThread } from './treArchivePool';
+import { indexArchiveFile, mergeIndexOffThread } from './treArchivePool';
 import type { ArchiveRun } from './treArchiveRun';
-import { TreIndex, TreIndexBuilder, type TreEntry } from './treIndex';
+import { runOfIndex, TreIndex, type RunSlice, type TreEntry } from './treIndex';
 import { listFolder, type SortedKeys } from './treListing';
 import { MAX_ENTRY_SIZE, treIndexKey } from './treFormat';
 
@@ -20,10 +18,6 @@ export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
 const IFF_ENDING = '.iff';
-/** Archives read and sorted ahead (on worker threads) while an earlier one is added. */
-const READ_AHEAD = 6;
-
-type ArchiveRead = { run: ArchiveRun } | { error: unknown };
 
 /** Told how many of the archives of a load are done (added or failed), from 0 of all at its start. */
 export type TreLoadProgress = (done: number, total: number) => void;
@@ -84,38 +78,36 @@ export class TreService {
       if (names.length === 0) return { loaded: 0, totalFiles: 0, errors: ['No .tre files found in the specified directory'] };
     }
 
-    let loaded = 0;
-    const errors: string[] = [];
-    // The index so far goes in first and later names before earlier ones: what is added last wins.
-    // The next few archives are read (and inflated in the thread pool) and sorted (on worker
-    // threads) while one is added.
-    // made at the first archive read, so a load that reads none copies nothing
-    let builder: TreIndexBuilder | null = null;
-    const pathAt = (position: number) => join(trePath, names[position]);
-    const reads = new Map<number, Promise<ArchiveRead>>();
-    const readAhead = (position: number): void => {
-      if (position < 0 || reads.has(position)) return;
-      const read = readTreBlocks(pathAt(position)).then(indexArchiveOffThread);
-      reads.set(position, read.then((run) => ({ run }), (error: unknown) => ({ error })));
-    };
+    // Every archive is read and sorted on a worker thread, several at once; once all are, their
+    // runs are merged above the index so far, later names below earlier ones: what is added last wins.
+    const runs: Array<ArchiveRun | null> = names.map(() => null);
+    const failures: Array<string | null> = names.map(() => null);
+    let done = 0;
     onProgress(0, names.length);
+    await Promise.all(
+      names.map(async (name, position) => {
+        try {
+          runs[position] = await indexArchiveFile(join(trePath, name));
+        } catch (error) {
+          failures[position] = `${name}: ${errorMessage(error)}`;
+        }
+        onProgress(++done, names.length);
+      }),
+    );
+    // reported as the archives are added, last name first
+    const errors = failures.filter((failure) => failure !== null).reverse();
+    const loaded = names.length - errors.length;
+    if (runs.every((run) => run === null || run.count === 0)) return { loaded, totalFiles: names.length, errors };
+
+    const archivePaths = [...this._index.archivePaths];
+    const slices: RunSlice[] = this._index.length > 0 ? [runOfIndex(this._index)] : [];
     for (let position = names.length - 1; position >= 0; position--) {
-      // a turn between archives: other requests are answered and each progress notice leaves
-      if (position < names.length - 1) await nextTurn();
-      for (let ahead = 0; ahead <= READ_AHEAD; ahead++) readAhead(position - ahead);
-      const read = await (reads.get(position) as Promise<ArchiveRead>);
-      reads.delete(position);
-      try {
-        if ('error' in read) throw read.error;
-        builder ??= new TreIndexBuilder(this._index);
-        builder.addRun(read.run, pathAt(position));
-        loaded++;
-      } catch (error) {
-        errors.push(`${names[position]}: ${errorMessage(error)}`);
-      }
-      onProgress(names.length - position, names.length);
+      const run = runs[position];
+      if (run === null) continue;
+      slices.push({ run, from: 0, to: run.count, archives: archivePaths.length });
+      archivePaths.push(join(trePath, names[position]));
     }
-    if (builder !== null && builder.size > this._index.length) this._index = await builder.build();
+    this._index = await mergeIndexOffThread(slices, archivePaths);
     return { loaded, totalFiles: names.length, errors };
   }
 

@@ -1,8 +1,9 @@
 /**
- * Worker threads that make archives' sorted runs of the archive index, so the runs of several
- * archives are made at once and the host's thread stays free. Started at the first archive,
- * stopped once idle for a while, never holding the process open; where a worker cannot start,
- * runs are made on the calling thread.
+ * Worker threads that build the archive index: each reads and inflates archives' blocks and makes
+ * their sorted runs (on memory shared between threads), then merges one key range of all runs, so
+ * the archives are read and their runs merged several at once and the host's thread stays free.
+ * Started at the first archive, stopped once idle for a while, never holding the process open;
+ * where a worker cannot start, all of it is done on the calling thread.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,31 +11,42 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { indexArchive, type ArchiveBlocks, type ArchiveRun } from './treArchiveRun';
+import { readTreBlocks } from './parseTreIndex';
+import { indexArchive, type ArchiveRun } from './treArchiveRun';
+import { TreIndex, type IndexPart, type RunSlice } from './treIndex';
+import { joinPieces, mergeSlices, splitSlices } from './treIndexPieces';
 
-/** Most workers; each takes one archive at a time. */
-const MOST_WORKERS = 4;
+/** Most workers. */
+const MOST_WORKERS = 8;
+/** Archives one worker is given at once: the next one's reading waits on the disk while one is sorted. */
+const ARCHIVES_PER_WORKER = 2;
+/** Fewest entries worth a piece of their own when runs are merged. */
+const ENTRIES_PER_PIECE = 16_384;
 /** Workers idle this long are stopped, their memory returned; the next archive starts them again. */
 const IDLE_STOP_MS = 30_000;
 
-export interface ArchiveTask {
-  id: number;
-  blocks: ArchiveBlocks;
-}
+/** An archive to read and sort, or slices of sorted runs to merge. */
+export type ArchiveTask = { id: number; path: string } | { id: number; slices: RunSlice[] };
 
-export type ArchiveTaskAnswer = { id: number; run: ArchiveRun } | { id: number; error: string };
+export type ArchiveTaskAnswer = { id: number; run: ArchiveRun } | { id: number; part: IndexPart } | { id: number; error: string };
 
 /** What a worker posts once its module is loaded, before any answer. */
 export const WORKER_READY = 'ready';
 
+/** The sorted run of the archive at a path, on shared memory when asked. */
+export async function readArchive(path: string, shared: boolean): Promise<ArchiveRun> {
+  return indexArchive(await readTreBlocks(path), shared);
+}
+
 interface Waiting {
-  resolve: (run: ArchiveRun) => void;
+  task: ArchiveTask;
+  resolve: (answer: ArchiveRun | IndexPart) => void;
   reject: (error: Error) => void;
 }
 
 interface PooledWorker {
   worker: Worker;
-  /** Archives sent and not yet answered. */
+  /** Tasks sent and not yet answered. */
   busy: number;
 }
 
@@ -50,17 +62,39 @@ function startWorker(): Worker {
   return new Worker(start, { eval: true });
 }
 
-/**
- * The bytes of a block in an array buffer of their own, so posting them copies no more. They are
- * copied, not handed over: memory handed between threads is not counted where it ends up.
- */
-function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+/** A slice whose arrays other threads can read where they lie: copied to shared memory if need be. */
+function sharedSlice(slice: RunSlice): RunSlice {
+  const { run, archives } = slice;
+  if (run.words.buffer instanceof SharedArrayBuffer) return slice;
+  const copy = <T extends Int32Array | Uint32Array | Uint8Array>(array: T, make: (buffer: SharedArrayBuffer) => T): T => {
+    const copied = make(new SharedArrayBuffer(array.byteLength));
+    copied.set(array as never);
+    return copied;
+  };
+  const int32 = (array: Int32Array) => copy(array, (buffer) => new Int32Array(buffer));
+  const uint32 = (array: Uint32Array) => copy(array, (buffer) => new Uint32Array(buffer));
+  return {
+    ...slice,
+    run: {
+      ...run,
+      words: int32(run.words),
+      wordStart: uint32(run.wordStart),
+      fileOffsets: uint32(run.fileOffsets),
+      compressedSizes: uint32(run.compressedSizes),
+      uncompressedSizes: uint32(run.uncompressedSizes),
+      checksums: uint32(run.checksums),
+      compressionTypes: copy(run.compressionTypes, (buffer) => new Uint8Array(buffer)),
+      shared: uint32(run.shared),
+    },
+    archives: typeof archives === 'number' ? archives : uint32(archives),
+  };
 }
 
 class ArchivePool {
   private readonly workers: PooledWorker[] = [];
   private readonly waiting = new Map<number, Waiting>();
+  /** Tasks no worker has taken yet, first come first. */
+  private readonly queue: number[] = [];
   private nextId = 0;
   private failed = false;
   /** Settles once every worker is ready (true) or one could not start (false). */
@@ -106,11 +140,12 @@ class ArchivePool {
     worker.on('message', (answer: ArchiveTaskAnswer) => {
       // an idle worker does not hold the process open
       if (--pooled.busy === 0) worker.unref();
-      if (this.waiting.size === 0) this.stopWhenIdle();
       const waiting = this.waiting.get(answer.id);
       this.waiting.delete(answer.id);
-      if ('run' in answer) waiting?.resolve(answer.run);
-      else waiting?.reject(new Error(answer.error));
+      this.dispatch();
+      if (this.waiting.size === 0) this.stopWhenIdle();
+      if ('error' in answer) waiting?.reject(new Error(answer.error));
+      else waiting?.resolve('run' in answer ? answer.run : answer.part);
     });
     worker.on('error', (error) => {
       // a worker that fails (not an archive that does) is given up, and what it held fails with it
@@ -120,11 +155,25 @@ class ArchivePool {
     worker.unref();
   }
 
+  /** Hands queued tasks to the least busy workers with room. */
+  private dispatch(): void {
+    while (this.queue.length > 0 && this.workers.length > 0) {
+      const pooled = this.workers.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least));
+      if (pooled.busy >= ARCHIVES_PER_WORKER) return;
+      const id = this.queue.shift() as number;
+      const waiting = this.waiting.get(id);
+      if (!waiting) continue;
+      if (pooled.busy++ === 0) pooled.worker.ref();
+      pooled.worker.postMessage(waiting.task);
+    }
+  }
+
   private failAll(error: Error): void {
     this.stopAll();
     this.failed = true;
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
+    this.queue.length = 0;
   }
 
   private stopWhenIdle(): void {
@@ -143,29 +192,55 @@ class ArchivePool {
     this.workers.length = 0;
   }
 
-  /** The sorted run of an archive's blocks, made by the least busy worker. */
-  async run(blocks: ArchiveBlocks): Promise<ArchiveRun> {
+  /** Whether workers run; starts them if need be. */
+  private async ready(): Promise<boolean> {
     if (this.idleTimer) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
     }
-    if (!(await this.start()) || this.failed) return indexArchive(blocks);
-    const pooled = this.workers.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least));
-    const id = this.nextId++;
-    const fileBlock = ownBuffer(blocks.fileBlock);
-    const nameBlock = ownBuffer(blocks.nameBlock);
-    const task: ArchiveTask = { id, blocks: { ...blocks, fileBlock, nameBlock } };
-    return new Promise<ArchiveRun>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      if (pooled.busy++ === 0) pooled.worker.ref();
-      pooled.worker.postMessage(task);
+    return (await this.start()) && !this.failed;
+  }
+
+  /** The answer of a worker to the task. */
+  private post(task: ArchiveTask): Promise<ArchiveRun | IndexPart> {
+    return new Promise<ArchiveRun | IndexPart>((resolve, reject) => {
+      this.waiting.set(task.id, { task, resolve, reject });
+      this.queue.push(task.id);
+      this.dispatch();
     });
+  }
+
+  /** The sorted run of the archive at a path, read and made by a worker where one runs. */
+  async indexArchiveFile(path: string): Promise<ArchiveRun> {
+    if (!(await this.ready())) return readArchive(path, false);
+    return (await this.post({ id: this.nextId++, path })) as ArchiveRun;
+  }
+
+  /**
+   * The index of the slices (lowest priority first), merged in pieces of key range by the workers
+   * and joined on the calling thread, so the index lies in its memory.
+   */
+  async merge(slices: readonly RunSlice[], archivePaths: readonly string[]): Promise<TreIndex> {
+    const entries = slices.reduce((sum, slice) => sum + slice.to - slice.from, 0);
+    if (!(await this.ready())) return new TreIndex(await mergeSlices(slices), archivePaths);
+    const pieces = splitSlices(slices.map(sharedSlice), Math.min(this.workers.length, Math.ceil(entries / ENTRIES_PER_PIECE)));
+    const parts = await Promise.all(pieces.map(async (piece) => (await this.post({ id: this.nextId++, slices: piece })) as IndexPart));
+    return joinPieces(parts, archivePaths);
   }
 }
 
 const pool = new ArchivePool();
 
-/** The sorted run of an archive's blocks, made off the host's thread where workers run. */
-export function indexArchiveOffThread(blocks: ArchiveBlocks): Promise<ArchiveRun> {
-  return pool.run(blocks);
+/** The sorted run of the archive at a path, read and made off the host's thread where workers run. */
+export function indexArchiveFile(path: string): Promise<ArchiveRun> {
+  return pool.indexArchiveFile(path);
+}
+
+/**
+ * The index of sorted runs' slices, lowest priority first (of entries of one key the last is
+ * kept), merged off the host's thread where workers run; the archives numbered in the slices are
+ * those of `archivePaths`.
+ */
+export function mergeIndexOffThread(slices: readonly RunSlice[], archivePaths: readonly string[]): Promise<TreIndex> {
+  return pool.merge(slices, archivePaths);
 }

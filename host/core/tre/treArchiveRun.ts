@@ -321,11 +321,22 @@ export function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number
   }
 }
 
+/** Typed arrays of plain memory, or of memory shared between threads. */
+function allocator(shared: boolean) {
+  const bytes = (size: number): ArrayBuffer | SharedArrayBuffer => (shared ? new SharedArrayBuffer(size) : new ArrayBuffer(size));
+  return {
+    int32: (length: number) => new Int32Array(bytes(length * 4)),
+    uint32: (length: number) => new Uint32Array(bytes(length * 4)),
+    uint8: (length: number) => new Uint8Array(bytes(length)),
+  };
+}
+
 /**
- * The sorted run of one archive's records. A record whose name lies outside the name block or is
- * longer than `MAX_NAME_LENGTH` fails the archive with a message.
+ * The sorted run of one archive's records, its arrays on shared memory when asked, so other
+ * threads read them where they lie. A record whose name lies outside the name block or is longer
+ * than `MAX_NAME_LENGTH` fails the archive with a message.
  */
-export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }: ArchiveBlocks): ArchiveRun {
+export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }: ArchiveBlocks, shared = false): ArchiveRun {
   const fields = new DataView(fileBlock.buffer, fileBlock.byteOffset, fileBlock.byteLength);
   const nameLength = nameBlock.length;
   const keys = new KeyWriter(nameBlock, totalRecords);
@@ -363,17 +374,18 @@ export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }:
   const count = kept.length;
   let keptWords = 0;
   for (let slot = 0; slot < count; slot++) keptWords += wordStart[kept[slot] + 1] - wordStart[kept[slot]];
+  const { int32, uint32, uint8 } = allocator(shared);
   const run: ArchiveRun = {
     count,
-    words: new Int32Array(keptWords),
-    wordStart: new Uint32Array(count + 1),
-    fileOffsets: new Uint32Array(count),
-    compressedSizes: new Uint32Array(count),
-    uncompressedSizes: new Uint32Array(count),
-    checksums: new Uint32Array(count),
-    compressionTypes: new Uint8Array(count),
+    words: int32(keptWords),
+    wordStart: uint32(count + 1),
+    fileOffsets: uint32(count),
+    compressedSizes: uint32(count),
+    uncompressedSizes: uint32(count),
+    checksums: uint32(count),
+    compressionTypes: uint8(count),
     ascii: keys.ascii,
-    shared: new Uint32Array(count),
+    shared: uint32(count),
   };
   const source = keys.words;
   let at = 0;

@@ -1,19 +1,25 @@
-/** A worker thread that turns archives' blocks into their sorted runs of the archive index. */
+/** A worker thread that reads archives into sorted runs of the archive index and merges slices of runs. */
 import { parentPort } from 'node:worker_threads';
-import { indexArchive, type ArchiveRun } from './treArchiveRun';
-import { WORKER_READY, type ArchiveTask, type ArchiveTaskAnswer } from './treArchivePool';
+import { readArchive, WORKER_READY, type ArchiveTask, type ArchiveTaskAnswer } from './treArchivePool';
+import { mergeSlices } from './treIndexPieces';
 
-parentPort?.on('message', ({ id, blocks }: ArchiveTask) => {
-  let answer: ArchiveTaskAnswer;
+async function answer(task: ArchiveTask): Promise<void> {
   try {
-    answer = { id, run: indexArchive(blocks) };
+    if ('path' in task) {
+      // a run lies on shared memory: posting it copies nothing
+      parentPort?.postMessage({ id: task.id, run: await readArchive(task.path, true) } satisfies ArchiveTaskAnswer);
+    } else {
+      const part = await mergeSlices(task.slices);
+      // the part's arrays are handed over, not copied
+      const { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives } = part;
+      const transfer = [words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives].map((array) => array.buffer as ArrayBuffer);
+      parentPort?.postMessage({ id: task.id, part } satisfies ArchiveTaskAnswer, transfer);
+    }
   } catch (error) {
-    answer = { id, error: error instanceof Error ? error.message : String(error) };
+    parentPort?.postMessage({ id: task.id, error: error instanceof Error ? error.message : String(error) } satisfies ArchiveTaskAnswer);
   }
-  const { run } = answer as { run?: ArchiveRun };
-  // the run's arrays are handed over, not copied
-  const transfer = run ? [run.words, run.wordStart, run.fileOffsets, run.compressedSizes, run.uncompressedSizes, run.checksums, run.compressionTypes, run.shared].map((array) => array.buffer as ArrayBuffer) : [];
-  parentPort?.postMessage(answer, transfer);
-});
+}
+
+parentPort?.on('message', (task: ArchiveTask) => void answer(task));
 
 parentPort?.postMessage(WORKER_READY);

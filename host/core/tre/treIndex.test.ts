@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TreBlocks } from './parseTreIndex';
-import { TreIndex, TreIndexBuilder } from './treIndex';
+import { indexArchive } from './treArchiveRun';
+import { runOfIndex, TreIndex, TreIndexBuilder, type RunSlice } from './treIndex';
+import { joinPieces, mergeSlices, splitSlices } from './treIndexPieces';
 import { treIndexKey } from './treFormat';
 
 /** The blocks of one archive holding the names, record fields numbered after each name's place. */
@@ -164,6 +166,92 @@ describe('TreIndex', () => {
         (key) => key.startsWith(prefix) && key.endsWith(search.suffix.toLowerCase()) && key.includes(search.query.toLowerCase(), prefix.length),
       );
       expect(index.find({ ...search, limit: 25 }), JSON.stringify(search)).toEqual({ paths: matching.slice(0, 25), total: matching.length });
+    }
+  });
+});
+
+/** Each key's archive and file offset, in key order. */
+function entriesOf(index: TreIndex): string[] {
+  return Array.from({ length: index.length }, (_, position) => {
+    const entry = index.entryAt(position);
+    return `${entry.key} ${entry.archivePath} ${entry.fileOffset}`;
+  });
+}
+
+describe('TreIndex built in pieces of key range', () => {
+  /** The archives' runs (after an optional base index), lowest priority first, and their paths. */
+  function slicesOf(archives: string[][], base?: TreIndex): { slices: RunSlice[]; archivePaths: string[] } {
+    const archivePaths = [...(base?.archivePaths ?? [])];
+    const slices: RunSlice[] = base ? [runOfIndex(base)] : [];
+    archives.forEach((names, position) => {
+      const run = indexArchive(blocks(names, position * 1000));
+      slices.push({ run, from: 0, to: run.count, archives: archivePaths.length });
+      archivePaths.push(`archive_${position}`);
+    });
+    return { slices, archivePaths };
+  }
+
+  async function inPieces(slices: RunSlice[], archivePaths: string[], pieces: number): Promise<{ index: TreIndex; sizes: number[] }> {
+    const parts = await Promise.all(splitSlices(slices, pieces).map(mergeSlices));
+    return { index: joinPieces(parts, archivePaths), sizes: parts.map((part) => part.wordStart.length - 1) };
+  }
+
+  it.each([
+    [2, 1],
+    [3, 2],
+    [8, 3],
+    [40, 4],
+  ])('merges in %i pieces what one merge of all runs gives, the later archive winning (seed %i)', async (pieces, seed) => {
+    const random = seeded(seed);
+    const archives = [generatedNames(1500, random), generatedNames(900, random), generatedNames(60, random), [], generatedNames(700, random)];
+    const { slices, archivePaths } = slicesOf(archives);
+    const whole = await indexOf(...archives);
+    const { index, sizes } = await inPieces(slices, archivePaths, pieces);
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(sizes.length).toBeLessThanOrEqual(pieces);
+    expect(entriesOf(index)).toEqual(entriesOf(whole));
+    expect(index.keys()).toEqual(whole.keys());
+    expect(index.ascii).toBe(whole.ascii);
+  });
+
+  it.each([1, 6])('keeps one entry, the last archive’s, of keys four archives hold, in %i pieces', async (pieces) => {
+    const names = Array.from({ length: 300 }, (_, index) => `shared/${String(index).padStart(3, '0')}.iff`);
+    const { slices, archivePaths } = slicesOf([names, [...names].reverse(), names, [...names].reverse(), names]);
+    const { index, sizes } = await inPieces(slices, archivePaths, pieces);
+    expect(sizes.length).toBe(pieces);
+    expect(index.keys()).toEqual(names);
+    expect(index.archivePaths).toEqual(['archive_0', 'archive_1', 'archive_2', 'archive_3', 'archive_4']);
+    for (let position = 0; position < index.length; position++) expect(index.entryAt(position)).toMatchObject({ archivePath: 'archive_4', fileOffset: 4000 + position });
+  });
+
+  it('keeps an index it starts from below the archives added after it', async () => {
+    const random = seeded(11);
+    const first = await indexOf(generatedNames(800, random));
+    const later = [generatedNames(500, random), generatedNames(500, random)];
+    const stepped = new TreIndexBuilder(first);
+    for (const [position, names] of later.entries()) stepped.addRun(indexArchive(blocks(names, position * 1000)), `archive_${position}`);
+    const { slices, archivePaths } = slicesOf(later, first);
+    const { index } = await inPieces(slices, archivePaths, 5);
+    expect(entriesOf(index)).toEqual(entriesOf(await stepped.build()));
+  });
+
+  it('finds across the joins of pieces what a filter of every key finds', async () => {
+    const random = seeded(5);
+    const { slices, archivePaths } = slicesOf([generatedNames(2000, random), generatedNames(2000, random)]);
+    const { index, sizes } = await inPieces(slices, archivePaths, 7);
+    const keys = index.keys();
+    // every beginning of the keys on both sides of each join
+    const prefixes = new Set<string>(['']);
+    let join = 0;
+    for (const size of sizes.slice(0, -1)) {
+      join += size;
+      for (const key of [keys[join - 1], keys[join]]) for (let length = 1; length <= key.length; length++) prefixes.add(key.slice(0, length));
+    }
+    for (const prefix of prefixes) {
+      const matching = keys.filter((key) => key.startsWith(prefix));
+      expect(index.find({ prefix, query: '', suffix: '', limit: 3 }), prefix).toEqual({ paths: matching.slice(0, 3), total: matching.length });
+      const withQuery = matching.filter((key) => key.includes('1', prefix.length));
+      expect(index.find({ prefix, query: '1', suffix: '', limit: 3 }), prefix).toEqual({ paths: withQuery.slice(0, 3), total: withQuery.length });
     }
   });
 });

@@ -72,7 +72,9 @@ function mergeTwo(words: Int32Array, wordStart: Uint32Array, source: Runs, targe
     } else {
       const a = entries[i];
       const b = entries[j];
-      const common = wordsShared(words, wordStart, a, b, sharedLeft);
+      // both heads sharing the whole of the key last written are that key: nothing is left to compare
+      const whole = sharedLeft > 0 && ends(words[wordStart[a] + sharedLeft - 1]);
+      const common = whole ? sharedLeft : wordsShared(words, wordStart, a, b, sharedLeft);
       const equal = common > 0 && ends(words[wordStart[a] + common - 1]);
       if (equal || ordered(words[wordStart[a] + common]) < ordered(words[wordStart[b] + common])) {
         target.entries[out] = a;
@@ -189,9 +191,44 @@ function holdsPairs(filter: Uint32Array, block: number, bits: readonly number[])
   return true;
 }
 
+/** The entries [from, to) of a sorted run without repeated keys, and the archive of each. */
+export interface RunSlice {
+  run: ArchiveRun;
+  from: number;
+  to: number;
+  /** The archive of every entry of the slice, or of each entry of the run by its place. */
+  archives: number | Uint32Array;
+}
+
+/** The index's entries as arrays alone: a whole index, or one stretch of keys of it. */
+export interface IndexPart {
+  /** The keys' bytes in 4-byte words, each key followed by one to four zero bytes. */
+  words: Int32Array;
+  /** Where each key starts in `words`; one more than there are keys. */
+  wordStart: Uint32Array;
+  fileOffsets: Uint32Array;
+  compressedSizes: Uint32Array;
+  uncompressedSizes: Uint32Array;
+  checksums: Uint32Array;
+  compressionTypes: Uint8Array;
+  archives: Uint32Array;
+  ascii: boolean;
+}
+
+/** An index as a sorted run, its arrays shared, and the archive of each of its entries. */
+export function runOfIndex(index: TreIndex): RunSlice {
+  const count = index.length;
+  const words = new Int32Array(index.bytes.buffer, index.bytes.byteOffset, index.bytes.length >>> 2);
+  const shared = new Uint32Array(count);
+  for (let entry = 1; entry < count; entry++) shared[entry] = wordsShared(words, index.wordStart, entry - 1, entry, 0);
+  const { wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, ascii } = index;
+  const run: ArchiveRun = { count, words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, ascii, shared };
+  return { run, from: 0, to: count, archives: index.archives };
+}
+
 /**
- * Gathers the entries of archives, lowest priority first: of entries of one key, the one added
- * last is kept. `build` sorts once and answers the index.
+ * Merges sorted runs, lowest priority first: of entries of one key, the one added last is kept.
+ * `build` sorts once and answers the index; `buildPart` answers its arrays alone.
  */
 export class TreIndexBuilder {
   private count = 0;
@@ -210,28 +247,14 @@ export class TreIndexBuilder {
   private shared = new Uint32Array(1 << 10);
   private readonly archivePaths: string[] = [];
   private ascii = true;
-  /** Where each sorted run of entries without repeated keys starts: the base index, then each archive. */
+  /** Where each sorted run of entries without repeated keys starts. */
   private readonly runStarts: number[] = [];
 
   /** Starts with every entry of an index, below whatever is added next. */
   constructor(base?: TreIndex) {
-    if (!base || base.length === 0) return;
-    const count = base.length;
-    this.reserve(count, base.bytes.length >>> 2);
-    this.words.set(new Int32Array(base.bytes.buffer, base.bytes.byteOffset, base.bytes.length >>> 2));
-    this.wordLength = base.bytes.length >>> 2;
-    this.wordStart.set(base.wordStart.subarray(0, count));
-    this.fileOffsets.set(base.fileOffsets);
-    this.compressedSizes.set(base.compressedSizes);
-    this.uncompressedSizes.set(base.uncompressedSizes);
-    this.checksums.set(base.checksums);
-    this.compressionTypes.set(base.compressionTypes);
-    this.archives.set(base.archives);
-    for (let entry = 1; entry < count; entry++) this.shared[entry] = wordsShared(this.words, base.wordStart, entry - 1, entry, 0);
+    if (!base) return;
     this.archivePaths.push(...base.archivePaths);
-    this.ascii = base.ascii;
-    this.count = count;
-    this.runStarts.push(0);
+    if (base.length > 0) this.addSlice(runOfIndex(base));
   }
 
   /** Entries gathered so far, overridden ones included. */
@@ -239,8 +262,8 @@ export class TreIndexBuilder {
     return this.count;
   }
 
-  /** Room for `entries` entries and `words` words of keys, doubled when it grows. */
-  private reserve(entries: number, words: number): void {
+  /** Room for `entries` entries and `words` words of keys in all; grown at least twofold. */
+  reserve(entries: number, words: number): void {
     if (entries + 1 > this.wordStart.length) {
       const length = Math.max(entries + 1, this.wordStart.length * 2);
       this.wordStart = grown(this.wordStart, length, (size) => new Uint32Array(size));
@@ -267,32 +290,48 @@ export class TreIndexBuilder {
   addRun(run: ArchiveRun, archivePath: string): void {
     const archive = this.archivePaths.length;
     this.archivePaths.push(archivePath);
-    if (run.count === 0) return;
+    this.addSlice({ run, from: 0, to: run.count, archives: archive });
+  }
+
+  /** Adds a slice of a sorted run, its archives numbered by the caller. */
+  addSlice({ run, from, to, archives }: RunSlice): void {
+    const count = to - from;
+    if (count <= 0) return;
     const first = this.count;
     const base = this.wordLength;
-    this.reserve(first + run.count, base + run.words.length);
-    this.words.set(run.words, base);
-    for (let entry = 0; entry < run.count; entry++) this.wordStart[first + entry] = base + run.wordStart[entry];
-    this.fileOffsets.set(run.fileOffsets, first);
-    this.compressedSizes.set(run.compressedSizes, first);
-    this.uncompressedSizes.set(run.uncompressedSizes, first);
-    this.checksums.set(run.checksums, first);
-    this.compressionTypes.set(run.compressionTypes, first);
-    this.archives.fill(archive, first, first + run.count);
-    this.shared.set(run.shared, first);
+    const wordFrom = run.wordStart[from];
+    const wordCount = run.wordStart[to] - wordFrom;
+    this.reserve(first + count, base + wordCount);
+    this.words.set(run.words.subarray(wordFrom, wordFrom + wordCount), base);
+    const shift = base - wordFrom;
+    for (let entry = 0; entry < count; entry++) this.wordStart[first + entry] = shift + run.wordStart[from + entry];
+    this.fileOffsets.set(run.fileOffsets.subarray(from, to), first);
+    this.compressedSizes.set(run.compressedSizes.subarray(from, to), first);
+    this.uncompressedSizes.set(run.uncompressedSizes.subarray(from, to), first);
+    this.checksums.set(run.checksums.subarray(from, to), first);
+    this.compressionTypes.set(run.compressionTypes.subarray(from, to), first);
+    if (typeof archives === 'number') this.archives.fill(archives, first, first + count);
+    else this.archives.set(archives.subarray(from, to), first);
+    this.shared.set(run.shared.subarray(from, to), first);
+    // a slice's first key follows no key of its run here
+    this.shared[first] = 0;
     this.ascii &&= run.ascii;
-    this.count = first + run.count;
-    this.wordLength = base + run.words.length;
+    this.count = first + count;
+    this.wordLength = base + wordCount;
     this.runStarts.push(first);
   }
 
-  /**
-   * The index: the sorted runs merged once, the last-added entry of each key kept; a turn of the
-   * event loop between rounds of merging and slices of copying.
-   */
+  /** The index: the runs merged once (see `buildPart`). */
   async build(): Promise<TreIndex> {
+    return this.count === 0 ? TreIndex.empty([...this.archivePaths]) : new TreIndex(await this.buildPart(), [...this.archivePaths]);
+  }
+
+  /**
+   * The sorted runs merged once, the last-added entry of each key kept; a turn of the event loop
+   * between rounds of merging and slices of copying.
+   */
+  async buildPart(): Promise<IndexPart> {
     const count = this.count;
-    if (count === 0) return TreIndex.empty();
     this.wordStart[count] = this.wordLength;
     const state = await mergeRuns(this.words, this.wordStart, this.shared, [...this.runStarts, count]);
     const kept = keptOfGroups(state);
@@ -347,32 +386,8 @@ export class TreIndexBuilder {
       }
     }
     wordStart[unique] = at;
-    return new TreIndex({
-      bytes: Buffer.from(words.buffer, words.byteOffset, words.byteLength),
-      wordStart,
-      fileOffsets,
-      compressedSizes,
-      uncompressedSizes,
-      checksums,
-      compressionTypes,
-      archives,
-      archivePaths: [...this.archivePaths],
-      ascii: this.ascii,
-    });
+    return { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives, ascii: this.ascii };
   }
-}
-
-interface TreIndexParts {
-  bytes: Buffer;
-  wordStart: Uint32Array;
-  fileOffsets: Uint32Array;
-  compressedSizes: Uint32Array;
-  uncompressedSizes: Uint32Array;
-  checksums: Uint32Array;
-  compressionTypes: Uint8Array;
-  archives: Uint32Array;
-  archivePaths: string[];
-  ascii: boolean;
 }
 
 /** The built index: read-only, positions in key order. */
@@ -392,32 +407,23 @@ export class TreIndex implements SortedKeys {
   readonly ascii: boolean;
   private pairs: Uint32Array | null = null;
 
-  constructor(parts: TreIndexParts) {
-    this.bytes = parts.bytes;
-    this.wordStart = parts.wordStart;
-    this.fileOffsets = parts.fileOffsets;
-    this.compressedSizes = parts.compressedSizes;
-    this.uncompressedSizes = parts.uncompressedSizes;
-    this.checksums = parts.checksums;
-    this.compressionTypes = parts.compressionTypes;
-    this.archives = parts.archives;
-    this.archivePaths = parts.archivePaths;
-    this.ascii = parts.ascii;
+  constructor(part: IndexPart, archivePaths: readonly string[]) {
+    this.bytes = Buffer.from(part.words.buffer, part.words.byteOffset, part.words.byteLength);
+    this.wordStart = part.wordStart;
+    this.fileOffsets = part.fileOffsets;
+    this.compressedSizes = part.compressedSizes;
+    this.uncompressedSizes = part.uncompressedSizes;
+    this.checksums = part.checksums;
+    this.compressionTypes = part.compressionTypes;
+    this.archives = part.archives;
+    this.archivePaths = archivePaths;
+    this.ascii = part.ascii;
   }
 
-  static empty(): TreIndex {
-    return new TreIndex({
-      bytes: Buffer.alloc(0),
-      wordStart: new Uint32Array(1),
-      fileOffsets: new Uint32Array(0),
-      compressedSizes: new Uint32Array(0),
-      uncompressedSizes: new Uint32Array(0),
-      checksums: new Uint32Array(0),
-      compressionTypes: new Uint8Array(0),
-      archives: new Uint32Array(0),
-      archivePaths: [],
-      ascii: true,
-    });
+  static empty(archivePaths: readonly string[] = []): TreIndex {
+    const none = new Uint32Array(0);
+    const part = { words: new Int32Array(0), wordStart: new Uint32Array(1), fileOffsets: none, compressedSizes: none, uncompressedSizes: none, checksums: none, archives: none };
+    return new TreIndex({ ...part, compressionTypes: new Uint8Array(0), ascii: true }, archivePaths);
   }
 
   get length(): number {

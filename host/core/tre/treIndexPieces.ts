@@ -1,0 +1,149 @@
+/**
+ * The archive index built in pieces of key range, so the pieces merge on several threads at once.
+ * Every sorted run is cut at the same few keys (taken from samples of all runs, in proportion to
+ * their sizes): all entries of one key fall into one piece, the pieces' keys follow one another,
+ * and joining the merged pieces end to end gives the index one merge of all runs would.
+ */
+import { TreIndex, TreIndexBuilder, type IndexPart, type RunSlice } from './treIndex';
+
+/** Samples taken per piece wanted; more give pieces of more even size. */
+const SAMPLES_PER_PIECE = 128;
+/** Turns each run's first sample a different fraction of its stride along (the golden ratio's). */
+const STAGGER = 0.6180339887;
+
+/** The keys' bytes of a run, zero padding included. */
+function bytesOf(slice: RunSlice): Uint8Array {
+  const { words } = slice.run;
+  return new Uint8Array(words.buffer, words.byteOffset, words.byteLength);
+}
+
+/** The length of a key without its zero padding. */
+function keyLength(bytes: Uint8Array, start: number, end: number): number {
+  while (end > start && bytes[end - 1] === 0) end--;
+  return end - start;
+}
+
+/** A key as a string of one character per byte: string order is then byte order. */
+function byteString(bytes: Uint8Array, start: number, length: number): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset + start, length).toString('latin1');
+}
+
+/** Whether the key at `start` (`length` bytes) comes before `key` in byte order, a beginning of it first. */
+function before(bytes: Uint8Array, start: number, length: number, key: Uint8Array): boolean {
+  const common = Math.min(length, key.length);
+  for (let index = 0; index < common; index++) if (bytes[start + index] !== key[index]) return bytes[start + index] < key[index];
+  return length < key.length;
+}
+
+/** The first position in [from, to) of the slice's run whose key is at or above `key`. */
+function lowerBound(slice: RunSlice, bytes: Uint8Array, key: Uint8Array, from: number, to: number): number {
+  const { wordStart } = slice.run;
+  let low = from;
+  let high = to;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const start = wordStart[middle] * 4;
+    if (before(bytes, start, keyLength(bytes, start, wordStart[middle + 1] * 4), key)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The slices, lowest priority first, cut into at most `pieces` pieces of consecutive key ranges:
+ * each piece holds one (possibly empty) slice of every slice given, in the same order.
+ */
+export function splitSlices(slices: readonly RunSlice[], pieces: number): RunSlice[][] {
+  const total = slices.reduce((sum, slice) => sum + slice.to - slice.from, 0);
+  if (pieces <= 1 || total === 0) return [[...slices]];
+  const wanted = pieces * SAMPLES_PER_PIECE;
+  const samples: string[] = [];
+  slices.forEach((slice, which) => {
+    const count = slice.to - slice.from;
+    const taken = Math.min(count, Math.ceil((wanted * count) / total));
+    const bytes = bytesOf(slice);
+    const { wordStart } = slice.run;
+    // runs alike in layout (as archives of one client often are) are sampled at different places
+    const phase = (which * STAGGER) % 1;
+    for (let sample = 0; sample < taken; sample++) {
+      const position = slice.from + Math.floor(((sample + phase) * count) / taken);
+      const start = wordStart[position] * 4;
+      samples.push(byteString(bytes, start, keyLength(bytes, start, wordStart[position + 1] * 4)));
+    }
+  });
+  samples.sort();
+  const cuts: Uint8Array[] = [];
+  let last = '';
+  for (let piece = 1; piece < pieces; piece++) {
+    const cut = samples[Math.floor((piece * samples.length) / pieces)];
+    if (cut <= last) continue;
+    cuts.push(Buffer.from(cut, 'latin1'));
+    last = cut;
+  }
+  const starts = slices.map((slice) => slice.from);
+  const views = slices.map(bytesOf);
+  const split: RunSlice[][] = [];
+  for (const cut of [...cuts, null]) {
+    split.push(
+      slices.map((slice, which) => {
+        const from = starts[which];
+        const to = cut === null ? slice.to : lowerBound(slice, views[which], cut, from, slice.to);
+        starts[which] = to;
+        return { ...slice, from, to };
+      }),
+    );
+  }
+  return split;
+}
+
+/** The slices (lowest priority first) merged into one part of the index. */
+export function mergeSlices(slices: readonly RunSlice[]): Promise<IndexPart> {
+  const builder = new TreIndexBuilder();
+  let entries = 0;
+  let words = 0;
+  for (const { run, from, to } of slices) {
+    entries += to - from;
+    words += run.wordStart[to] - run.wordStart[from];
+  }
+  builder.reserve(entries, words);
+  for (const slice of slices) builder.addSlice(slice);
+  return builder.buildPart();
+}
+
+/** The merged pieces, in key order, copied end to end into one index of arrays of its own. */
+export function joinPieces(parts: readonly IndexPart[], archivePaths: readonly string[]): TreIndex {
+  let entries = 0;
+  let wordCount = 0;
+  for (const part of parts) {
+    entries += part.wordStart.length - 1;
+    wordCount += part.words.length;
+  }
+  const joined: IndexPart = {
+    words: new Int32Array(wordCount),
+    wordStart: new Uint32Array(entries + 1),
+    fileOffsets: new Uint32Array(entries),
+    compressedSizes: new Uint32Array(entries),
+    uncompressedSizes: new Uint32Array(entries),
+    checksums: new Uint32Array(entries),
+    compressionTypes: new Uint8Array(entries),
+    archives: new Uint32Array(entries),
+    ascii: parts.every((part) => part.ascii),
+  };
+  let entry = 0;
+  let word = 0;
+  for (const part of parts) {
+    const count = part.wordStart.length - 1;
+    joined.words.set(part.words, word);
+    for (let position = 0; position < count; position++) joined.wordStart[entry + position] = word + part.wordStart[position];
+    joined.fileOffsets.set(part.fileOffsets, entry);
+    joined.compressedSizes.set(part.compressedSizes, entry);
+    joined.uncompressedSizes.set(part.uncompressedSizes, entry);
+    joined.checksums.set(part.checksums, entry);
+    joined.compressionTypes.set(part.compressionTypes, entry);
+    joined.archives.set(part.archives, entry);
+    entry += count;
+    word += part.words.length;
+  }
+  joined.wordStart[entries] = word;
+  return new TreIndex(joined, archivePaths);
+}
