@@ -63,6 +63,22 @@ function customActionQuest(customLua: string): QuestGraph {
   return g.graph();
 }
 
+/**
+ * A wizard quest of `count` stages whose reports start no further stage; instead a journal task
+ * of stage `from` completes its journal task `taskIndex` and advances to stage `to`.
+ */
+function stagesWithTask(count: number, from: string, to: string, taskIndex: number): QuestGraph {
+  const stages = Array.from({ length: count }, (_, at) => ({ title: `Part ${at + 1}`, description: '', tasks: [] }));
+  return wizard({ stages }, (node, graph) => {
+    const handler = node('Handler');
+    const actions = handler.data.screenActions as { screenId: string; actions: { type: string }[] }[];
+    patch(handler, { screenActions: actions.map((entry) => (entry.screenId === 'accepted' ? entry : { ...entry, actions: entry.actions.filter((action) => action.type !== 'advance_stage') })) });
+    const task = { id: 'task', type: 'screenplayTask', position: { x: 0, y: 0 }, data: { ...defaultNodeData('screenplayTask'), label: 'Task', taskName: 'reach_it', journalMode: 'journal', journalTaskIndex: taskIndex } } as QuestNode;
+    graph.nodes.push(task);
+    graph.edges.push({ id: 'e-to-task', source: node(from).id, target: task.id }, { id: 'e-from-task', source: task.id, target: node(to).id });
+  });
+}
+
 type Expected = [severity: 'error' | 'warning', label: string, message: RegExp];
 
 const findingsOf = (graph: QuestGraph) =>
@@ -139,6 +155,15 @@ describe('quest checks', () => {
       }),
       [['warning', 'Stage 2', /^No path reaches Stage 2: /]],
     ],
+    [
+      'a stage reached only by a task of a stage nothing makes active: the task fires only while its own stage is',
+      stagesWithTask(3, 'Stage 2', 'Stage 3', 1),
+      [
+        ['warning', 'Stage 2', /^No path reaches Stage 2: /],
+        ['warning', 'Stage 3', /^No path reaches Stage 3: /],
+      ],
+    ],
+    ['nothing unreached when the first stage\'s task, fired while that stage is active, starts the second', stagesWithTask(2, 'Stage 1', 'Stage 2', 0), []],
     [
       'a Lua fault on the screen an option leads to',
       wizard({}, (node) => {

@@ -27,6 +27,7 @@ import {
 import { nodeAtLine } from '../export/exportLineSources';
 import { edgeTargetsOf } from '../lua/shared/graphLookups';
 import { luaVariableName } from '../lua/shared/luaNames';
+import { taskVariableName } from '../lua/task/generateTaskScript';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
 import { normalizeScriptPath, notModelledGlobal, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
@@ -103,6 +104,38 @@ function journalTaskIndexes(nodes: readonly QuestNode[]): number[] {
     if (Number.isInteger(value) && value >= 0) indexes.add(value);
   }
   return [...indexes].sort((a, b) => a - b);
+}
+
+/**
+ * The stages each task script belongs to, by its Lua variable: the stages wired to it, directly or
+ * through the tasks chained after one of their tasks. A task no stage leads to belongs to none.
+ */
+function taskStageIndexes(nodes: readonly QuestNode[], edges: readonly QuestEdge[]): Record<string, number[]> {
+  const index = indexNodes(nodes);
+  const edgeTargets = edgeTargetsOf(edges);
+  const stagesOfTask = new Map<string, Set<number>>();
+  for (const stage of nodesOfType(nodes, 'screenplayStage')) {
+    const stageIndex = toNumber(nodeData(stage).stageIndex);
+    if (!Number.isInteger(stageIndex) || stageIndex < 0) continue;
+    const queue = [stage.id];
+    const seen = new Set(queue);
+    while (queue.length > 0) {
+      for (const target of edgeTargets.get(queue.shift() ?? '') ?? []) {
+        if (seen.has(target) || index.get(target)?.type !== 'screenplayTask') continue;
+        seen.add(target);
+        queue.push(target);
+        const owners = stagesOfTask.get(target) ?? new Set<number>();
+        owners.add(stageIndex);
+        stagesOfTask.set(target, owners);
+      }
+    }
+  }
+  const byVariable: Record<string, number[]> = {};
+  for (const [taskId, owners] of stagesOfTask) {
+    const variable = taskVariableName(nodeData(index.get(taskId)).taskName);
+    byVariable[variable] = [...new Set([...(byVariable[variable] ?? []), ...owners])].sort((a, b) => a - b);
+  }
+  return byVariable;
 }
 
 /** The player states every conversation is opened in. */
@@ -365,7 +398,7 @@ export function runQuestChecks(
     const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
     const space = textWhenBlank(start.questType, 'space') === 'space';
     const journalName = journalQuestName(start);
-    const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits);
+    const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits, taskStageIndexes(nodes, edges));
     const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
     return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
   } catch (error) {

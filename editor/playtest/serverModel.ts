@@ -362,6 +362,7 @@ export function playQuestChecks(
   journalName: string,
   states: PlayerState[],
   limits: { depth: number; maxStates: number; maxSteps: number },
+  taskStages: Readonly<Record<string, readonly number[]>> = {},
 ): QuestCheckReport {
   let server: BootedServer;
   try {
@@ -372,7 +373,7 @@ export function playQuestChecks(
   try {
     const raw = json<QuestCheckReport>(
       server.screenplay,
-      `__questChecks(${JSON.stringify(journalName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
+      `__questChecks(${JSON.stringify(journalName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${luaLiteral(taskStages)}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
     );
     return {
       loadFaults: server.failures,

@@ -270,14 +270,17 @@ local function fireTask(taskObject, pPlayer)
 		end
 	end)
 	debug.sethook()
-	return ok and nil or faultText(fault)
+	-- Not `ok and nil or …`: that answers the fault text of nil when the task ran well.
+	if ok then return nil end
+	return faultText(fault)
 end
 
 --- The quest checks' report: the talks in each given state, and the talks of the player who
 --- starts with no quest and talks again (to every NPC, up to `depth` talks in a row, at most
 --- `maxStates` distinct player states, `maxSteps` options taken in all), with the screens where
---- something was paid on the way.
-function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
+--- something was paid on the way. A task fires only while the journal quest is active and, when
+--- `taskStages` names the stages it belongs to, while one of their journal tasks is active.
+function __questChecks(questName, states, taskNames, taskStages, depth, maxStates, maxSteps)
 	local crc = getHashCode(questName)
 	stepsLeft = maxSteps
 	local report = { npcs = {}, reached = {}, repeats = {}, taskFaults = {} }
@@ -351,10 +354,18 @@ function __questChecks(questName, states, taskNames, depth, maxStates, maxSteps)
 			end
 			-- A task of the quest fired from this state may advance the journal.
 			local q = node.snap.quests[crc]
+			local function atItsStage(name)
+				local stages = taskStages[name]
+				if stages == nil or #stages == 0 then return true end
+				for _, index in ipairs(stages) do
+					if q.tasks[index] ~= nil and q.tasks[index].active then return true end
+				end
+				return false
+			end
 			if q ~= nil and q.active then
 				for _, name in ipairs(taskNames) do
 					local taskObject = rawget(_G, name)
-					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil and stepsLeft > 0 then
+					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil and stepsLeft > 0 and atItsStage(name) then
 						stepsLeft = stepsLeft - 1
 						restore(player, node.snap)
 						player.screenPlayStates = {}
