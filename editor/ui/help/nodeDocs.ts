@@ -166,8 +166,8 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
       'The Lua behind an NPC\'s conversation: which screen a player sees first, depending on the quest\'s state, and what happens when a screen is reached. It becomes the file screenplays/<quest>/conversations/<handler>.lua.',
     details: [
       'Each quest-giving NPC gets one handler file. When a handler node is connected to the NPC, its routes and screen actions are written (the first connected handler wins); otherwise a handler is generated from the Action nodes wired to dialogue screens.',
-      'Routes choose the initial screen from the quest state (no quest, quest active, stage equals, quest done or a custom Lua condition); the routes\' conditions live in this handler file, not in the conversation template.',
-      'The handler defines getInitialScreen and runScreenHandlers on a conv_handler; screen actions call the screenplay\'s startQuest, advanceToStage, completeQuest and failQuest, or give credits, items, badges and faction points.',
+      'Routes choose the initial screen from the quest state (no quest, quest active, stage equals, quest done or a custom Lua condition); the routes\' conditions live in this handler file, not in the conversation template. A space quest\'s own state is asked of SpaceHelpers (isSpaceQuestActive, isSpaceQuestComplete, isSpaceQuestTaskActive) with the screenplay\'s questType and questName.',
+      'The handler defines getInitialScreen and runScreenHandlers on a conv_handler; screen actions call the screenplay\'s startQuest, advanceToStage, completeQuest and failQuest (in a space quest SpaceHelpers:activateSpaceQuest, completeSpaceQuest and failSpaceQuest), or give credits, items, badges and faction points.',
     ],
     connections: [
       { direction: 'in', label: 'From Quest NPC', description: 'The NPC whose conversation this handler drives.' },
