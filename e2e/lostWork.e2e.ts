@@ -1,6 +1,6 @@
 /** Browser tests through the desktop host: nothing a designer made is lost. */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ChannelHandlerTable } from '../host/core/channelHandler';
 import { createHostChannelHandlers } from '../host/core/channels';
 import { TreService } from '../host/core/tre/TreService';
+import { defaultNodeData } from '../editor/model/defaultNodeData';
+import type { NodeType, QuestNode } from '../editor/model/types';
 import { launchBrowser } from './support/browser';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow, goTo } from './support/journeyFiles';
@@ -109,6 +111,69 @@ describe('nothing a designer made is lost', () => {
     await page.keyboard.press('Control+y');
     await card(page, 'npcQuestGiver').click();
     expect(await fields()).toEqual(['Kavar', 'smugglers', 'imperial']);
+  });
+
+  it('saves, exports and marks as changed what was typed a moment ago into a large quest, before the pause that writes it', async () => {
+    // Above 500 nodes a field's text reaches the document in the pauses of typing.
+    const projects = join(host.workspace, `large-${Date.now()}`);
+    mkdirSync(projects);
+    const types: NodeType[] = ['questStart', 'npcQuestGiver', ...Array.from({ length: 599 }, () => 'decoration' as const)];
+    const nodes = types.map((type, index) => ({ id: `n${index}`, type, position: { x: (index % 25) * 300, y: Math.floor(index / 25) * 220 }, data: defaultNodeData(type) }) as QuestNode);
+    writeFileSync(join(projects, 'large.vtq'), JSON.stringify({ nodes, edges: [], importNotes: [] }));
+    await page.keyboard.press('Control+o');
+    const open = page.getByRole('dialog', { name: 'Open quest project' });
+    await goTo(open, projects, 'large.vtq');
+    await open.getByRole('option', { name: 'large.vtq' }).click();
+    await open.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — large.vtq');
+    await card(page, 'npcQuestGiver').click();
+    const field = page.getByTestId('properties-sidebar').getByLabel('Display Name', { exact: true });
+    await field.fill('');
+    await field.pressSequentially('Ben');
+    await expect.poll(() => page.title()).toBe('Vantor Quest Editor — large.vtq •');
+    const save = page.getByRole('dialog', { name: 'Save quest project' });
+    const saveAs = async (name: string) => {
+      await goTo(save, projects);
+      await save.getByLabel('Name').fill(name);
+      await save.getByLabel('Name').press('Enter');
+      await expect.poll(() => page.title()).toBe(`Vantor Quest Editor — ${name}`);
+    };
+    await page.keyboard.press('Control+s');
+    await saveAs('ben.vtq');
+
+    // A keystroke and the next action in one task: the keystroke's write cannot have come in between.
+    const typeThen = (text: string, then: 'save' | 'export' | 'leave') =>
+      field.evaluate(
+        async (input, { text, then }) => {
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+          setValue?.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          const titleMark = () => document.querySelector('[data-testid="window-title"]')?.getAttribute('data-unsaved') ?? null;
+          const markedWhileTyping = titleMark();
+          if (then === 'leave') (input as HTMLInputElement).blur();
+          else window.dispatchEvent(new KeyboardEvent('keydown', { key: then === 'save' ? 's' : 'e', ctrlKey: true, bubbles: true }));
+          // The document's change is drawn in a microtask after the write.
+          await Promise.resolve();
+          return { markedWhileTyping, markedAfter: titleMark() };
+        },
+        { text, then },
+      );
+
+    expect(await typeThen('Ben Kenobi', 'save')).toEqual({ markedWhileTyping: null, markedAfter: 'true' });
+    await saveAs('kenobi.vtq');
+    expect(JSON.parse(readFileSync(join(projects, 'kenobi.vtq'), 'utf8')).nodes[1].data.npcName).toBe('Ben Kenobi');
+
+    expect(await typeThen('Old Ben', 'export')).toEqual({ markedWhileTyping: null, markedAfter: 'true' });
+    const confirmation = page.getByRole('dialog', { name: /^Export has/ });
+    await confirmation.getByRole('button', { name: 'Export Anyway' }).click();
+    await expect.poll(() => toastTexts(page)).toEqual([expect.stringContaining('Exported')]);
+    const templates = filesBelow(output).filter((path) => path.startsWith('mobile/') && !path.includes('/conversations/'));
+    expect(templates.map((path) => readFileSync(join(output, path), 'utf8')).filter((text) => text.includes('customName = "Old Ben"'))).toHaveLength(1);
+
+    await page.keyboard.press('Control+s');
+    await saveAs('old-ben.vtq');
+    expect(await typeThen('Obi-Wan', 'leave')).toEqual({ markedWhileTyping: null, markedAfter: 'true' });
+    expect(await card(page, 'npcQuestGiver').innerText()).toContain('Obi-Wan');
   });
 
   it('asks Save / Don’t Save / Cancel before each path replaces or closes unsaved work, and never without unsaved work', async () => {

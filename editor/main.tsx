@@ -8,6 +8,7 @@ import { App } from './ui/App';
 import { recoverableDocuments, startAutosave } from './ui/shell/autosaveSession';
 import { startQuestChecks } from './ui/detail/questChecksSession';
 import { questChecksInBackground } from './workers/backgroundQuestChecks';
+import { flushPendingEdits } from './ui/properties/pendingEdits';
 import { setDialogOpen, shellStore } from './ui/shell/shellStore';
 import './styles/themes.css';
 
@@ -19,7 +20,10 @@ if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 // What an earlier session left unsaved is offered back before this one writes its own copies.
 shellStore.setState({ recoverable: recoverableDocuments(window.localStorage), recentProjects: readRecentProjects(window.localStorage) });
 const autosave = startAutosave(questStore, window.localStorage);
-window.addEventListener('pagehide', () => autosave.flush());
+window.addEventListener('pagehide', () => {
+  flushPendingEdits();
+  autosave.flush();
+});
 // The quest is played on the server model in the background after edits; its findings join the validation list.
 startQuestChecks(questStore, questChecksInBackground);
 

@@ -13,6 +13,7 @@ import { applyRegionClick, firstRegionVariable } from './regionClick';
 import { SPECIES_OPTIONS } from './speciesOptions';
 import { meshSuggestionQuery } from './meshSuggestions';
 import { WearableCatalog } from './WearableCatalog';
+import { flushPendingEdits } from '../ui/properties/pendingEdits';
 import './AppearanceEditor.css';
 
 const SECTION_TITLE = ' Appearance (CDF/IFF)';
@@ -60,6 +61,7 @@ export function AppearanceEditor({ nodeId, appearance }: AppearanceEditorProps) 
   const meshListId = useId();
 
   function write(change: Partial<NpcAppearance>): void {
+    flushPendingEdits();
     questStore.getState().updateNodeData(nodeId, { appearance: { ...record, ...change } });
   }
 

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { questStore } from '../../model/questStore';
@@ -10,7 +10,7 @@ import { ImportNotesBanner } from './ImportNotesBanner';
 import { NodeHelp } from './NodeHelp';
 import { useValidationKnowledge } from '../commands/validationKnowledge';
 import { questChecksStore } from './questChecksSession';
-import { validationIssuesOf } from './useValidationIssues';
+import { useValidationIssues } from './useValidationIssues';
 import { ValidationList } from './ValidationList';
 import './detail.css';
 
@@ -63,11 +63,8 @@ export function DetailPanel({ node }: { node: QuestNode | null }) {
     setTab('lua');
   }
   const knowledge = useValidationKnowledge();
-  // Validation reads the whole quest: it follows an edit in a render of its own after the one
-  // that shows the edit, so what is typed into a field of a large quest is drawn first.
-  const validatedNodes = useDeferredValue(nodes);
-  const validatedEdges = useDeferredValue(edges);
-  const issues = validationIssuesOf(validatedNodes, validatedEdges, knowledge);
+  // Validation reads the whole quest: it follows an edit after the edit has been drawn.
+  const { nodes: validatedNodes, issues } = useValidationIssues(nodes, edges, knowledge);
   const played = useStore(questChecksStore);
   const activeTab: DetailTab = node ? tab : tab === 'help' ? 'help' : 'validation';
   const validation = (

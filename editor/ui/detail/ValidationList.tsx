@@ -1,6 +1,7 @@
 import type { QuestNode } from '../../model/types';
 import type { ValidationIssue } from '../../validation/validateQuest';
 import { questStore } from '../../model/questStore';
+import { flushPendingEdits } from '../properties/pendingEdits';
 import { refreshServerKnowledge, useKnowledgeState, type KnowledgeState } from '../commands/validationKnowledge';
 
 function selectIssueNode(issue: ValidationIssue): void {
@@ -9,6 +10,8 @@ function selectIssueNode(issue: ValidationIssue): void {
 
 function applyFix(issue: ValidationIssue): void {
   if (issue.fix === undefined || issue.nodeId === '') return;
+  // The fix follows what was typed, so a field edited a moment ago does not write over it later.
+  flushPendingEdits();
   const store = questStore.getState();
   store.updateNodeData(issue.nodeId, issue.fix.patch);
   store.setSelectedNode(issue.nodeId);

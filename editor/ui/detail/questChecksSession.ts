@@ -52,7 +52,8 @@ export function startQuestChecks(store: QuestStore, run: QuestCheckRunner): { st
     if (timer !== null) clearTimeout(timer);
     // An edit outdates a check still running: its answer is dropped.
     generation += 1;
-    questChecksStore.setState({ running: true });
+    // Each keystroke schedules anew; the panel redraws only when the mark changes.
+    if (!questChecksStore.getState().running) questChecksStore.setState({ running: true });
     timer = setTimeout(check, QUEST_CHECK_IDLE_MS);
   };
   const unsubscribe = store.subscribe((state, previous) => {

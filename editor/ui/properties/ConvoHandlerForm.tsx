@@ -5,7 +5,7 @@ import { AreaRow, NumberRow, ScreenIdRow, SelectRow, StageNumberRow, TextRow } f
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, RemoveButton } from './FormParts';
 import { appendEntry, listOrEmpty, patchEntryAt, removeEntryAt } from './listEditing';
-import { entryBinding } from './nodeBinding';
+import { entryBinding } from './entryBinding';
 import { shownText } from './shownValue';
 
 const QUEST_ACTION_TYPES: ReadonlySet<string> = new Set(['start_quest', 'advance_stage', 'complete_task', 'complete_quest', 'fail_quest']);

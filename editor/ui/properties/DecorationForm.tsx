@@ -5,7 +5,7 @@ import { NumberRow, PickerRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading } from './FormParts';
 import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
-import { entryBinding } from './nodeBinding';
+import { entryBinding } from './entryBinding';
 
 /** The form of a Decoration node: one block per scene object. */
 export function DecorationForm({ binding }: { binding: FieldBinding }) {

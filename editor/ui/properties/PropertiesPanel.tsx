@@ -8,8 +8,8 @@ import { DecorationForm } from './DecorationForm';
 import type { FieldBinding } from './fieldBinding';
 import { LootGroupForm } from './LootGroupForm';
 import { LootItemForm } from './LootItemForm';
-import { nodeBinding } from './nodeBinding';
 import { NpcDialogueForm } from './NpcDialogueForm';
+import { useBufferedNodeBinding } from './pendingEdits';
 import { NpcQuestGiverForm } from './NpcQuestGiverForm';
 import { PlayerOptionForm } from './PlayerOptionForm';
 import { QuestStartForm } from './QuestStartForm';
@@ -37,7 +37,13 @@ const FORMS: Readonly<Record<string, FormComponent>> = {
   screenplayTask: ScreenplayTaskForm,
 };
 
-/** The form of the selected node's type, writing every edit straight into the node's data. */
+/** A node's form: what is typed shows at once and reaches the node's data after the frame that shows it. */
+function NodeForm({ Form, node, appearance }: { Form: FormComponent; node: QuestNode; appearance?: ReactNode }) {
+  const binding = useBufferedNodeBinding(node);
+  return <Form binding={binding} appearance={appearance} />;
+}
+
+/** The form of the selected node's type, writing every edit into the node's data. */
 export function PropertiesPanel({ node }: { node: QuestNode }) {
   const Form = Object.hasOwn(FORMS, node.type) ? FORMS[node.type] : undefined;
   if (!Form || typeof node.data !== 'object' || node.data === null) {
@@ -50,7 +56,7 @@ export function PropertiesPanel({ node }: { node: QuestNode }) {
   return (
     <div className="properties-panel" data-node-type={node.type}>
       {/* A fresh form per node, so no field carries typed text from one node to the next. */}
-      <Form key={node.id} binding={nodeBinding(node)} appearance={appearance} />
+      <NodeForm key={node.id} Form={Form} node={node} appearance={appearance} />
     </div>
   );
 }

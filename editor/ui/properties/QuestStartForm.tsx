@@ -4,7 +4,7 @@ import { AreaRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { FormHeading } from './FormParts';
 import { listOrEmpty } from './listEditing';
-import { entryBinding } from './nodeBinding';
+import { entryBinding } from './entryBinding';
 
 /** The form of the Quest Start node. */
 export function QuestStartForm({ binding }: { binding: FieldBinding }) {

@@ -4,7 +4,7 @@ import { AreaRow, StageNumberRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, ListCaption } from './FormParts';
 import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
-import { entryBinding } from './nodeBinding';
+import { entryBinding } from './entryBinding';
 
 /** The form of a Screenplay Stage with its journal task lines. */
 export function ScreenplayStageForm({ binding }: { binding: FieldBinding }) {

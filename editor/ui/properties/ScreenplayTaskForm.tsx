@@ -6,7 +6,7 @@ import { MobileTemplateRow, NumberRow, PickerRow, SelectRow, TextRow } from './B
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, ListCaption } from './FormParts';
 import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
-import { entryBinding } from './nodeBinding';
+import { entryBinding } from './entryBinding';
 import { PropertyField } from './PropertyField';
 import { shownChecked, shownText } from './shownValue';
 import { taskTypePatch } from './taskTypeChoice';

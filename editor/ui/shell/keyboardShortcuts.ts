@@ -60,17 +60,21 @@ const CTRL_SHORTCUTS: readonly CtrlShortcut[] = [
   { key: 'g', shift: false, command: 'frameSelection' },
 ];
 
+/** Whether the key press could run a shortcut at all, wherever the focus is: a plain letter typed never does. */
+export function mayRunShortcut(press: KeyPress): boolean {
+  return press.key === 'Delete' || press.key === 'Backspace' || press.ctrlKey || press.metaKey;
+}
+
 /**
  * The command a key press runs, or null when it runs none (or is left to the focused element).
  * Ctrl shortcuts suppress the key's default action; Delete and Backspace do not.
  */
 export function matchShortcut(press: KeyPress, focus: FocusContext): ShortcutMatch | null {
-  if (focus.dialogOpen) return null;
+  if (focus.dialogOpen || !mayRunShortcut(press)) return null;
   if (press.key === 'Delete' || press.key === 'Backspace') {
     if (focus.inField || focus.onButton || focus.inDialog) return null;
     return { command: 'deleteNode', preventDefault: false };
   }
-  if (!press.ctrlKey && !press.metaKey) return null;
   const key = press.key.toLowerCase();
   const shortcut = CTRL_SHORTCUTS.find(
     (candidate) => candidate.key === key && (candidate.shift === undefined || candidate.shift === press.shiftKey),

@@ -10,6 +10,7 @@ import { selectOnly } from '../canvas/canvasNavigation';
 import { canvasPointer } from '../canvas/canvasPlacement';
 import { frameSelection } from '../canvas/frameCommands';
 import { openFind } from '../find/findStore';
+import { flushPendingEdits } from '../properties/pendingEdits';
 import { guardExport } from './guardExport';
 import { FIT_PADDING, fitViewSoon, fitViewTo, setDialogOpen, toggleMinimap } from './shellStore';
 
@@ -27,6 +28,8 @@ async function closeWindow(): Promise<void> {
 
 /** Runs a menu or shortcut command, with the argument a menu item carries (Open Recent's path). Each command copes with its own preconditions. */
 export function runCommand(command: AppCommand, argument?: string): void {
+  // Every command sees the document with what was typed a moment ago.
+  flushPendingEdits();
   const store = questStore.getState();
   switch (command) {
     case 'newQuest':

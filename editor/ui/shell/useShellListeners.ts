@@ -2,11 +2,14 @@ import { useEffect } from 'react';
 import { questStore } from '../../model/questStore';
 import { failureText } from './failureText';
 import { recordWindowFocus } from './focusGrace';
-import { focusContextOf, matchShortcut } from './keyboardShortcuts';
+import { focusContextOf, matchShortcut, mayRunShortcut } from './keyboardShortcuts';
+import { flushPendingEdits } from '../properties/pendingEdits';
 import { deleteFromKeyboard, runCommand } from './runCommand';
 import { setFailureText } from './shellStore';
 
 function handleKeyDown(event: KeyboardEvent): void {
+  // Reading the focus looks for an open dialog in the whole page, which is large with a large quest.
+  if (!mayRunShortcut(event)) return;
   const match = matchShortcut(event, focusContextOf(document.activeElement));
   if (!match) return;
   if (match.preventDefault) event.preventDefault();
@@ -21,6 +24,7 @@ function handleRejection(event: PromiseRejectionEvent): void {
 
 // The browser asks before a reload or a close of the page would drop what no project file holds.
 function handleBeforeUnload(event: BeforeUnloadEvent): void {
+  flushPendingEdits();
   if (!questStore.getState().unsavedChanges) return;
   event.preventDefault();
   event.returnValue = '';
