@@ -62,12 +62,13 @@ function readPooled(fd: number, buffer: Buffer, offset: number, length: number, 
 
 /**
  * At most `length` bytes at `position`. The buffer is sized by what the file can still give, so a
- * corrupt length in a header never allocates more than the file holds.
+ * corrupt length in a header never allocates more than the file holds. `onThisThread` reads any
+ * size on the calling thread (a worker thread's own reading).
  */
-export async function readAt(file: RegularFile, position: number, length: number): Promise<Buffer> {
+export async function readAt(file: RegularFile, position: number, length: number, onThisThread = false): Promise<Buffer> {
   const available = Math.max(0, Math.min(length, file.size - position));
   const buffer = Buffer.allocUnsafe(available);
-  const inline = available <= INLINE_READ_LIMIT;
+  const inline = onThisThread || available <= INLINE_READ_LIMIT;
   let filled = 0;
   while (filled < available) {
     const count = inline

@@ -23,8 +23,8 @@ function isTooLarge(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ERR_BUFFER_TOO_LARGE';
 }
 
-async function inflateWithin(stored: Uint8Array, raw: boolean, options: ZlibOptions, limit: number): Promise<Buffer> {
-  if (limit <= INLINE_INFLATE_LIMIT) return raw ? inflateRawSync(stored, options) : inflateSync(stored, options);
+async function inflateWithin(stored: Uint8Array, raw: boolean, options: ZlibOptions, limit: number, onThisThread: boolean): Promise<Buffer> {
+  if (onThisThread || limit <= INLINE_INFLATE_LIMIT) return raw ? inflateRawSync(stored, options) : inflateSync(stored, options);
   return raw ? inflateRawAsync(stored, options) : inflateAsync(stored, options);
 }
 
@@ -32,8 +32,9 @@ async function inflateWithin(stored: Uint8Array, raw: boolean, options: ZlibOpti
  * The stored bytes of a TRE block or entry after decompression, never more than `maxLength`
  * bytes: inflation stops there and fails. Type 2 is tried as a zlib stream first and then as raw
  * deflate: the game's archives hold some entries without the zlib wrapper despite their type.
+ * `onThisThread` inflates any size on the calling thread (a worker thread's own inflating).
  */
-export async function decompress(stored: Uint8Array, compressionType: number, maxLength: number): Promise<Uint8Array> {
+export async function decompress(stored: Uint8Array, compressionType: number, maxLength: number, onThisThread = false): Promise<Uint8Array> {
   if (compressionType === COMPRESS_NONE) return stored;
   if (compressionType !== COMPRESS_ZLIB) throw new Error(`Unknown compression type: ${compressionType}`);
   // zlib refuses a zero limit; one byte too many is caught below.
@@ -43,11 +44,11 @@ export async function decompress(stored: Uint8Array, compressionType: number, ma
   };
   let inflated: Buffer;
   try {
-    inflated = await inflateWithin(stored, false, options, maxLength);
+    inflated = await inflateWithin(stored, false, options, maxLength, onThisThread);
   } catch (error) {
     if (isTooLarge(error)) throw new InflatesTooFarError(maxLength);
     try {
-      inflated = await inflateWithin(stored, true, options, maxLength);
+      inflated = await inflateWithin(stored, true, options, maxLength, onThisThread);
     } catch (rawError) {
       if (isTooLarge(rawError)) throw new InflatesTooFarError(maxLength);
       throw rawError;

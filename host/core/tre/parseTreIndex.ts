@@ -48,10 +48,13 @@ export async function readTreIndex(archivePath: string): Promise<ParsedRecord[]>
   return readTreRecords(await readTreBlocks(archivePath));
 }
 
-/** The header-checked, inflated blocks of one archive: all of its reading, none of its parsing. */
-export async function readTreBlocks(archivePath: string): Promise<TreBlocks> {
+/**
+ * The header-checked, inflated blocks of one archive: all of its reading, none of its parsing.
+ * `onThisThread` reads and inflates on the calling thread whatever the size (a worker thread's way).
+ */
+export async function readTreBlocks(archivePath: string, onThisThread = false): Promise<TreBlocks> {
   return withRegularFile(archivePath, async (file) => {
-    const headerBytes = await readAt(file, 0, TRE_HEADER_SIZE);
+    const headerBytes = await readAt(file, 0, TRE_HEADER_SIZE, onThisThread);
     if (headerBytes.length < TRE_HEADER_SIZE) throw new Error('File too small to contain a valid TRE header');
     const header = new ByteReader(headerBytes);
     const magic = header.tag();
@@ -78,18 +81,18 @@ export async function readTreBlocks(archivePath: string): Promise<TreBlocks> {
       throw new Error(`States a name block of ${nameBlockUncompressedSize} bytes, more than the ${MAX_NAME_BLOCK_SIZE} allowed`);
     }
 
-    const storedFileBlock = await readAt(file, dataOffset, fileBlockCompressedSize);
+    const storedFileBlock = await readAt(file, dataOffset, fileBlockCompressedSize, onThisThread);
     if (storedFileBlock.length < fileBlockCompressedSize) {
       throw new Error(`Could not read file block: expected ${fileBlockCompressedSize} bytes, got ${storedFileBlock.length}`);
     }
-    const fileBlock = await decompress(storedFileBlock, fileBlockCompressionType, fileBlockSize);
+    const fileBlock = await decompress(storedFileBlock, fileBlockCompressionType, fileBlockSize, onThisThread);
     if (fileBlock.length < fileBlockSize) throw new Error(`File block holds ${fileBlock.length} bytes, ${totalRecords} records need ${fileBlockSize}`);
 
-    const storedNameBlock = await readAt(file, dataOffset + fileBlockCompressedSize, nameBlockCompressedSize);
+    const storedNameBlock = await readAt(file, dataOffset + fileBlockCompressedSize, nameBlockCompressedSize, onThisThread);
     if (storedNameBlock.length < nameBlockCompressedSize) {
       throw new Error(`Could not read name block: expected ${nameBlockCompressedSize} bytes, got ${storedNameBlock.length}`);
     }
-    const decompressedNames = await decompress(storedNameBlock, nameBlockCompressionType, nameBlockUncompressedSize);
+    const decompressedNames = await decompress(storedNameBlock, nameBlockCompressionType, nameBlockUncompressedSize, onThisThread);
     const nameBlock = Buffer.from(decompressedNames.buffer, decompressedNames.byteOffset, decompressedNames.byteLength);
 
     return { fileBlock, nameBlock, totalRecords, recordSize };

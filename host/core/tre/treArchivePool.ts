@@ -13,8 +13,8 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { readTreBlocks } from './parseTreIndex';
 import { indexArchive, type ArchiveRun } from './treArchiveRun';
-import { TreIndex, type IndexPart, type RunSlice } from './treIndex';
-import { joinPieces, mergeSlices, splitSlices } from './treIndexPieces';
+import type { IndexPart, RunSlice, TreIndex } from './treIndex';
+import { buildInPieces, mergeHere, type MergedPiece } from './treIndexPieces';
 
 /** Most workers. */
 const MOST_WORKERS = 8;
@@ -25,22 +25,35 @@ const ENTRIES_PER_PIECE = 16_384;
 /** Workers idle this long are stopped, their memory returned; the next archive starts them again. */
 const IDLE_STOP_MS = 30_000;
 
-/** An archive to read and sort, or slices of sorted runs to merge. */
-export type ArchiveTask = { id: number; path: string } | { id: number; slices: RunSlice[] };
+/**
+ * An archive to read and sort; slices of sorted runs to merge, a piece of the index; or a piece
+ * merged before to copy into the index's arrays from an entry and word on.
+ */
+export type ArchiveTask =
+  | { id: number; path: string }
+  | { id: number; slices: RunSlice[] }
+  | { id: number; piece: number; target: IndexPart; entry: number; word: number };
 
-export type ArchiveTaskAnswer = { id: number; run: ArchiveRun } | { id: number; part: IndexPart } | { id: number; error: string };
+export type ArchiveTaskAnswer =
+  | { id: number; run: ArchiveRun }
+  | { id: number; merged: { entries: number; words: number; ascii: boolean } }
+  | { id: number; placed: true }
+  | { id: number; error: string };
 
 /** What a worker posts once its module is loaded, before any answer. */
 export const WORKER_READY = 'ready';
 
-/** The sorted run of the archive at a path, on shared memory when asked. */
-export async function readArchive(path: string, shared: boolean): Promise<ArchiveRun> {
-  return indexArchive(await readTreBlocks(path), shared);
+/**
+ * The sorted run of the archive at a path. On a worker thread (`inWorker`) the archive is read and
+ * inflated on that thread, whatever the sizes, and the run made on shared memory.
+ */
+export async function readArchive(path: string, inWorker: boolean): Promise<ArchiveRun> {
+  return indexArchive(await readTreBlocks(path, inWorker), inWorker);
 }
 
 interface Waiting {
   task: ArchiveTask;
-  resolve: (answer: ArchiveRun | IndexPart) => void;
+  resolve: (answer: ArchiveTaskAnswer, from: PooledWorker) => void;
   reject: (error: Error) => void;
 }
 
@@ -145,7 +158,7 @@ class ArchivePool {
       this.dispatch();
       if (this.waiting.size === 0) this.stopWhenIdle();
       if ('error' in answer) waiting?.reject(new Error(answer.error));
-      else waiting?.resolve('run' in answer ? answer.run : answer.part);
+      else waiting?.resolve(answer, pooled);
     });
     worker.on('error', (error) => {
       // a worker that fails (not an archive that does) is given up, and what it held fails with it
@@ -160,12 +173,14 @@ class ArchivePool {
     while (this.queue.length > 0 && this.workers.length > 0) {
       const pooled = this.workers.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least));
       if (pooled.busy >= ARCHIVES_PER_WORKER) return;
-      const id = this.queue.shift() as number;
-      const waiting = this.waiting.get(id);
-      if (!waiting) continue;
-      if (pooled.busy++ === 0) pooled.worker.ref();
-      pooled.worker.postMessage(waiting.task);
+      const waiting = this.waiting.get(this.queue.shift() as number);
+      if (waiting) this.send(pooled, waiting.task);
     }
+  }
+
+  private send(pooled: PooledWorker, task: ArchiveTask): void {
+    if (pooled.busy++ === 0) pooled.worker.ref();
+    pooled.worker.postMessage(task);
   }
 
   private failAll(error: Error): void {
@@ -201,31 +216,49 @@ class ArchivePool {
     return (await this.start()) && !this.failed;
   }
 
-  /** The answer of a worker to the task. */
-  private post(task: ArchiveTask): Promise<ArchiveRun | IndexPart> {
-    return new Promise<ArchiveRun | IndexPart>((resolve, reject) => {
-      this.waiting.set(task.id, { task, resolve, reject });
-      this.queue.push(task.id);
-      this.dispatch();
+  /** The answer to a task, and the worker that gave it: the one asked, or the first free. */
+  private post(task: ArchiveTask, to?: PooledWorker): Promise<{ answer: ArchiveTaskAnswer; from: PooledWorker }> {
+    return new Promise((resolve, reject) => {
+      this.waiting.set(task.id, { task, resolve: (answer, from) => resolve({ answer, from }), reject });
+      if (to) {
+        this.send(to, task);
+      } else {
+        this.queue.push(task.id);
+        this.dispatch();
+      }
     });
   }
 
   /** The sorted run of the archive at a path, read and made by a worker where one runs. */
   async indexArchiveFile(path: string): Promise<ArchiveRun> {
     if (!(await this.ready())) return readArchive(path, false);
-    return (await this.post({ id: this.nextId++, path })) as ArchiveRun;
+    const { answer } = await this.post({ id: this.nextId++, path });
+    return (answer as { run: ArchiveRun }).run;
+  }
+
+  /** A piece merged by a worker, which keeps it until it is copied into the index. */
+  private async mergePiece(slices: RunSlice[]): Promise<MergedPiece> {
+    const piece = this.nextId++;
+    const { answer, from } = await this.post({ id: piece, slices });
+    const place = async (target: IndexPart, entry: number, word: number) => void (await this.post({ id: this.nextId++, piece, target, entry, word }, from));
+    return { ...(answer as { merged: { entries: number; words: number; ascii: boolean } }).merged, place };
   }
 
   /**
    * The index of the slices (lowest priority first), merged in pieces of key range by the workers
-   * and joined on the calling thread, so the index lies in its memory.
+   * straight into arrays made here, so the index's memory is this thread's.
    */
   async merge(slices: readonly RunSlice[], archivePaths: readonly string[]): Promise<TreIndex> {
     const entries = slices.reduce((sum, slice) => sum + slice.to - slice.from, 0);
-    if (!(await this.ready())) return new TreIndex(await mergeSlices(slices), archivePaths);
-    const pieces = splitSlices(slices.map(sharedSlice), Math.min(this.workers.length, Math.ceil(entries / ENTRIES_PER_PIECE)));
-    const parts = await Promise.all(pieces.map(async (piece) => (await this.post({ id: this.nextId++, slices: piece })) as IndexPart));
-    return joinPieces(parts, archivePaths);
+    if (await this.ready()) {
+      const pieces = Math.min(this.workers.length, Math.ceil(entries / ENTRIES_PER_PIECE));
+      try {
+        return await buildInPieces(slices.map(sharedSlice), pieces, archivePaths, (piece) => this.mergePiece(piece), true);
+      } catch (error) {
+        console.error('[treArchivePool] merging on the workers failed; the index is merged on the host thread:', error);
+      }
+    }
+    return buildInPieces(slices, 1, archivePaths, mergeHere, false);
   }
 }
 

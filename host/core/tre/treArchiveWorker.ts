@@ -1,25 +1,34 @@
-/** A worker thread that reads archives into sorted runs of the archive index and merges slices of runs. */
+/** A worker thread that reads archives into sorted runs of the archive index and merges pieces of the index. */
 import { parentPort } from 'node:worker_threads';
 import { readArchive, WORKER_READY, type ArchiveTask, type ArchiveTaskAnswer } from './treArchivePool';
-import { mergeSlices } from './treIndexPieces';
+import { mergeHere, type MergedPiece } from './treIndexPieces';
 
-async function answer(task: ArchiveTask): Promise<void> {
-  try {
-    if ('path' in task) {
-      // a run lies on shared memory: posting it copies nothing
-      parentPort?.postMessage({ id: task.id, run: await readArchive(task.path, true) } satisfies ArchiveTaskAnswer);
-    } else {
-      const part = await mergeSlices(task.slices);
-      // the part's arrays are handed over, not copied
-      const { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives } = part;
-      const transfer = [words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives].map((array) => array.buffer as ArrayBuffer);
-      parentPort?.postMessage({ id: task.id, part } satisfies ArchiveTaskAnswer, transfer);
-    }
-  } catch (error) {
-    parentPort?.postMessage({ id: task.id, error: error instanceof Error ? error.message : String(error) } satisfies ArchiveTaskAnswer);
+/** Pieces merged and not yet copied into the index, by the id of their task. */
+const merged = new Map<number, MergedPiece>();
+
+async function answer(task: ArchiveTask): Promise<ArchiveTaskAnswer> {
+  if ('path' in task) {
+    // a run lies on shared memory: posting it copies nothing
+    return { id: task.id, run: await readArchive(task.path, true) };
   }
+  if ('slices' in task) {
+    const piece = await mergeHere(task.slices);
+    merged.set(task.id, piece);
+    return { id: task.id, merged: { entries: piece.entries, words: piece.words, ascii: piece.ascii } };
+  }
+  const piece = merged.get(task.piece);
+  merged.delete(task.piece);
+  if (!piece) throw new Error(`No merged piece ${task.piece}`);
+  // the index's arrays lie on shared memory: the piece is copied into them where they are
+  await piece.place(task.target, task.entry, task.word);
+  return { id: task.id, placed: true };
 }
 
-parentPort?.on('message', (task: ArchiveTask) => void answer(task));
+parentPort?.on('message', (task: ArchiveTask) => {
+  answer(task).then(
+    (message) => parentPort?.postMessage(message),
+    (error: unknown) => parentPort?.postMessage({ id: task.id, error: error instanceof Error ? error.message : String(error) } satisfies ArchiveTaskAnswer),
+  );
+});
 
 parentPort?.postMessage(WORKER_READY);

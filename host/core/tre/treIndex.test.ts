@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TreBlocks } from './parseTreIndex';
 import { indexArchive } from './treArchiveRun';
 import { runOfIndex, TreIndex, TreIndexBuilder, type RunSlice } from './treIndex';
-import { joinPieces, mergeSlices, splitSlices } from './treIndexPieces';
+import { buildInPieces, mergeHere } from './treIndexPieces';
 import { treIndexKey } from './treFormat';
 
 /** The blocks of one archive holding the names, record fields numbered after each name's place. */
@@ -191,9 +191,16 @@ describe('TreIndex built in pieces of key range', () => {
     return { slices, archivePaths };
   }
 
+  /** The index merged in pieces on this thread, and the entries of each piece. */
   async function inPieces(slices: RunSlice[], archivePaths: string[], pieces: number): Promise<{ index: TreIndex; sizes: number[] }> {
-    const parts = await Promise.all(splitSlices(slices, pieces).map(mergeSlices));
-    return { index: joinPieces(parts, archivePaths), sizes: parts.map((part) => part.wordStart.length - 1) };
+    const sizes: number[] = [];
+    const merge = async (piece: RunSlice[]) => {
+      const at = sizes.push(0) - 1;
+      const merged = await mergeHere(piece);
+      sizes[at] = merged.entries;
+      return merged;
+    };
+    return { index: await buildInPieces(slices, pieces, archivePaths, merge, false), sizes };
   }
 
   it.each([

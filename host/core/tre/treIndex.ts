@@ -331,24 +331,43 @@ export class TreIndexBuilder {
    * between rounds of merging and slices of copying.
    */
   async buildPart(): Promise<IndexPart> {
+    const merged = await this.merge();
+    const unique = merged.kept.length;
+    const part: IndexPart = {
+      words: new Int32Array(merged.words),
+      wordStart: new Uint32Array(unique + 1),
+      fileOffsets: new Uint32Array(unique),
+      compressedSizes: new Uint32Array(unique),
+      uncompressedSizes: new Uint32Array(unique),
+      checksums: new Uint32Array(unique),
+      compressionTypes: new Uint8Array(unique),
+      archives: new Uint32Array(unique),
+      ascii: merged.ascii,
+    };
+    await this.place(merged, part, 0, 0);
+    part.wordStart[unique] = merged.words;
+    return part;
+  }
+
+  /** The runs merged: the entry kept of each key in key order, and the words of their keys. */
+  async merge(): Promise<MergedRuns> {
     const count = this.count;
     this.wordStart[count] = this.wordLength;
-    const state = await mergeRuns(this.words, this.wordStart, this.shared, [...this.runStarts, count]);
-    const kept = keptOfGroups(state);
-    const unique = kept.length;
-    let keptWords = 0;
-    for (let slot = 0; slot < unique; slot++) keptWords += this.wordStart[kept[slot] + 1] - this.wordStart[kept[slot]];
+    const kept = count === 0 ? new Uint32Array(0) : keptOfGroups(await mergeRuns(this.words, this.wordStart, this.shared, [...this.runStarts, count]));
+    let words = 0;
+    for (let slot = 0; slot < kept.length; slot++) words += this.wordStart[kept[slot] + 1] - this.wordStart[kept[slot]];
+    return { kept, words, ascii: this.ascii };
+  }
 
+  /**
+   * Copies the merged entries into `target` from its entry `entry` and word `word` on: their keys'
+   * starts there, but not the start after the last.
+   */
+  async place({ kept }: MergedRuns, target: IndexPart, entry: number, word: number): Promise<void> {
+    const { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives } = target;
     const source = this.words;
-    const words = new Int32Array(keptWords);
-    const wordStart = new Uint32Array(unique + 1);
-    const fileOffsets = new Uint32Array(unique);
-    const compressedSizes = new Uint32Array(unique);
-    const uncompressedSizes = new Uint32Array(unique);
-    const checksums = new Uint32Array(unique);
-    const compressionTypes = new Uint8Array(unique);
-    const archives = new Uint32Array(unique);
-    let at = 0;
+    const unique = kept.length;
+    let at = word;
     let nextTurnAt = COPIES_PER_TURN;
     for (let slot = 0; slot < unique; ) {
       if (slot >= nextTurnAt) {
@@ -359,35 +378,44 @@ export class TreIndexBuilder {
       const first = kept[slot];
       let stretch = 1;
       while (slot + stretch < unique && kept[slot + stretch] === first + stretch) stretch++;
-      for (let entry = first; entry < first + stretch; entry++) wordStart[slot + entry - first] = at + this.wordStart[entry] - this.wordStart[first];
       const from = this.wordStart[first];
       const to = this.wordStart[first + stretch];
+      for (let index = 0; index < stretch; index++) wordStart[entry + slot + index] = at + this.wordStart[first + index] - from;
       if (stretch < LONG_STRETCH) {
         for (let word = from; word < to; word++) words[at++] = source[word];
-        for (let entry = first; entry < first + stretch; entry++, slot++) {
-          fileOffsets[slot] = this.fileOffsets[entry];
-          compressedSizes[slot] = this.compressedSizes[entry];
-          uncompressedSizes[slot] = this.uncompressedSizes[entry];
-          checksums[slot] = this.checksums[entry];
-          compressionTypes[slot] = this.compressionTypes[entry];
-          archives[slot] = this.archives[entry];
+        for (let index = first; index < first + stretch; index++, slot++) {
+          const out = entry + slot;
+          fileOffsets[out] = this.fileOffsets[index];
+          compressedSizes[out] = this.compressedSizes[index];
+          uncompressedSizes[out] = this.uncompressedSizes[index];
+          checksums[out] = this.checksums[index];
+          compressionTypes[out] = this.compressionTypes[index];
+          archives[out] = this.archives[index];
         }
       } else {
         const end = first + stretch;
+        const out = entry + slot;
         words.set(source.subarray(from, to), at);
         at += to - from;
-        fileOffsets.set(this.fileOffsets.subarray(first, end), slot);
-        compressedSizes.set(this.compressedSizes.subarray(first, end), slot);
-        uncompressedSizes.set(this.uncompressedSizes.subarray(first, end), slot);
-        checksums.set(this.checksums.subarray(first, end), slot);
-        compressionTypes.set(this.compressionTypes.subarray(first, end), slot);
-        archives.set(this.archives.subarray(first, end), slot);
+        fileOffsets.set(this.fileOffsets.subarray(first, end), out);
+        compressedSizes.set(this.compressedSizes.subarray(first, end), out);
+        uncompressedSizes.set(this.uncompressedSizes.subarray(first, end), out);
+        checksums.set(this.checksums.subarray(first, end), out);
+        compressionTypes.set(this.compressionTypes.subarray(first, end), out);
+        archives.set(this.archives.subarray(first, end), out);
         slot += stretch;
       }
     }
-    wordStart[unique] = at;
-    return { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives, ascii: this.ascii };
   }
+}
+
+/** What `TreIndexBuilder.merge` answers. */
+export interface MergedRuns {
+  /** The entry kept of each key, in key order. */
+  kept: Uint32Array;
+  /** Words the kept entries' keys take. */
+  words: number;
+  ascii: boolean;
 }
 
 /** The built index: read-only, positions in key order. */

@@ -2,7 +2,7 @@
  * The archive index built in pieces of key range, so the pieces merge on several threads at once.
  * Every sorted run is cut at the same few keys (taken from samples of all runs, in proportion to
  * their sizes): all entries of one key fall into one piece, the pieces' keys follow one another,
- * and joining the merged pieces end to end gives the index one merge of all runs would.
+ * and the merged pieces copied end to end give the index one merge of all runs would.
  */
 import { TreIndex, TreIndexBuilder, type IndexPart, type RunSlice } from './treIndex';
 
@@ -96,8 +96,17 @@ export function splitSlices(slices: readonly RunSlice[], pieces: number): RunSli
   return split;
 }
 
-/** The slices (lowest priority first) merged into one part of the index. */
-export function mergeSlices(slices: readonly RunSlice[]): Promise<IndexPart> {
+/** One piece merged where it was sent: its size, and the copying of it into the index. */
+export interface MergedPiece {
+  entries: number;
+  words: number;
+  ascii: boolean;
+  /** Copies the piece into the index's arrays from entry `entry` and word `word` on. */
+  place(target: IndexPart, entry: number, word: number): Promise<void>;
+}
+
+/** The slices (lowest priority first) merged into a builder of their own, on this thread. */
+export async function mergeHere(slices: readonly RunSlice[]): Promise<MergedPiece> {
   const builder = new TreIndexBuilder();
   let entries = 0;
   let words = 0;
@@ -107,43 +116,46 @@ export function mergeSlices(slices: readonly RunSlice[]): Promise<IndexPart> {
   }
   builder.reserve(entries, words);
   for (const slice of slices) builder.addSlice(slice);
-  return builder.buildPart();
+  const merged = await builder.merge();
+  return { entries: merged.kept.length, words: merged.words, ascii: merged.ascii, place: (target, entry, word) => builder.place(merged, target, entry, word) };
 }
 
-/** The merged pieces, in key order, copied end to end into one index of arrays of its own. */
-export function joinPieces(parts: readonly IndexPart[], archivePaths: readonly string[]): TreIndex {
-  let entries = 0;
-  let wordCount = 0;
-  for (const part of parts) {
-    entries += part.wordStart.length - 1;
-    wordCount += part.words.length;
-  }
-  const joined: IndexPart = {
-    words: new Int32Array(wordCount),
-    wordStart: new Uint32Array(entries + 1),
-    fileOffsets: new Uint32Array(entries),
-    compressedSizes: new Uint32Array(entries),
-    uncompressedSizes: new Uint32Array(entries),
-    checksums: new Uint32Array(entries),
-    compressionTypes: new Uint8Array(entries),
-    archives: new Uint32Array(entries),
-    ascii: parts.every((part) => part.ascii),
+/**
+ * The index of the slices (lowest priority first; of entries of one key the last is kept), cut
+ * into at most `pieces` pieces of key range, each merged by `merge` (all at once) and copied end
+ * to end into the index's arrays, made here (on memory shared between threads when asked).
+ */
+export async function buildInPieces(
+  slices: readonly RunSlice[],
+  pieces: number,
+  archivePaths: readonly string[],
+  merge: (slices: RunSlice[]) => Promise<MergedPiece>,
+  shared: boolean,
+): Promise<TreIndex> {
+  const merged = await Promise.all(splitSlices(slices, pieces).map(merge));
+  const entries = merged.reduce((sum, piece) => sum + piece.entries, 0);
+  const words = merged.reduce((sum, piece) => sum + piece.words, 0);
+  const bytes = (size: number): ArrayBuffer | SharedArrayBuffer => (shared ? new SharedArrayBuffer(size) : new ArrayBuffer(size));
+  const target: IndexPart = {
+    words: new Int32Array(bytes(words * 4)),
+    wordStart: new Uint32Array(bytes((entries + 1) * 4)),
+    fileOffsets: new Uint32Array(bytes(entries * 4)),
+    compressedSizes: new Uint32Array(bytes(entries * 4)),
+    uncompressedSizes: new Uint32Array(bytes(entries * 4)),
+    checksums: new Uint32Array(bytes(entries * 4)),
+    compressionTypes: new Uint8Array(bytes(entries)),
+    archives: new Uint32Array(bytes(entries * 4)),
+    ascii: merged.every((piece) => piece.ascii),
   };
   let entry = 0;
   let word = 0;
-  for (const part of parts) {
-    const count = part.wordStart.length - 1;
-    joined.words.set(part.words, word);
-    for (let position = 0; position < count; position++) joined.wordStart[entry + position] = word + part.wordStart[position];
-    joined.fileOffsets.set(part.fileOffsets, entry);
-    joined.compressedSizes.set(part.compressedSizes, entry);
-    joined.uncompressedSizes.set(part.uncompressedSizes, entry);
-    joined.checksums.set(part.checksums, entry);
-    joined.compressionTypes.set(part.compressionTypes, entry);
-    joined.archives.set(part.archives, entry);
-    entry += count;
-    word += part.words.length;
+  const placed: Array<Promise<void>> = [];
+  for (const piece of merged) {
+    placed.push(piece.place(target, entry, word));
+    entry += piece.entries;
+    word += piece.words;
   }
-  joined.wordStart[entries] = word;
-  return new TreIndex(joined, archivePaths);
+  await Promise.all(placed);
+  target.wordStart[entries] = words;
+  return new TreIndex(target, archivePaths);
 }
