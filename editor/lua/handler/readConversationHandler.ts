@@ -340,6 +340,16 @@ function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: strin
   const nameOf = new Map(locals.map((local) => [local.variable, local.questName]));
   const variables = locals.length === 0 ? null : new RegExp(`(?<![A-Za-z0-9_])(${locals.map((local) => local.variable).join('|')})(?![A-Za-z0-9_])`);
   const testedByText = new Map<string, string | undefined>();
+  // Many returns may stand on one long line: each line is searched once.
+  const spaceTestByText = new Map<string, boolean>();
+  const asksSpaceQuest = (text: string): boolean => {
+    let asks = spaceTestByText.get(text);
+    if (asks === undefined) {
+      asks = freshPattern(spaceQuestStateTest).test(text);
+      spaceTestByText.set(text, asks);
+    }
+    return asks;
+  };
   const tested = routes.map(({ conditionText }) => {
     if (variables === null) return undefined;
     if (!testedByText.has(conditionText)) {
@@ -356,7 +366,7 @@ function assignRouteQuestNames(routes: { route: QuestRoute; conditionText: strin
     const own = tested[position];
     if (own !== undefined) laterCounts.set(own, (laterCounts.get(own) ?? 1) - 1);
     // A test of the space quest's own state names the quest by the screenplay's fields, not by a hash.
-    const ownSpaceQuest = route.condition !== 'custom' && freshPattern(spaceQuestStateTest).test(routes[position].conditionText);
+    const ownSpaceQuest = route.condition !== 'custom' && asksSpaceQuest(routes[position].conditionText);
     const questName = ownSpaceQuest
       ? ''
       : (own ?? locals.find((local) => !named.has(local.questName) && (laterCounts.get(local.questName) ?? 0) === 0)?.questName ?? '');
