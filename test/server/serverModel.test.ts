@@ -132,6 +132,20 @@ describe('server model', () => {
       ['creates a server event once, however often it asks', 'if not hasServerEvent("CourierTick") then createServerEvent(60000, "Courier", "tick", "CourierTick") end createServerEvent(5, "Courier", "tick", "CourierTick") if not hasServerEvent("CourierTick") or getServerEventTimeLeft(getServerEventID("CourierTick")) ~= 60000 then return 0 end'],
     ['reads and sets an NPC\'s health, action and mind and reads its heading', 'local c = CreatureObject(pNpc) c:setHAM(0, 500) if c:getHAM(0) ~= 500 or c:getMaxHAM(3) <= 0 or c:getHAM(6) ~= c:getMaxHAM(6) or type(c:getDirectionAngle()) ~= "number" then return 0 end'],
     ['observes a world building the model does not hold', 'createObserver(ENTEREDBUILDING, "Courier", "onEntered", getSceneObject(4005938))'],
+    [
+      'keeps a space quest in the journal as the space helpers do: completed only while active, started once, cleared on failure',
+      [
+        'local S, t, n = SpaceHelpers, "patrol", "kp"',
+        'local crc = getHashCode("spacequest/patrol/kp")',
+        'S:completeSpaceQuest(pPlayer, t, n, true) if S:isSpaceQuestComplete(pPlayer, t, n) then return 0 end',
+        'S:activateSpaceQuest(pPlayer, pNpc, t, n, true) S:activateSpaceQuest(pPlayer, pNpc, t, n, true)',
+        'if not S:isSpaceQuestActive(pPlayer, t, n) or not PlayerObject(pGhost):isJournalQuestActive(crc) then return 0 end',
+        'if S:isSpaceQuestTaskActive(pPlayer, t, n, 1) then return 0 end',
+        'PlayerObject(pGhost):activateJournalQuestTask(crc, 1, true) if not S:isSpaceQuestTaskActive(pPlayer, t, n, 1) then return 0 end',
+        'S:completeSpaceQuest(pPlayer, t, n, true) if S:isSpaceQuestActive(pPlayer, t, n) or not S:isSpaceQuestComplete(pPlayer, t, n) then return 0 end',
+        'S:failSpaceQuest(pPlayer, t, n, true) if S:isSpaceQuestActive(pPlayer, t, n) or S:isSpaceQuestComplete(pPlayer, t, n) then return 0 end',
+      ].join(' '),
+    ],
   ])('plays a handler that %s', (_name, line) => {
     const report = playExportedQuest(handWrittenQuest({ handlerLine: `${line} CreatureObject(pPlayer):addCashCredits(500, true)` }), 'courier', routeStates('courier', [0]));
     expect(report.failures).toEqual([]);
@@ -148,6 +162,8 @@ describe('server model', () => {
     ['one argument to addCashCredits', 'CreatureObject(pPlayer):addCashCredits(500)', /addCashCredits expects 2 argument/],
     ['an undefined global', 'CreatureObject(pPlayer):addCashCredits(500, true) WAYPOINT_YELLOW = WAYPOINT_BLUE', /undefined global 'WAYPOINT_BLUE'/],
     ['a method the player object does not bind', 'PlayerObject(pGhost):hasActiveQuest(1)', /has no method 'hasActiveQuest'/],
+    ['a space quest test without its quest type', 'SpaceHelpers:isSpaceQuestActive(pPlayer, "kp")', /isSpaceQuestActive expects 3 argument/],
+    ['a space quest task test with a text for the task', 'SpaceHelpers:isSpaceQuestTaskActive(pPlayer, "patrol", "kp", "1")', /task number must be an integer/],
     ['a waypoint with a height', 'PlayerObject(pGhost):addWaypoint("tatooine", "x", "", 1, 2, 3, WAYPOINTYELLOW, true, true)', /argument 6 must be integer|argument 7 must be boolean/],
   ])('fails the play on %s', (_name, handlerLine, message) => {
     expect(() => playExportedQuest(handWrittenQuest({ handlerLine }), 'courier', routeStates('courier', []))).toThrow(message);
