@@ -321,13 +321,30 @@ export function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number
   }
 }
 
-/** Typed arrays of plain memory, or of memory shared between threads. */
-function allocator(shared: boolean) {
-  const bytes = (size: number): ArrayBuffer | SharedArrayBuffer => (shared ? new SharedArrayBuffer(size) : new ArrayBuffer(size));
+/**
+ * A run's arrays for `count` keys of `words` words, on one buffer: plain memory, or memory shared
+ * between threads (one buffer, so handing the run to another thread shares one).
+ */
+function runArrays(count: number, words: number, shared: boolean): Omit<ArchiveRun, 'count' | 'ascii'> {
+  const size = (words + (count + 1) + count * 5) * 4 + count;
+  const buffer = shared ? new SharedArrayBuffer(size) : new ArrayBuffer(size);
+  let at = 0;
+  const uint32 = (length: number) => {
+    const array = new Uint32Array(buffer, at, length);
+    at += length * 4;
+    return array;
+  };
+  const keyWords = new Int32Array(buffer, 0, words);
+  at = words * 4;
   return {
-    int32: (length: number) => new Int32Array(bytes(length * 4)),
-    uint32: (length: number) => new Uint32Array(bytes(length * 4)),
-    uint8: (length: number) => new Uint8Array(bytes(length)),
+    words: keyWords,
+    wordStart: uint32(count + 1),
+    fileOffsets: uint32(count),
+    compressedSizes: uint32(count),
+    uncompressedSizes: uint32(count),
+    checksums: uint32(count),
+    shared: uint32(count),
+    compressionTypes: new Uint8Array(buffer, at, count),
   };
 }
 
@@ -374,32 +391,22 @@ export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }:
   const count = kept.length;
   let keptWords = 0;
   for (let slot = 0; slot < count; slot++) keptWords += wordStart[kept[slot] + 1] - wordStart[kept[slot]];
-  const { int32, uint32, uint8 } = allocator(shared);
-  const run: ArchiveRun = {
-    count,
-    words: int32(keptWords),
-    wordStart: uint32(count + 1),
-    fileOffsets: uint32(count),
-    compressedSizes: uint32(count),
-    uncompressedSizes: uint32(count),
-    checksums: uint32(count),
-    compressionTypes: uint8(count),
-    ascii: keys.ascii,
-    shared: uint32(count),
-  };
+  const run: ArchiveRun = { count, ascii: keys.ascii, ...runArrays(count, keptWords, shared) };
   const source = keys.words;
+  const { words: runWords, wordStart: runStarts, fileOffsets: runOffsets, compressedSizes: runCompressed, uncompressedSizes: runSizes } = run;
+  const { checksums: runChecksums, compressionTypes: runTypes, shared: runShared } = run;
   let at = 0;
   for (let slot = 0; slot < count; slot++) {
     const entry = kept[slot];
-    run.wordStart[slot] = at;
-    for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) run.words[at++] = source[word];
-    run.fileOffsets[slot] = fileOffsets[entry];
-    run.compressedSizes[slot] = compressedSizes[entry];
-    run.uncompressedSizes[slot] = uncompressedSizes[entry];
-    run.checksums[slot] = checksums[entry];
-    run.compressionTypes[slot] = compressionTypes[entry];
+    runStarts[slot] = at;
+    for (let word = wordStart[entry], end = wordStart[entry + 1]; word < end; word++) runWords[at++] = source[word];
+    runOffsets[slot] = fileOffsets[entry];
+    runCompressed[slot] = compressedSizes[entry];
+    runSizes[slot] = uncompressedSizes[entry];
+    runChecksums[slot] = checksums[entry];
+    runTypes[slot] = compressionTypes[entry];
   }
-  run.wordStart[count] = at;
-  for (let slot = 1; slot < count; slot++) run.shared[slot] = wordsShared(run.words, run.wordStart, slot - 1, slot, 0);
+  runStarts[count] = at;
+  for (let slot = 1; slot < count; slot++) runShared[slot] = wordsShared(runWords, runStarts, slot - 1, slot, 0);
   return run;
 }
