@@ -75,28 +75,27 @@ function startWorker(): Worker {
   return new Worker(start, { eval: true });
 }
 
-/** A slice whose arrays other threads can read where they lie: copied to shared memory if need be. */
+/** A slice whose arrays other threads can read where they lie: those of plain memory copied to shared memory. */
 function sharedSlice(slice: RunSlice): RunSlice {
   const { run, archives } = slice;
-  if (run.words.buffer instanceof SharedArrayBuffer) return slice;
-  const copy = <T extends Int32Array | Uint32Array | Uint8Array>(array: T, make: (buffer: SharedArrayBuffer) => T): T => {
+  const share = <T extends Int32Array | Uint32Array | Uint8Array>(array: T, make: (buffer: SharedArrayBuffer) => T): T => {
+    if (array.buffer instanceof SharedArrayBuffer) return array;
     const copied = make(new SharedArrayBuffer(array.byteLength));
     copied.set(array as never);
     return copied;
   };
-  const int32 = (array: Int32Array) => copy(array, (buffer) => new Int32Array(buffer));
-  const uint32 = (array: Uint32Array) => copy(array, (buffer) => new Uint32Array(buffer));
+  const uint32 = (array: Uint32Array) => share(array, (buffer) => new Uint32Array(buffer));
   return {
     ...slice,
     run: {
       ...run,
-      words: int32(run.words),
+      words: share(run.words, (buffer) => new Int32Array(buffer)),
       wordStart: uint32(run.wordStart),
       fileOffsets: uint32(run.fileOffsets),
       compressedSizes: uint32(run.compressedSizes),
       uncompressedSizes: uint32(run.uncompressedSizes),
       checksums: uint32(run.checksums),
-      compressionTypes: copy(run.compressionTypes, (buffer) => new Uint8Array(buffer)),
+      compressionTypes: share(run.compressionTypes, (buffer) => new Uint8Array(buffer)),
       shared: uint32(run.shared),
     },
     archives: typeof archives === 'number' ? archives : uint32(archives),

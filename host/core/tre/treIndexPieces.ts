@@ -4,6 +4,7 @@
  * their sizes): all entries of one key fall into one piece, the pieces' keys follow one another,
  * and the merged pieces copied end to end give the index one merge of all runs would.
  */
+import { ends, ordered } from './treArchiveRun';
 import { TreIndex, TreIndexBuilder, type IndexPart, type RunSlice } from './treIndex';
 
 /** Samples taken per piece wanted; more give pieces of more even size. */
@@ -28,22 +29,30 @@ function byteString(bytes: Uint8Array, start: number, length: number): string {
   return Buffer.from(bytes.buffer, bytes.byteOffset + start, length).toString('latin1');
 }
 
-/** Whether the key at `start` (`length` bytes) comes before `key` in byte order, a beginning of it first. */
-function before(bytes: Uint8Array, start: number, length: number, key: Uint8Array): boolean {
-  const common = Math.min(length, key.length);
-  for (let index = 0; index < common; index++) if (bytes[start + index] !== key[index]) return bytes[start + index] < key[index];
-  return length < key.length;
+/** A key's words (its bytes and one to four zero bytes) from its string of one character per byte. */
+function wordsOfKey(text: string): Int32Array {
+  const bytes = new Uint8Array(((text.length >>> 2) + 1) * 4);
+  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index);
+  return new Int32Array(bytes.buffer);
 }
 
-/** The first position in [from, to) of the slice's run whose key is at or above `key`. */
-function lowerBound(slice: RunSlice, bytes: Uint8Array, key: Uint8Array, from: number, to: number): number {
-  const { wordStart } = slice.run;
+/** Whether the key at word `start` of `words` comes before the key of `cut` (both in words). */
+function before(words: Int32Array, start: number, cut: Int32Array): boolean {
+  for (let index = 0; ; index++) {
+    const word = words[start + index];
+    if (word !== cut[index]) return ordered(word) < ordered(cut[index]);
+    if (ends(word)) return false;
+  }
+}
+
+/** The first position in [from, to) of the slice's run whose key is at or above `cut`. */
+function lowerBound(slice: RunSlice, cut: Int32Array, from: number, to: number): number {
+  const { words, wordStart } = slice.run;
   let low = from;
   let high = to;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    const start = wordStart[middle] * 4;
-    if (before(bytes, start, keyLength(bytes, start, wordStart[middle + 1] * 4), key)) low = middle + 1;
+    if (before(words, wordStart[middle], cut)) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -72,22 +81,21 @@ export function splitSlices(slices: readonly RunSlice[], pieces: number): RunSli
     }
   });
   samples.sort();
-  const cuts: Uint8Array[] = [];
+  const cuts: Int32Array[] = [];
   let last = '';
   for (let piece = 1; piece < pieces; piece++) {
     const cut = samples[Math.floor((piece * samples.length) / pieces)];
     if (cut <= last) continue;
-    cuts.push(Buffer.from(cut, 'latin1'));
+    cuts.push(wordsOfKey(cut));
     last = cut;
   }
   const starts = slices.map((slice) => slice.from);
-  const views = slices.map(bytesOf);
   const split: RunSlice[][] = [];
   for (const cut of [...cuts, null]) {
     split.push(
       slices.map((slice, which) => {
         const from = starts[which];
-        const to = cut === null ? slice.to : lowerBound(slice, views[which], cut, from, slice.to);
+        const to = cut === null ? slice.to : lowerBound(slice, cut, from, slice.to);
         starts[which] = to;
         return { ...slice, from, to };
       }),
