@@ -231,6 +231,15 @@ describe('TreIndex built in pieces of key range', () => {
     for (let position = 0; position < index.length; position++) expect(index.entryAt(position)).toMatchObject({ archivePath: 'archive_4', fileOffset: 4000 + position });
   });
 
+  it('cuts runs alike in layout, as a client’s archives often are, into pieces of even size', async () => {
+    const folders = ['appearance/mesh/', 'object/mobile/', 'object/tangible/', 'sound/', 'string/en/', 'texture/'];
+    const archives = Array.from({ length: 30 }, (_, archive) => Array.from({ length: 600 }, (_, index) => `${folders[index % folders.length]}${archive * 600 + index}.iff`));
+    const { slices, archivePaths } = slicesOf(archives);
+    const { sizes } = await inPieces(slices, archivePaths, 8);
+    expect(sizes).toHaveLength(8);
+    for (const size of sizes) expect(Math.abs(size - 18_000 / 8)).toBeLessThan(18_000 / 8 / 4);
+  });
+
   it('keeps an index it starts from below the archives added after it', async () => {
     const random = seeded(11);
     const first = await indexOf(generatedNames(800, random));
