@@ -16,9 +16,9 @@ import { indexArchive, type ArchiveRun } from './treArchiveRun';
 import type { IndexPart, RunSlice, TreIndex } from './treIndex';
 import { buildInPieces, mergeHere, type MergedPiece } from './treIndexPieces';
 
-/** Most workers. */
+/** Most workers: in the benchmark on a 15-core machine shared with other work, 12 were no faster than 8. */
 const MOST_WORKERS = 8;
-/** Archives one worker is given at once: the next one's reading waits on the disk while one is sorted. */
+/** Tasks one worker is given at once: the next waits in its queue, so no worker idles for a round trip. */
 const ARCHIVES_PER_WORKER = 2;
 /** Fewest entries worth a piece of their own when runs are merged. */
 const ENTRIES_PER_PIECE = 16_384;
