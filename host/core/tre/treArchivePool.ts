@@ -19,7 +19,7 @@ import { buildInPieces, mergeHere, type MergedPiece } from './treIndexPieces';
 /** Most workers: in the benchmark on a 15-core machine shared with other work, 12 were no faster than 8. */
 const MOST_WORKERS = 8;
 /** Tasks one worker is given at once: the next waits in its queue, so no worker idles for a round trip. */
-const ARCHIVES_PER_WORKER = 2;
+const TASKS_PER_WORKER = 2;
 /** Fewest entries worth a piece of their own when runs are merged. */
 const ENTRIES_PER_PIECE = 16_384;
 /** Workers idle this long are stopped, their memory returned; the next archive starts them again. */
@@ -171,7 +171,7 @@ class ArchivePool {
   private dispatch(): void {
     while (this.queue.length > 0 && this.workers.length > 0) {
       const pooled = this.workers.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least));
-      if (pooled.busy >= ARCHIVES_PER_WORKER) return;
+      if (pooled.busy >= TASKS_PER_WORKER) return;
       const waiting = this.waiting.get(this.queue.shift() as number);
       if (waiting) this.send(pooled, waiting.task);
     }

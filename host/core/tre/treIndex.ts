@@ -304,7 +304,9 @@ export class TreIndexBuilder {
     this.reserve(first + count, base + wordCount);
     this.words.set(run.words.subarray(wordFrom, wordFrom + wordCount), base);
     const shift = base - wordFrom;
-    for (let entry = 0; entry < count; entry++) this.wordStart[first + entry] = shift + run.wordStart[from + entry];
+    const wordStart = this.wordStart;
+    const runStarts = run.wordStart;
+    for (let entry = 0; entry < count; entry++) wordStart[first + entry] = shift + runStarts[from + entry];
     this.fileOffsets.set(run.fileOffsets.subarray(from, to), first);
     this.compressedSizes.set(run.compressedSizes.subarray(from, to), first);
     this.uncompressedSizes.set(run.uncompressedSizes.subarray(from, to), first);
@@ -366,6 +368,8 @@ export class TreIndexBuilder {
   async place({ kept }: MergedRuns, target: IndexPart, entry: number, word: number): Promise<void> {
     const { words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, archives } = target;
     const source = this.words;
+    const starts = this.wordStart;
+    const { fileOffsets: offsetsIn, compressedSizes: compressedIn, uncompressedSizes: sizesIn, checksums: checksumsIn, compressionTypes: typesIn, archives: archivesIn } = this;
     const unique = kept.length;
     let at = word;
     let nextTurnAt = COPIES_PER_TURN;
@@ -378,33 +382,32 @@ export class TreIndexBuilder {
       const first = kept[slot];
       let stretch = 1;
       while (slot + stretch < unique && kept[slot + stretch] === first + stretch) stretch++;
-      const from = this.wordStart[first];
-      const to = this.wordStart[first + stretch];
-      for (let index = 0; index < stretch; index++) wordStart[entry + slot + index] = at + this.wordStart[first + index] - from;
+      const from = starts[first];
+      const to = starts[first + stretch];
+      const out = entry + slot;
+      for (let index = 0; index < stretch; index++) wordStart[out + index] = at + starts[first + index] - from;
       if (stretch < LONG_STRETCH) {
-        for (let word = from; word < to; word++) words[at++] = source[word];
-        for (let index = first; index < first + stretch; index++, slot++) {
-          const out = entry + slot;
-          fileOffsets[out] = this.fileOffsets[index];
-          compressedSizes[out] = this.compressedSizes[index];
-          uncompressedSizes[out] = this.uncompressedSizes[index];
-          checksums[out] = this.checksums[index];
-          compressionTypes[out] = this.compressionTypes[index];
-          archives[out] = this.archives[index];
+        for (let index = from; index < to; index++) words[at++] = source[index];
+        for (let index = 0; index < stretch; index++) {
+          fileOffsets[out + index] = offsetsIn[first + index];
+          compressedSizes[out + index] = compressedIn[first + index];
+          uncompressedSizes[out + index] = sizesIn[first + index];
+          checksums[out + index] = checksumsIn[first + index];
+          compressionTypes[out + index] = typesIn[first + index];
+          archives[out + index] = archivesIn[first + index];
         }
       } else {
         const end = first + stretch;
-        const out = entry + slot;
         words.set(source.subarray(from, to), at);
         at += to - from;
-        fileOffsets.set(this.fileOffsets.subarray(first, end), out);
-        compressedSizes.set(this.compressedSizes.subarray(first, end), out);
-        uncompressedSizes.set(this.uncompressedSizes.subarray(first, end), out);
-        checksums.set(this.checksums.subarray(first, end), out);
-        compressionTypes.set(this.compressionTypes.subarray(first, end), out);
-        archives.set(this.archives.subarray(first, end), out);
-        slot += stretch;
+        fileOffsets.set(offsetsIn.subarray(first, end), out);
+        compressedSizes.set(compressedIn.subarray(first, end), out);
+        uncompressedSizes.set(sizesIn.subarray(first, end), out);
+        checksums.set(checksumsIn.subarray(first, end), out);
+        compressionTypes.set(typesIn.subarray(first, end), out);
+        archives.set(archivesIn.subarray(first, end), out);
       }
+      slot += stretch;
     }
   }
 }
