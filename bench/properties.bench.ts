@@ -1,7 +1,8 @@
 /**
  * Typing into the properties panel of the editor window in headless Chromium: time from each key
  * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300, 1,000
- * and 5,000 nodes on the canvas, beside the goal.
+ * and 5,000 nodes on the canvas, beside the goal. Beside it, how long each key waited for the page
+ * before its handlers ran (work left over from earlier keys, which the first figure does not see).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,16 +54,24 @@ async function clickCentralNpc(page: Page): Promise<void> {
   await page.locator(`.react-flow__node[data-id="${id}"]`).click();
 }
 
-/** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame. */
-async function keystrokeTimes(page: Page): Promise<number[]> {
+interface KeystrokeTimes {
+  /** Per key, from its handling to the next frame. */
+  toFrame: number[];
+  /** Per key, from the key event's creation until the page began to handle it. */
+  waited: number[];
+}
+
+/** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame and how long it waited. */
+async function keystrokeTimes(page: Page): Promise<KeystrokeTimes> {
   await page.evaluate(() => {
-    const probe = window as unknown as { keyTimes: number[] };
-    probe.keyTimes = [];
+    const probe = window as unknown as { keyTimes: KeystrokeTimes };
+    probe.keyTimes = { toFrame: [], waited: [] };
     document.addEventListener(
       'keydown',
-      () => {
+      (event) => {
         const pressed = performance.now();
-        requestAnimationFrame(() => probe.keyTimes.push(performance.now() - pressed));
+        probe.keyTimes.waited.push(pressed - event.timeStamp);
+        requestAnimationFrame(() => probe.keyTimes.toFrame.push(performance.now() - pressed));
       },
       { capture: true },
     );
@@ -73,7 +82,7 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
   await field.pressSequentially(TYPED_TEXT, { delay: 40 });
   await page.waitForTimeout(100);
   if ((await field.inputValue()) !== TYPED_TEXT) throw new Error('the field did not take the typed text');
-  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+  return page.evaluate(() => (window as unknown as { keyTimes: KeystrokeTimes }).keyTimes);
 }
 
 export async function run(report: Report): Promise<void> {
@@ -96,12 +105,19 @@ export async function run(report: Report): Promise<void> {
       await page.locator('.react-flow__node-npcQuestGiver').first().waitFor();
       await page.waitForTimeout(300);
       await clickCentralNpc(page);
-      const times = await keystrokeTimes(page);
+      const { toFrame, waited } = await keystrokeTimes(page);
       report({
         operation: 'keystroke in a properties field to next frame',
         size: `${size} nodes`,
-        medianMs: percentile(times, 0.5),
-        extra: { p95Ms: percentile(times, 0.95).toFixed(1), worstMs: Math.max(...times).toFixed(1), keys: times.length, goalP95Ms: `${KEYSTROKE_GOAL_P95_MS} at 5000 nodes` },
+        medianMs: percentile(toFrame, 0.5),
+        extra: {
+          p95Ms: percentile(toFrame, 0.95).toFixed(1),
+          worstMs: Math.max(...toFrame).toFixed(1),
+          keys: toFrame.length,
+          goalP95Ms: `${KEYSTROKE_GOAL_P95_MS} at 5000 nodes`,
+          waitedP50Ms: percentile(waited, 0.5).toFixed(1),
+          waitedP95Ms: percentile(waited, 0.95).toFixed(1),
+        },
       });
       await page.close();
     }

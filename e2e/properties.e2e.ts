@@ -208,9 +208,10 @@ describe('properties panel on a plain page', () => {
     expect(await routeStage.inputValue()).toBe('1');
     await typeInto(routeStage, '3');
     const handlerCard = () => card(page, 'convoHandler').innerText();
-    await expect.poll(handlerCard).toContain('2 routes');
+    // What is typed reaches the card after the frame that shows it in the field.
+    await expect.poll(handlerCard).toContain('Stage = 3');
+    expect(await handlerCard()).toContain('2 routes');
     expect(await handlerCard()).toContain('third_screen');
-    expect(await handlerCard()).toContain('Stage = 3');
 
     await button('+ Add Screen').click();
     const screen = panel().locator('.properties-entry[data-entry-caption="Screen"]');

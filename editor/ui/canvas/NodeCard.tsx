@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Handle, Position, useStore, type ReactFlowState } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
 import { NODE_DOCS } from '../help/nodeDocs';
@@ -116,13 +116,13 @@ const selectDrawing = (state: ReactFlowState): CardDrawing =>
   state.transform[2] >= SIMPLIFIED_CARD_ZOOM ? 'full' : state.nodeLookup.size > PLAIN_HANDLES_OVER ? 'simplifiedPlain' : 'simplified';
 
 /** The card of one node: header, rows and handles, all derived from its type and data record. */
-export function NodeCard({ type, data, selected }: { type: NodeType; data: unknown; selected: boolean }) {
+export function NodeCard({ type, data, selected, ref }: { type: NodeType; data: unknown; selected: boolean; ref?: Ref<HTMLDivElement> }) {
   const content = describeNodeCard(type, data);
   const summary = NODE_DOCS[type]?.summary;
   const drawing = useStore(selectDrawing);
   if (drawing !== 'full') {
     return (
-      <div className={`qcard qcard--${type} qcard--simplified${selected ? ' is-selected' : ''}`} data-node-type={type}>
+      <div ref={ref} className={`qcard qcard--${type} qcard--simplified${selected ? ' is-selected' : ''}`} data-node-type={type}>
         <div className="qcard-header">
           <span className="qcard-header__tag">{content.tag}</span>
           <span className="qcard-header__title">{withBreaksAfterUnderscores(cardSimplifiedTitle(type, data, content.title))}</span>
@@ -134,7 +134,7 @@ export function NodeCard({ type, data, selected }: { type: NodeType; data: unkno
     );
   }
   return (
-    <div className={`qcard qcard--${type}${selected ? ' is-selected' : ''}`} data-node-type={type}>
+    <div ref={ref} className={`qcard qcard--${type}${selected ? ' is-selected' : ''}`} data-node-type={type}>
       <div className="qcard-header">
         <span className="qcard-header__tag">{content.tag}</span>
         <span className="qcard-header__title">{content.title}</span>

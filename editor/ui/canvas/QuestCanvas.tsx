@@ -30,7 +30,6 @@ import { FIT_PADDING, fitViewNow, setCanvasHandle, shellStore, showConnectionHin
 import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
 import { CanvasMinimap } from './CanvasMinimap';
-import { cardAccessibleName } from './describeNodeCard';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
 import { selectOnly } from './canvasNavigation';
@@ -52,20 +51,13 @@ const UNDRAWN_CARD = { width: 230, height: 140 } as const;
  */
 export const MEASURE_EVERY_CARD_UP_TO = 500;
 
-// Each card is named for assistive technology by its type and title. In a large graph it also
-// carries where its handles sit on its size (measured once drawn, the usual size before), so that
-// the canvas draws only the cards in view, even at first, and still draws the edges of cards it
-// has not drawn. The canvas's copy of a record is kept as long as the record is, so unchanged cards
-// stay the same objects for the canvas.
-const namedCards = new WeakMap<QuestNode, Node>();
+// In a large graph each card carries where its handles sit on its size (measured once drawn, the
+// usual size before), so that the canvas draws only the cards in view, even at first, and still
+// draws the edges of cards it has not drawn. The canvas's copy of a record is kept as long as the
+// record is, so unchanged cards stay the same objects for the canvas.
 const placedCards = new WeakMap<QuestNode, Node>();
 function namedCard(node: QuestNode): Node {
-  let named = namedCards.get(node);
-  if (!named) {
-    named = { ...(node as unknown as Node), ariaLabel: cardAccessibleName(node.type, node.data) };
-    namedCards.set(node, named);
-  }
-  return named;
+  return node as unknown as Node;
 }
 function placedCard(node: QuestNode): Node {
   let placed = placedCards.get(node);
@@ -82,10 +74,39 @@ function placedCard(node: QuestNode): Node {
   return placed;
 }
 
+/** Whether two records of a node differ in nothing but their data record. */
+function differOnlyInData(before: QuestNode, after: QuestNode): boolean {
+  const keys = Object.keys(after);
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) {
+    if (key !== 'data' && !Object.is(before[key as keyof QuestNode], after[key as keyof QuestNode])) return false;
+  }
+  return true;
+}
+
+// The record the canvas was last given for each node. A card reads its data from the document
+// itself (cardRecords) and names itself, so a change of a node's data alone — typing into a
+// field — keeps the canvas's copy: the canvas is given the same list and goes through no node of it.
+const drawnRecords = new Map<string, QuestNode>();
+let drawnList: { cards: Node[]; frames: readonly CommentFrame[]; result: Node[] } | null = null;
+
 /** The canvas's copies of the cards, after the frames (so that a card lies above them). */
 function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentFrame[]): Node[] {
-  const cards = questNodes.map(questNodes.length > MEASURE_EVERY_CARD_UP_TO ? placedCard : namedCard);
-  return frames.length === 0 ? cards : [...frames.map(frameNode), ...cards];
+  const toCard = questNodes.length > MEASURE_EVERY_CARD_UP_TO ? placedCard : namedCard;
+  // Records of removed nodes are let go of once they are as many as the nodes.
+  if (drawnRecords.size > 2 * questNodes.length) drawnRecords.clear();
+  const cards = questNodes.map((node) => {
+    const drawn = drawnRecords.get(node.id);
+    if (drawn === node) return toCard(node);
+    if (drawn && differOnlyInData(drawn, node)) return toCard(drawn);
+    drawnRecords.set(node.id, node);
+    return toCard(node);
+  });
+  const previous = drawnList;
+  if (previous && previous.frames === frames && previous.cards.length === cards.length && cards.every((card, index) => card === previous.cards[index])) return previous.result;
+  const result = frames.length === 0 ? cards : [...frames.map(frameNode), ...cards];
+  drawnList = { cards, frames, result };
+  return result;
 }
 
 const selectNodes = (state: QuestState) => state.nodes;

@@ -1,19 +1,35 @@
-import { memo, useCallback } from 'react';
-import { useStore } from 'zustand';
-import type { QuestState } from '../../model/createQuestStore';
-import { questStore } from '../../model/questStore';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Handle, Position, type NodeProps, type NodeTypes } from '@xyflow/react';
 import type { NodeType } from '../../model/types';
+import { useCardData, useIsShownCard } from './cardRecords';
 import { CommentFrameCard, COMMENT_FRAME_TYPE } from './CommentFrameCard';
+import { cardAccessibleName } from './describeNodeCard';
 import { NodeCard } from './NodeCard';
 
 type CardProps = NodeProps;
 
+/**
+ * Names the canvas's element for the card (the one Tab reaches) for assistive technology; answers
+ * the ref for the card's own element inside it.
+ */
+function useCardName(name: string) {
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    card.current?.closest('.react-flow__node')?.setAttribute('aria-label', name);
+  }, [name]);
+  return card;
+}
+
 function makeCard(type: NodeType, name: string) {
   const Card = memo(function Card({ id, data, selected }: CardProps) {
+    // The card reads its node's data from the document itself: the canvas keeps its copy of a
+    // node while only the data changes, so typing into a field redraws this card alone.
+    const stored = useCardData(id);
+    const shown = stored === undefined ? data : stored;
     // Highlighted when selected on the canvas or in the document (a click in the validation list).
-    const isDocumentSelection = useStore(questStore, useCallback((state: QuestState) => state.selectedNodeId === id, [id]));
-    return <NodeCard type={type} data={data} selected={selected || isDocumentSelection} />;
+    const isDocumentSelection = useIsShownCard(id);
+    const card = useCardName(cardAccessibleName(type, shown));
+    return <NodeCard ref={card} type={type} data={shown} selected={selected || isDocumentSelection} />;
   });
   Card.displayName = name;
   return Card;
@@ -38,8 +54,9 @@ export const TaskCard = makeCard('screenplayTask', 'TaskCard');
  */
 export const UnknownNodeCard = memo(function UnknownNodeCard({ type, data, selected }: CardProps) {
   const label = (data as { label?: unknown } | undefined)?.label;
+  const card = useCardName(cardAccessibleName(String(type), data));
   return (
-    <div className={`qcard qcard--unknown${selected ? ' is-selected' : ''}`}>
+    <div ref={card} className={`qcard qcard--unknown${selected ? ' is-selected' : ''}`}>
       <div className="qcard-header">
         <span className="qcard-header__tag">?</span>
         <span className="qcard-header__title">{String(type)}</span>
