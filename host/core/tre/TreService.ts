@@ -45,9 +45,9 @@ export class TreService {
   /**
    * Adds the archives named (in priority order, first wins) or, when none are named, every ".tre"
    * file of the directory in character-code order. Broken archives, and names that are no regular
-   * file, are reported and skipped. All reading is asynchronous and each archive's keys are sorted
-   * on a worker thread, so other requests are answered meanwhile. `onProgress` is told 0 of all
-   * archives once the names are known, then after each archive.
+   * file, are reported and skipped. Each archive is read, inflated and sorted on a worker thread
+   * and the sorted runs are merged there too, so other requests are answered meanwhile.
+   * `onProgress` is told 0 of all archives once the names are known, then as each is read.
    */
   loadTreDirectory(trePath: string, treFileNames?: readonly string[] | null, onProgress?: TreLoadProgress): Promise<TreLoadResult> {
     const load = this.loading.then(async () => {
