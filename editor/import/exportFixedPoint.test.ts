@@ -14,7 +14,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeneratedFile } from '../../bridge/records';
 import { assertLuaParses } from '../../test/lua/luaSyntax';
 import { randomQuestGraph } from '../../test/random/randomQuestGraph';
-import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from '../../test/server/questGraphs';
+import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, spaceStagesQuest, wizardGraph } from '../../test/server/questGraphs';
 import {
   buildAdjacency,
   indexNodes,
@@ -304,6 +304,7 @@ describe('export → import → export', () => {
       ['every Action node type on a screen handler (task)', () => screenHandlerQuest('task')],
       ['every Action node type on a screen handler (journal)', () => screenHandlerQuest('journal')],
       ['every Action node type on a screen handler (space)', () => screenHandlerQuest('space')],
+      ['a space quest of two stages, its tasks started and completed through the space helpers', () => spaceStagesQuest()],
       ['an option gated by each condition type (task)', () => gatedOptionQuest('task')],
       ['an option gated by each condition type (space)', () => gatedOptionQuest('space')],
       ['an option shown only while its condition holds', () => talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })],

@@ -7,7 +7,7 @@ import type { QuestGraph, QuestNode } from '../model/types';
 import { join } from 'node:path';
 import { buildGraphFromLua } from '../import/buildGraphFromLua';
 import { scanLuaDirectories } from '../../host/core/fileServices';
-import { GraphBuilder } from '../../test/server/questGraphs';
+import { GraphBuilder, spaceStagesQuest } from '../../test/server/questGraphs';
 import { core3QuestsRoot } from '../../test/server/recordQuestSet';
 import { questChecksCutMessage, runQuestChecks } from './questChecks';
 
@@ -207,6 +207,18 @@ describe('quest checks', () => {
     for (const [severity, label, message] of expected) {
       expect(found).toContainEqual(expect.objectContaining({ severity, label, message: expect.stringMatching(message) }));
     }
+  });
+
+  it('find a space quest\'s stage that no report starts: its journal task is the space helpers\' own', () => {
+    expect(findingsOf(spaceStagesQuest())).toEqual([]);
+    const graph = spaceStagesQuest();
+    const handler = graph.nodes.find((node) => node.type === 'convoHandler');
+    if (!handler) throw new Error('no handler');
+    const actions = handler.data.screenActions as { screenId: string; actions: { type: string }[] }[];
+    patch(handler, { screenActions: actions.map((entry) => (entry.screenId === 'stage_1_done' ? { ...entry, actions: entry.actions.filter((action) => action.type !== 'advance_stage') } : entry)) });
+    const stage = graph.nodes.find((node) => node.type === 'screenplayStage' && node.data.stageIndex === 1);
+    const found = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES);
+    expect(found.map((issue) => [issue.severity, issue.nodeId, issue.message.split(':')[0]])).toEqual([['warning', stage?.id, 'No path reaches Stage 2']]);
   });
 
   it('turn a handler file the server cannot load into findings on the handler that wrote the line and on the NPC', () => {

@@ -380,8 +380,8 @@ function listed(labels: readonly string[]): string {
 
 /**
  * The quest checks' findings for the graph, each marked as found by playing the quest. A quest
- * without a Quest Start, or a space quest (whose state the journal does not hold), gets only the
- * conversation findings it can have.
+ * without a Quest Start gets none; a space quest's state and stages are those the space helpers
+ * keep in the journal under its space quest name.
  */
 export function runQuestChecks(
   nodes: readonly QuestNode[],
@@ -396,11 +396,9 @@ export function runQuestChecks(
     const quest = sanitizeQuestName(start.questName) || PLACEHOLDER_QUEST_NAME;
     const { files, lineSources } = generateQuestFiles(nodes, edges, preferences);
     const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
-    const space = textWhenBlank(start.questType, 'space') === 'space';
     const journalName = journalQuestName(start);
     const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits, taskStageIndexes(nodes, edges));
-    const issues = findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
-    return space ? issues.filter((issue) => !issue.message.startsWith('No path reaches Stage')) : issues;
+    return findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
   } catch (error) {
     return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];
   }

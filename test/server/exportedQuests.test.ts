@@ -6,7 +6,8 @@ import { assertLuaParses } from '../lua/luaSyntax';
 import { playerFromSetup, type JournalSetup, type PlayerState } from '../../editor/playtest/playerState';
 import { PlaytestWorld } from '../../editor/playtest/playtestSession';
 import { playExportedQuest, routeStates } from '../../editor/playtest/serverModel';
-import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, wizardGraph } from './questGraphs';
+import { gatedOptionQuest, routeHandlerQuest, screenHandlerQuest, spaceStagesQuest, wizardGraph } from './questGraphs';
+import { runQuestChecks } from '../../editor/playtest/questChecks';
 
 function exportAndPlay(graph: QuestGraph, questName: string, stages: number[], outputMode = 'normal') {
   const { files } = generateQuestFiles(graph.nodes, graph.edges, { ...DEFAULT_PREFERENCES, exportOutputMode: outputMode });
@@ -170,6 +171,51 @@ describe('exported quests on the server model', () => {
     });
   });
 
+  describe('one player and the giver of a hand-built space quest of two stages', () => {
+    const graph = spaceStagesQuest();
+    const { files } = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES);
+    const journalName = 'spacequest/destroy/kessel_sweep';
+
+    it('is accepted, reported stage by stage and completed through the space helpers, paying once', () => {
+      assertLuaParses(files);
+      const world = PlaytestWorld.boot(files, 'kessel_sweep', journalName);
+      try {
+        const npc = world.npcs.find((candidate) => candidate.template === 'sweep_officer');
+        if (!npc) throw new Error('the giver has no conversation');
+        let player = playerFromSetup({ journal: { kind: 'none' }, credits: 0, faction: {}, badges: [] }, journalName);
+        const talk = () => {
+          let step = world.open(npc, player);
+          const shown = step.screen ? [step.screen.id] : [];
+          if (step.screen && !step.screen.stop && step.screen.options.length > 0) {
+            step = world.choose(0, step.player);
+            if (step.screen) shown.push(step.screen.id);
+          }
+          player = step.player;
+          const quest = player.quests[journalName];
+          const tasks = quest === undefined ? '' : Object.entries(quest.tasks).map(([index, task]) => `${index}:${task.active ? 'active' : ''}${task.complete ? 'done' : ''}`).join(' ');
+          return { shown: shown.join(' '), quest: quest === undefined ? 'none' : quest.complete ? 'complete' : quest.active ? 'active' : 'held', tasks, credits: player.credits, fault: step.fault?.message };
+        };
+        expect([talk(), talk(), talk(), talk(), talk()]).toEqual([
+          { shown: 'intro accepted', quest: 'active', tasks: '0:active', credits: 0, fault: undefined },
+          { shown: 'stage_1 stage_1_done', quest: 'active', tasks: '0:done 1:active', credits: 0, fault: undefined },
+          { shown: 'stage_2 stage_2_done', quest: 'complete', tasks: '0:done 1:done', credits: 500, fault: undefined },
+          { shown: 'completed', quest: 'complete', tasks: '0:done 1:done', credits: 500, fault: undefined },
+          { shown: 'completed', quest: 'complete', tasks: '0:done 1:done', credits: 500, fault: undefined },
+        ]);
+      } finally {
+        world.close();
+      }
+    });
+
+    it('writes no ground-quest call the space screenplay lacks, and gives the quest checks nothing to find', () => {
+      const report = playExportedQuest(files, 'kessel_sweep', routeStates(journalName, [0, 1]));
+      expect(report.failures).toEqual([]);
+      expect(report.spaceCalls.slice(0, 2)).toEqual(['activateSpaceQuest:destroy:kessel_sweep', 'activateSpaceQuestTask:destroy:kessel_sweep:0']);
+      expect(files.map((file) => file.content).join('\n')).not.toMatch(/advanceToStage|JournalQuestTask/);
+      expect(runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES)).toEqual([]);
+    });
+  });
+
   it.each(['task', 'journal'] as const)('a %s quest with every route, screen action and task type plays through', (questType) => {
     const report = exportAndPlay(routeHandlerQuest(questType), 'bounty_run', [1, 2]);
     expect(report.failures).toEqual([]);
@@ -224,8 +270,10 @@ describe('exported quests on the server model', () => {
   it('the screen handler of a space quest calls the space quest helpers with its class fields', () => {
     const report = exportAndPlay(screenHandlerQuest('space'), 'salvage_job', []);
     expect(report.failures).toEqual([]);
-    expect(report.spaceCalls.slice(0, 3)).toEqual([
+    expect(report.spaceCalls.slice(0, 5)).toEqual([
       'activateSpaceQuest:recovery:salvage_job',
+      'activateSpaceQuestTask:recovery:salvage_job:0',
+      'completeSpaceQuestTask:recovery:salvage_job:0',
       'completeSpaceQuest:recovery:salvage_job',
       'failSpaceQuest:recovery:salvage_job',
     ]);

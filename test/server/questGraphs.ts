@@ -228,3 +228,70 @@ export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task
   g.link(intro, g.add('action', { actionType: 'give_item', itemTemplate: 'object/tangible/loot/quest/gate_pass.iff' }));
   return g.graph();
 }
+
+/**
+ * A space quest of two stages (its journal tasks 0 and 1) with a route handler: the accept starts
+ * the quest and its first task, each stage's screen offers a report that completes its task and
+ * starts the next, the last report completes the quest and pays. The Action cards on the accept
+ * and the reports show the same calls.
+ */
+export function spaceStagesQuest(): QuestGraph {
+  const g = new GraphBuilder();
+  const start = g.add('questStart', { questName: 'kessel_sweep', questType: 'space', className: 'KesselSweep', spaceSubtype: 'destroy', spaceZone: 'space_tatooine' });
+  const giver = g.add('npcQuestGiver', { npcName: 'Flight Officer', templateName: 'sweep_officer', conversationTemplate: 'kessel_sweep_conv', objectTemplate: 'commoner' });
+  const handler = g.add('convoHandler', {
+    handlerName: 'KesselSweepHandler',
+    questRoutes: [
+      { condition: 'no_quest', questName: '', returnScreen: 'intro' },
+      { condition: 'stage_eq', questName: '', returnScreen: 'stage_1', stage: 0 },
+      { condition: 'stage_eq', questName: '', returnScreen: 'stage_2', stage: 1 },
+      { condition: 'quest_active', questName: '', returnScreen: 'active' },
+      { condition: 'quest_complete', questName: '', returnScreen: 'completed' },
+    ],
+    screenActions: [
+      { screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'advance_stage', stage: 0 }] },
+      { screenId: 'stage_1_done', actions: [{ type: 'complete_task', stage: 0 }, { type: 'advance_stage', stage: 1 }] },
+      { screenId: 'stage_2_done', actions: [{ type: 'complete_task', stage: 1 }, { type: 'complete_quest' }, { type: 'give_credits', credits: 500 }] },
+    ],
+  });
+  g.link(start, giver);
+  g.link(giver, handler);
+  const screens: Record<string, string> = {};
+  const screen = (id: string, text: string, stop: boolean) => {
+    screens[id] = g.add('npcDialogue', { screenId: id, npcText: text, stopConversation: stop });
+    g.link(handler, screens[id], 'route');
+    return screens[id];
+  };
+  const option = (from: string, text: string, to: string) => {
+    const o = g.add('playerOption', { optionText: text });
+    g.link(screens[from], o);
+    g.link(o, screens[to]);
+  };
+  screen('intro', 'Pirates near Kessel. Will you fly?', false);
+  screen('accepted', 'Launch when ready.', true);
+  screen('stage_1', 'Cleared the first wing?', false);
+  screen('stage_1_done', 'Now the second wing.', true);
+  screen('stage_2', 'Cleared the second wing?', false);
+  screen('stage_2_done', 'Good flying. Here is your pay.', true);
+  screen('active', 'Keep at it.', true);
+  screen('completed', 'The lanes are clear.', true);
+  option('intro', 'I will fly.', 'accepted');
+  option('stage_1', 'The first wing is down.', 'stage_1_done');
+  option('stage_2', 'The second wing is down.', 'stage_2_done');
+  const card = (screenId: string, data: Partial<NodeDataByType['action']>[]) => {
+    let from = screens[screenId];
+    for (const entry of data) {
+      const id = g.add('action', entry);
+      g.link(from, id);
+      from = id;
+    }
+  };
+  card('accepted', [{ actionType: 'activate_quest' }, { actionType: 'activate_task', taskIndex: 0 }]);
+  card('stage_1_done', [{ actionType: 'complete_task', taskIndex: 0 }, { actionType: 'activate_task', taskIndex: 1 }]);
+  card('stage_2_done', [{ actionType: 'complete_task', taskIndex: 1 }, { actionType: 'complete_quest' }, { actionType: 'add_credits', credits: 500 }]);
+  const first = g.add('screenplayStage', { stageIndex: 0, journalTitle: 'First wing' });
+  const second = g.add('screenplayStage', { stageIndex: 1, journalTitle: 'Second wing' });
+  g.link(start, first);
+  g.link(first, second);
+  return g.graph();
+}

@@ -187,7 +187,7 @@ describe('conversation files on the server model', () => {
     ]);
   });
 
-  it('starts, completes and fails a space quest through the space helpers', () => {
+  it('starts, completes and fails a space quest, and starts its task, through the space helpers', () => {
     const context: HandlerContext = { questName: 'patrol_q', questType: 'space', className: 'PatrolQ' };
     const actions = [
       node('start', 'action', { actionType: 'activate_quest' }),
@@ -198,6 +198,6 @@ describe('conversation files on the server model', () => {
     const { nodes, edges } = conversationGraph(actions, [edge('accepted', 'start'), edge('accepted', 'task'), edge('done', 'finish'), edge('declined', 'fail')]);
     const report = playExportedQuest(exportQuest(nodes, edges, context), 'patrol_q', [{ label: 'no quest' }]);
     expect(report.failures).toEqual([]);
-    expect(report.spaceCalls).toEqual(['activateSpaceQuest:patrol:patrol_q', 'failSpaceQuest:patrol:patrol_q']);
+    expect(report.spaceCalls).toEqual(['activateSpaceQuest:patrol:patrol_q', 'activateSpaceQuestTask:patrol:patrol_q:1', 'failSpaceQuest:patrol:patrol_q']);
   });
 });

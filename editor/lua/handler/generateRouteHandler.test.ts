@@ -156,7 +156,11 @@ describe('generateRouteHandler', () => {
         route('quest_complete', { questName: 'other_q', returnScreen: 'other' }),
         route('custom', { customCondition: 'x == 1' }),
       ],
-      screenActions: [{ screenId: 'go', actions: [{ type: 'start_quest' }, { type: 'complete_quest' }, { type: 'fail_quest' }] }],
+      screenActions: [
+        { screenId: 'go', actions: [{ type: 'start_quest' }, { type: 'advance_stage', stage: 0 }, { type: 'complete_quest' }, { type: 'fail_quest' }] },
+        // A task of the space quest's own goes through the space helpers; one of a quest it names is that quest's journal task.
+        { screenId: 'report', actions: [{ type: 'complete_task', stage: 0 }, { type: 'complete_task', questName: 'other_q', stage: 2 }, { type: 'advance_stage', stage: 1 }] },
+      ],
     }, space);
     assertLuaParses([{ relativePath: 'screenplays/kp/conversations/KpHandler.lua', content: text }]);
     const lines = linesOf(text);
@@ -183,8 +187,13 @@ describe('generateRouteHandler', () => {
     expect(screenBody(lines)).toEqual([
       '\tif (screenID == "go") then',
       `\t\tSpaceHelpers:activateSpaceQuest(pPlayer, pNpc, kp_screenplay.questType, kp_screenplay.questName, true)`,
+      `\t\tSpaceHelpers:activateSpaceQuestTask(${own}, 0, true)`,
       `\t\tSpaceHelpers:completeSpaceQuest(${own}, true)`,
       `\t\tSpaceHelpers:failSpaceQuest(${own}, true)`,
+      '\telseif (screenID == "report") then',
+      `\t\tSpaceHelpers:completeSpaceQuestTask(${own}, 0, true)`,
+      '\t\tPlayerObject(pGhost):completeJournalQuestTask(getHashCode("other_q"), 2, true)',
+      `\t\tSpaceHelpers:activateSpaceQuestTask(${own}, 1, true)`,
       '\tend',
       '',
       '\treturn pConvScreen',

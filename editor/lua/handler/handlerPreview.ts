@@ -16,9 +16,13 @@ export function actionPreview(data: DataRecord, questType: string | undefined): 
     case 'fail_quest':
       return space ? 'SpaceHelpers:failSpaceQuest(pPlayer, questType, questName, true)' : 'self:failQuest(pPlayer)';
     case 'activate_task':
-      return `ghost:activateJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
+      return space
+        ? `SpaceHelpers:activateSpaceQuestTask(pPlayer, questType, questName, ${shownWhenMissing(data.taskIndex, 0)}, true)`
+        : `ghost:activateJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
     case 'complete_task':
-      return `ghost:completeJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
+      return space
+        ? `SpaceHelpers:completeSpaceQuestTask(pPlayer, questType, questName, ${shownWhenMissing(data.taskIndex, 0)}, true)`
+        : `ghost:completeJournalQuestTask(questCRC, ${shownWhenMissing(data.taskIndex, 0)}, true)`;
     case 'give_item':
       return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${shownWhenBlank(data.itemTemplate, 'object/item/...')}", -1)`;
     case 'set_flag':

@@ -124,6 +124,7 @@ const lineShapes = {
   completeQuest: classCall('completeQuest'),
   failQuest: classCall('failQuest'),
   spaceQuest: /^SpaceHelpers:(activate|complete|fail)SpaceQuest\(pPlayer, (?:pNpc, )?([A-Za-z_][A-Za-z0-9_]*)\.questType/,
+  spaceTask: /^SpaceHelpers:(activate|complete)SpaceQuestTask\(pPlayer, ([A-Za-z_][A-Za-z0-9_]*)\.questType, [A-Za-z_][A-Za-z0-9_]*\.questName, (-?[0-9.]+), true\)$/,
   completeTaskByName: /^PlayerObject\(pGhost\):completeJournalQuestTask\(getHashCode\("([^"]*)"\), (-?[0-9.]+), true\)$/,
   journalTask: /^PlayerObject\(pGhost\):(activate|complete)JournalQuestTask\(questCRC, (-?[0-9.]+), true\)$/,
   credits: /^CreatureObject\(pPlayer\):addCashCredits\((-?[0-9.]+), true\)$/,
@@ -144,6 +145,15 @@ function actionCandidates(line: string, questName: string): { routeAction?: Scre
   if ((match = lineShapes.spaceQuest.exec(line))) {
     const routeType = match[1] === 'activate' ? 'start_quest' : `${match[1]}_quest`;
     return { routeAction: { type: routeType }, nodeAction: { actionType: `${match[1]}_quest` }, className: match[2], space: true };
+  }
+  if ((match = lineShapes.spaceTask.exec(line))) {
+    const stage = Number(match[3]);
+    return {
+      routeAction: match[1] === 'activate' ? { type: 'advance_stage', stage } : { type: 'complete_task', stage },
+      nodeAction: { actionType: `${match[1]}_task`, taskIndex: stage },
+      className: match[2],
+      space: true,
+    };
   }
   if ((match = lineShapes.completeTaskByName.exec(line))) {
     const stage = Number(match[2]);

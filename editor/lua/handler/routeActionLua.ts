@@ -1,13 +1,13 @@
-import { escapeLuaString, formatNumber, numberWhenMissing, textWhenBlank, toRecord, toText } from '../shared/conventions';
+import { escapeLuaString, formatNumber, isBlank, numberWhenMissing, textWhenBlank, toRecord, toText } from '../shared/conventions';
 import type { HandlerContext } from './handlerParts';
 import { SPACE_QUEST_TYPE } from '../screenplay/screenplayInput';
 
 /**
  * The Lua line of one screen-action entry of a Conversation Handler node. The entry's quest name
  * only feeds the handler's hash locals; the calls go through the screenplay class, a space quest's
- * start, completion and failure through the space helpers with the class's questType and
- * questName (the lines the screen handler writes for Action nodes). Numbers are written in number
- * form, texts unchanged.
+ * start, stages (its journal tasks), completion and failure through the space helpers with the
+ * class's questType and questName (the lines the screen handler writes for Action nodes). Numbers
+ * are written in number form, texts unchanged.
  */
 export function routeActionLua(actionEntry: unknown, context: HandlerContext): string {
   const entry = toRecord(actionEntry);
@@ -16,9 +16,15 @@ export function routeActionLua(actionEntry: unknown, context: HandlerContext): s
   switch (toText(entry.type)) {
     case 'start_quest':
       return spaceQuest === null ? `${className}:startQuest(pPlayer)` : `SpaceHelpers:activateSpaceQuest(pPlayer, pNpc, ${spaceQuest}, true)`;
-    case 'advance_stage':
-      return `${className}:advanceToStage(pPlayer, ${formatNumber(numberWhenMissing(entry.stage, 1))})`;
+    case 'advance_stage': {
+      const stage = formatNumber(numberWhenMissing(entry.stage, 1));
+      return spaceQuest === null ? `${className}:advanceToStage(pPlayer, ${stage})` : `SpaceHelpers:activateSpaceQuestTask(pPlayer, ${spaceQuest}, ${stage}, true)`;
+    }
     case 'complete_task':
+      // A task of the space quest itself; one of another quest is that quest's journal task.
+      if (spaceQuest !== null && isBlank(entry.questName)) {
+        return `SpaceHelpers:completeSpaceQuestTask(pPlayer, ${spaceQuest}, ${formatNumber(numberWhenMissing(entry.stage, 0))}, true)`;
+      }
       // The screen handler has no hash locals: the quest's hash is taken on the line itself.
       return (
         `PlayerObject(pGhost):completeJournalQuestTask(getHashCode("${escapeLuaString(textWhenBlank(entry.questName, context.questName))}"), ` +

@@ -6,8 +6,9 @@ import { SPACE_QUEST_TYPE } from '../screenplay/screenplayInput';
 
 /**
  * The Lua line of an Action node wired to a screen in the screen handler. Space quests start,
- * complete and fail through the space helpers with the screenplay's own type and name; the
- * journal and flag lines use the handler's `questCRC` and `playerID` locals.
+ * complete and fail, and start and complete their journal tasks, through the space helpers with
+ * the screenplay's own type and name; the journal and flag lines use the handler's `questCRC` and
+ * `playerID` locals.
  */
 export function screenActionLua(actionNodeData: unknown, context: HandlerContext): string {
   const data = toRecord(actionNodeData);
@@ -24,9 +25,13 @@ export function screenActionLua(actionNodeData: unknown, context: HandlerContext
     case 'fail_quest':
       return space ? `SpaceHelpers:failSpaceQuest(pPlayer, ${spaceQuest}, true)` : `${className}:failQuest(pPlayer)`;
     case 'activate_task':
-      return `PlayerObject(pGhost):activateJournalQuestTask(questCRC, ${number(data.taskIndex)}, true)`;
+      return space
+        ? `SpaceHelpers:activateSpaceQuestTask(pPlayer, ${spaceQuest}, ${number(data.taskIndex)}, true)`
+        : `PlayerObject(pGhost):activateJournalQuestTask(questCRC, ${number(data.taskIndex)}, true)`;
     case 'complete_task':
-      return `PlayerObject(pGhost):completeJournalQuestTask(questCRC, ${number(data.taskIndex)}, true)`;
+      return space
+        ? `SpaceHelpers:completeSpaceQuestTask(pPlayer, ${spaceQuest}, ${number(data.taskIndex)}, true)`
+        : `PlayerObject(pGhost):completeJournalQuestTask(questCRC, ${number(data.taskIndex)}, true)`;
     case 'give_item':
       return `giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "${escapeLuaString(textWhenBlank(data.itemTemplate, 'object/item/...'))}", -1)`;
     case 'award_badge':

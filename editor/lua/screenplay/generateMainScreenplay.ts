@@ -54,7 +54,8 @@ function decorationRowLine(entry: DataRecord): string {
  * One row of the class's journal stages: the stage's index, journal title and description and its
  * task lines, the texts the string table and the journal rows are built from.
  */
-function journalStageLine(stage: QuestNode): string {
+/** One row of a screenplay's `journalStages` table, the stage as the import reads it back. */
+export function journalStageLine(stage: QuestNode): string {
   const data = nodeData(stage);
   const tasks = toRecordList(data.tasks).map(
     (task) => `{ title = "${escapeLuaString(task.title)}", description = "${escapeLuaString(task.description)}" }`,

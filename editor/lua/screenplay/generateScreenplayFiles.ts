@@ -1,6 +1,6 @@
 import type { KeptLuaFile } from '../../model/types';
 import { escapeLuaString, exportPaths, formatNumber, includePath, pascalCaseWords, textFile, type GeneratedFile, type OutputMode, type ScriptDirectories } from '../shared/conventions';
-import { generateMainScreenplay, placementTables } from './generateMainScreenplay';
+import { generateMainScreenplay, journalStageLine, placementTables, sortStagesByIndex } from './generateMainScreenplay';
 import { registrationHints } from './registrationHints';
 import { SPACE_QUEST_TYPE, type ScreenplayInput } from './screenplayInput';
 
@@ -60,6 +60,13 @@ function includeLine(path: string, input: ScreenplayInput): string {
 function spaceScreenplay(input: ScreenplayInput): string {
   const handlerLines = input.handlerIncludePaths.map((path) => includeLine(path, input));
   const placements = placementTables(input).lines;
+  const stages = sortStagesByIndex(input.stageNodes);
+  // The stages are the space quest's journal tasks, which its handlers start and complete through the space helpers.
+  const stageLines = stages.length === 0 ? [] : ['', '\tjournalStages = {', ...stages.map(journalStageLine), '\t},'];
+  const placementLines =
+    placements.length === 0
+      ? []
+      : ['', '\t-- Where the quest\'s NPCs and decorations stand. A space screenplay spawns nothing itself:', '\t-- spawn them from a ground screenplay.', ...placements.slice(1)];
   const lines = [
     registrationHints(input),
     '',
@@ -67,9 +74,7 @@ function spaceScreenplay(input: ScreenplayInput): string {
     '',
     ...spaceClassLines(
       { ...input, creditReward: formatNumber(input.creditReward), spaceClass: spaceScreenplayClass(input.spaceSubtype) },
-      placements.length === 0
-        ? []
-        : ['', '\t-- Where the quest\'s NPCs and decorations stand. A space screenplay spawns nothing itself:', '\t-- spawn them from a ground screenplay.', ...placements.slice(1)],
+      [...stageLines, ...placementLines],
     ),
   ];
   return `${lines.join('\n')}\n`;

@@ -451,7 +451,29 @@ local spaceQuestCalls = {
 		if pGhost == nil or not PlayerObject(pGhost):isJournalQuestActive(crc) then return nil end
 		return PlayerObject(pGhost):isJournalQuestTaskActive(crc, taskNumber)
 	end },
+	isSpaceQuestTaskComplete = { 4, function(pPlayer, questType, questName, taskNumber)
+		local pGhost = ghostOf(pPlayer)
+		return pGhost ~= nil and PlayerObject(pGhost):isJournalQuestTaskComplete(spaceQuestCrc(questType, questName), taskNumber)
+	end },
+	-- The server activates a task whatever the quest's state, but completes one only while the quest is active.
+	activateSpaceQuestTask = { 5, function(pPlayer, questType, questName, taskNumber, notify)
+		local pGhost = ghostOf(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):activateJournalQuestTask(spaceQuestCrc(questType, questName), taskNumber, not not notify)
+	end },
+	completeSpaceQuestTask = { 5, function(pPlayer, questType, questName, taskNumber, notify)
+		local crc = spaceQuestCrc(questType, questName)
+		local pGhost = ghostOf(pPlayer)
+		if pGhost == nil or not PlayerObject(pGhost):isJournalQuestActive(crc) then return end
+		PlayerObject(pGhost):completeJournalQuestTask(crc, taskNumber, not not notify)
+	end },
+	clearSpaceQuest = { 4, function(pPlayer, questType, questName, notify)
+		local pGhost = ghostOf(pPlayer)
+		if pGhost == nil then return end
+		PlayerObject(pGhost):clearJournalQuest(spaceQuestCrc(questType, questName), not not notify)
+	end },
 }
+local spaceTaskCalls = { isSpaceQuestTaskActive = true, isSpaceQuestTaskComplete = true, activateSpaceQuestTask = true, completeSpaceQuestTask = true }
 for name, entry in pairs(spaceQuestCalls) do
 	local count, body = entry[1], entry[2]
 	SpaceHelpers[name] = function(self, ...)
@@ -464,12 +486,14 @@ for name, entry in pairs(spaceQuestCalls) do
 			error("SpaceHelpers:" .. name .. ": quest type and quest name must be texts", 2)
 		end
 		if __pointerOf(args[1]) == nil then error("SpaceHelpers:" .. name .. ": first argument must be the player", 2) end
-		if name == "isSpaceQuestTaskActive" and math.type(args[4]) ~= "integer" then
-			error("SpaceHelpers:isSpaceQuestTaskActive: the task number must be an integer", 2)
+		if spaceTaskCalls[name] and math.type(args[4]) ~= "integer" then
+			error("SpaceHelpers:" .. name .. ": the task number must be an integer", 2)
 		end
 		if not name:match("^is") then
 			__world.spaceCalls = __world.spaceCalls or {}
-			__world.spaceCalls[#__world.spaceCalls + 1] = name .. ":" .. args[typeIndex] .. ":" .. args[typeIndex + 1]
+			local call = name .. ":" .. args[typeIndex] .. ":" .. args[typeIndex + 1]
+			if spaceTaskCalls[name] then call = call .. ":" .. args[4] end
+			__world.spaceCalls[#__world.spaceCalls + 1] = call
 		end
 		return body(...)
 	end

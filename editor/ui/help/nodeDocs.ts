@@ -123,7 +123,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
       'Something the quest does to the player: start, complete or fail the quest, activate or complete a journal task, give an item, badge, credits, faction or a waypoint, or run custom Lua. Actions joined directly to a conversation screen run when the player reaches it, in the handler generated for an NPC without a Conversation Handler node.',
     details: [
       'Activate Quest, Complete Quest and Fail Quest call the screenplay\'s startQuest, completeQuest and failQuest (the SpaceHelpers functions in a space quest).',
-      'Activate Task and Complete Task activate or complete the journal task with the given Task Index.',
+      'Activate Task and Complete Task activate or complete the journal task with the given Task Index (SpaceHelpers:activateSpaceQuestTask and completeSpaceQuestTask in a space quest).',
       'Give Item puts the Item Template (an object path under object/tangible/) into the player\'s inventory; without a template validation warns.',
       'Set Waypoint adds a waypoint at the given planet and position, with its label and colour; the planet must be set, or validation warns.',
       'Add Credits pays the given credits to the player in cash.',
@@ -167,7 +167,7 @@ export const NODE_DOCS: Readonly<Record<NodeType, NodeDoc>> = {
     details: [
       'Each quest-giving NPC gets one handler file. When a handler node is connected to the NPC, its routes and screen actions are written (the first connected handler wins); otherwise a handler is generated from the Action nodes wired to dialogue screens.',
       'Routes choose the initial screen from the quest state (no quest, quest active, stage equals, quest done or a custom Lua condition); the routes\' conditions live in this handler file, not in the conversation template. A space quest\'s own state is asked of SpaceHelpers (isSpaceQuestActive, isSpaceQuestComplete, isSpaceQuestTaskActive) with the screenplay\'s questType and questName.',
-      'The handler defines getInitialScreen and runScreenHandlers on a conv_handler; screen actions call the screenplay\'s startQuest, advanceToStage, completeQuest and failQuest (in a space quest SpaceHelpers:activateSpaceQuest, completeSpaceQuest and failSpaceQuest), or give credits, items, badges and faction points.',
+      'The handler defines getInitialScreen and runScreenHandlers on a conv_handler; screen actions call the screenplay\'s startQuest, advanceToStage, completeQuest and failQuest (in a space quest SpaceHelpers:activateSpaceQuest, activateSpaceQuestTask, completeSpaceQuestTask, completeSpaceQuest and failSpaceQuest), or give credits, items, badges and faction points.',
     ],
     connections: [
       { direction: 'in', label: 'From Quest NPC', description: 'The NPC whose conversation this handler drives.' },
