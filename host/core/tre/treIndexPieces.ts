@@ -72,7 +72,7 @@ export function splitSlices(slices: readonly RunSlice[], pieces: number): RunSli
     const taken = Math.min(count, Math.ceil((wanted * count) / total));
     const bytes = bytesOf(slice);
     const { wordStart } = slice.run;
-    // runs alike in layout (as archives of one client often are) are sampled at different places
+    // runs alike in layout are sampled at different places, so their samples do not all fall on the same keys
     const phase = (which * STAGGER) % 1;
     for (let sample = 0; sample < taken; sample++) {
       const position = slice.from + Math.floor(((sample + phase) * count) / taken);
