@@ -32,7 +32,7 @@ describe('text contrast in every theme', () => {
     rmSync(workspace, { recursive: true, force: true });
   });
 
-  it.each(THEME_IDS)('meets WCAG AA on the shell, cards, sidebar, menus, find and preferences in the %s theme', async (theme) => {
+  it.each(THEME_IDS)('meets WCAG AA on the shell, cards, sidebar, validation list, menus, find and preferences in the %s theme', async (theme) => {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     const page = await context.newPage();
     await setEditorState(page, { preferences: { theme } });
@@ -58,6 +58,11 @@ describe('text contrast in every theme', () => {
     await page.getByRole('menu', { name: 'Canvas' }).waitFor();
     found.push(...(await contrastShortfalls(page)));
     await page.keyboard.press('Escape');
+    // The validation list with the findings of the selected Quest NPC highlighted, under their headings.
+    await card(page, 'npcQuestGiver').click();
+    await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
+    await page.getByRole('listbox', { name: 'Validation findings' }).locator('.issue-row.is-highlighted').first().waitFor();
+    found.push(...(await contrastShortfalls(page)));
     await chooseMenuItem(page, 'File', 'Preferences…');
     await page.getByRole('dialog', { name: 'Preferences' }).waitFor();
     found.push(...(await contrastShortfalls(page)));

@@ -121,7 +121,7 @@ describe('a new quest designer, from the first start to a quest the server plays
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
     // Playing the quest finds nothing: the giver takes the report of each stage in turn.
     await page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
-    expect(await page.getByRole('region', { name: 'Found by playing the quest' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: /^Found by playing the quest/ }).count()).toBe(0);
     expect(await page.locator('.issue-row').allInnerTexts()).toEqual([
       '!\nStage 1\nStage has no tasks — journal entry will appear empty.',
       '!\nStage 2\nStage has no tasks — journal entry will appear empty.',

@@ -62,8 +62,8 @@ describe('quest checks', () => {
       await chooser.setFiles(projectPath);
     });
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
-    const played = page.getByRole('region', { name: 'Found by playing the quest' });
-    const repeat = played.locator('.issue-row').filter({ hasText: 'can be collected more than once' });
+    const played = page.getByRole('listbox', { name: 'Validation findings' });
+    const repeat = played.locator('.issue-row.is-played').filter({ hasText: 'can be collected more than once' });
     await repeat.waitFor();
     expect(await repeat.innerText()).toBe(
       '!\nAccepted\nThe reward on screen accepted (1000 credits) can be collected more than once: a player who was paid it talks to double_pay_giver again and is paid again (1000 credits).',
@@ -75,7 +75,7 @@ describe('quest checks', () => {
 
     // After an edit the quest is played again: without the paying screen, the accept leads nowhere.
     await page.keyboard.press('Delete');
-    await played.locator('.issue-row').filter({ hasText: 'leads to screen "accepted", which the conversation does not have' }).waitFor();
+    await played.locator('.issue-row.is-played').filter({ hasText: 'leads to screen "accepted", which the conversation does not have' }).waitFor();
     expect(await repeat.count()).toBe(0);
   });
 
@@ -87,13 +87,13 @@ describe('quest checks', () => {
       await chooser.setFiles(join(workspace, file));
     });
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
-    return page.getByRole('region', { name: 'Found by playing the quest' });
+    return page.getByRole('listbox', { name: 'Validation findings' }).locator('.issue-row.is-played');
   };
 
   it('finds the unreached stage of a two-stage wizard quest whose first report no longer starts the second', async () => {
     const played = await openProject('two_stages_broken.vtq');
-    await played.locator('.issue-row').filter({ hasText: 'No path reaches Stage 2' }).waitFor();
-    expect(await played.locator('.issue-row').count()).toBe(1);
+    await played.filter({ hasText: 'No path reaches Stage 2' }).waitFor();
+    expect(await played.count()).toBe(1);
   });
 
   it('finds nothing in a two-stage wizard quest, whose giver takes the report of each stage in turn', async () => {
@@ -101,5 +101,6 @@ describe('quest checks', () => {
     // The open marks the checks running; they are done once the status goes.
     await editor.page.getByRole('status').filter({ hasText: 'Playing the quest' }).waitFor({ state: 'hidden' });
     expect(await played.count()).toBe(0);
+    expect(await editor.page.getByRole('heading', { name: /^Found by playing the quest/ }).count()).toBe(0);
   });
 });

@@ -83,7 +83,7 @@ export function DetailPanel({ node }: { node: QuestNode | null }) {
         <span className="detail-tabs__spacer" />
         {node && <span className="detail-tabs__type">{String(node.type).toUpperCase()}</span>}
       </div>
-      <div className="detail-content">
+      <div className={`detail-content${activeTab === 'validation' ? ' detail-content--list' : ''}`}>
         {node && activeTab === 'lua' && <LuaPreview node={node} questType={questType} />}
         {activeTab === 'validation' && validation}
         {node && activeTab === 'connections' && <ConnectionsView node={node} nodes={nodes} edges={edges} />}

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useId, useLayoutEffect, useMemo, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useRowWindow } from './rowWindow';
 import './lists.css';
 
@@ -21,6 +21,10 @@ export interface WindowedListProps<T> {
   onChoose: (item: T) => void;
   /** The key of the item shown as chosen. */
   selectedKey?: string | null;
+  /** Whether an item is shown as chosen, where more than one can be (in place of `selectedKey`). */
+  rowSelected?: (item: T) => boolean;
+  /** Rows that are not options (a group's heading): they are shown, never active nor chosen. */
+  isChoosable?: (item: T) => boolean;
   rowClassName?: (item: T) => string;
   rowTitle?: (item: T) => string | undefined;
   /** A tree's rows carry their level and expansion; a list's options carry neither. */
@@ -44,6 +48,17 @@ const MOVES: Record<string, (index: number, count: number, page: number) => numb
 };
 
 /**
+ * Where a move from `from` to `to` ends when some rows cannot be chosen: the nearest choosable row
+ * from `to` onward in the direction of the move, else back towards `from`; `from` when none is.
+ */
+export function choosableTarget(from: number, to: number, count: number, choosable: (index: number) => boolean): number {
+  const step = to < from ? -1 : 1;
+  for (let index = to; index >= 0 && index < count; index += step) if (choosable(index)) return index;
+  for (let index = to - step; index !== from && index >= 0 && index < count; index -= step) if (choosable(index)) return index;
+  return from >= 0 && from < count && choosable(from) ? from : -1;
+}
+
+/**
  * A list of which only the rows in view are in the page. It is one focus stop: the arrows, Home,
  * End, Page Up and Page Down move the active row (announced through aria-activedescendant) and
  * scroll it into view; Enter or Space chooses it.
@@ -56,6 +71,8 @@ export function WindowedList<T>({
   renderRow,
   onChoose,
   selectedKey = null,
+  rowSelected,
+  isChoosable,
   rowClassName,
   rowTitle,
   role = 'listbox',
@@ -68,8 +85,20 @@ export function WindowedList<T>({
   const baseId = useId();
   const rowWindow = useRowWindow(items.length, rowHeight);
   const [activeKey, setActiveKey] = useState<string | null>(null);
+  // Each option's place among the options alone, for a list with rows that are not options.
+  const positions = useMemo(() => {
+    if (!isChoosable) return null;
+    const places = new Int32Array(items.length);
+    let count = 0;
+    items.forEach((item, index) => {
+      places[index] = isChoosable(item) ? ++count : 0;
+    });
+    return { places, count };
+  }, [items, isChoosable]);
+  const choosable = (index: number) => positions === null || positions.places[index] > 0;
   const found = activeKey === null ? -1 : items.findIndex((item) => itemKey(item) === activeKey);
-  const activeIndex = found >= 0 ? found : Math.min(items.length - 1, Math.max(0, items.findIndex((item) => itemKey(item) === selectedKey)));
+  const initial = Math.min(items.length - 1, Math.max(0, items.findIndex((item) => itemKey(item) === selectedKey)));
+  const activeIndex = found >= 0 && choosable(found) ? found : choosableTarget(initial, initial, items.length, choosable);
   const { start, end, offset, totalHeight } = rowWindow.span;
   const rowId = (index: number) => `${baseId}-row-${index}`;
   const { scrollToTop } = rowWindow;
@@ -80,7 +109,7 @@ export function WindowedList<T>({
   }, [scrollResetKey, scrollToTop]);
 
   const moveTo = (index: number) => {
-    if (index < 0 || index >= items.length) return;
+    if (index < 0 || index >= items.length || !choosable(index)) return;
     setActiveKey(itemKey(items[index]));
     rowWindow.showRow(index);
   };
@@ -90,9 +119,13 @@ export function WindowedList<T>({
     const move = MOVES[event.key];
     if (move) {
       event.preventDefault();
-      moveTo(move(activeIndex, items.length, rowWindow.rowsPerView));
+      const to = move(activeIndex, items.length, rowWindow.rowsPerView);
+      // Home and End look inward from the list's ends, the other moves onward from the active row.
+      const from = event.key === 'Home' ? -1 : event.key === 'End' ? items.length : activeIndex;
+      moveTo(choosableTarget(from, to, items.length, choosable));
       return;
     }
+    if (activeIndex < 0) return;
     const active = items[activeIndex];
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -106,18 +139,27 @@ export function WindowedList<T>({
   for (let index = start; index < end; index++) {
     const item = items[index];
     const key = itemKey(item);
+    const extraClass = rowClassName ? ` ${rowClassName(item)}` : '';
+    if (!choosable(index)) {
+      rows.push(
+        <div key={key} role="presentation" className={`windowed-list__row windowed-list__row--static${extraClass}`} style={{ height: rowHeight, lineHeight: `${rowHeight}px` }}>
+          {renderRow(item)}
+        </div>,
+      );
+      continue;
+    }
     const aria = rowAria?.(item);
     rows.push(
       <div
         key={key}
         id={rowId(index)}
         role={role === 'tree' ? 'treeitem' : 'option'}
-        aria-selected={key === selectedKey}
-        aria-setsize={items.length}
-        aria-posinset={index + 1}
+        aria-selected={rowSelected ? rowSelected(item) : key === selectedKey}
+        aria-setsize={positions?.count ?? items.length}
+        aria-posinset={positions?.places[index] ?? index + 1}
         aria-level={aria?.level}
         aria-expanded={aria?.expanded}
-        className={`windowed-list__row${index === activeIndex ? ' is-active' : ''}${rowClassName ? ` ${rowClassName(item)}` : ''}`}
+        className={`windowed-list__row${index === activeIndex ? ' is-active' : ''}${extraClass}`}
         style={{ height: rowHeight, lineHeight: `${rowHeight}px` }}
         title={rowTitle?.(item)}
         onClick={() => {
@@ -140,7 +182,7 @@ export function WindowedList<T>({
       role={role}
       aria-label={label}
       tabIndex={0}
-      aria-activedescendant={items.length > 0 && activeIndex >= start && activeIndex < end ? rowId(activeIndex) : undefined}
+      aria-activedescendant={activeIndex >= 0 && activeIndex >= start && activeIndex < end ? rowId(activeIndex) : undefined}
       className={`windowed-list${className ? ` ${className}` : ''}`}
       onScroll={rowWindow.onScroll}
       onKeyDown={onKeyDown}
