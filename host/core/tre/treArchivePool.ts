@@ -96,7 +96,7 @@ function sharedSlice(slice: RunSlice): RunSlice {
       uncompressedSizes: uint32(run.uncompressedSizes),
       checksums: uint32(run.checksums),
       compressionTypes: share(run.compressionTypes, (buffer) => new Uint8Array(buffer)),
-      shared: uint32(run.shared),
+      shared: run.shared && uint32(run.shared),
     },
     archives: typeof archives === 'number' ? archives : uint32(archives),
   };

@@ -29,8 +29,11 @@ export interface ArchiveRun {
   compressionTypes: Uint8Array;
   /** Whether every key is ASCII. */
   ascii: boolean;
-  /** Each key's words shared with the key before it (0 for the first); a shared last word counts. */
-  shared: Uint32Array;
+  /**
+   * Each key's words shared with the key before it (0 for the first); a shared last word counts.
+   * Null where not worked out yet (an index taken as a run): the merge works it out.
+   */
+  shared: Uint32Array | null;
 }
 
 /** Ranges this short are sorted by insertion. */
@@ -325,7 +328,7 @@ export function wordsShared(words: Int32Array, wordStart: Uint32Array, a: number
  * A run's arrays for `count` keys of `words` words, on one buffer: plain memory, or memory shared
  * between threads (one buffer, so handing the run to another thread shares one).
  */
-function runArrays(count: number, words: number, shared: boolean): Omit<ArchiveRun, 'count' | 'ascii'> {
+function runArrays(count: number, words: number, shared: boolean): Omit<ArchiveRun, 'count' | 'ascii' | 'shared'> & { shared: Uint32Array } {
   const size = (words + (count + 1) + count * 5) * 4 + count;
   const buffer = shared ? new SharedArrayBuffer(size) : new ArrayBuffer(size);
   let at = 0;
@@ -391,10 +394,10 @@ export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }:
   const count = kept.length;
   let keptWords = 0;
   for (let slot = 0; slot < count; slot++) keptWords += wordStart[kept[slot] + 1] - wordStart[kept[slot]];
-  const run: ArchiveRun = { count, ascii: keys.ascii, ...runArrays(count, keptWords, shared) };
+  const arrays = runArrays(count, keptWords, shared);
   const source = keys.words;
-  const { words: runWords, wordStart: runStarts, fileOffsets: runOffsets, compressedSizes: runCompressed, uncompressedSizes: runSizes } = run;
-  const { checksums: runChecksums, compressionTypes: runTypes, shared: runShared } = run;
+  const { words: runWords, wordStart: runStarts, fileOffsets: runOffsets, compressedSizes: runCompressed, uncompressedSizes: runSizes } = arrays;
+  const { checksums: runChecksums, compressionTypes: runTypes, shared: runShared } = arrays;
   let at = 0;
   for (let slot = 0; slot < count; slot++) {
     const entry = kept[slot];
@@ -408,5 +411,5 @@ export function indexArchive({ fileBlock, nameBlock, totalRecords, recordSize }:
   }
   runStarts[count] = at;
   for (let slot = 1; slot < count; slot++) runShared[slot] = wordsShared(runWords, runStarts, slot - 1, slot, 0);
-  return run;
+  return { count, ascii: keys.ascii, ...arrays };
 }

@@ -215,14 +215,12 @@ export interface IndexPart {
   ascii: boolean;
 }
 
-/** An index as a sorted run, its arrays shared, and the archive of each of its entries. */
+/** An index as a sorted run (its arrays themselves, its words shared left to the merge), and the archive of each of its entries. */
 export function runOfIndex(index: TreIndex): RunSlice {
   const count = index.length;
   const words = new Int32Array(index.bytes.buffer, index.bytes.byteOffset, index.bytes.length >>> 2);
-  const shared = new Uint32Array(count);
-  for (let entry = 1; entry < count; entry++) shared[entry] = wordsShared(words, index.wordStart, entry - 1, entry, 0);
   const { wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, ascii } = index;
-  const run: ArchiveRun = { count, words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, ascii, shared };
+  const run: ArchiveRun = { count, words, wordStart, fileOffsets, compressedSizes, uncompressedSizes, checksums, compressionTypes, ascii, shared: null };
   return { run, from: 0, to: count, archives: index.archives };
 }
 
@@ -314,7 +312,11 @@ export class TreIndexBuilder {
     this.compressionTypes.set(run.compressionTypes.subarray(from, to), first);
     if (typeof archives === 'number') this.archives.fill(archives, first, first + count);
     else this.archives.set(archives.subarray(from, to), first);
-    this.shared.set(run.shared.subarray(from, to), first);
+    if (run.shared !== null) {
+      this.shared.set(run.shared.subarray(from, to), first);
+    } else {
+      for (let entry = 1; entry < count; entry++) this.shared[first + entry] = wordsShared(run.words, runStarts, from + entry - 1, from + entry, 0);
+    }
     // a slice's first key follows no key of its run here
     this.shared[first] = 0;
     this.ascii &&= run.ascii;
