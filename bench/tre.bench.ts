@@ -170,11 +170,8 @@ export async function run(report: Report): Promise<void> {
     ['findFiles "zzz/" (no match)', () => find('zzz/'), '<= 1 ms'],
     ['findFiles "" + "nothing" (no match anywhere)', () => find('', 'nothing'), '<= 1 ms'],
     ['findFiles "object/" + "bone" (count of all)', () => find('object/', 'bone'), ''],
-    ['searchFiles "object/" (cap 500)', () => kept.searchFiles('object/'), '<= 0.1 ms'],
-    ['searchFiles "zzz/" (no match)', () => kept.searchFiles('zzz/'), '<= 1 ms'],
     ['searchFilesInPrefix "object/" + "bone" (cap 500)', () => kept.searchFilesInPrefix('object/', 'bone'), ''],
     ['searchFilesInPrefix "" + "nothing" (no match)', () => kept.searchFilesInPrefix('', 'nothing'), '<= 1 ms'],
-    ['listWearables (no cap)', () => kept.listWearables(), ''],
     ['getAllFiles (kept sorted, no sort per call)', () => kept.getAllFiles(), ''],
   ];
   // every search runs a few times before any is timed: the first one timed pays no warm-up for the rest

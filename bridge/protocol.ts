@@ -48,16 +48,13 @@ export interface RequestChannels {
   /** The string table's entries in the file's order, or null when it is missing or unreadable. */
   'tre:getStf': { arg: string; result: StfEntry[] | null };
   'tre:getDataTable': { arg: string; result: DataTable | null };
-  'tre:searchFiles': { arg: string; result: string[] };
   'tre:searchInPrefix': { arg: { prefix: string; query: string }; result: string[] };
   'tre:getMobileTemplates': { arg: { scriptsDir: string; query: string }; result: string[] };
-  'tre:getAllFiles': { arg: void; result: string[] };
   /** A capped search of the index with the count of every match. */
   'tre:findFiles': { arg: TreFileQuery; result: TrePathPage };
   /** The sub-folders and files of one folder of the index ("" for the top), capped. */
   'tre:listFolder': { arg: { folder: string; limit: number }; result: TreFolderListing };
   'tre:extractFile': { arg: string; result: string | null };
-  'tre:listWearables': { arg: void; result: string[] };
   'tre:parseWearable': { arg: string; result: WearableInfo };
   'tre:exportPatch': { arg: TrePatchRequest; result: TrePatchResult };
   'files:exportRaw': { arg: RawExportRequest; result: RawExportResult };
@@ -103,14 +100,11 @@ export interface HostBridge {
   treStatus(): Promise<ChannelResult<'tre:status'>>;
   getTreStf(path: string): Promise<ChannelResult<'tre:getStf'>>;
   getTreDataTable(path: string): Promise<ChannelResult<'tre:getDataTable'>>;
-  searchTreFiles(prefix: string): Promise<ChannelResult<'tre:searchFiles'>>;
   searchTreInPrefix(prefix: string, query: string): Promise<ChannelResult<'tre:searchInPrefix'>>;
   getMobileTemplates(arg: ChannelArg<'tre:getMobileTemplates'>): Promise<ChannelResult<'tre:getMobileTemplates'>>;
-  getAllTreFiles(): Promise<ChannelResult<'tre:getAllFiles'>>;
   findTreFiles(query: ChannelArg<'tre:findFiles'>): Promise<ChannelResult<'tre:findFiles'>>;
   listTreFolder(folder: string, limit: number): Promise<ChannelResult<'tre:listFolder'>>;
   extractTreFile(path: string): Promise<ChannelResult<'tre:extractFile'>>;
-  listWearables(): Promise<ChannelResult<'tre:listWearables'>>;
   parseWearable(path: string): Promise<ChannelResult<'tre:parseWearable'>>;
   exportTrePatch(arg: ChannelArg<'tre:exportPatch'>): Promise<ChannelResult<'tre:exportPatch'>>;
   exportRawFiles(arg: ChannelArg<'files:exportRaw'>): Promise<ChannelResult<'files:exportRaw'>>;

@@ -81,7 +81,7 @@ describe.skipIf(process.platform === 'win32')('the host reading hostile game fil
 
       const entries = await page.evaluate(async () => {
         const bridge = window.__vantorHost!;
-        return { bomb: await bridge.extractTreFile('bomb.iff'), good: await bridge.extractTreFile('good.txt'), files: await bridge.getAllTreFiles() };
+        return { bomb: await bridge.extractTreFile('bomb.iff'), good: await bridge.extractTreFile('good.txt'), files: (await bridge.findTreFiles({ prefix: '', query: '', suffix: '', limit: 10 })).paths };
       });
       expect(entries).toEqual({ bomb: null, good: Buffer.from('good').toString('base64'), files: ['bomb.iff', 'good.txt', 'long.txt'] });
     } finally {

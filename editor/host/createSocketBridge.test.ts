@@ -103,7 +103,7 @@ describe('socket bridge client', () => {
     const waiting = bridge.pickOutputDir();
     socket.close();
     await expect(waiting).rejects.toThrow(CONNECTION_CLOSED_MESSAGE);
-    await expect(bridge.getAllTreFiles()).rejects.toThrow(CONNECTION_CLOSED_MESSAGE);
+    await expect(bridge.treStatus()).rejects.toThrow(CONNECTION_CLOSED_MESSAGE);
   });
 
   it('refuses a request longer than the host accepts with a message, sends nothing and keeps working', async () => {

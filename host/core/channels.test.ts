@@ -51,7 +51,7 @@ describe('channel registry', () => {
 
   it('answers game-data channels with their empty values until the archive service is registered', async () => {
     const registry = createChannelRegistry(fakeContext(), hostChannelHandlers(GAME_DATA_FALLBACK_HANDLERS));
-    expect(await registry.request('tre:searchFiles', 'string/')).toEqual([]);
+    expect(await registry.request('tre:searchInPrefix', { prefix: 'string/', query: '' })).toEqual([]);
     expect(await registry.request('tre:getStf', 'string/en/a.stf')).toBeNull();
     expect(await registry.request('tre:exportPatch', { questName: 'q', stfEntries: [], stageRows: [] })).toEqual({ error: expect.any(String) });
   });

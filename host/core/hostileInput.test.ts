@@ -55,7 +55,7 @@ describe.skipIf(process.platform === 'win32')('a FIFO is refused without waiting
     put('b.tre', good);
     const result = await registry.request('tre:load', { trePath: directory, treFiles: [] });
     expect(result).toEqual({ loaded: 1, totalFiles: 2, errors: [`a.tre: Not a regular file: ${join(directory, 'a.tre')}`] });
-    expect(await registry.request('tre:searchFiles', '')).toEqual(['good.txt']);
+    expect(await registry.request('tre:searchInPrefix', { prefix: '', query: '' })).toEqual(['good.txt']);
   });
 
   it('fs:readFile answers null for a .lua FIFO, and the import refuses a chosen one', async () => {
@@ -96,7 +96,7 @@ describe('a deflate bomb is inflated no further than its record states, and no f
     await service.loadTreDirectory(directory, ['bomb.tre']);
     const { order, heavy, light } = await alongside(
       () => registry.request('tre:extractFile', 'bomb.iff'),
-      () => registry.request('tre:searchFiles', 'bomb'),
+      () => registry.request('tre:searchInPrefix', { prefix: 'bomb', query: '' }),
     );
     expect(heavy).toBeNull();
     expect(light).toEqual(['bomb.iff']);
@@ -109,7 +109,7 @@ describe('a deflate bomb is inflated no further than its record states, and no f
     await service.loadTreDirectory(directory, ['big.tre']);
     const { order, heavy } = await alongside(
       () => service.extractFile('bomb.iff'),
-      () => registry.request('tre:searchFiles', 'bomb'),
+      () => registry.request('tre:searchInPrefix', { prefix: 'bomb', query: '' }),
     );
     expect((heavy as Uint8Array).length).toBe(8 << 20);
     expect(order).toEqual(['light', 'heavy']);

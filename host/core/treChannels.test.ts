@@ -48,10 +48,11 @@ describe('game-data channels', () => {
   it('answers queries through the registry', async () => {
     const host = registry();
     expect(await host.request('tre:getStf', 'STRING/EN/greet.stf')).toEqual(GREETINGS);
-    expect(await host.request('tre:searchFiles', 'Object/')).toEqual(['object/mobile/shared_npc_human_f.iff', 'object/tangible/wearables/shirt/shirt_s01.iff']);
     expect(await host.request('tre:searchInPrefix', { prefix: 'object/', query: 'SHIRT' })).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);
-    expect(await host.request('tre:listWearables', undefined)).toEqual(['object/tangible/wearables/shirt/shirt_s01.iff']);
-    expect(await host.request('tre:getAllFiles', undefined)).toHaveLength(4);
+    expect(await host.request('tre:findFiles', { prefix: 'Object/', query: '', suffix: '', limit: 500 })).toEqual({
+      paths: ['object/mobile/shared_npc_human_f.iff', 'object/tangible/wearables/shirt/shirt_s01.iff'],
+      total: 2,
+    });
     expect(await host.request('tre:parseWearable', 'object/tangible/wearables/shirt/shirt_s01.iff')).toEqual({
       meshPath: 'appearance/mesh/shirt_s01.lmg',
       wcscVars: [{ name: 'color_1', palettePath: 'palette/cloth.pal' }],
@@ -139,7 +140,7 @@ describe('game-data channels', () => {
     vi.spyOn(service, 'loadTreDirectory').mockImplementation(() => {
       throw broken;
     });
-    vi.spyOn(service, 'searchFiles').mockImplementation(() => {
+    vi.spyOn(service, 'findFiles').mockImplementation(() => {
       throw broken;
     });
     vi.spyOn(service, 'extractFile').mockImplementation(() => {
@@ -148,8 +149,8 @@ describe('game-data channels', () => {
     const host = registry();
     await expect(host.request('tre:load', { trePath: directory, treFiles: [] })).rejects.toThrow('index broken');
     expect(console.error).toHaveBeenCalledWith('[tre:load] fatal:', broken);
-    expect(await host.request('tre:searchFiles', 'x')).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('[tre:searchFiles]', broken);
+    expect(await host.request('tre:findFiles', { prefix: 'x', query: '', suffix: '', limit: 500 })).toEqual({ paths: [], total: 0 });
+    expect(console.error).toHaveBeenCalledWith('[tre:findFiles]', broken);
     expect(await host.request('tre:parseWearable', 'x')).toEqual({ meshPath: '', wcscVars: [] });
     expect(console.error).toHaveBeenCalledWith('[tre:parseWearable]', broken);
     expect(await host.request('tre:getStf', 'x')).toBeNull();

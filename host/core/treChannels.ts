@@ -97,16 +97,13 @@ export function createTreChannelHandlers(services: TreChannelServices): ChannelH
     'tre:status': () => services.tre.lastLoadWhenSettled(),
     'tre:getStf': (path, context) => getTreStf(services, context, path),
     'tre:getDataTable': (path, context) => getTreDataTable(services, context, path),
-    'tre:searchFiles': (prefix) => guarded('[tre:searchFiles]', empty, () => services.tre.searchFiles(prefix)),
     'tre:searchInPrefix': ({ prefix, query }) =>
       guarded('[tre:searchInPrefix]', empty, () => services.tre.searchFilesInPrefix(prefix, query)),
     'tre:getMobileTemplates': async ({ scriptsDir, query }) => scanMobileTemplates(scriptsDir, query ?? ''),
-    'tre:getAllFiles': () => guarded('[tre:getAllFiles]', empty, () => services.tre.getAllFiles()),
     'tre:findFiles': (search) => guarded('[tre:findFiles]', () => ({ paths: [], total: 0 }), () => services.tre.findFiles(search)),
     'tre:listFolder': ({ folder, limit }) =>
       guarded('[tre:listFolder]', () => ({ folders: [], folderCount: 0, files: [], fileCount: 0 }), () => services.tre.listFolder(folder, limit)),
     'tre:extractFile': (path, context) => extractTreFile(services, context, path),
-    'tre:listWearables': () => guarded('[tre:listWearables]', empty, () => services.tre.listWearables()),
     'tre:parseWearable': (path, context) => parseTreWearable(services, context, path),
     'tre:exportPatch': (request, { platform }) => exportTrePatch(services, platform, request),
     'files:exportRaw': (request, { platform }) => exportRawFiles(services, platform, request),

@@ -13,11 +13,8 @@ import { MAX_ENTRY_SIZE, treIndexKey } from './treFormat';
 
 /** Most paths one search answers. */
 export const SEARCH_RESULT_CAP = 500;
-/** Where the wearable object templates live in the archives. */
-export const WEARABLES_PREFIX = 'object/tangible/wearables/';
 
 const TRE_FILE_NAME = /\.tre$/i;
-const IFF_ENDING = '.iff';
 
 /** Told how many of the archives of a load are done (added or failed), from 0 of all at its start. */
 export type TreLoadProgress = (done: number, total: number) => void;
@@ -171,11 +168,6 @@ export class TreService {
     return this._index.positionOf(treIndexKey(path)) >= 0;
   }
 
-  /** The first 500 index keys, in key order, beginning with the lower-cased prefix. */
-  searchFiles(prefix?: string | null): string[] {
-    return this._index.find({ prefix: prefix ?? '', query: '', suffix: '', limit: SEARCH_RESULT_CAP }, false).paths;
-  }
-
   /**
    * The first 500 index keys, in key order, beginning with the lower-cased prefix whose remainder
    * contains the lower-cased query.
@@ -207,10 +199,5 @@ export class TreService {
   /** Every index key, in key order (the index is kept sorted). */
   getAllFiles(): string[] {
     return this._index.keys();
-  }
-
-  /** Every wearable object template path, sorted, without cap. */
-  listWearables(): string[] {
-    return this.findFiles({ prefix: WEARABLES_PREFIX, query: '', suffix: IFF_ENDING, limit: Number.POSITIVE_INFINITY }).paths;
   }
 }

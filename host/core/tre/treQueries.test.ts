@@ -27,9 +27,9 @@ describe('TreService searches', () => {
 
   it('matches the prefix in any case and answers sorted index keys', async () => {
     const service = await serviceWith(names);
-    expect(service.searchFiles('STRING/EN/')).toEqual(['string/en/a.stf', 'string/en/b.stf']);
-    expect(service.searchFiles('string/en/')).toEqual(service.searchFiles('STRING/EN/'));
-    expect(service.searchFiles(undefined)).toEqual([...service.getAllFiles()]);
+    expect(service.searchFilesInPrefix('STRING/EN/', '')).toEqual(['string/en/a.stf', 'string/en/b.stf']);
+    expect(service.searchFilesInPrefix('string/en/', '')).toEqual(service.searchFilesInPrefix('STRING/EN/', ''));
+    expect(service.searchFilesInPrefix(undefined, undefined)).toEqual([...service.getAllFiles()]);
     expect(service.getAllFiles()).toEqual(['object/mobile/x.iff', 'object/tangible/object_thing.iff', 'string/en/a.stf', 'string/en/b.stf', 'strings.txt']);
   });
 
@@ -45,15 +45,9 @@ describe('TreService searches', () => {
     const many = Array.from({ length: 700 }, (_, index) => `object/item_${String(699 - index).padStart(3, '0')}.iff`);
     const service = await serviceWith(many);
     const expected = [...many].sort().slice(0, 500);
-    expect(service.searchFiles('object/')).toEqual(expected);
+    expect(service.searchFilesInPrefix('object/', '')).toEqual(expected);
     expect(service.searchFilesInPrefix('object/', 'item')).toEqual(expected);
     expect(service.getAllFiles()).toHaveLength(700);
-  });
-
-  it('lists every wearable template under its prefix ending in .iff, without cap', async () => {
-    const wearables = Array.from({ length: 1200 }, (_, index) => `object/tangible/wearables/shirt/shirt_${index}.iff`);
-    const service = await serviceWith([...wearables, 'object/tangible/wearables/shirt/readme.txt', 'object/tangible/other/shirt.iff']);
-    expect(service.listWearables()).toEqual([...wearables].sort());
   });
 });
 
