@@ -142,7 +142,7 @@ describe('nothing a designer made is lost', () => {
     await saveAs('ben.vtq');
 
     // A keystroke and the next action in one task: the keystroke's write cannot have come in between.
-    const typeThen = (text: string, then: 'save' | 'export' | 'leave') =>
+    const typeThen = (text: string, then: 'save' | 'export' | 'leave' | 'unload' | 'hide') =>
       field.evaluate(
         async (input, { text, then }) => {
           const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -150,11 +150,18 @@ describe('nothing a designer made is lost', () => {
           input.dispatchEvent(new Event('input', { bubbles: true }));
           const titleMark = () => document.querySelector('[data-testid="window-title"]')?.getAttribute('data-unsaved') ?? null;
           const markedWhileTyping = titleMark();
+          let unloadAsked: boolean | undefined;
           if (then === 'leave') (input as HTMLInputElement).blur();
+          else if (then === 'unload') {
+            // The page asks before it unloads unsaved work: its handler cancels the event.
+            const unload = new Event('beforeunload', { cancelable: true });
+            window.dispatchEvent(unload);
+            unloadAsked = unload.defaultPrevented;
+          } else if (then === 'hide') window.dispatchEvent(new Event('pagehide'));
           else window.dispatchEvent(new KeyboardEvent('keydown', { key: then === 'save' ? 's' : 'e', ctrlKey: true, bubbles: true }));
           // The document's change is drawn in a microtask after the write.
           await Promise.resolve();
-          return { markedWhileTyping, markedAfter: titleMark() };
+          return { markedWhileTyping, markedAfter: titleMark(), unloadAsked };
         },
         { text, then },
       );
@@ -174,6 +181,15 @@ describe('nothing a designer made is lost', () => {
     await saveAs('old-ben.vtq');
     expect(await typeThen('Obi-Wan', 'leave')).toEqual({ markedWhileTyping: null, markedAfter: 'true' });
     expect(await card(page, 'npcQuestGiver').innerText()).toContain('Obi-Wan');
+
+    // Closing the page asks about what was just typed, and the autosave copy written as the page hides holds it.
+    await field.click();
+    await page.keyboard.press('Control+s');
+    await saveAs('obi-wan.vtq');
+    expect(await typeThen('General Kenobi', 'unload')).toEqual({ markedWhileTyping: null, markedAfter: 'true', unloadAsked: true });
+    expect(await typeThen('Ben of Tatooine', 'hide')).toMatchObject({ markedAfter: 'true' });
+    const copies = await page.evaluate(() => JSON.parse(localStorage.getItem('vtqe_autosave') ?? '[]') as { project: string }[]);
+    expect(JSON.parse(copies[0].project).nodes[1].data.npcName).toBe('Ben of Tatooine');
   });
 
   it('asks Save / Don’t Save / Cancel before each path replaces or closes unsaved work, and never without unsaved work', async () => {

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { findScreenNode } from '../../model/findInQuest';
@@ -46,7 +46,7 @@ export function ScreenIdRow({ binding, field, label, hint, placeholder }: BoundR
   const id = useId();
   const nodes = useStore(questStore, selectNodes);
   const screenId = shownText(binding.data[field]);
-  const screenNode = findScreenNode(nodes, screenId);
+  const screenNode = useMemo(() => findScreenNode(nodes, screenId), [nodes, screenId]);
   return (
     <PropertyField label={label} hint={hint} controlId={id}>
       <div className="property-inline">
@@ -217,7 +217,8 @@ export function MobileTemplateRow({ binding, field, label, hint }: BoundRowProps
   const nodes = useStore(questStore, selectQuestNodes);
   const server = useKnowledgeState(selectServer);
   const value = shownText(binding.data[field]);
-  const choices = mobileTemplateChoices(nodes, server, value);
+  // The whole quest is read for the choices: only again when it, the server's names or this field change.
+  const choices = useMemo(() => mobileTemplateChoices(nodes, server, value), [nodes, server, value]);
   return (
     <PropertyField label={label} hint={hint} controlId={id}>
       <input
