@@ -135,8 +135,8 @@ describe('TreService.loadTreDirectory and extractFile', () => {
     const dataOffset = new DataView(archive.buffer).getUint32(12, true);
     put('x.tre', archive);
     readRanges.length = 0;
-    // what a load reads of each archive (on a worker thread, out of this mock's sight)
-    expect((await readTreBlocks(join(directory, 'x.tre'))).totalRecords).toBe(2);
+    // what a load reads of each archive, as a worker thread reads it (out of this mock's sight)
+    expect((await readTreBlocks(join(directory, 'x.tre'), true)).totalRecords).toBe(2);
     expect(readRanges.length).toBeGreaterThan(0);
     // The entries lie between the header and the file block.
     for (const [start, end] of readRanges) expect(end <= 36 || start >= dataOffset).toBe(true);
