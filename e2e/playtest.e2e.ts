@@ -71,7 +71,7 @@ describe('Playtest', () => {
     expect(await test.credits()).toBe('500');
   });
 
-  it('plays the wizard space quest through accepting: the space quest starts, credits are paid once, and talking again shows the active screen', async () => {
+  it('plays the wizard space quest: accepting starts it and its stage and pays nothing, the report completes it and pays once, and talking again shows the completed screen', async () => {
     const { page } = session;
     await page.keyboard.press('Control+Shift+N');
     const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
@@ -87,19 +87,27 @@ describe('Playtest', () => {
 
     await page.keyboard.press('Control+p');
     const test = playtest(page);
+    const didLast = () => test.dialog.getByRole('list', { name: 'What the handlers did' }).last().innerText();
     await test.dialog.getByLabel('Journal').selectOption('none');
     await test.talk();
     await expect.poll(test.lastScreen).toBe('intro');
     expect(await test.credits()).toBe('0');
     await test.option(/^I'm in/).click();
     await expect.poll(test.lastScreen).toBe('accepted');
-    expect(await test.credits()).toBe('700');
-    // The space helpers keep the quest in the journal under its space quest name.
-    expect(await test.dialog.getByRole('list', { name: 'What the handlers did' }).last().innerText()).toContain('Journal quest spacequest/patrol/kessel_run active');
+    expect(await test.credits()).toBe('0');
+    // The space helpers keep the quest and its tasks in the journal under its space quest name.
+    expect(await didLast()).toContain('Journal quest spacequest/patrol/kessel_run active');
+    expect(await didLast()).toContain('Journal task 0 of spacequest/patrol/kessel_run active');
 
     await test.talk();
-    await expect.poll(test.screens).toBe(3);
-    expect(await test.lastScreen()).toBe('active');
+    await expect.poll(test.lastScreen).toBe('stage_1');
+    await test.option('It is done.').click();
+    await expect.poll(test.lastScreen).toBe('stage_1_done');
+    expect(await test.credits()).toBe('700');
+    expect(await didLast()).toContain('Journal quest spacequest/patrol/kessel_run complete');
+
+    await test.talk();
+    await expect.poll(test.lastScreen).toBe('completed');
     expect(await test.options()).toEqual([]);
     expect(await test.credits()).toBe('700');
   });

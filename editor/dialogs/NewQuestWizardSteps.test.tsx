@@ -9,14 +9,12 @@ const ignore = () => {};
 const removeButtons = (markup: string) => markup.split('>Remove</button>').length - 1;
 
 describe('wizard step views', () => {
-  it('explains a space quest by its sub-type and zone instead of editing stages', () => {
+  it('explains a space quest by its sub-type and zone, and edits its stages as the space quest\'s journal tasks', () => {
     const form: QuestWizardForm = { ...initialWizardForm(), questType: 'space', spaceSubtype: 'escort', spaceZone: 'space_naboo' };
     const markup = renderToStaticMarkup(<ObjectivesStep form={form} onChange={ignore} />);
-    expect(markup).toContain(
-      'Space quests define their objectives through the quest type (escort) and zone (space_naboo). Patrol points, spawn groups, and escort targets are configured in the generated screenplay.',
-    );
-    expect(markup).toContain('add <strong>Action</strong> nodes');
-    expect(markup).not.toContain('Stage Title');
+    expect(markup).toContain('Space quests define their objectives through the quest type (escort) and zone (space_naboo).');
+    expect(markup).toContain('Each stage is a journal task of the space quest');
+    expect(markup).toContain('Stage Title');
   });
 
   it('offers Remove on stages only while there are two or more, and on every task', () => {

@@ -148,24 +148,17 @@ export function ConversationStep({ form, onChange }: WizardStepProps) {
 }
 
 export function ObjectivesStep({ form, onChange }: WizardStepProps) {
-  if (form.questType === 'space') {
-    return (
-      <>
-        <StepIntro heading="Objectives">
-          {`Space quests define their objectives through the quest type (${form.spaceSubtype}) and zone (${form.spaceZone}). Patrol points, spawn groups, and escort targets are configured in the generated screenplay.`}
-        </StepIntro>
-        <p className="tip">
-          [i] After creating the quest, add <strong>Action</strong> nodes to your graph to define what happens at each objective stage — e.g. spawning
-          enemies, tracking zone entry, completing sub-tasks.
-        </p>
-      </>
-    );
-  }
   return (
     <>
-      <StepIntro heading="Quest Stages">
-        Define the journal stages and tasks that appear in the player&apos;s quest journal. Each stage is a step in the quest flow.
-      </StepIntro>
+      {form.questType === 'space' ? (
+        <StepIntro heading="Quest Stages">
+          {`Space quests define their objectives through the quest type (${form.spaceSubtype}) and zone (${form.spaceZone}). Patrol points, spawn groups, and escort targets are configured in the generated screenplay. Each stage is a journal task of the space quest: the NPC starts the first on accept, and the player reports each stage done to the NPC, the last one completing the quest and paying the rewards.`}
+        </StepIntro>
+      ) : (
+        <StepIntro heading="Quest Stages">
+          Define the journal stages and tasks that appear in the player&apos;s quest journal. Each stage is a step in the quest flow.
+        </StepIntro>
+      )}
       {form.stages.map((stage, stageIndex) => (
         <section key={stageIndex} className="entry-block" aria-label={`Stage ${stageIndex + 1}`}>
           <div className="entry-block__header">

@@ -173,16 +173,19 @@ describe('the wizard graph of a space quest', () => {
   const imported = roundTrip(original);
   const handlerData = (graph: { nodes: QuestNode[] }) => ofType(graph, 'convoHandler')[0].data;
 
-  it('brings back the routes on the space quest\'s own state and the space quest start with the rewards, as the Action cards show them', () => {
+  it('brings back the routes on the space quest\'s own state and stage, its start, stage reports and the rewards paid with its completion, as the Action cards show them', () => {
     expect(imported.errors).toEqual([]);
     expect((handlerData(imported).questRoutes as QuestRoute[]).map((route) => [route.condition, route.questName, route.returnScreen])).toEqual([
       ['no_quest', '', 'intro'],
+      ['stage_eq', '', 'stage_1'],
       ['quest_active', '', 'active'],
       ['quest_complete', '', 'completed'],
     ]);
     expect((handlerData(imported).screenActions as ScreenAction[]).map((entry) => [entry.screenId, entry.actions.map((action) => action.type)])).toEqual([
-      ['accepted', ['start_quest', 'give_credits', 'give_item']],
+      ['accepted', ['start_quest', 'advance_stage']],
+      ['stage_1_done', ['complete_task', 'complete_quest', 'give_credits', 'give_item']],
     ]);
+    expect(ofType(imported, 'screenplayStage').map((node) => [node.data.stageIndex, node.data.journalTitle])).toEqual([[0, initialWizardForm().stages[0].title]]);
     const cards = (graph: { nodes: QuestNode[] }) => ofType(graph, 'action').map((node) => [node.data.actionType, node.data.credits ?? node.data.itemTemplate]);
     expect(cards(imported)).toEqual(cards(original));
     expect(ofType(imported, 'questStart')[0].data.questType).toBe('space');

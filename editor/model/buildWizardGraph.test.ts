@@ -194,22 +194,36 @@ describe('buildWizardGraph', () => {
     ]);
   });
 
-  it('gives a space quest no stages and no planet on its start, whatever stages the form holds, and routes its own state like a journal quest', () => {
-    const space = form({ questType: 'space', stages: [...initialWizardForm().stages, { title: 'Two', description: '', tasks: [] }] });
-    const { nodes } = buildWizardGraph(space);
-    expect(nodes.some((node) => node.type === 'screenplayStage')).toBe(false);
-    expect(nodes.filter((node) => node.type === 'npcDialogue').map((node) => node.data.screenId)).toEqual(['intro', 'accepted', 'declined', 'active', 'completed']);
+  it('gives a space quest its stages as journal tasks and no planet on its start, and pays its rewards with the last report, which completes it', () => {
+    const space = form({ questType: 'space', stages: [...initialWizardForm().stages, { title: 'Two', description: '', tasks: [] }], factionStanding: 10 });
+    const { nodes, edges } = buildWizardGraph(space);
+    expect(nodes.filter((node) => node.type === 'screenplayStage').map((node) => node.data.stageIndex)).toEqual([0, 1]);
+    expect(nodes.filter((node) => node.type === 'npcDialogue').map((node) => node.data.screenId)).toEqual([
+      'intro', 'accepted', 'declined', 'active', 'completed', 'stage_1', 'stage_1_done', 'stage_2', 'stage_2_done',
+    ]);
     expect('planet' in nodes[0].data).toBe(false);
-    expect(nodes[2].data.questRoutes).toEqual([
-      { condition: 'no_quest', returnScreen: 'intro' },
-      { condition: 'quest_active', returnScreen: 'active' },
-      { condition: 'quest_complete', returnScreen: 'completed' },
-    ]);
-    // The accept starts the space quest and pays, as the Action cards under Accepted show; no stage to start.
+    expect((nodes[2].data.questRoutes as { condition: string }[]).map((route) => route.condition)).toEqual(['no_quest', 'stage_eq', 'stage_eq', 'quest_active', 'quest_complete']);
+    const rewards = [{ type: 'give_credits', credits: 1000 }, { type: 'faction_points', factionName: space.faction, factionAmount: 10 }];
+    // The server fails a space quest and its giver offers it again: the accept pays nothing, the completion pays.
     expect(nodes[2].data.screenActions).toEqual([
-      { screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'give_credits', credits: 1000 }] },
+      { screenId: 'accepted', actions: [{ type: 'start_quest', questName: '' }, { type: 'advance_stage', stage: 0 }] },
+      { screenId: 'stage_1_done', actions: [{ type: 'complete_task', stage: 0 }, { type: 'advance_stage', stage: 1 }] },
+      { screenId: 'stage_2_done', actions: [{ type: 'complete_task', stage: 1 }, { type: 'complete_quest' }, ...rewards] },
     ]);
-    expect(nodes.filter((node) => node.type === 'action').map((node) => node.data.actionType)).toEqual(['activate_quest', 'add_credits']);
+    // The Action cards show the same: the rewards chained after the last report's Complete Quest.
+    const byId = new Map(nodes.map((node) => [node.id, node]));
+    const chainFrom = (label: string): string[] => {
+      const chain: string[] = [];
+      let at = nodes.find((node) => node.data.label === label);
+      while (at !== undefined) {
+        chain.push(String(at.data.actionType));
+        const nextId: string | undefined = edges.find((edge) => edge.source === at?.id && byId.get(edge.target)?.type === 'action')?.target;
+        at = nextId === undefined ? undefined : byId.get(nextId);
+      }
+      return chain;
+    };
+    expect(chainFrom('Activate Quest')).toEqual(['activate_quest', 'activate_task']);
+    expect(chainFrom('Complete Stage 2')).toEqual(['complete_task', 'complete_quest', 'add_credits', 'faction_standing']);
     expect(nodes).toHaveLength(countWizardNodes(space));
   });
 
@@ -257,7 +271,7 @@ describe('buildWizardGraph', () => {
     [{ creditReward: -5, factionStanding: -1 }, 18],
     [{ itemReward: 'x', factionStanding: 1 }, 21],
     [{ questType: 'journal', stages: [] }, 12],
-    [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 12],
+    [{ questType: 'space', creditReward: 0, decorations: [newWizardDecoration()] }, 19],
   ])('counts the nodes it builds for %j', (overrides, expected) => {
     const input = form(overrides);
     expect(countWizardNodes(input)).toBe(expected);

@@ -47,9 +47,29 @@ function isSpaceQuest(form: QuestWizardForm): boolean {
   return form.questType === SPACE_QUEST_TYPE;
 }
 
-/** A ground quest with journal stages, whose first stage starts with the quest. */
+/** A quest with journal stages, whose first stage starts with the quest (a space quest's are its journal tasks). */
 function hasStages(form: QuestWizardForm): boolean {
-  return !isSpaceQuest(form) && form.stages.length > 0;
+  return form.stages.length > 0;
+}
+
+/**
+ * Whether the rewards are paid by the last stage's report, which completes the quest, instead of
+ * on the accept. A space quest's is: the server fails it (the player leaves its zone or abandons
+ * the mission) and the giver then offers it again, so rewards paid on the accept would be paid on
+ * every new try; a completed quest is never offered again. A ground quest of the wizard is never
+ * failed, so it pays on the accept, before the stages begin.
+ */
+function paysOnCompletion(form: QuestWizardForm): boolean {
+  return isSpaceQuest(form) && hasStages(form);
+}
+
+/** The reward entries of the handler's screen actions. */
+function rewardEntries(form: QuestWizardForm): ScreenActionEntry[] {
+  const actions: ScreenActionEntry[] = [];
+  if (hasCreditReward(form)) actions.push({ type: 'give_credits', credits: form.creditReward });
+  if (hasItemReward(form)) actions.push({ type: 'give_item', itemTemplate: form.itemReward });
+  if (hasFactionReward(form)) actions.push({ type: 'faction_points', factionName: form.faction, factionAmount: form.factionStanding });
+  return actions;
 }
 
 /**
@@ -61,9 +81,7 @@ function hasStages(form: QuestWizardForm): boolean {
 function acceptedScreenActions(form: QuestWizardForm): ScreenAction[] {
   const actions: ScreenActionEntry[] = [{ type: 'start_quest', questName: '' }];
   if (hasStages(form)) actions.push({ type: 'advance_stage', stage: 0 });
-  if (hasCreditReward(form)) actions.push({ type: 'give_credits', credits: form.creditReward });
-  if (hasItemReward(form)) actions.push({ type: 'give_item', itemTemplate: form.itemReward });
-  if (hasFactionReward(form)) actions.push({ type: 'faction_points', factionName: form.faction, factionAmount: form.factionStanding });
+  if (!paysOnCompletion(form)) actions.push(...rewardEntries(form));
   return [{ screenId: 'accepted', actions }, ...stageReportActions(form)];
 }
 
@@ -77,7 +95,7 @@ function stageReportActions(form: QuestWizardForm): ScreenAction[] {
   return form.stages.map((_, stageIndex) => {
     const actions: ScreenActionEntry[] = [{ type: 'complete_task', stage: stageIndex }];
     if (stageIndex < form.stages.length - 1) actions.push({ type: 'advance_stage', stage: stageIndex + 1 });
-    else actions.push({ type: 'complete_quest' });
+    else actions.push({ type: 'complete_quest' }, ...(paysOnCompletion(form) ? rewardEntries(form) : []));
     return { screenId: wizardStageReportScreen(stageIndex), actions };
   });
 }
@@ -86,8 +104,9 @@ function stageReportActions(form: QuestWizardForm): ScreenAction[] {
  * Which screen opens the conversation in each journal state. The accept option, and with it the
  * start and the rewards, is on the intro only, so only a player without the quest can accept:
  * one on the quest or done with it is answered by a screen of its own. The rewards stay with the
- * accept, where the wizard's player is paid once, before the stages begin. A space quest's state
- * is asked of the space helpers, which keep it in the journal under the space quest's own name.
+ * accept, where the wizard's player is paid once, before the stages begin (a space quest's with
+ * the last stage's report). A space quest's state and stages are asked of the space helpers, which
+ * keep them in the journal under the space quest's own name.
  */
 function questRoutes(form: QuestWizardForm): { condition: string; returnScreen: string; stage?: number }[] {
   // A player at a stage is greeted with that stage's screen, where it reports its progress.
@@ -111,7 +130,7 @@ export function countWizardNodes(form: QuestWizardForm): number {
     (hasItemReward(form) ? 1 : 0) +
     (hasFactionReward(form) ? 1 : 0) +
     (form.decorations.length > 0 ? 1 : 0) +
-    (isSpaceQuest(form) ? 0 : form.stages.length * 6)
+    form.stages.length * 6
   );
 }
 
@@ -249,25 +268,29 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
   addEdge(acceptedId, activateId);
 
   let rewardChainEnd = activateId;
+  let rewardRowX = -60;
   let rewardRowY = FIRST_REWARD_ROW_Y;
   const addChained = (data: Record<string, unknown>): void => {
-    const rewardId = addNode('action', -60, rewardRowY, data);
+    const rewardId = addNode('action', rewardRowX, rewardRowY, data);
     addEdge(rewardChainEnd, rewardId);
     rewardChainEnd = rewardId;
     rewardRowY += REWARD_ROW_SPACING;
   };
+  const addRewardCards = (): void => {
+    if (hasCreditReward(form)) addChained({ label: 'Give Credits', actionType: 'add_credits', credits: form.creditReward });
+    if (hasItemReward(form)) addChained({ label: 'Give Item', actionType: 'give_item', itemTemplate: form.itemReward });
+    if (hasFactionReward(form)) {
+      addChained({
+        label: 'Faction Standing',
+        actionType: 'faction_standing',
+        factionName: form.faction,
+        factionAmount: form.factionStanding,
+      });
+    }
+  };
   // The journal shows the quest's first stage from the moment it is accepted.
   if (hasStages(form)) addChained({ label: 'Start Stage 1', actionType: 'activate_task', taskIndex: 0 });
-  if (hasCreditReward(form)) addChained({ label: 'Give Credits', actionType: 'add_credits', credits: form.creditReward });
-  if (hasItemReward(form)) addChained({ label: 'Give Item', actionType: 'give_item', itemTemplate: form.itemReward });
-  if (hasFactionReward(form)) {
-    addChained({
-      label: 'Faction Standing',
-      actionType: 'faction_standing',
-      factionName: form.faction,
-      factionAmount: form.factionStanding,
-    });
-  }
+  if (!paysOnCompletion(form)) addRewardCards();
 
   if (form.decorations.length > 0) {
     const decorationId = addNode('decoration', 940, 60, {
@@ -319,23 +342,28 @@ export function buildWizardGraph(form: QuestWizardForm, createId: () => string =
       last ? { label: 'Complete Quest', actionType: 'complete_quest' } : { label: `Start Stage ${stageIndex + 2}`, actionType: 'activate_task', taskIndex: stageIndex + 1 },
     );
     addEdge(completeId, thenId);
+    if (last && paysOnCompletion(form)) {
+      // The rewards follow the completion they are paid with.
+      rewardChainEnd = thenId;
+      rewardRowX = STAGE_TALK_X + 3 * STAGE_TALK_SPACING;
+      rewardRowY = y + REWARD_ROW_SPACING * 1.5;
+      addRewardCards();
+    }
   };
 
-  if (!space) {
-    let previousStage = startId;
-    form.stages.forEach((stage, stageIndex) => {
-      const stageId = addNode('screenplayStage', STAGE_COLUMN_X, 60 + STAGE_ROW_SPACING * stageIndex, {
-        label: `Stage ${stageIndex + 1}`,
-        stageIndex,
-        journalTitle: stage.title,
-        journalDescription: stage.description,
-        tasks: stage.tasks.map((task) => ({ ...task })),
-      });
-      addEdge(previousStage, stageId);
-      previousStage = stageId;
-      addStageTalk(stageIndex, 60 + STAGE_ROW_SPACING * stageIndex);
+  let previousStage = startId;
+  form.stages.forEach((stage, stageIndex) => {
+    const stageId = addNode('screenplayStage', STAGE_COLUMN_X, 60 + STAGE_ROW_SPACING * stageIndex, {
+      label: `Stage ${stageIndex + 1}`,
+      stageIndex,
+      journalTitle: stage.title,
+      journalDescription: stage.description,
+      tasks: stage.tasks.map((task) => ({ ...task })),
     });
-  }
+    addEdge(previousStage, stageId);
+    previousStage = stageId;
+    addStageTalk(stageIndex, 60 + STAGE_ROW_SPACING * stageIndex);
+  });
 
   return { nodes, edges };
 }

@@ -92,7 +92,7 @@ describe('quest checks', () => {
     expect(findingsOf(wizard({ questType }))).toEqual([]);
   });
 
-  it.each(['task', 'journal'])('find nothing in a three-stage wizard %s quest, whose giver takes the report of each stage in turn', (questType) => {
+  it.each(['task', 'journal', 'space'])('find nothing in a three-stage wizard %s quest, whose giver takes the report of each stage in turn', (questType) => {
     const stages = ['Find the crate', 'Bring it home', 'Report back'].map((title) => ({ title, description: '', tasks: [] }));
     expect(findingsOf(wizard({ questType, stages }))).toEqual([]);
   });
@@ -104,9 +104,13 @@ describe('quest checks', () => {
       [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
     ],
     [
-      'a space quest whose giver greets every state of the space quest with the accepting screen, so its reward is paid again',
-      wizard({ questType: 'space' }, (node) => patch(node('Handler'), { questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })) })),
-      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
+      'a space quest whose giver greets a player on it or done with it with the stage that completes it, so the reward of the completion is paid again',
+      wizard({ questType: 'space' }, (node) =>
+        patch(node('Handler'), {
+          questRoutes: [{ condition: 'no_quest', returnScreen: 'intro' }, ...['quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'stage_1' }))],
+        }),
+      ),
+      [['warning', 'Quest Finished', /^The reward on screen stage_1_done \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
     ],
     [
       'a reward screen that leads back to the choice that pays it',

@@ -103,21 +103,38 @@ describe('exported quests on the server model', () => {
     const { files } = generateQuestFiles(graph.nodes, graph.edges, { ...DEFAULT_PREFERENCES, exportOutputMode: mode });
     assertLuaParses(files);
     // The space helpers keep the quest in the journal as spacequest/<questType>/<questName>.
-    const report = playExportedQuest(files, 'kessel_patrol', routeStates('spacequest/patrol/kessel_patrol', []));
+    const report = playExportedQuest(files, 'kessel_patrol', routeStates('spacequest/patrol/kessel_patrol', [0]));
     expect(report.failures).toEqual([]);
     expect(report.screenplays).toEqual(['kessel_patrol_screenplay']);
+    // The accept starts the quest and its first stage; the report of the last stage completes it and pays.
     expect(report.conversations[0].states.map((s) => [s.label, s.visited.join(' '), s.credits])).toEqual([
-      ['no quest', 'intro accepted declined', 1000],
+      ['no quest', 'intro accepted declined', 0],
       ['active', 'active', 0],
+      ['at stage 0', 'stage_1 stage_1_done', 1000],
       ['complete', 'completed', 0],
     ]);
-    expect(report.spaceCalls).toEqual(['activateSpaceQuest:patrol:kessel_patrol']);
+    expect(report.spaceCalls).toEqual([
+      'activateSpaceQuest:patrol:kessel_patrol',
+      'activateSpaceQuestTask:patrol:kessel_patrol:0',
+      'completeSpaceQuestTask:patrol:kessel_patrol:0',
+      'completeSpaceQuest:patrol:kessel_patrol',
+    ]);
   });
 
   describe('one player and the giver of the wizard space quest', () => {
     const graph = wizardGraph('space', 'kessel_patrol');
     const { files } = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES);
     const journalName = 'spacequest/patrol/kessel_patrol';
+
+    /** What the server does to the player's space quest between talks: completes it, or fails it (the journal forgets it). */
+    const settle = (kind: 'complete' | 'fail') => (player: PlayerState) => {
+      const quest = player.quests[journalName];
+      if (quest === undefined) return player;
+      const quests = { ...player.quests };
+      if (kind === 'complete') quests[journalName] = { ...quest, active: false, complete: true };
+      else delete quests[journalName];
+      return { ...player, quests };
+    };
 
     /** Talks once per entry of `picks`, choosing the listed options (1-based); the player carries over. */
     const talks = (journal: JournalSetup, picks: number[][], between: (player: PlayerState) => PlayerState = (player) => player) => {
@@ -142,31 +159,34 @@ describe('exported quests on the server model', () => {
       }
     };
 
-    it('accepting starts the space quest and pays once; talking again opens the active screen and pays nothing', () => {
-      const active = { active: true, complete: false, tasks: {} };
-      expect(talks({ kind: 'none' }, [[1], [1], []])).toEqual([
-        { shown: 'intro accepted', credits: 1000, quest: active, fault: undefined },
-        { shown: 'active', credits: 1000, quest: active, fault: undefined },
-        { shown: 'active', credits: 1000, quest: active, fault: undefined },
+    it('accepting starts the space quest and its stage and pays nothing; the report completes it and pays once; talking again pays nothing', () => {
+      const atStage = { active: true, complete: false, tasks: { 0: { active: true, complete: false } } };
+      const done = { active: false, complete: true, tasks: { 0: { active: false, complete: true } } };
+      expect(talks({ kind: 'none' }, [[1], [1], [1], []])).toEqual([
+        { shown: 'intro accepted', credits: 0, quest: atStage, fault: undefined },
+        { shown: 'stage_1 stage_1_done', credits: 1000, quest: done, fault: undefined },
+        { shown: 'completed', credits: 1000, quest: done, fault: undefined },
+        { shown: 'completed', credits: 1000, quest: done, fault: undefined },
       ]);
     });
 
-    it('a player whose space quest the server completed, or failed, is answered by the completed screen, or offered it anew', () => {
-      const settle = (kind: 'complete' | 'fail') => (player: PlayerState) => {
-        const quest = player.quests[journalName];
-        if (quest === undefined) return player;
-        const quests = { ...player.quests };
-        if (kind === 'complete') quests[journalName] = { ...quest, active: false, complete: true };
-        else delete quests[journalName];
-        return { ...player, quests };
-      };
-      expect(talks({ kind: 'none' }, [[1], []], settle('complete')).map((talk) => [talk.shown, talk.credits])).toEqual([
-        ['intro accepted', 1000],
+    it.each<[string, (player: PlayerState) => PlayerState, string[][]]>([
+      ['the server completed', settle('complete'), [['intro accepted', '0'], ['completed', '0'], ['completed', '0']]],
+      // Offered again after a failure, the quest is paid once, when it is finally completed.
+      ['the server failed', settle('fail'), [['intro accepted', '0'], ['intro accepted', '0'], ['intro accepted', '0']]],
+    ])('a player whose space quest %s is answered by the completed screen, or offered it anew without pay', (_case, between, expected) => {
+      expect(talks({ kind: 'none' }, [[1], [1], [1]], between).map((talk) => [talk.shown, String(talk.credits)])).toEqual(expected);
+    });
+
+    it('a player who failed the space quest twice and then reports it done is paid once', () => {
+      let fails = 2;
+      const failTwice = (player: PlayerState) => (fails-- > 0 ? settle('fail')(player) : player);
+      expect(talks({ kind: 'none' }, [[1], [1], [1], [1], [1]], failTwice).map((talk) => [talk.shown, talk.credits])).toEqual([
+        ['intro accepted', 0],
+        ['intro accepted', 0],
+        ['intro accepted', 0],
+        ['stage_1 stage_1_done', 1000],
         ['completed', 1000],
-      ]);
-      expect(talks({ kind: 'none' }, [[1], [2]], settle('fail')).map((talk) => [talk.shown, talk.credits])).toEqual([
-        ['intro accepted', 1000],
-        ['intro declined', 1000],
       ]);
     });
   });
