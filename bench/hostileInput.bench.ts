@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Report } from './figure';
 import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { concatBytes } from '../host/core/tre/concatBytes';
+import { concatBytes } from '../host/core/tre/fileBytes';
 import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
 import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../host/core/tre/treArchiveFixture';
 

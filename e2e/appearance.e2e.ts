@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { concatBytes } from '../host/core/tre/concatBytes';
+import { concatBytes } from '../host/core/tre/fileBytes';
 import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
 import { ascii } from '../host/core/tre/treArchiveFixture';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';

@@ -5,7 +5,6 @@ import { refineSearchText } from '../ui/lists/moreMatches';
 import { useTreFileSearch } from '../ui/lists/useTreFileSearch';
 import { getCidmNames } from './archiveSources';
 import { ColorVarRow } from './ColorVarRow';
-import { appearanceOrDefault } from './defaultAppearance';
 import { Paperdoll } from './Paperdoll';
 import { createRowKeys } from './rowKeys';
 import type { ColorRegion } from './palettes/colorRegions';
@@ -27,6 +26,14 @@ const MANUAL_TOOLTIP = 'Add a blank wearable slot to fill in manually';
 export interface AppearanceEditorProps {
   nodeId: string;
   appearance: NpcAppearance | undefined;
+}
+
+/** The appearance an NPC without a record behaves as having. */
+const DEFAULT_APPEARANCE: Readonly<NpcAppearance> = Object.freeze({ enabled: false, speciesKey: 'human_male', wearables: [], charVars: [] });
+
+/** The node's appearance record, or the defaults when it has none. */
+function appearanceOrDefault(appearance: NpcAppearance | undefined): NpcAppearance {
+  return appearance ?? { ...DEFAULT_APPEARANCE, wearables: [], charVars: [] };
 }
 
 const blankVariable = (): ColorVar => ({ name: '', value: 0 });

@@ -5,9 +5,8 @@ import type { QuestWizardForm } from '../model/questWizardForm';
 import { NumberField } from '../ui/properties/NumberField';
 import { countWizardNodes } from '../model/buildWizardGraph';
 import { DialogField, OptionSelect } from './DialogField';
-import { questNameFromInput } from './questNameInput';
 import { WizardAppearanceSelect } from './WizardAppearanceSelect';
-import { addDecoration, addStage, addTask, choosePlanet, removeDecoration, removeStage, removeTask, updateDecoration, updateStage, updateTask } from './wizardFormEdits';
+import { addDecoration, addStage, addTask, choosePlanet, questNameFromInput, removeDecoration, removeStage, removeTask, updateDecoration, updateStage, updateTask } from './wizardFormEdits';
 import { FACTION_OPTIONS, QUEST_TYPE_CARDS, WIZARD_PLANETS, WIZARD_SPACE_SUBTYPES, WIZARD_SPACE_ZONES } from './wizardOptions';
 import { wizardReviewSections } from './wizardReview';
 

@@ -3,8 +3,7 @@ import { createQuestStore } from '../model/createQuestStore';
 import { memoryKeyValueStore } from '../model/keyValueStore';
 import { initialWizardForm, type QuestWizardForm } from '../model/questWizardForm';
 import { createWizardQuest } from './createWizardQuest';
-import { questNameFromInput } from './questNameInput';
-import { addDecoration, addStage, addTask, choosePlanet, removeStage, removeTask, updateStage, updateTask } from './wizardFormEdits';
+import { addDecoration, addStage, addTask, choosePlanet, questNameFromInput, removeStage, removeTask, updateStage, updateTask } from './wizardFormEdits';
 import { wizardReviewSections } from './wizardReview';
 import { stepClickTarget, stepIconText, stepStatus, WIZARD_STEPS } from './wizardSteps';
 

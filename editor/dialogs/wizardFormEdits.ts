@@ -10,6 +10,13 @@ import {
   type WizardTaskEntry,
 } from '../model/questWizardForm';
 
+const WHITE_SPACE_CHARACTER = /\s/g;
+
+/** The quest name as typed into the wizard: every white-space character becomes "_", then lower case. */
+export function questNameFromInput(text: string): string {
+  return text.replace(WHITE_SPACE_CHARACTER, '_').toLowerCase();
+}
+
 function replaceAt<T>(list: readonly T[], index: number, replace: (entry: T) => T): T[] {
   return list.map((entry, position) => (position === index ? replace(entry) : entry));
 }

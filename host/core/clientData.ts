@@ -9,10 +9,9 @@ import { OutsideRootError, writeChosenFile, writeFilesBelowRootInTurns, type Roo
 import type { DesktopPlatform } from './platform';
 import { buildStfBuffer } from './tre/buildStfBuffer';
 import { buildTreArchive } from './tre/buildTreArchive';
-import { journalRowCells } from './tre/journalRowCells';
+import { journalRowCells, stageRowsText } from './tre/journalRows';
 import { parseDataTableIff } from './tre/parseDataTableIff';
 import { rebuildDataTableWithRows } from './tre/patchDataTableIff';
-import { stageRowsText } from './tre/stageRowsText';
 import type { TreService } from './tre/TreService';
 import type { PatchFile } from './tre/treFormat';
 

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { newSpawnEntry, newTheaterMobile, newTheaterObject } from '../../model/listEntryDefaults';
 import type { SpawnEntry, TheaterMobile, TheaterObject } from '../../model/types';
-import { journalModeOptions, planetList, taskTypeOptions } from '../../model/valueLists';
+import { journalModeOptions, optionLabel, planetList, taskTypeOptions } from '../../model/valueLists';
 import { MobileTemplateRow, NumberRow, PickerRow, SelectRow, TextRow } from './BoundFields';
 import type { FieldBinding } from './fieldBinding';
 import { AddButton, EntryBlock, FormHeading, ListCaption } from './FormParts';
@@ -9,9 +9,13 @@ import { appendEntry, listOrEmpty, removeEntryAt } from './listEditing';
 import { entryBinding } from './entryBinding';
 import { PropertyField } from './PropertyField';
 import { shownChecked, shownText } from './shownValue';
-import { taskTypePatch } from './taskTypeChoice';
 
 const WAYPOINT_TEXT_PLACEHOLDER = '@stf_file:key or raw text';
+
+/** What choosing a task type writes, in one update: the type and, as the node's label, the type's label. */
+export function taskTypePatch(taskType: string): Record<string, unknown> {
+  return { taskType, label: optionLabel(taskTypeOptions, taskType) ?? taskType };
+}
 
 function SpawnList({ binding }: { binding: FieldBinding }) {
   const spawns = listOrEmpty<SpawnEntry>(binding.data.spawnList);

@@ -1,7 +1,6 @@
 import type { DataTableCell } from '../../../bridge/records';
-import { concatBytes } from './concatBytes';
+import { concatBytes, latin1Bytes } from './fileBytes';
 import { COLS_TAG, DATATABLE_FORM_TYPE, DATATABLE_VERSION, ROWS_TAG, TYPE_TAG, cellEncoding } from './dataTableFormat';
-import { latin1Bytes } from './latin1Bytes';
 import { _makeIffChunk, makeIffForm } from './makeIffChunk';
 
 /** A cell as the writer takes it: anything is converted by its column's type letter. */

@@ -1,5 +1,6 @@
+import { crc32 } from 'node:zlib';
 import type { StfEntry } from '../../../bridge/records';
-import { _crc32ascii } from './crc32';
+import { latin1Bytes } from './fileBytes';
 import { STF_HEADER_SIZE, STF_KEY_ENTRY_HEADER, STF_MAGIC, STF_TEXT_ENTRY_HEADER } from './stfFormat';
 
 /**
@@ -17,7 +18,8 @@ export function buildStfBuffer(entries: readonly StfEntry[]): Uint8Array {
   let offset = STF_HEADER_SIZE;
   entries.forEach((entry, num) => {
     view.setUint32(offset, num, true);
-    view.setUint32(offset + 4, _crc32ascii(entry.key), true);
+    // The key's checksum is zlib's CRC-32 of the key's bytes.
+    view.setUint32(offset + 4, crc32(latin1Bytes(entry.key)), true);
     view.setUint32(offset + 8, entry.value.length, true);
     offset += STF_TEXT_ENTRY_HEADER;
     for (let index = 0; index < entry.value.length; index++, offset += 2) view.setUint16(offset, entry.value.charCodeAt(index), true);

@@ -1,7 +1,5 @@
-import { constants, deflateSync } from 'node:zlib';
-import { _crc32buffer } from './crc32';
-import { concatBytes } from './concatBytes';
-import { latin1Bytes } from './latin1Bytes';
+import { constants, crc32, deflateSync } from 'node:zlib';
+import { concatBytes, latin1Bytes } from './fileBytes';
 import {
   COMPRESS_NONE,
   COMPRESS_ZLIB,
@@ -43,7 +41,7 @@ export function buildTreArchive(files: readonly PatchFile[]): Uint8Array {
   files.forEach((file, index) => {
     const record = index * RECORD_SIZE_0005;
     const { stored, compressionType } = entries[index];
-    records.setUint32(record, _crc32buffer(file.data), true);
+    records.setUint32(record, crc32(file.data), true);
     records.setUint32(record + 4, file.data.length, true);
     records.setUint32(record + 8, fileOffset, true);
     records.setUint32(record + 12, compressionType, true);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildDataTableIff } from './buildDataTableIff';
-import { concatBytes } from './concatBytes';
+import { concatBytes } from './fileBytes';
 import { MAX_DATATABLE_CELLS } from './dataTableFormat';
 import { _makeIffChunk, makeIffForm } from './makeIffChunk';
 import { parseDataTableIff } from './parseDataTableIff';

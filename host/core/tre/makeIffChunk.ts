@@ -1,6 +1,5 @@
 import { IFF_CHUNK_HEADER_SIZE } from './dataTableFormat';
-import { concatBytes } from './concatBytes';
-import { latin1Bytes } from './latin1Bytes';
+import { concatBytes, latin1Bytes } from './fileBytes';
 
 /** An IFF chunk: the four-letter tag, the big-endian length of the data, then the data. No padding. */
 export function _makeIffChunk(tag: string, data: Uint8Array): Uint8Array {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStfBuffer } from './buildStfBuffer';
-import { _crc32ascii, _crc32buffer } from './crc32';
 import { parseStf } from './parseStf';
-import { ascii, hexBytes } from './treArchiveFixture';
+import { STF_HEADER_SIZE } from './stfFormat';
+import { hexBytes } from './treArchiveFixture';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -10,11 +10,15 @@ const SINGLE_ENTRY = hexBytes(
   'CD AB 00 00 | 00 | 00 00 00 00 | 01 00 00 00 | 00 00 00 00 | 43 BE B7 E8 | 02 00 00 00 | 48 00 69 00 | 00 00 00 00 | 01 00 00 00 | 61',
 );
 
-describe('CRC-32', () => {
-  it('is the zlib CRC of bytes and of a text taken one byte per character', () => {
-    expect(_crc32buffer(ascii('123456789'))).toBe(0xcbf43926);
-    expect(_crc32ascii('a')).toBe(0xe8b7be43);
-    expect(_crc32ascii('')).toBe(0);
+describe('STF key checksums', () => {
+  it.each([
+    ['123456789', 0xcbf43926],
+    ['a', 0xe8b7be43],
+    ['', 0],
+  ])('are the zlib CRC-32 of the key %j taken one byte per character', (key, crc) => {
+    const bytes = buildStfBuffer([{ key, value: '' }]);
+    // The first text entry follows the header: its number, then the key's checksum.
+    expect(new DataView(bytes.buffer).getUint32(STF_HEADER_SIZE + 4, true)).toBe(crc);
   });
 });
 

@@ -3,8 +3,7 @@
  * compressed file and name blocks, raw-deflate entries under type 2.
  */
 import { constants, deflateRawSync, deflateSync } from 'node:zlib';
-import { concatBytes } from './concatBytes';
-import { latin1Bytes } from './latin1Bytes';
+import { concatBytes, latin1Bytes } from './fileBytes';
 import { COMPRESS_NONE, COMPRESS_ZLIB, MAGIC_TREE, RECORD_SIZE_0005, RECORD_SIZE_0006, TRE_HEADER_SIZE, VERSION_0005, VERSION_0006 } from './treFormat';
 
 export type FixtureStorage = 'plain' | 'zlib' | 'raw';

@@ -1,4 +1,8 @@
+/** The quest journal's rows as the client takes them: cells of its journal table, or a loose rows file. */
 import type { DataTableCell, StageRow } from '../../../bridge/records';
+
+/** Header line of the loose journal rows file. */
+const STAGE_ROWS_HEADER = 'questname\ttitle\tdescription\ttaskGroups\tcomplete_when';
 
 /**
  * The cells of a new quest journal row for a table with the given columns: each column takes
@@ -16,4 +20,10 @@ export function journalRowCells(columns: readonly string[], types: readonly stri
     const letter = (types[index] ?? '').charAt(0);
     return letter === '' || letter === 's' ? '' : 0;
   });
+}
+
+/** The tab-separated journal rows file: the header and one line per row, no final line feed. */
+export function stageRowsText(rows: readonly StageRow[]): string {
+  const lines = rows.map((row) => [row.questNameCol, row.titleRef, row.descRef, row.taskGroups, '1'].join('\t'));
+  return [STAGE_ROWS_HEADER, ...lines].join('\n');
 }

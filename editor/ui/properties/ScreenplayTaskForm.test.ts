@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { taskTypePatch } from './taskTypeChoice';
+import { taskTypePatch } from './ScreenplayTaskForm';
 
 describe('taskTypePatch', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readValueText } from './readValueText';
+import { readValueText } from './ColorVarRow';
 
 describe('readValueText', () => {
   it.each([
