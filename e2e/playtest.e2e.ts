@@ -1,10 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { projectText, talkQuest } from '../test/graph/playtestQuests';
-import { afterViewFit } from './editorPage';
+import { buildStfBuffer } from '../host/core/tre/buildStfBuffer';
+import { buildTreArchive } from '../host/core/tre/buildTreArchive';
+import { projectText, talkQuest, type BuiltQuest } from '../test/graph/playtestQuests';
+import { afterViewFit, setEditorState, waitForShell } from './editorPage';
+import { startHostSession, type HostSession } from './support/hostSession';
+import { goTo } from './support/journeyFiles';
 import { usePlainEditorPage } from './support/plainEditorPage';
 
 const session = usePlainEditorPage();
@@ -153,5 +157,79 @@ describe('Playtest', () => {
     await test.dialog.getByRole('button', { name: 'Step back' }).click();
     await expect.poll(test.lastScreen).toBe('intro');
     expect(await test.credits()).toBe('0');
+  });
+});
+
+/** The tea quest whose first screen and its "Yes" answer are named in a string table of the game client's. */
+function cantinaQuest(): BuiltQuest {
+  const quest = talkQuest();
+  const texts: Record<string, Record<string, string>> = { 'node-intro': { npcText: '@cantina_talk:greeting' }, 'node-yes': { optionText: '@cantina_talk:agree' } };
+  return { ...quest, nodes: quest.nodes.map((node) => (texts[node.id] ? ({ ...node, data: { ...node.data, ...texts[node.id] } } as typeof node) : node)) };
+}
+
+describe('Playtest with the game client\'s archives', () => {
+  let host: HostSession;
+  let client: string;
+
+  beforeAll(async () => {
+    host = await startHostSession({
+      workspacePrefix: 'vantor-playtest-stf-e2e-',
+      prepare: (directory) => {
+        client = join(directory, 'swg');
+        mkdirSync(client);
+        writeFileSync(
+          join(client, 'data_strings_00.tre'),
+          buildTreArchive([{ path: 'string/en/cantina_talk.stf', data: buildStfBuffer([{ key: 'greeting', value: 'Welcome to the cantina, stranger.' }, { key: 'agree', value: 'I will fetch it.' }]) }]),
+        );
+        writeFileSync(join(directory, 'cantina.vtq'), projectText(cantinaQuest()));
+      },
+    });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows screen and option texts named "@cantina_talk:…" from the string table of the archives the host loaded', async () => {
+    const context = await host.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    try {
+      const page = await context.newPage();
+      await setEditorState(page, { preferences: { trePath: client } });
+      await page.goto(host.shell.windowUrl);
+      await waitForShell(page);
+      await expect.poll(() => page.getByTestId('tre-status').innerText()).toMatch(/^TRE: 1 archives? loaded$/);
+      await afterViewFit(page, async () => {
+        await page.keyboard.press('Control+o');
+        const open = page.getByRole('dialog', { name: 'Open quest project' });
+        await goTo(open, host.workspace);
+        await open.getByRole('option', { name: 'cantina.vtq' }).click();
+        await open.getByRole('button', { name: 'Open', exact: true }).click();
+      });
+
+      await page.keyboard.press('Control+p');
+      const test = playtest(page);
+      await test.talk();
+      const line = test.dialog.locator('.playtest__npc-line').last();
+      await expect.poll(() => line.innerText()).toContain('Welcome to the cantina, stranger.');
+      expect(await line.innerText()).not.toContain('@cantina_talk');
+      await expect.poll(test.options).toEqual(['I will fetch it.', 'No']);
+      // The reference stays at hand, on the text's tooltip.
+      expect(await line.locator('[title]').first().getAttribute('title')).toBe('@cantina_talk:greeting');
+      await test.option('I will fetch it.').click();
+      await expect.poll(test.lastScreen).toBe('accepted');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the references as written, with the reason, while no archives are loaded', async () => {
+    const { page } = session;
+    await openProject(page, 'cantina.vtq', projectText(cantinaQuest()));
+    await page.keyboard.press('Control+p');
+    const test = playtest(page);
+    await test.talk();
+    const line = test.dialog.locator('.playtest__npc-line').last();
+    await expect.poll(() => line.innerText()).toContain('@cantina_talk:greeting');
+    expect(await line.innerText()).toContain('(unresolved: no archives are loaded to resolve it)');
+    expect(await test.options()).toEqual(['@cantina_talk:agree (unresolved: no archives are loaded to resolve it)', 'No']);
   });
 });
