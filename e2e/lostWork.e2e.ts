@@ -181,6 +181,7 @@ describe('nothing a designer made is lost', () => {
     await saveAs('old-ben.vtq');
     expect(await typeThen('Obi-Wan', 'leave')).toEqual({ markedWhileTyping: null, markedAfter: 'true' });
     expect(await card(page, 'npcQuestGiver').innerText()).toContain('Obi-Wan');
+    expect(await card(page, 'npcQuestGiver').getAttribute('aria-label')).toBe('Quest NPC: Obi-Wan');
 
     // Closing the page asks about what was just typed, and the autosave copy written as the page hides holds it.
     await field.click();

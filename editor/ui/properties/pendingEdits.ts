@@ -1,7 +1,7 @@
 /**
  * Edits typed into the properties panel are shown by the field at once and written to the document
- * after the frame that shows them: writing a node's record redraws its card, the title, the Lua
- * preview and the canvas's copy of the graph, which in a large quest costs more than one frame.
+ * after the frame that shows them, in a large quest once the typing pauses: writing a node's record
+ * redraws its card, the title and the Lua preview, which in a large quest costs a frame of its own.
  *
  * Nothing typed is lost on the way: every pending edit is written when the field is left, when the
  * panel closes, before a command runs, before the pointer goes down anywhere, and when the page is
