@@ -2,7 +2,8 @@
  * Typing into the properties panel of the editor window in headless Chromium: time from each key
  * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300, 1,000
  * and 5,000 nodes on the canvas, beside the goal. Beside it, how long each key waited for the page
- * before its handlers ran (work left over from earlier keys, which the first figure does not see).
+ * before its handlers ran (work left over from earlier keys, which the first figure does not see),
+ * and how long after the last key the node's card showed the whole text.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,8 +40,8 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
 }
 
-/** Clicks the Quest NPC card nearest the middle of the canvas, which is in view whatever the zoom. */
-async function clickCentralNpc(page: Page): Promise<void> {
+/** Clicks the Quest NPC card nearest the middle of the canvas, which is in view whatever the zoom; answers its id. */
+async function clickCentralNpc(page: Page): Promise<string> {
   const id = await page.evaluate(() => {
     const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
@@ -52,6 +53,7 @@ async function clickCentralNpc(page: Page): Promise<void> {
     return cards.sort((a, b) => distance(a) - distance(b))[0]?.dataset.id ?? '';
   });
   await page.locator(`.react-flow__node[data-id="${id}"]`).click();
+  return id;
 }
 
 interface KeystrokeTimes {
@@ -59,17 +61,20 @@ interface KeystrokeTimes {
   toFrame: number[];
   /** Per key, from the key event's creation until the page began to handle it. */
   waited: number[];
+  /** From the handling of the last key until the node's card showed the whole text (the document has it then). */
+  lastKeyToCard: number;
 }
 
 /** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame and how long it waited. */
-async function keystrokeTimes(page: Page): Promise<KeystrokeTimes> {
+async function keystrokeTimes(page: Page, cardId: string): Promise<KeystrokeTimes> {
   await page.evaluate(() => {
-    const probe = window as unknown as { keyTimes: KeystrokeTimes };
-    probe.keyTimes = { toFrame: [], waited: [] };
+    const probe = window as unknown as { keyTimes: KeystrokeTimes; lastKeyAt: number };
+    probe.keyTimes = { toFrame: [], waited: [], lastKeyToCard: NaN };
     document.addEventListener(
       'keydown',
       (event) => {
         const pressed = performance.now();
+        probe.lastKeyAt = pressed;
         probe.keyTimes.waited.push(pressed - event.timeStamp);
         requestAnimationFrame(() => probe.keyTimes.toFrame.push(performance.now() - pressed));
       },
@@ -80,6 +85,20 @@ async function keystrokeTimes(page: Page): Promise<KeystrokeTimes> {
   await field.click();
   await field.press('Control+a');
   await field.pressSequentially(TYPED_TEXT, { delay: 40 });
+  await page.evaluate(
+    ({ id, text }) =>
+      new Promise<void>((shown) => {
+        const probe = window as unknown as { keyTimes: KeystrokeTimes; lastKeyAt: number };
+        const look = () => {
+          if (document.querySelector(`.react-flow__node[data-id="${id}"]`)?.textContent?.includes(text)) {
+            probe.keyTimes.lastKeyToCard = performance.now() - probe.lastKeyAt;
+            shown();
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { id: cardId, text: TYPED_TEXT },
+  );
   await page.waitForTimeout(100);
   if ((await field.inputValue()) !== TYPED_TEXT) throw new Error('the field did not take the typed text');
   return page.evaluate(() => (window as unknown as { keyTimes: KeystrokeTimes }).keyTimes);
@@ -104,8 +123,8 @@ export async function run(report: Report): Promise<void> {
       await chooser.setFiles(file);
       await page.locator('.react-flow__node-npcQuestGiver').first().waitFor();
       await page.waitForTimeout(300);
-      await clickCentralNpc(page);
-      const { toFrame, waited } = await keystrokeTimes(page);
+      const cardId = await clickCentralNpc(page);
+      const { toFrame, waited, lastKeyToCard } = await keystrokeTimes(page, cardId);
       report({
         operation: 'keystroke in a properties field to next frame',
         size: `${size} nodes`,
@@ -117,6 +136,7 @@ export async function run(report: Report): Promise<void> {
           goalP95Ms: `${KEYSTROKE_GOAL_P95_MS} at 5000 nodes`,
           waitedP50Ms: percentile(waited, 0.5).toFixed(1),
           waitedP95Ms: percentile(waited, 0.95).toFixed(1),
+          lastKeyToCardMs: lastKeyToCard.toFixed(1),
         },
       });
       await page.close();

@@ -56,6 +56,7 @@ export const MEASURE_EVERY_CARD_UP_TO = 500;
 // draws the edges of cards it has not drawn. The canvas's copy of a record is kept as long as the
 // record is, so unchanged cards stay the same objects for the canvas.
 const placedCards = new WeakMap<QuestNode, Node>();
+/** The canvas's copy of a node of a smaller graph: the record itself, since the card names itself. */
 function namedCard(node: QuestNode): Node {
   return node as unknown as Node;
 }
