@@ -13,7 +13,7 @@ import { startHostSession, type HostSession } from './support/hostSession';
 import { goTo } from './support/journeyFiles';
 import { largeQuestProject } from './support/largeQuest';
 import { serveDist } from './support/staticServer';
-import { afterViewFit, addNode, card, chooseMenuItem, setEditorState, waitForShell } from './editorPage';
+import { afterViewFit, addNode, card, chooseMenuItem, openProjectFile, setEditorState, waitForShell } from './editorPage';
 
 describe('text contrast in every theme', () => {
   let browser: Browser;
@@ -38,10 +38,7 @@ describe('text contrast in every theme', () => {
     await setEditorState(page, { preferences: { theme } });
     await page.goto(server.url);
     await waitForShell(page);
-    await afterViewFit(page, async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-      await chooser.setFiles(join(workspace, 'quest.vtq'));
-    });
+    await openProjectFile(page, join(workspace, 'quest.vtq'));
     await addNode(page, 'condition');
     await card(page, 'condition').waitFor();
     const found = [...(await contrastShortfalls(page))];

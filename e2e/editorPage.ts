@@ -53,6 +53,14 @@ export async function afterViewFit(page: Page, action: () => Promise<unknown>): 
   await expect.poll(fits).toBeGreaterThan(before);
 }
 
+/** Opens a project file with Ctrl+O and waits until the canvas has fitted the opened quest. */
+export async function openProjectFile(page: Page, file: string): Promise<void> {
+  await afterViewFit(page, async () => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+    await chooser.setFiles(file);
+  });
+}
+
 /** Waits until the shell is drawn. */
 export async function waitForShell(page: Page): Promise<void> {
   await page.locator('.app-shell').waitFor();

@@ -7,7 +7,7 @@ import { buildWizardGraph } from '../editor/model/buildWizardGraph';
 import { serializeProject } from '../editor/model/projectFile';
 import { initialWizardForm } from '../editor/model/questWizardForm';
 import type { QuestNode } from '../editor/model/types';
-import { afterViewFit } from './editorPage';
+import { openProjectFile } from './editorPage';
 import { usePlainEditorPage } from './support/plainEditorPage';
 
 /** The wizard's quest as it once was: every journal state opens with the intro, whose accept pays again. */
@@ -57,10 +57,7 @@ describe('quest checks', () => {
 
   it('finds the reward a player collects on every talk, selects the screen that pays it, and plays the quest again after an edit', async () => {
     const { page } = editor;
-    await afterViewFit(page, async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-      await chooser.setFiles(projectPath);
-    });
+    await openProjectFile(page, projectPath);
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
     const played = page.getByRole('listbox', { name: 'Validation findings' });
     const repeat = played.locator('.issue-row.is-played').filter({ hasText: 'can be collected more than once' });
@@ -82,10 +79,7 @@ describe('quest checks', () => {
   /** Opens a project of the workspace and shows the Validation tab. */
   const openProject = async (file: string) => {
     const { page } = editor;
-    await afterViewFit(page, async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-      await chooser.setFiles(join(workspace, file));
-    });
+    await openProjectFile(page, join(workspace, file));
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
     return page.getByRole('listbox', { name: 'Validation findings' }).locator('.issue-row.is-played');
   };

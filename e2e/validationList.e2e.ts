@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultNodeData } from '../editor/model/defaultNodeData';
 import { serializeProject } from '../editor/model/projectFile';
 import type { QuestNode } from '../editor/model/types';
-import { afterViewFit } from './editorPage';
+import { openProjectFile } from './editorPage';
 import { usePlainEditorPage } from './support/plainEditorPage';
 
 const STAGES = 2_500;
@@ -36,10 +36,7 @@ describe('validation list', () => {
 
   it('keeps a few hundred of thousands of findings in the page, and a finding far down selects its node by click and by keyboard', async () => {
     const { page } = editor;
-    await afterViewFit(page, async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-      await chooser.setFiles(join(workspace, 'long_errand.vtq'));
-    });
+    await openProjectFile(page, join(workspace, 'long_errand.vtq'));
     await page.getByTestId('detail-panel').getByRole('tab', { name: /^Validation/ }).click();
     const list = page.getByRole('listbox', { name: 'Validation findings' });
     const heading = (name: string | RegExp) => list.getByRole('heading', { name });
