@@ -422,7 +422,7 @@ export function generateQuestFiles(
     // A task whose file the import kept is written with the other kept files, as it was.
     if (keptNames.has(toText(data.taskFile))) continue;
     const path = exportPaths.taskScript(dirs, quest, taskFileName(data.taskName));
-    files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index))));
+    files.push(textFile(path, generateTaskScript(data, quest, className, stageIndexOfTask(task, adjacency, graph.index), questType === SPACE_QUEST_TYPE)));
     noteOrigin(origins, files[files.length - 1], data.sourcePath);
     ownWritten(files.length - 1, task.id);
     taskIncludePaths.push(path);

@@ -305,6 +305,7 @@ describe('export → import → export', () => {
       ['every Action node type on a screen handler (journal)', () => screenHandlerQuest('journal')],
       ['every Action node type on a screen handler (space)', () => screenHandlerQuest('space')],
       ['a space quest of two stages, its tasks started and completed through the space helpers', () => spaceStagesQuest()],
+      ['the same with a journal task that completes the first stage', () => spaceStagesQuest({ journalTask: true })],
       ['an option gated by each condition type (task)', () => gatedOptionQuest('task')],
       ['an option gated by each condition type (space)', () => gatedOptionQuest('space')],
       ['an option shown only while its condition holds', () => talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })],

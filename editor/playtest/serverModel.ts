@@ -241,16 +241,17 @@ export function bootServer(exported: readonly GeneratedFile[], questName: string
  * Runs the files below a scripts directory on the server model: loads and starts the quest,
  * opens every conversation in each player state, fires every task's callback, and stops the
  * screenplays again. Lua errors throw; faults the model finds without a Lua error (unknown
- * templates, missing screens, undespawned mobiles) are collected in `failures`.
+ * templates, missing screens, undespawned mobiles) are collected in `failures`. The tasks are
+ * fired for a player holding the quest under `journalName` (a space quest's spacequest/…).
  */
-export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[]): ServerPlayReport {
+export function playExportedQuest(exported: readonly GeneratedFile[], questName: string, states: PlayerState[], journalName = questName): ServerPlayReport {
   const server = bootServer(exported, questName);
   const { mobile, loot, screenplay, mobileRegistry, lootRegistry, failures } = server;
   try {
     const taskNames = taskNamesOf(exported);
 
     const conversations = json<ServerPlayReport['conversations']>(screenplay, `__playConversations(${luaLiteral(states)})`);
-    const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(questName)})`);
+    const tasks = json<ServerPlayReport['tasks']>(screenplay, `__runTasks(${luaLiteral(taskNames)}, ${JSON.stringify(journalName)})`);
     const spawned = json<string[]>(screenplay, '(function() local t = {} for i, o in ipairs(__world.spawned) do t[i] = o.template end return t end)()');
     const spawnPoints = json<ServerPlayReport['spawnPoints'] | Record<string, never>>(
       screenplay,

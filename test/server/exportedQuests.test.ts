@@ -236,6 +236,26 @@ describe('exported quests on the server model', () => {
     });
   });
 
+  it('a space quest\'s journal task, once the server\'s administrator includes it, completes its stage and starts the next through the space helpers', () => {
+    const graph = spaceStagesQuest({ journalTask: true });
+    const exported = generateQuestFiles(graph.nodes, graph.edges, DEFAULT_PREFERENCES).files;
+    assertLuaParses(exported);
+    expect(exported.map((file) => file.content).join('\n')).not.toMatch(/advanceToStage|JournalQuestTask/);
+    // The space screenplay includes no task script: the administrator adds the line.
+    const task = 'screenplays/kessel_sweep/tasks/reach_hangar.lua';
+    expect(exported.map((file) => file.relativePath)).toContain(task);
+    const files = exported.map((file) =>
+      file.relativePath === 'screenplays/kessel_sweep/screenplay.lua' ? { ...file, content: `${file.content}includeFile("../${task}")\n` } : file,
+    );
+    const journalName = 'spacequest/destroy/kessel_sweep';
+    const report = playExportedQuest(files, 'kessel_sweep', routeStates(journalName, [0]), journalName);
+    expect(report.failures).toEqual([]);
+    expect(report.tasks.map((task) => ({ name: task.name, class: task.class, completedTasks: task.completedTasks, activeTasks: task.activeTasks }))).toEqual([
+      { name: 'ReachHangar', class: 'GoToLocation', completedTasks: [0], activeTasks: [1] },
+    ]);
+    expect(report.spaceCalls).toEqual(expect.arrayContaining(['completeSpaceQuestTask:destroy:kessel_sweep:0', 'activateSpaceQuestTask:destroy:kessel_sweep:1']));
+  });
+
   it.each(['task', 'journal'] as const)('a %s quest with every route, screen action and task type plays through', (questType) => {
     const report = exportAndPlay(routeHandlerQuest(questType), 'bounty_run', [1, 2]);
     expect(report.failures).toEqual([]);

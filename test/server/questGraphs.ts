@@ -233,9 +233,10 @@ export function gatedOptionQuest(questType: 'task' | 'journal' | 'space' = 'task
  * A space quest of two stages (its journal tasks 0 and 1) with a route handler: the accept starts
  * the quest and its first task, each stage's screen offers a report that completes its task and
  * starts the next, the last report completes the quest and pays. The Action cards on the accept
- * and the reports show the same calls.
+ * and the reports show the same calls. With `journalTask`, a journal task of the first stage
+ * completes its task and starts the second stage as well.
  */
-export function spaceStagesQuest(): QuestGraph {
+export function spaceStagesQuest(options: { journalTask?: boolean } = {}): QuestGraph {
   const g = new GraphBuilder();
   const start = g.add('questStart', { questName: 'kessel_sweep', questType: 'space', className: 'KesselSweep', spaceSubtype: 'destroy', spaceZone: 'space_tatooine' });
   const giver = g.add('npcQuestGiver', { npcName: 'Flight Officer', templateName: 'sweep_officer', conversationTemplate: 'kessel_sweep_conv', objectTemplate: 'commoner' });
@@ -293,5 +294,11 @@ export function spaceStagesQuest(): QuestGraph {
   const second = g.add('screenplayStage', { stageIndex: 1, journalTitle: 'Second wing' });
   g.link(start, first);
   g.link(first, second);
+  if (options.journalTask === true) {
+    // Reaching the hangar completes the first stage's task and starts the second stage.
+    const task = g.add('screenplayTask', { taskName: 'reach_hangar', taskType: 'go_to_location', journalMode: 'journal', journalTaskIndex: 0 });
+    g.link(first, task);
+    g.link(task, second);
+  }
   return g.graph();
 }

@@ -62,10 +62,19 @@ export interface TaskJournalSettings {
   className: string;
   taskIndex: number;
   stageIndex: number;
+  /** A space quest's: its journal tasks are the space helpers' own. */
+  space?: boolean;
 }
 
 function journalLines(settings: TaskJournalSettings, indent: string): string[] {
   if (!settings.journal) return [];
+  if (settings.space === true) {
+    // The space helpers name the quest by the screenplay's questType and questName.
+    const quest = `pPlayer, ${settings.className}.questType, ${settings.className}.questName`;
+    const spaceLines = [`${indent}SpaceHelpers:completeSpaceQuestTask(${quest}, ${formatNumber(settings.taskIndex)}, true)`];
+    if (settings.stageIndex >= 0) spaceLines.push(`${indent}SpaceHelpers:activateSpaceQuestTask(${quest}, ${formatNumber(settings.stageIndex)}, true)`);
+    return spaceLines;
+  }
   const lines = [
     `${indent}local pGhost = CreatureObject(pPlayer):getPlayerObject()`,
     `${indent}if pGhost ~= nil then`,
@@ -87,13 +96,14 @@ export function journalCompletionLines(settings: TaskJournalSettings, indent: st
 }
 
 /** The journal settings of a task node's data. */
-export function taskJournalSettings(task: DataRecord, questName: string, className: string, stageIndex: number): TaskJournalSettings {
+export function taskJournalSettings(task: DataRecord, questName: string, className: string, stageIndex: number, space = false): TaskJournalSettings {
   return {
     journal: textWhenBlank(task.journalMode, 'standalone') === 'journal',
     questName,
     className,
     taskIndex: numberWhenMissing(task.journalTaskIndex, 0),
     stageIndex,
+    space,
   };
 }
 
@@ -269,13 +279,13 @@ export const TASK_TYPES: readonly string[] = Object.freeze(Object.keys(TASK_LINE
 /**
  * The Lua script of one Screenplay Task node: the task object on its server task class and the
  * callback that finishes it; in journal mode the callback also completes the journal task and
- * advances to `stageIndex` (when it is 0 or more).
+ * advances to `stageIndex` (when it is 0 or more), a space quest's through the space helpers.
  */
-export function generateTaskScript(taskData: unknown, questName: string, className: string, stageIndex: number): string {
+export function generateTaskScript(taskData: unknown, questName: string, className: string, stageIndex: number, space = false): string {
   const task = toRecord(taskData);
   const type = toText(task.taskType);
   const builder = Object.hasOwn(TASK_LINE_BUILDERS, type) ? TASK_LINE_BUILDERS[type] : undefined;
   if (builder === undefined) return `-- Unknown task type: ${type}\n`;
-  const lines = builder(task, taskVariableName(task.taskName), taskJournalSettings(task, questName, className, stageIndex));
+  const lines = builder(task, taskVariableName(task.taskName), taskJournalSettings(task, questName, className, stageIndex, space));
   return `${lines.join('\n')}\n`;
 }

@@ -130,10 +130,12 @@ function typeFields(content: string, taskType: string): Partial<ScreenplayTaskDa
   }
 }
 
-const journalTaskCompletion = /completeJournalQuestTask\(\s*questCRC\s*,\s*(-?[0-9.]+)\s*,\s*true\s*\)/;
+const journalTaskCompletion =
+  /(?:completeJournalQuestTask\(\s*questCRC|SpaceHelpers:completeSpaceQuestTask\(\s*pPlayer\s*,\s*[A-Za-z_][A-Za-z0-9_]*\.questType\s*,\s*[A-Za-z_][A-Za-z0-9_]*\.questName)\s*,\s*(-?[0-9.]+)\s*,\s*true\s*\)/;
 const journalTaskField = /(?<![A-Za-z0-9_])journalTask\s*=\s*(-?[0-9.]+)/;
 const journalStageField = /(?<![A-Za-z0-9_])journalStage\s*=\s*(-?[0-9.]+)/;
-const stageAdvance = /:advanceToStage\(\s*pPlayer\s*,\s*(-?[0-9.]+)\s*\)/;
+const stageAdvance =
+  /(?::advanceToStage\(\s*pPlayer|SpaceHelpers:activateSpaceQuestTask\(\s*pPlayer\s*,\s*[A-Za-z_][A-Za-z0-9_]*\.questType\s*,\s*[A-Za-z_][A-Za-z0-9_]*\.questName)\s*,\s*(-?[0-9.]+)\s*(?:,\s*true\s*)?\)/;
 
 /** The task of a task script, named after its file as the export names it; null for another script. */
 export function readTaskScript(content: string, fileName: string): ParsedTask | null {
