@@ -305,6 +305,8 @@ describe('Action', () => {
     ['fail_quest', {}, '', 'self:failQuest(pPlayer)'],
     ['activate_task', {}, 'task', 'ghost:activateJournalQuestTask(questCRC, 0, true)'],
     ['complete_task', { taskIndex: 3 }, 'task', 'ghost:completeJournalQuestTask(questCRC, 3, true)'],
+    ['activate_task', { taskIndex: 1 }, 'space', 'SpaceHelpers:activateSpaceQuestTask(pPlayer, questType, questName, 1, true)'],
+    ['complete_task', { taskIndex: 3 }, 'space', 'SpaceHelpers:completeSpaceQuestTask(pPlayer, questType, questName, 3, true)'],
     ['give_item', { itemTemplate: '' }, 'task', 'giveItem(SceneObject(pPlayer):getSlottedObject("inventory"), "object/item/...", -1)'],
     ['set_flag', { flagKey: ':met', flagValue: '1' }, 'task', 'writeData(playerID .. ":met", 1)'],
     ['set_flag', {}, 'task', 'writeData(playerID .. "", nil)'],

@@ -34,7 +34,7 @@ const PREVIEW_MAKERS: ReadonlyMap<string, PreviewMaker> = new Map<string, Previe
 
 /**
  * The preview text of a node, without a final line feed. `questType` is the `questType` of the
- * graph's first Quest Start node (undefined without one); only actions read it.
+ * graph's first Quest Start node (undefined without one); only actions and tasks read it.
  */
 export function nodeLuaPreview(node: QuestNode, questType?: string): string {
   const record = toRecord(node);

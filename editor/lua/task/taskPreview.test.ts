@@ -225,6 +225,18 @@ describe('Screenplay Task preview', () => {
     expect(event.endsWith(lines('-- Add to Owner:', '-- function Owner:onStorm(pPlayer)', '--     MyTask:finish(pPlayer)', '-- end'))).toBe(true);
   });
 
+  it('in a space quest completes its journal task and starts the next stage through the space helpers', () => {
+    const data = newTask('go_to_location', { taskName: 'reach', journalMode: 'journal', journalTaskIndex: 2 });
+    const preview = nodeLuaPreview({ id: 't', type: 'screenplayTask', position: { x: 0, y: 0 }, data } as unknown as QuestNode, 'space');
+    expect(preview).toContain(
+      lines(
+        '\tSpaceHelpers:completeSpaceQuestTask(pPlayer, questType, questName, 2, true)',
+        '\tSpaceHelpers:activateSpaceQuestTask(pPlayer, questType, questName, nextStageIndex, true) -- auto-detected at export',
+      ),
+    );
+    expect(preview).not.toMatch(/advanceToStage|JournalQuestTask/);
+  });
+
   it.each(['go_to_location', 'spawn_encounter', 'escort_npc', 'go_to_theater', 'patrol', 'persistent_event'])(
     'a new %s task previews loadable Lua, standalone and in journal mode',
     (taskType) => {

@@ -11,11 +11,19 @@ interface TaskValues {
   variable: string;
   journal: boolean;
   taskIndex: string;
+  /** A space quest's task, whose journal task the space helpers keep. */
+  space: boolean;
 }
 
 /** The journal completion lines at `indent`, or none outside journal mode. */
 function journalLines(task: TaskValues, indent: string): string[] {
   if (!task.journal) return [];
+  if (task.space) {
+    return [
+      `${indent}SpaceHelpers:completeSpaceQuestTask(pPlayer, questType, questName, ${task.taskIndex}, true)`,
+      `${indent}SpaceHelpers:activateSpaceQuestTask(pPlayer, questType, questName, nextStageIndex, true) -- auto-detected at export`,
+    ];
+  }
   return [
     `${indent}local pGhost = CreatureObject(pPlayer):getPlayerObject()`,
     `${indent}if pGhost ~= nil then`,
@@ -188,7 +196,7 @@ const TASK_SCRIPTS: ReadonlyMap<string, (task: TaskValues) => string[]> = new Ma
 ]);
 
 /** The task script a Screenplay Task stands for; an empty type previews as go to location. */
-export function taskPreview(data: DataRecord): string {
+export function taskPreview(data: DataRecord, questType?: string): string {
   const name = shownWhenBlank(data.taskName, 'MyTask');
   const taskType = shownWhenBlank(data.taskType, 'go_to_location');
   const task: TaskValues = {
@@ -196,6 +204,7 @@ export function taskPreview(data: DataRecord): string {
     variable: pascalCaseWords(name),
     journal: shownWhenBlank(data.journalMode, 'standalone') === 'journal',
     taskIndex: shownWhenMissing(data.journalTaskIndex, 0),
+    space: questType === 'space',
   };
   const script = TASK_SCRIPTS.get(taskType);
   const body = script ? script(task) : [`-- screenplayTask: ${taskType}`];
