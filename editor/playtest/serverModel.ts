@@ -128,12 +128,11 @@ export function includeAll(vm: VmLike, paths: string[], faults: string[]): void 
   }
 }
 
-type VmLike = Pick<LuaVm, 'run'>;
+type VmLike = Pick<LuaVm, 'run' | 'data'>;
 
-/** The value of a Lua expression of plain data, read through JSON. */
+/** The value of a Lua expression of plain data, as `__toJson` would write it. */
 export function json<T>(vm: VmLike, expression: string): T {
-  const text = vm.run(`return __toJson(${expression})`, 'model/report');
-  return JSON.parse(text ?? 'null') as T;
+  return vm.data(`return ${expression}`, 'model/report') as T;
 }
 
 /** Default player states: no quest, active, at each journal task, complete. */
