@@ -3,32 +3,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultNodeData } from '../editor/model/defaultNodeData';
-import { serializeProject } from '../editor/model/projectFile';
-import type { QuestNode } from '../editor/model/types';
 import { openProjectFile } from './editorPage';
+import { manyFindingsProject } from './support/largeQuest';
 import { usePlainEditorPage } from './support/plainEditorPage';
 
 const STAGES = 2_500;
-
-/** A Quest Start, an NPC whose appearance has no species (an error with a fix), and stages without title or tasks (two warnings each). */
-function projectWithThousandsOfFindings(): string {
-  const node = (id: string, type: QuestNode['type'], y: number, patch: Record<string, unknown>): QuestNode =>
-    ({ id, type, position: { x: 0, y }, data: { ...defaultNodeData(type), ...patch } }) as QuestNode;
-  const nodes: QuestNode[] = [
-    node('start', 'questStart', 0, { questName: 'long_errand' }),
-    node('npc', 'npcQuestGiver', 200, { label: 'Boss', templateName: 'boss', appearance: { enabled: true, speciesKey: '', wearables: [], charVars: [] } }),
-  ];
-  for (let index = 0; index < STAGES; index++) nodes.push(node(`stage-${index + 1}`, 'screenplayStage', 400 + index * 150, { label: `Errand ${index + 1}`, stageIndex: index }));
-  return serializeProject({ nodes, edges: [], importNotes: [] });
-}
 
 describe('validation list', () => {
   const editor = usePlainEditorPage();
   let workspace: string;
   beforeAll(() => {
     workspace = mkdtempSync(join(tmpdir(), 'vantor-validation-list-e2e-'));
-    writeFileSync(join(workspace, 'long_errand.vtq'), projectWithThousandsOfFindings());
+    writeFileSync(join(workspace, 'long_errand.vtq'), manyFindingsProject(STAGES));
   });
   afterAll(() => {
     rmSync(workspace, { recursive: true, force: true });

@@ -39,3 +39,19 @@ export function largeQuestProject(nodeCount: number): { text: string; nodes: Que
   const laidOut = layoutNodes(nodes, edges);
   return { text: serializeProject({ nodes: laidOut, edges, importNotes: [] }), nodes: laidOut, edges };
 }
+
+/**
+ * The project text of a quest with thousands of validation findings: a Quest Start, a Quest NPC
+ * whose custom appearance has no species (an error offering a fix), and `stages` unconnected
+ * stages "Errand 1", "Errand 2", … without journal title or tasks (two warnings each).
+ */
+export function manyFindingsProject(stages: number): string {
+  const node = (id: string, type: NodeType, y: number, patch: Record<string, unknown>): QuestNode =>
+    ({ id, type, position: { x: 0, y }, data: { ...defaultNodeData(type), ...patch } }) as QuestNode;
+  const nodes: QuestNode[] = [
+    node('start', 'questStart', 0, { questName: 'long_errand' }),
+    node('npc', 'npcQuestGiver', 200, { label: 'Boss', templateName: 'boss', appearance: { enabled: true, speciesKey: '', wearables: [], charVars: [] } }),
+  ];
+  for (let index = 0; index < stages; index++) nodes.push(node(`stage-${index + 1}`, 'screenplayStage', 400 + index * 150, { label: `Errand ${index + 1}`, stageIndex: index }));
+  return serializeProject({ nodes, edges: [], importNotes: [] });
+}
