@@ -113,6 +113,21 @@ describe('quest checks', () => {
       [['warning', 'Quest Finished', /^The reward on screen stage_1_done \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
     ],
     [
+      'a space quest that pays on the accept: the server fails it, the giver offers it again and the accept pays again',
+      wizard({ questType: 'space' }, (node) => {
+        const handler = node('Handler');
+        const actions = handler.data.screenActions as { screenId: string; actions: { type: string }[] }[];
+        patch(handler, {
+          screenActions: actions.map((entry) =>
+            entry.screenId === 'accepted'
+              ? { ...entry, actions: [...entry.actions, { type: 'give_credits', credits: 1000 }] }
+              : { ...entry, actions: entry.actions.filter((action) => action.type !== 'give_credits') },
+          ),
+        });
+      }),
+      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it and whose space quest the server then failed \(the player left its zone or abandoned the mission\) talks to courier_giver again/]],
+    ],
+    [
       'a reward screen that leads back to the choice that pays it',
       wizard({}, (node, graph) => {
         patch(node('Accepted'), { stopConversation: false });

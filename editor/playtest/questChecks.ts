@@ -348,7 +348,9 @@ function findingsOfReport(
       finding(
         at?.screens.get(repeat.screen) ?? at?.code ?? questStart,
         'warning',
-        `The reward on screen ${repeat.screen} (${describePaid(repeat.again)}) can be collected more than once: a player who was paid it talks to ${repeat.npc} again and is paid again (${describePaid(repeat.paid)}).`,
+        repeat.afterFail === true
+          ? `The reward on screen ${repeat.screen} (${describePaid(repeat.again)}) can be collected more than once: a player who was paid it and whose space quest the server then failed (the player left its zone or abandoned the mission) talks to ${repeat.npc} again and is paid again (${describePaid(repeat.paid)}).`
+          : `The reward on screen ${repeat.screen} (${describePaid(repeat.again)}) can be collected more than once: a player who was paid it talks to ${repeat.npc} again and is paid again (${describePaid(repeat.paid)}).`,
       ),
     );
   }

@@ -339,7 +339,8 @@ export interface QuestCheckReport {
   /** Journal task indexes a player starting without the quest gets active or complete. */
   reached: number[];
   /** Screens whose payment the same player collects again in a later talk. */
-  repeats: { npc: string; screen: string; paid: PaidOnStep; again: PaidOnStep }[];
+  /** Rewards paid again on a later talk; `afterFail` when the server failed the space quest in between. */
+  repeats: { npc: string; screen: string; paid: PaidOnStep; again: PaidOnStep; afterFail?: boolean }[];
   taskFaults: { task: string; fault: string }[];
   statesExplored: number;
   /** The script path each chunk "#n" of the screenplay state's error positions was loaded from. */

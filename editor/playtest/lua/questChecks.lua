@@ -279,9 +279,12 @@ end
 --- starts with no quest and talks again (to every NPC, up to `depth` talks in a row, at most
 --- `maxStates` distinct player states, `maxSteps` options taken in all), with the screens where
 --- something was paid on the way. A task fires only while the journal quest is active and, when
---- `taskStages` names the stages it belongs to, while one of their journal tasks is active.
+--- `taskStages` names the stages it belongs to, while one of their journal tasks is active. The
+--- server fails an active space quest (the journal name "spacequest/…") when the player leaves its
+--- zone or abandons the mission: that is one more way on from such a state.
 function __questChecks(questName, states, taskNames, taskStages, depth, maxStates, maxSteps)
 	local crc = getHashCode(questName)
+	local spaceQuest = questName:sub(1, #"spacequest/") == "spacequest/"
 	stepsLeft = maxSteps
 	local report = { npcs = {}, reached = {}, repeats = {}, taskFaults = {} }
 	local conversations = {}
@@ -322,13 +325,14 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 	local repeatsSeen = {}
 	for _ = 1, depth do
 		local nextFrontier = {}
-		local function visit(snap, paidAt)
+		local function visit(snap, paidAt, failed)
 			noteJournal(snap)
-			local key = signature(snap, playerKey)
+			-- After a failure the journal may be as it was at the start, but what was paid stays paid.
+			local key = signature(snap, playerKey) .. (failed and "|failed" or "")
 			if seenStates[key] or stateCount >= maxStates then return end
 			seenStates[key] = true
 			stateCount = stateCount + 1
-			nextFrontier[#nextFrontier + 1] = { snap = snap, paidAt = paidAt }
+			nextFrontier[#nextFrontier + 1] = { snap = snap, paidAt = paidAt, failed = failed }
 		end
 		for _, node in ipairs(frontier) do
 			if stepsLeft <= 0 then break end
@@ -341,7 +345,7 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 					local key = c.entry.npc .. "\0" .. screen
 					if node.paidAt[key] and not repeatsSeen[key] then
 						repeatsSeen[key] = true
-						report.repeats[#report.repeats + 1] = { npc = c.entry.npc, screen = screen, paid = paid, again = node.paidAt[key] }
+						report.repeats[#report.repeats + 1] = { npc = c.entry.npc, screen = screen, paid = paid, again = node.paidAt[key], afterFail = node.failed }
 					end
 					paidHere[key] = paid
 				end
@@ -350,7 +354,7 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 				local paidAt = {}
 				for k, v in pairs(node.paidAt) do paidAt[k] = v end
 				for k, v in pairs(paidHere) do paidAt[k] = paidAt[k] or v end
-				for _, snap in ipairs(ends) do visit(snap, paidAt) end
+				for _, snap in ipairs(ends) do visit(snap, paidAt, node.failed) end
 			end
 			-- A task of the quest fired from this state may advance the journal.
 			local q = node.snap.quests[crc]
@@ -371,8 +375,13 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 						player.screenPlayStates = {}
 						local fault = fireTask(taskObject, player.pointer)
 						if fault ~= nil then report.taskFaults[#report.taskFaults + 1] = { task = name, fault = fault } end
-						visit(snapshot(player), node.paidAt)
+						visit(snapshot(player), node.paidAt, node.failed)
 					end
+				end
+				if spaceQuest then
+					local failedSnap = deepCopy(node.snap)
+					failedSnap.quests[crc] = nil
+					visit(failedSnap, node.paidAt, true)
 				end
 			end
 		end
