@@ -3,7 +3,7 @@ import { generateQuestFiles } from '../../export/generateQuestFiles';
 import { getHostBridge } from '../../host/getHostBridge';
 import { questStore } from '../../model/questStore';
 import type { QuestGraph } from '../../model/types';
-import { failureMessage } from '../shell/failureText';
+import { failureMessage } from '../shell/Toast';
 import { showToast } from '../shell/shellStore';
 import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
 import { followHostProgress, writingWork } from './hostProgress';

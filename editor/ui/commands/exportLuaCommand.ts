@@ -6,7 +6,7 @@ import { planExport, type ExportPlan } from '../../export/writeBackPlan';
 import { exportZipFileName, packExportZip } from '../../export/packExportZip';
 import { questStore } from '../../model/questStore';
 import type { QuestGraph } from '../../model/types';
-import { failureMessage } from '../shell/failureText';
+import { failureMessage } from '../shell/Toast';
 import { setPendingExportTarget, showToast } from '../shell/shellStore';
 import { collectBaseAppearanceIffs } from './baseAppearanceIffs';
 import { offerDownload } from './browserFiles';

@@ -2,7 +2,7 @@ import type { LuaSourceFile } from '../../../bridge/records';
 import { getHostBridge } from '../../host/getHostBridge';
 import { IMPORT_TEXT_LIMIT, importTooLargeMessage, mergeImportFiles } from '../../import/pendingImport';
 import { questStore } from '../../model/questStore';
-import { failureMessage } from '../shell/failureText';
+import { failureMessage } from '../shell/Toast';
 import { FIT_PADDING, fitViewSoon, showToast } from '../shell/shellStore';
 import { chooseFiles } from './browserFiles';
 import { followHostProgress, scanningWork } from './hostProgress';

@@ -4,7 +4,7 @@ import { questStore } from '../../model/questStore';
 import { forgetRecentProject, rememberRecentProject } from '../../model/recentProjects';
 import { parseInBackground } from '../../workers/backgroundParse';
 import type { ParseJob, ParseOutcome } from '../../workers/parseJobs';
-import { failureMessage } from '../shell/failureText';
+import { failureMessage } from '../shell/Toast';
 import { FIT_PADDING, fitViewSoon, setPendingUnsavedChanges, setRecentProjects, showToast, showWork, type UnsavedChangesAnswer } from '../shell/shellStore';
 import { chooseFiles, offerDownload } from './browserFiles';
 import { fileFailureCause } from './fileFailureText';

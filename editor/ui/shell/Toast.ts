@@ -19,3 +19,8 @@ export const TOAST_LABELS: Readonly<Record<ToastType, string>> = {
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_LIFETIME_MS = 5000;
+
+/** The message of a failed request or command, for notification bodies. */
+export function failureMessage(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { QuestNode } from '../../model/types';
 import { documentName, windowTitle } from './documentName';
 import { exportConfirmHeading, exportConfirmText } from './exportConfirmText';
-import { failureText } from './failureText';
+import { failureText } from './FailureBanner';
 import { buildMenus, type MenuConditions } from './menus';
 import { treStatusView } from './treStatusView';
 

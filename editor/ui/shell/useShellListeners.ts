@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { questStore } from '../../model/questStore';
-import { failureText } from './failureText';
+import { failureText } from './FailureBanner';
 import { recordWindowFocus } from './focusGrace';
 import { focusContextOf, matchShortcut, mayRunShortcut } from './keyboardShortcuts';
 import { flushPendingEdits } from '../properties/pendingEdits';
