@@ -292,6 +292,21 @@ const modes = [
   ['custom_scripts', customScripts],
 ] as const;
 
+/** The two-stage space quest whose first report names the quest it completes a task of: its own. */
+function spaceQuestNamingItsOwnTask(): QuestGraph {
+  const graph = spaceStagesQuest();
+  return {
+    ...graph,
+    nodes: graph.nodes.map((node) => {
+      if (node.type !== 'convoHandler') return node;
+      const screenActions = (node.data.screenActions as { screenId: string; actions: Record<string, unknown>[] }[]).map((entry) =>
+        entry.screenId === 'stage_1_done' ? { ...entry, actions: entry.actions.map((action) => (action.type === 'complete_task' ? { ...action, questName: 'kessel_sweep' } : action)) } : entry,
+      );
+      return { ...node, data: { ...node.data, screenActions } } as QuestNode;
+    }),
+  };
+}
+
 describe('export → import → export', () => {
   describe.each(modes)('in the %s output mode', (_mode, preferences) => {
     it.each(['task', 'journal', 'space'] as const)('is a fixed point for the wizard quest of a %s quest', (questType) => {
@@ -306,6 +321,7 @@ describe('export → import → export', () => {
       ['every Action node type on a screen handler (space)', () => screenHandlerQuest('space')],
       ['a space quest of two stages, its tasks started and completed through the space helpers', () => spaceStagesQuest()],
       ['the same with a journal task that completes the first stage', () => spaceStagesQuest({ journalTask: true })],
+      ['the same whose report names the space quest\'s own task by the quest\'s name', () => spaceQuestNamingItsOwnTask()],
       ['an option gated by each condition type (task)', () => gatedOptionQuest('task')],
       ['an option gated by each condition type (space)', () => gatedOptionQuest('space')],
       ['an option shown only while its condition holds', () => talkQuest({ tollShownWhen: { conditionType: 'has_credits', credits: 100 } })],

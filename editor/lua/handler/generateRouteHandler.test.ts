@@ -159,7 +159,10 @@ describe('generateRouteHandler', () => {
       screenActions: [
         { screenId: 'go', actions: [{ type: 'start_quest' }, { type: 'advance_stage', stage: 0 }, { type: 'complete_quest' }, { type: 'fail_quest' }] },
         // A task of the space quest's own goes through the space helpers; one of a quest it names is that quest's journal task.
-        { screenId: 'report', actions: [{ type: 'complete_task', stage: 0 }, { type: 'complete_task', questName: 'other_q', stage: 2 }, { type: 'advance_stage', stage: 1 }] },
+        {
+          screenId: 'report',
+          actions: [{ type: 'complete_task', stage: 0 }, { type: 'complete_task', questName: 'other_q', stage: 2 }, { type: 'complete_task', questName: 'kp', stage: 3 }, { type: 'advance_stage', stage: 1 }],
+        },
       ],
     }, space);
     assertLuaParses([{ relativePath: 'screenplays/kp/conversations/KpHandler.lua', content: text }]);
@@ -193,6 +196,7 @@ describe('generateRouteHandler', () => {
       '\telseif (screenID == "report") then',
       `\t\tSpaceHelpers:completeSpaceQuestTask(${own}, 0, true)`,
       '\t\tPlayerObject(pGhost):completeJournalQuestTask(getHashCode("other_q"), 2, true)',
+      `\t\tSpaceHelpers:completeSpaceQuestTask(${own}, 3, true)`,
       `\t\tSpaceHelpers:activateSpaceQuestTask(${own}, 1, true)`,
       '\tend',
       '',

@@ -64,8 +64,11 @@ function handlerQuestNames(routes: readonly DataRecord[], screenActions: readonl
   for (const route of routes) {
     if (!testsOwnSpaceQuest(route, context)) names.add(textWhenBlank(route.questName, context.questName));
   }
+  const space = context.questType === SPACE_QUEST_TYPE;
   for (const screenAction of screenActions) {
     for (const action of toRecordList(screenAction.actions)) {
+      // A space quest's own task is completed through the space helpers, which hash no name here.
+      if (space && toText(action.type) === 'complete_task' && toText(action.questName) === context.questName) continue;
       if (!isBlank(action.questName)) names.add(toText(action.questName));
     }
   }

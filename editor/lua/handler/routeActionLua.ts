@@ -21,8 +21,8 @@ export function routeActionLua(actionEntry: unknown, context: HandlerContext): s
       return spaceQuest === null ? `${className}:advanceToStage(pPlayer, ${stage})` : `SpaceHelpers:activateSpaceQuestTask(pPlayer, ${spaceQuest}, ${stage}, true)`;
     }
     case 'complete_task':
-      // A task of the space quest itself; one of another quest is that quest's journal task.
-      if (spaceQuest !== null && isBlank(entry.questName)) {
+      // A task of the space quest itself (no quest named, or its own); one of another quest is that quest's journal task.
+      if (spaceQuest !== null && (isBlank(entry.questName) || toText(entry.questName) === context.questName)) {
         return `SpaceHelpers:completeSpaceQuestTask(pPlayer, ${spaceQuest}, ${formatNumber(numberWhenMissing(entry.stage, 0))}, true)`;
       }
       // The screen handler has no hash locals: the quest's hash is taken on the line itself.
