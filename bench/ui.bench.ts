@@ -48,8 +48,9 @@ function median(values: readonly number[]): number {
 
 /**
  * Opens the project file and answers the milliseconds from the file choice until the cards of the
- * view fitted to the opened graph are painted: the fit has landed, and every card in the page is
- * drawn (the canvas keeps a card hidden until it is measured).
+ * view fitted to the opened graph are painted: the fit has landed, every card in the page is drawn
+ * (the canvas keeps a card hidden until it is measured), and when the canvas draws a zoomed-out
+ * large graph as an overview, that has drawn its cards.
  */
 async function openAndTimePaint(page: Page, file: string): Promise<number> {
   await page.evaluate(() => {
@@ -67,13 +68,38 @@ async function openAndTimePaint(page: Page, file: string): Promise<number> {
         const check = () => {
           const fits = Number(document.querySelector('.quest-canvas')?.getAttribute('data-view-fits') ?? 0);
           const cards = document.querySelectorAll<HTMLElement>('.react-flow__node');
-          const shown = fits > probe.fitsBefore && cards.length > 0 && Array.from(cards).every((card) => card.style.visibility !== 'hidden');
+          const overviewCards = Number(document.querySelector<HTMLElement>('.canvas-overview')?.dataset.drawnCards ?? 0);
+          const shown = fits > probe.fitsBefore && (cards.length > 0 || overviewCards > 0) && Array.from(cards).every((card) => card.style.visibility !== 'hidden');
           if (!shown) return requestAnimationFrame(check);
           // The frame after the one that drew the cards has painted them.
           requestAnimationFrame(() => settle(performance.now() - probe.openedAt));
         };
         check();
       }),
+  );
+}
+
+/**
+ * The page point of a spot of the grid's cell nearest the canvas centre: `along` and `down` are
+ * canvas units from the cell's top left corner (a card fills the cell's top left 230 × 140 or more).
+ * Worked out from the grid and the canvas's view, so it holds whether the card there is drawn as an
+ * element or in the canvas's overview.
+ */
+async function gridSpotNearCentre(page: Page, size: number, along: number, down: number): Promise<{ x: number; y: number; id: string }> {
+  return page.evaluate(
+    ({ size, columns, columnSpacing, rowSpacing, along, down }) => {
+      const canvas = document.querySelector('.quest-canvas')!.getBoundingClientRect();
+      const viewport = document.querySelector<HTMLElement>('.react-flow__viewport')!.style.transform;
+      const [tx, ty, zoom] = (viewport.match(/-?[\d.]+(?:e-?\d+)?/g) ?? ['0', '0', '1']).map(Number);
+      const centre = { x: (canvas.width / 2 - tx) / zoom, y: (canvas.height / 2 - ty) / zoom };
+      const column = Math.max(0, Math.min(columns - 1, Math.round((centre.x - along) / columnSpacing)));
+      const rows = Math.ceil(size / columns);
+      const row = Math.max(0, Math.min(rows - 1, Math.round((centre.y - down) / rowSpacing)));
+      const index = Math.min(size - 1, row * columns + column);
+      const spot = { x: (index % columns) * columnSpacing + along, y: Math.floor(index / columns) * rowSpacing + down };
+      return { x: canvas.x + tx + spot.x * zoom, y: canvas.y + ty + spot.y * zoom, id: `n${index}` };
+    },
+    { size, columns: COLUMNS, columnSpacing: COLUMN_SPACING, rowSpacing: ROW_SPACING, along, down },
   );
 }
 
@@ -114,31 +140,18 @@ async function dragFrom(page: Page, start: { x: number; y: number }): Promise<nu
   return stopFrameRecorder(page);
 }
 
-/** Drags the card nearest the canvas centre by its middle, answering the frame intervals; throws when the card did not move. */
-async function dragCardFrameTimes(page: Page): Promise<number[]> {
-  const target = await page.evaluate(() => {
-    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
-    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('.react-flow__node')).map((card) => ({ id: card.dataset.id ?? '', box: card.getBoundingClientRect() }));
-    const middle = (box: DOMRect) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    const nearest = cards.sort((a, b) => Math.hypot(middle(a.box).x - centre.x, middle(a.box).y - centre.y) - Math.hypot(middle(b.box).x - centre.x, middle(b.box).y - centre.y))[0];
-    return { id: nearest.id, ...middle(nearest.box) };
-  });
-  const card = page.locator(`.react-flow__node[data-id="${target.id}"]`);
-  const before = await card.boundingBox();
+/** Drags the card nearest the canvas centre by its header, answering the frame intervals; throws when the card did not move. */
+async function dragCardFrameTimes(page: Page, size: number): Promise<number[]> {
+  const target = await gridSpotNearCentre(page, size, 115, 40);
   const frames = await dragFrom(page, target);
-  const after = await card.boundingBox();
-  if (!before || !after || Math.abs(after.x - before.x) < 100) throw new Error('the dragged card did not move');
+  const after = await page.locator(`.react-flow__node[data-id="${target.id}"]`).boundingBox();
+  if (!after || Math.abs(after.x + after.width / 2 - target.x) < 100) throw new Error('the dragged card did not move');
   return frames;
 }
 
-/** Drags the empty canvas below the cards (a pan of the view), answering the frame intervals. */
-async function panFrameTimes(page: Page): Promise<number[]> {
-  const start = await page.evaluate(() => {
-    const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
-    return { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-  });
-  return dragFrom(page, start);
+/** Drags the empty canvas between two cards near the centre (a pan of the view), answering the frame intervals. */
+async function panFrameTimes(page: Page, size: number): Promise<number[]> {
+  return dragFrom(page, await gridSpotNearCentre(page, size, 265, 100));
 }
 
 export async function run(report: Report): Promise<void> {
@@ -163,9 +176,9 @@ export async function run(report: Report): Promise<void> {
         times.push(await openAndTimePaint(page, file));
         if (runIndex === 0) {
           await page.waitForTimeout(300);
-          dragFrames = await dragCardFrameTimes(page);
+          dragFrames = await dragCardFrameTimes(page, size);
           await page.waitForTimeout(300);
-          panFrames = await panFrameTimes(page);
+          panFrames = await panFrameTimes(page, size);
         }
         await page.close();
       }

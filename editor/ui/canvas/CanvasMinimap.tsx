@@ -49,7 +49,6 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   let maxX = view.x + view.width;
   let maxY = view.y + view.height;
   for (const node of state.nodeLookup.values()) {
-    if (node.hidden) continue;
     const { x, y } = node.internals.positionAbsolute;
     const width = node.measured.width ?? node.width ?? 0;
     const height = node.measured.height ?? node.height ?? 0;
@@ -71,7 +70,7 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   for (const pass of [true, false]) {
     context.fillStyle = pass ? FRAME_FILL : colours.card;
     for (const node of state.nodeLookup.values()) {
-      if (node.hidden || (node.type === COMMENT_FRAME_TYPE) !== pass) continue;
+      if ((node.type === COMMENT_FRAME_TYPE) !== pass) continue;
       const { x, y } = node.internals.positionAbsolute;
       const width = (node.measured.width ?? node.width ?? 0) / scale;
       const height = (node.measured.height ?? node.height ?? 0) / scale;

@@ -52,7 +52,7 @@ function CardItemView({ item }: { item: CardItem }) {
 }
 
 /** The title of a simplified card: what names the node best, without its type, which the tag shows. */
-function cardSimplifiedTitle(type: NodeType, data: unknown, fallback: string): string {
+export function cardSimplifiedTitle(type: NodeType, data: unknown, fallback: string): string {
   const name = cardAccessibleName(type, data);
   const colon = name.indexOf(': ');
   return colon < 0 ? fallback : name.slice(colon + 2);

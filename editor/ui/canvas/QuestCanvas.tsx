@@ -30,6 +30,8 @@ import { FIT_PADDING, fitViewNow, setCanvasHandle, shellStore, showConnectionHin
 import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
 import { CanvasMinimap } from './CanvasMinimap';
+import { CanvasOverview } from './CanvasOverview';
+import { overviewStore, type OverviewState } from './canvasOverview';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
 import { selectOnly } from './canvasNavigation';
@@ -91,9 +93,34 @@ function differOnlyInData(before: QuestNode, after: QuestNode): boolean {
 const drawnRecords = new Map<string, QuestNode>();
 let drawnList: { cards: Node[]; frames: readonly CommentFrame[]; result: Node[] } | null = null;
 
+// In the overview the canvas leaves out (hides) every card but the live ones, and is not given
+// the connections between two cards it leaves out; the overview layer draws those.
+const overviewCards = new WeakMap<QuestNode, Node>();
+function overviewCard(node: QuestNode): Node {
+  let card = overviewCards.get(node);
+  if (!card) {
+    card = { ...placedCard(node), hidden: true };
+    overviewCards.set(node, card);
+  }
+  return card;
+}
+
+/**
+ * The cards that stay elements in the overview, in the document's order, or null when the
+ * overview is off: the selected ones, the one whose properties are shown and the one under the pointer.
+ */
+function liveCardIds(questNodes: readonly QuestNode[], overview: OverviewState, selectedNodeId: string | null): string | null {
+  if (!overview.active) return null;
+  return questNodes
+    .filter((node) => node.selected === true || node.id === selectedNodeId || node.id === overview.hoveredId)
+    .map((node) => node.id)
+    .join('\n');
+}
+
 /** The canvas's copies of the cards, after the frames (so that a card lies above them). */
-function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentFrame[]): Node[] {
-  const toCard = questNodes.length > MEASURE_EVERY_CARD_UP_TO ? placedCard : namedCard;
+function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentFrame[], live: ReadonlySet<string> | null): Node[] {
+  const large = questNodes.length > MEASURE_EVERY_CARD_UP_TO;
+  const toCard = live ? (node: QuestNode) => (live.has(node.id) ? placedCard(node) : overviewCard(node)) : large ? placedCard : namedCard;
   // Records of removed nodes are let go of once they are as many as the nodes.
   if (drawnRecords.size > 2 * questNodes.length) drawnRecords.clear();
   const cards = questNodes.map((node) => {
@@ -110,9 +137,19 @@ function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentF
   return result;
 }
 
+function canvasEdges(edges: readonly Edge[], live: ReadonlySet<string> | null): Edge[] {
+  if (!live) return edges as Edge[];
+  return edges.filter((edge) => live.has(edge.source) || live.has(edge.target));
+}
+
+function idSet(ids: string | null): ReadonlySet<string> | null {
+  return ids === null ? null : new Set(ids === '' ? [] : ids.split('\n'));
+}
+
 const selectNodes = (state: QuestState) => state.nodes;
 const selectFrames = (state: QuestState) => state.frames;
 const selectEdges = (state: QuestState) => state.edges as unknown as Edge[];
+const selectSelectedNodeId = (state: QuestState) => state.selectedNodeId;
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
 const selectViewFits = (state: ShellState) => state.viewFits;
 const selectMinimapHidden = (state: ShellState) => state.minimapHidden;
@@ -121,6 +158,9 @@ const selectMinimapHidden = (state: ShellState) => state.minimapHidden;
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
 
 const MULTI_SELECTION_KEYS = ['Control', 'Meta', 'Shift'];
+
+/** A fit takes in the cards the overview draws as well as those drawn as elements. */
+const FIT_EVERY_CARD = { includeHiddenNodes: true } as const;
 
 /** How far out the view zooms: far enough to fit a quest of several hundred cards. */
 export const MIN_ZOOM = 0.1;
@@ -137,6 +177,11 @@ function handleNodesChange(changes: NodeChange[]): void {
     const last = selected[selected.length - 1] as { id: string };
     if (questStore.getState().selectedNodeId !== last.id) questStore.getState().setSelectedNode(last.id);
   }
+}
+
+/** Adds the cards the overview drew inside a selection box to the selection. */
+function selectBoxed(ids: string[]): void {
+  handleNodesChange(ids.map((id) => ({ type: 'select', id, selected: true })));
 }
 
 function handleEdgesChange(changes: EdgeChange[]): void {
@@ -233,8 +278,13 @@ function ZoomLevel() {
 export function QuestCanvas() {
   const questNodes = useStore(questStore, selectNodes);
   const frames = useStore(questStore, selectFrames);
-  const nodes = useMemo(() => canvasNodes(questNodes, frames), [questNodes, frames]);
-  const edges = useStore(questStore, selectEdges);
+  const questEdges = useStore(questStore, selectEdges);
+  const overview = useStore(overviewStore);
+  const selectedNodeId = useStore(questStore, selectSelectedNodeId);
+  const liveIds = liveCardIds(questNodes, overview, selectedNodeId);
+  const live = useMemo(() => idSet(liveIds), [liveIds]);
+  const nodes = useMemo(() => canvasNodes(questNodes, frames, live), [questNodes, frames, live]);
+  const edges = useMemo(() => canvasEdges(questEdges, live), [questEdges, live]);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);
   const minimapHidden = useStore(shellStore, selectMinimapHidden);
@@ -267,6 +317,7 @@ export function QuestCanvas() {
       onEdgeContextMenu={handleEdgeContextMenu}
       onInit={handleInit}
       fitView={fitAtStart}
+      fitViewOptions={FIT_EVERY_CARD}
       minZoom={MIN_ZOOM}
       // Delete and Backspace are the shell's shortcuts, which know about fields and dialogs.
       deleteKeyCode={null}
@@ -292,6 +343,7 @@ export function QuestCanvas() {
         </ControlButton>
         <ZoomLevel />
       </Controls>
+      <CanvasOverview onBoxSelect={selectBoxed} />
       <ZoomedOutMark />
       {!minimapHidden && <CanvasMinimap />}
     </ReactFlow>

@@ -5,7 +5,7 @@ import { TOAST_LIFETIME_MS } from './Toast';
 
 /** What the shell needs of the canvas: fitting the view (to every node or to some) and centring it on a point. */
 export interface CanvasHandle {
-  fitView(options?: { padding?: number | SidePadding; nodes?: { id: string }[]; maxZoom?: number }): unknown;
+  fitView(options?: { padding?: number | SidePadding; nodes?: { id: string }[]; maxZoom?: number; includeHiddenNodes?: boolean }): unknown;
   getNodes(): { id: string }[];
   getNodesBounds(nodes: string[]): { x: number; y: number; width: number; height: number };
   setCenter(x: number, y: number, options?: { zoom?: number; duration?: number }): unknown;
@@ -172,7 +172,7 @@ export function toggleMinimap(): void {
 export function fitViewTo(nodeIds: readonly string[]): void {
   const handle = shellStore.getState().canvasHandle;
   if (!handle || nodeIds.length === 0) return;
-  void Promise.resolve(handle.fitView({ nodes: nodeIds.map((id) => ({ id })), padding: 0.3, maxZoom: 1.5 })).finally(() =>
+  void Promise.resolve(handle.fitView({ nodes: nodeIds.map((id) => ({ id })), padding: 0.3, maxZoom: 1.5, includeHiddenNodes: true })).finally(() =>
     shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })),
   );
 }
@@ -225,7 +225,7 @@ function fitPadding(handle: CanvasHandle, padding: number): number | SidePadding
 export function fitViewNow(padding: number): void {
   const handle = shellStore.getState().canvasHandle;
   if (!handle) return;
-  void Promise.resolve(handle.fitView({ padding: fitPadding(handle, padding) })).finally(() => shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })));
+  void Promise.resolve(handle.fitView({ padding: fitPadding(handle, padding), includeHiddenNodes: true })).finally(() => shellStore.setState((state) => ({ viewFits: state.viewFits + 1 })));
 }
 
 /** Fits the canvas view to every node after the short delay that lets the new graph render first. */

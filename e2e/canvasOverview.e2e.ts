@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { QuestNode } from '../editor/model/types';
+import { launchBrowser } from './support/browser';
+import { largeQuestProject } from './support/largeQuest';
+import { serveDist } from './support/staticServer';
+import { afterViewFit, setEditorState, waitForShell } from './editorPage';
+
+/** More cards than the canvas draws as elements when zoomed out. */
+const CARD_COUNT = 600;
+const project = largeQuestProject(CARD_COUNT);
+
+/** The cards drawn as elements (frames aside). */
+const ELEMENT_CARDS = '.react-flow__node:not(.react-flow__node-commentFrame)';
+
+/** The page point of a spot of a card, `along` and `down` canvas units from its top left corner. */
+async function cardSpot(page: Page, node: QuestNode, along = 100, down = 30): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ({ position, along, down }) => {
+      const canvas = document.querySelector('.quest-canvas')!.getBoundingClientRect();
+      const [tx, ty, zoom] = (document.querySelector<HTMLElement>('.react-flow__viewport')!.style.transform.match(/-?[\d.]+(?:e-?\d+)?/g) ?? []).map(Number);
+      return { x: canvas.x + tx + (position.x + along) * zoom, y: canvas.y + ty + (position.y + down) * zoom };
+    },
+    { position: node.position, along, down },
+  );
+}
+
+/** The canvas position of a card drawn as an element, as its element places it. */
+async function elementPosition(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const transform = await page.locator(`.react-flow__node[data-id="${id}"]`).evaluate((card: HTMLElement) => card.style.transform);
+  const [x, y] = /translate\(([-\d.]+)px,\s*([-\d.]+)px\)/.exec(transform)!.slice(1).map(Number);
+  return { x, y };
+}
+
+const drawnCards = (page: Page) => page.locator('.canvas-overview').evaluate((canvas: HTMLElement) => Number(canvas.dataset.drawnCards ?? -1));
+const zoomPercent = async (page: Page) => Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
+
+describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveDist>>;
+  let workspace: string;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchBrowser();
+    workspace = mkdtempSync(join(tmpdir(), 'vantor-overview-e2e-'));
+    writeFileSync(join(workspace, 'large.vtq'), project.text);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(workspace, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    await setEditorState(page);
+    await page.goto(server.url);
+    await waitForShell(page);
+    await afterViewFit(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
+      await chooser.setFiles(join(workspace, 'large.vtq'));
+    });
+    await expect.poll(() => drawnCards(page)).toBeGreaterThan(0);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it('draws the fitted cards on one layer, makes the card under the pointer an element, and drags it', async () => {
+    expect(await zoomPercent(page)).toBeLessThan(35);
+    expect(await page.locator(ELEMENT_CARDS).count()).toBe(0);
+    // a card in the middle of the quest, and a spot on its header
+    const node = project.nodes[Math.floor(CARD_COUNT / 2)];
+    const start = await cardSpot(page, node);
+    await page.mouse.move(start.x, start.y);
+    const hovered = page.locator(`.react-flow__node[data-id="${node.id}"]`);
+    await hovered.waitFor();
+    expect(await page.locator(ELEMENT_CARDS).count()).toBe(1);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('.react-flow__node')?.dataset.id, start)).toBe(node.id);
+
+    await page.mouse.down();
+    await page.mouse.move(start.x + 150, start.y + 60, { steps: 10 });
+    await page.mouse.up();
+    const zoom = (await zoomPercent(page)) / 100;
+    const moved = await elementPosition(page, node.id);
+    // the card follows the pointer (the drag begins a step after the press, and the zoom shown is rounded)
+    expect(moved.x - node.position.x).toBeGreaterThan((150 / zoom) * 0.8);
+    expect(moved.y - node.position.y).toBeGreaterThan((60 / zoom) * 0.8);
+    // dragged, it is selected: its properties show, and it stays an element once the pointer leaves
+    await expect.poll(() => hovered.evaluate((card) => card.classList.contains('selected'))).toBe(true);
+    await page.mouse.move(5, 5);
+    expect(await page.locator(ELEMENT_CARDS).count()).toBe(1);
+  });
+
+  it('selects the drawn cards wholly inside a selection box', async () => {
+    // a box around some cards in the middle of the quest, started on empty canvas
+    const middle = project.nodes[Math.floor(CARD_COUNT / 2)];
+    const corner = { x: middle.position.x - 400, y: middle.position.y - 50 };
+    const onACard = () => project.nodes.some((node) => corner.x >= node.position.x - 10 && corner.x <= node.position.x + 270 && corner.y >= node.position.y - 10 && corner.y <= node.position.y + 210);
+    while (onACard()) corner.x -= 20;
+    const box = { ...corner, width: 1200, height: 400 };
+    const inside = project.nodes
+      .filter((node) => node.position.x >= box.x && node.position.y >= box.y && node.position.x + 230 <= box.x + box.width && node.position.y + 200 <= box.y + box.height)
+      .map((node) => node.id);
+    expect(inside.length).toBeGreaterThan(0);
+    const from = await cardSpot(page, { ...middle, position: { x: box.x, y: box.y } } as QuestNode, 0, 0);
+    const to = await cardSpot(page, { ...middle, position: { x: box.x + box.width, y: box.y + box.height } } as QuestNode, 0, 0);
+    await page.keyboard.down('Shift');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await page.keyboard.up('Shift');
+    const selectedIds = () => page.locator('.react-flow__node.selected').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.id ?? '').sort());
+    await expect.poll(selectedIds).toEqual(expect.arrayContaining(inside));
+    // a card partly outside the box is left alone
+    const partly = project.nodes.find((node) => node.position.x < box.x && node.position.x + 230 > box.x && node.position.y >= box.y && node.position.y + 200 <= box.y + box.height);
+    if (partly) expect(await selectedIds()).not.toContain(partly.id);
+  });
+
+  it('draws every card as an element again once zoomed in to full cards', async () => {
+    const node = project.nodes[Math.floor(CARD_COUNT / 2)];
+    const spot = await cardSpot(page, node);
+    await page.mouse.move(spot.x, spot.y);
+    while ((await zoomPercent(page)) < 35) {
+      const before = await zoomPercent(page);
+      await page.mouse.wheel(0, -400);
+      await expect.poll(() => zoomPercent(page)).toBeGreaterThan(before);
+    }
+    await expect.poll(() => drawnCards(page)).toBe(0);
+    await expect.poll(() => page.locator(`${ELEMENT_CARDS} .qcard:not(.qcard--simplified)`).count()).toBeGreaterThan(1);
+    expect(await page.locator('.qcard--simplified').count()).toBe(0);
+  });
+});

@@ -1,0 +1,337 @@
+import { useEffect, useRef } from 'react';
+import { useStoreApi, type InternalNode, type ReactFlowState } from '@xyflow/react';
+import { questStore } from '../../model/questStore';
+import type { NodeType, QuestEdge, QuestNode } from '../../model/types';
+import { COMMENT_FRAME_TYPE } from './CommentFrameCard';
+import { describeNodeCard } from './describeNodeCard';
+import { cardSimplifiedTitle, PLAIN_HANDLES_OVER, SIMPLIFIED_CARD_ZOOM } from './NodeCard';
+import {
+  boxAround,
+  boxesMeet,
+  cardAt,
+  cardsInside,
+  connectionCurve,
+  overviewStore,
+  setOverviewActive,
+  setOverviewHovered,
+  titleLines,
+  type Box,
+  type OverviewCard,
+  type Point,
+  type Side,
+} from './canvasOverview';
+
+/** Whether the canvas should draw its cards as an overview: a large graph zoomed out to simplified cards. */
+function wantsOverview(state: ReactFlowState): boolean {
+  return state.nodeLookup.size > PLAIN_HANDLES_OVER && state.transform[2] < SIMPLIFIED_CARD_ZOOM;
+}
+
+/** The drawn box of a card on the canvas. */
+function cardBox(node: InternalNode): OverviewCard {
+  const { x, y } = node.internals.positionAbsolute;
+  return { id: node.id, x, y, width: node.measured.width ?? node.width ?? 0, height: node.measured.height ?? node.height ?? 0 };
+}
+
+function* overviewCards(state: ReactFlowState): Generator<OverviewCard> {
+  for (const node of state.nodeLookup.values()) if (node.type !== COMMENT_FRAME_TYPE) yield cardBox(node);
+}
+
+/** The centre of a card's handle on the canvas: the named one of its kind, else its first of that kind, else the card's middle edge. */
+function handlePoint(node: InternalNode, kind: 'source' | 'target', handleId: string | null | undefined): { point: Point; side: Side } {
+  const handles = node.internals.handleBounds?.[kind] ?? [];
+  const handle = handles.find((candidate) => candidate.id === handleId) ?? handles[0];
+  const { x, y } = node.internals.positionAbsolute;
+  if (!handle) {
+    const box = cardBox(node);
+    return kind === 'source' ? { point: { x: x + box.width / 2, y: y + box.height }, side: 'bottom' } : { point: { x: x + box.width / 2, y }, side: 'top' };
+  }
+  return { point: { x: x + handle.x + handle.width / 2, y: y + handle.y + handle.height / 2 }, side: handle.position as Side };
+}
+
+/** The card look of a type in the current theme, as the style sheet draws a simplified card. */
+interface CardLook {
+  ground: string;
+  text: string;
+}
+
+interface OverviewColours {
+  theme: string | undefined;
+  border: string;
+  edge: string;
+  accent: string;
+  fontFamily: string;
+  looks: Map<string, CardLook>;
+}
+
+function readColours(host: HTMLElement): OverviewColours {
+  const style = getComputedStyle(host);
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+  return {
+    theme: document.documentElement.dataset.theme,
+    border: read('--border', '#334155'),
+    edge: read('--edge', '#64748b'),
+    accent: read('--accent', '#38bdf8'),
+    fontFamily: style.fontFamily || 'sans-serif',
+    looks: new Map(),
+  };
+}
+
+/** A type's header colours, read from a card element made for the purpose (the style sheet is the one source of them). */
+function cardLook(colours: OverviewColours, host: HTMLElement, type: string): CardLook {
+  let look = colours.looks.get(type);
+  if (!look) {
+    const probe = document.createElement('div');
+    probe.className = `qcard qcard--${type}`;
+    probe.style.display = 'none';
+    host.appendChild(probe);
+    const style = getComputedStyle(probe);
+    look = { ground: style.getPropertyValue('--header-ground').trim() || '#1e293b', text: style.getPropertyValue('--header-text').trim() || '#e2e8f0' };
+    probe.remove();
+    colours.looks.set(type, look);
+  }
+  return look;
+}
+
+// The simplified card's layout, in canvas units, as the style sheet lays it out.
+const PADDING_X = 12;
+const PADDING_TOP = 10;
+const TAG_FONT_SIZE = 30;
+const TAG_BOX_HEIGHT = 46;
+const TITLE_FONT_SIZE = 36;
+const TITLE_LINE_HEIGHT = 39.6;
+const TITLE_GAP = 4;
+const CORNER = 8;
+/** Below this size on screen, in pixels, the titles are not written: too small to read, and the most costly part to draw. */
+const SMALLEST_TEXT_PX = 4;
+
+/** What a card says, once per data record: its tag and its title broken as the card breaks it. */
+interface CardWords {
+  tag: string;
+  lines: string[];
+}
+const cardWords = new WeakMap<object, CardWords>();
+
+function wordsOf(context: CanvasRenderingContext2D, node: InternalNode, data: object, width: number): CardWords {
+  let words = cardWords.get(data);
+  if (!words) {
+    const type = node.type as NodeType;
+    const content = describeNodeCard(type, data);
+    const title = cardSimplifiedTitle(type, data, content.title);
+    words = { tag: content.tag, lines: titleLines(title, (text) => context.measureText(text).width, width - 2 * PADDING_X, 2) };
+    cardWords.set(data, words);
+  }
+  return words;
+}
+
+interface Drawing {
+  cards: number;
+}
+
+/**
+ * Draws the cards the canvas leaves out (hidden ones) and the connections between two such
+ * cards (the canvas is given only the others), in view only. Cards are filled and outlined a type at a time and connections stroked as
+ * one path, so a view of a thousand cards costs a few dozen drawing calls besides its words.
+ */
+function drawOverview(
+  context: CanvasRenderingContext2D,
+  host: HTMLElement,
+  state: ReactFlowState,
+  graph: { edges: readonly QuestEdge[]; dataOf: (id: string) => unknown },
+  colours: OverviewColours,
+  ratio: number,
+): Drawing {
+  const [tx, ty, zoom] = state.transform;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  context.setTransform(ratio * zoom, 0, 0, ratio * zoom, ratio * tx, ratio * ty);
+  const view: Box = { x: -tx / zoom, y: -ty / zoom, width: state.width / zoom, height: state.height / zoom };
+
+  context.beginPath();
+  for (const edge of graph.edges) {
+    const source = state.nodeLookup.get(edge.source);
+    const target = state.nodeLookup.get(edge.target);
+    if (!source?.hidden || !target?.hidden) continue;
+    const from = handlePoint(source, 'source', edge.sourceHandle);
+    const to = handlePoint(target, 'target', edge.targetHandle);
+    const curve = connectionCurve(from.point, from.side, to.point, to.side);
+    if (!boxesMeet(boxAround(curve), view)) continue;
+    context.moveTo(curve[0].x, curve[0].y);
+    context.bezierCurveTo(curve[1].x, curve[1].y, curve[2].x, curve[2].y, curve[3].x, curve[3].y);
+  }
+  context.strokeStyle = colours.edge;
+  context.lineWidth = 2;
+  context.stroke();
+
+  const byType = new Map<string, InternalNode[]>();
+  for (const node of state.nodeLookup.values()) {
+    if (!node.hidden || node.type === COMMENT_FRAME_TYPE || !boxesMeet(cardBox(node), view)) continue;
+    const type = node.type ?? 'default';
+    let list = byType.get(type);
+    if (!list) byType.set(type, (list = []));
+    list.push(node);
+  }
+  const selecting = state.userSelectionActive && state.userSelectionRect ? state.userSelectionRect : null;
+  const boxed = selecting
+    ? new Set(cardsInside(overviewCards(state), { x: (selecting.x - tx) / zoom, y: (selecting.y - ty) / zoom, width: selecting.width / zoom, height: selecting.height / zoom }))
+    : null;
+  const outline = new Path2D();
+  const boxedOutline = new Path2D();
+  let cards = 0;
+  for (const [type, nodes] of byType) {
+    const ground = new Path2D();
+    for (const node of nodes) {
+      const box = cardBox(node);
+      ground.roundRect(box.x, box.y, box.width, box.height, CORNER);
+      (boxed?.has(node.id) ? boxedOutline : outline).roundRect(box.x, box.y, box.width, box.height, CORNER);
+      cards += 1;
+    }
+    context.fillStyle = cardLook(colours, host, type).ground;
+    context.fill(ground);
+  }
+  context.strokeStyle = colours.border;
+  context.lineWidth = 1 / zoom;
+  context.stroke(outline);
+  if (boxed) {
+    context.strokeStyle = colours.accent;
+    context.lineWidth = 3;
+    context.stroke(boxedOutline);
+  }
+
+  if (TITLE_FONT_SIZE * zoom >= SMALLEST_TEXT_PX) {
+    const titleFont = `700 ${TITLE_FONT_SIZE}px ${colours.fontFamily}`;
+    const tagFont = `700 ${TAG_FONT_SIZE}px ui-monospace, monospace`;
+    context.textBaseline = 'alphabetic';
+    for (const [type, nodes] of byType) {
+      context.fillStyle = cardLook(colours, host, type).text;
+      for (const node of nodes) {
+        const box = cardBox(node);
+        context.font = titleFont;
+        // The canvas's copy of a node may hold older data (it is kept while only the data changes); the document's is drawn.
+        const words = wordsOf(context, node, (graph.dataOf(node.id) ?? node.data) as object, box.width);
+        const titleTop = box.y + PADDING_TOP + TAG_BOX_HEIGHT + TITLE_GAP;
+        words.lines.forEach((line, index) => context.fillText(line, box.x + PADDING_X, titleTop + TITLE_FONT_SIZE * 0.85 + index * TITLE_LINE_HEIGHT));
+        context.font = tagFont;
+        context.fillText(words.tag, box.x + PADDING_X + 8, box.y + PADDING_TOP + TAG_FONT_SIZE + 2);
+      }
+    }
+  }
+  return { cards };
+}
+
+/**
+ * The overview layer of the canvas (see canvasOverview.ts): a <canvas> filling the view, below the
+ * canvas's cards and above its background, redrawn at most once a frame when the cards, the
+ * connections or the view change. It turns the overview on and off with the zoom, keeps the card
+ * under the pointer an element, and adds the drawn cards inside a selection box to the selection
+ * when the box is let go of (the canvas's own box selects only the cards that are elements).
+ */
+export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) => void }) {
+  const store = useStoreApi();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const onBoxSelectRef = useRef(onBoxSelect);
+  onBoxSelectRef.current = onBoxSelect;
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    const host = canvas?.parentElement;
+    if (!canvas || !context || !host) return;
+    let colours: OverviewColours | null = null;
+    let drawn: { nodeLookup: unknown; edges: unknown; nodes: unknown; transform: unknown; width: number; height: number; selecting: unknown; active: boolean; theme: string | undefined } | null = null;
+    let pending = 0;
+    let lastSelection: { x: number; y: number; width: number; height: number } | null = null;
+    let indexed: readonly QuestNode[] | null = null;
+    let dataById = new Map<string, unknown>();
+    const dataOf = (id: string) => {
+      const { nodes } = questStore.getState();
+      if (nodes !== indexed) {
+        dataById = new Map(nodes.map((node) => [node.id, node.data]));
+        indexed = nodes;
+      }
+      return dataById.get(id);
+    };
+
+    const draw = () => {
+      pending = 0;
+      const state = store.getState();
+      const theme = document.documentElement.dataset.theme;
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.round(state.width * ratio);
+      const height = Math.round(state.height * ratio);
+      if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
+      }
+      const { edges, nodes } = questStore.getState();
+      drawn = { nodeLookup: state.nodeLookup, edges, nodes, transform: state.transform, width: state.width, height: state.height, selecting: state.userSelectionRect, active: overviewStore.getState().active, theme };
+      if (!overviewStore.getState().active) {
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        canvas.dataset.drawnCards = '0';
+        return;
+      }
+      if (!colours || colours.theme !== theme) colours = readColours(host);
+      canvas.dataset.drawnCards = String(drawOverview(context, host, state, { edges, dataOf }, colours, ratio).cards);
+    };
+    const schedule = () => {
+      const state = store.getState();
+      setOverviewActive(wantsOverview(state));
+      if (state.userSelectionActive && state.userSelectionRect) lastSelection = state.userSelectionRect;
+      else if (!state.userSelectionActive && lastSelection) {
+        const [tx, ty, zoom] = state.transform;
+        const box = { x: (lastSelection.x - tx) / zoom, y: (lastSelection.y - ty) / zoom, width: lastSelection.width / zoom, height: lastSelection.height / zoom };
+        lastSelection = null;
+        if (overviewStore.getState().active) {
+          const hidden = new Set(Array.from(state.nodeLookup.values(), (node) => (node.hidden ? node.id : '')));
+          const ids = cardsInside(overviewCards(state), box).filter((id) => hidden.has(id));
+          if (ids.length > 0) onBoxSelectRef.current(ids);
+        }
+      }
+      const unchanged =
+        drawn &&
+        drawn.nodeLookup === state.nodeLookup &&
+        drawn.edges === questStore.getState().edges &&
+        drawn.nodes === questStore.getState().nodes &&
+        drawn.transform === state.transform &&
+        drawn.width === state.width &&
+        drawn.height === state.height &&
+        drawn.selecting === state.userSelectionRect &&
+        drawn.active === overviewStore.getState().active &&
+        drawn.theme === document.documentElement.dataset.theme;
+      if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
+    };
+
+    // The card under the pointer is made an element before the pointer can press on it; the
+    // overview's store is read by the canvas at once, so the card is in the page by the next event.
+    const pointerMoved = (event: PointerEvent) => {
+      if (!overviewStore.getState().active || event.buttons !== 0) return;
+      const state = store.getState();
+      const bounds = host.getBoundingClientRect();
+      const [tx, ty, zoom] = state.transform;
+      setOverviewHovered(cardAt(overviewCards(state), { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom }));
+    };
+    const pointerLeft = () => setOverviewHovered(null);
+    host.addEventListener('pointermove', pointerMoved);
+    host.addEventListener('pointerleave', pointerLeft);
+    const themeWatch = new MutationObserver(schedule);
+    themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+    const unsubscribeFlow = store.subscribe(schedule);
+    const unsubscribeOverview = overviewStore.subscribe(schedule);
+    const unsubscribeQuest = questStore.subscribe((state, previous) => {
+      if (state.edges !== previous.edges || state.nodes !== previous.nodes) schedule();
+    });
+    schedule();
+    return () => {
+      unsubscribeFlow();
+      unsubscribeOverview();
+      unsubscribeQuest();
+      themeWatch.disconnect();
+      host.removeEventListener('pointermove', pointerMoved);
+      host.removeEventListener('pointerleave', pointerLeft);
+      if (pending !== 0) cancelAnimationFrame(pending);
+      setOverviewActive(false);
+    };
+  }, [store]);
+
+  return <canvas ref={canvasRef} className="canvas-overview" aria-hidden="true" />;
+}
