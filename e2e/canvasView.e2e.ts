@@ -132,9 +132,19 @@ describe('a fitted 150-node quest', () => {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
       await chooser.setFiles(join(workspace, 'larger.vtq'));
     });
-    // the cards in view come to be measured at their drawn size, and their edges follow
-    await expect.poll(async () => Math.max(...(await edgeEndOffsets(page, large.edges)))).toBeLessThanOrEqual(HANDLE_REACH);
-    expect((await edgeEndOffsets(page, large.edges)).length).toBeGreaterThan(200);
+    // Fitted, so large a quest is drawn as an overview; zoomed in to where its cards are elements
+    // again (in steps, around the middle of the view), the cards in view come to be measured at
+    // their drawn size, and their edges follow.
+    const zoomPercent = async () => Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
+    await page.mouse.move(700, 450);
+    // (the zoom shown is rounded: 36 % is past 35 % for sure)
+    while ((await zoomPercent()) < 36) {
+      const before = await zoomPercent();
+      await page.mouse.wheel(0, -100);
+      await expect.poll(zoomPercent).toBeGreaterThan(before);
+    }
+    await expect.poll(async () => (await page.locator('.qcard').count()) > 0 && Math.max(...(await edgeEndOffsets(page, large.edges)))).toBeLessThanOrEqual(HANDLE_REACH);
+    expect((await edgeEndOffsets(page, large.edges)).length).toBeGreaterThan(20);
     await context.close();
   });
 });
