@@ -34,6 +34,19 @@ export function medianTime(work: () => unknown, runs = 7, warmups = 2): number {
   return times[Math.floor(times.length / 2)];
 }
 
+/** Like medianTime, with an untimed `before` ahead of each run (putting back what a run used up). */
+export function medianTimeAfter(before: () => void, work: () => unknown, runs = 7, warmups = 2): number {
+  const times: number[] = [];
+  for (let i = 0; i < warmups + runs; i++) {
+    before();
+    const start = performance.now();
+    work();
+    if (i >= warmups) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 export async function medianTimeAsync(work: () => Promise<unknown>, runs = 5, warmups = 1): Promise<number> {
   for (let i = 0; i < warmups; i++) await work();
   const times: number[] = [];

@@ -4,8 +4,9 @@ import { defaultNodeData } from '../editor/model/defaultNodeData';
 import { DEFAULT_PREFERENCES } from '../editor/model/preferences';
 import { initialWizardForm } from '../editor/model/questWizardForm';
 import type { NodeType, QuestEdge, QuestGraph, QuestNode } from '../editor/model/types';
-import { runQuestChecks } from '../editor/playtest/questChecks';
-import { medianTime, type Report } from './figure';
+import { QUEST_CHECK_LIMITS, runQuestChecks } from '../editor/playtest/questChecks';
+import { QUEST_CHECK_SOURCES, SpareServer } from '../editor/playtest/serverModel';
+import { medianTime, medianTimeAfter, type Report } from './figure';
 
 /**
  * A giver with a route handler and `screens` screens in a line, each with an onward answer and a
@@ -65,5 +66,14 @@ export function run(report: Report): void {
       findings = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).length;
     }, large ? 3 : 7, large ? 0 : 2);
     report({ operation: 'runQuestChecks', size: `${name} (${graph.nodes.length} nodes)`, medianMs, extra: { findings } });
+    // As the worker runs them: on the server base it prepared after the previous check.
+    const spare = new SpareServer(QUEST_CHECK_SOURCES);
+    const spareMs = medianTimeAfter(
+      () => spare.prepare(),
+      () => runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES, QUEST_CHECK_LIMITS, spare),
+      large ? 3 : 7,
+      large ? 0 : 2,
+    );
+    report({ operation: 'runQuestChecks, spare base ready', size: `${name} (${graph.nodes.length} nodes)`, medianMs: spareMs });
   }
 }

@@ -10,7 +10,8 @@ import { generateQuestFiles, type ExportPreferences } from '../export/generateQu
 import { journalQuestName, PLACEHOLDER_QUEST_NAME, sanitizeQuestName } from '../lua/shared/conventions';
 import type { QuestEdge, QuestNode } from '../model/types';
 import { playerFromSetup, type PlayerSetup, type PlayerState } from '../playtest/playerState';
-import { PlaytestWorld, type PlaytestFault, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';
+import { PLAYTEST_SOURCES, PlaytestWorld, type PlaytestFault, type PlaytestNpc, type PlaytestStep } from '../playtest/playtestSession';
+import { SpareServer } from '../playtest/serverModel';
 import { readQuestStringTable } from '../playtest/screenText';
 
 /** One step of the session: a conversation opened with an NPC, or an option picked in it. */
@@ -60,6 +61,24 @@ export const playtestStore = createStore<PlaytestState>(() => ({
 
 let world: PlaytestWorld | null = null;
 
+/**
+ * The server base the next load starts from, prepared while the page is idle after each load, so
+ * after an edit only the quest's own files are loaded. Each load uses one up.
+ */
+const spare = new SpareServer(PLAYTEST_SOURCES);
+let spareAsked = false;
+
+function prepareSpareWhenIdle(): void {
+  if (spare.ready || spareAsked) return;
+  spareAsked = true;
+  const prepare = () => {
+    spareAsked = false;
+    spare.prepare();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 0);
+}
+
 function sameFiles(a: readonly GeneratedFile[], b: readonly GeneratedFile[]): boolean {
   return a.length === b.length && a.every((file, at) => file.relativePath === b[at].relativePath && file.content === b[at].content);
 }
@@ -84,13 +103,14 @@ export function preparePlaytest(nodes: readonly QuestNode[], edges: readonly Que
   if (result.files.length === 0) bootError = 'The quest has no Quest Start node, so the export writes no files.';
   else {
     try {
-      world = PlaytestWorld.boot(result.files, questName, journalName);
+      world = PlaytestWorld.boot(result.files, questName, journalName, spare.take());
       npcs = world.npcs;
       loadFaults = world.loadFaults;
     } catch (error) {
       bootError = error instanceof Error ? error.message : String(error);
     }
   }
+  prepareSpareWhenIdle();
   const npcTemplate = npcs.some((npc) => npc.template === state.npcTemplate) ? state.npcTemplate : (npcs[0]?.template ?? null);
   playtestStore.setState({
     questName,

@@ -4,7 +4,8 @@ import { nodeAtLine } from '../export/exportLineSources';
 import { generateQuestFiles } from '../export/generateQuestFiles';
 import { DEFAULT_PREFERENCES } from '../model/preferences';
 import { describeChanges, EMPTY_PLAYER, playerFromSetup } from './playerState';
-import { PlaytestWorld } from './playtestSession';
+import { PLAYTEST_SOURCES, PlaytestWorld } from './playtestSession';
+import { prepareServerBase, SpareServer } from './serverModel';
 import { readQuestStringTable, showText } from './screenText';
 import type { QuestNode } from '../model/types';
 
@@ -135,3 +136,55 @@ describe('Playtest on the server model', () => {
     expect(step.screen).toMatchObject({ id: 'screen_50', stop: true });
   });
 });
+
+describe('Playtest loads on a spare server base', () => {
+  /** A conversation played from no quest: open, accept, and talk again as the accepted player. */
+  const play = (world: PlaytestWorld) => {
+    const [npc] = world.npcs;
+    const first = world.open(npc, EMPTY_PLAYER);
+    const accepted = world.choose(0, first.player);
+    return [first, accepted, world.open(npc, accepted.player)];
+  };
+
+  const filesOf = (quest: BuiltQuest) => generateQuestFiles(quest.nodes, quest.edges, DEFAULT_PREFERENCES).files;
+
+  it('carries nothing of an earlier version or player into the next load, which plays as a fresh load does', () => {
+    const spare = new SpareServer(PLAYTEST_SOURCES);
+    // The earlier version leaves a global and a paid, accepted player behind in its states.
+    spare.prepare();
+    const earlier = PlaytestWorld.boot(filesOf(talkQuest({ acceptLua: 'leftover = 1' })), 'tea_run', 'tea_run', spare.take());
+    worlds.push(earlier);
+    expect(play(earlier)[1]).toMatchObject({ player: { credits: 250 } });
+    expect(play(earlier)[1].fault).toBeUndefined();
+    // The next version stops if it finds that global; loaded as from scratch, it does not.
+    const files = filesOf(talkQuest({ acceptLua: 'if rawget(_G, "leftover") ~= nil then error("state of an earlier load") end' }));
+    spare.prepare();
+    const warm = PlaytestWorld.boot(files, 'tea_run', 'tea_run', spare.take());
+    const cold = PlaytestWorld.boot(files, 'tea_run');
+    worlds.push(warm, cold);
+    const played = play(warm);
+    expect(played.map((step) => step.fault)).toEqual([undefined, undefined, undefined]);
+    expect(played).toEqual(play(cold));
+    expect(warm.npcs).toEqual(cold.npcs);
+    expect(warm.loadFaults).toEqual(cold.loadFaults);
+  });
+
+  it('hands each base to one load only, and only to a load that runs the sources it was prepared with', () => {
+    const spare = new SpareServer(PLAYTEST_SOURCES);
+    spare.prepare();
+    expect(spare.ready).toBe(true);
+    const base = spare.take();
+    expect(spare.ready).toBe(false);
+    const files = filesOf(talkQuest());
+    const world = PlaytestWorld.boot(files, 'tea_run', 'tea_run', base);
+    worlds.push(world);
+    expect(() => PlaytestWorld.boot(files, 'tea_run', 'tea_run', base)).toThrow(/served a load already/);
+    // Without a spare ready, take makes a fresh base rather than handing out the used one.
+    const next = spare.take();
+    expect(next).not.toBe(base);
+    worlds.push(PlaytestWorld.boot(files, 'tea_run', 'tea_run', next));
+    expect(() => PlaytestWorld.boot(files, 'tea_run', 'tea_run', prepareServerBase(['questChecks.lua']))).toThrow(/cannot load a quest needing playtest\.lua/);
+    spare.close();
+  });
+});
+

@@ -5,7 +5,11 @@
  */
 import type { GeneratedFile } from '../../bridge/records';
 import { normalizePlayer, type PlayerState } from './playerState';
-import { bootServer, json, luaLiteral, normalizeScriptPath, notModelledGlobal, type BootedServer } from './serverModel';
+import type { ModelSourceName } from './modelSources';
+import { bootServer, json, luaLiteral, normalizeScriptPath, notModelledGlobal, type BootedServer, type ServerBase } from './serverModel';
+
+/** The further model sources Playtest's screenplay state runs: a spare server base for Playtest is prepared with these. */
+export const PLAYTEST_SOURCES: readonly ModelSourceName[] = ['playtest.lua'];
 
 /** An NPC the quest registers with a conversation. */
 export interface PlaytestNpc {
@@ -133,9 +137,11 @@ export class PlaytestWorld {
   /**
    * Loads the exported files as the server would and starts the screenplays. Throws on a Lua error
    * while loading them. The journal shows the quest under `journalName` (a space quest's own).
+   * `base`, a server base prepared with PLAYTEST_SOURCES, is used up by the load; without one the
+   * model's own scripts are compiled and run first.
    */
-  static boot(files: readonly GeneratedFile[], questName: string, journalName: string = questName): PlaytestWorld {
-    const server = bootServer(files, questName, ['playtest.lua']);
+  static boot(files: readonly GeneratedFile[], questName: string, journalName: string = questName, base?: ServerBase): PlaytestWorld {
+    const server = bootServer(files, questName, PLAYTEST_SOURCES, base);
     try {
       server.screenplay.run(`__ptRemember(${luaLiteral([...new Set([questName, journalName])])}) __ptSettle()`, 'model/playtest');
       const npcs: PlaytestNpc[] = [];

@@ -9,7 +9,8 @@ import { buildGraphFromLua } from '../import/buildGraphFromLua';
 import { scanLuaDirectories } from '../../host/core/fileServices';
 import { GraphBuilder, spaceStagesQuest } from '../../test/server/questGraphs';
 import { core3QuestsRoot } from '../../test/server/recordQuestSet';
-import { questChecksCutMessage, runQuestChecks } from './questChecks';
+import { QUEST_CHECK_LIMITS, questChecksCutMessage, runQuestChecks } from './questChecks';
+import { QUEST_CHECK_SOURCES, SpareServer } from './serverModel';
 
 /** The wizard's quest with fixed ids, and a way to change its nodes by label. */
 function wizard(form: Partial<QuestWizardForm> = {}, change: (byLabel: (label: string) => QuestNode, graph: QuestGraph) => void = () => {}): QuestGraph {
@@ -318,3 +319,27 @@ describe('quest checks', () => {
     expect(runQuestChecks([], [], DEFAULT_PREFERENCES)).toEqual([]);
   });
 });
+
+describe('quest checks on a spare server base', () => {
+  it('find on each quest in a row what a fresh load finds, though the spare before played another quest', () => {
+    const spare = new SpareServer(QUEST_CHECK_SOURCES);
+    const quests: QuestGraph[] = [
+      // Pays on every talk: the player's payments and journal must not reach the quests after it.
+      wizard({}, (node) => patch(node('Handler'), { questRoutes: ['no_quest', 'quest_active', 'quest_complete'].map((condition) => ({ condition, returnScreen: 'intro' })) })),
+      wizard({}),
+      wizard({ questType: 'space' }),
+      wizard({}, (node, graph) => {
+        patch(node('Decline'), { targetScreenId: 'maybe_later' });
+        graph.edges = graph.edges.filter((edge) => edge.source !== node('Decline').id);
+      }),
+    ];
+    for (const quest of quests) {
+      spare.prepare();
+      const warm = runQuestChecks(quest.nodes, quest.edges, DEFAULT_PREFERENCES, QUEST_CHECK_LIMITS, spare);
+      expect(spare.ready).toBe(false);
+      expect(warm).toEqual(runQuestChecks(quest.nodes, quest.edges, DEFAULT_PREFERENCES));
+    }
+    spare.close();
+  });
+});
+

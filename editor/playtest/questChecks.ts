@@ -30,7 +30,7 @@ import { luaVariableName } from '../lua/shared/luaNames';
 import { taskVariableName } from '../lua/task/generateTaskScript';
 import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
-import { normalizeScriptPath, notModelledGlobal, playQuestChecks, type CheckedTalk, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
+import { normalizeScriptPath, notModelledGlobal, playQuestChecks, type CheckedTalk, type SpareServer, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
 /** How far the player who starts without the quest is followed: talks in a row, distinct player states; and how many options the checks take in all. */
 export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 5_000 } as const;
@@ -383,13 +383,15 @@ function listed(labels: readonly string[]): string {
 /**
  * The quest checks' findings for the graph, each marked as found by playing the quest. A quest
  * without a Quest Start gets none; a space quest's state and stages are those the space helpers
- * keep in the journal under its space quest name.
+ * keep in the journal under its space quest name. With `spare`, the quest is loaded on the
+ * server base it holds ready (one prepared with QUEST_CHECK_SOURCES).
  */
 export function runQuestChecks(
   nodes: readonly QuestNode[],
   edges: readonly QuestEdge[],
   preferences: ExportPreferences | null | undefined,
   limits: QuestCheckLimits = QUEST_CHECK_LIMITS,
+  spare?: SpareServer,
 ): ValidationIssue[] {
   const questStart = nodesOfType(nodes, 'questStart')[0];
   if (questStart === undefined) return [];
@@ -399,7 +401,7 @@ export function runQuestChecks(
     const { files, lineSources } = generateQuestFiles(nodes, edges, preferences);
     const scriptPaths = new Map(files.filter((file) => !file.binary).map((file) => [normalizeScriptPath(`scripts/${file.relativePath}`), file.relativePath]));
     const journalName = journalQuestName(start);
-    const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits, taskStageIndexes(nodes, edges));
+    const report = playQuestChecks(files, quest, journalName, questCheckStates(journalName, journalTaskIndexes(nodes)), limits, taskStageIndexes(nodes, edges), spare?.take());
     return findingsOfReport(report, nodes, edges, quest, questStart, (message) => locateFault(message, report.chunks, scriptPaths, lineSources), limits.maxSteps);
   } catch (error) {
     return [finding(questStart, 'error', `The quest checks could not play the quest: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)];

@@ -105,14 +105,88 @@ export function luaLiteral(value: unknown): string {
     .join(',')}}`;
 }
 
-export function newState(files: Map<string, string>, stateSources: ModelSourceName[], includeBase: string): LuaVm {
+export function newState(files: ReadonlyMap<string, string>, stateSources: readonly ModelSourceName[], includeBase: string): LuaVm {
+  return stateReading(() => files, stateSources, includeBase);
+}
+
+/** A state with the model's sources run in it, whose includeFile reads the scripts `files()` answers then. */
+function stateReading(files: () => ReadonlyMap<string, string>, stateSources: readonly ModelSourceName[], includeBase: string): LuaVm {
   const vm = new LuaVm();
-  vm.bindTextFunction('__readScript', (path) => files.get(normalizeScriptPath(path)) ?? null);
+  vm.bindTextFunction('__readScript', (path) => files().get(normalizeScriptPath(path)) ?? null);
   vm.run(modelSource('common.lua'), 'model/common.lua');
   for (const source of stateSources) vm.run(modelSource(source), `model/${source}`);
   vm.run(`includeFile = __makeIncludeFile(${JSON.stringify(includeBase)})`, 'model/include');
   return vm;
 }
+
+/**
+ * The three Lua states of the server model with only the model's own scripts run in them (the
+ * same for every quest): what loading a quest starts from. Compiling and running those scripts
+ * is most of a load, so a base can be prepared ahead, in idle time. A base serves one load only.
+ */
+export interface ServerBase {
+  readonly screenplaySources: readonly ModelSourceName[];
+  /** Hands the states to a load, which includes `files` into them; throws when the base served a load already. */
+  claim(files: ReadonlyMap<string, string>): { mobile: LuaVm; loot: LuaVm; screenplay: LuaVm };
+  close(): void;
+}
+
+/** A fresh server base whose screenplay state also runs `screenplaySources`. */
+export function prepareServerBase(screenplaySources: readonly ModelSourceName[] = []): ServerBase {
+  let files: ReadonlyMap<string, string> = new Map();
+  const read = () => files;
+  const mobile = stateReading(read, ['mobileState.lua'], 'scripts/mobile/');
+  const loot = stateReading(read, ['lootState.lua'], 'scripts/loot/');
+  const screenplay = stateReading(read, ['screenplayState.lua', 'playQuest.lua', ...screenplaySources], 'scripts/screenplays/');
+  for (const vm of [mobile, loot, screenplay]) vm.run('__installStrictGlobals()', 'model/strict');
+  let claimed = false;
+  return {
+    screenplaySources: [...screenplaySources],
+    claim(quest) {
+      if (claimed) throw new Error('this server base served a load already');
+      claimed = true;
+      files = quest;
+      return { mobile, loot, screenplay };
+    },
+    close() {
+      mobile.close();
+      loot.close();
+      screenplay.close();
+    },
+  };
+}
+
+/**
+ * Keeps one server base ready for the next load. `take` hands over the ready base (or makes one
+ * there and then when none is ready) and leaves none behind; `prepare` makes the next, meant for
+ * idle time. A load never gets a base another load used.
+ */
+export class SpareServer {
+  private spare: ServerBase | null = null;
+
+  constructor(private readonly screenplaySources: readonly ModelSourceName[]) {}
+
+  get ready(): boolean {
+    return this.spare !== null;
+  }
+
+  prepare(): void {
+    if (this.spare === null) this.spare = prepareServerBase(this.screenplaySources);
+  }
+
+  take(): ServerBase {
+    const base = this.spare ?? prepareServerBase(this.screenplaySources);
+    this.spare = null;
+    return base;
+  }
+
+  close(): void {
+    this.spare?.close();
+    this.spare = null;
+  }
+}
+
+const sameSources = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, at) => name === b[at]);
 
 /**
  * Runs the registration's includeFile lines; a file that fails is a fault of the quest, and the
@@ -159,6 +233,9 @@ export interface MobileRegistry {
   conversations: Record<string, { initialScreen?: string; luaClassHandler?: string; screens: { id: string; text: string; stop: boolean; options: { text: string; next: string }[] }[] }>;
 }
 
+/** The further model sources the quest checks' screenplay state runs. */
+export const QUEST_CHECK_SOURCES: readonly ModelSourceName[] = ['questChecks.lua'];
+
 /** The three Lua states of a server that loaded an exported quest, its screenplays started. */
 export interface BootedServer {
   mobile: LuaVm;
@@ -179,9 +256,19 @@ export interface BootedServer {
  * Loads an exported quest as a server would: the registration hints are followed into the three
  * Lua states with the server's includeFile bases, and the registered screenplays are started.
  * `screenplaySources` are further model files run in the screenplay state before the includes.
+ * The states are `base`'s when one is given (it must run the same sources), else made here.
  * Throws when the export has no screenplay include file with registration hints.
  */
-export function bootServer(exported: readonly GeneratedFile[], questName: string, screenplaySources: readonly ModelSourceName[] = []): BootedServer {
+export function bootServer(
+  exported: readonly GeneratedFile[],
+  questName: string,
+  screenplaySources: readonly ModelSourceName[] = [],
+  base?: ServerBase,
+): BootedServer {
+  if (base !== undefined && !sameSources(base.screenplaySources, screenplaySources)) {
+    base.close();
+    throw new Error(`a server base prepared with ${base.screenplaySources.join(', ') || 'no further sources'} cannot load a quest needing ${screenplaySources.join(', ') || 'none'}`);
+  }
   const files = new Map<string, string>();
   const scriptPaths = new Map<string, string>();
   for (const file of exported) {
@@ -192,19 +279,16 @@ export function bootServer(exported: readonly GeneratedFile[], questName: string
   }
 
   const hintFile = exported.find((file) => file.relativePath.endsWith(`/${questName}/screenplay.lua`));
-  if (!hintFile) throw new Error('no screenplay include file with registration hints');
+  if (!hintFile) {
+    base?.close();
+    throw new Error('no screenplay include file with registration hints');
+  }
   const hints = readRegistrationHints(hintFile.content);
 
-  const mobile = newState(files, ['mobileState.lua'], 'scripts/mobile/');
-  const loot = newState(files, ['lootState.lua'], 'scripts/loot/');
-  const screenplay = newState(files, ['screenplayState.lua', 'playQuest.lua', ...screenplaySources], 'scripts/screenplays/');
-  const close = () => {
-    mobile.close();
-    loot.close();
-    screenplay.close();
-  };
+  const states = base ?? prepareServerBase(screenplaySources);
+  const { mobile, loot, screenplay } = states.claim(files);
+  const close = () => states.close();
   try {
-    for (const vm of [mobile, loot, screenplay]) vm.run('__installStrictGlobals()', 'model/strict');
     const loadFaults: string[] = [];
     includeAll(mobile, [...(hints.get('serverobjects') ?? []), ...(hints.get('conversations') ?? [])], loadFaults);
     includeAll(loot, [...(hints.get('items') ?? []), ...(hints.get('groups') ?? [])], loadFaults);
@@ -356,6 +440,7 @@ const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] =
  * then one player from no quest on, talking `depth` times in a row to every NPC (and firing the
  * quest's tasks while the quest is active), over at most `maxStates` distinct player states and
  * `maxSteps` options taken in all. A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
+ * `base`, when given, is a server base prepared with QUEST_CHECK_SOURCES; the load uses it up.
  */
 export function playQuestChecks(
   exported: readonly GeneratedFile[],
@@ -364,10 +449,11 @@ export function playQuestChecks(
   states: PlayerState[],
   limits: { depth: number; maxStates: number; maxSteps: number },
   taskStages: Readonly<Record<string, readonly number[]>> = {},
+  base?: ServerBase,
 ): QuestCheckReport {
   let server: BootedServer;
   try {
-    server = bootServer(exported, questName, ['questChecks.lua']);
+    server = bootServer(exported, questName, QUEST_CHECK_SOURCES, base);
   } catch (error) {
     return { loadFaults: [firstLine(error)], npcs: [], reached: [], repeats: [], taskFaults: [], statesExplored: 0, chunks: [] };
   }
