@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { useStore } from 'zustand';
 import type { QuestState } from '../../model/createQuestStore';
 import { findScreenNode } from '../../model/findInQuest';
@@ -22,8 +22,19 @@ interface BoundRowProps {
   hint?: string;
 }
 
+/**
+ * Whether a bound row draws the same as before: the same settings, the same value of its own field
+ * and the same way of writing. A keystroke in one field then redraws that field's row, not the form.
+ */
+function sameRow<P extends BoundRowProps>(before: P, after: P): boolean {
+  const keys = Object.keys(after) as (keyof P)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) if (key !== 'binding' && !Object.is(before[key], after[key])) return false;
+  return before.binding.write === after.binding.write && Object.is(before.binding.data[before.field], after.binding.data[after.field]);
+}
+
 /** A single-line text field writing its whole text on every keystroke. */
-export function TextRow({ binding, field, label, hint, placeholder, fallback }: BoundRowProps & { placeholder?: string; fallback?: string }) {
+export const TextRow = memo(function TextRow({ binding, field, label, hint, placeholder, fallback }: BoundRowProps & { placeholder?: string; fallback?: string }) {
   const id = useId();
   return (
     <PropertyField label={label} hint={hint} controlId={id}>
@@ -37,12 +48,12 @@ export function TextRow({ binding, field, label, hint, placeholder, fallback }: 
       />
     </PropertyField>
   );
-}
+}, sameRow);
 
 const selectNodes = (state: QuestState) => state.nodes;
 
 /** A screen id field with a "Go to screen" button that centres the canvas on the NPC Dialogue showing that screen. */
-export function ScreenIdRow({ binding, field, label, hint, placeholder }: BoundRowProps & { placeholder?: string }) {
+export const ScreenIdRow = memo(function ScreenIdRow({ binding, field, label, hint, placeholder }: BoundRowProps & { placeholder?: string }) {
   const id = useId();
   const nodes = useStore(questStore, selectNodes);
   const screenId = shownText(binding.data[field]);
@@ -70,10 +81,10 @@ export function ScreenIdRow({ binding, field, label, hint, placeholder }: BoundR
       </div>
     </PropertyField>
   );
-}
+}, sameRow);
 
 /** A multi-line text field with its number of rows. */
-export function AreaRow({
+export const AreaRow = memo(function AreaRow({
   binding,
   field,
   label,
@@ -95,10 +106,10 @@ export function AreaRow({
       />
     </PropertyField>
   );
-}
+}, sameRow);
 
 /** A numeric field; the range and step are attributes of the field only. */
-export function NumberRow({
+export const NumberRow = memo(function NumberRow({
   binding,
   field,
   label,
@@ -123,13 +134,13 @@ export function NumberRow({
       />
     </PropertyField>
   );
-}
+}, sameRow);
 
 /**
  * A stage field: the record keeps Core3's journal index (from 0), the field shows and takes the
  * stage's number as the designer reads it everywhere else (from 1).
  */
-export function StageNumberRow({ binding, field, label, hint, fallbackIndex = 0 }: BoundRowProps & { fallbackIndex?: number }) {
+export const StageNumberRow = memo(function StageNumberRow({ binding, field, label, hint, fallbackIndex = 0 }: BoundRowProps & { fallbackIndex?: number }) {
   const id = useId();
   return (
     <PropertyField label={label} hint={hint ?? 'Counted from 1, as on the cards; the Lua writes Core3\'s journal index, one less.'} controlId={id}>
@@ -142,14 +153,14 @@ export function StageNumberRow({ binding, field, label, hint, fallbackIndex = 0 
       />
     </PropertyField>
   );
-}
+}, sameRow);
 
 /**
  * A select of value options; it shows the stored value, or the fallback when the field is absent.
  * A stored value the list does not offer (an older project's) is shown as itself, marked, until
  * another is chosen.
  */
-export function SelectRow({ binding, field, label, hint, options, fallback }: BoundRowProps & { options: readonly ValueOption[]; fallback?: string }) {
+export const SelectRow = memo(function SelectRow({ binding, field, label, hint, options, fallback }: BoundRowProps & { options: readonly ValueOption[]; fallback?: string }) {
   const id = useId();
   const shown = shownText(binding.data[field], fallback);
   const offered = options.some((option) => option.value === shown) ? options : [...options, { value: shown, label: `${shown} (not offered)` }];
@@ -164,10 +175,10 @@ export function SelectRow({ binding, field, label, hint, options, fallback }: Bo
       </select>
     </PropertyField>
   );
-}
+}, sameRow);
 
 /** A checkbox with its own text, writing true or false. */
-export function CheckboxRow({ binding, field, label, hint, text }: BoundRowProps & { text: string }) {
+export const CheckboxRow = memo(function CheckboxRow({ binding, field, label, hint, text }: BoundRowProps & { text: string }) {
   return (
     <PropertyField label={label} hint={hint}>
       <label className="property-check">
@@ -176,10 +187,10 @@ export function CheckboxRow({ binding, field, label, hint, text }: BoundRowProps
       </label>
     </PropertyField>
   );
-}
+}, sameRow);
 
 /** A game-path field with the archive browser. */
-export function PickerRow({
+export const PickerRow = memo(function PickerRow({
   binding,
   field,
   label,
@@ -201,7 +212,7 @@ export function PickerRow({
       />
     </PropertyField>
   );
-}
+}, sameRow);
 
 const selectQuestNodes = (state: QuestState) => state.nodes;
 const selectServer = (state: KnowledgeState) => state.knowledge.server;
@@ -211,7 +222,7 @@ const selectServer = (state: KnowledgeState) => state.knowledge.server;
  * the server's scripts register (the server spawns an Encounter's entries by template name, never
  * by object path).
  */
-export function MobileTemplateRow({ binding, field, label, hint }: BoundRowProps) {
+export const MobileTemplateRow = memo(function MobileTemplateRow({ binding, field, label, hint }: BoundRowProps) {
   const id = useId();
   const listId = `${id}-templates`;
   const nodes = useStore(questStore, selectQuestNodes);
@@ -237,4 +248,4 @@ export function MobileTemplateRow({ binding, field, label, hint }: BoundRowProps
       </datalist>
     </PropertyField>
   );
-}
+}, sameRow);
