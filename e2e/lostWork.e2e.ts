@@ -119,6 +119,7 @@ describe('nothing a designer made is lost', () => {
     mkdirSync(projects);
     const types: NodeType[] = ['questStart', 'npcQuestGiver', ...Array.from({ length: 599 }, () => 'decoration' as const)];
     const nodes = types.map((type, index) => ({ id: `n${index}`, type, position: { x: (index % 25) * 300, y: Math.floor(index / 25) * 220 }, data: defaultNodeData(type) }) as QuestNode);
+    nodes[1].data = { ...nodes[1].data, npcName: 'Kavar' };
     writeFileSync(join(projects, 'large.vtq'), JSON.stringify({ nodes, edges: [], importNotes: [] }));
     await page.keyboard.press('Control+o');
     const open = page.getByRole('dialog', { name: 'Open quest project' });
@@ -126,7 +127,11 @@ describe('nothing a designer made is lost', () => {
     await open.getByRole('option', { name: 'large.vtq' }).click();
     await open.getByRole('button', { name: 'Open', exact: true }).click();
     await expect.poll(() => page.title()).toBe('Vantor Quest Editor — large.vtq');
-    await card(page, 'npcQuestGiver').click();
+    // The fitted quest is drawn as an overview: the NPC is found by name and selected.
+    await page.keyboard.press('Control+f');
+    await page.getByRole('searchbox', { name: 'Find' }).fill('Kavar');
+    await expect.poll(() => page.getByRole('list', { name: 'Find results' }).getByRole('listitem').count()).toBe(1);
+    await page.keyboard.press('Enter');
     const field = page.getByTestId('properties-sidebar').getByLabel('Display Name', { exact: true });
     await field.fill('');
     await field.pressSequentially('Ben');
