@@ -37,3 +37,30 @@ describe('reading plain data out of a Lua state', () => {
     expect(() => vm.data('local t = nil return t.x', 'test/fault')).toThrow(/test\/fault:1:/);
   });
 });
+
+describe("the model's own scripts", () => {
+  it('load from their compiled form in a later state, keeping their error positions, and compile again when changed', () => {
+    const script = (answer: string) => `function answer()\n  return ${answer}\nend\nfunction fail()\n  error("failed here")\nend`;
+    const states = [new LuaVm(), new LuaVm(), new LuaVm()];
+    try {
+      const answers = states.map((state, at) => {
+        state.runModelScript(script(at < 2 ? '"first"' : '"changed"'), 'model/answer.lua');
+        expect(() => state.run('fail()', 'test/call')).toThrow(/^model\/answer\.lua:5: failed here/);
+        return state.run('return answer()', 'test/call');
+      });
+      expect(answers).toEqual(['first', 'first', 'changed']);
+    } finally {
+      for (const state of states) state.close();
+    }
+  });
+
+  it('stop with the compile error of a script that does not compile, and compile nothing for it', () => {
+    const state = new LuaVm();
+    try {
+      for (let time = 0; time < 2; time++) expect(() => state.runModelScript('function broken(', 'model/broken.lua')).toThrow(/model\/broken\.lua:1:/);
+    } finally {
+      state.close();
+    }
+  });
+});
+

@@ -25,6 +25,7 @@ interface LuaApi {
   lua_absindex(L: LuaState, index: number): number;
   lua_call(L: LuaState, nargs: number, nresults: number): void;
   lua_isnil(L: LuaState, index: number): boolean;
+  lua_dump(L: LuaState, writer: (L: LuaState, bytes: Uint8Array, size: number) => number, data: null, strip: boolean): number;
   LUA_TNIL: number;
   LUA_TBOOLEAN: number;
   LUA_TNUMBER: number;
@@ -37,9 +38,32 @@ interface AuxApi {
   luaL_len(L: LuaState, index: number): number;
   luaL_tolstring(L: LuaState, index: number): Uint8Array;
   luaL_checkstack(L: LuaState, space: number, message: string | null): void;
+  luaL_loadbufferx(L: LuaState, code: Uint8Array, size: number | null, name: Uint8Array, mode: Uint8Array | null): number;
 }
 const api = lua as unknown as LuaApi & typeof lua;
 const aux = lauxlib as unknown as AuxApi & typeof lauxlib;
+
+/**
+ * The model's own scripts compiled, by chunk name and source: each is compiled once, and every
+ * further state loads the compiled chunk (with its line information) instead of parsing it again.
+ */
+const compiledScripts = new Map<string, { source: string; chunk: Uint8Array }>();
+
+/** The compiled form of the function on top of the stack. */
+function dumpTop(L: LuaState): Uint8Array {
+  const parts: Uint8Array[] = [];
+  api.lua_dump(L, (_state, bytes, size) => {
+    parts.push(bytes.slice(0, size));
+    return 0;
+  }, null, false);
+  const chunk = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    chunk.set(part, at);
+    at += part.length;
+  }
+  return chunk;
+}
 
 /** Plain data read out of a Lua state. */
 export type LuaData = null | boolean | number | string | LuaData[] | { [key: string]: LuaData };
@@ -145,7 +169,25 @@ export class LuaVm {
 
   /** Runs a chunk; a Lua error becomes a thrown Error with the Lua traceback. Answers the chunk's first result as text, if any. */
   run(code: string, chunkName: string): string | null {
-    return this.call(code, chunkName, (L) => (api.lua_isstring(L, -1) ? lua.lua_tojsstring(L, -1) : null));
+    return this.call(this.loader(code, chunkName), (L) => (api.lua_isstring(L, -1) ? lua.lua_tojsstring(L, -1) : null));
+  }
+
+  /**
+   * Runs one of the model's own scripts (never a quest's): compiled the first time, loaded from
+   * its compiled form in every later state. Errors as `run`.
+   */
+  runModelScript(code: string, chunkName: string): void {
+    const name = to_luastring(`@${chunkName}`);
+    this.call(
+      (L) => {
+        const compiled = compiledScripts.get(chunkName);
+        if (compiled !== undefined && compiled.source === code) return aux.luaL_loadbufferx(L, compiled.chunk, null, name, to_luastring('b'));
+        const status = lauxlib.luaL_loadbuffer(L, to_luastring(code), null, name);
+        if (status === lua.LUA_OK) compiledScripts.set(chunkName, { source: code, chunk: dumpTop(L) });
+        return status;
+      },
+      () => null,
+    );
   }
 
   /**
@@ -153,14 +195,19 @@ export class LuaVm {
    * it (raw pointers are told apart by the global `__pointerOf`), without writing the text.
    */
   data(code: string, chunkName: string): LuaData {
-    return this.call(code, chunkName, (L) => {
+    return this.call(this.loader(code, chunkName), (L) => {
       api.lua_getglobal(L, to_luastring('__pointerOf'));
       const isPointer = api.lua_gettop(L);
       return readValue(L, isPointer - 1, isPointer, 0);
     });
   }
 
-  private call<T>(code: string, chunkName: string, read: (L: LuaState) => T): T {
+  private loader(code: string, chunkName: string): (L: LuaState) => number {
+    return (L) => lauxlib.luaL_loadbuffer(L, to_luastring(code), null, to_luastring(`@${chunkName}`));
+  }
+
+  /** Loads a chunk with `load` (answering the load's status) and calls it, reading its first result with `read`. */
+  private call<T>(load: (L: LuaState) => number, read: (L: LuaState) => T): T {
     const L = this.L;
     const base = api.lua_gettop(L);
     api.lua_pushjsfunction(L, (state) => {
@@ -169,7 +216,7 @@ export class LuaVm {
       return 1;
     });
     const handler = api.lua_gettop(L);
-    const status = lauxlib.luaL_loadbuffer(L, to_luastring(code), null, to_luastring(`@${chunkName}`));
+    const status = load(L);
     if (status !== lua.LUA_OK) {
       const message = lua.lua_tojsstring(L, -1);
       api.lua_settop(L, base);

@@ -113,8 +113,8 @@ export function newState(files: ReadonlyMap<string, string>, stateSources: reado
 function stateReading(files: () => ReadonlyMap<string, string>, stateSources: readonly ModelSourceName[], includeBase: string): LuaVm {
   const vm = new LuaVm();
   vm.bindTextFunction('__readScript', (path) => files().get(normalizeScriptPath(path)) ?? null);
-  vm.run(modelSource('common.lua'), 'model/common.lua');
-  for (const source of stateSources) vm.run(modelSource(source), `model/${source}`);
+  vm.runModelScript(modelSource('common.lua'), 'model/common.lua');
+  for (const source of stateSources) vm.runModelScript(modelSource(source), `model/${source}`);
   vm.run(`includeFile = __makeIncludeFile(${JSON.stringify(includeBase)})`, 'model/include');
   return vm;
 }
