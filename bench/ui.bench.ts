@@ -193,7 +193,14 @@ export async function run(report: Report): Promise<void> {
           operation,
           size: `${size} nodes`,
           medianMs: median(frames),
-          extra: { p95Ms: percentile(frames, 0.95).toFixed(1), worstMs: Math.max(...frames).toFixed(1), frames: frames.length, goalP95Ms: `${FRAME_GOAL_MS} at 5000 nodes` },
+          extra: {
+            p95Ms: percentile(frames, 0.95).toFixed(1),
+            worstMs: Math.max(...frames).toFixed(1),
+            frames: frames.length,
+            // a frame late by half an interval or more is a dropped one; within that it is the display's jitter
+            dropped: frames.filter((interval) => interval >= 1.5 * FRAME_GOAL_MS).length,
+            goalP95Ms: `${FRAME_GOAL_MS} at 5000 nodes`,
+          },
         });
       }
     }

@@ -83,6 +83,10 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await hovered.waitFor();
     expect(await page.locator(ELEMENT_CARDS).count()).toBe(1);
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('.react-flow__node')?.dataset.id, start)).toBe(node.id);
+    // the card's own connections are drawn as elements with it; the others stay on the layer
+    const own = project.edges.filter((edge) => edge.source === node.id || edge.target === node.id).map((edge) => edge.id).sort();
+    expect(own.length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.react-flow__edge').evaluateAll((edges) => edges.map((edge) => (edge as HTMLElement).dataset.id ?? '').sort())).toEqual(own);
 
     await page.mouse.down();
     await page.mouse.move(start.x + 150, start.y + 60, { steps: 10 });
