@@ -75,6 +75,8 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
   it('draws the fitted cards on one layer, makes the card under the pointer an element, and drags it', async () => {
     expect(await zoomPercent(page)).toBeLessThan(35);
     expect(await page.locator(ELEMENT_CARDS).count()).toBe(0);
+    // assistive technology is told how to reach the cards drawn on the layer
+    expect(await page.getByRole('img', { name: /^Overview of the quest's cards: zoom in to 35 % or use Find/ }).count()).toBe(1);
     // a card in the middle of the quest, and a spot on its header
     const node = project.nodes[Math.floor(CARD_COUNT / 2)];
     const start = await cardSpot(page, node);
@@ -140,5 +142,6 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await expect.poll(() => drawnCards(page)).toBe(0);
     await expect.poll(() => page.locator(`${ELEMENT_CARDS} .qcard:not(.qcard--simplified)`).count()).toBeGreaterThan(1);
     expect(await page.locator('.qcard--simplified').count()).toBe(0);
+    expect(await page.getByRole('img', { name: /^Overview of the quest's cards/ }).count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 import { useStoreApi, type InternalNode, type ReactFlowState } from '@xyflow/react';
 import { questStore } from '../../model/questStore';
 import type { NodeType, QuestEdge, QuestNode } from '../../model/types';
@@ -17,9 +18,12 @@ import {
   titleLines,
   type Box,
   type OverviewCard,
+  type OverviewState,
   type Point,
   type Side,
 } from './canvasOverview';
+
+const selectActive = (state: OverviewState) => state.active;
 
 /** Whether the canvas should draw its cards as an overview: a large graph zoomed out to simplified cards. */
 function wantsOverview(state: ReactFlowState): boolean {
@@ -229,6 +233,7 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
   const store = useStoreApi();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onBoxSelectRef = useRef(onBoxSelect);
+  const active = useStore(overviewStore, selectActive);
   onBoxSelectRef.current = onBoxSelect;
 
   useEffect(() => {
@@ -333,5 +338,7 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
     };
   }, [store]);
 
-  return <canvas ref={canvasRef} className="canvas-overview" aria-hidden="true" />;
+  // Only live cards are elements Tab reaches in the overview; assistive technology is told how to reach the others.
+  const label = `Overview of the quest's cards: zoom in to ${Math.round(SIMPLIFIED_CARD_ZOOM * 100)} % or use Find to reach a card by keyboard`;
+  return <canvas ref={canvasRef} className="canvas-overview" role={active ? 'img' : undefined} aria-label={active ? label : undefined} aria-hidden={active ? undefined : true} />;
 }
