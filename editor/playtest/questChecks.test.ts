@@ -256,7 +256,7 @@ describe('quest checks', () => {
     const graph = roundabout();
     graph.nodes.push({ id: 'stage', type: 'screenplayStage', position: { x: 0, y: 0 }, data: { ...defaultNodeData('screenplayStage'), label: 'Stage 1', stageIndex: 0 } } as QuestNode);
     // One choice: the first talk ends halfway round, every later one at its first screen.
-    const cut = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES, { depth: 4, maxStates: 48, maxSteps: 1 });
+    const cut = runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES, { maxSteps: 1 });
     expect(cut.map((issue) => [issue.nodeLabel, issue.message])).toEqual([['Start', questChecksCutMessage(1)]]);
     // Played whole, the same quest has its traps and its unreached stage.
     expect(runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => issue.nodeLabel).sort()).toEqual(['First', 'Second', 'Stage 1']);

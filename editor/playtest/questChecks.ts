@@ -32,10 +32,10 @@ import type { QuestEdge, QuestNode } from '../model/types';
 import type { ValidationIssue, ValidationSeverity } from '../validation/ValidationIssue';
 import { normalizeScriptPath, notModelledGlobal, playQuestChecks, type CheckedTalk, type SpareServer, type PaidOnStep, type PlayerState, type QuestCheckReport } from './serverModel';
 
-/** How far the player who starts without the quest is followed: talks in a row, distinct player states; and how many options the checks take in all. */
-export const QUEST_CHECK_LIMITS = { depth: 4, maxStates: 48, maxSteps: 5_000 } as const;
+/** How many options the checks take in all, over every talk of every player state they reach. */
+export const QUEST_CHECK_LIMITS = { maxSteps: 5_000 } as const;
 
-export type QuestCheckLimits = { depth: number; maxStates: number; maxSteps: number };
+export type QuestCheckLimits = { maxSteps: number };
 
 /** The finding of checks that took as many options as they may. */
 export function questChecksCutMessage(maxSteps: number): string {

@@ -437,9 +437,9 @@ const asList = <T>(value: T[] | Record<string, never> | undefined | null): T[] =
 
 /**
  * Plays the exported quest for the quest checks: every NPC's conversation in each of `states`,
- * then one player from no quest on, talking `depth` times in a row to every NPC (and firing the
- * quest's tasks while the quest is active), over at most `maxStates` distinct player states and
- * `maxSteps` options taken in all. A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
+ * then one player from no quest on through every distinct player state it can reach by talking to
+ * every NPC (and firing the quest's tasks while the quest is active), with at most `maxSteps`
+ * options taken in all. A load fault or a Lua error is part of the report; nothing here throws for the quest's sake.
  * `base`, when given, is a server base prepared with QUEST_CHECK_SOURCES; the load uses it up.
  */
 export function playQuestChecks(
@@ -447,7 +447,7 @@ export function playQuestChecks(
   questName: string,
   journalName: string,
   states: PlayerState[],
-  limits: { depth: number; maxStates: number; maxSteps: number },
+  limits: { maxSteps: number },
   taskStages: Readonly<Record<string, readonly number[]>> = {},
   base?: ServerBase,
 ): QuestCheckReport {
@@ -460,7 +460,7 @@ export function playQuestChecks(
   try {
     const raw = json<QuestCheckReport>(
       server.screenplay,
-      `__questChecks(${JSON.stringify(journalName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${luaLiteral(taskStages)}, ${limits.depth}, ${limits.maxStates}, ${limits.maxSteps})`,
+      `__questChecks(${JSON.stringify(journalName)}, ${luaLiteral(states)}, ${luaLiteral(taskNamesOf(exported))}, ${luaLiteral(taskStages)}, ${limits.maxSteps})`,
     );
     return {
       loadFaults: server.failures,

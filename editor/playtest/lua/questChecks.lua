@@ -191,8 +191,17 @@ end
 -- How many more options the checks may take; when none are left, talks end where they are.
 local stepsLeft = math.huge
 
+local function withPaid(paidOnPath, screen, paid)
+	if paid == nil or screen == nil then return paidOnPath end
+	local copy = {}
+	for k, v in pairs(paidOnPath) do copy[k] = v end
+	copy[screen] = copy[screen] or paid
+	return copy
+end
+
 --- One talk from a snapshot: every screen reached, every option taken once, with what it paid
---- and the journal it left. Answers the talk and the snapshots it can end in.
+--- and the journal it left. Answers the talk and where it can end: each snapshot after a step,
+--- with what was paid on the way there (screen → payment).
 local function talk(convo, player, startSnap)
 	restore(player, startSnap)
 	local session = __newObject("convosession", { lastScreen = nil })
@@ -201,11 +210,12 @@ local function talk(convo, player, startSnap)
 	stepsLeft = stepsLeft - 1
 	local pFirst, fault = step(convo, player.pointer, 0)
 	local afterFirst = snapshot(player)
-	local ends = { afterFirst }
 	result.first = { to = pFirst and screenIdOf(pFirst) or nil, fault = fault, paid = paidBetween(startSnap, afterFirst) }
+	local firstPaid = withPaid({}, result.first.to, result.first.paid)
+	local ends = { { snap = afterFirst, paid = firstPaid } }
 	if pFirst == nil then return result, ends end
 
-	local queue, seen = { { pScreen = pFirst, snap = afterFirst } }, {}
+	local queue, seen = { { pScreen = pFirst, snap = afterFirst, paid = firstPaid } }, {}
 	while #queue > 0 do
 		local entry = table.remove(queue, 1)
 		local id = screenIdOf(entry.pScreen)
@@ -230,8 +240,9 @@ local function talk(convo, player, startSnap)
 						record.fault = stepFault
 						record.to = pNext and screenIdOf(pNext) or nil
 						record.paid = paidBetween(entry.snap, after)
-						ends[#ends + 1] = after
-						if pNext ~= nil then queue[#queue + 1] = { pScreen = pNext, snap = after } end
+						local paid = withPaid(entry.paid, record.to, record.paid)
+						ends[#ends + 1] = { snap = after, paid = paid }
+						if pNext ~= nil then queue[#queue + 1] = { pScreen = pNext, snap = after, paid = paid } end
 					end
 					result.steps[#result.steps + 1] = record
 				end
@@ -275,14 +286,17 @@ local function fireTask(taskObject, pPlayer)
 	return faultText(fault)
 end
 
---- The quest checks' report: the talks in each given state, and the talks of the player who
---- starts with no quest and talks again (to every NPC, up to `depth` talks in a row, at most
---- `maxStates` distinct player states, `maxSteps` options taken in all), with the screens where
---- something was paid on the way. A task fires only while the journal quest is active and, when
---- `taskStages` names the stages it belongs to, while one of their journal tasks is active. The
---- server fails an active space quest (the journal name "spacequest/…") when the player leaves its
---- zone or abandons the mission: that is one more way on from such a state.
-function __questChecks(questName, states, taskNames, taskStages, depth, maxStates, maxSteps)
+--- The quest checks' report: the talks in each given state, and the play of the player who
+--- starts with no quest: a breadth-first search over the distinct player states it can reach
+--- (journal, items, its screenplay states and flags, whether the server failed its space quest),
+--- each state talked to every NPC and every option and seen once, until no new state is met or
+--- `maxSteps` options were taken in all (then the report is cut). A task fires only while the
+--- journal quest is active and, when `taskStages` names the stages it belongs to, while one of
+--- their journal tasks is active. The server fails an active space quest (the journal name
+--- "spacequest/…") when the player leaves its zone or abandons the mission: that is one more way
+--- on from such a state. A reward is paid again when some way to a state pays it and the talk
+--- from that state pays it once more.
+function __questChecks(questName, states, taskNames, taskStages, maxSteps)
 	local crc = getHashCode(questName)
 	local spaceQuest = questName:sub(1, #"spacequest/") == "spacequest/"
 	stepsLeft = maxSteps
@@ -309,7 +323,6 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 		end
 	end
 
-	-- The player who starts with no quest: which stages it reaches, and what it is paid twice.
 	local reached = {}
 	local function noteJournal(snap)
 		local q = snap.quests[crc]
@@ -317,81 +330,115 @@ function __questChecks(questName, states, taskNames, taskStages, depth, maxState
 			if t.active or t.complete then reached[index] = true end
 		end
 	end
-	restore(player, blank)
-	local frontier = { { snap = snapshot(player), paidAt = {} } }
+	-- The states met, in the order met; each with its ways on (to a state, paying on the way
+	-- npc+screen → payment) and the payments its talks make.
 	local playerKey = tostring(player.id)
-	local seenStates = { [signature(frontier[1].snap, playerKey)] = true }
-	local stateCount = 1
-	local repeatsSeen = {}
-	for _ = 1, depth do
-		local nextFrontier = {}
-		local function visit(snap, paidAt, failed)
-			noteJournal(snap)
-			-- After a failure the journal may be as it was at the start, but what was paid stays paid.
-			local key = signature(snap, playerKey) .. (failed and "|failed" or "")
-			if seenStates[key] or stateCount >= maxStates then return end
-			seenStates[key] = true
-			stateCount = stateCount + 1
-			nextFrontier[#nextFrontier + 1] = { snap = snap, paidAt = paidAt, failed = failed }
+	local nodes, bySignature = {}, {}
+	local function stateOf(snap, failed)
+		noteJournal(snap)
+		-- After a failure the journal may be as it was at the start, but what was paid stays paid.
+		local key = signature(snap, playerKey) .. (failed and "|failed" or "")
+		local node = bySignature[key]
+		if node == nil then
+			node = { snap = snap, failed = failed, out = {}, pays = {} }
+			bySignature[key] = node
+			nodes[#nodes + 1] = node
 		end
-		for _, node in ipairs(frontier) do
-			if stepsLeft <= 0 then break end
-			for _, c in ipairs(conversations) do
-				if stepsLeft <= 0 then break end
-				local result, ends = talk(c.convo, player, node.snap)
-				local paidHere = {}
-				local function notePaid(screen, paid)
-					if paid == nil or screen == nil then return end
-					local key = c.entry.npc .. "\0" .. screen
-					if node.paidAt[key] and not repeatsSeen[key] then
-						repeatsSeen[key] = true
-						report.repeats[#report.repeats + 1] = { npc = c.entry.npc, screen = screen, paid = paid, again = node.paidAt[key], afterFail = node.failed }
-					end
-					paidHere[key] = paid
-				end
-				notePaid(result.first.to, result.first.paid)
-				for _, s in ipairs(result.steps) do notePaid(s.to, s.paid) end
-				local paidAt = {}
-				for k, v in pairs(node.paidAt) do paidAt[k] = v end
-				for k, v in pairs(paidHere) do paidAt[k] = paidAt[k] or v end
-				for _, snap in ipairs(ends) do visit(snap, paidAt, node.failed) end
-			end
-			-- A task of the quest fired from this state may advance the journal.
-			local q = node.snap.quests[crc]
-			local function atItsStage(name)
-				local stages = taskStages[name]
-				if stages == nil or #stages == 0 then return true end
-				for _, index in ipairs(stages) do
-					if q.tasks[index] ~= nil and q.tasks[index].active then return true end
-				end
-				return false
-			end
-			if q ~= nil and q.active then
-				for _, name in ipairs(taskNames) do
-					local taskObject = rawget(_G, name)
-					if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil and stepsLeft > 0 and atItsStage(name) then
-						stepsLeft = stepsLeft - 1
-						restore(player, node.snap)
-						player.screenPlayStates = {}
-						local fault = fireTask(taskObject, player.pointer)
-						if fault ~= nil then report.taskFaults[#report.taskFaults + 1] = { task = name, fault = fault } end
-						visit(snapshot(player), node.paidAt, node.failed)
-					end
-				end
-				if spaceQuest then
-					local failedSnap = deepCopy(node.snap)
-					failedSnap.quests[crc] = nil
-					visit(failedSnap, node.paidAt, true)
-				end
-			end
-		end
-		frontier = nextFrontier
-		if #frontier == 0 or stepsLeft <= 0 then break end
+		return node
 	end
+	restore(player, blank)
+	stateOf(snapshot(player), false)
+	local expanded = 0
+	while expanded < #nodes and stepsLeft > 0 do
+		expanded = expanded + 1
+		local node = nodes[expanded]
+		for _, c in ipairs(conversations) do
+			if stepsLeft <= 0 then break end
+			local npc = c.entry.npc
+			local result, ends = talk(c.convo, player, node.snap)
+			local function notePaid(screen, paid)
+				if paid ~= nil and screen ~= nil then node.pays[#node.pays + 1] = { npc = npc, screen = screen, paid = paid } end
+			end
+			notePaid(result.first.to, result.first.paid)
+			for _, s in ipairs(result.steps) do notePaid(s.to, s.paid) end
+			for _, e in ipairs(ends) do
+				local paid = {}
+				for screen, value in pairs(e.paid) do paid[npc .. "\0" .. screen] = value end
+				node.out[#node.out + 1] = { to = stateOf(e.snap, node.failed), paid = paid }
+			end
+		end
+		-- A task of the quest fired from this state may advance the journal.
+		local q = node.snap.quests[crc]
+		local function atItsStage(name)
+			local stages = taskStages[name]
+			if stages == nil or #stages == 0 then return true end
+			for _, index in ipairs(stages) do
+				if q.tasks[index] ~= nil and q.tasks[index].active then return true end
+			end
+			return false
+		end
+		if q ~= nil and q.active then
+			for _, name in ipairs(taskNames) do
+				local taskObject = rawget(_G, name)
+				if type(taskObject) == "table" and taskClassOf(taskObject) ~= nil and stepsLeft > 0 and atItsStage(name) then
+					stepsLeft = stepsLeft - 1
+					restore(player, node.snap)
+					player.screenPlayStates = {}
+					local fault = fireTask(taskObject, player.pointer)
+					if fault ~= nil then report.taskFaults[#report.taskFaults + 1] = { task = name, fault = fault } end
+					node.out[#node.out + 1] = { to = stateOf(snapshot(player), node.failed), paid = {} }
+				end
+			end
+			if spaceQuest then
+				local failedSnap = deepCopy(node.snap)
+				failedSnap.quests[crc] = nil
+				node.out[#node.out + 1] = { to = stateOf(failedSnap, true), paid = {} }
+			end
+		end
+	end
+
+	-- What some way to each state has paid (npc+screen → the first payment), carried along the
+	-- ways on until nothing grows; then a payment of a state's talk that a way to it already made
+	-- is a reward paid again.
+	for _, node in ipairs(nodes) do node.paidBefore = {} end
+	local pending, queued = {}, {}
+	for i = 1, expanded do pending[#pending + 1] = nodes[i] queued[nodes[i]] = true end
+	local at = 1
+	while at <= #pending do
+		local node = pending[at]
+		at = at + 1
+		queued[node] = nil
+		for _, way in ipairs(node.out) do
+			local target, grew = way.to, false
+			for key, value in pairs(node.paidBefore) do
+				if target.paidBefore[key] == nil then target.paidBefore[key] = value grew = true end
+			end
+			for key, value in pairs(way.paid) do
+				if target.paidBefore[key] == nil then target.paidBefore[key] = value grew = true end
+			end
+			if grew and target.out[1] ~= nil and not queued[target] then
+				queued[target] = true
+				pending[#pending + 1] = target
+			end
+		end
+	end
+	local repeatsSeen = {}
+	for i = 1, expanded do
+		local node = nodes[i]
+		for _, pay in ipairs(node.pays) do
+			local key = pay.npc .. "\0" .. pay.screen
+			local before = node.paidBefore[key]
+			if before ~= nil and not repeatsSeen[key] then
+				repeatsSeen[key] = true
+				report.repeats[#report.repeats + 1] = { npc = pay.npc, screen = pay.screen, paid = pay.paid, again = before, afterFail = node.failed }
+			end
+		end
+	end
+
 	for index in pairs(reached) do report.reached[#report.reached + 1] = index end
 	table.sort(report.reached)
-	report.statesExplored = stateCount
-	report.cut = stepsLeft <= 0
+	report.statesExplored = #nodes
+	report.cut = expanded < #nodes or stepsLeft <= 0
 	report.chunks = chunkPaths
 	return report
 end
