@@ -54,6 +54,8 @@ export function run(report: Report): void {
   let id = 0;
   const cases: [string, QuestGraph][] = [
     ['the wizard quest', buildWizardGraph(initialWizardForm(), () => `w${++id}`)],
+    // Eleven talks from no quest to done: the player is followed through every state on the way.
+    ['a ten-stage wizard quest', buildWizardGraph({ ...initialWizardForm(), stages: Array.from({ length: 10 }, (_, at) => ({ title: `Part ${at + 1}`, description: '', tasks: [] })) }, () => `t${++id}`)],
     ['50 screens in a line', longConversation(50)],
     ['200 screens in a line', longConversation(200)],
     // More choices than the checks take: they stop and say so.

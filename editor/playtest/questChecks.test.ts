@@ -80,6 +80,18 @@ function stagesWithTask(count: number, from: string, to: string, taskIndex: numb
   });
 }
 
+/** A wizard quest of `count` stages, each reported to the giver in turn. */
+function stagedWizard(questType: string, count: number, change: (byLabel: (label: string) => QuestNode, graph: QuestGraph) => void = () => {}): QuestGraph {
+  const stages = Array.from({ length: count }, (_, at) => ({ title: `Part ${at + 1}`, description: '', tasks: [] }));
+  return wizard({ questType, stages }, change);
+}
+
+/** Changes the actions the giver's handler runs on one screen. */
+function changeScreenActions(handler: QuestNode, screenId: string, change: (actions: Record<string, unknown>[]) => Record<string, unknown>[]): void {
+  const entries = handler.data.screenActions as { screenId: string; actions: Record<string, unknown>[] }[];
+  patch(handler, { screenActions: entries.map((entry) => (entry.screenId === screenId ? { ...entry, actions: change(entry.actions) } : entry)) });
+}
+
 type Expected = [severity: 'error' | 'warning', label: string, message: RegExp];
 
 const findingsOf = (graph: QuestGraph) =>
@@ -96,6 +108,47 @@ describe('quest checks', () => {
   it.each(['task', 'journal', 'space'])('find nothing in a three-stage wizard %s quest, whose giver takes the report of each stage in turn', (questType) => {
     const stages = ['Find the crate', 'Bring it home', 'Report back'].map((title) => ({ title, description: '', tasks: [] }));
     expect(findingsOf(wizard({ questType, stages }))).toEqual([]);
+  });
+
+  // Each stage is one more talk: a player needs eleven talks to finish a ten-stage quest.
+  it.each(['task', 'journal', 'space'])('find nothing in a ten-stage wizard %s quest, played to its end', (questType) => {
+    expect(findingsOf(stagedWizard(questType, 10))).toEqual([]);
+  });
+
+  it.each<[string, number]>([
+    ['task', 4],
+    ['journal', 1],
+    ['space', 4],
+    ['space', 9],
+  ])('call exactly the stages after the report that no longer starts the next one unreached (%s quest of ten stages, report of stage %i)', (questType, report) => {
+    const graph = stagedWizard(questType, 10, (node) => changeScreenActions(node('Handler'), `stage_${report}_done`, (actions) => actions.filter((action) => action.type !== 'advance_stage')));
+    const found = findingsOf(graph);
+    const unreached = Array.from({ length: 10 - report }, (_, at) => `Stage ${report + at + 1}`);
+    expect(found.map((issue) => issue.label)).toEqual(unreached);
+    expect(found.map((issue) => issue.message.split(':')[0])).toEqual(unreached.map((label) => `No path reaches ${label}`));
+  });
+
+  it('follow a player who must report eight times before the next stage starts, a count the quest keeps in a flag', () => {
+    // The report of stage 1 is counted; only the eighth completes the stage and starts stage 2.
+    const counted = [
+      'local key = SceneObject(pPlayer):getObjectID() .. ":courier:reports"',
+      'local reports = (tonumber(readData(key)) or 0) + 1',
+      'writeData(key, reports)',
+      'if reports >= 8 then PlayerObject(pGhost):completeJournalQuestTask(getHashCode("courier"), 0, true) courier_screenplay:advanceToStage(pPlayer, 1) end',
+    ].join('\n');
+    const graph = stagedWizard('task', 3, (node) => changeScreenActions(node('Handler'), 'stage_1_done', () => [{ type: 'custom_lua', customLua: counted }]));
+    expect(findingsOf(graph)).toEqual([]);
+  });
+
+  it('tell states apart by what a flag names, not by the id of a waypoint made anew on each talk', () => {
+    // Every report replaces the waypoint and keeps the new one's id: no two talks write the same id.
+    const waypoint = [
+      'PlayerObject(pGhost):removeWaypoint(tonumber(readData(SceneObject(pPlayer):getObjectID() .. ":courier:waypoint")) or 0, true)',
+      'local id = PlayerObject(pGhost):addWaypoint("tatooine", "Drop point", "", 10, 20, WAYPOINTBLUE, true, true, 0)',
+      'writeData(SceneObject(pPlayer):getObjectID() .. ":courier:waypoint", id)',
+    ].join('\n');
+    const graph = stagedWizard('task', 3, (node) => patch(node('Handler'), { screenActions: [...(node('Handler').data.screenActions as unknown[]), { screenId: 'stage_2', actions: [{ type: 'custom_lua', customLua: waypoint }] }] }));
+    expect(findingsOf(graph)).toEqual([]);
   });
 
   it.each<[string, QuestGraph, Expected[]]>([
@@ -127,6 +180,11 @@ describe('quest checks', () => {
         });
       }),
       [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it and whose space quest the server then failed \(the player left its zone or abandoned the mission\) talks to courier_giver again/]],
+    ],
+    [
+      'a reward paid again only after a ten-stage quest is done: its giver greets a player done with it with the offer again',
+      stagedWizard('task', 10, (node) => patch(node('Handler'), { questRoutes: (node('Handler').data.questRoutes as { condition: string }[]).map((route) => (route.condition === 'quest_complete' ? { ...route, returnScreen: 'intro' } : route)) })),
+      [['warning', 'Accepted', /^The reward on screen accepted \(1000 credits\) can be collected more than once: a player who was paid it talks to courier_giver again/]],
     ],
     [
       'a reward screen that leads back to the choice that pays it',

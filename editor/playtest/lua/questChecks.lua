@@ -93,6 +93,20 @@ local function sortedTexts(set)
 	return table.concat(list, ",")
 end
 
+-- Objects with a higher id were made while the player talked (a waypoint, a spawned mobile).
+local talkObjectsAfter = math.huge
+
+--- A flag's value as a state tells it: the id of an object made while talking stands for what
+--- the object is, as a talk that makes a new waypoint each time would otherwise never meet a
+--- state it has seen.
+local function flagValue(value)
+	if math.type(value) == "integer" and value > talkObjectsAfter then
+		local object = __model.objects[value]
+		if object ~= nil then return "#" .. tostring(object.kind) .. ":" .. tostring(object.template or object.name or "") end
+	end
+	return tostring(value)
+end
+
 --- A text that is the same for two snapshots a talk cannot tell apart (credits aside): the
 --- journal, the items held, the player's screenplay states and the shared-memory entries whose
 --- key names the player (what writeData(playerID .. key) writes). Built without JSON or a sort
@@ -110,7 +124,7 @@ local function signature(snap, playerKey)
 	for _, item in ipairs(snap.items) do items[item.template] = true end
 	local flags = {}
 	for key, value in pairs(snap.sharedMemory) do
-		if string.find(key, playerKey, 1, true) then flags[key .. "=" .. tostring(value)] = true end
+		if string.find(key, playerKey, 1, true) then flags[key .. "=" .. flagValue(value)] = true end
 	end
 	local states = {}
 	for play, state in pairs(snap.screenPlayStates) do states[play .. "=" .. tostring(state)] = true end
@@ -313,6 +327,7 @@ function __questChecks(questName, states, taskNames, taskStages, maxSteps)
 
 	local player = __newPlayer()
 	local blank = snapshot(player)
+	talkObjectsAfter = __model.nextId
 	for _, c in ipairs(conversations) do
 		for _, state in ipairs(states) do
 			restore(player, blank)
