@@ -40,20 +40,26 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
 }
 
-/** Clicks the Quest NPC card nearest the middle of the canvas, which is in view whatever the zoom; answers its id. */
-async function clickCentralNpc(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
+/**
+ * Clicks the Quest NPC card nearest the middle of the canvas, which is in view whatever the zoom;
+ * answers its id. A zoomed-out quest of more than 500 cards is drawn as an overview, whose card
+ * under the pointer becomes an element: the pointer goes to the card's spot first.
+ */
+async function clickCentralNpc(page: Page, nodes: readonly QuestNode[]): Promise<string> {
+  const npcs = nodes.filter((node) => node.type === 'npcQuestGiver').map((node) => ({ id: node.id, x: node.position.x, y: node.position.y }));
+  const target = await page.evaluate((candidates) => {
     const canvas = document.querySelector('.canvas-area')!.getBoundingClientRect();
+    const flow = document.querySelector('.react-flow')!.getBoundingClientRect();
+    const view = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.react-flow__viewport')!).transform);
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    const distance = (card: Element) => {
-      const box = card.getBoundingClientRect();
-      return Math.hypot(box.x + box.width / 2 - centre.x, box.y + box.height / 2 - centre.y);
-    };
-    const cards = Array.from(document.querySelectorAll<HTMLElement>('.react-flow__node-npcQuestGiver'));
-    return cards.sort((a, b) => distance(a) - distance(b))[0]?.dataset.id ?? '';
-  });
-  await page.locator(`.react-flow__node[data-id="${id}"]`).click();
-  return id;
+    // a point inside the card's header, whatever its drawn height
+    const onScreen = (npc: { id: string; x: number; y: number }) => ({ id: npc.id, x: flow.x + view.e + (npc.x + 115) * view.a, y: flow.y + view.f + (npc.y + 30) * view.d });
+    const distance = (point: { x: number; y: number }) => Math.hypot(point.x - centre.x, point.y - centre.y);
+    return candidates.map(onScreen).sort((a, b) => distance(a) - distance(b))[0];
+  }, npcs);
+  await page.mouse.move(target.x, target.y);
+  await page.locator(`.react-flow__node[data-id="${target.id}"]`).click();
+  return target.id;
 }
 
 interface KeystrokeTimes {
@@ -112,7 +118,8 @@ export async function run(report: Report): Promise<void> {
   try {
     for (const size of [300, 1000, 5000]) {
       const file = join(workspace, `grid-${size}.vtq`);
-      writeFileSync(file, JSON.stringify({ ...gridGraph(size), importNotes: [] }));
+      const graph = gridGraph(size);
+      writeFileSync(file, JSON.stringify({ ...graph, importNotes: [] }));
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
       await page.addInitScript({ content: 'window.__name = (target) => target;' });
       await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
@@ -121,9 +128,12 @@ export async function run(report: Report): Promise<void> {
       await page.locator('.menu__title', { hasText: 'File' }).click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
       await chooser.setFiles(file);
-      await page.locator('.react-flow__node-npcQuestGiver').first().waitFor();
+      // the cards are drawn as elements, or in the overview of a zoomed-out large quest
+      await page.waitForFunction(
+        () => document.querySelector('.react-flow__node-npcQuestGiver') !== null || Number(document.querySelector<HTMLElement>('.canvas-overview')?.dataset.drawnCards ?? 0) > 0,
+      );
       await page.waitForTimeout(300);
-      const cardId = await clickCentralNpc(page);
+      const cardId = await clickCentralNpc(page, graph.nodes);
       const { toFrame, waited, lastKeyToCard } = await keystrokeTimes(page, cardId);
       report({
         operation: 'keystroke in a properties field to next frame',
