@@ -140,6 +140,12 @@ describe('quest checks', () => {
     expect(findingsOf(graph)).toEqual([]);
   });
 
+  it('pay no reward twice that a badge gates: a player who holds the badge is not the player who did not', () => {
+    const ghost = 'PlayerObject(CreatureObject(pPlayer):getPlayerObject())';
+    const graph = customActionQuest(`if not ${ghost}:hasBadge(7) then ${ghost}:awardBadge(7) CreatureObject(pPlayer):addCashCredits(500, true) end`);
+    expect(findingsOf(graph)).toEqual([]);
+  });
+
   it('tell states apart by what a flag names, not by the id of a waypoint made anew on each talk', () => {
     // Every report replaces the waypoint and keeps the new one's id: no two talks write the same id.
     const waypoint = [

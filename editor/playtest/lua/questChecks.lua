@@ -107,9 +107,9 @@ local function flagValue(value)
 	return tostring(value)
 end
 
---- A text that is the same for two snapshots a talk cannot tell apart (credits aside): the
---- journal, the items held, the player's screenplay states and the shared-memory entries whose
---- key names the player (what writeData(playerID .. key) writes). Built without JSON or a sort
+--- A text that is the same for two snapshots a talk cannot tell apart (credits and faction
+--- standing aside): the journal, the items and badges held, the player's screenplay states and
+--- the shared-memory entries whose key names the player (what writeData(playerID .. key) writes). Built without JSON or a sort
 --- comparator, as the checks make one per option taken.
 local function signature(snap, playerKey)
 	local parts = {}
@@ -128,7 +128,9 @@ local function signature(snap, playerKey)
 	end
 	local states = {}
 	for play, state in pairs(snap.screenPlayStates) do states[play .. "=" .. tostring(state)] = true end
-	return table.concat(parts, ";") .. "|" .. sortedTexts(items) .. "|" .. sortedTexts(flags) .. "|" .. sortedTexts(states)
+	local badges = {}
+	for _, badge in ipairs(snap.badges) do badges[tostring(badge)] = true end
+	return table.concat(parts, ";") .. "|" .. sortedTexts(items) .. "|" .. sortedTexts(flags) .. "|" .. sortedTexts(states) .. "|" .. sortedTexts(badges)
 end
 
 local function applyPlayerState(player, state)
