@@ -102,6 +102,12 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await expect.poll(() => hovered.evaluate((card) => card.classList.contains('selected'))).toBe(true);
     await page.mouse.move(5, 5);
     expect(await page.locator(ELEMENT_CARDS).count()).toBe(1);
+    // let go of (a click on empty canvas), it is drawn on the layer again, where it now lies
+    const drawnWhileSelected = await drawnCards(page);
+    const empty = await cardSpot(page, node, -40, -40);
+    await page.mouse.click(empty.x, empty.y);
+    await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
+    await expect.poll(() => drawnCards(page)).toBe(drawnWhileSelected + 1);
   });
 
   it('selects the drawn cards wholly inside a selection box', async () => {

@@ -127,6 +127,28 @@ function wordsOf(context: CanvasRenderingContext2D, node: InternalNode, data: ob
   return words;
 }
 
+// A connection's curve is kept while the canvas's records of its two cards are the same, so a
+// drag works out the curves of the dragged cards' connections alone.
+interface PlacedCurve {
+  source: InternalNode;
+  target: InternalNode;
+  curve: [Point, Point, Point, Point];
+  box: Box;
+}
+const placedCurves = new WeakMap<QuestEdge, PlacedCurve>();
+
+function placedCurve(edge: QuestEdge, source: InternalNode, target: InternalNode): PlacedCurve {
+  let placed = placedCurves.get(edge);
+  if (!placed || placed.source !== source || placed.target !== target) {
+    const from = handlePoint(source, 'source', edge.sourceHandle);
+    const to = handlePoint(target, 'target', edge.targetHandle);
+    const curve = connectionCurve(from.point, from.side, to.point, to.side);
+    placed = { source, target, curve, box: boxAround(curve) };
+    placedCurves.set(edge, placed);
+  }
+  return placed;
+}
+
 interface Drawing {
   cards: number;
 }
@@ -155,10 +177,8 @@ function drawOverview(
     const source = state.nodeLookup.get(edge.source);
     const target = state.nodeLookup.get(edge.target);
     if (!source?.hidden || !target?.hidden) continue;
-    const from = handlePoint(source, 'source', edge.sourceHandle);
-    const to = handlePoint(target, 'target', edge.targetHandle);
-    const curve = connectionCurve(from.point, from.side, to.point, to.side);
-    if (!boxesMeet(boxAround(curve), view)) continue;
+    const { curve, box } = placedCurve(edge, source, target);
+    if (!boxesMeet(box, view)) continue;
     context.moveTo(curve[0].x, curve[0].y);
     context.bezierCurveTo(curve[1].x, curve[1].y, curve[2].x, curve[2].y, curve[3].x, curve[3].y);
   }
@@ -245,6 +265,21 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
     let drawn: { nodeLookup: unknown; edges: unknown; nodes: unknown; transform: unknown; width: number; height: number; selecting: unknown; active: boolean; theme: string | undefined } | null = null;
     let pending = 0;
     let lastSelection: { x: number; y: number; width: number; height: number } | null = null;
+    // The cards of the last drawing with the data drawn for them: a drag of a live card changes
+    // the canvas's records and the document, but none of these, and draws nothing anew.
+    const drawnCards = new Map<string, { node: InternalNode; data: unknown }>();
+    const sameCards = (state: ReactFlowState): boolean => {
+      if (!drawn) return false;
+      if (drawn.nodeLookup === state.nodeLookup && drawn.nodes === questStore.getState().nodes) return true;
+      let count = 0;
+      for (const node of state.nodeLookup.values()) {
+        if (!node.hidden) continue;
+        const card = drawnCards.get(node.id);
+        if (!card || card.node !== node || card.data !== dataOf(node.id)) return false;
+        count += 1;
+      }
+      return count === drawnCards.size;
+    };
     let indexed: readonly QuestNode[] | null = null;
     let dataById = new Map<string, unknown>();
     const dataOf = (id: string) => {
@@ -268,6 +303,8 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
         canvas.height = height;
       }
       const { edges, nodes } = questStore.getState();
+      drawnCards.clear();
+      for (const node of state.nodeLookup.values()) if (node.hidden) drawnCards.set(node.id, { node, data: dataOf(node.id) });
       drawn = { nodeLookup: state.nodeLookup, edges, nodes, transform: state.transform, width: state.width, height: state.height, selecting: state.userSelectionRect, active: overviewStore.getState().active, theme };
       if (!overviewStore.getState().active) {
         context.setTransform(1, 0, 0, 1, 0, 0);
@@ -294,15 +331,14 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
       }
       const unchanged =
         drawn &&
-        drawn.nodeLookup === state.nodeLookup &&
         drawn.edges === questStore.getState().edges &&
-        drawn.nodes === questStore.getState().nodes &&
         drawn.transform === state.transform &&
         drawn.width === state.width &&
         drawn.height === state.height &&
         drawn.selecting === state.userSelectionRect &&
         drawn.active === overviewStore.getState().active &&
-        drawn.theme === document.documentElement.dataset.theme;
+        drawn.theme === document.documentElement.dataset.theme &&
+        sameCards(state);
       if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
     };
 
