@@ -125,12 +125,16 @@ export async function run(report: Report): Promise<void> {
       await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
       await page.goto(server.url);
       await page.locator('.app-shell').waitFor();
+      const fitsBefore = Number(await page.locator('.quest-canvas').getAttribute('data-view-fits'));
       await page.locator('.menu__title', { hasText: 'File' }).click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
       await chooser.setFiles(file);
-      // the cards are drawn as elements, or in the overview of a zoomed-out large quest
+      // the view is fitted to the quest and its cards are drawn, as elements or in the overview of a zoomed-out large quest
       await page.waitForFunction(
-        () => document.querySelector('.react-flow__node-npcQuestGiver') !== null || Number(document.querySelector<HTMLElement>('.canvas-overview')?.dataset.drawnCards ?? 0) > 0,
+        (fits) =>
+          Number(document.querySelector('.quest-canvas')?.getAttribute('data-view-fits')) > fits &&
+          (document.querySelector('.react-flow__node-npcQuestGiver') !== null || Number(document.querySelector<HTMLElement>('.canvas-overview')?.dataset.drawnCards ?? 0) > 0),
+        fitsBefore,
       );
       await page.waitForTimeout(300);
       const cardId = await clickCentralNpc(page, graph.nodes);
