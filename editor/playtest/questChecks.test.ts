@@ -326,6 +326,13 @@ describe('quest checks', () => {
     expect(runQuestChecks(graph.nodes, graph.edges, DEFAULT_PREFERENCES).map((issue) => issue.nodeLabel).sort()).toEqual(['First', 'Second', 'Stage 1']);
   });
 
+  it('stop at the choices they may take on a flag that counts every talk without end, calling no stage unreached', () => {
+    const counter = 'local key = SceneObject(pPlayer):getObjectID() .. ":custom:talks" writeData(key, (tonumber(readData(key)) or 0) + 1)';
+    const graph = customActionQuest(counter);
+    graph.nodes.push({ id: 'stage', type: 'screenplayStage', position: { x: 0, y: 0 }, data: { ...defaultNodeData('screenplayStage'), label: 'Stage 1', stageIndex: 0 } } as QuestNode);
+    expect(findingsOf(graph).map((issue) => [issue.label, issue.message])).toEqual([['Start', questChecksCutMessage(QUEST_CHECK_LIMITS.maxSteps)]]);
+  });
+
   it('leave a screen without options to validation: it is no trap, and the screen leading to it neither', () => {
     const graph = roundabout();
     const back = graph.nodes.find((node) => node.data.label === 'Back');

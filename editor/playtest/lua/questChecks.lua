@@ -94,6 +94,9 @@ local function sortedTexts(set)
 end
 
 -- Objects with a higher id were made while the player talked (a waypoint, a spawned mobile).
+-- Their ids start far above any count a quest keeps in a flag, so a count is never taken for one
+-- (the VM's integers have 32 bits).
+local TALK_OBJECT_IDS = 1 << 30
 local talkObjectsAfter = math.huge
 
 --- A flag's value as a state tells it: the id of an object made while talking stands for what
@@ -329,6 +332,7 @@ function __questChecks(questName, states, taskNames, taskStages, maxSteps)
 
 	local player = __newPlayer()
 	local blank = snapshot(player)
+	__model.nextId = math.max(__model.nextId, TALK_OBJECT_IDS)
 	talkObjectsAfter = __model.nextId
 	for _, c in ipairs(conversations) do
 		for _, state in ipairs(states) do
