@@ -21,6 +21,8 @@ export interface TalkEntry {
   chosen?: { index: number; text: string };
   before: PlayerState;
   step: PlaytestStep;
+  /** The seed of the random rolls of the talk this step belongs to (see PlaytestWorld.open). */
+  seed: number;
 }
 
 export interface PlaytestState {
@@ -150,8 +152,10 @@ export function talk(): void {
   const npc = state.npcs.find((candidate) => candidate.template === state.npcTemplate);
   if (world === null || npc === undefined) return;
   const before = currentPlayer(state);
-  const step = world.open(npc, before);
-  playtestStore.setState({ entries: [...state.entries, { npc, before, step }] });
+  // Each talk of a session rolls differently, and the same again after Restart or Step back.
+  const seed = state.entries.length + 1;
+  const step = world.open(npc, before, seed);
+  playtestStore.setState({ entries: [...state.entries, { npc, before, step, seed }] });
 }
 
 /** Picks an option of the screen shown. */
@@ -162,7 +166,7 @@ export function choose(index: number): void {
   if (world === null || last === undefined || option === undefined || last.step.fault) return;
   const before = last.step.player;
   const step = world.choose(index, before);
-  playtestStore.setState({ entries: [...state.entries, { npc: last.npc, chosen: { index, text: option.text }, before, step }] });
+  playtestStore.setState({ entries: [...state.entries, { npc: last.npc, chosen: { index, text: option.text }, before, step, seed: last.seed }] });
 }
 
 /** Forgets every step: the player is back in the setup's state, and a conversation with the chosen NPC opens. */
@@ -188,7 +192,7 @@ export function stepBack(): void {
     }
   }
   if (world === null || opened < 0) return;
-  world.open(entries[opened].npc, entries[opened].before);
+  world.open(entries[opened].npc, entries[opened].before, entries[opened].seed);
   for (const entry of entries.slice(opened + 1)) if (entry.chosen) world.choose(entry.chosen.index, entry.before);
 }
 

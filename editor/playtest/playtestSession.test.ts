@@ -40,6 +40,16 @@ describe('Playtest on the server model', () => {
     expect(again.player.quests.tea_run.active).toBe(true);
   });
 
+  it('rolls the same in a talk opened again with its seed, and differently with another', () => {
+    const { world, npc } = boot(talkQuest({ acceptLua: 'CreatureObject(pPlayer):addCashCredits(getRandomNumber(1, 1000000), true)' }));
+    const paidWith = (seed: number) => world.choose(0, world.open(npc, EMPTY_PLAYER, seed).player).player.credits;
+    const first = paidWith(7);
+    expect(first).toBeGreaterThan(250);
+    // Step back and Restart replay a talk with its seed: they must show what the designer saw.
+    expect(paidWith(7)).toBe(first);
+    expect(paidWith(8)).not.toBe(first);
+  });
+
   it('starts from the picked journal state, credits, faction and badges', () => {
     const { world, npc } = boot(talkQuest());
     const player = playerFromSetup({ journal: { kind: 'stage', stage: 0 }, credits: 40, faction: { rebel: 120 }, badges: [3] }, 'tea_run');

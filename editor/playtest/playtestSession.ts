@@ -167,10 +167,13 @@ export class PlaytestWorld {
     return (registered?.screens ?? []).map((screen) => ({ id: screen.id, text: screen.text, options: screen.options, stop: screen.stop }));
   }
 
-  /** Starts a conversation with an NPC, the player in the given state. */
-  open(npc: PlaytestNpc, player: PlayerState): PlaytestStep {
+  /**
+   * Starts a conversation with an NPC, the player in the given state. The talk's random rolls
+   * follow from `seed`: opened again with the same seed and options, it does the same.
+   */
+  open(npc: PlaytestNpc, player: PlayerState, seed = 1): PlaytestStep {
     this.talk = { npc };
-    return this.step(`__ptOpen(${luaLiteral(npc.conversation)}, ${luaLiteral(npc.template)}, ${luaLiteral(player)})`, player);
+    return this.step(`__ptOpen(${luaLiteral(npc.conversation)}, ${luaLiteral(npc.template)}, ${luaLiteral(player)}, ${Math.trunc(seed)})`, player);
   }
 
   /** Picks an option (0-based) of the screen shown. */

@@ -9,6 +9,7 @@ import { buildGraphFromLua } from '../import/buildGraphFromLua';
 import { scanLuaDirectories } from '../../host/core/fileServices';
 import { GraphBuilder, spaceStagesQuest } from '../../test/server/questGraphs';
 import { core3QuestsRoot } from '../../test/server/recordQuestSet';
+import { talkQuest } from '../../test/graph/playtestQuests';
 import { QUEST_CHECK_LIMITS, questChecksCutMessage, runQuestChecks } from './questChecks';
 import { QUEST_CHECK_SOURCES, SpareServer } from './serverModel';
 
@@ -388,6 +389,15 @@ describe('quest checks', () => {
     g.add('questStart', { questName: 'empty', questType: 'task' });
     expect(findingsOf(g.graph())).toEqual([]);
     expect(runQuestChecks([], [], DEFAULT_PREFERENCES)).toEqual([]);
+  });
+});
+
+describe('quest checks with random rolls', () => {
+  it('find the same on every run of a quest whose handler rolls', () => {
+    // Half the rolls fail the accept: unseeded, whether the fault is found changed from run to run.
+    const { nodes, edges } = talkQuest({ acceptLua: 'if getRandomNumber(1, 100) > 50 then error("unlucky") end' });
+    const runs = Array.from({ length: 10 }, () => runQuestChecks(nodes, edges, DEFAULT_PREFERENCES).map((issue) => `${issue.severity}: ${issue.message}`));
+    for (const run of runs) expect(run).toEqual(runs[0]);
   });
 });
 

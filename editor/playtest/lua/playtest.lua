@@ -162,7 +162,10 @@ local function shown(pScreen, selected)
 end
 
 --- Opens a conversation: the NPC (a spawned mobile of that template, or a stand-in) and the player in the given state.
-function __ptOpen(conversationName, npcTemplate, state)
+--- The rolls of the talk (getRandomNumber) follow from `seed`, so a talk opened again with its seed
+--- and given the same options does the same.
+function __ptOpen(conversationName, npcTemplate, state, seed)
+	math.randomseed(seed or 1)
 	local registered = __conversations[conversationName]
 	if registered == nil then error("conversation " .. conversationName .. " is not registered", 0) end
 	local handlerName = registered.luaClassHandler

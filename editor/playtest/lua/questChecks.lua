@@ -194,8 +194,13 @@ local function endless()
 	error("the step ran for more than " .. STEP_INSTRUCTION_LIMIT .. " Lua instructions: an endless loop?", 2)
 end
 
+-- A step's rolls start alike every time, so what a step does follows from the player's state
+-- and the option alone: the same quest gives the same findings on every run.
+local ROLL_SEED = 1
+
 --- One step of the conversation: the handler's next screen and its screen handlers, guarded.
 local function step(convo, pPlayer, option)
+	math.randomseed(ROLL_SEED)
 	debug.sethook(endless, "", STEP_INSTRUCTION_LIMIT)
 	local ok, pNext = pcall(function()
 		local pScreen = convo.handler:getNextConversationScreen(convo.template.pointer, pPlayer, option, convo.pNpc)
@@ -284,6 +289,7 @@ end
 --- Starts a task for the player and fires the callback its class calls; a fault is answered.
 local function fireTask(taskObject, pPlayer)
 	local className = taskClassOf(taskObject)
+	math.randomseed(ROLL_SEED)
 	debug.sethook(endless, "", STEP_INSTRUCTION_LIMIT)
 	local ok, fault = pcall(function()
 		if not taskObject:start(pPlayer) then return end
