@@ -6,7 +6,7 @@
  * editor in Chromium against such a host and report the page's longest task (PerformanceObserver)
  * and the highest JS heap sampled over DevTools, and what the user was shown.
  *
- * Needs the checkout's built dist/ (`npx vite build`) and Chromium.
+ * Needs Chromium; `npm run bench` builds this checkout's dist/ first when it is stale.
  *
  * `node --import tsx bench/hostileSocket.bench.ts CHECKOUT --measure` measures another checkout (its host
  * sources and its built dist/), which is how figures of an older version are taken.
@@ -378,7 +378,11 @@ async function measure(checkout: string, report: Report, only = ''): Promise<voi
 }
 
 export async function run(report: Report): Promise<void> {
-  await measure(fileURLToPath(new URL('..', import.meta.url)), report);
+  const checkout = fileURLToPath(new URL('..', import.meta.url));
+  // a fresh clone has no dist/ yet: build it (only what is stale), as the start-up bench does
+  const { buildStale } = (await import(pathToFileURL(join(checkout, 'scripts', 'build.mjs')).href)) as { buildStale(): Promise<boolean> };
+  if (!(await buildStale())) throw new Error('the build failed');
+  await measure(checkout, report);
 }
 
 // `CHECKOUT --measure [PART]` measures that checkout (the cases whose name holds PART); `CHECKOUT` alone is the host child a measurement starts
