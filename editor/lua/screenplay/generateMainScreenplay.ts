@@ -50,10 +50,6 @@ function decorationRowLine(entry: DataRecord): string {
   return `\t\t{"${escapeLuaString(planet)}", "${escapeLuaString(template)}", ${numbers.join(', ')}${nameField}},`;
 }
 
-/**
- * One row of the class's journal stages: the stage's index, journal title and description and its
- * task lines, the texts the string table and the journal rows are built from.
- */
 /** One row of a screenplay's `journalStages` table, the stage as the import reads it back. */
 export function journalStageLine(stage: QuestNode): string {
   const data = nodeData(stage);
