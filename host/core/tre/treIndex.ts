@@ -200,19 +200,12 @@ export interface RunSlice {
   archives: number | Uint32Array;
 }
 
-/** The index's entries as arrays alone: a whole index, or one stretch of keys of it. */
-export interface IndexPart {
-  /** The keys' bytes in 4-byte words, each key followed by one to four zero bytes. */
-  words: Int32Array;
-  /** Where each key starts in `words`; one more than there are keys. */
-  wordStart: Uint32Array;
-  fileOffsets: Uint32Array;
-  compressedSizes: Uint32Array;
-  uncompressedSizes: Uint32Array;
-  checksums: Uint32Array;
-  compressionTypes: Uint8Array;
+/**
+ * The index's entries as arrays alone: a whole index, or one stretch of keys of it. Laid out as an
+ * archive's run (each key followed by one to four zero bytes), with the archive of each entry.
+ */
+export interface IndexPart extends Omit<ArchiveRun, 'count' | 'shared'> {
   archives: Uint32Array;
-  ascii: boolean;
 }
 
 /** An index as a sorted run (its arrays themselves, its words shared left to the merge), and the archive of each of its entries. */
