@@ -1,9 +1,11 @@
 /**
- * Typing into the properties panel of the editor window in headless Chromium: time from each key
- * press in the Quest NPC's "Display Name" field until the next frame, with graphs of 300, 1,000
- * and 5,000 nodes on the canvas, beside the goal. Beside it, how long each key waited for the page
- * before its handlers ran (work left over from earlier keys, which the first figure does not see),
- * and how long after the last key the node's card showed the whole text.
+ * Typing into the properties panel of the editor window in headless Chromium, with graphs of 300,
+ * 1,000 and 5,000 nodes on the canvas: per key press in the Quest NPC's "Display Name" field, the
+ * page's work for it — how long it waited behind earlier work, its handlers and the render they
+ * asked for, and the main-thread rendering of the next frame — beside the goal; and the time from
+ * the key to the start of the next frame, with the keys the page was too busy to show in the
+ * display's next frame, and how long after the last key the node's card showed the whole text.
+ * The page is cross-origin isolated so that its clock has microsecond resolution.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +20,11 @@ import { serveDist } from '../e2e/support/staticServer';
 import type { Report } from './figure';
 
 const COLUMNS = 20;
-/** Goal of a 5,000-node quest: a key press shows within one frame at 60 frames a second. */
+/** Goal of a 5,000-node quest: a key press costs the page less than a frame at 60 frames a second, so it shows in the next one. */
 const KEYSTROKE_GOAL_P95_MS = 16;
-const TYPED_TEXT = 'Old Ben Kenobi of the Jundland Wastes';
+const FRAME_MS = 1000 / 60;
+/** Long enough that its 95th percentile is not its second-slowest key. */
+const TYPED_TEXT = 'Old Ben Kenobi of the Jundland Wastes, hermit of the dune sea beyond the Mos Eisley spaceport, keeper of an old saber';
 
 /** A grid of nodes of every type, each joined to the one below it. */
 function gridGraph(size: number): { nodes: QuestNode[]; edges: QuestEdge[] } {
@@ -63,33 +67,51 @@ async function clickCentralNpc(page: Page, nodes: readonly QuestNode[]): Promise
 }
 
 interface KeystrokeTimes {
-  /** Per key, from its handling to the next frame. */
-  toFrame: number[];
-  /** Per key, from the key event's creation until the page began to handle it. */
+  /** Per key, from the key event's creation until the page began to handle it (work left over from earlier keys). */
   waited: number[];
+  /** Per key, from the page beginning to handle it until its handlers and the render they asked for were done. */
+  handled: number[];
+  /** Per key, the main-thread work of the next frame (its animation-frame callbacks, style, layout and paint). */
+  frameWork: number[];
+  /** Per key, from its handling to the start of the next frame. */
+  toFrame: number[];
   /** From the handling of the last key until the node's card showed the whole text (the document has it then). */
   lastKeyToCard: number;
 }
 
-/** Types the text key by key and answers, per key, the milliseconds from the key press to the next frame and how long it waited. */
+/**
+ * Types the text key by key and answers, per key, how long it waited, how long its handling took,
+ * the work of the frame that showed it and the time until that frame began.
+ */
 async function keystrokeTimes(page: Page, cardId: string): Promise<KeystrokeTimes> {
+  const field = page.getByTestId('properties-sidebar').getByLabel('Display Name', { exact: true });
+  await field.click();
+  await field.press('Control+a');
   await page.evaluate(() => {
-    const probe = window as unknown as { keyTimes: KeystrokeTimes; lastKeyAt: number };
-    probe.keyTimes = { toFrame: [], waited: [], lastKeyToCard: NaN };
+    const probe = window as unknown as { keyTimes: KeystrokeTimes; lastKeyAt: number; keyAt: number };
+    probe.keyTimes = { waited: [], handled: [], frameWork: [], toFrame: [], lastKeyToCard: NaN };
+    const afterFrame = new MessageChannel();
+    let frameStartedAt = 0;
+    afterFrame.port1.onmessage = () => probe.keyTimes.frameWork.push(performance.now() - frameStartedAt);
     document.addEventListener(
       'keydown',
       (event) => {
         const pressed = performance.now();
+        probe.keyAt = pressed;
         probe.lastKeyAt = pressed;
         probe.keyTimes.waited.push(pressed - event.timeStamp);
-        requestAnimationFrame(() => probe.keyTimes.toFrame.push(performance.now() - pressed));
+        requestAnimationFrame(() => {
+          frameStartedAt = performance.now();
+          probe.keyTimes.toFrame.push(frameStartedAt - pressed);
+          // a message posted in the frame's callbacks is taken after the frame's rendering steps
+          afterFrame.port2.postMessage(null);
+        });
       },
       { capture: true },
     );
+    // React handles the field's input event at its root, inside the document; the window hears it last
+    window.addEventListener('input', () => probe.keyTimes.handled.push(performance.now() - probe.keyAt));
   });
-  const field = page.getByTestId('properties-sidebar').getByLabel('Display Name', { exact: true });
-  await field.click();
-  await field.press('Control+a');
   await field.pressSequentially(TYPED_TEXT, { delay: 40 });
   await page.evaluate(
     ({ id, text }) =>
@@ -105,7 +127,6 @@ async function keystrokeTimes(page: Page, cardId: string): Promise<KeystrokeTime
       }),
     { id: cardId, text: TYPED_TEXT },
   );
-  await page.waitForTimeout(100);
   if ((await field.inputValue()) !== TYPED_TEXT) throw new Error('the field did not take the typed text');
   return page.evaluate(() => (window as unknown as { keyTimes: KeystrokeTimes }).keyTimes);
 }
@@ -113,7 +134,7 @@ async function keystrokeTimes(page: Page, cardId: string): Promise<KeystrokeTime
 export async function run(report: Report): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent' });
   const workspace = mkdtempSync(join(tmpdir(), 'vantor-properties-bench-'));
-  const server = await serveDist();
+  const server = await serveDist(undefined, { isolated: true });
   const browser = await launchBrowser();
   try {
     for (const size of [300, 1000, 5000]) {
@@ -125,6 +146,7 @@ export async function run(report: Report): Promise<void> {
       await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
       await page.goto(server.url);
       await page.locator('.app-shell').waitFor();
+      if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated, so its clock is coarse');
       const fitsBefore = Number(await page.locator('.quest-canvas').getAttribute('data-view-fits'));
       await page.locator('.menu__title', { hasText: 'File' }).click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menu').getByText('Open Project…', { exact: true }).click()]);
@@ -138,19 +160,38 @@ export async function run(report: Report): Promise<void> {
       );
       await page.waitForTimeout(300);
       const cardId = await clickCentralNpc(page, graph.nodes);
-      const { toFrame, waited, lastKeyToCard } = await keystrokeTimes(page, cardId);
+      const times = await keystrokeTimes(page, cardId);
+      const keys = times.handled.length;
+      if (keys !== TYPED_TEXT.length || times.waited.length !== keys || times.toFrame.length !== keys || times.frameWork.length !== keys) {
+        throw new Error(`the probe saw ${times.waited.length} keys, ${keys} inputs and ${times.toFrame.length} frames for ${TYPED_TEXT.length} typed characters`);
+      }
+      const work = times.handled.map((handled, index) => times.waited[index] + handled + times.frameWork[index]);
+      const spread = (values: readonly number[]) => `${percentile(values, 0.5).toFixed(2)}/${percentile(values, 0.95).toFixed(2)}`;
       report({
-        operation: 'keystroke in a properties field to next frame',
+        operation: "keystroke in a properties field, the page's work (waiting + handling + next frame's rendering)",
         size: `${size} nodes`,
-        medianMs: percentile(toFrame, 0.5),
+        medianMs: percentile(work, 0.5),
         extra: {
-          p95Ms: percentile(toFrame, 0.95).toFixed(1),
-          worstMs: Math.max(...toFrame).toFixed(1),
-          keys: toFrame.length,
+          p95Ms: percentile(work, 0.95).toFixed(2),
+          worstMs: Math.max(...work).toFixed(2),
+          keys,
           goalP95Ms: `${KEYSTROKE_GOAL_P95_MS} at 5000 nodes`,
-          waitedP50Ms: percentile(waited, 0.5).toFixed(1),
-          waitedP95Ms: percentile(waited, 0.95).toFixed(1),
-          lastKeyToCardMs: lastKeyToCard.toFixed(1),
+          waitedP50P95Ms: spread(times.waited),
+          handledP50P95Ms: spread(times.handled),
+          frameWorkP50P95Ms: spread(times.frameWork),
+        },
+      });
+      report({
+        operation: 'keystroke in a properties field to the start of the next frame',
+        size: `${size} nodes`,
+        medianMs: percentile(times.toFrame, 0.5),
+        extra: {
+          p95Ms: percentile(times.toFrame, 0.95).toFixed(2),
+          worstMs: Math.max(...times.toFrame).toFixed(2),
+          // a key lands anywhere in the display's frame, so with no work at all this spreads evenly over 0–16.7 ms;
+          // more than a frame means the page was still busy when the display's next frame came
+          keysShownAFrameLate: times.toFrame.filter((wait) => wait > FRAME_MS).length,
+          lastKeyToCardMs: times.lastKeyToCard.toFixed(1),
         },
       });
       await page.close();

@@ -11,8 +11,14 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/**
+ * Headers that make the page cross-origin isolated, so its clock has microsecond resolution
+ * (otherwise Chromium coarsens performance.now() and frame times to 100 µs): for measuring.
+ */
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 /** Serves the built editor from dist/ on loopback for tests that need a plain page. */
-export async function serveDist(root = resolve('dist')): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(root = resolve('dist'), options: { isolated?: boolean } = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
     const rel = normalize(urlPath === '/' ? '/index.html' : urlPath).replace(/^([/\\])+/, '');
@@ -23,7 +29,7 @@ export async function serveDist(root = resolve('dist')): Promise<{ url: string; 
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...(options.isolated ? ISOLATION_HEADERS : {}) }).end(body);
     } catch {
       res.writeHead(404).end();
     }
