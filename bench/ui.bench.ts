@@ -1,7 +1,9 @@
 /**
  * The editor window in headless Chromium: time from choosing a project file until a large graph's
  * cards are painted, and frame times while one card is dragged across it and while the fitted
- * view is panned, at 1,000, 2,000 and 5,000 nodes, each figure beside its goal.
+ * view is panned, at 1,000, 2,000 and 5,000 nodes, each figure beside its goal. The page is
+ * cross-origin isolated so that frame times have microsecond resolution (a 60 Hz frame is 16.67 ms;
+ * at the 100 µs resolution of a page that is not, its jitter reads as 16.8).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -157,7 +159,7 @@ async function panFrameTimes(page: Page, size: number): Promise<number[]> {
 export async function run(report: Report): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent' });
   const workspace = mkdtempSync(join(tmpdir(), 'vantor-ui-bench-'));
-  const server = await serveDist();
+  const server = await serveDist(undefined, { isolated: true });
   const browser = await launchBrowser();
   try {
     for (const size of SIZES) {
@@ -173,6 +175,7 @@ export async function run(report: Report): Promise<void> {
         await page.addInitScript(() => localStorage.setItem('vantorqe_setup_done', '1'));
         await page.goto(server.url);
         await page.locator('.app-shell').waitFor();
+        if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated, so its frame times are coarse');
         times.push(await openAndTimePaint(page, file));
         if (runIndex === 0) {
           await page.waitForTimeout(300);
@@ -194,7 +197,7 @@ export async function run(report: Report): Promise<void> {
           size: `${size} nodes`,
           medianMs: median(frames),
           extra: {
-            p95Ms: percentile(frames, 0.95).toFixed(1),
+            p95Ms: percentile(frames, 0.95).toFixed(2),
             worstMs: Math.max(...frames).toFixed(1),
             frames: frames.length,
             // a frame late by half an interval or more is a dropped one; within that it is the display's jitter
