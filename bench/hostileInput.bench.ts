@@ -17,7 +17,7 @@ import { buildDataTableIff } from '../host/core/tre/buildDataTableIff';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { concatBytes } from '../host/core/tre/fileBytes';
 import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
-import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../host/core/tre/treArchiveFixture';
+import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../test/tre/treArchiveFixture';
 
 const TIME_LIMIT_MS = 60_000;
 const GENERATION_VERSION = 'v1';

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
 import { concatBytes } from '../host/core/tre/fileBytes';
 import { _makeIffChunk, makeIffForm } from '../host/core/tre/makeIffChunk';
-import { ascii } from '../host/core/tre/treArchiveFixture';
+import { ascii } from '../test/tre/treArchiveFixture';
 import type { BrowserShell } from '../host/shells/browser/startBrowserShell';
 import { startHostSession, type HostSession } from './support/hostSession';
 import { filesBelow } from './support/journeyFiles';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../bridge/protocol';
 import { buildTreArchive } from '../host/core/tre/buildTreArchive';
-import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../host/core/tre/treArchiveFixture';
+import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../test/tre/treArchiveFixture';
 import { setEditorState } from './editorPage';
 import { startHostSession, type HostSession } from './support/hostSession';
 

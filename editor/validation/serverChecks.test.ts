@@ -7,7 +7,7 @@ import type { MissingClientPath, ServerScriptNames } from '../../bridge/records'
 import { scanServerScripts } from '../../host/core/serverScripts';
 import { missingClientPaths } from '../../host/core/tre/nearestPaths';
 import { TreService } from '../../host/core/tre/TreService';
-import { ascii, writeFixtureArchive } from '../../host/core/tre/treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../test/tre/treArchiveFixture';
 import { defaultNodeData } from '../model/defaultNodeData';
 import type { NodeType, QuestNode } from '../model/types';
 import { clientPathsOf } from './clientPathChecks';

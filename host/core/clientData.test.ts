@@ -18,7 +18,7 @@ import { parseDataTableIff } from './tre/parseDataTableIff';
 import { parseStf } from './tre/parseStf';
 import { readTreIndex } from './tre/parseTreIndex';
 import { TreService } from './tre/TreService';
-import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../test/tre/treArchiveFixture';
 
 let directory: string;
 

@@ -10,7 +10,7 @@ import { fakeContext, fakePlatform } from './testing/fakePlatform';
 import { buildTreArchive } from './tre/buildTreArchive';
 import { TreService } from './tre/TreService';
 import { MAX_ENTRY_SIZE, MAX_RECORDS_PER_ARCHIVE } from './tre/treFormat';
-import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from './tre/treArchiveFixture';
+import { ascii, withFileBlock, writeFixtureArchive, zeroBomb } from '../../test/tre/treArchiveFixture';
 
 let directory: string;
 let service: TreService;

@@ -7,7 +7,7 @@ import { fakeContext, fakePlatform } from './testing/fakePlatform';
 import { createTreChannelHandlers } from './treChannels';
 import { buildStfBuffer } from './tre/buildStfBuffer';
 import { TreService } from './tre/TreService';
-import { ascii, writeFixtureArchive } from './tre/treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../test/tre/treArchiveFixture';
 
 let directory: string;
 let service: TreService;

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTreArchive } from './buildTreArchive';
 import { readTreBlocks, readTreIndex } from './parseTreIndex';
 import { TreService } from './TreService';
-import { ascii, hexBytes, writeFixtureArchive } from './treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../../test/tre/treArchiveFixture';
+import { hexBytes } from '../../../test/bytes/hexBytes';
 
 // Every positioned read, at once or in the pool, is recorded as [start, end): the index must be
 // built without reading any entry.

@@ -9,7 +9,7 @@ import { buildTreArchive } from './buildTreArchive';
 import { parseDataTableIff } from './parseDataTableIff';
 import { parseStf } from './parseStf';
 import { TreService } from './TreService';
-import { ascii, writeFixtureArchive } from './treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../../test/tre/treArchiveFixture';
 
 const HUGE_VALUES = [0xffffffff, 0x7fffffff, 0x80000000, 100001, 0x10000000];
 

@@ -5,7 +5,8 @@ import { MAX_DATATABLE_CELLS } from './dataTableFormat';
 import { _makeIffChunk, makeIffForm } from './makeIffChunk';
 import { parseDataTableIff } from './parseDataTableIff';
 import { patchDataTableIff } from './patchDataTableIff';
-import { ascii, hexBytes } from './treArchiveFixture';
+import { ascii } from '../../../test/tre/treArchiveFixture';
+import { hexBytes } from '../../../test/bytes/hexBytes';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,7 +7,7 @@ import { fakeContext } from '../testing/fakePlatform';
 import { createTreChannelHandlers } from '../treChannels';
 import { missingClientPaths } from './nearestPaths';
 import { TreService } from './TreService';
-import { ascii, writeFixtureArchive } from './treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../../test/tre/treArchiveFixture';
 
 const CLIENT_PATHS = [
   'object/mobile/shared_dressed_tatooine_moisture_farmer.iff',

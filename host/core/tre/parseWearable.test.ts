@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseWearable } from './parseWearable';
-import { ascii } from './treArchiveFixture';
+import { ascii } from '../../../test/tre/treArchiveFixture';
 
 describe('parseWearable', () => {
   it('reads the first mesh path and each colour variable once, with the palette near it', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStfBuffer } from './buildStfBuffer';
 import { parseStf } from './parseStf';
 import { STF_HEADER_SIZE } from './stfFormat';
-import { hexBytes } from './treArchiveFixture';
+import { hexBytes } from '../../../test/bytes/hexBytes';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ascii, writeFixtureArchive } from './treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../../test/tre/treArchiveFixture';
 import { TreService } from './TreService';
 
 // no worker thread can start here

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TreFileQuery, TrePathPage } from '../../../bridge/records';
 import { scanMobileTemplates } from './scanMobileTemplates';
 import { TreService } from './TreService';
-import { ascii, writeFixtureArchive } from './treArchiveFixture';
+import { ascii, writeFixtureArchive } from '../../../test/tre/treArchiveFixture';
 
 let directory: string;
 

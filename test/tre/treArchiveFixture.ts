@@ -3,8 +3,8 @@
  * compressed file and name blocks, raw-deflate entries under type 2.
  */
 import { constants, deflateRawSync, deflateSync } from 'node:zlib';
-import { concatBytes, latin1Bytes } from './fileBytes';
-import { COMPRESS_NONE, COMPRESS_ZLIB, MAGIC_TREE, RECORD_SIZE_0005, RECORD_SIZE_0006, TRE_HEADER_SIZE, VERSION_0005, VERSION_0006 } from './treFormat';
+import { concatBytes, latin1Bytes } from '../../host/core/tre/fileBytes';
+import { COMPRESS_NONE, COMPRESS_ZLIB, MAGIC_TREE, RECORD_SIZE_0005, RECORD_SIZE_0006, TRE_HEADER_SIZE, VERSION_0005, VERSION_0006 } from '../../host/core/tre/treFormat';
 
 export type FixtureStorage = 'plain' | 'zlib' | 'raw';
 
@@ -62,15 +62,6 @@ export function writeFixtureArchive(entries: readonly FixtureEntry[], options: F
   fields.setUint32(28, storedNameBlock.length, true);
   fields.setUint32(32, nameBlock.length, true);
   return concatBytes([header, ...stored.map((entry) => entry.bytes), storedFileBlock, storedNameBlock]);
-}
-
-const NOT_HEX_DIGIT = /[^0-9a-f]/gi;
-const DIGIT_PAIR = /../g;
-
-/** Hex text (spaces and bars ignored) as bytes. */
-export function hexBytes(hex: string): Uint8Array {
-  const digits = hex.replace(NOT_HEX_DIGIT, '');
-  return Uint8Array.from(digits.match(DIGIT_PAIR) ?? [], (pair) => parseInt(pair, 16));
 }
 
 export function ascii(text: string): Uint8Array {
