@@ -284,6 +284,21 @@ describe('editor window on a plain page', () => {
     expect(await page.locator('.issue-row.is-highlighted').allInnerTexts()).toHaveLength(2);
   });
 
+  it('draws connections with moving dashes, held still when the system asks for reduced motion', async () => {
+    const project = join(workspace, 'dashes.vtq');
+    const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'dashes', questType: 'task' } };
+    const npc = { id: 'n1', type: 'npcQuestGiver', position: { x: 0, y: 250 }, data: { label: 'Giver', templateName: 'giver' } };
+    writeFileSync(project, JSON.stringify({ nodes: [start, npc], edges: [{ id: 'e1', source: 's1', target: 'n1', animated: true }], importNotes: [] }));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chooseMenuItem(page, 'File', 'Open Project…')]);
+    await chooser.setFiles(project);
+    await expectGraph(page, { nodes: 2, edges: 1 });
+    const dashes = () => page.locator('.react-flow__edge.animated path.react-flow__edge-path').evaluate((path) => getComputedStyle(path).animationName);
+    expect(await dashes()).toBe('dashdraw');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(dashes).toBe('none');
+    expect(await page.locator('.react-flow__edge.animated path.react-flow__edge-path').evaluate((path) => getComputedStyle(path).strokeDasharray)).not.toBe('none');
+  });
+
   it('draws a node of a type it does not know and says it has no help for it', async () => {
     const project = join(workspace, 'newer.vtq');
     const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'future', questType: 'task' } };
