@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
@@ -34,6 +34,16 @@ async function elementPosition(page: Page, id: string): Promise<{ x: number; y: 
   const [x, y] = /translate\(([-\d.]+)px,\s*([-\d.]+)px\)/.exec(transform)!.slice(1).map(Number);
   return { x, y };
 }
+
+/** Saves the quest with Ctrl+S and answers where the saved file puts each card. */
+async function savedPlaces(page: Page, file: string): Promise<Map<string, { x: number; y: number }>> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Control+s')]);
+  await download.saveAs(file);
+  const saved = JSON.parse(readFileSync(file, 'utf8')) as { nodes: QuestNode[] };
+  return new Map(saved.nodes.map((node) => [node.id, node.position]));
+}
+
+const unsavedMark = (page: Page) => page.getByTestId('window-title').getAttribute('data-unsaved');
 
 const drawnCards = (page: Page) => page.locator('.canvas-overview').evaluate((canvas: HTMLElement) => Number(canvas.dataset.drawnCards ?? -1));
 const zoomPercent = async (page: Page) => Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
@@ -108,6 +118,66 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await page.mouse.click(empty.x, empty.y);
     await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
     await expect.poll(() => drawnCards(page)).toBe(drawnWhileSelected + 1);
+  });
+
+  it('drags two selected cards together: saved where they were let go of, marked unsaved, and one undo step takes both back', async () => {
+    // a dialogue screen and the option below it, chosen with a click and a Ctrl+click
+    const index = Math.floor(CARD_COUNT / 2) - (Math.floor(CARD_COUNT / 2) % 3);
+    const [first, second] = [project.nodes[index], project.nodes[index + 1]];
+    for (const node of [first, second]) {
+      const spot = await cardSpot(page, node);
+      await page.mouse.move(spot.x, spot.y);
+      await page.locator(`.react-flow__node[data-id="${node.id}"]`).click({ modifiers: node === first ? [] : ['Control'] });
+    }
+    await expect.poll(() => page.locator('.react-flow__node.selected').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.id).sort())).toEqual([first.id, second.id].sort());
+    expect(await unsavedMark(page)).toBeNull();
+
+    const start = await cardSpot(page, first);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 150, start.y + 60, { steps: 10 });
+    await page.mouse.up();
+    const zoom = (await zoomPercent(page)) / 100;
+    const moved = await Promise.all([first, second].map((node) => elementPosition(page, node.id)));
+    // both cards moved by the pointer's way, the same for each
+    expect(moved[0].x - first.position.x).toBeGreaterThan((150 / zoom) * 0.8);
+    expect(moved[1].x - second.position.x).toBeCloseTo(moved[0].x - first.position.x, 3);
+    expect(moved[1].y - second.position.y).toBeCloseTo(moved[0].y - first.position.y, 3);
+    await expect.poll(() => unsavedMark(page)).toBe('true');
+
+    const file = join(workspace, 'dragged.vtq');
+    const saved = await savedPlaces(page, file);
+    expect([saved.get(first.id), saved.get(second.id)]).toEqual(moved);
+    await expect.poll(() => unsavedMark(page)).toBeNull();
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => unsavedMark(page)).toBe('true');
+    const undone = await savedPlaces(page, file);
+    expect([undone.get(first.id), undone.get(second.id)]).toEqual([first.position, second.position]);
+  });
+
+  it('keeps a drag under way in the copy it leaves when the page is closed', async () => {
+    const node = project.nodes[Math.floor(CARD_COUNT / 2)];
+    const start = await cardSpot(page, node);
+    await page.mouse.move(start.x, start.y);
+    await page.locator(`.react-flow__node[data-id="${node.id}"]`).waitFor();
+    await page.mouse.down();
+    await page.mouse.move(start.x + 150, start.y + 60, { steps: 10 });
+    const held = await elementPosition(page, node.id);
+    expect(held.x - node.position.x).toBeGreaterThan(100);
+    // the page asks before unloading the unsaved move, and is let go
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+
+    const again = await context.newPage();
+    await again.goto(server.url);
+    const copied = async () => {
+      const copies = await again.evaluate(() => JSON.parse(localStorage.getItem('vtqe_autosave') ?? '[]') as { project: string }[]);
+      const nodes = copies.length === 0 ? [] : (JSON.parse(copies[0].project) as { nodes: QuestNode[] }).nodes;
+      return nodes.find((candidate) => candidate.id === node.id)?.position ?? null;
+    };
+    await expect.poll(copied).toEqual(held);
   });
 
   it('selects the drawn cards wholly inside a selection box', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Panel, useStoreApi, type ReactFlowState } from '@xyflow/react';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
 import { shellStore } from '../shell/shellStore';
+import { cardDragStore } from './cardDrag';
 import { COMMENT_FRAME_TYPE } from './CommentFrameCard';
 
 /** The minimap's size in the canvas's corner, in pixels (the corner a fit keeps clear is sized for it). */
@@ -93,6 +94,29 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   return frame;
 }
 
+/** What the minimap draws of the cards and frames: each one's box, and whether it is a frame, in the canvas's order. */
+export function placesOf(nodeLookup: ReactFlowState['nodeLookup']): Float64Array {
+  const places = new Float64Array(nodeLookup.size * 5);
+  let at = 0;
+  for (const node of nodeLookup.values()) {
+    const { x, y } = node.internals.positionAbsolute;
+    places[at] = x;
+    places[at + 1] = y;
+    places[at + 2] = node.measured.width ?? node.width ?? 0;
+    places[at + 3] = node.measured.height ?? node.height ?? 0;
+    places[at + 4] = node.type === COMMENT_FRAME_TYPE ? 1 : 0;
+    at += 5;
+  }
+  return places;
+}
+
+/** Whether two answers of placesOf are the same places. */
+export function samePlaces(before: Float64Array, after: Float64Array): boolean {
+  if (before.length !== after.length) return false;
+  for (let at = 0; at < after.length; at += 1) if (before[at] !== after[at]) return false;
+  return true;
+}
+
 /** Centres the view on the canvas spot under a point of the minimap, at the zoom it has. */
 function centreOn(frame: MinimapFrame | null, event: { clientX: number; clientY: number; currentTarget: Element }, glide: boolean): void {
   const handle = shellStore.getState().canvasHandle;
@@ -105,7 +129,8 @@ function centreOn(frame: MinimapFrame | null, event: { clientX: number; clientY:
 
 /**
  * The canvas's minimap, drawn on one <canvas>: it follows the canvas's store with a single
- * subscription and redraws at most once a frame when the cards or the view have changed, so a
+ * subscription and redraws at most once a frame when the cards or the view have changed (not
+ * while cards are dragged: once at the drag's end), so a
  * graph of thousands of cards costs no element per card here. A click centres the view on that
  * spot, a drag moves the view along, the wheel zooms it.
  */
@@ -123,18 +148,23 @@ export function CanvasMinimap() {
     canvas.height = MINIMAP_SIZE.height * ratio;
     context.scale(ratio, ratio);
     let colours: MinimapColours | null = null;
-    let drawn: { nodes: unknown; transform: unknown; width: number; height: number; theme: string | undefined } | null = null;
+    let drawn: { nodes: unknown; places: Float64Array; transform: unknown; width: number; height: number; theme: string | undefined } | null = null;
     let pending = 0;
     const draw = () => {
       pending = 0;
       const state = store.getState();
       const theme = document.documentElement.dataset.theme;
       if (!colours || colours.theme !== theme) colours = themeColours(canvas);
-      drawn = { nodes: state.nodes, transform: state.transform, width: state.width, height: state.height, theme };
+      drawn = { nodes: state.nodes, places: placesOf(state.nodeLookup), transform: state.transform, width: state.width, height: state.height, theme };
       frameRef.current = drawMinimap(context, state, colours);
     };
     const schedule = () => {
+      // Redrawing thousands of cards every frame of a drag would cost the drag its frames; the
+      // minimap shows where the cards went once they are let go of.
+      if (cardDragStore.getState().dragging) return;
       const state = store.getState();
+      // A card selected or made an element anew has new records in the same places: nothing to draw.
+      if (drawn && drawn.nodes !== state.nodes && samePlaces(drawn.places, placesOf(state.nodeLookup))) drawn.nodes = state.nodes;
       const unchanged = drawn && drawn.nodes === state.nodes && drawn.transform === state.transform && drawn.width === state.width && drawn.height === state.height && drawn.theme === document.documentElement.dataset.theme;
       if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
     };
@@ -142,9 +172,11 @@ export function CanvasMinimap() {
     const themeWatch = new MutationObserver(schedule);
     themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
     const unsubscribe = store.subscribe(schedule);
+    const unsubscribeDrag = cardDragStore.subscribe(schedule);
     schedule();
     return () => {
       unsubscribe();
+      unsubscribeDrag();
       themeWatch.disconnect();
       if (pending !== 0) cancelAnimationFrame(pending);
     };

@@ -31,6 +31,7 @@ import type { CommentFrame } from '../../model/commentFrames';
 import type { Position, QuestNode } from '../../model/types';
 import { CanvasMinimap } from './CanvasMinimap';
 import { CanvasOverview } from './CanvasOverview';
+import { cardDrag, cardDragStore, listenForDragFlushes, withHeldPositions, type CardDragState } from './cardDrag';
 import { overviewStore, type OverviewState } from './canvasOverview';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
@@ -153,6 +154,7 @@ const selectSelectedNodeId = (state: QuestState) => state.selectedNodeId;
 const selectIsLightTheme = (state: QuestState) => state.preferences.theme === 'republic';
 const selectViewFits = (state: ShellState) => state.viewFits;
 const selectMinimapHidden = (state: ShellState) => state.minimapHidden;
+const selectHeldPositions = (state: CardDragState) => state.held;
 
 /** Dot colours of the canvas background: the light theme has its own. */
 const DOT_COLOR = { light: '#cbd5e1', dark: '#1a2030' } as const;
@@ -170,7 +172,7 @@ function isFrameId(id: string): boolean {
 }
 
 function handleNodesChange(changes: NodeChange[]): void {
-  questStore.getState().onNodesChange(changes as unknown as QuestNodeChange[]);
+  cardDrag.take(changes as unknown as QuestNodeChange[]);
   // A card selected on the canvas (by click, by Enter on a focused card, or in a box) shows its properties.
   const selected = changes.filter((change) => change.type === 'select' && change.selected && !isFrameId(change.id));
   if (selected.length > 0) {
@@ -283,7 +285,10 @@ export function QuestCanvas() {
   const selectedNodeId = useStore(questStore, selectSelectedNodeId);
   const liveIds = liveCardIds(questNodes, overview, selectedNodeId);
   const live = useMemo(() => idSet(liveIds), [liveIds]);
-  const nodes = useMemo(() => canvasNodes(questNodes, frames, live), [questNodes, frames, live]);
+  const drawnNodes = useMemo(() => canvasNodes(questNodes, frames, live), [questNodes, frames, live]);
+  const heldPositions = useStore(cardDragStore, selectHeldPositions);
+  const nodes = useMemo(() => withHeldPositions(drawnNodes, heldPositions), [drawnNodes, heldPositions]);
+  useEffect(listenForDragFlushes, []);
   const edges = useMemo(() => canvasEdges(questEdges, live), [questEdges, live]);
   const isLightTheme = useStore(questStore, selectIsLightTheme);
   const viewFits = useStore(shellStore, selectViewFits);

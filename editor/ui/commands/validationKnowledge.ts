@@ -44,8 +44,11 @@ export function useKnowledgeState<T>(select: (state: KnowledgeState) => T): T {
   return useStore(knowledgeStore, select);
 }
 
+// Knowledge that changed in nothing keeps its record: a new one would have the whole quest validated again.
 function setKnowledge(part: Partial<ValidationKnowledge>): void {
-  knowledgeStore.setState((state) => ({ knowledge: { ...state.knowledge, ...part } }));
+  const { knowledge } = knowledgeStore.getState();
+  if ((Object.keys(part) as (keyof ValidationKnowledge)[]).every((key) => Object.is(knowledge[key], part[key]))) return;
+  knowledgeStore.setState({ knowledge: { ...knowledge, ...part } });
 }
 
 const outputFolderOf = (state: QuestState): string =>

@@ -66,11 +66,18 @@ export function createEditBuffer(commit: (patch: Patch, typingIn?: string) => vo
   return buffer;
 }
 
-const openBuffers = new Set<EditBuffer>();
+/** Whatever holds writes back from the document: the panels' edit buffers, and others that say so. */
+const openBuffers = new Set<{ flush(): void }>();
 
-/** Writes every edit typed into the properties panel that the document does not hold yet. */
+/** Writes every edit typed into the properties panel, and every other write held back, that the document does not hold yet. */
 export function flushPendingEdits(): void {
   for (const buffer of openBuffers) buffer.flush();
+}
+
+/** Has `flushPendingEdits` write what `holder` holds back from the document too; answers the undoing of that. */
+export function holdPendingWrites(holder: { flush(): void }): () => void {
+  openBuffers.add(holder);
+  return () => void openBuffers.delete(holder);
 }
 
 /** Up to this many nodes, what is typed reaches the document right after the frame that shows it. */
