@@ -45,6 +45,12 @@ async function savedPlaces(page: Page, file: string): Promise<Map<string, { x: n
 
 const unsavedMark = (page: Page) => page.getByTestId('window-title').getAttribute('data-unsaved');
 
+/** The id of the card element that has the focus, or null. */
+const focusedCard = (page: Page) => page.evaluate(() => document.activeElement?.closest<HTMLElement>('.react-flow__node')?.dataset.id ?? null);
+
+/** Whether a card is drawn as an element. */
+const isElement = async (page: Page, id: string) => (await page.locator(`.react-flow__node[data-id="${id}"]`).count()) === 1;
+
 const drawnCards = (page: Page) => page.locator('.canvas-overview').evaluate((canvas: HTMLElement) => Number(canvas.dataset.drawnCards ?? -1));
 const zoomPercent = async (page: Page) => Number((await page.locator('.zoom-level').innerText()).replace('%', ''));
 
@@ -86,7 +92,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     expect(await zoomPercent(page)).toBeLessThan(35);
     expect(await page.locator(ELEMENT_CARDS).count()).toBe(0);
     // assistive technology is told how to reach the cards drawn on the layer
-    expect(await page.getByRole('img', { name: /^Overview of the quest's cards: zoom in to 35 % or use Find/ }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: /^Overview of the quest's cards: Tab moves through the cards in view, and Find reaches any card/ }).count()).toBe(1);
     // a card in the middle of the quest, and a spot on its header
     const node = project.nodes[Math.floor(CARD_COUNT / 2)];
     const start = await cardSpot(page, node);
@@ -204,6 +210,139 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     // a card partly outside the box is left alone
     const partly = project.nodes.find((node) => node.position.x < box.x && node.position.x + 230 > box.x && node.position.y >= box.y && node.position.y + 200 <= box.y + box.height);
     if (partly) expect(await selectedIds()).not.toContain(partly.id);
+  });
+
+  it('walks the cards in view with Tab and Shift+Tab, each an element while it has the focus, and enters them at the selected card', async () => {
+    // three cards in view, one after the other in the document
+    const [first, second, third] = project.nodes.slice(Math.floor(CARD_COUNT / 2));
+    const spot = await cardSpot(page, first);
+    await page.mouse.click(spot.x, spot.y);
+    await expect.poll(() => focusedCard(page)).toBe(first.id);
+    // the pointer leaves, so only the selection and the focus keep cards as elements
+    await page.mouse.move(5, 5);
+
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(second.id);
+    const focused = page.locator(`.react-flow__node[data-id="${second.id}"]`);
+    expect(await focused.getAttribute('aria-label')).toBe('Player Option: Tell me more (100)');
+    expect(await focused.evaluate((card) => card.matches(':focus-visible'))).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(third.id);
+    // the card the focus left is drawn on the layer again; the selected one stays an element
+    await expect.poll(() => isElement(page, second.id)).toBe(false);
+    expect(await isElement(page, first.id)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedCard(page)).toBe(second.id);
+    await expect.poll(() => isElement(page, third.id)).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedCard(page)).toBe(first.id);
+
+    // Enter on a focused card selects it and opens its properties, as on a card element
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(second.id);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused.evaluate((card) => card.classList.contains('selected'))).toBe(true);
+    await expect.poll(() => page.getByTestId('properties-sidebar').getByLabel('Option Text').inputValue()).toBe('Tell me more (100)');
+    await expect.poll(() => isElement(page, first.id)).toBe(false);
+
+    // Tab from the node toolbar enters the cards at the selected one (not at the card under the
+    // pointer, an element before it), and from there walks on
+    await page.mouse.move(spot.x, spot.y);
+    await expect.poll(() => isElement(page, first.id)).toBe(true);
+    await page.locator('.node-toolbar__button').last().focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(second.id);
+    await page.mouse.move(5, 5);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(third.id);
+    // with nothing selected, at the first card in view: Shift+Tab from it leaves the cards
+    const empty = await cardSpot(page, first, -40, -40);
+    await page.mouse.click(empty.x, empty.y);
+    await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
+    await page.locator('.node-toolbar__button').last().focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).not.toBeNull();
+    const entered = (await focusedCard(page))!;
+    expect(project.nodes.findIndex((node) => node.id === entered)).toBeLessThan(project.nodes.indexOf(first));
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('node-toolbar__button') ?? false)).toBe(true);
+    await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
+  });
+
+  it('selects a connection between two drawn cards on a click beside its curve, and offers its menu', async () => {
+    // a dialogue card's connections to its two options, side by side below it, are read where
+    // they are elements, with the card under the pointer; the one going further to the side is taken
+    const dialogue = project.nodes[Math.floor(CARD_COUNT / 2)];
+    const dialogueSpot = await cardSpot(page, dialogue);
+    await page.mouse.move(dialogueSpot.x, dialogueSpot.y);
+    const own = project.edges.filter((edge) => edge.source === dialogue.id || edge.target === dialogue.id);
+    await expect.poll(() => page.locator('.react-flow__edge').count()).toBe(own.length);
+    const curves = await page.locator('.react-flow__edge').evaluateAll((edges) =>
+      edges.map((edge) => {
+        const path = edge.querySelector<SVGPathElement>('path.react-flow__edge-path')!;
+        const length = path.getTotalLength();
+        const [before, middle, after] = [length / 2 - 1, length / 2, length / 2 + 1].map((at) => path.getPointAtLength(at));
+        const ends = [path.getPointAtLength(0), path.getPointAtLength(length)];
+        return { id: (edge as HTMLElement).dataset.id!, middle: { x: middle.x, y: middle.y }, along: { x: after.x - before.x, y: after.y - before.y }, width: Math.abs(ends[1].x - ends[0].x) };
+      }),
+    );
+    const curve = curves.sort((a, b) => b.width - a.width)[0];
+    const edge = project.edges.find((candidate) => candidate.id === curve.id)!;
+    expect(edge.source).toBe(dialogue.id);
+    const target = project.nodes.find((node) => node.id === edge.target)!;
+    const edgeElement = page.locator(`.react-flow__edge[data-id="${edge.id}"]`);
+    await page.mouse.move(5, 5);
+    await edgeElement.waitFor({ state: 'detached' });
+
+    // zoomed in on its middle, still as an overview, so that the gap between the cards' rows is a few pixels high
+    let spot = await cardSpot(page, { ...dialogue, position: curve.middle } as QuestNode, 0, 0);
+    await page.mouse.move(spot.x, spot.y);
+    while ((await zoomPercent(page)) < 25) {
+      const before = await zoomPercent(page);
+      await page.mouse.wheel(0, -100);
+      await expect.poll(() => zoomPercent(page)).toBeGreaterThan(before);
+    }
+    expect(await zoomPercent(page)).toBeLessThan(35);
+    spot = await cardSpot(page, { ...dialogue, position: curve.middle } as QuestNode, 0, 0);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
+    // a few pixels off the curve, across it: within the reach of a connection element
+    const across = Math.hypot(curve.along.x, curve.along.y);
+    const beside = { x: spot.x - (curve.along.y / across) * 4, y: spot.y + (curve.along.x / across) * 4 };
+
+    // a click there selects the connection: as a selected connection it is an element, shown selected
+    await page.mouse.click(beside.x, beside.y);
+    await expect.poll(() => edgeElement.evaluate((element) => element.classList.contains('selected'))).toBe(true);
+    expect(await page.locator(ELEMENT_CARDS).count()).toBe(0);
+    // a click on empty canvas (between the dialogue's two options) clears the selection as before
+    const [left] = [target, project.nodes.find((node) => node.id !== target.id && project.edges.some((candidate) => candidate.source === dialogue.id && candidate.target === node.id))!].sort(
+      (a, b) => a.position.x - b.position.x,
+    );
+    const between = await cardSpot(page, left, 230 + 35, 40);
+    await page.mouse.click(between.x, between.y);
+    await edgeElement.waitFor({ state: 'detached' });
+    expect(await page.locator(ELEMENT_CARDS).count()).toBe(0);
+
+    // right-click on the drawn connection offers its menu, and selects nothing, as on an element
+    await page.mouse.click(beside.x, beside.y, { button: 'right' });
+    const menu = page.getByRole('menu', { name: 'Connection' });
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual([expect.stringMatching(/^Delete Connection/)]);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await edgeElement.count()).toBe(0);
+
+    // selected again, Delete removes it, and only it
+    await page.mouse.click(beside.x, beside.y);
+    await expect.poll(() => edgeElement.evaluate((element) => element.classList.contains('selected'))).toBe(true);
+    await page.keyboard.press('Delete');
+    await edgeElement.waitFor({ state: 'detached' });
+    const targetSpot = await cardSpot(page, target);
+    await page.mouse.move(targetSpot.x, targetSpot.y);
+    const others = project.edges.filter((candidate) => candidate.id !== edge.id && (candidate.source === target.id || candidate.target === target.id)).map((candidate) => candidate.id);
+    const shown = () => page.locator('.react-flow__edge').evaluateAll((edges) => edges.map((element) => (element as HTMLElement).dataset.id ?? '').sort());
+    await page.locator(`.react-flow__node[data-id="${target.id}"]`).waitFor();
+    await expect.poll(shown).toEqual(others.sort());
   });
 
   it('draws every card as an element again once zoomed in to full cards', async () => {

@@ -11,12 +11,17 @@ import {
   boxesMeet,
   cardAt,
   cardsInside,
+  connectionAt,
   connectionCurve,
   overviewStore,
   setOverviewActive,
+  setOverviewFocus,
   setOverviewHovered,
+  tabEntry,
+  tabStep,
   titleLines,
   type Box,
+  type DrawnConnection,
   type OverviewCard,
   type OverviewState,
   type Point,
@@ -34,6 +39,18 @@ function wantsOverview(state: ReactFlowState): boolean {
 function cardBox(node: InternalNode): OverviewCard {
   const { x, y } = node.internals.positionAbsolute;
   return { id: node.id, x, y, width: node.measured.width ?? node.width ?? 0, height: node.measured.height ?? node.height ?? 0 };
+}
+
+/** The part of the canvas in view, in canvas units. */
+function viewBox(state: ReactFlowState): Box {
+  const [tx, ty, zoom] = state.transform;
+  return { x: -tx / zoom, y: -ty / zoom, width: state.width / zoom, height: state.height / zoom };
+}
+
+/** The card whose properties are shown, else the first selected one. */
+function selectedCardId(): string | null {
+  const { selectedNodeId, nodes } = questStore.getState();
+  return selectedNodeId ?? nodes.find((node) => node.selected === true)?.id ?? null;
 }
 
 function* overviewCards(state: ReactFlowState): Generator<OverviewCard> {
@@ -149,13 +166,37 @@ function placedCurve(edge: QuestEdge, source: InternalNode, target: InternalNode
   return placed;
 }
 
+/**
+ * The connections the overview draws, with their curves: those between two cards it draws, but
+ * for the selected ones, which the canvas draws as elements.
+ */
+function* drawnConnections(state: ReactFlowState, edges: readonly QuestEdge[]): Generator<DrawnConnection> {
+  for (const edge of edges) {
+    if (edge.selected === true) continue;
+    const source = state.nodeLookup.get(edge.source);
+    const target = state.nodeLookup.get(edge.target);
+    if (source?.hidden && target?.hidden) yield { id: edge.id, ...placedCurve(edge, source, target) };
+  }
+}
+
+/** How near a drawn connection, in screen pixels, a click selects it: half the canvas's own connections' interaction width. */
+const CONNECTION_HIT_PX = 10;
+
+/** How far, in screen pixels, a press may move and still be a click. */
+const CLICK_DISTANCE_PX = 3;
+/** How many frames a card Tab moves to is waited for to be drawn as an element. */
+const FOCUS_WAIT_FRAMES = 30;
+
+/** The elements of the canvas the cards lie among, for where the focus comes from and goes to. */
+const NODE_ELEMENT = '.react-flow__node';
+
 interface Drawing {
   cards: number;
 }
 
 /**
  * Draws the cards the canvas leaves out (hidden ones) and the connections between two such
- * cards (the canvas is given only the others), in view only. Cards are filled and outlined a type at a time and connections stroked as
+ * cards (the canvas is given only the others, and the selected ones), in view only. Cards are filled and outlined a type at a time and connections stroked as
  * one path, so a view of a thousand cards costs a few dozen drawing calls besides its words.
  */
 function drawOverview(
@@ -170,13 +211,14 @@ function drawOverview(
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   context.setTransform(ratio * zoom, 0, 0, ratio * zoom, ratio * tx, ratio * ty);
-  const view: Box = { x: -tx / zoom, y: -ty / zoom, width: state.width / zoom, height: state.height / zoom };
+  const view = viewBox(state);
 
   context.beginPath();
   for (const edge of graph.edges) {
     const source = state.nodeLookup.get(edge.source);
     const target = state.nodeLookup.get(edge.target);
-    if (!source?.hidden || !target?.hidden) continue;
+    // As drawnConnections: the selected connections are elements.
+    if (!source?.hidden || !target?.hidden || edge.selected === true) continue;
     const { curve, box } = placedCurve(edge, source, target);
     if (!boxesMeet(box, view)) continue;
     context.moveTo(curve[0].x, curve[0].y);
@@ -242,6 +284,34 @@ function drawOverview(
   return { cards };
 }
 
+interface CanvasOverviewProps {
+  /** Adds the drawn cards inside a selection box to the selection. */
+  onBoxSelect: (ids: string[]) => void;
+  /** A click on a drawn connection, `additive` with a key that adds to the selection. */
+  onConnectionClick: (id: string, additive: boolean) => void;
+  /** A right-click on a drawn connection, at its page point. */
+  onConnectionMenu: (id: string, at: { clientX: number; clientY: number }) => void;
+}
+
+/** The card element (not a frame's) an element belongs to, in the canvas. */
+function cardElementOf(element: EventTarget | null, host: HTMLElement): HTMLElement | null {
+  if (!(element instanceof Element) || !host.contains(element)) return null;
+  const node = element.closest<HTMLElement>(NODE_ELEMENT);
+  return node && !node.classList.contains(`react-flow__node-${COMMENT_FRAME_TYPE}`) ? node : null;
+}
+
+/**
+ * Where an element lies against the cards in Tab's order: before them (outside the canvas
+ * before it, or a frame, which the canvas puts first), among them, or after them.
+ */
+function placeInTabOrder(element: EventTarget | null, host: HTMLElement, backward: boolean): 'before' | 'in' | 'after' {
+  if (!(element instanceof Element)) return backward ? 'after' : 'before';
+  if (cardElementOf(element, host)) return 'in';
+  const nodes = host.querySelector('.react-flow__nodes');
+  if (!nodes || element.closest(NODE_ELEMENT)) return 'before';
+  return nodes.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING ? 'before' : 'after';
+}
+
 /**
  * The overview layer of the canvas (see canvasOverview.ts): a <canvas> filling the view, below the
  * canvas's cards and above its background, redrawn at most once a frame when the cards, the
@@ -249,12 +319,12 @@ function drawOverview(
  * under the pointer an element, and adds the drawn cards inside a selection box to the selection
  * when the box is let go of (the canvas's own box selects only the cards that are elements).
  */
-export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) => void }) {
+export function CanvasOverview(props: CanvasOverviewProps) {
   const store = useStoreApi();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const onBoxSelectRef = useRef(onBoxSelect);
+  const propsRef = useRef(props);
   const active = useStore(overviewStore, selectActive);
-  onBoxSelectRef.current = onBoxSelect;
+  propsRef.current = props;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -326,7 +396,7 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
         if (overviewStore.getState().active) {
           const hidden = new Set(Array.from(state.nodeLookup.values(), (node) => (node.hidden ? node.id : '')));
           const ids = cardsInside(overviewCards(state), box).filter((id) => hidden.has(id));
-          if (ids.length > 0) onBoxSelectRef.current(ids);
+          if (ids.length > 0) propsRef.current.onBoxSelect(ids);
         }
       }
       const unchanged =
@@ -352,8 +422,109 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
       setOverviewHovered(cardAt(overviewCards(state), { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom }));
     };
     const pointerLeft = () => setOverviewHovered(null);
+
+    // Tab walks the cards in view as it does when they are elements: from a card to the next one
+    // (made an element first), and into the cards from elsewhere to the selected one.
+    let tabbing: 'forward' | 'backward' | null = null;
+    let movingFocus = false;
+    let focusWait = 0;
+    const focusCard = (id: string) => {
+      setOverviewFocus({ focusingId: id });
+      cancelAnimationFrame(focusWait);
+      let frames = 0;
+      const attempt = () => {
+        const element = host.querySelector<HTMLElement>(`${NODE_ELEMENT}[data-id="${CSS.escape(id)}"]`);
+        if (element) {
+          movingFocus = true;
+          element.focus({ preventScroll: true });
+          movingFocus = false;
+        } else if (overviewStore.getState().focusingId === id) {
+          frames += 1;
+          if (frames < FOCUS_WAIT_FRAMES) focusWait = requestAnimationFrame(attempt);
+          else setOverviewFocus({ focusingId: null });
+        }
+      };
+      attempt();
+    };
+    const keyTracked = (event: KeyboardEvent) => {
+      tabbing = event.key === 'Tab' ? (event.shiftKey ? 'backward' : 'forward') : null;
+    };
+    const keyReleased = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') tabbing = null;
+    };
+    const pointerPressed = (event: PointerEvent) => {
+      tabbing = null;
+      pressedAt = { x: event.clientX, y: event.clientY };
+    };
+    const tabbed = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey || !overviewStore.getState().active) return;
+      const card = cardElementOf(event.target, host);
+      if (!card || card !== event.target) return;
+      const state = store.getState();
+      const next = tabStep(overviewCards(state), viewBox(state), card.dataset.id ?? '', event.shiftKey);
+      if (next === null) return;
+      event.preventDefault();
+      focusCard(next);
+    };
+    const focusArrived = (event: FocusEvent) => {
+      const id = cardElementOf(event.target, host)?.dataset.id ?? null;
+      cancelAnimationFrame(focusWait);
+      setOverviewFocus({ focusedId: id, focusingId: null });
+      if (movingFocus || tabbing === null || !(event.relatedTarget instanceof Element) || !overviewStore.getState().active) return;
+      const backward = tabbing === 'backward';
+      const from = placeInTabOrder(event.relatedTarget, host, backward);
+      const to = placeInTabOrder(event.target, host, backward);
+      if (backward ? from !== 'after' || to === 'after' : from !== 'before' || to === 'before') return;
+      const state = store.getState();
+      const entry = tabEntry(overviewCards(state), viewBox(state), selectedCardId(), backward);
+      if (entry !== null && entry !== id) focusCard(entry);
+    };
+    const focusLeft = (event: FocusEvent) => {
+      // Focus given to nothing (the card blurred, or a click on empty canvas) lets the card go.
+      if (event.relatedTarget === null && cardElementOf(event.target, host)) setOverviewFocus({ focusedId: null });
+    };
+
+    // A click on a connection the layer draws selects it, as a click on a connection element does.
+    let pressedAt: Point | null = null;
+    const connectionUnder = (event: MouseEvent): string | null => {
+      if (!overviewStore.getState().active || !(event.target instanceof Element) || !event.target.classList.contains('react-flow__pane')) return null;
+      const state = store.getState();
+      const bounds = host.getBoundingClientRect();
+      const [tx, ty, zoom] = state.transform;
+      const point = { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom };
+      return connectionAt(drawnConnections(state, questStore.getState().edges), overviewCards(state), point, CONNECTION_HIT_PX / zoom);
+    };
+    const clicked = (event: MouseEvent) => {
+      // A press let go of elsewhere (a pan, a selection box) is no click on a connection.
+      if (!pressedAt || Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y) > CLICK_DISTANCE_PX) return;
+      const id = connectionUnder(event);
+      if (id === null) return;
+      event.stopPropagation();
+      propsRef.current.onConnectionClick(id, event.ctrlKey || event.metaKey || event.shiftKey);
+    };
+    const doubleClicked = (event: MouseEvent) => {
+      // As on a connection element, a double click on one does not zoom the view.
+      if (connectionUnder(event) !== null) event.stopPropagation();
+    };
+    const menuAsked = (event: MouseEvent) => {
+      const id = connectionUnder(event);
+      if (id === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      propsRef.current.onConnectionMenu(id, event);
+    };
+
     host.addEventListener('pointermove', pointerMoved);
     host.addEventListener('pointerleave', pointerLeft);
+    host.addEventListener('keydown', tabbed);
+    host.addEventListener('pointerdown', pointerPressed, true);
+    host.addEventListener('click', clicked, true);
+    host.addEventListener('dblclick', doubleClicked, true);
+    host.addEventListener('contextmenu', menuAsked, true);
+    document.addEventListener('keydown', keyTracked, true);
+    document.addEventListener('keyup', keyReleased, true);
+    document.addEventListener('focusin', focusArrived);
+    document.addEventListener('focusout', focusLeft);
     const themeWatch = new MutationObserver(schedule);
     themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
     const unsubscribeFlow = store.subscribe(schedule);
@@ -369,12 +540,21 @@ export function CanvasOverview({ onBoxSelect }: { onBoxSelect: (ids: string[]) =
       themeWatch.disconnect();
       host.removeEventListener('pointermove', pointerMoved);
       host.removeEventListener('pointerleave', pointerLeft);
+      host.removeEventListener('keydown', tabbed);
+      host.removeEventListener('pointerdown', pointerPressed, true);
+      host.removeEventListener('click', clicked, true);
+      host.removeEventListener('dblclick', doubleClicked, true);
+      host.removeEventListener('contextmenu', menuAsked, true);
+      document.removeEventListener('keydown', keyTracked, true);
+      document.removeEventListener('keyup', keyReleased, true);
+      document.removeEventListener('focusin', focusArrived);
+      document.removeEventListener('focusout', focusLeft);
+      cancelAnimationFrame(focusWait);
       if (pending !== 0) cancelAnimationFrame(pending);
       setOverviewActive(false);
     };
   }, [store]);
 
-  // Only live cards are elements Tab reaches in the overview; assistive technology is told how to reach the others.
-  const label = `Overview of the quest's cards: zoom in to ${Math.round(SIMPLIFIED_CARD_ZOOM * 100)} % or use Find to reach a card by keyboard`;
+  const label = "Overview of the quest's cards: Tab moves through the cards in view, and Find reaches any card";
   return <canvas ref={canvasRef} className="canvas-overview" role={active ? 'img' : undefined} aria-label={active ? label : undefined} aria-hidden={active ? undefined : true} />;
 }

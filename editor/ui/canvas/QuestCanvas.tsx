@@ -35,7 +35,7 @@ import { cardDrag, cardDragStore, listenForDragFlushes, withHeldPositions, type 
 import { overviewStore, type OverviewState } from './canvasOverview';
 import { edgeMenuEntries, frameMenuEntries, looseEndMenuEntries, nodeMenuEntries, paneMenuEntries } from './canvasMenus';
 import { COMMENT_FRAME_TYPE, frameNode } from './CommentFrameCard';
-import { selectOnly } from './canvasNavigation';
+import { selectConnection, selectOnly } from './canvasNavigation';
 import { setCanvasPointer } from './canvasPlacement';
 import type { LooseConnectionEnd } from './looseConnectionEnd';
 import { openContextMenu } from './contextMenuStore';
@@ -95,7 +95,7 @@ const drawnRecords = new Map<string, QuestNode>();
 let drawnList: { cards: Node[]; frames: readonly CommentFrame[]; result: Node[] } | null = null;
 
 // In the overview the canvas leaves out (hides) every card but the live ones, and is not given
-// the connections between two cards it leaves out; the overview layer draws those.
+// the connections between two cards it leaves out, but for the selected ones; the overview layer draws those.
 const overviewCards = new WeakMap<QuestNode, Node>();
 function overviewCard(node: QuestNode): Node {
   let card = overviewCards.get(node);
@@ -108,12 +108,13 @@ function overviewCard(node: QuestNode): Node {
 
 /**
  * The cards that stay elements in the overview, in the document's order, or null when the
- * overview is off: the selected ones, the one whose properties are shown and the one under the pointer.
+ * overview is off: the selected ones, the one whose properties are shown, the one under the pointer
+ * and the one with the keyboard focus (or that Tab is moving it to).
  */
 function liveCardIds(questNodes: readonly QuestNode[], overview: OverviewState, selectedNodeId: string | null): string | null {
   if (!overview.active) return null;
   return questNodes
-    .filter((node) => node.selected === true || node.id === selectedNodeId || node.id === overview.hoveredId)
+    .filter((node) => node.selected === true || node.id === selectedNodeId || node.id === overview.hoveredId || node.id === overview.focusedId || node.id === overview.focusingId)
     .map((node) => node.id)
     .join('\n');
 }
@@ -140,7 +141,7 @@ function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentF
 
 function canvasEdges(edges: readonly Edge[], live: ReadonlySet<string> | null): Edge[] {
   if (!live) return edges as Edge[];
-  return edges.filter((edge) => live.has(edge.source) || live.has(edge.target));
+  return edges.filter((edge) => edge.selected === true || live.has(edge.source) || live.has(edge.target));
 }
 
 function idSet(ids: string | null): ReadonlySet<string> | null {
@@ -239,9 +240,13 @@ const handleNodeContextMenu: NodeMouseHandler = (event, node) => {
   openContextMenu({ x: event.clientX, y: event.clientY, label: 'Card', entries: nodeMenuEntries(node.id) });
 };
 
+function openConnectionMenu(edgeId: string, at: { clientX: number; clientY: number }): void {
+  openContextMenu({ x: at.clientX, y: at.clientY, label: 'Connection', entries: edgeMenuEntries(edgeId) });
+}
+
 const handleEdgeContextMenu: EdgeMouseHandler = (event, edge) => {
   event.preventDefault();
-  openContextMenu({ x: event.clientX, y: event.clientY, label: 'Connection', entries: edgeMenuEntries(edge.id) });
+  openConnectionMenu(edge.id, event);
 };
 
 const selectIsZoomedOut = (state: ReactFlowState) => state.transform[2] < SIMPLIFIED_CARD_ZOOM;
@@ -348,7 +353,7 @@ export function QuestCanvas() {
         </ControlButton>
         <ZoomLevel />
       </Controls>
-      <CanvasOverview onBoxSelect={selectBoxed} />
+      <CanvasOverview onBoxSelect={selectBoxed} onConnectionClick={selectConnection} onConnectionMenu={openConnectionMenu} />
       <ZoomedOutMark />
       {!minimapHidden && <CanvasMinimap />}
     </ReactFlow>

@@ -34,6 +34,27 @@ export function selectOnly(nodeIds: readonly string[]): void {
   questStore.getState().setSelectedNode(nodeIds[0] ?? null);
 }
 
+/**
+ * Selects a connection as a click on it does: alone (every card, frame and other connection losing
+ * its selection, the shown properties kept), or, `additive`, added to the selection or taken out of
+ * it. No history.
+ */
+export function selectConnection(edgeId: string, additive: boolean): void {
+  const state = questStore.getState();
+  const edge = state.edges.find((candidate) => candidate.id === edgeId);
+  if (!edge) return;
+  if (additive) {
+    state.onEdgesChange([{ type: 'select', id: edgeId, selected: edge.selected !== true }]);
+    return;
+  }
+  const edgeChanges = state.edges
+    .filter((candidate) => (candidate.selected === true) !== (candidate.id === edgeId))
+    .map((candidate) => ({ type: 'select' as const, id: candidate.id, selected: candidate.id === edgeId }));
+  state.onEdgesChange(edgeChanges);
+  const nodeChanges = [...state.frames, ...state.nodes].filter((node) => node.selected === true).map((node) => ({ type: 'select' as const, id: node.id, selected: false }));
+  if (nodeChanges.length > 0) questStore.getState().onNodesChange(nodeChanges);
+}
+
 /** Centres the view on a node (zooming in to a readable zoom when it was further out) and selects it. */
 export function goToNode(nodeId: string): void {
   const node = questStore.getState().nodes.find((candidate) => candidate.id === nodeId);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getBezierPath, Position } from '@xyflow/react';
-import { cardAt, cardsInside, connectionCurve, titleLines, type Side } from './canvasOverview';
+import { boxAround, cardAt, cardsInside, connectionAt, connectionCurve, tabEntry, tabStep, titleLines, type Point, type Side } from './canvasOverview';
 
 const cards = [
   { id: 'a', x: 0, y: 0, width: 100, height: 50 },
@@ -56,6 +56,75 @@ describe('connectionCurve', () => {
     const curve = connectionCurve(source, sourceSide, target, targetSide).flatMap((point) => [point.x, point.y]);
     expect(curve).toHaveLength(drawn.length);
     curve.forEach((value, index) => expect(value).toBeCloseTo(drawn[index], 6));
+  });
+});
+
+describe('connectionAt', () => {
+  const connection = (id: string, ...curve: Parameters<typeof connectionCurve>) => {
+    const points = connectionCurve(...curve);
+    return { id, curve: points, box: boxAround(points) };
+  };
+  // a straight one along y = 100 from x = 0 to 400, a parallel one 6 below it, and an S-curve
+  // from (0, 0) down to (300, 200), whose middle is (150, 100), crossing there along (3, 1)
+  const straight = connection('straight', { x: 0, y: 100 }, 'right', { x: 400, y: 100 }, 'left');
+  const below = connection('below', { x: 0, y: 106 }, 'right', { x: 400, y: 106 }, 'left');
+  const bend = connection('bend', { x: 0, y: 0 }, 'bottom', { x: 300, y: 200 }, 'top');
+  const acrossBend = (distance: number): Point => ({ x: 150 - distance / Math.sqrt(10), y: 100 + (3 * distance) / Math.sqrt(10) });
+  const card = { id: 'card', x: 380, y: 60, width: 100, height: 80 };
+  it.each([
+    ['on the line', [straight], { x: 200, y: 100 }, 'straight'],
+    ['just inside the tolerance', [straight], { x: 200, y: 90.5 }, 'straight'],
+    ['just outside the tolerance', [straight], { x: 200, y: 89.5 }, null],
+    ['beside the middle of a bend', [bend], acrossBend(9.5), 'bend'],
+    ['as far beside the middle of a bend as the tolerance and a little', [bend], acrossBend(10.5), null],
+    ['a little past an end, off any card', [straight], { x: -8, y: 100 }, 'straight'],
+    ['further past an end than the tolerance', [straight], { x: -11, y: 100 }, null],
+    ['near an end inside the card it ends on', [straight, below], { x: 395, y: 104 }, null],
+    ['between two, nearer the later', [straight, below], { x: 200, y: 104 }, 'below'],
+    ['between two, nearer the earlier', [straight, below], { x: 200, y: 102 }, 'straight'],
+    ['far from every one', [straight, below, bend], { x: 600, y: 600 }, null],
+  ] as const)('%s', (_case, connections, point, expected) => {
+    expect(connectionAt(connections, [card], point, 10)).toBe(expected);
+  });
+});
+
+describe('Tab through the cards in view', () => {
+  const view = { x: 0, y: 0, width: 1000, height: 1000 };
+  // in document order: in view, out of view, in view, partly in view, touching the view's edge only
+  const inOrder = [
+    { id: 'a', x: 10, y: 10, width: 100, height: 50 },
+    { id: 'out', x: 2000, y: 0, width: 100, height: 50 },
+    { id: 'c', x: 500, y: 500, width: 100, height: 50 },
+    { id: 'sliver', x: 950, y: 950, width: 100, height: 100 },
+    { id: 'touching', x: 1000, y: 0, width: 100, height: 50 },
+  ];
+  it.each([
+    ['a', false, 'c'],
+    ['c', false, 'sliver'],
+    ['sliver', false, null],
+    ['sliver', true, 'c'],
+    ['c', true, 'a'],
+    ['a', true, null],
+    // from a card out of view (one being dragged) to its neighbours in view
+    ['out', false, 'c'],
+    ['out', true, 'a'],
+    ['gone', false, null],
+  ] as const)('from %s (backward: %s) moves to %s', (from, backward, expected) => {
+    expect(tabStep(inOrder, view, from, backward)).toBe(expected);
+  });
+  it.each([
+    ['c', false, 'c'],
+    ['c', true, 'c'],
+    // a preferred card out of view, or none: the first (last) card in view
+    ['out', false, 'a'],
+    ['out', true, 'sliver'],
+    [null, false, 'a'],
+    ['touching', true, 'sliver'],
+  ] as const)('entering with %s preferred (backward: %s) lands on %s', (preferred, backward, expected) => {
+    expect(tabEntry(inOrder, view, preferred, backward)).toBe(expected);
+  });
+  it('enters nowhere when no card is in view', () => {
+    expect(tabEntry(inOrder, { x: -500, y: -500, width: 100, height: 100 }, 'a', false)).toBeNull();
   });
 });
 
