@@ -212,7 +212,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     if (partly) expect(await selectedIds()).not.toContain(partly.id);
   });
 
-  it('walks the cards in view with Tab and Shift+Tab, each an element while it has the focus, and enters them at the selected card', async () => {
+  it('walks the cards in view with Tab and Shift+Tab, each an element while it has the focus and taking the keys a card element takes, and enters them at the selected card', async () => {
     // three cards in view, one after the other in the document
     const [first, second, third] = project.nodes.slice(Math.floor(CARD_COUNT / 2));
     const spot = await cardSpot(page, first);
@@ -244,6 +244,11 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await expect.poll(() => focused.evaluate((card) => card.classList.contains('selected'))).toBe(true);
     await expect.poll(() => page.getByTestId('properties-sidebar').getByLabel('Option Text').inputValue()).toBe('Tell me more (100)');
     await expect.poll(() => isElement(page, first.id)).toBe(false);
+    // the arrows move it
+    const before = await elementPosition(page, second.id);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await elementPosition(page, second.id)).x).toBeGreaterThan(before.x);
+    expect(await focusedCard(page)).toBe(second.id);
 
     // Tab from the node toolbar enters the cards at the selected one (not at the card under the
     // pointer, an element before it), and from there walks on
@@ -267,6 +272,15 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await page.keyboard.press('Shift+Tab');
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('node-toolbar__button') ?? false)).toBe(true);
     await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
+
+    // chosen with Enter from the keyboard, Delete removes it
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(entered);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator(`.react-flow__node[data-id="${entered}"]`).evaluate((card) => card.classList.contains('selected'))).toBe(true);
+    await page.keyboard.press('Delete');
+    await expect.poll(() => isElement(page, entered)).toBe(false);
+    await expect.poll(() => page.getByText('Click a node to edit its properties').isVisible()).toBe(true);
   });
 
   it('selects a connection between two drawn cards on a click beside its curve, and offers its menu', async () => {
