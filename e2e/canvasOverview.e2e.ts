@@ -257,9 +257,17 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await page.locator('.node-toolbar__button').last().focus();
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedCard(page)).toBe(second.id);
-    await page.mouse.move(5, 5);
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedCard(page)).toBe(third.id);
+    // and Shift+Tab from the canvas's controls, after the cards, enters them at the selected one
+    // too (not at the card under the pointer, now an element after it)
+    const thirdSpot = await cardSpot(page, third);
+    await page.mouse.move(thirdSpot.x, thirdSpot.y);
+    await page.getByRole('button', { name: 'Zoom In' }).focus();
+    await expect.poll(() => isElement(page, third.id)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedCard(page)).toBe(second.id);
+    await page.mouse.move(5, 5);
     // with nothing selected, at the first card in view: Shift+Tab from it leaves the cards
     const empty = await cardSpot(page, first, -40, -40);
     await page.mouse.click(empty.x, empty.y);

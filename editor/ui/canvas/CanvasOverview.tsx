@@ -502,10 +502,6 @@ export function CanvasOverview(props: CanvasOverviewProps) {
       event.stopPropagation();
       propsRef.current.onConnectionClick(id, event.ctrlKey || event.metaKey || event.shiftKey);
     };
-    const doubleClicked = (event: MouseEvent) => {
-      // As on a connection element, a double click on one does not zoom the view.
-      if (connectionUnder(event) !== null) event.stopPropagation();
-    };
     const menuAsked = (event: MouseEvent) => {
       const id = connectionUnder(event);
       if (id === null) return;
@@ -519,7 +515,6 @@ export function CanvasOverview(props: CanvasOverviewProps) {
     host.addEventListener('keydown', tabbed);
     host.addEventListener('pointerdown', pointerPressed, true);
     host.addEventListener('click', clicked, true);
-    host.addEventListener('dblclick', doubleClicked, true);
     host.addEventListener('contextmenu', menuAsked, true);
     document.addEventListener('keydown', keyTracked, true);
     document.addEventListener('keyup', keyReleased, true);
@@ -543,7 +538,6 @@ export function CanvasOverview(props: CanvasOverviewProps) {
       host.removeEventListener('keydown', tabbed);
       host.removeEventListener('pointerdown', pointerPressed, true);
       host.removeEventListener('click', clicked, true);
-      host.removeEventListener('dblclick', doubleClicked, true);
       host.removeEventListener('contextmenu', menuAsked, true);
       document.removeEventListener('keydown', keyTracked, true);
       document.removeEventListener('keyup', keyReleased, true);
