@@ -21,6 +21,6 @@ describe('the minimap’s places', () => {
     ['a card added', lookup({ id: 'a', x: 0, y: 0 }, { id: 'f', type: 'commentFrame', x: -20, y: -20, width: 600, height: 300 }, { id: 'b', x: 300, y: 0 }), false],
     ['a frame drawn as a card', lookup({ id: 'a', x: 0, y: 0 }, { id: 'f', x: -20, y: -20, width: 600, height: 300 }), false],
   ])('%s: the same drawing %s', (_case, after, same) => {
-    expect(samePlaces(drawn, placesOf(after))).toBe(same);
+    expect(samePlaces(drawn, after)).toBe(same);
   });
 });

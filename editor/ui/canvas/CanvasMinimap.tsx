@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Panel, useStoreApi, type ReactFlowState } from '@xyflow/react';
+import { Panel, useStoreApi, type InternalNode, type ReactFlowState } from '@xyflow/react';
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from 'react';
 import { shellStore } from '../shell/shellStore';
 import { cardDragStore } from './cardDrag';
@@ -94,26 +94,37 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   return frame;
 }
 
-/** What the minimap draws of the cards and frames: each one's box, and whether it is a frame, in the canvas's order. */
+/** Writes what the minimap draws of a card or frame into `places` from `at`: its box, and whether it is a frame. */
+function writePlace(node: InternalNode, places: Float64Array, at: number): void {
+  const { x, y } = node.internals.positionAbsolute;
+  places[at] = x;
+  places[at + 1] = y;
+  places[at + 2] = node.measured.width ?? node.width ?? 0;
+  places[at + 3] = node.measured.height ?? node.height ?? 0;
+  places[at + 4] = node.type === COMMENT_FRAME_TYPE ? 1 : 0;
+}
+
+/** What the minimap draws of the cards and frames, five numbers each, in the canvas's order. */
 export function placesOf(nodeLookup: ReactFlowState['nodeLookup']): Float64Array {
   const places = new Float64Array(nodeLookup.size * 5);
   let at = 0;
   for (const node of nodeLookup.values()) {
-    const { x, y } = node.internals.positionAbsolute;
-    places[at] = x;
-    places[at + 1] = y;
-    places[at + 2] = node.measured.width ?? node.width ?? 0;
-    places[at + 3] = node.measured.height ?? node.height ?? 0;
-    places[at + 4] = node.type === COMMENT_FRAME_TYPE ? 1 : 0;
+    writePlace(node, places, at);
     at += 5;
   }
   return places;
 }
 
-/** Whether two answers of placesOf are the same places. */
-export function samePlaces(before: Float64Array, after: Float64Array): boolean {
-  if (before.length !== after.length) return false;
-  for (let at = 0; at < after.length; at += 1) if (before[at] !== after[at]) return false;
+const onePlace = new Float64Array(5);
+/** Whether the cards and frames lie where `places` (an answer of placesOf) has them. */
+export function samePlaces(places: Float64Array, nodeLookup: ReactFlowState['nodeLookup']): boolean {
+  if (places.length !== nodeLookup.size * 5) return false;
+  let at = 0;
+  for (const node of nodeLookup.values()) {
+    writePlace(node, onePlace, 0);
+    for (let index = 0; index < 5; index += 1) if (places[at + index] !== onePlace[index]) return false;
+    at += 5;
+  }
   return true;
 }
 
@@ -164,7 +175,7 @@ export function CanvasMinimap() {
       if (cardDragStore.getState().dragging) return;
       const state = store.getState();
       // A card selected or made an element anew has new records in the same places: nothing to draw.
-      if (drawn && drawn.nodes !== state.nodes && samePlaces(drawn.places, placesOf(state.nodeLookup))) drawn.nodes = state.nodes;
+      if (drawn && drawn.nodes !== state.nodes && samePlaces(drawn.places, state.nodeLookup)) drawn.nodes = state.nodes;
       const unchanged = drawn && drawn.nodes === state.nodes && drawn.transform === state.transform && drawn.width === state.width && drawn.height === state.height && drawn.theme === document.documentElement.dataset.theme;
       if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
     };

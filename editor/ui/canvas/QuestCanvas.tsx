@@ -288,7 +288,8 @@ export function QuestCanvas() {
   const questEdges = useStore(questStore, selectEdges);
   const overview = useStore(overviewStore);
   const selectedNodeId = useStore(questStore, selectSelectedNodeId);
-  const liveIds = liveCardIds(questNodes, overview, selectedNodeId);
+  // The canvas draws every frame of a drag anew; the document and the overview stay as they are.
+  const liveIds = useMemo(() => liveCardIds(questNodes, overview, selectedNodeId), [questNodes, overview, selectedNodeId]);
   const live = useMemo(() => idSet(liveIds), [liveIds]);
   const drawnNodes = useMemo(() => canvasNodes(questNodes, frames, live), [questNodes, frames, live]);
   const heldPositions = useStore(cardDragStore, selectHeldPositions);
