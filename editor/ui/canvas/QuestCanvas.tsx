@@ -92,7 +92,7 @@ function differOnlyInData(before: QuestNode, after: QuestNode): boolean {
 // itself (cardRecords) and names itself, so a change of a node's data alone — typing into a
 // field — keeps the canvas's copy: the canvas is given the same list and goes through no node of it.
 const drawnRecords = new Map<string, QuestNode>();
-let drawnList: { cards: Node[]; frames: readonly CommentFrame[]; result: Node[] } | null = null;
+let drawnList: { questNodes: readonly QuestNode[]; live: ReadonlySet<string> | null; cards: Node[]; frames: readonly CommentFrame[]; result: Node[] } | null = null;
 
 // In the overview the canvas leaves out (hides) every card but the live ones, and is not given
 // the connections between two cards it leaves out, but for the selected ones; the overview layer draws those.
@@ -125,17 +125,24 @@ function canvasNodes(questNodes: readonly QuestNode[], frames: readonly CommentF
   const toCard = live ? (node: QuestNode) => (live.has(node.id) ? placedCard(node) : overviewCard(node)) : large ? placedCard : namedCard;
   // Records of removed nodes are let go of once they are as many as the nodes.
   if (drawnRecords.size > 2 * questNodes.length) drawnRecords.clear();
-  const cards = questNodes.map((node) => {
+  const previous = drawnList;
+  // A record in the same place of a list drawn the same way keeps its card without a lookup: an
+  // edit of one node of thousands then goes through the others at the cost of a comparison.
+  const same = previous && previous.live === live && previous.questNodes.length === questNodes.length ? previous : null;
+  const cards = questNodes.map((node, index) => {
+    if (same && same.questNodes[index] === node) return same.cards[index];
     const drawn = drawnRecords.get(node.id);
     if (drawn === node) return toCard(node);
     if (drawn && differOnlyInData(drawn, node)) return toCard(drawn);
     drawnRecords.set(node.id, node);
     return toCard(node);
   });
-  const previous = drawnList;
-  if (previous && previous.frames === frames && previous.cards.length === cards.length && cards.every((card, index) => card === previous.cards[index])) return previous.result;
+  if (previous && previous.frames === frames && previous.cards.length === cards.length && cards.every((card, index) => card === previous.cards[index])) {
+    drawnList = { ...previous, questNodes, live };
+    return previous.result;
+  }
   const result = frames.length === 0 ? cards : [...frames.map(frameNode), ...cards];
-  drawnList = { cards, frames, result };
+  drawnList = { questNodes, live, cards, frames, result };
   return result;
 }
 
