@@ -354,17 +354,29 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await menu.waitFor({ state: 'detached' });
     expect(await edgeElement.count()).toBe(0);
 
-    // selected again, Delete removes it, and only it
+    // selected again, and with Shift the dialogue's connection to its other option as well
     await page.mouse.click(beside.x, beside.y);
     await expect.poll(() => edgeElement.evaluate((element) => element.classList.contains('selected'))).toBe(true);
+    const mirror = curves[1];
+    expect(mirror.width).toBeGreaterThan(0);
+    const mirrorSpot = await cardSpot(page, { ...dialogue, position: mirror.middle } as QuestNode, 0, 0);
+    const mirrorAcross = Math.hypot(mirror.along.x, mirror.along.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(mirrorSpot.x - (mirror.along.y / mirrorAcross) * 4, mirrorSpot.y + (mirror.along.x / mirrorAcross) * 4);
+    await page.keyboard.up('Shift');
+    const selectedEdges = () => page.locator('.react-flow__edge.selected').evaluateAll((edges) => edges.map((element) => (element as HTMLElement).dataset.id ?? '').sort());
+    await expect.poll(selectedEdges).toEqual([edge.id, mirror.id].sort());
+
+    // Delete removes the selected connections, and only them
     await page.keyboard.press('Delete');
     await edgeElement.waitFor({ state: 'detached' });
-    const targetSpot = await cardSpot(page, target);
-    await page.mouse.move(targetSpot.x, targetSpot.y);
-    const others = project.edges.filter((candidate) => candidate.id !== edge.id && (candidate.source === target.id || candidate.target === target.id)).map((candidate) => candidate.id);
+    const dialogueNow = await cardSpot(page, dialogue);
+    await page.mouse.move(dialogueNow.x, dialogueNow.y);
+    const others = own.filter((candidate) => candidate.id !== edge.id && candidate.id !== mirror.id).map((candidate) => candidate.id);
     const shown = () => page.locator('.react-flow__edge').evaluateAll((edges) => edges.map((element) => (element as HTMLElement).dataset.id ?? '').sort());
-    await page.locator(`.react-flow__node[data-id="${target.id}"]`).waitFor();
+    await page.locator(`.react-flow__node[data-id="${dialogue.id}"]`).waitFor();
     await expect.poll(shown).toEqual(others.sort());
+    expect(others.length).toBe(1);
   });
 
   it('draws every card as an element again once zoomed in to full cards', async () => {

@@ -494,9 +494,16 @@ export function CanvasOverview(props: CanvasOverviewProps) {
       const point = { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom };
       return connectionAt(drawnConnections(state, questStore.getState().edges), overviewCards(state), point, CONNECTION_HIT_PX / zoom);
     };
+    // A press let go of elsewhere (a pan, a selection box) is no click on a connection.
+    const isClick = (event: MouseEvent) => pressedAt !== null && Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y) <= CLICK_DISTANCE_PX;
+    const released = (event: PointerEvent) => {
+      // With Shift (the selection box's key) held, the canvas takes a press let go of where it
+      // began for a click on empty canvas and clears the selection; on a drawn connection it is a
+      // click on the connection, which Shift adds to the selection.
+      if (event.shiftKey && isClick(event) && connectionUnder(event) !== null) store.setState({ userSelectionRect: null });
+    };
     const clicked = (event: MouseEvent) => {
-      // A press let go of elsewhere (a pan, a selection box) is no click on a connection.
-      if (!pressedAt || Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y) > CLICK_DISTANCE_PX) return;
+      if (!isClick(event)) return;
       const id = connectionUnder(event);
       if (id === null) return;
       event.stopPropagation();
@@ -514,6 +521,7 @@ export function CanvasOverview(props: CanvasOverviewProps) {
     host.addEventListener('pointerleave', pointerLeft);
     host.addEventListener('keydown', tabbed);
     host.addEventListener('pointerdown', pointerPressed, true);
+    host.addEventListener('pointerup', released, true);
     host.addEventListener('click', clicked, true);
     host.addEventListener('contextmenu', menuAsked, true);
     document.addEventListener('keydown', keyTracked, true);
@@ -537,6 +545,7 @@ export function CanvasOverview(props: CanvasOverviewProps) {
       host.removeEventListener('pointerleave', pointerLeft);
       host.removeEventListener('keydown', tabbed);
       host.removeEventListener('pointerdown', pointerPressed, true);
+      host.removeEventListener('pointerup', released, true);
       host.removeEventListener('click', clicked, true);
       host.removeEventListener('contextmenu', menuAsked, true);
       document.removeEventListener('keydown', keyTracked, true);
