@@ -78,6 +78,15 @@ describe('createCardDrag', () => {
     expect(place('a')).toEqual({ x: 0, y: 0 });
   });
 
+  it('takes a drag the canvas never ended as over once the pointer is let go of, with its moves written', () => {
+    const { store, drag, place } = draggedDocument();
+    drag.take([move('a', 10, 5)]);
+    drag.settle();
+    expect(place('a')).toEqual({ x: 10, y: 5 });
+    expect(cardDragStore.getState()).toEqual({ held: null, dragging: false });
+    expect(store.getState().unsavedChanges).toBe(true);
+  });
+
   it('lets a selection or a measurement pass during a drag, and writes the held moves before a removal', () => {
     const { store, drag, place } = draggedDocument();
     drag.take([move('a', 10, 5)]);

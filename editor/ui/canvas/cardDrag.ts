@@ -8,7 +8,8 @@
  *
  * Nothing moved is lost on the way: the held moves are written before a command runs, with the
  * properties panel's typed edits when the page is hidden or unloaded, when the window loses focus,
- * and right after a pointer is let go of should the canvas not have ended the drag.
+ * and right after a pointer is let go of should the canvas not have ended the drag (which is then
+ * taken as over).
  *
  * A drag that moves a comment frame is not held: the document moves the frame's cards with it.
  */
@@ -133,6 +134,12 @@ export function createCardDrag(isFrame: (id: string) => boolean, apply: (changes
       publish(cardDragStore.getState().dragging);
       apply(moves);
     },
+    /** Writes the held moves and takes any drag as over: the pointer was let go of, whether or not the canvas said so. */
+    settle(): void {
+      const moves = hold.release();
+      publish(false);
+      if (moves.length > 0) apply(moves);
+    },
   };
 }
 
@@ -146,7 +153,7 @@ export const cardDrag = createCardDrag(
 export function listenForDragFlushes(): () => void {
   const flush = () => cardDrag.flush();
   // the canvas ends its drag on the mouse or touch end that follows the pointer's
-  const flushAfterRelease = () => void setTimeout(flush, 0);
+  const flushAfterRelease = () => void setTimeout(() => cardDrag.settle(), 0);
   const stopHolding = holdPendingWrites({ flush });
   window.addEventListener('pointerup', flushAfterRelease, { capture: true });
   window.addEventListener('pointercancel', flushAfterRelease, { capture: true });
