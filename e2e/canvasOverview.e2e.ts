@@ -330,7 +330,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await expect.poll(() => page.locator(ELEMENT_CARDS).count()).toBe(0);
     // a few pixels off the curve, across it: within the reach of a connection element
     const across = Math.hypot(curve.along.x, curve.along.y);
-    const beside = { x: spot.x - (curve.along.y / across) * 4, y: spot.y + (curve.along.x / across) * 4 };
+    const beside = { x: spot.x - (curve.along.y / across) * 3, y: spot.y + (curve.along.x / across) * 3 };
 
     // a click there selects the connection: as a selected connection it is an element, shown selected
     await page.mouse.click(beside.x, beside.y);
@@ -362,7 +362,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     const mirrorSpot = await cardSpot(page, { ...dialogue, position: mirror.middle } as QuestNode, 0, 0);
     const mirrorAcross = Math.hypot(mirror.along.x, mirror.along.y);
     await page.keyboard.down('Shift');
-    await page.mouse.click(mirrorSpot.x - (mirror.along.y / mirrorAcross) * 4, mirrorSpot.y + (mirror.along.x / mirrorAcross) * 4);
+    await page.mouse.click(mirrorSpot.x - (mirror.along.y / mirrorAcross) * 3, mirrorSpot.y + (mirror.along.x / mirrorAcross) * 3);
     await page.keyboard.up('Shift');
     const selectedEdges = () => page.locator('.react-flow__edge.selected').evaluateAll((edges) => edges.map((element) => (element as HTMLElement).dataset.id ?? '').sort());
     await expect.poll(selectedEdges).toEqual([edge.id, mirror.id].sort());
