@@ -101,7 +101,7 @@ describe('the editor by keyboard', () => {
     await expectGraph(page, { nodes: 0, edges: 0 });
   });
 
-  it('names the cards by type and title, skips the edges on Tab, and opens the properties of a card chosen with Enter', async () => {
+  it('names the cards by type and title, skips the edges on Tab, marks the focused card, and opens the properties of a card chosen with Enter', async () => {
     await page.keyboard.press('Control+n');
     await addNode(page, 'npcQuestGiver');
     await drawConnection(page, handle(card(page, 'questStart'), 'next'), handle(card(page, 'npcQuestGiver'), 'in'));
@@ -120,6 +120,9 @@ describe('the editor by keyboard', () => {
       tabs += 1;
     }
     expect(await focused(page)).toBe('div:Quest NPC: Venna Tyre');
+    const outline = (type: string) => card(page, type).locator('.qcard').evaluate((element) => getComputedStyle(element).outlineStyle);
+    expect(await outline('npcQuestGiver')).toBe('solid');
+    expect(await outline('questStart')).toBe('none');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('properties-sidebar').getByLabel('Display Name').inputValue()).toBe('Venna Tyre');
   });
