@@ -284,7 +284,7 @@ describe('editor window on a plain page', () => {
     expect(await page.locator('.issue-row.is-highlighted').allInnerTexts()).toHaveLength(2);
   });
 
-  it('draws connections with moving dashes, held still when the system asks for reduced motion', async () => {
+  it('draws connections with moving dashes, resting while the window is in the background and held still when the system asks for reduced motion', async () => {
     const project = join(workspace, 'dashes.vtq');
     const start = { id: 's1', type: 'questStart', position: { x: 0, y: 0 }, data: { label: 'Quest Start', questName: 'dashes', questType: 'task' } };
     const npc = { id: 'n1', type: 'npcQuestGiver', position: { x: 0, y: 250 }, data: { label: 'Giver', templateName: 'giver' } };
@@ -294,6 +294,17 @@ describe('editor window on a plain page', () => {
     await expectGraph(page, { nodes: 2, edges: 1 });
     const dashes = () => page.locator('.react-flow__edge.animated path.react-flow__edge-path').evaluate((path) => getComputedStyle(path).animationName);
     expect(await dashes()).toBe('dashdraw');
+    const playing = () => page.locator('.react-flow__edge.animated path.react-flow__edge-path').evaluate((path) => getComputedStyle(path).animationPlayState);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => false });
+      window.dispatchEvent(new Event('blur'));
+    });
+    await expect.poll(playing).toBe('paused');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => true });
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect.poll(playing).toBe('running');
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(dashes).toBe('none');
     expect(await page.locator('.react-flow__edge.animated path.react-flow__edge-path').evaluate((path) => getComputedStyle(path).strokeDasharray)).not.toBe('none');

@@ -273,6 +273,26 @@ function ZoomedOutMark() {
   return null;
 }
 
+/**
+ * Marks the canvas while the window is in the background: the edges' moving dashes repaint the
+ * canvas every frame, which a designer working in the game client beside it should not pay for.
+ */
+function BackgroundWindowMark() {
+  const element = useFlowStore(selectFlowElement);
+  useEffect(() => {
+    if (!element) return;
+    const mark = () => element.classList.toggle('is-window-in-background', !document.hasFocus());
+    mark();
+    window.addEventListener('blur', mark);
+    window.addEventListener('focus', mark);
+    return () => {
+      window.removeEventListener('blur', mark);
+      window.removeEventListener('focus', mark);
+    };
+  }, [element]);
+  return null;
+}
+
 const selectZoomPercent = (state: ReactFlowState) => Math.round(state.transform[2] * 100);
 
 /** The zoom level, shown in the canvas's corner. */
@@ -363,6 +383,7 @@ export function QuestCanvas() {
       </Controls>
       <CanvasOverview onBoxSelect={selectBoxed} onConnectionClick={selectConnection} onConnectionMenu={openConnectionMenu} />
       <ZoomedOutMark />
+      <BackgroundWindowMark />
       {!minimapHidden && <CanvasMinimap />}
     </ReactFlow>
   );
