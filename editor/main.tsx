@@ -9,6 +9,7 @@ import { recoverableDocuments, startAutosave } from './ui/shell/autosaveSession'
 import { startQuestChecks } from './ui/detail/questChecksSession';
 import { questChecksInBackground } from './workers/backgroundQuestChecks';
 import { flushPendingEdits } from './ui/properties/pendingEdits';
+import { cardDragStore } from './ui/canvas/cardDrag';
 import { setDialogOpen, shellStore } from './ui/shell/shellStore';
 import './styles/themes.css';
 
@@ -19,7 +20,7 @@ void questStore.getState().restoreTre();
 if (!isFirstRunDone(window.localStorage)) setDialogOpen('firstRun', true);
 // What an earlier session left unsaved is offered back before this one writes its own copies.
 shellStore.setState({ recoverable: recoverableDocuments(window.localStorage), recentProjects: readRecentProjects(window.localStorage) });
-const autosave = startAutosave(questStore, window.localStorage);
+const autosave = startAutosave(questStore, window.localStorage, () => cardDragStore.getState().dragging);
 window.addEventListener('pagehide', () => {
   flushPendingEdits();
   autosave.flush();

@@ -27,6 +27,28 @@ describe('autosave of the open document', () => {
     autosave.stop();
   });
 
+  it('waits while cards are dragged and writes an idle time later, but writes at once when flushed', () => {
+    const storage = memoryKeyValueStore();
+    const store = createQuestStore({ storage: memoryKeyValueStore() });
+    let dragging = true;
+    const autosave = startAutosave(store, storage, () => dragging);
+    store.getState().newBlankQuest();
+    store.getState().addNode('action', { x: 0, y: 0 });
+    vi.advanceTimersByTime(AUTOSAVE_IDLE_MS);
+    expect(readAutosaves(storage)).toEqual([]);
+    dragging = false;
+    vi.advanceTimersByTime(AUTOSAVE_IDLE_MS - 1);
+    expect(readAutosaves(storage)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(readAutosaves(storage)).toHaveLength(1);
+
+    dragging = true;
+    store.getState().addNode('condition', { x: 0, y: 0 });
+    autosave.flush();
+    expect(JSON.parse(readAutosaves(storage)[0].project).nodes).toHaveLength(3);
+    autosave.stop();
+  });
+
   it('offers only the copies of other sessions, and a restored copy becomes this session\'s at once', () => {
     const storage = memoryKeyValueStore();
     const project = JSON.stringify({ nodes: [{ id: 'q', type: 'questStart', position: { x: 0, y: 0 }, data: { questName: 'lost' } }], edges: [] });

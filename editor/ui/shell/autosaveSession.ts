@@ -37,8 +37,12 @@ export interface AutosaveSession {
   stop(): void;
 }
 
-/** Starts the autosave of the document into the store. */
-export function startAutosave(store: QuestStore, storage: KeyValueStore): AutosaveSession {
+/**
+ * Starts the autosave of the document into the store. While `busy` answers true (cards are being
+ * dragged) the copy waits for another idle time: writing a large quest's copy costs the drag frames,
+ * and the drag's end changes the document again. A flush writes at once all the same.
+ */
+export function startAutosave(store: QuestStore, storage: KeyValueStore, busy: () => boolean = () => false): AutosaveSession {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let failureShown = false;
   const write = () => {
@@ -49,11 +53,15 @@ export function startAutosave(store: QuestStore, storage: KeyValueStore): Autosa
     if (!stored && !failureShown) showToast('error', AUTOSAVE_FAILED_TITLE, AUTOSAVE_FAILED_BODY);
     failureShown = !stored;
   };
+  const writeWhenIdle = () => {
+    if (busy()) timer = setTimeout(writeWhenIdle, AUTOSAVE_IDLE_MS);
+    else write();
+  };
   const unsubscribe = store.subscribe((state, previous) => {
     if (state.revision === previous.revision && state.unsavedChanges === previous.unsavedChanges) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (state.unsavedChanges) timer = setTimeout(write, AUTOSAVE_IDLE_MS);
+    if (state.unsavedChanges) timer = setTimeout(writeWhenIdle, AUTOSAVE_IDLE_MS);
     else dropAutosaves(storage, [AUTOSAVE_SESSION]);
   });
   return {
