@@ -43,6 +43,8 @@ async function savedPlaces(page: Page, file: string): Promise<Map<string, { x: n
   return new Map(saved.nodes.map((node) => [node.id, node.position]));
 }
 
+const minimapImage = (page: Page) => page.locator('.canvas-minimap__map').evaluate((map: HTMLCanvasElement) => map.toDataURL());
+
 const unsavedMark = (page: Page) => page.getByTestId('window-title').getAttribute('data-unsaved');
 
 /** The id of the card element that has the focus, or null. */
@@ -126,7 +128,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await expect.poll(() => drawnCards(page)).toBe(drawnWhileSelected + 1);
   });
 
-  it('drags two selected cards together: saved where they were let go of, marked unsaved, and one undo step takes both back', async () => {
+  it('drags two selected cards together: the minimap redraws once they are let go of, the file saves them there, the title is marked unsaved, and one undo step takes both back', async () => {
     // a dialogue screen and the option below it, chosen with a click and a Ctrl+click
     const index = Math.floor(CARD_COUNT / 2) - (Math.floor(CARD_COUNT / 2) % 3);
     const [first, second] = [project.nodes[index], project.nodes[index + 1]];
@@ -140,9 +142,13 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
 
     const start = await cardSpot(page, first);
     await page.mouse.move(start.x, start.y);
+    const minimapBefore = await minimapImage(page);
     await page.mouse.down();
     await page.mouse.move(start.x + 150, start.y + 60, { steps: 10 });
+    // the minimap keeps its drawing while the cards are dragged, and draws them where they were let go of
+    expect(await minimapImage(page)).toBe(minimapBefore);
     await page.mouse.up();
+    await expect.poll(() => minimapImage(page)).not.toBe(minimapBefore);
     const zoom = (await zoomPercent(page)) / 100;
     const moved = await Promise.all([first, second].map((node) => elementPosition(page, node.id)));
     // both cards moved by the pointer's way, the same for each

@@ -141,7 +141,7 @@ function centreOn(frame: MinimapFrame | null, event: { clientX: number; clientY:
 /**
  * The canvas's minimap, drawn on one <canvas>: it follows the canvas's store with a single
  * subscription and redraws at most once a frame when the cards or the view have changed (not
- * while cards are dragged: once at the drag's end), so a
+ * while cards are dragged: once after the drag's end, in idle time), so a
  * graph of thousands of cards costs no element per card here. A click centres the view on that
  * spot, a drag moves the view along, the wheel zooms it.
  */
@@ -160,9 +160,12 @@ export function CanvasMinimap() {
     context.scale(ratio, ratio);
     let colours: MinimapColours | null = null;
     let drawn: { nodes: unknown; places: Float64Array; transform: unknown; width: number; height: number; theme: string | undefined } | null = null;
-    let pending = 0;
+    let cancelPending: (() => void) | null = null;
+    // A redraw held back by a drag waits for idle time, after the frames that show the cards let go of.
+    let heldByDrag = false;
     const draw = () => {
-      pending = 0;
+      cancelPending = null;
+      heldByDrag = false;
       const state = store.getState();
       const theme = document.documentElement.dataset.theme;
       if (!colours || colours.theme !== theme) colours = themeColours(canvas);
@@ -172,12 +175,22 @@ export function CanvasMinimap() {
     const schedule = () => {
       // Redrawing thousands of cards every frame of a drag would cost the drag its frames; the
       // minimap shows where the cards went once they are let go of.
-      if (cardDragStore.getState().dragging) return;
+      if (cardDragStore.getState().dragging) {
+        heldByDrag = true;
+        return;
+      }
       const state = store.getState();
       // A card selected or made an element anew has new records in the same places: nothing to draw.
       if (drawn && drawn.nodes !== state.nodes && samePlaces(drawn.places, state.nodeLookup)) drawn.nodes = state.nodes;
       const unchanged = drawn && drawn.nodes === state.nodes && drawn.transform === state.transform && drawn.width === state.width && drawn.height === state.height && drawn.theme === document.documentElement.dataset.theme;
-      if (!unchanged && pending === 0) pending = requestAnimationFrame(draw);
+      if (unchanged || cancelPending !== null) return;
+      if (heldByDrag && typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(draw, { timeout: 250 });
+        cancelPending = () => cancelIdleCallback(idle);
+      } else {
+        const frame = requestAnimationFrame(draw);
+        cancelPending = () => cancelAnimationFrame(frame);
+      }
     };
     // The theme is switched on the document's root element; its colours are read again then.
     const themeWatch = new MutationObserver(schedule);
@@ -189,7 +202,7 @@ export function CanvasMinimap() {
       unsubscribe();
       unsubscribeDrag();
       themeWatch.disconnect();
-      if (pending !== 0) cancelAnimationFrame(pending);
+      cancelPending?.();
     };
   }, [store]);
 
