@@ -38,25 +38,62 @@ function themeColours(element: Element): MinimapColours {
   };
 }
 
+/** Numbers per card or frame in a list of places: x, y, width, height, and 1 for a frame (0 for a card). */
+const PLACE_SIZE = 5;
+
+/** Writes what the minimap draws of a card or frame into `places` from `at`: its box, and whether it is a frame. */
+function writePlace(node: InternalNode, places: Float64Array, at: number): void {
+  const { x, y } = node.internals.positionAbsolute;
+  places[at] = x;
+  places[at + 1] = y;
+  places[at + 2] = node.measured.width ?? node.width ?? 0;
+  places[at + 3] = node.measured.height ?? node.height ?? 0;
+  places[at + 4] = node.type === COMMENT_FRAME_TYPE ? 1 : 0;
+}
+
+/** What the minimap draws of the cards and frames, in the canvas's order. */
+export function placesOf(nodeLookup: ReactFlowState['nodeLookup']): Float64Array {
+  const places = new Float64Array(nodeLookup.size * PLACE_SIZE);
+  let at = 0;
+  for (const node of nodeLookup.values()) {
+    writePlace(node, places, at);
+    at += PLACE_SIZE;
+  }
+  return places;
+}
+
+const onePlace = new Float64Array(PLACE_SIZE);
+/** Whether the cards and frames lie where `places` (an answer of placesOf) has them. */
+export function samePlaces(places: Float64Array, nodeLookup: ReactFlowState['nodeLookup']): boolean {
+  if (places.length !== nodeLookup.size * PLACE_SIZE) return false;
+  let at = 0;
+  for (const node of nodeLookup.values()) {
+    writePlace(node, onePlace, 0);
+    for (let index = 0; index < PLACE_SIZE; index += 1) if (places[at + index] !== onePlace[index]) return false;
+    at += PLACE_SIZE;
+  }
+  return true;
+}
+
 /**
- * Draws the graph and the view's rectangle: every card as a box in the theme's dim text colour,
- * frames below them, everything outside the view under a veil of the theme's deepest ground.
+ * Draws the graph from its places (an answer of placesOf) and the view's rectangle: every card as
+ * a box in the theme's dim text colour, frames below them, everything outside the view under a
+ * veil of the theme's deepest ground.
  */
-function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, colours: MinimapColours): MinimapFrame {
+function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, places: Float64Array, colours: MinimapColours): MinimapFrame {
   const [tx, ty, zoom] = state.transform;
   const view = { x: -tx / zoom, y: -ty / zoom, width: state.width / zoom, height: state.height / zoom };
   let minX = view.x;
   let minY = view.y;
   let maxX = view.x + view.width;
   let maxY = view.y + view.height;
-  for (const node of state.nodeLookup.values()) {
-    const { x, y } = node.internals.positionAbsolute;
-    const width = node.measured.width ?? node.width ?? 0;
-    const height = node.measured.height ?? node.height ?? 0;
+  for (let at = 0; at < places.length; at += PLACE_SIZE) {
+    const x = places[at];
+    const y = places[at + 1];
     if (x < minX) minX = x;
     if (y < minY) minY = y;
-    if (x + width > maxX) maxX = x + width;
-    if (y + height > maxY) maxY = y + height;
+    if (x + places[at + 2] > maxX) maxX = x + places[at + 2];
+    if (y + places[at + 3] > maxY) maxY = y + places[at + 3];
   }
   const scale = Math.max((maxX - minX) / (MINIMAP_SIZE.width - 2 * INSET), (maxY - minY) / (MINIMAP_SIZE.height - 2 * INSET), 1e-6);
   const frame = {
@@ -68,15 +105,12 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   const toY = (y: number) => (y - frame.y) / scale;
 
   context.clearRect(0, 0, MINIMAP_SIZE.width, MINIMAP_SIZE.height);
-  for (const pass of [true, false]) {
-    context.fillStyle = pass ? FRAME_FILL : colours.card;
-    for (const node of state.nodeLookup.values()) {
-      if ((node.type === COMMENT_FRAME_TYPE) !== pass) continue;
-      const { x, y } = node.internals.positionAbsolute;
-      const width = (node.measured.width ?? node.width ?? 0) / scale;
-      const height = (node.measured.height ?? node.height ?? 0) / scale;
+  for (const pass of [1, 0]) {
+    context.fillStyle = pass === 1 ? FRAME_FILL : colours.card;
+    for (let at = 0; at < places.length; at += PLACE_SIZE) {
+      if (places[at + 4] !== pass) continue;
       // A card keeps at least a pixel, so a large graph still shows where its cards are.
-      context.fillRect(toX(x), toY(y), Math.max(width - 1, 1), Math.max(height - 1, 1));
+      context.fillRect(toX(places[at]), toY(places[at + 1]), Math.max(places[at + 2] / scale - 1, 1), Math.max(places[at + 3] / scale - 1, 1));
     }
   }
   const viewBox = [toX(view.x), toY(view.y), view.width / scale, view.height / scale] as const;
@@ -92,40 +126,6 @@ function drawMinimap(context: CanvasRenderingContext2D, state: ReactFlowState, c
   context.lineWidth = 1;
   context.strokeRect(viewBox[0] + 0.5, viewBox[1] + 0.5, Math.max(viewBox[2] - 1, 1), Math.max(viewBox[3] - 1, 1));
   return frame;
-}
-
-/** Writes what the minimap draws of a card or frame into `places` from `at`: its box, and whether it is a frame. */
-function writePlace(node: InternalNode, places: Float64Array, at: number): void {
-  const { x, y } = node.internals.positionAbsolute;
-  places[at] = x;
-  places[at + 1] = y;
-  places[at + 2] = node.measured.width ?? node.width ?? 0;
-  places[at + 3] = node.measured.height ?? node.height ?? 0;
-  places[at + 4] = node.type === COMMENT_FRAME_TYPE ? 1 : 0;
-}
-
-/** What the minimap draws of the cards and frames, five numbers each, in the canvas's order. */
-export function placesOf(nodeLookup: ReactFlowState['nodeLookup']): Float64Array {
-  const places = new Float64Array(nodeLookup.size * 5);
-  let at = 0;
-  for (const node of nodeLookup.values()) {
-    writePlace(node, places, at);
-    at += 5;
-  }
-  return places;
-}
-
-const onePlace = new Float64Array(5);
-/** Whether the cards and frames lie where `places` (an answer of placesOf) has them. */
-export function samePlaces(places: Float64Array, nodeLookup: ReactFlowState['nodeLookup']): boolean {
-  if (places.length !== nodeLookup.size * 5) return false;
-  let at = 0;
-  for (const node of nodeLookup.values()) {
-    writePlace(node, onePlace, 0);
-    for (let index = 0; index < 5; index += 1) if (places[at + index] !== onePlace[index]) return false;
-    at += 5;
-  }
-  return true;
 }
 
 /** Centres the view on the canvas spot under a point of the minimap, at the zoom it has. */
@@ -169,8 +169,9 @@ export function CanvasMinimap() {
       const state = store.getState();
       const theme = document.documentElement.dataset.theme;
       if (!colours || colours.theme !== theme) colours = themeColours(canvas);
-      drawn = { nodes: state.nodes, places: placesOf(state.nodeLookup), transform: state.transform, width: state.width, height: state.height, theme };
-      frameRef.current = drawMinimap(context, state, colours);
+      const places = placesOf(state.nodeLookup);
+      drawn = { nodes: state.nodes, places, transform: state.transform, width: state.width, height: state.height, theme };
+      frameRef.current = drawMinimap(context, state, places, colours);
     };
     const schedule = () => {
       // Redrawing thousands of cards every frame of a drag would cost the drag its frames; the
