@@ -140,8 +140,8 @@ function centreOn(frame: MinimapFrame | null, event: { clientX: number; clientY:
 
 /**
  * The canvas's minimap, drawn on one <canvas>: it follows the canvas's store with a single
- * subscription and redraws at most once a frame when the cards or the view have changed (not
- * while cards are dragged: once after the drag's end, in idle time), so a
+ * subscription and redraws at most once a frame when the view has changed, in idle time when
+ * only the cards have (not while cards are dragged: once after the drag's end), so a
  * graph of thousands of cards costs no element per card here. A click centres the view on that
  * spot, a drag moves the view along, the wheel zooms it.
  */
@@ -160,12 +160,10 @@ export function CanvasMinimap() {
     context.scale(ratio, ratio);
     let colours: MinimapColours | null = null;
     let drawn: { nodes: unknown; places: Float64Array; transform: unknown; width: number; height: number; theme: string | undefined } | null = null;
-    let cancelPending: (() => void) | null = null;
-    // A redraw held back by a drag waits for idle time, after the frames that show the cards let go of.
-    let heldByDrag = false;
+    // The drawing asked for: in the next frame, or in idle time (with a deadline).
+    let pending: { idle: boolean; cancel: () => void } | null = null;
     const draw = () => {
-      cancelPending = null;
-      heldByDrag = false;
+      pending = null;
       const state = store.getState();
       const theme = document.documentElement.dataset.theme;
       if (!colours || colours.theme !== theme) colours = themeColours(canvas);
@@ -176,21 +174,23 @@ export function CanvasMinimap() {
     const schedule = () => {
       // Redrawing thousands of cards every frame of a drag would cost the drag its frames; the
       // minimap shows where the cards went once they are let go of.
-      if (cardDragStore.getState().dragging) {
-        heldByDrag = true;
-        return;
-      }
+      if (cardDragStore.getState().dragging) return;
       const state = store.getState();
+      const viewMoved = !drawn || drawn.transform !== state.transform || drawn.width !== state.width || drawn.height !== state.height || drawn.theme !== document.documentElement.dataset.theme;
       // A card selected or made an element anew has new records in the same places: nothing to draw.
       if (drawn && drawn.nodes !== state.nodes && samePlaces(drawn.places, state.nodeLookup)) drawn.nodes = state.nodes;
-      const unchanged = drawn && drawn.nodes === state.nodes && drawn.transform === state.transform && drawn.width === state.width && drawn.height === state.height && drawn.theme === document.documentElement.dataset.theme;
-      if (unchanged || cancelPending !== null) return;
-      if (heldByDrag && typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(draw, { timeout: 250 });
-        cancelPending = () => cancelIdleCallback(idle);
+      if (!viewMoved && drawn?.nodes === state.nodes) return;
+      // The view's rectangle follows the view at once; cards that moved, came or went are drawn in
+      // idle time, after the frames that show them on the canvas (a drop, a card made an element).
+      const idle = !viewMoved && typeof requestIdleCallback === 'function';
+      if (pending && (!pending.idle || idle)) return;
+      pending?.cancel();
+      if (idle) {
+        const callback = requestIdleCallback(draw, { timeout: 250 });
+        pending = { idle, cancel: () => cancelIdleCallback(callback) };
       } else {
         const frame = requestAnimationFrame(draw);
-        cancelPending = () => cancelAnimationFrame(frame);
+        pending = { idle, cancel: () => cancelAnimationFrame(frame) };
       }
     };
     // The theme is switched on the document's root element; its colours are read again then.
@@ -203,7 +203,7 @@ export function CanvasMinimap() {
       unsubscribe();
       unsubscribeDrag();
       themeWatch.disconnect();
-      cancelPending?.();
+      pending?.cancel();
     };
   }, [store]);
 
