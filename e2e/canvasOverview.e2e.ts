@@ -7,7 +7,7 @@ import type { QuestNode } from '../editor/model/types';
 import { launchBrowser } from './support/browser';
 import { largeQuestProject } from './support/largeQuest';
 import { serveDist } from './support/staticServer';
-import { afterViewFit, setEditorState, waitForShell } from './editorPage';
+import { openProjectFile, setEditorState, waitForShell } from './editorPage';
 
 /** More cards than the canvas draws as elements when zoomed out. */
 const CARD_COUNT = 600;
@@ -80,10 +80,7 @@ describe(`the overview of a zoomed-out ${CARD_COUNT}-card quest`, () => {
     await setEditorState(page);
     await page.goto(server.url);
     await waitForShell(page);
-    await afterViewFit(page, async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Control+o')]);
-      await chooser.setFiles(join(workspace, 'large.vtq'));
-    });
+    await openProjectFile(page, join(workspace, 'large.vtq'));
     await expect.poll(() => drawnCards(page)).toBeGreaterThan(0);
   });
   afterEach(async () => {
