@@ -30,6 +30,23 @@ async function openProject(page: Page, name: string, text: string): Promise<void
   });
 }
 
+/** Creates a quest with the New Quest Wizard: its name, the credit reward and, when given, the quest type chosen on the first page. */
+async function createWizardQuest(page: Page, questName: string, credits: string, questType?: RegExp): Promise<void> {
+  await page.keyboard.press('Control+Shift+N');
+  const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
+  await wizard.getByLabel('Quest Name').fill(questName);
+  if (questType) {
+    await wizard.getByRole('radio', { name: questType }).click();
+    await expect.poll(() => wizard.getByRole('radio', { name: questType }).getAttribute('aria-checked')).toBe('true');
+  }
+  while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) {
+    await wizard.getByRole('button', { name: 'Next →' }).click();
+    if ((await wizard.getByLabel('Credit Reward').count()) > 0) await wizard.getByLabel('Credit Reward').fill(credits);
+  }
+  await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
+  await wizard.waitFor({ state: 'detached' });
+}
+
 function playtest(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Playtest' });
   return {
@@ -46,15 +63,7 @@ function playtest(page: Page) {
 describe('Playtest', () => {
   it('plays the wizard quest from no quest through accepting, paid once, and talking again shows the active-quest screen', async () => {
     const { page } = session;
-    await page.keyboard.press('Control+Shift+N');
-    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
-    await wizard.getByLabel('Quest Name').fill('moisture_run');
-    while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) {
-      await wizard.getByRole('button', { name: 'Next →' }).click();
-      if ((await wizard.getByLabel('Credit Reward').count()) > 0) await wizard.getByLabel('Credit Reward').fill('500');
-    }
-    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
-    await wizard.waitFor({ state: 'detached' });
+    await createWizardQuest(page, 'moisture_run', '500');
 
     await page.keyboard.press('Control+p');
     const test = playtest(page);
@@ -77,17 +86,7 @@ describe('Playtest', () => {
 
   it('plays the wizard space quest: accepting starts it and its stage and pays nothing, the report completes it and pays once, and talking again shows the completed screen', async () => {
     const { page } = session;
-    await page.keyboard.press('Control+Shift+N');
-    const wizard = page.getByRole('dialog', { name: 'New Quest Wizard' });
-    await wizard.getByLabel('Quest Name').fill('kessel_run');
-    await wizard.getByRole('radio', { name: /Space \(JTL\)/ }).click();
-    await expect.poll(() => wizard.getByRole('radio', { name: /Space \(JTL\)/ }).getAttribute('aria-checked')).toBe('true');
-    while ((await wizard.getByRole('button', { name: 'Create Quest' }).count()) === 0) {
-      await wizard.getByRole('button', { name: 'Next →' }).click();
-      if ((await wizard.getByLabel('Credit Reward').count()) > 0) await wizard.getByLabel('Credit Reward').fill('700');
-    }
-    await afterViewFit(page, () => wizard.getByRole('button', { name: 'Create Quest' }).click());
-    await wizard.waitFor({ state: 'detached' });
+    await createWizardQuest(page, 'kessel_run', '700', /Space \(JTL\)/);
 
     await page.keyboard.press('Control+p');
     const test = playtest(page);
