@@ -414,12 +414,16 @@ export function CanvasOverview(props: CanvasOverviewProps) {
 
     // The card under the pointer is made an element before the pointer can press on it; the
     // overview's store is read by the canvas at once, so the card is in the page by the next event.
+    // The canvas point under a pointer event.
+    const canvasPoint = (event: MouseEvent, state: ReactFlowState): Point => {
+      const bounds = host.getBoundingClientRect();
+      const [tx, ty, zoom] = state.transform;
+      return { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom };
+    };
     const pointerMoved = (event: PointerEvent) => {
       if (!overviewStore.getState().active || event.buttons !== 0) return;
       const state = store.getState();
-      const bounds = host.getBoundingClientRect();
-      const [tx, ty, zoom] = state.transform;
-      setOverviewHovered(cardAt(overviewCards(state), { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom }));
+      setOverviewHovered(cardAt(overviewCards(state), canvasPoint(event, state)));
     };
     const pointerLeft = () => setOverviewHovered(null);
 
@@ -489,10 +493,7 @@ export function CanvasOverview(props: CanvasOverviewProps) {
     const connectionUnder = (event: MouseEvent): string | null => {
       if (!overviewStore.getState().active || !(event.target instanceof Element) || !event.target.classList.contains('react-flow__pane')) return null;
       const state = store.getState();
-      const bounds = host.getBoundingClientRect();
-      const [tx, ty, zoom] = state.transform;
-      const point = { x: (event.clientX - bounds.left - tx) / zoom, y: (event.clientY - bounds.top - ty) / zoom };
-      return connectionAt(drawnConnections(state, questStore.getState().edges), overviewCards(state), point, CONNECTION_HIT_PX / zoom);
+      return connectionAt(drawnConnections(state, questStore.getState().edges), overviewCards(state), canvasPoint(event, state), CONNECTION_HIT_PX / state.transform[2]);
     };
     // A press let go of elsewhere (a pan, a selection box) is no click on a connection.
     const isClick = (event: MouseEvent) => pressedAt !== null && Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y) <= CLICK_DISTANCE_PX;
